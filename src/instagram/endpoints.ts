@@ -1,0 +1,55 @@
+// Every request the app sends to Instagram is built here, from the two base URL settings.
+import { settings } from '../settings';
+
+export type InstagramRequestKind =
+  | 'postWebForm'
+  | 'postItemForm'
+  | 'storyPage'
+  | 'storyReel'
+  | 'userSearch'
+  | 'profile';
+
+/** Post, web form: the post link followed by "?__a=1". */
+export function postWebFormUrl(link: string): string {
+  return `${link}?__a=1`;
+}
+
+/** Post, item form: the post link followed by "?__a=1&__d=1". */
+export function postItemFormUrl(link: string): string {
+  return `${link}?__a=1&__d=1`;
+}
+
+/** Story page: "&__a=1&__d=1" when the link already has a query, else "?__a=1&__d=1". */
+export function storyPageUrl(link: string): string {
+  return `${link}${link.includes('?') ? '&' : '?'}__a=1&__d=1`;
+}
+
+/** Story reel of one user, from the private API. */
+export function storyReelUrl(userId: string): string {
+  return `${settings().instagramPrivateApiBaseUrl}/api/v1/feed/reels_media/?reel_ids=${encodeURIComponent(userId)}`;
+}
+
+/** User search suggestions; the typed text is encoded so it cannot change the address. */
+export function userSearchUrl(query: string): string {
+  return `${settings().instagramWebBaseUrl}/web/search/topsearch/?context=blended&query=${encodeURIComponent(query)}&include_reel=false&count=10`;
+}
+
+/** Profile answer of one user; the user name is encoded as one path segment. */
+export function profileUrl(userName: string): string {
+  return `${settings().instagramWebBaseUrl}/${encodeURIComponent(userName)}/?__a=1&__d=1`;
+}
+
+/** The login page's first address, loaded in the web view. */
+export function loginPageUrl(): string {
+  return settings().instagramWebBaseUrl;
+}
+
+/** Navigation to this prefix marks a completed login. */
+export function loginCompletePrefix(): string {
+  return `${settings().instagramWebBaseUrl}/accounts`;
+}
+
+/** A profile page opened in the browser. */
+export function profilePageUrl(userName: string): string {
+  return `${settings().instagramWebBaseUrl}/${encodeURIComponent(userName)}`;
+}

@@ -1,0 +1,298 @@
+// The ports through which the app reaches every platform service. Each has an Android adapter,
+// a web-preview adapter and a test fake; the bundle is installed once at start-up (see ./index.ts).
+import type { Preferences } from './preferences';
+
+export interface Clock {
+  /** milliseconds since the Unix epoch */
+  nowMs(): number;
+  /** microseconds since the Unix epoch */
+  nowMicros(): number;
+}
+
+export interface Random {
+  /** a uniformly drawn integer in 0..max-1 */
+  nextInt(max: number): number;
+}
+
+export interface Log {
+  /** one diagnostic line for the debug log; never shown to the user */
+  log(line: string): void;
+}
+
+// ---------------------------------------------------------------- preferences
+
+export type StoredValue = string | number | boolean | string[];
+
+/** Where the preferences store persists; the in-memory copy lives in `Preferences`. */
+export interface PreferencesBackend {
+  loadAll(): Promise<Record<string, StoredValue>>;
+  write(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+// ---------------------------------------------------------------- HTTP
+
+export type HttpHeaders = Record<string, string>;
+
+export interface HttpResponse {
+  status: number;
+  /** header names in lower case */
+  headers: HttpHeaders;
+  body: Uint8Array;
+}
+
+export interface Http {
+  /** plain GET; the headers are sent exactly as given */
+  get(url: string, headers?: HttpHeaders): Promise<HttpResponse>;
+  /** POST of a JSON body */
+  postJson(url: string, headers: HttpHeaders, body: unknown): Promise<HttpResponse>;
+  /** GET straight into a file at `path` */
+  download(url: string, path: string, headers?: HttpHeaders): Promise<void>;
+}
+
+// ---------------------------------------------------------------- web view and session
+
+export interface Cookie {
+  name: string;
+  value: string;
+  domain?: string;
+  path?: string;
+}
+
+export interface CookieStore {
+  /** the cookies the web view would send to `url` */
+  get(url: string): Promise<Cookie[]>;
+  /** removes every cookie of the web view */
+  clearAll(): Promise<boolean>;
+}
+
+export interface UserAgentSource {
+  /** the device web view's default user agent; null when the platform has none */
+  defaultUserAgent(): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------- device services
+
+export interface Clipboard {
+  getString(): Promise<string>;
+  setString(text: string): Promise<void>;
+}
+
+export interface ShareSheet {
+  shareText(text: string, subject?: string): Promise<void>;
+  shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
+}
+
+export interface ShareIntentReceiver {
+  /** shared texts arriving while the app runs; returns the unsubscribe call */
+  subscribe(onText: (text: string) => void, onError?: (error: unknown) => void): () => void;
+  /** the text that started the app, if any */
+  getInitialText(): Promise<string | null>;
+}
+
+export interface UrlLauncher {
+  /** true when something opened the link, false when nothing could; throws on a launcher error */
+  openURL(url: string): Promise<boolean>;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface Permissions {
+  storageStatus(): Promise<PermissionStatus>;
+  requestStorage(): Promise<PermissionStatus>;
+}
+
+export interface Gallery {
+  /** adds the file at `path` (a picture or video) to the gallery */
+  saveFile(path: string): Promise<void>;
+  /** adds a picture given as bytes to the gallery */
+  saveImageBytes(bytes: Uint8Array, fileName: string): Promise<void>;
+}
+
+export interface Files {
+  /** the app's temporary directory, without a trailing slash */
+  temporaryDirectory(): Promise<string>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+}
+
+export type ColorScheme = 'light' | 'dark';
+
+export interface Device {
+  /** the device's preferred languages as BCP-47 tags, most preferred first */
+  preferredLanguageTags(): string[];
+  /** region code of the device's locale ("US"), null when it reports none */
+  regionCode(): string | null;
+  colorScheme(): ColorScheme;
+  onColorSchemeChange(listener: (scheme: ColorScheme) => void): () => void;
+  /** screen brightness 0..1 */
+  setBrightness(value: number): Promise<void>;
+}
+
+// ---------------------------------------------------------------- cloud services
+
+export interface CloudApp {
+  name: string;
+  options: { projectId: string; databaseURL: string };
+}
+
+export interface CloudCore {
+  /** initialises the default application from the host's project configuration */
+  initializeApp(): Promise<CloudApp>;
+}
+
+export interface CloudAuth {
+  signInAnonymously(): Promise<{ uid: string }>;
+}
+
+export interface DatabaseQuery {
+  orderByChild?: string;
+  equalTo?: string | number | boolean | null;
+  limitToLast?: number;
+}
+
+export interface DatabaseEntry {
+  key: string;
+  value: unknown;
+}
+
+export interface CloudDatabase {
+  /** a new child under `path` with a time-ordered push id; resolves with the id */
+  push(path: string, value: unknown): Promise<string>;
+  set(path: string, value: unknown): Promise<void>;
+  /** the value at `path`, null when there is none */
+  get(path: string): Promise<unknown>;
+  /** the children of `path` that match, in the query's order */
+  query(path: string, query: DatabaseQuery): Promise<DatabaseEntry[]>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string; image?: string };
+}
+
+export interface CloudMessaging {
+  subscribeToTopic(topic: string): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  getToken(): Promise<string>;
+}
+
+/** The messaging service's HTTP send interface (the app sends its pushes itself). */
+export interface PushSender {
+  send(body: unknown): Promise<{ status: number }>;
+}
+
+export interface CloudAnalytics {
+  setCurrentScreen(screenName: string): Promise<void>;
+  logEvent(name: string, params?: Record<string, string | number>): Promise<void>;
+}
+
+export interface Cloud {
+  core: CloudCore;
+  auth: CloudAuth;
+  /** the realtime database of an initialised application */
+  database(app: CloudApp): CloudDatabase;
+  messaging: CloudMessaging;
+  pushSender: PushSender;
+  analytics(): CloudAnalytics;
+}
+
+// ---------------------------------------------------------------- ads
+
+export interface AdLoadCallbacks {
+  onLoaded(): void;
+  onFailedToLoad(error: string): void;
+}
+
+export interface FullScreenCallbacks {
+  onShowed?(): void;
+  onDismissed?(): void;
+  onFailedToShow?(error: string): void;
+}
+
+export interface FullScreenAd {
+  readonly unitId: string;
+  load(callbacks: AdLoadCallbacks): void;
+  show(callbacks?: FullScreenCallbacks): Promise<void>;
+  dispose(): void;
+}
+
+export interface RewardedAd extends FullScreenAd {
+  show(callbacks?: FullScreenCallbacks & { onEarnedReward?(amount: number): void }): Promise<void>;
+}
+
+export type AppState = 'foreground' | 'background';
+
+export interface AdsClient {
+  initialize(): Promise<void>;
+  setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void>;
+  createInterstitial(unitId: string): FullScreenAd;
+  createRewarded(unitId: string): RewardedAd;
+  createAppOpen(unitId: string): FullScreenAd;
+  /** foreground and background reports of the app */
+  onAppStateChange(listener: (state: AppState) => void): () => void;
+}
+
+// ---------------------------------------------------------------- user interface host
+
+export interface SnackOptions {
+  /** label of the one action; pressing it only dismisses the bar */
+  actionLabel?: string;
+  /** omitted: the platform's default duration */
+  durationMs?: number;
+}
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  /** a raised button instead of a text action */
+  raised?: boolean;
+  /** accessibility label; the visible label when omitted */
+  accessibilityLabel?: string;
+}
+
+export interface DialogSpec<T> {
+  title?: string;
+  message?: string;
+  actions: DialogAction<T>[];
+  /** value of closing the dialog by tapping outside or by the back action */
+  dismissValue: T;
+  /** extra content below the message, drawn by the caller; `close` ends the dialog with a value */
+  renderBody?: (close: (value: T) => void) => unknown;
+}
+
+/** Message bars and dialogs, drawn by one host at the root of the screen tree. */
+export interface UiHost {
+  showSnack(message: string, options?: SnackOptions): void;
+  showDialog<T>(spec: DialogSpec<T>): Promise<T>;
+}
+
+// ---------------------------------------------------------------- the bundle
+
+export interface Platform {
+  clock: Clock;
+  random: Random;
+  log: Log;
+  preferencesBackend: PreferencesBackend;
+  /** the opened preferences store (read into memory once) */
+  preferences(): Promise<Preferences>;
+  http: Http;
+  cookies: CookieStore;
+  userAgent: UserAgentSource;
+  clipboard: Clipboard;
+  share: ShareSheet;
+  shareIntent: ShareIntentReceiver;
+  launcher: UrlLauncher;
+  permissions: Permissions;
+  gallery: Gallery;
+  files: Files;
+  device: Device;
+  cloud: Cloud;
+  ads: AdsClient;
+  ui: UiHost;
+}
