@@ -1,0 +1,133 @@
+// The values of every deployment setting, free of app imports so that app.config.ts can read them too.
+// The device build uses the production values; the web preview build (APP_VARIANT=preview) points at
+// the loopback stand-ins.
+
+export interface AdUnitIds {
+  interstitial: string;
+  rewarded: string;
+  appOpen: string;
+  /** native ads of the profile viewer (the rectangular layout) */
+  profileNative: string;
+  /** native ads of the repost half's lists and detail screen */
+  generalNative: string;
+  inlineBanner: string;
+}
+
+export interface CloudProjectConfig {
+  projectId: string;
+  appId: string;
+  apiKey: string;
+  databaseURL: string;
+  messagingSenderId: string;
+  storageBucket: string;
+}
+
+export interface Settings {
+  /** scheme and host of the Instagram web site, no trailing slash */
+  instagramWebBaseUrl: string;
+  /** scheme and host of Instagram's private API, no trailing slash */
+  instagramPrivateApiBaseUrl: string;
+  fallbackUserAgent: string;
+  profileUserAgent: string;
+  /** store listing links are this prefix + "/store/apps/details?id=" + a package id */
+  storeListingPrefix: string;
+  appPackageId: string;
+  chatAppPackageId: string;
+  qrAppPackageId: string;
+  privacyPolicyUrl: string;
+  howToImageUrls: [string, string, string];
+  adUnitIds: AdUnitIds;
+  /** two ids, 32 upper-case hexadecimal characters each */
+  adsTestDeviceIds: [string, string];
+  /** legacy HTTP send endpoint of the messaging service (path "/fcm/send") */
+  messagingSendUrl: string;
+  /** secret of the deployment; comes from the build's environment, never logged or shown */
+  messagingServerKey: string;
+  cloud: CloudProjectConfig;
+}
+
+export const FALLBACK_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 6.0.1; SM-G935T Build/MMB29M; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/51.0.2704.81 Mobile Safari/537.36 Instagram 8.4.0 Android (23/6.0.1; 560dpi; 1440x2560; samsung; SM-G935T; hero2qltetmo; qcom; en_US';
+
+export const PROFILE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 12_3_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Instagram 105.0.0.11.118 (iPhone11,8; iOS 12_3_1; en_US; en-US; scale=2.00; 828x1792; 165586599)';
+
+// Google's published test ad units; a release build replaces them through the environment.
+const TEST_AD_UNITS: AdUnitIds = {
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  rewarded: 'ca-app-pub-3940256099942544/5224354917',
+  appOpen: 'ca-app-pub-3940256099942544/9257395921',
+  profileNative: 'ca-app-pub-3940256099942544/2247696110',
+  generalNative: 'ca-app-pub-3940256099942544/2247696110',
+  inlineBanner: 'ca-app-pub-3940256099942544/9214589741',
+};
+
+const DEMO_CLOUD: CloudProjectConfig = {
+  projectId: 'demo-kavanti',
+  appId: '1:000000000000:android:0000000000000000000000',
+  apiKey: 'demo-api-key',
+  databaseURL: 'https://demo-kavanti-default-rtdb.firebaseio.com',
+  messagingSenderId: '000000000000',
+  storageBucket: 'demo-kavanti.appspot.com',
+};
+
+const COMMON = {
+  fallbackUserAgent: FALLBACK_USER_AGENT,
+  profileUserAgent: PROFILE_USER_AGENT,
+  appPackageId: 'com.kavanti.repost',
+  chatAppPackageId: 'com.kavanti.randomchat',
+  qrAppPackageId: 'com.kavanti.qrscanner',
+  adUnitIds: TEST_AD_UNITS,
+  adsTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077EF9A63D2B398840261C8221A0C9B'] as [string, string],
+  messagingServerKey: '',
+};
+
+export const productionSettings: Settings = {
+  ...COMMON,
+  instagramWebBaseUrl: 'https://www.instagram.com',
+  instagramPrivateApiBaseUrl: 'https://i.instagram.com',
+  storeListingPrefix: 'https://play.google.com',
+  privacyPolicyUrl: 'https://kavanti.app/privacy-policy.html',
+  howToImageUrls: [
+    'https://kavanti.app/howto/share-to.png',
+    'https://kavanti.app/howto/choose-app.png',
+    'https://kavanti.app/howto/copy-link.png',
+  ],
+  messagingSendUrl: 'https://fcm.googleapis.com/fcm/send',
+  cloud: DEMO_CLOUD,
+};
+
+/** Loopback ports of the web preview host and of the Instagram stand-in. */
+export const PREVIEW_APP_PORT = 8081;
+export const PREVIEW_INSTAGRAM_PORT = 8082;
+
+export function previewSettingsFor(appOrigin: string, instagramPort: number): Settings {
+  return {
+    ...COMMON,
+    instagramWebBaseUrl: `http://www.instagram.localhost:${instagramPort}`,
+    instagramPrivateApiBaseUrl: `http://i.instagram.localhost:${instagramPort}`,
+    storeListingPrefix: appOrigin,
+    privacyPolicyUrl: `${appOrigin}/privacy-policy.html`,
+    howToImageUrls: [
+      `http://www.instagram.localhost:${instagramPort}/media/howto-1.jpg`,
+      `http://www.instagram.localhost:${instagramPort}/media/howto-2.jpg`,
+      `http://www.instagram.localhost:${instagramPort}/media/howto-3.jpg`,
+    ],
+    messagingSendUrl: `${appOrigin}/cloud/fcm/send`,
+    messagingServerKey: 'preview-server-key',
+    cloud: { ...DEMO_CLOUD, databaseURL: `${appOrigin}/cloud/database` },
+  };
+}
+
+export const previewSettings: Settings = previewSettingsFor(
+  `http://127.0.0.1:${PREVIEW_APP_PORT}`,
+  PREVIEW_INSTAGRAM_PORT,
+);
+
+/** The host of the web base URL without its first label: the site's own cookie domain. */
+export function cookieDomainOf(webBaseUrl: string): string {
+  const host = new URL(webBaseUrl).hostname.toLowerCase();
+  const dot = host.indexOf('.');
+  return dot < 0 ? host : host.slice(dot + 1);
+}
+
