@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { createUiHost, DEFAULT_SNACK_MS } from './UiHostView';
+
+function mountHost() {
+  const { host, UiHostView } = createUiHost();
+  render(
+    <PaperProvider>
+      <UiHostView />
+    </PaperProvider>,
+  );
+  return host;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('snackbars', () => {
+  test('a bar shown for 1000 ms closes after one second', () => {
+    const host = mountHost();
+    act(() => host.showSnack('Saved', { actionLabel: 'Close', durationMs: 1000 }));
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    advance(999);
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  test('a second bar waits until the first one times out', () => {
+    const host = mountHost();
+    act(() => {
+      host.showSnack('first', { actionLabel: 'Close', durationMs: 2000 });
+      host.showSnack('second', { actionLabel: 'Close', durationMs: 1000 });
+    });
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(screen.queryByText('second')).toBeNull();
+    advance(2000);
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    // the second keeps its own duration, counted from when it appeared
+    advance(999);
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  test('pressing the action closes the bar at once and lets the next one in', () => {
+    const host = mountHost();
+    act(() => {
+      host.showSnack('first', { actionLabel: 'Close', durationMs: 2000 });
+      host.showSnack('second', { actionLabel: 'Close', durationMs: 2000 });
+    });
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+
+  test('without a duration the bar stays for the default time', () => {
+    const host = mountHost();
+    act(() => host.showSnack('plain'));
+    advance(DEFAULT_SNACK_MS - 1);
+    expect(screen.getByText('plain')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('plain')).toBeNull();
+  });
+
+  test('calls made before the view mounts are shown once it mounts', () => {
+    const { host, UiHostView } = createUiHost();
+    host.showSnack('early', { durationMs: 1000 });
+    const pending = host.showDialog({ title: 'Early dialog', actions: [{ label: 'OK', value: 1 }], dismissValue: 0 });
+    render(
+      <PaperProvider>
+        <UiHostView />
+      </PaperProvider>,
+    );
+    expect(screen.getByText('early')).toBeOnTheScreen();
+    expect(screen.getByText('Early dialog')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('OK'));
+    return expect(pending).resolves.toBe(1);
+  });
+});
+
+describe('dialogs', () => {
+  const spec = {
+    title: 'Kavanti',
+    message: 'Do you want to exit?',
+    actions: [
+      { label: 'No', value: false },
+      { label: 'Yes', value: true, raised: true },
+    ],
+    dismissValue: false,
+  };
+
+  test.each([
+    ['No', false],
+    ['Yes', true],
+  ])('pressing %s resolves with its value', async (label, value) => {
+    const host = mountHost();
+    let result: boolean | undefined;
+    act(() => {
+      void host.showDialog(spec).then((v) => (result = v));
+    });
+    expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(label));
+    await act(async () => {});
+    expect(result).toBe(value);
+  });
+
+  test('a tap outside resolves with the dismiss value, once', async () => {
+    const host = mountHost();
+    const results: string[] = [];
+    act(() => {
+      void host
+        .showDialog({ title: 'Pick', actions: [{ label: 'A', value: 'a' }], dismissValue: 'none' })
+        .then((v) => results.push(v));
+    });
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByLabelText('A'));
+    await act(async () => {});
+    expect(results).toEqual(['none']);
+    advance(1000);
+    expect(screen.queryByText('Pick')).toBeNull();
+  });
+
+  test('the body can close the dialog with a value, and dialogs stack', async () => {
+    const host = mountHost();
+    let inner: number | undefined;
+    act(() => {
+      void host.showDialog({ title: 'Under', actions: [{ label: 'Under OK', value: 0 }], dismissValue: 0 });
+      void host
+        .showDialog<number>({
+          title: 'Over',
+          actions: [],
+          dismissValue: -1,
+          renderBody: (close) => (
+            <Text accessibilityRole="button" onPress={() => close(5)}>
+              five
+            </Text>
+          ),
+        })
+        .then((v) => (inner = v));
+    });
+    expect(screen.getByText('Under')).toBeOnTheScreen();
+    expect(screen.getByText('Over')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('five'));
+    await act(async () => {});
+    expect(inner).toBe(5);
+    advance(1000);
+    expect(screen.queryByText('Over')).toBeNull();
+    expect(screen.getByText('Under')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,163 @@
+// The one UI host of the app: state objects and Helper call `showSnack`/`showDialog` imperatively,
+// and the view mounted at the root (inside Paper's Provider) draws them. Calls made before the view
+// mounts wait in the host's state and appear once it is there.
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import type { DialogSpec, SnackOptions, UiHost } from '../../platform/ports';
+
+/** Paper's own default (Snackbar.DURATION_MEDIUM). */
+export const DEFAULT_SNACK_MS = Snackbar.DURATION_MEDIUM;
+
+/** How long a closed dialog stays mounted so Paper can fade it out. */
+const DIALOG_FADE_MS = 300;
+
+interface SnackEntry {
+  id: number;
+  message: string;
+  actionLabel?: string;
+  durationMs: number;
+}
+
+interface DialogEntry {
+  id: number;
+  spec: DialogSpec<any>;
+  open: boolean;
+  close(value: unknown): void;
+}
+
+interface HostState {
+  /** the first one is showing; the rest wait their turn */
+  snacks: SnackEntry[];
+  /** oldest first, so the newest draws on top */
+  dialogs: DialogEntry[];
+}
+
+export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType } {
+  let state: HostState = { snacks: [], dialogs: [] };
+  const listeners = new Set<() => void>();
+  let nextId = 1;
+
+  const update = (change: Partial<HostState>) => {
+    state = { ...state, ...change };
+    for (const l of [...listeners]) l();
+  };
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+
+  const dismissSnack = (id: number) => {
+    if (state.snacks[0]?.id !== id) return;
+    update({ snacks: state.snacks.slice(1) });
+  };
+
+  const host: UiHost = {
+    showSnack(message: string, options: SnackOptions = {}) {
+      const entry: SnackEntry = {
+        id: nextId++,
+        message,
+        actionLabel: options.actionLabel,
+        durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
+      };
+      update({ snacks: [...state.snacks, entry] });
+    },
+
+    showDialog<T>(spec: DialogSpec<T>): Promise<T> {
+      return new Promise<T>((resolve) => {
+        const id = nextId++;
+        const entry: DialogEntry = {
+          id,
+          spec,
+          open: true,
+          close(value) {
+            if (!entry.open) return;
+            entry.open = false;
+            update({ dialogs: state.dialogs.map((d) => (d.id === id ? { ...entry } : d)) });
+            resolve(value as T);
+            setTimeout(() => update({ dialogs: state.dialogs.filter((d) => d.id !== id) }), DIALOG_FADE_MS);
+          },
+        };
+        update({ dialogs: [...state.dialogs, entry] });
+      });
+    },
+  };
+
+  const getSnapshot = () => state;
+
+  function UiHostView() {
+    const { snacks, dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+    const current = snacks[0];
+
+    // The bar's own clock starts when it is actually on screen, not when it was asked for.
+    useEffect(() => {
+      if (!current) return;
+      const timer = setTimeout(() => dismissSnack(current.id), current.durationMs);
+      return () => clearTimeout(timer);
+    }, [current]);
+
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {current ? (
+          // a fresh bar per message: a closed one goes at once and the next fades in
+          <Snackbar
+            key={current.id}
+            visible
+            // the host keeps the time itself (Paper's timer would start only after its fade-in)
+            duration={Number.POSITIVE_INFINITY}
+            onDismiss={() => dismissSnack(current.id)}
+            action={
+              current.actionLabel !== undefined
+                ? { label: current.actionLabel, accessibilityLabel: current.actionLabel }
+                : undefined
+            }
+          >
+            {current.message}
+          </Snackbar>
+        ) : null}
+        {dialogs.map((d) => (
+          <HostDialog key={d.id} entry={d} />
+        ))}
+      </View>
+    );
+  }
+
+  return { host, UiHostView };
+}
+
+function HostDialog({ entry }: { entry: DialogEntry }) {
+  const { spec } = entry;
+  const close = (value: unknown) => entry.close(value);
+  return (
+    <Portal>
+      <Dialog visible={entry.open} onDismiss={() => close(spec.dismissValue)}>
+        {spec.title !== undefined ? <Dialog.Title>{spec.title}</Dialog.Title> : null}
+        {spec.message !== undefined || spec.renderBody ? (
+          <Dialog.Content>
+            {spec.message !== undefined ? <Text variant="bodyMedium">{spec.message}</Text> : null}
+            {spec.renderBody ? (spec.renderBody(close) as React.ReactNode) : null}
+          </Dialog.Content>
+        ) : null}
+        {spec.actions.length > 0 ? (
+          <Dialog.Actions>
+            {spec.actions.map((a, i) => (
+              <Button
+                key={`${i}:${a.label}`}
+                mode={a.raised ? 'contained' : 'text'}
+                textColor={a.raised ? '#FFFFFF' : undefined}
+                accessibilityLabel={a.accessibilityLabel ?? a.label}
+                onPress={() => close(a.value)}
+              >
+                {a.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
