@@ -1,0 +1,149 @@
+// Simulated ads of the web preview. Full-screen ads "load" after a short delay (or fail to, when the
+// page was opened with "?ads=fail"), and show as an overlay with a close button; a rewarded ad also
+// has a button that grants the reward. Foreground and background follow the page's visibility.
+import type {
+  AdLoadCallbacks,
+  AdsClient,
+  AppState,
+  FullScreenAd,
+  FullScreenCallbacks,
+  RewardedAd,
+} from '../ports';
+
+export const AD_LOAD_DELAY_MS = 300;
+export const REWARD_AMOUNT = 1;
+
+export function adsFailFrom(search: string): boolean {
+  return new URLSearchParams(search).get('ads') === 'fail';
+}
+
+type Kind = 'interstitial' | 'rewarded' | 'appOpen';
+type ShowCallbacks = FullScreenCallbacks & { onEarnedReward?(amount: number): void };
+
+const TITLES: Record<Kind, string> = { interstitial: 'Interstitial', rewarded: 'Rewarded', appOpen: 'App open' };
+
+function button(label: string, aria: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.textContent = label;
+  b.setAttribute('aria-label', aria);
+  b.style.cssText =
+    'font:16px sans-serif;padding:10px 18px;border-radius:6px;border:0;cursor:pointer;background:#fff;color:#000;';
+  return b;
+}
+
+class SimulatedFullScreenAd implements RewardedAd {
+  private state: 'idle' | 'loading' | 'loaded' | 'showing' | 'spent' | 'disposed' = 'idle';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private overlay: HTMLElement | null = null;
+
+  constructor(
+    private readonly kind: Kind,
+    readonly unitId: string,
+    private readonly fail: () => boolean,
+  ) {}
+
+  load(callbacks: AdLoadCallbacks): void {
+    if (this.state === 'disposed' || this.state === 'loading' || this.state === 'showing') return;
+    this.state = 'loading';
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.state !== 'loading') return;
+      if (this.fail()) {
+        this.state = 'idle';
+        callbacks.onFailedToLoad('No fill.');
+      } else {
+        this.state = 'loaded';
+        callbacks.onLoaded();
+      }
+    }, AD_LOAD_DELAY_MS);
+  }
+
+  async show(callbacks: ShowCallbacks = {}): Promise<void> {
+    if (this.state !== 'loaded') {
+      callbacks.onFailedToShow?.(this.state === 'spent' ? 'The ad has already been shown.' : 'The ad is not ready.');
+      return;
+    }
+    this.state = 'showing';
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', 'Test Ad');
+    overlay.dataset.adKind = this.kind;
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;background:rgba(20,20,20,0.96);color:#fff;display:flex;' +
+      'flex-direction:column;align-items:center;justify-content:center;gap:16px;font:18px sans-serif;';
+    const title = document.createElement('div');
+    title.textContent = 'Test Ad';
+    title.style.cssText = 'font-size:32px;font-weight:bold;';
+    const kind = document.createElement('div');
+    kind.textContent = `${TITLES[this.kind]} · ${this.unitId}`;
+    kind.style.cssText = 'font-size:13px;opacity:0.7;';
+    const close = button('✕', 'Close ad');
+    close.style.position = 'absolute';
+    close.style.top = '16px';
+    close.style.right = '16px';
+    close.addEventListener('click', () => {
+      this.removeOverlay();
+      this.state = 'spent';
+      callbacks.onDismissed?.();
+    });
+    overlay.append(title, kind);
+    if (this.kind === 'rewarded') {
+      const reward = button('Get reward', 'Get reward');
+      reward.addEventListener('click', () => {
+        reward.remove();
+        callbacks.onEarnedReward?.(REWARD_AMOUNT);
+      });
+      overlay.append(reward);
+    }
+    overlay.append(close);
+    document.body.appendChild(overlay);
+    this.overlay = overlay;
+    callbacks.onShowed?.();
+  }
+
+  private removeOverlay(): void {
+    this.overlay?.remove();
+    this.overlay = null;
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.removeOverlay();
+    this.state = 'disposed';
+  }
+}
+
+export class SimulatedAds implements AdsClient {
+  testDeviceIdentifiers: string[] = [];
+
+  constructor(private readonly search: () => string = () => globalThis.location?.search ?? '') {}
+
+  private readonly fail = () => adsFailFrom(this.search());
+
+  async initialize(): Promise<void> {}
+
+  async setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void> {
+    this.testDeviceIdentifiers = [...config.testDeviceIdentifiers];
+  }
+
+  createInterstitial(unitId: string): FullScreenAd {
+    return new SimulatedFullScreenAd('interstitial', unitId, this.fail);
+  }
+
+  createRewarded(unitId: string): RewardedAd {
+    return new SimulatedFullScreenAd('rewarded', unitId, this.fail);
+  }
+
+  createAppOpen(unitId: string): FullScreenAd {
+    return new SimulatedFullScreenAd('appOpen', unitId, this.fail);
+  }
+
+  onAppStateChange(listener: (state: AppState) => void): () => void {
+    if (typeof document === 'undefined') return () => {};
+    const onChange = () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
+}

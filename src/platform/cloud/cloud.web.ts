@@ -1,0 +1,230 @@
+// Cloud services of the web preview: the preview host's loopback stand-ins (see preview/cloud/), reached
+// over plain same-origin HTTP; the push send request goes through the relay like any outgoing request.
+import type {
+  Cloud,
+  CloudAnalytics,
+  CloudApp,
+  CloudDatabase,
+  CloudMessaging,
+  DatabaseEntry,
+  DatabaseQuery,
+  Http,
+  PushMessage,
+  Random,
+} from '../ports';
+import type { Settings } from '../../settingsData';
+
+export const MESSAGING_CLIENT_KEY = 'preview:messagingClient';
+export const ANONYMOUS_UID_KEY = 'preview:anonymousUid';
+
+const ID_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+
+export interface WebCloudOptions {
+  http: Http;
+  random: Random;
+  settings: () => Settings;
+  storage?: Storage;
+  hostOrigin?: string;
+}
+
+async function jsonCall(url: string, init?: RequestInit): Promise<unknown> {
+  const res = await fetch(url, init);
+  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${url} failed (${res.status})`);
+  return res.json();
+}
+
+function postJson(url: string, body: unknown): Promise<unknown> {
+  return jsonCall(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+function encodePath(path: string): string {
+  return path
+    .split('/')
+    .filter((p) => p.length > 0)
+    .map(encodeURIComponent)
+    .join('/');
+}
+
+/** The realtime database over the stand-in's REST form (see preview/cloud/database.ts). */
+export class RestDatabase implements CloudDatabase {
+  constructor(private readonly baseUrl: string) {}
+
+  private url(path: string): string {
+    return `${this.baseUrl.replace(/\/+$/, '')}/${encodePath(path)}`;
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    const answer = (await postJson(this.url(path), { value })) as { key?: unknown };
+    if (typeof answer.key !== 'string') throw new Error('push: no key in the answer');
+    return answer.key;
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    await jsonCall(this.url(path), {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ value: value === undefined ? null : value }),
+    });
+  }
+
+  async get(path: string): Promise<unknown> {
+    const answer = (await jsonCall(this.url(path))) as { value?: unknown };
+    return answer.value ?? null;
+  }
+
+  async query(path: string, query: DatabaseQuery): Promise<DatabaseEntry[]> {
+    const q = encodeURIComponent(JSON.stringify(query));
+    const answer = (await jsonCall(`${this.url(path)}?query=${q}`)) as { entries?: unknown };
+    if (!Array.isArray(answer.entries)) throw new Error('query: no entries in the answer');
+    return answer.entries as DatabaseEntry[];
+  }
+}
+
+interface StreamEvent {
+  message: PushMessage;
+  opened?: boolean;
+}
+
+/**
+ * Messaging client: this page is one installation, named by a client id kept in localStorage. Messages
+ * come over Server-Sent Events; the ones the preview marks as opened stand for a tapped notification.
+ * A message that arrives while the page is hidden goes to the background handler, as on a device.
+ */
+export class WebMessaging implements CloudMessaging {
+  private readonly foreground = new Set<(m: PushMessage) => void>();
+  private readonly opened = new Set<(m: PushMessage) => void>();
+  private background: ((m: PushMessage) => Promise<void>) | null = null;
+  private stream: EventSource | null = null;
+
+  constructor(
+    private readonly hostOrigin: string,
+    private readonly storage: Storage,
+    private readonly random: Random,
+  ) {}
+
+  clientId(): string {
+    let id = this.storage.getItem(MESSAGING_CLIENT_KEY);
+    if (!id || !/^[a-z0-9]{8,64}$/.test(id)) {
+      id = Array.from({ length: 22 }, () => ID_CHARS.charAt(this.random.nextInt(ID_CHARS.length))).join('');
+      this.storage.setItem(MESSAGING_CLIENT_KEY, id);
+    }
+    return id;
+  }
+
+  private connect(): void {
+    if (this.stream || typeof EventSource === 'undefined') return;
+    const url = `${this.hostOrigin}/cloud/messaging/events?client=${encodeURIComponent(this.clientId())}`;
+    this.stream = new EventSource(url);
+    this.stream.onmessage = (e: MessageEvent<string>) => {
+      let event: StreamEvent;
+      try {
+        event = JSON.parse(e.data) as StreamEvent;
+      } catch {
+        return;
+      }
+      if (!event || typeof event.message !== 'object' || event.message === null) return;
+      this.deliver(event);
+    };
+  }
+
+  private deliver(event: StreamEvent): void {
+    if (event.opened) {
+      for (const l of [...this.opened]) l(event.message);
+      return;
+    }
+    const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    if (hidden && this.background) {
+      this.background(event.message).catch(() => {});
+      return;
+    }
+    for (const l of [...this.foreground]) l(event.message);
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.connect();
+    await postJson(`${this.hostOrigin}/cloud/messaging/subscribe`, { client: this.clientId(), topic });
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.connect();
+    this.foreground.add(listener);
+    return () => {
+      this.foreground.delete(listener);
+    };
+  }
+
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.connect();
+    this.opened.add(listener);
+    return () => {
+      this.opened.delete(listener);
+    };
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.connect();
+    this.background = handler;
+  }
+
+  async getToken(): Promise<string> {
+    return this.clientId();
+  }
+}
+
+export function makeWebCloud(options: WebCloudOptions): Cloud {
+  const hostOrigin = options.hostOrigin ?? globalThis.location?.origin ?? '';
+  const storage = options.storage ?? globalThis.localStorage;
+  const databases = new Map<string, RestDatabase>();
+  const messaging = new WebMessaging(hostOrigin, storage, options.random);
+
+  const analytics: CloudAnalytics = {
+    async setCurrentScreen(screen: string) {
+      await postJson(`${hostOrigin}/cloud/analytics`, { screen });
+    },
+    async logEvent(event: string, params?: Record<string, string | number>) {
+      await postJson(`${hostOrigin}/cloud/analytics`, params ? { event, params } : { event });
+    },
+  };
+
+  return {
+    core: {
+      async initializeApp(): Promise<CloudApp> {
+        const app = (await jsonCall(`${hostOrigin}/cloud/app`)) as CloudApp;
+        if (typeof app?.name !== 'string' || typeof app.options?.databaseURL !== 'string') {
+          throw new Error('no project configuration');
+        }
+        return app;
+      },
+    },
+    auth: {
+      async signInAnonymously() {
+        const known = storage.getItem(ANONYMOUS_UID_KEY);
+        const answer = (await postJson(`${hostOrigin}/cloud/auth/anonymous`, known ? { uid: known } : {})) as {
+          uid?: unknown;
+        };
+        if (typeof answer.uid !== 'string') throw new Error('sign-in refused');
+        storage.setItem(ANONYMOUS_UID_KEY, answer.uid);
+        return { uid: answer.uid };
+      },
+    },
+    database(app: CloudApp): CloudDatabase {
+      const url = app.options.databaseURL;
+      let db = databases.get(url);
+      if (!db) {
+        db = new RestDatabase(url);
+        databases.set(url, db);
+      }
+      return db;
+    },
+    messaging,
+    pushSender: {
+      async send(body: unknown) {
+        const s = options.settings();
+        // the key goes only into the request header, never into a log line
+        const res = await options.http.postJson(s.messagingSendUrl, { Authorization: `key=${s.messagingServerKey}` }, body);
+        return { status: res.status };
+      },
+    },
+    analytics: () => analytics,
+  };
+}

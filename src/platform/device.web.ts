@@ -1,0 +1,54 @@
+// Composition root of the web preview: the browser adapters of every platform port. Only the app's
+// entry imports it (through ./device); tests install makeTestPlatform() instead.
+import { settings } from '../settings';
+import { SimulatedAds } from './ads/ads.web';
+import { webClock, webRandom } from './clock.web';
+import { webClipboard } from './clipboard.web';
+import { makeWebCloud } from './cloud/cloud.web';
+import { WebCookieJar } from './cookies.web';
+import { BrowserDevice } from './deviceInfo.web';
+import { MemoryFiles } from './files.web';
+import { DownloadGallery } from './gallery.web';
+import { RelayHttp } from './http.web';
+import { preferencesOpener } from './index';
+import { webLauncher } from './launcher.web';
+import { consoleLog } from './log.web';
+import { webPermissions } from './permissions.web';
+import type { Platform, UiHost } from './ports';
+import { Preferences } from './preferences';
+import { LocalStoragePreferencesBackend } from './preferences.web';
+import { WebShareSheet } from './share.web';
+import { WebShareIntent } from './shareIntent.web';
+import { webUserAgent } from './userAgent.web';
+
+export function makeDevicePlatform(ui: UiHost): Platform {
+  const clock = webClock;
+  const random = webRandom;
+  const log = consoleLog;
+  const files = new MemoryFiles();
+  const http = new RelayHttp(files);
+  const preferencesBackend = new LocalStoragePreferencesBackend();
+  return {
+    clock,
+    random,
+    log,
+    preferencesBackend,
+    preferences: preferencesOpener(() =>
+      Preferences.open(preferencesBackend, (key) => log.log(`preferences: could not persist "${key}"`)),
+    ),
+    http,
+    cookies: new WebCookieJar(),
+    userAgent: webUserAgent,
+    clipboard: webClipboard,
+    share: new WebShareSheet(),
+    shareIntent: new WebShareIntent(),
+    launcher: webLauncher,
+    permissions: webPermissions,
+    gallery: new DownloadGallery(files),
+    files,
+    device: new BrowserDevice(),
+    cloud: makeWebCloud({ http, random, settings }),
+    ads: new SimulatedAds(),
+    ui,
+  };
+}
