@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ const STEP_MS = 300;
 /** Three dots that pulse one after the other while something loads. */
 export function ThreeDotLoader({ color, size = 10, accessibilityLabel = 'Loading' }: ThreeDotLoaderProps) {
   const theme = useTheme();
-  const dots = useRef([0, 1, 2].map(() => new Animated.Value(0))).current;
+  const [dots] = useState(() => [0, 1, 2].map(() => new Animated.Value(0)));
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
