@@ -16,7 +16,7 @@ import { consoleLog } from './log.web';
 import { webPermissions } from './permissions.web';
 import type { Platform, UiHost } from './ports';
 import { Preferences } from './preferences';
-import { LocalStoragePreferencesBackend } from './preferences.web';
+import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
 import { WebShareSheet } from './share.web';
 import { WebShareIntent } from './shareIntent.web';
 import { webUserAgent } from './userAgent.web';

@@ -1,4 +1,5 @@
 // Preferences backend of the web preview: one localStorage entry per key, under the app's prefix.
+// (Not named preferences.web.ts: on web that name would shadow the shared ./preferences module.)
 import type { PreferencesBackend, StoredValue } from './ports';
 import { decodeStoredValue, encodeStoredValue, PREFERENCES_PREFIX } from './preferences';
 
