@@ -1,0 +1,262 @@
+// A fetched post, its owner and its photos and videos, with the JSON text form that the post
+// cache keeps. Field names equal their JSON keys.
+import type { Cookie } from '../platform/ports';
+import type { Preferences } from '../platform/preferences';
+import * as fetchers from './fetchers';
+import * as session from './session';
+import { setInstaParseToMedia } from './storedForms';
+
+export type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function required(map: unknown, key: string, record: string): unknown {
+  if (!isMap(map)) throw new TypeError(`${record}: not an object`);
+  if (!Object.prototype.hasOwnProperty.call(map, key)) throw new TypeError(`${record}: missing "${key}"`);
+  return map[key];
+}
+
+function textAt(map: unknown, key: string, record: string): string {
+  const v = required(map, key, record);
+  if (typeof v !== 'string') throw new TypeError(`${record}: "${key}" is not a text`);
+  return v;
+}
+
+export class InstaOwner {
+  userName = '';
+  profilePicture = '';
+  fullName = '';
+  /** the post's caption; always "" for stories */
+  comment = '';
+
+  toJson(): JsonMap {
+    return {
+      userName: this.userName,
+      profilePicture: this.profilePicture,
+      fullName: this.fullName,
+      comment: this.comment,
+    };
+  }
+
+  static fromJson(map: unknown): InstaOwner {
+    const owner = new InstaOwner();
+    owner.userName = textAt(map, 'userName', 'InstaOwner');
+    owner.profilePicture = textAt(map, 'profilePicture', 'InstaOwner');
+    owner.fullName = textAt(map, 'fullName', 'InstaOwner');
+    owner.comment = textAt(map, 'comment', 'InstaOwner');
+    return owner;
+  }
+}
+
+export class InstaMedia {
+  isVideo = false;
+  url = '';
+  videoPhotoUrl = '';
+  hdImageUrl = '';
+  smallImageUrl = '';
+  /** downloaded content of `url`; filled by the detail screen, never stored */
+  mediaBytes?: Uint8Array;
+  /** the post this item belongs to; never stored */
+  instaParse: InstaParse;
+
+  constructor(post?: InstaParse) {
+    this.instaParse = post ?? new InstaParse();
+  }
+
+  toJson(): JsonMap {
+    return {
+      isVideo: this.isVideo,
+      url: this.url,
+      videoPhotoUrl: this.videoPhotoUrl,
+      hdImageUrl: this.hdImageUrl,
+      smallImageUrl: this.smallImageUrl,
+    };
+  }
+
+  /** `post` becomes the back-reference; a fresh empty record when omitted */
+  static fromJson(map: unknown, post?: InstaParse): InstaMedia {
+    const isVideo = required(map, 'isVideo', 'InstaMedia');
+    if (typeof isVideo !== 'boolean') throw new TypeError('InstaMedia: "isVideo" is not a boolean');
+    const url = textAt(map, 'url', 'InstaMedia');
+    const videoPhotoUrl = textAt(map, 'videoPhotoUrl', 'InstaMedia');
+    const hdImageUrl = textAt(map, 'hdImageUrl', 'InstaMedia');
+    const smallImageUrl = textAt(map, 'smallImageUrl', 'InstaMedia');
+    const media = new InstaMedia(post);
+    media.isVideo = isVideo;
+    media.url = url;
+    media.videoPhotoUrl = videoPhotoUrl;
+    media.hdImageUrl = hdImageUrl;
+    media.smallImageUrl = smallImageUrl;
+    return media;
+  }
+}
+
+export class InstaParse {
+  media: InstaMedia[] = [];
+  instaOwner = new InstaOwner();
+  /** 1: usable; 0: fetching or reading failed */
+  status = 1;
+  statusStr = '';
+  postUrl = '';
+  location = '';
+  shortCode = '';
+
+  toJson(): JsonMap {
+    return {
+      media: this.media.map((m) => m.toJson()),
+      instaOwner: this.instaOwner.toJson(),
+      status: this.status,
+      postUrl: this.postUrl,
+      statusStr: this.statusStr,
+      location: this.location,
+      shortCode: this.shortCode,
+    };
+  }
+
+  /** The whole record or a throw: every key present with a value of its type. */
+  static fromJson(map: unknown): InstaParse {
+    const mediaList = required(map, 'media', 'InstaParse');
+    if (!Array.isArray(mediaList)) throw new TypeError('InstaParse: "media" is not an array');
+    const ownerMap = required(map, 'instaOwner', 'InstaParse');
+    if (!isMap(ownerMap)) throw new TypeError('InstaParse: "instaOwner" is not an object');
+    const status = required(map, 'status', 'InstaParse');
+    if (typeof status !== 'number' || !Number.isInteger(status)) throw new TypeError('InstaParse: "status" is not an integer');
+    const post = new InstaParse();
+    const media: InstaMedia[] = new Array(mediaList.length);
+    for (let i = 0; i < mediaList.length; i++) {
+      if (!isMap(mediaList[i])) throw new TypeError(`InstaParse: "media"[${i}] is not an object`);
+      media[i] = InstaMedia.fromJson(mediaList[i]);
+    }
+    post.media = media;
+    post.instaOwner = InstaOwner.fromJson(ownerMap);
+    post.status = status;
+    post.postUrl = textAt(map, 'postUrl', 'InstaParse');
+    post.statusStr = textAt(map, 'statusStr', 'InstaParse');
+    post.location = textAt(map, 'location', 'InstaParse');
+    post.shortCode = textAt(map, 'shortCode', 'InstaParse');
+    return post;
+  }
+
+  /** web form of the post fetcher: no cookie, the "graphql" shape */
+  static getMediaUrlList(links: string[], preferences: Preferences): Promise<InstaParse[]> {
+    return fetchers.getMediaUrlList(links, preferences);
+  }
+
+  /** item form of the post fetcher: session cookie and user agent, the "items" shape */
+  static getMediaUrlListfromItems(links: string[], preferences: Preferences): Promise<InstaParse[]> {
+    return fetchers.getMediaUrlListfromItems(links, preferences);
+  }
+
+  /** every current story of the owner of each story link */
+  static getStories(links: string[], preferences: Preferences): Promise<InstaParse[]> {
+    return fetchers.getStories(links, preferences);
+  }
+
+  static setMyCookie(cookies: Cookie[]): Promise<string> {
+    return session.setMyCookie(cookies);
+  }
+
+  static isSessionIdExist(cookies: Cookie[]): boolean {
+    return session.isSessionIdExist(cookies);
+  }
+}
+
+// ---------------------------------------------------------------- JSON text form
+
+/** The post cache's form: standard JSON of `toJson()`, no spaces, non-ASCII written as itself. */
+export function jsonTextOf(post: InstaParse): string {
+  return JSON.stringify(post.toJson());
+}
+
+/**
+ * Reads the JSON text form. JSON.parse turns the literal 1.0 into the integer 1, so the literal of
+ * the top-level "status" is checked in the text itself.
+ */
+export function postFromJsonText(text: string): InstaParse {
+  if (typeof text !== 'string') throw new TypeError('post JSON: not a text');
+  const map: unknown = JSON.parse(text);
+  const literal = topLevelLiteral(text, 'status');
+  if (literal !== null && /^-?\d/.test(literal) && /[.eE]/.test(literal)) {
+    throw new TypeError(`InstaParse: "status" is not an integer (${literal})`);
+  }
+  return setInstaParseToMedia(InstaParse.fromJson(map));
+}
+
+// The scanner below runs only on text JSON.parse has accepted, so it only has to find boundaries.
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+function skipSpace(text: string, i: number): number {
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+    else return i;
+  }
+}
+
+/** index just after the string literal that starts at `i` */
+function stringEnd(text: string, i: number): number {
+  let from = i + 1;
+  for (;;) {
+    const q = text.indexOf('"', from);
+    if (q < 0) return text.length;
+    let k = q - 1;
+    while (text.charCodeAt(k) === BACKSLASH) k--;
+    if ((q - 1 - k) % 2 === 0) return q + 1;
+    from = q + 1;
+  }
+}
+
+/** index just after the value that starts at `i` */
+function valueEnd(text: string, i: number): number {
+  const first = text.charCodeAt(i);
+  if (first === QUOTE) return stringEnd(text, i);
+  if (first === 123 || first === 91) {
+    let depth = 0;
+    let j = i;
+    while (j < text.length) {
+      const c = text.charCodeAt(j);
+      if (c === QUOTE) {
+        j = stringEnd(text, j);
+        continue;
+      }
+      if (c === 123 || c === 91) depth++;
+      else if (c === 125 || c === 93) {
+        depth--;
+        if (depth === 0) return j + 1;
+      }
+      j++;
+    }
+    return j;
+  }
+  let j = i;
+  for (;;) {
+    const c = text.charCodeAt(j);
+    if (j >= text.length || c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9) return j;
+    j++;
+  }
+}
+
+/** The literal of the last top-level member named `name` (JSON.parse keeps the last), or null. */
+function topLevelLiteral(text: string, name: string): string | null {
+  let i = skipSpace(text, 0);
+  if (text.charCodeAt(i) !== 123) return null;
+  i++;
+  let found: string | null = null;
+  for (;;) {
+    i = skipSpace(text, i);
+    if (text.charCodeAt(i) !== QUOTE) return found;
+    const keyEnd = stringEnd(text, i);
+    let key = text.slice(i + 1, keyEnd - 1);
+    if (key.indexOf('\\') >= 0) key = JSON.parse(text.slice(i, keyEnd)) as string;
+    i = skipSpace(text, keyEnd) + 1; // past ":"
+    i = skipSpace(text, i);
+    const end = valueEnd(text, i);
+    if (key === name) found = text.slice(i, end);
+    i = skipSpace(text, end);
+    if (text.charCodeAt(i) === 44) i++;
+  }
+}

@@ -1,0 +1,147 @@
+// The Instagram session as requests see it: the "cookie" header text from the web view's cookies,
+// the session test, the header sets of every Instagram request, the device user agent, and the
+// login date the login page records.
+import { platform } from '../platform';
+import type { Cookie, HttpHeaders } from '../platform/ports';
+import type { Preferences } from '../platform/preferences';
+import { instagramCookieDomain, settings } from '../settings';
+
+/** "name=value;" for each cookie, in the store's order, with nothing between them. */
+export async function setMyCookie(cookies: Cookie[]): Promise<string> {
+  if (!Array.isArray(cookies)) return '';
+  let text = '';
+  for (const c of cookies) {
+    if (c != null) text += `${c.name}=${c.value};`;
+  }
+  return text;
+}
+
+/** A cookie named exactly "sessionid" exists; its value does not matter. */
+export function isSessionIdExist(cookies: Cookie[]): boolean {
+  return Array.isArray(cookies) && cookies.some((c) => c != null && c.name === 'sessionid');
+}
+
+/** The cookies of the Instagram web site, read fresh for each use. */
+export function readInstagramCookies(): Promise<Cookie[]> {
+  return platform().cookies.get(settings().instagramWebBaseUrl);
+}
+
+const HOST_CHARS = /^[a-z0-9.-]+$/;
+
+/**
+ * The host an http(s) address is sent to, lower case; null for anything we would not trust to say
+ * (other schemes, percent-escapes or non-ASCII in the host, a malformed port). The engine's URL
+ * class is not used: React Native's takes the host from after any "@", even one in the query.
+ */
+export function hostOf(url: string): string | null {
+  if (typeof url !== 'string') return null;
+  const m = /^(https?):\/\//i.exec(url);
+  if (!m) return null;
+  const start = m[0].length;
+  let end = url.length;
+  for (let i = start; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    // "/", "?", "#" and "\" (a slash to WHATWG parsers) end the authority
+    if (c === 47 || c === 63 || c === 35 || c === 92) {
+      end = i;
+      break;
+    }
+  }
+  let authority = url.slice(start, end);
+  const at = authority.lastIndexOf('@');
+  if (at >= 0) authority = authority.slice(at + 1);
+  const colon = authority.lastIndexOf(':');
+  if (colon >= 0) {
+    if (!/^\d*$/.test(authority.slice(colon + 1))) return null;
+    authority = authority.slice(0, colon);
+  }
+  const host = authority.toLowerCase();
+  if (host === '' || !HOST_CHARS.test(host)) return null;
+  return host;
+}
+
+/** The "cookie" header may go to `url`: its host is the Instagram cookie domain or a subdomain of it. */
+export function cookieHeaderAllowed(url: string): boolean {
+  const host = hostOf(url);
+  if (host === null) return false;
+  let domain: string;
+  try {
+    domain = instagramCookieDomain();
+  } catch {
+    return false;
+  }
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+// ---------------------------------------------------------------- header sets
+
+/** The "Accept" value of every Instagram request, spelled as Instagram has always been sent it. */
+export const ACCEPT_VALUE = 'aplication/json';
+
+/** Post fetcher, web form. */
+export function webFormHeaders(): HttpHeaders {
+  return { Accept: ACCEPT_VALUE };
+}
+
+/** "Accept", "cookie" (only to the Instagram cookie domain, even when empty) and "user-agent". */
+export function sessionHeaders(cookieText: string, userAgent: string, url: string): HttpHeaders {
+  const headers: HttpHeaders = { Accept: ACCEPT_VALUE };
+  if (cookieHeaderAllowed(url)) headers.cookie = cookieText;
+  headers['user-agent'] = userAgent;
+  return headers;
+}
+
+/** Post fetcher, item form (first attempt with the device's user agent, retry with the fallback). */
+export function itemFormHeaders(cookieText: string, userAgent: string, url: string): HttpHeaders {
+  return sessionHeaders(cookieText, userAgent, url);
+}
+
+/** Story fetcher, story page and story reel. */
+export function storyHeaders(cookieText: string, userAgent: string, url: string): HttpHeaders {
+  return sessionHeaders(cookieText, userAgent, url);
+}
+
+/** Profile viewer: user search and profile lookup. */
+export function profileHeaders(cookieText: string, url: string): HttpHeaders {
+  return sessionHeaders(cookieText, settings().profileUserAgent, url);
+}
+
+// ---------------------------------------------------------------- user agent
+
+let deviceAgent: Promise<string | null> | null = null;
+
+/** The device's default user agent, asked of the platform once per process; null when unavailable. */
+export function deviceUserAgent(): Promise<string | null> {
+  if (!deviceAgent) {
+    deviceAgent = (async () => {
+      try {
+        const ua = await platform().userAgent.defaultUserAgent();
+        // a header value cannot hold line breaks
+        return typeof ua === 'string' && ua.trim() !== '' && !/[\r\n]/.test(ua) ? ua : null;
+      } catch {
+        return null;
+      }
+    })();
+  }
+  return deviceAgent;
+}
+
+/** User agent of a first attempt: the device's, or `fallbackUserAgent` when there is none. */
+export async function firstAttemptUserAgent(): Promise<string> {
+  return (await deviceUserAgent()) ?? settings().fallbackUserAgent;
+}
+
+/** Forgets the kept user agent (tests start each case from a fresh process state). */
+export function resetUserAgentProvider(): void {
+  deviceAgent = null;
+}
+
+// ---------------------------------------------------------------- login date
+
+/** Last completed Instagram login, milliseconds since the epoch. */
+export const INSTA_LOGIN_DATE_KEY = 'instalogindate';
+
+/** Records a completed login now; the write persists in the background. */
+export function recordLogin(prefs: Preferences): Promise<boolean> {
+  return prefs.setInt(INSTA_LOGIN_DATE_KEY, Math.trunc(platform().clock.nowMicros() / 1000));
+}
