@@ -1,0 +1,22 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LocalizationProvider, Translations, translationLists, useTranslations } from './index';
+
+function Title() {
+  return <Text>{useTranslations().text('settings')}</Text>;
+}
+
+test('a component outside any provider reads English', () => {
+  render(<Title />);
+  expect(screen.getByText('Settings')).toBeTruthy();
+});
+
+test('a component inside a provider reads the provider’s language', () => {
+  render(
+    <LocalizationProvider value={new Translations({ languageCode: 'tr' })}>
+      <Title />
+    </LocalizationProvider>,
+  );
+  expect(screen.getByText(new Map(translationLists.tr).get('settings')!)).toBeTruthy();
+});

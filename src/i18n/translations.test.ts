@@ -1,0 +1,229 @@
+import * as fc from 'fast-check';
+
+import {
+  canonicalLanguageCode,
+  localizedValues,
+  resolveLocale,
+  supportedLocales,
+  translationLists,
+  Translations,
+  TranslationsDelegate,
+  translationsDelegate,
+  type LanguageCode,
+} from './index';
+
+const repostKeys = [
+  'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',
+  'getPosts', 'saveFile', 'saveFileExplanation', 'downloadCompleteT', 'downloadCompleteS1', 'downloadCompleteS2',
+  'urlErrorT', 'urlErrorS', 'permissions', 'allowed', 'commentcopied', 'clearHistory', 'clearHistoryExplanations',
+  'clearHistoryExplanations2', 'howtouseapp', 'shareapp', 'rateapp', 'rateappexplain', 'firstway',
+  'openinstaandshareapp', 'clickrepostapp', 'done', 'secondway', 'openinstaappandcopylink',
+  'openrepostanddownloadapp', 'clickrefreshicon', 'areyousure', 'wanttodelete', 'thanksforreview',
+  'viewoninstagram', 'copycomment', 'install', 'installlumidex', 'wanttoexit', 'yes', 'no', 'qrapp', 'adfreetitle',
+  'adfreeexplain', 'watchad', 'search', 'downloadmp3', 'downloadmp4',
+];
+const profileKeys = [
+  'history', 'share', 'close', 'settings', 'areyousure', 'yes', 'no', 'open', 'rateapp', 'rateappexplain',
+  'thanksforreview', 'later', 'adfavorites', 'watch', 'delete', 'remove', 'downloadsuccessfull', 'favorites',
+  'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
+];
+const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
+const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
+
+const others = supportedLocales.filter((code) => code !== 'en');
+const english = translationLists.en;
+
+// Texts another language may share with English: names, and words the language uses as they are.
+const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no']);
+
+function textsOf(code: LanguageCode): Translations {
+  return new Translations({ languageCode: code });
+}
+
+describe('translation lists', () => {
+  test('the 80 keys are the distinct keys of the three groups', () => {
+    expect(allKeys).toHaveLength(80);
+  });
+
+  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order', (code) => {
+    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
+  });
+
+  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys', (code) => {
+    const texts = textsOf(code);
+    for (const key of allKeys) {
+      const text = texts.text(key);
+      expect(text.trim()).not.toBe('');
+      expect(text).not.toMatch(/ not found$/);
+    }
+    expect([...localizedValues().get(code)!.keys()]).toEqual(allKeys);
+  });
+
+  test.each(supportedLocales)('%s: the profile viewer group decides the repeated keys', (code) => {
+    const pairs = translationLists[code];
+    const first = new Map(pairs.slice(0, 55));
+    const second = new Map(pairs.slice(55, 81));
+    const texts = textsOf(code);
+    expect(first.get('share')).toBe(` ${second.get('share')}`);
+    expect(first.get('close')).toBe(` ${second.get('close')}`);
+    expect(first.get('rateappexplain')).toContain('Kavanti');
+    expect(first.get('rateappexplain')).not.toContain('Lumidex');
+    expect(second.get('rateappexplain')).toContain('Lumidex');
+    expect(second.get('rateappexplain')).not.toContain('Kavanti');
+    for (const [key, text] of second) expect(texts.text(key)).toBe(text);
+  });
+
+  test.each(others)('%s keeps the spacing, names and capitals of the English texts', (code) => {
+    translationLists[code].forEach(([key, text], i) => {
+      const englishText = english[i][1];
+      const where = `${code}:${key}`;
+      expect([where, text.startsWith(' '), text.endsWith(' ')]).toEqual([
+        where,
+        englishText.startsWith(' '),
+        englishText.endsWith(' '),
+      ]);
+      for (const name of ['Kavanti', 'Lumidex', 'Ruzove duz Uroravaz']) {
+        expect([where, name, text.includes(name)]).toEqual([where, name, englishText.includes(name)]);
+      }
+      if (/instagram/i.test(englishText)) expect([where, text]).toEqual([where, expect.stringContaining('Instagram')]);
+    });
+    for (const key of ['open', 'install']) {
+      const text = textsOf(code).text(key);
+      expect(text).toBe(text.toLocaleUpperCase(code));
+    }
+  });
+
+  test.each(others)('%s copies no English text', (code) => {
+    const copied = translationLists[code]
+      .filter(([, text], i) => text === english[i][1])
+      .map(([key]) => key)
+      .filter((key) => !sameAsEnglish.has(`*:${key}`) && !sameAsEnglish.has(`${code}:${key}`));
+    expect(copied).toEqual([]);
+  });
+});
+
+describe('Translations.text', () => {
+  test.each([
+    ['share', 'Share'],
+    ['close', 'Close'],
+    ['later', ' Later'],
+    ['download', ' Download'],
+    ['back', ' Back'],
+    ['rateappexplain', 'If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!'],
+    ['downloadsuccessfull', 'Downloaded Successully in '],
+    ['success', 'Successfull'],
+    [
+      'saveFileExplanation',
+      'You have to give permision to download video and photo. You can find permissions under this path. ' +
+        'Settings -> Apps -> Ruzove duz Uroravaz -> Permissions',
+    ],
+  ])('English %s is %j', (key, text) => {
+    expect(textsOf('en').text(key)).toBe(text);
+  });
+
+  test.each(supportedLocales)('%s answers an unknown key with the not-found text', (code) => {
+    expect(textsOf(code).text('noSuchKey')).toBe('** noSuchKey not found');
+  });
+
+  test('any key outside the table, however odd, yields the not-found text', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString', '', ' share', 'Share')),
+        fc.constantFrom(...supportedLocales),
+        (key, code) => {
+          fc.pre(!allKeys.includes(key));
+          expect(textsOf(code).text(key)).toBe(`** ${key} not found`);
+        },
+      ),
+    );
+  });
+
+  test('a deprecated code reads the current language', () => {
+    expect(new Translations({ languageCode: 'in', countryCode: 'ID' }).text('home')).toBe(textsOf('id').text('home'));
+  });
+
+  test('an instance for an unsupported language reads English', () => {
+    expect(new Translations({ languageCode: 'sv' }).text('home')).toBe('Home');
+  });
+
+  test('the table is built once', () => {
+    expect(localizedValues()).toBe(localizedValues());
+  });
+});
+
+describe('Translations.of', () => {
+  test.each([null, undefined])('without a scope (%s) gives a new English instance', (scope) => {
+    const translations = Translations.of(scope);
+    expect(translations.locale).toEqual({ languageCode: 'en' });
+    expect(translations.text('share')).toBe('Share');
+    expect(Translations.of(scope)).not.toBe(translations);
+  });
+
+  test('inside a scope gives the scope’s instance', () => {
+    const turkish = textsOf('tr');
+    expect(Translations.of(turkish)).toBe(turkish);
+  });
+});
+
+describe('choosing the language', () => {
+  test.each([
+    [['sv-SE'], 'en'],
+    [['in-ID'], 'id'],
+    [['sv-SE', 'tr-TR'], 'tr'],
+    [['tr-TR', 'de-DE'], 'tr'],
+    [[], 'en'],
+    [['pt_BR'], 'pt'],
+    [['zh-Hant-TW', 'JA'], 'ja'],
+    [['iw-IL', 'mo-MD'], 'en'],
+    [['', 'und', 'fa-IR'], 'fa'],
+  ])('%j resolves to %s', (tags, code) => {
+    expect(resolveLocale(tags)).toEqual({ languageCode: code });
+  });
+
+  test('a Swedish device reads English and an old Indonesian code reads Indonesian', async () => {
+    const swedish = await translationsDelegate.load(resolveLocale(['sv-SE']));
+    const indonesian = await translationsDelegate.load(resolveLocale(['in-ID']));
+    expect(swedish.text('trn11')).toBe('Cancel');
+    expect(indonesian.text('trn11')).toBe(new Map(translationLists.id).get('trn11'));
+  });
+
+  test.each([
+    ['in', 'id'],
+    ['iw', 'he'],
+    ['ji', 'yi'],
+    ['jw', 'jv'],
+    ['mo', 'ro'],
+    ['IN', 'id'],
+    ['TR', 'tr'],
+    ['en', 'en'],
+  ])('%s reads as %s', (code, current) => {
+    expect(canonicalLanguageCode(code)).toBe(current);
+  });
+});
+
+describe('TranslationsDelegate', () => {
+  test.each([
+    [{ languageCode: 'en' }, true],
+    [{ languageCode: 'pl', countryCode: 'PL' }, true],
+    [{ languageCode: 'in' }, true],
+    [{ languageCode: 'sv' }, false],
+    [{ languageCode: 'iw' }, false],
+  ])('isSupported(%j) is %s', (locale, supported) => {
+    expect(translationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  test('load completes at once with a new instance for the given locale', async () => {
+    const locale = { languageCode: 'de', countryCode: 'AT' };
+    let loaded: Translations | undefined;
+    void translationsDelegate.load(locale).then((t) => {
+      loaded = t;
+    });
+    await Promise.resolve();
+    expect(loaded?.locale).toEqual(locale);
+    expect(await translationsDelegate.load(locale)).not.toBe(loaded);
+  });
+
+  test('never asks for a reload', () => {
+    expect(translationsDelegate.shouldReload(new TranslationsDelegate())).toBe(false);
+  });
+});

@@ -1,0 +1,13 @@
+/** A language, by its code, optionally with a region (the country code). */
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** One key and its text. */
+export type TranslationPair = readonly [key: string, text: string];
+
+/**
+ * A language's pairs in table order. A key may appear twice; the later text is the one in force.
+ */
+export type TranslationList = readonly TranslationPair[];
