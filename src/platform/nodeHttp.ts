@@ -38,7 +38,7 @@ export function nodeRequest(req: NodeRequest): Promise<HttpResponse> {
       return;
     }
     const r = mod.request(
-      u,
+      req.url,
       { method: req.method, headers: req.headers, lookup: loopbackLookup, timeout: req.timeoutMs ?? 15000 },
       (res) => {
         const chunks: Buffer[] = [];

@@ -1,0 +1,135 @@
+// The root application: title, the light and dark themes following the system setting (changes
+// animated over 200 ms), the 20 supported locales with the app's translations, and the one screen
+// stack whose first screen is `Home`.
+import { NavigationContainer, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useColorScheme } from './common/colorScheme';
+import { PhotoZoom } from './common/PhotoZoom';
+import { LocalizationProvider, resolveLocale, supportedLocales, Translations, translationsDelegate } from './i18n';
+import { InstagramView } from './instagram/InstagramView';
+import { isRouteRegistered, type AppNavigator, type RootStackParamList, type RouteName } from './navigation';
+import { platform } from './platform';
+import type { CloudApp } from './platform/ports';
+import { Home } from './repost/Home';
+import { THEME_ANIMATION_MS, themeFor, TITLE_FONT_FAMILY } from './theme';
+
+export const APP_TITLE = 'Lumidex & Kavanti ';
+
+/** Locales the app declares, in order: language codes only. */
+export const SUPPORTED_LOCALES = supportedLocales;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function appNavigator(navigation: NavigationProp<ParamListBase>): AppNavigator {
+  return {
+    push: (name, params) => (navigation as unknown as { push(n: string, p?: object): void }).push(name, params),
+    replace: (name, params) => (navigation as unknown as { replace(n: string, p?: object): void }).replace(name, params),
+    goBack: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    hasRoute: (name: RouteName) => isRouteRegistered(name),
+  };
+}
+
+function HomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
+  const navigator = useMemo(() => appNavigator(navigation), [navigation]);
+  return <Home firebaseApp={route.params.firebaseApp} navigator={navigator} />;
+}
+
+function InstagramViewScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'InstagramView'>) {
+  const navigator = useMemo(() => appNavigator(navigation), [navigation]);
+  return <InstagramView navigator={navigator} />;
+}
+
+function PhotoZoomScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'PhotoZoom'>) {
+  return <PhotoZoom imageUrl={route.params.imageUrl} onClose={() => navigation.goBack()} />;
+}
+
+/** Screens added by other subsystems: `registerScreen` before start-up. */
+const extraScreens: { name: RouteName; component: React.ComponentType<any> }[] = [];
+
+export function registerScreen(name: RouteName, component: React.ComponentType<any>): void {
+  extraScreens.push({ name, component });
+}
+
+function useDeviceTranslations(): Translations {
+  const tags = platform().device.preferredLanguageTags();
+  const key = tags.join(',');
+  const [translations, setTranslations] = useState<Translations>(() => new Translations(resolveLocale(tags)));
+  useEffect(() => {
+    let live = true;
+    const locale = resolveLocale(key.split(','));
+    if (translationsDelegate.isSupported(locale)) {
+      void translationsDelegate.load(locale).then((t) => {
+        if (live) setTranslations(t);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return translations;
+}
+
+/** The background follows the theme over 200 ms when the system setting changes. */
+function useThemeBackground(background: string): Animated.AnimatedInterpolation<string> | string {
+  const previous = useRef(background);
+  const progress = useRef(new Animated.Value(1)).current;
+  const [from, setFrom] = useState(background);
+  useEffect(() => {
+    if (previous.current === background) return;
+    setFrom(previous.current);
+    previous.current = background;
+    progress.setValue(0);
+    Animated.timing(progress, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [background, progress]);
+  return from === background ? background : progress.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
+}
+
+export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
+  const scheme = useColorScheme();
+  const theme = themeFor(scheme);
+  const translations = useDeviceTranslations();
+  const background = useThemeBackground(theme.colors.background);
+  useFonts({ [TITLE_FONT_FAMILY]: require('../assets/fonts/Satisfy-Regular.ttf') });
+  const UiHostView = uiHostView;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <LocalizationProvider value={translations}>
+            <Animated.View style={[styles.root, { backgroundColor: background }]}>
+              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
+                  <Stack.Screen name="InstagramView" component={InstagramViewScreen} />
+                  <Stack.Screen name="PhotoZoom" component={PhotoZoomScreen} />
+                  {extraScreens.map((s) => (
+                    <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </Animated.View>
+            {UiHostView ? <UiHostView /> : null}
+          </LocalizationProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let uiHostView: React.ComponentType | null = null;
+
+/** The view of the message bar and dialog host, drawn above every screen. */
+export function setUiHostView(view: React.ComponentType): void {
+  uiHostView = view;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

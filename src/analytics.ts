@@ -1,0 +1,23 @@
+// The process-wide analytics handle: made on first use from the platform's analytics client, never replaced.
+import { platform } from './platform';
+import type { CloudAnalytics } from './platform/ports';
+
+let handle: CloudAnalytics | null = null;
+
+export const analytics = {
+  get instance(): CloudAnalytics {
+    if (!handle) handle = platform().cloud.analytics();
+    return handle;
+  },
+  setCurrentScreen(screenName: string): void {
+    this.instance.setCurrentScreen(screenName).catch(() => {});
+  },
+  logEvent(name: string, params?: Record<string, string | number>): void {
+    this.instance.logEvent(name, params).catch(() => {});
+  },
+};
+
+/** Tests that install a fresh platform start with a fresh handle. */
+export function resetAnalyticsHandle(): void {
+  handle = null;
+}

@@ -1,0 +1,31 @@
+// Base of the screens' state objects: `setState` applies a change and notifies the view once
+// (one rebuild). Views subscribe with useSyncExternalStore through `useStateObject`.
+import { useSyncExternalStore } from 'react';
+
+export class StateObject {
+  private listeners = new Set<() => void>();
+  private version = 0;
+  /** set once the screen is removed; a disposed state neither rebuilds nor reacts */
+  mounted = true;
+
+  setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+}
+
+export function useStateObject<S extends StateObject>(state: S): S {
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}

@@ -1,0 +1,117 @@
+// The in-app Instagram login page. The user signs in on Instagram's own site; the web view keeps the
+// session cookies and the app only records when the login completed.
+import React, { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { analytics } from '../analytics';
+import { useBackAction } from '../common/backAction';
+import { Helper } from '../common/helper';
+import { useTranslations, Translations } from '../i18n';
+import type { AppNavigator } from '../navigation';
+import { platform } from '../platform';
+import { LoginWebView } from '../platform/webview';
+import { loginPageUrl } from './endpoints';
+import { recordLogin } from './session';
+import { settings } from '../settings';
+
+export type NavigationDecision = 'complete' | 'block' | 'allow';
+
+/** The three rules, in order, on the address a navigation asks for. */
+export function decideNavigation(url: string, webBaseUrl = settings().instagramWebBaseUrl): NavigationDecision {
+  if (url.startsWith(`${webBaseUrl}/accounts`)) return 'complete';
+  if (url.startsWith(`${webBaseUrl}/`)) return 'block';
+  return 'allow';
+}
+
+export const TOASTER_CHANNEL = 'Toaster';
+
+export class InstagramViewState {
+  /** a completed login closes the page once, however many navigations follow */
+  private completed = false;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly translations: () => Translations,
+  ) {}
+
+  private debug(line: string): void {
+    platform().log.log(line);
+  }
+
+  /** The navigation decision: true lets the navigation proceed. */
+  onShouldStartLoad = (url: string): boolean => {
+    const decision = decideNavigation(url);
+    if (decision === 'allow') {
+      this.debug(`allowing navigation to ${url}`);
+      return true;
+    }
+    this.debug(`blocking navigation to ${url}`);
+    if (decision === 'complete' && !this.completed) {
+      this.completed = true;
+      void this.completeLogin();
+    }
+    return false;
+  };
+
+  private async completeLogin(): Promise<void> {
+    this.navigator.goBack();
+    new Helper().showSnack(this.translations().text('trn8'), 2000);
+    try {
+      await recordLogin(await platform().preferences());
+    } catch {
+      // the login itself stands; only its date could not be kept
+    }
+    analytics.logEvent('InstaLogin');
+  }
+
+  onChannelMessage = (channel: string, message: string): void => {
+    if (channel === TOASTER_CHANNEL) platform().ui.showSnack(message);
+  };
+
+  onProgress = (percent: number): void => this.debug(`WebView is loading (progress : ${percent}%)`);
+  onPageStarted = (url: string): void => this.debug(`Page started loading: ${url}`);
+  onPageFinished = (url: string): void => this.debug(`Page finished loading: ${url}`);
+  onResourceError = (e: { code: number; description: string; errorType: string; isForMainFrame: boolean }): void =>
+    this.debug(
+      `Page resource error:\n  code: ${e.code}\n  description: ${e.description}\n  errorType: ${e.errorType}\n  isForMainFrame: ${e.isForMainFrame}`,
+    );
+}
+
+export function InstagramView({ navigator }: { navigator: AppNavigator }) {
+  const t = useTranslations();
+  const texts = useRef(t);
+  texts.current = t;
+  const [state] = useState(() => new InstagramViewState(navigator, () => texts.current));
+  const close = useCallback(() => navigator.goBack(), [navigator]);
+  const mayLeave = useCallback(() => true, []);
+  useBackAction(mayLeave, close);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t.text('back').trim()} onPress={close} />
+        <Appbar.Content title={t.text('trn1')} />
+      </Appbar.Header>
+      <LoginWebView
+        url={loginPageUrl()}
+        javaScriptEnabled
+        transparentBackground
+        debuggingEnabled
+        mediaPlaybackRequiresUserAction={false}
+        channels={[TOASTER_CHANNEL]}
+        onShouldStartLoad={state.onShouldStartLoad}
+        onChannelMessage={state.onChannelMessage}
+        onProgress={state.onProgress}
+        onPageStarted={state.onPageStarted}
+        onPageFinished={state.onPageFinished}
+        onResourceError={state.onResourceError}
+        style={styles.web}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
+  web: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,46 @@
+import { startUp } from './main';
+import { flush, makeTestPlatform } from './platform/testing';
+import { settings } from './settings';
+
+test('start-up: ads started unawaited, cloud awaited, then the anonymous sign-in', async () => {
+  const p = makeTestPlatform({ install: false });
+  p.fake.ads.initializeResult = 'never';
+  const app = await startUp(p);
+  expect(app).toBe(p.fake.cloud.app);
+  // the ads client never finished initialising, and start-up did not wait for it
+  expect(p.fake.calls).toEqual(['ads.initialize', 'cloud.initializeApp', 'auth.signInAnonymously']);
+  expect(p.fake.ads.testDeviceIds).toBeNull();
+});
+
+test('the test devices are configured once the ads client has initialised', async () => {
+  const p = makeTestPlatform({ install: false });
+  await startUp(p);
+  await flush();
+  expect(p.fake.calls).toEqual([
+    'ads.initialize',
+    'cloud.initializeApp',
+    'auth.signInAnonymously',
+    'ads.setRequestConfiguration',
+  ]);
+  expect(p.fake.ads.testDeviceIds).toEqual(settings().adsTestDeviceIds);
+  for (const id of p.fake.ads.testDeviceIds!) expect(id).toMatch(/^[0-9A-F]{32}$/);
+});
+
+test('a failed cloud initialisation ends start-up with a log line and no sign-in', async () => {
+  const p = makeTestPlatform({ install: false });
+  p.fake.cloud.initialize = 'fail';
+  expect(await startUp(p)).toBeNull();
+  expect(p.fake.calls).not.toContain('auth.signInAnonymously');
+  expect(p.fake.logLines).toEqual(['Cloud initialisation failed: no project configuration']);
+});
+
+test('failures of the ads initialisation and of the sign-in are ignored', async () => {
+  const p = makeTestPlatform({ install: false });
+  p.fake.ads.initializeResult = 'fail';
+  p.fake.cloud.signInResult = 'fail';
+  const app = await startUp(p);
+  await flush();
+  expect(app).toBe(p.fake.cloud.app);
+  expect(p.fake.cloud.signIns).toBe(1);
+  expect(p.fake.ads.testDeviceIds).toBeNull();
+});

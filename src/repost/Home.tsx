@@ -1,0 +1,220 @@
+// The repost half's home screen: app bar, the page body, refresh button, bottom navigation and the
+// login prompt panel. All behaviour lives in HomeState; this view only draws its fields.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar, BottomNavigation, FAB, Menu } from 'react-native-paper';
+import { exitApp, useBackAction } from '../common/backAction';
+import { useColorScheme } from '../common/colorScheme';
+import { Helper } from '../common/helper';
+import { useStateObject } from '../common/StateObject';
+import { useTranslations } from '../i18n';
+import type { AppNavigator } from '../navigation';
+import type { CloudApp } from '../platform/ports';
+import { pink, TITLE_FONT_FAMILY } from '../theme';
+import { homeConnections, type HomeConnections } from './homeConnections';
+import { HomeState, MenuEntry } from './HomeState';
+
+export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
+export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
+
+/** "#AARRGGBB" as the toolkit's "#RRGGBBAA". */
+function argb(hex: string): string {
+  return `#${hex.slice(3)}${hex.slice(1, 3)}`;
+}
+
+const MENU: { value: MenuEntry; icon: string; key: string }[] = [
+  { value: MenuEntry.howToUse, icon: 'information', key: 'howtouseapp' },
+  { value: MenuEntry.shareApp, icon: 'share-variant', key: 'shareapp' },
+  { value: MenuEntry.settings, icon: 'cog', key: 'settings' },
+  { value: MenuEntry.rateApp, icon: 'star-circle', key: 'rateapp' },
+];
+
+export interface HomeProps {
+  firebaseApp: CloudApp;
+  navigator: AppNavigator;
+  connections?: HomeConnections;
+}
+
+export function Home({ firebaseApp, navigator, connections = homeConnections }: HomeProps) {
+  const [state] = useState(() => new HomeState(firebaseApp, navigator, connections));
+  useStateObject(state);
+  const t = useTranslations();
+  state.translations = t;
+  const scheme = useColorScheme();
+  const { height } = useWindowDimensions();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const onBack = useCallback(() => state.onBackPressed(), [state]);
+  useBackAction(onBack, exitApp);
+
+  const helper = new Helper();
+  const fg = helper.darkLight(scheme);
+  const items = [
+    { key: 'home', title: t.text('home'), focusedIcon: 'home' },
+    { key: 'lumidex', title: 'Lumidex', focusedIcon: 'magnify' },
+    { key: 'history', title: t.text('history'), focusedIcon: 'history' },
+    { key: 'trends', title: t.text('trends'), focusedIcon: 'account-group' },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header elevated>
+        <Appbar.Content
+          title={' ' + t.text(state.titleKey)}
+          titleStyle={styles.title}
+          accessibilityLabel={t.text(state.titleKey)}
+        />
+        <Appbar.Action icon="gift" accessibilityLabel={t.text('adfreetitle')} onPress={() => state.onGiftPressed()} />
+        <Text style={[styles.adFree, { color: fg }]} accessibilityLabel={`ad-free minutes ${state.adFreeText}`}>
+          {state.adFreeText}
+        </Text>
+        <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={() => state.onCameraPressed()} />
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={
+            <Appbar.Action icon="dots-vertical" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} />
+          }
+        >
+          {MENU.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              style={styles.menuItem}
+              leadingIcon={({ size }) => <MaterialCommunityIcons name={entry.icon as never} size={size} color={fg} />}
+              title={' ' + t.text(entry.key)}
+              accessibilityLabel={t.text(entry.key)}
+              onPress={() => {
+                setMenuOpen(false);
+                state.selectPopup(entry.value);
+              }}
+            />
+          ))}
+        </Menu>
+      </Appbar.Header>
+
+      <View style={styles.body}>
+        <PageBody state={state} connections={connections} />
+      </View>
+
+      {state.showRefreshButton ? (
+        <FAB
+          icon="refresh"
+          color="#FFFFFF"
+          style={styles.fab}
+          accessibilityLabel="Refresh"
+          onPress={() => void state.onRefreshPressed()}
+        />
+      ) : null}
+
+      <LoginPromptPanel state={state} height={state.showLoginPrompt ? height * 0.6 : 0} />
+
+      <BottomNavigation.Bar
+        navigationState={{ index: state.currentPage, routes: items }}
+        onTabPress={({ route }) => {
+          const index = items.findIndex((i) => i.key === route.key);
+          void state.changePage(index, 'bottom');
+        }}
+        getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
+        labeled
+        shifting={false}
+      />
+    </View>
+  );
+}
+
+function PageBody({ state, connections }: { state: HomeState; connections: HomeConnections }) {
+  const body = state.showPage();
+  if (body === 'none') return null;
+  if (body === 'trendsPage') return <>{connections.renderTrendsPage?.(state) ?? null}</>;
+  return (
+    <View style={styles.body}>
+      {connections.renderFirstPage?.(state) ?? null}
+      {state.showHowTo ? connections.renderHowTo?.(state) ?? null : null}
+      {state.isLoading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator size="large" color={pink[500]} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LoginPromptPanel({ state, height }: { state: HomeState; height: number }) {
+  const t = state.translations;
+  if (height === 0) return <View style={{ height: 0 }} />;
+  return (
+    <View style={[styles.panel, { height }]} accessibilityLabel={t.text('trn4')}>
+      <ScrollView contentContainerStyle={styles.panelColumn}>
+        <LinearGradient colors={HEADER_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panelHeader}>
+          <Text style={styles.panelHeaderText}>{t.text('trn4')}</Text>
+        </LinearGradient>
+        <Text style={styles.panelText}>{t.text('trn5')}</Text>
+        <Text style={styles.panelText}>{t.text('trn6')}</Text>
+        <Text style={[styles.panelText, styles.bold]}>{t.text('trn7')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.text('trn10')}
+          onPress={() => state.onLoginPressed()}
+        >
+          <LinearGradient colors={BUTTON_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.loginButton}>
+            <MaterialCommunityIcons name="camera-outline" size={22} color="#FFFFFF" />
+            <Text style={styles.loginButtonText}> {t.text('trn10')}</Text>
+          </LinearGradient>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.text('trn11')}
+          onPress={() => state.onLoginCancelPressed()}
+          style={styles.cancelButton}
+        >
+          <Text style={styles.cancelButtonText}>{t.text('trn11')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  adFree: { fontSize: 10 },
+  menu: { marginTop: 50 },
+  menuItem: { height: 48 },
+  fab: { position: 'absolute', right: 16, bottom: 96, backgroundColor: pink[500] },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panelColumn: { paddingBottom: 16 },
+  panelHeader: { width: '100%', padding: 16 },
+  panelHeaderText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  panelText: { color: '#000000', fontSize: 16, textAlign: 'left', marginHorizontal: 16, marginTop: 12 },
+  bold: { fontWeight: 'bold' },
+  loginButton: {
+    marginHorizontal: 16,
+    marginTop: 20,
+    borderRadius: 24,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  loginButtonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  cancelButton: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 24,
+    paddingVertical: 12,
+    alignItems: 'center',
+    backgroundColor: '#9E9E9E',
+  },
+  cancelButtonText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,318 @@
+import { resetAnalyticsHandle } from '../analytics';
+import { globals } from '../globals';
+import { registerRoute, type AppNavigator, type RouteName } from '../navigation';
+import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import type { HomeConnections } from './homeConnections';
+import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
+
+type Call = string;
+
+function recordingConnections(calls: Call[]): HomeConnections {
+  return {
+    getCopyUrl: async (_s, warn) => {
+      calls.push(`getCopyUrl(${warn})`);
+    },
+    getCopyUrlHistory: async () => {
+      calls.push('getCopyUrlHistory');
+    },
+    getCopyUrlTrends: async () => {
+      calls.push('getCopyUrlTrends');
+    },
+    setNotificationConfig: async () => {
+      calls.push('setNotificationConfig');
+    },
+    canShowAd: async () => {
+      calls.push('canShowAd');
+      return true;
+    },
+    adfreeToHour: async () => '3',
+    createAppOpenAdManager: (unitId, micros) => {
+      calls.push(`createAppOpenAdManager(${micros})`);
+      return { loadAd: () => calls.push('appOpen.loadAd') };
+    },
+    createAppLifecycleReactor: () => {
+      calls.push('createAppLifecycleReactor');
+      return { listenToAppStateChanges: () => calls.push('reactor.listen'), dispose: () => calls.push('reactor.dispose') };
+    },
+    createInterstitialAd: () => calls.push('createInterstitialAd'),
+    createRewardedAd: () => calls.push('createRewardedAd'),
+    disposeInterstitialAd: () => calls.push('disposeInterstitialAd'),
+    showInterstitial: async () => {
+      calls.push('showInterstitial');
+    },
+    showMyConfDialog: (title, content) => calls.push(`showMyConfDialog(${title}|${content})`),
+    show5starDialog: (prefs, title, text) => calls.push(`show5starDialog(${prefs}|${title}|${text})`),
+    backgroundMessageHandler: async () => {},
+  };
+}
+
+function recordingNavigator(log: string[]): AppNavigator {
+  return {
+    push: (name: RouteName) => log.push(`push ${name}`),
+    replace: (name: RouteName) => log.push(`replace ${name}`),
+    goBack: () => log.push('goBack'),
+    hasRoute: () => true,
+  };
+}
+
+let p: TestPlatform;
+let calls: Call[];
+let nav: string[];
+
+function newHome(start = true): HomeState {
+  const s = new HomeState(p.fake.cloud.app, recordingNavigator(nav), recordingConnections(calls));
+  if (start) s.start();
+  return s;
+}
+
+beforeEach(() => {
+  p = makeTestPlatform();
+  resetAnalyticsHandle();
+  calls = [];
+  nav = [];
+  globals.pendingLink = undefined;
+  globals.adFreeText = '';
+});
+
+test('a new state starts with every field at its initial value', () => {
+  const s = newHome(false);
+  expect({
+    currentPage: s.currentPage,
+    previousPage: s.previousPage,
+    titleKey: s.titleKey,
+    isLoading: s.isLoading,
+    showHowTo: s.showHowTo,
+    showLoginPrompt: s.showLoginPrompt,
+    trendsLoading: s.trendsLoading,
+    historyUrls: s.historyUrls,
+    posts: s.posts,
+    medias: s.medias,
+    trendPosts: s.trendPosts,
+    shareSubscription: s.shareSubscription,
+    lifecycleReactor: s.lifecycleReactor,
+  }).toEqual({
+    currentPage: 0,
+    previousPage: 0,
+    titleKey: 'title',
+    isLoading: false,
+    showHowTo: false,
+    showLoginPrompt: false,
+    trendsLoading: false,
+    historyUrls: undefined,
+    posts: [],
+    medias: [],
+    trendPosts: [],
+    shareSubscription: null,
+    lifecycleReactor: null,
+  });
+});
+
+test('the wiring runs in its order and the initial shared text loads page 0', async () => {
+  p.fake.shareIntent.initialText = 'https://www.instagram.com/p/abc/';
+  const s = newHome();
+  await flush();
+  expect(calls.slice(0, 8)).toEqual([
+    'setNotificationConfig',
+    'canShowAd',
+    'createAppOpenAdManager(14400000000)',
+    'appOpen.loadAd',
+    'createAppLifecycleReactor',
+    'reactor.listen',
+    'createInterstitialAd',
+    'createRewardedAd',
+  ]);
+  expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
+  expect(p.fake.cloud.foreground.size).toBe(1);
+  expect(p.fake.cloud.opened.size).toBe(1);
+  expect(p.fake.shareIntent.stream.size).toBe(1);
+  expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
+  expect(calls).toContain('getCopyUrl(false)');
+  expect(globals.pendingLink).toBe('https://www.instagram.com/p/abc/');
+  expect(s.adFreeText).toBe('3');
+  expect(s.lifecycleReactor).not.toBeNull();
+});
+
+describe('changePage', () => {
+  // from page, to index, source → page, previous, title, loading started, screen reported
+  const cases: [number, number, string, number, number, string, string | null, string][] = [
+    [0, 0, 'bottom', 0, 0, 'title', null, ''],
+    [0, 0, '', 0, 0, 'title', 'getCopyUrl(false)', 'FirstPage'],
+    [0, 2, 'bottom', 2, 0, 'history', 'getCopyUrlHistory', 'PostList'],
+    [0, 3, 'bottom', 3, 0, 'trends', 'getCopyUrlTrends', 'TrendsPage'],
+    [2, 0, 'bottom', 0, 2, 'title', 'getCopyUrl(false)', 'FirstPage'],
+    [2, 2, 'bottom', 2, 0, 'history', null, ''],
+    [2, 0, '', 0, 2, 'title', 'getCopyUrl(false)', 'FirstPage'],
+    [3, 3, '', 3, 3, 'trends', 'getCopyUrlTrends', 'TrendsPage'],
+    [3, 2, 'bottom', 2, 3, 'history', 'getCopyUrlHistory', 'PostList'],
+  ];
+  test.each(cases)('from %i to %i (source "%s")', async (from, index, source, page, previous, title, loading, screen) => {
+    const s = newHome(false);
+    if (from !== 0) await s.changePage(from, 'bottom');
+    calls.length = 0;
+    p.fake.cloud.screens.length = 0;
+    await s.changePage(index, source);
+    expect([s.currentPage, s.previousPage, s.titleKey]).toEqual([page, previous, title]);
+    expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(loading ? [loading] : []);
+    expect(p.fake.cloud.screens).toEqual(screen ? [screen] : []);
+  });
+
+  test('index 1 replaces the screen by the profile viewer and keeps the title', async () => {
+    registerRoute('AppHome');
+    const s = newHome(false);
+    await s.changePage(1, 'bottom');
+    expect(nav).toEqual(['replace AppHome']);
+    expect(p.fake.cloud.screens).toEqual(['Lumidex']);
+    expect(s.titleKey).toBe('title');
+    expect(s.showPage()).toBe('none');
+  });
+
+  test.each([
+    [0, 'firstPage'],
+    [2, 'firstPage'],
+    [3, 'trendsPage'],
+    [7, 'firstPage'],
+  ])('page %i shows %s', (page, body) => {
+    const s = newHome(false);
+    s.currentPage = page;
+    expect(s.showPage()).toBe(body);
+  });
+});
+
+describe('back action', () => {
+  test('one step back to the previous page, keeping the list and title; then the exit dialog', async () => {
+    const s = newHome(false);
+    await s.changePage(2, 'bottom');
+    expect(await s.onBackPressed()).toBe(false);
+    expect([s.currentPage, s.previousPage, s.titleKey]).toEqual([0, 0, 'history']);
+    expect(s.showRefreshButton).toBe(true);
+    expect(p.fake.ui.dialogs).toHaveLength(0);
+
+    const leaving = s.onBackPressed();
+    const dialog = p.fake.ui.openDialog!;
+    expect(dialog.spec.title).toBe('Kavanti');
+    expect(dialog.spec.message).toBe('Do you want to exit?');
+    expect(dialog.spec.actions.map((a: { label: string }) => a.label)).toEqual(['No', 'Yes']);
+    dialog.resolve(false);
+    expect(await leaving).toBe(false);
+  });
+
+  test.each([
+    ['No', (d: { resolve(v: boolean): void }) => d.resolve(false), false],
+    ['dismissal', (d: { dismiss(): void }) => d.dismiss(), false],
+    ['Yes', (d: { resolve(v: boolean): void }) => d.resolve(true), true],
+  ])('%s in the exit dialog', async (_name, close, leaves) => {
+    const s = newHome(false);
+    const leaving = s.onBackPressed();
+    close(p.fake.ui.openDialog!);
+    expect(await leaving).toBe(leaves);
+  });
+});
+
+test.each([
+  [0, false, true],
+  [0, true, false],
+  [2, false, false],
+  [3, false, false],
+])('refresh button on page %i with login prompt %s: %s', (page, prompt, shown) => {
+  const s = newHome(false);
+  s.currentPage = page;
+  s.showLoginPrompt = prompt;
+  expect(s.showRefreshButton).toBe(shown);
+});
+
+test('the refresh button starts the intake with warnings, then passes the counted interstitial point', async () => {
+  const s = newHome(false);
+  await s.onRefreshPressed();
+  expect(calls).toEqual(['getCopyUrl(true)', 'showInterstitial']);
+});
+
+test.each([
+  ['login', (s: HomeState) => s.onLoginPressed(), ['push InstagramView']],
+  ['cancel', (s: HomeState) => s.onLoginCancelPressed(), []],
+])('the login panel %s button hides the panel', (_name, press, pushed) => {
+  const s = newHome(false);
+  s.showLoginPrompt = true;
+  press(s);
+  expect(s.showLoginPrompt).toBe(false);
+  expect(nav).toEqual(pushed);
+});
+
+describe('push and share wiring', () => {
+  test.each([
+    [{ data: { sharedurl: 'https://www.instagram.com/reel/xyz/' } }, 'https://www.instagram.com/reel/xyz/'],
+    [{ data: {} }, undefined],
+    [{}, undefined],
+  ])('a message %j sets the pending link and reloads page 0', async (message, link) => {
+    const s = newHome();
+    await flush();
+    calls.length = 0;
+    globals.pendingLink = 'stale';
+    p.fake.cloud.foreground.emit(message);
+    await flush();
+    expect(globals.pendingLink).toBe(link);
+    expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
+    expect(s.currentPage).toBe(0);
+  });
+
+  test('a tapped notification and a shared text while page 2 is shown both lead to page 0', async () => {
+    const s = newHome();
+    await flush();
+    await s.changePage(2, 'bottom');
+    p.fake.shareIntent.stream.emit('https://www.instagram.com/p/shared/');
+    await flush();
+    expect([s.currentPage, s.titleKey, globals.pendingLink]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']);
+    await s.changePage(3, 'bottom');
+    p.fake.cloud.opened.emit({ data: { sharedurl: 'https://www.instagram.com/p/opened/' } });
+    await flush();
+    expect([s.currentPage, globals.pendingLink]).toEqual([0, 'https://www.instagram.com/p/opened/']);
+  });
+
+  test('a second Home after the first is disposed reacts once per message', async () => {
+    const first = newHome();
+    await flush();
+    first.dispose();
+    expect(calls).toEqual(expect.arrayContaining(['reactor.dispose', 'disposeInterstitialAd']));
+    const second = newHome();
+    await flush();
+    calls.length = 0;
+    p.fake.cloud.foreground.emit({ data: { sharedurl: 'a' } });
+    p.fake.shareIntent.stream.emit('b');
+    await flush();
+    expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)', 'getCopyUrl(false)']);
+    expect(p.fake.cloud.foreground.size).toBe(1);
+    expect(p.fake.shareIntent.stream.size).toBe(1);
+    expect(first.currentPage).toBe(0);
+    expect(second.mounted).toBe(true);
+  });
+});
+
+describe('app bar and menu', () => {
+  test('share app hands the text and subject with the store link to the share sheet', () => {
+    const s = newHome(false);
+    s.selectPopup(MenuEntry.shareApp);
+    const url = 'https://play.google.com/store/apps/details?id=com.kavanti.repost';
+    expect(p.fake.shares).toEqual([{ kind: 'text', text: SHARE_APP_TEXT + url, subject: SHARE_APP_SUBJECT + url }]);
+    expect(p.fake.cloud.events).toEqual([{ name: 'ShareApp' }]);
+  });
+
+  test('rate app opens the rating dialog without preferences, with the Lumidex wording', () => {
+    const s = newHome(false);
+    s.selectPopup(MenuEntry.rateApp);
+    expect(calls).toEqual([
+      'show5starDialog(null|Rate Our App|If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!)',
+    ]);
+    expect(p.fake.cloud.events).toEqual([{ name: 'Rate App' }]);
+  });
+
+  test('the gift opens the offer dialog and the camera opens the Instagram site', async () => {
+    const s = newHome(false);
+    s.onGiftPressed();
+    s.onCameraPressed();
+    await flush();
+    expect(calls).toEqual([
+      'showMyConfDialog(Watch to see less ads|If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes)',
+    ]);
+    expect(p.fake.launcher.launched).toEqual(['https://www.instagram.com']);
+    expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['WatchRewarded', 'InstaPage']);
+  });
+});

@@ -1,0 +1,289 @@
+// State of the repost half's home screen: its four pages, app bar actions, menu, login panel, exit
+// dialog and the wiring made once per instance (push listeners, shared texts, app-open ads).
+import { analytics } from '../analytics';
+import { Helper } from '../common/helper';
+import { StateObject } from '../common/StateObject';
+import { globals } from '../globals';
+import { Translations } from '../i18n';
+import type { InstaMedia, InstaParse } from '../instagram/records';
+import { isSessionIdExist } from '../instagram/session';
+import { isRouteRegistered, type AppNavigator } from '../navigation';
+import { platform } from '../platform';
+import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
+import { settings, storeListingUrl } from '../settings';
+import { homeConnections, type AppLifecycleReactorLike, type HomeConnections } from './homeConnections';
+
+/** Four hours, in microseconds: how long a loaded app-open ad stays fresh. */
+export const APP_OPEN_MAX_CACHE_MICROS = 14_400_000_000;
+
+export const SHARE_APP_TEXT = 'Kavanti - Ruzove duz Uroravaz for Instagram ';
+export const SHARE_APP_SUBJECT = 'Ruzove duz Uroravaz for Instagram ';
+
+export type PageBody = 'firstPage' | 'trendsPage' | 'none';
+
+const SCREEN_NAMES = ['FirstPage', 'Lumidex', 'PostList', 'TrendsPage'] as const;
+const TITLE_KEYS: Record<number, string> = { 0: 'title', 2: 'history', 3: 'trends' };
+
+export enum MenuEntry {
+  howToUse = 1,
+  shareApp = 2,
+  settings = 3,
+  rateApp = 4,
+}
+
+export class HomeState extends StateObject {
+  currentPage = 0;
+  previousPage = 0;
+  titleKey = 'title';
+  isLoading = false;
+  showHowTo = false;
+  showLoginPrompt = false;
+  trendsLoading = false;
+  historyUrls: string[] | undefined = undefined;
+  posts: InstaParse[] = [];
+  medias: InstaMedia[] = [];
+  trendPosts: InstaParse[] = [];
+  shareSubscription: (() => void) | null = null;
+  lifecycleReactor: AppLifecycleReactorLike | null = null;
+
+  /** the texts of the language in force; the view sets it on every build */
+  translations: Translations = Translations.of(null);
+
+  private pushSubscriptions: (() => void)[] = [];
+
+  constructor(
+    readonly firebaseApp: CloudApp,
+    readonly navigator: AppNavigator,
+    private readonly parts: HomeConnections = homeConnections,
+  ) {
+    super();
+  }
+
+  private text(key: string): string {
+    return this.translations.text(key);
+  }
+
+  /** The wiring made once, when the state is created. */
+  start(): void {
+    const parts = this.parts;
+    const messaging = platform().cloud.messaging;
+
+    parts.setNotificationConfig?.().catch(() => {});
+    void this.setShowAd();
+
+    if (parts.createAppOpenAdManager) {
+      const manager = parts.createAppOpenAdManager(settings().adUnitIds.appOpen, APP_OPEN_MAX_CACHE_MICROS);
+      manager.loadAd();
+      if (parts.createAppLifecycleReactor) {
+        this.lifecycleReactor = parts.createAppLifecycleReactor(manager);
+        this.lifecycleReactor.listenToAppStateChanges();
+      }
+    }
+
+    parts.createInterstitialAd?.();
+    parts.createRewardedAd?.();
+
+    this.posts = [];
+
+    const onPush = (message: PushMessage) => {
+      if (!this.mounted) return;
+      globals.pendingLink = message.data?.sharedurl;
+      void this.changePage(0, '');
+    };
+    this.pushSubscriptions.push(messaging.onMessage(onPush), messaging.onNotificationOpenedApp(onPush));
+
+    if (parts.backgroundMessageHandler) messaging.setBackgroundMessageHandler(parts.backgroundMessageHandler);
+
+    messaging.getToken().catch(() => {});
+
+    void this.setShareIntent();
+
+    analytics.setCurrentScreen('HomePage');
+  }
+
+  async setShareIntent(): Promise<void> {
+    const receiver = platform().shareIntent;
+    this.shareSubscription = receiver.subscribe(
+      (text) => {
+        if (!this.mounted) return;
+        globals.pendingLink = text;
+        void this.changePage(0, '');
+      },
+      () => {},
+    );
+    let initial: string | null = null;
+    try {
+      initial = await receiver.getInitialText();
+    } catch {
+      initial = null;
+    }
+    if (!this.mounted) return;
+    globals.pendingLink = initial ?? undefined;
+    await this.changePage(0, '');
+  }
+
+  async setShowAd(): Promise<void> {
+    const canShowAd = this.parts.canShowAd;
+    if (!canShowAd) return;
+    try {
+      globals.showAd = await canShowAd();
+    } catch {
+      // the ad-free check failing leaves the last answer in force
+    }
+  }
+
+  async changePage(index: number, source: string): Promise<void> {
+    if (!this.mounted) return;
+    if (source === 'bottom' && index === this.currentPage) return;
+    const parts = this.parts;
+
+    switch (index) {
+      case 0:
+        parts.getCopyUrl?.(this, false).catch(() => {});
+        break;
+      case 1:
+        if (isRouteRegistered('AppHome')) this.navigator.replace('AppHome', { firebaseApp: this.firebaseApp });
+        break;
+      case 2:
+        parts.getCopyUrlHistory?.(this).catch(() => {});
+        break;
+      case 3:
+        parts.getCopyUrlTrends?.(this).catch(() => {});
+        break;
+    }
+    const screenName = SCREEN_NAMES[index];
+    if (screenName) analytics.setCurrentScreen(screenName);
+
+    if (parts.adfreeToHour) {
+      try {
+        globals.adFreeText = await parts.adfreeToHour();
+      } catch {
+        // keeps the last text
+      }
+    }
+    void this.setShowAd();
+
+    this.setState(() => {
+      this.previousPage = this.currentPage;
+      this.currentPage = index;
+      const key = TITLE_KEYS[index];
+      if (key) this.titleKey = key;
+    });
+  }
+
+  showPage(): PageBody {
+    switch (this.currentPage) {
+      case 1:
+        return 'none';
+      case 3:
+        return 'trendsPage';
+      default:
+        return 'firstPage';
+    }
+  }
+
+  isSessionIdExist(cookies: Cookie[]): boolean {
+    return isSessionIdExist(cookies);
+  }
+
+  /** Whether the screen may be left: first undo a page change, then ask. */
+  async onBackPressed(): Promise<boolean> {
+    if (this.currentPage !== this.previousPage) {
+      this.setState(() => {
+        this.currentPage = this.previousPage;
+      });
+      return false;
+    }
+    return platform().ui.showDialog<boolean>({
+      title: 'Kavanti',
+      message: this.text('wanttoexit'),
+      actions: [
+        { label: this.text('no'), value: false },
+        { label: this.text('yes'), value: true },
+      ],
+      dismissValue: false,
+    });
+  }
+
+  get showRefreshButton(): boolean {
+    return this.currentPage === 0 && !this.showLoginPrompt;
+  }
+
+  get adFreeText(): string {
+    return globals.adFreeText;
+  }
+
+  // ------------------------------------------------------------ app bar
+
+  onGiftPressed(): void {
+    analytics.logEvent('WatchRewarded');
+    this.parts.showMyConfDialog?.(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.setState());
+  }
+
+  onCameraPressed(): void {
+    new Helper().launchURL(settings().instagramWebBaseUrl).catch((error: unknown) => {
+      platform().log.log(String(error instanceof Error ? error.message : error));
+    });
+    analytics.logEvent('InstaPage');
+  }
+
+  selectPopup(value: MenuEntry): void {
+    switch (value) {
+      case MenuEntry.howToUse:
+        if (isRouteRegistered('HowtoUse')) this.navigator.push('HowtoUse');
+        break;
+      case MenuEntry.shareApp: {
+        analytics.logEvent('ShareApp');
+        const url = storeListingUrl(settings().appPackageId);
+        platform()
+          .share.shareText(SHARE_APP_TEXT + url, SHARE_APP_SUBJECT + url)
+          .catch(() => {});
+        break;
+      }
+      case MenuEntry.settings:
+        if (isRouteRegistered('SettingsPage')) this.navigator.push('SettingsPage', { firebaseApp: this.firebaseApp });
+        break;
+      case MenuEntry.rateApp:
+        analytics.logEvent('Rate App');
+        this.parts.show5starDialog?.(null, this.text('rateapp'), this.text('rateappexplain'));
+        break;
+    }
+  }
+
+  // ------------------------------------------------------------ refresh button and login panel
+
+  async onRefreshPressed(): Promise<void> {
+    this.parts.getCopyUrl?.(this, true).catch(() => {});
+    if (this.parts.showInterstitial) {
+      try {
+        await this.parts.showInterstitial();
+      } catch {
+        // an ad that cannot show is no failure of the refresh
+      }
+    }
+  }
+
+  onLoginPressed(): void {
+    this.navigator.push('InstagramView');
+    this.setState(() => {
+      this.showLoginPrompt = false;
+    });
+  }
+
+  onLoginCancelPressed(): void {
+    this.setState(() => {
+      this.showLoginPrompt = false;
+    });
+  }
+
+  /** Releases everything the wiring subscribed, so a later `Home` neither doubles nor meets these. */
+  dispose(): void {
+    this.mounted = false;
+    this.shareSubscription?.();
+    this.shareSubscription = null;
+    for (const unsubscribe of this.pushSubscriptions) unsubscribe();
+    this.pushSubscriptions = [];
+    this.lifecycleReactor?.dispose?.();
+    this.parts.disposeInterstitialAd?.();
+  }
+}

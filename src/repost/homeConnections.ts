@@ -1,0 +1,49 @@
+// The places where the home screen calls operations that other subsystems own: the link intake and
+// lists, the trends page, push configuration, the ads and the rating prompt. Each subsystem connects
+// its operations here when it is built; an operation not connected is simply not called.
+import type { ReactNode } from 'react';
+import type { Preferences } from '../platform/preferences';
+import type { PushMessage } from '../platform/ports';
+import type { HomeState } from './HomeState';
+
+export interface AppOpenAdManagerLike {
+  loadAd(): void;
+}
+
+export interface AppLifecycleReactorLike {
+  listenToAppStateChanges(): void;
+  /** stops listening; called when the screen is removed */
+  dispose?(): void;
+}
+
+export interface HomeConnections {
+  /** the intake of page 0; `warn` turns the warning message on */
+  getCopyUrl?(state: HomeState, warn: boolean): Promise<void>;
+  getCopyUrlHistory?(state: HomeState): Promise<void>;
+  getCopyUrlTrends?(state: HomeState): Promise<void>;
+  /** first-run subscription to the country topic */
+  setNotificationConfig?(): Promise<void>;
+  backgroundMessageHandler?(message: PushMessage): Promise<void>;
+  canShowAd?(): Promise<boolean>;
+  adfreeToHour?(): Promise<string>;
+  createInterstitialAd?(): void;
+  createRewardedAd?(): void;
+  disposeInterstitialAd?(): void;
+  /** the counted interstitial point */
+  showInterstitial?(): Promise<void>;
+  showMyConfDialog?(title: string, content: string, onReward: () => void): void;
+  show5starDialog?(preferences: Preferences | null, title: string, text: string): void;
+  createAppOpenAdManager?(adUnitId: string, maxCacheDurationMicros: number): AppOpenAdManagerLike;
+  createAppLifecycleReactor?(manager: AppOpenAdManagerLike): AppLifecycleReactorLike;
+  /** the first and history pages' list (stacked with the how-to panel and the spinner) */
+  renderFirstPage?(state: HomeState): ReactNode;
+  renderTrendsPage?(state: HomeState): ReactNode;
+  /** the how-to panel shown while `showHowTo` is set */
+  renderHowTo?(state: HomeState): ReactNode;
+}
+
+export const homeConnections: HomeConnections = {};
+
+export function connectHome(parts: HomeConnections): void {
+  Object.assign(homeConnections, parts);
+}

@@ -1,0 +1,52 @@
+// The app's two themes: the material pink palette in light mode; dark with the pink accent as hint colour.
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const pink = {
+  50: '#FCE4EC',
+  100: '#F8BBD0',
+  200: '#F48FB1',
+  300: '#F06292',
+  400: '#EC407A',
+  500: '#E91E63',
+  600: '#D81B60',
+  700: '#C2185B',
+  800: '#AD1457',
+  900: '#880E4F',
+  accent: '#FF4081',
+};
+
+export const THEME_ANIMATION_MS = 200;
+
+/** Font family of the app-bar titles (a free script face shipped in assets/fonts). */
+export const TITLE_FONT_FAMILY = 'Billabong';
+
+export const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: pink[500],
+    onPrimary: '#FFFFFF',
+    primaryContainer: pink[100],
+    onPrimaryContainer: pink[900],
+    secondary: pink[300],
+    secondaryContainer: pink[50],
+    onSecondaryContainer: pink[900],
+  },
+};
+
+export const darkTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  colors: {
+    ...MD3DarkTheme.colors,
+    // hint colour: placeholders and helper texts
+    onSurfaceVariant: pink.accent,
+    primary: pink.accent,
+    secondary: pink.accent,
+  },
+};
+
+export function themeFor(scheme: 'light' | 'dark'): MD3Theme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
