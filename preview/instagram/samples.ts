@@ -1,0 +1,386 @@
+// The stand-in's accounts, posts and stories, as plain data. The server turns these into Instagram's
+// answer shapes; every picture and video named here is a file under ./media (see tools/make-media.sh).
+
+/** Picture sets: `<name>-<width>.jpg` exists for each of the three widths, smallest first. */
+export const PICTURE_WIDTHS = {
+  lake: [180, 360, 720],
+  peaks: [180, 360, 720],
+  meadow: [180, 360, 720],
+  sea: [180, 360, 720],
+  matcha: [180, 360, 720],
+  winter: [180, 360, 720],
+  lamps: [180, 360, 720],
+  'story-dawn': [135, 270, 540],
+  'story-dusk': [135, 270, 540],
+  'clip-portrait-cover': [90, 180, 360],
+  'clip-landscape-cover': [120, 240, 480],
+} as const;
+export type PictureName = keyof typeof PICTURE_WIDTHS;
+
+/** Videos: `<name>.mp4`, two seconds of H.264, with the picture set of their first frame. */
+export const VIDEOS = {
+  'clip-portrait': { width: 360, height: 640, durationS: 2, cover: 'clip-portrait-cover' },
+  'clip-landscape': { width: 480, height: 272, durationS: 2, cover: 'clip-landscape-cover' },
+} as const satisfies Record<string, { width: number; height: number; durationS: number; cover: PictureName }>;
+export type VideoName = keyof typeof VIDEOS;
+
+/** Profile pictures: `avatar-<name>-150.jpg` (standard) and `avatar-<name>-320.jpg` (HD). */
+export const AVATARS = [
+  'skyline',
+  'mira',
+  'sakura',
+  'layla',
+  'aarav',
+  'dmitri',
+  'garden',
+  'mirabelle',
+  'miramar',
+] as const;
+export type AvatarName = (typeof AVATARS)[number];
+export const AVATAR_SIZES = { standard: 150, hd: 320 } as const;
+
+/** The three how-to illustrations the app's settings point at. */
+export const HOWTO_FILES = ['howto-1.jpg', 'howto-2.jpg', 'howto-3.jpg'] as const;
+
+export interface SampleMedia {
+  pk: string;
+  picture: PictureName;
+  /** set for a video; `picture` is then its cover */
+  video?: VideoName;
+  accessibilityCaption?: string;
+}
+
+export interface SampleLocation {
+  pk: string;
+  name: string;
+  slug: string;
+  city: string;
+  lat: number;
+  lng: number;
+}
+
+export type PostKind = 'p' | 'reel' | 'tv';
+
+export interface SamplePost {
+  code: string;
+  pk: string;
+  kind: PostKind;
+  owner: string;
+  caption: string | null;
+  location: SampleLocation | null;
+  /** seconds since the Unix epoch */
+  takenAt: number;
+  likes: number;
+  comments: number;
+  /** one element: a single photo or video; more: a carousel */
+  media: SampleMedia[];
+}
+
+export interface SampleStory {
+  pk: string;
+  picture: PictureName;
+  video?: VideoName;
+  takenAt: number;
+}
+
+export interface SampleUser {
+  pk: string;
+  username: string;
+  fullName: string;
+  biography: string;
+  followers: number;
+  following: number;
+  isPrivate: boolean;
+  isVerified: boolean;
+  avatar: AvatarName;
+  category: string | null;
+  externalUrl: string | null;
+  /** current stories, oldest first; empty when the user shows none */
+  stories: SampleStory[];
+}
+
+export const USERS: SampleUser[] = [
+  {
+    pk: '25025320',
+    username: 'skyline.daily',
+    fullName: 'Skyline Daily ✨',
+    biography: 'Landscapes from every corner of the world 🌍\nTag #skylinedaily to be featured 📸',
+    followers: 652341220,
+    following: 512,
+    isPrivate: false,
+    isVerified: true,
+    avatar: 'skyline',
+    category: 'Media/news company',
+    externalUrl: 'https://skyline.example/daily',
+    stories: [],
+  },
+  {
+    pk: '4185236907',
+    username: 'mira.kovac',
+    fullName: 'Mira Kovač',
+    biography: 'Hiker, climber, coffee lover ☕⛰️\nZagreb 🇭🇷',
+    followers: 1234567,
+    following: 893,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'mira',
+    category: 'Digital creator',
+    externalUrl: null,
+    stories: [
+      { pk: '3301122334455667701', picture: 'story-dawn', takenAt: 1766190000 },
+      { pk: '3301122334455667702', picture: 'clip-portrait-cover', video: 'clip-portrait', takenAt: 1766193600 },
+      { pk: '3301122334455667703', picture: 'story-dusk', takenAt: 1766197200 },
+    ],
+  },
+  {
+    pk: '6120034871',
+    username: 'sakura.kissa',
+    fullName: 'さくら喫茶',
+    biography: '京都の小さな喫茶店 🍵🌸 毎日 10:00〜18:00',
+    followers: 48201,
+    following: 310,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'sakura',
+    category: 'Coffee shop',
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '7310458862',
+    username: 'layla.darwish',
+    fullName: 'ليلى درويش',
+    biography: 'مصورة 📷 | البحر والسماء 🌊',
+    followers: 98765,
+    following: 421,
+    isPrivate: false,
+    isVerified: true,
+    avatar: 'layla',
+    category: 'Photographer',
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '8450912276',
+    username: 'aarav.clicks',
+    fullName: 'आरव शर्मा',
+    biography: 'जयपुर से तस्वीरें 📸🪔',
+    followers: 23456,
+    following: 1200,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'aarav',
+    category: null,
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '9023318845',
+    username: 'dmitri.volkov',
+    fullName: 'Дмитрий Волков',
+    biography: 'Санкт-Петербург ❄️ Фото и прогулки',
+    followers: 15320,
+    following: 287,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'dmitri',
+    category: null,
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '5566778899',
+    username: 'hidden.garden',
+    fullName: 'Hidden Garden',
+    biography: 'Friends only 🌿',
+    followers: 4210,
+    following: 198,
+    isPrivate: true,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '3141592653',
+    username: 'mirabelle.bakes',
+    fullName: 'Mirabelle Dupont',
+    biography: 'Croissants at dawn 🥐',
+    followers: 8765,
+    following: 654,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'mirabelle',
+    category: 'Bakery',
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '2718281828',
+    username: 'miramar.surf',
+    fullName: 'Miramar Surf School',
+    biography: 'Lessons every morning 🏄',
+    followers: 3021,
+    following: 77,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'miramar',
+    category: 'Sports school',
+    externalUrl: null,
+    stories: [],
+  },
+];
+
+export const POSTS: SamplePost[] = [
+  {
+    code: 'C3bLq8VtR2k',
+    pk: '3260112233445566771',
+    kind: 'p',
+    owner: 'skyline.daily',
+    caption: 'Morning mist over the lake 🌫️🏞️ Who else wakes up for this? #travel #sunrise',
+    location: { pk: '213385402', name: 'Lake Bled, Slovenia', slug: 'lake-bled-slovenia', city: 'Bled', lat: 46.3625, lng: 14.0936 },
+    takenAt: 1765800000,
+    likes: 1893402,
+    comments: 10234,
+    media: [{ pk: '3260112233445566771', picture: 'lake', accessibilityCaption: 'A lake at dawn below dark hills.' }],
+  },
+  {
+    code: 'C4mWf7XyZ1p',
+    pk: '3270223344556677880',
+    kind: 'p',
+    owner: 'mira.kovac',
+    caption: 'Weekend in the mountains ⛰️ swipe for the waterfall 💦',
+    location: null,
+    takenAt: 1765900000,
+    likes: 45210,
+    comments: 312,
+    media: [
+      { pk: '3270223344556677881', picture: 'peaks', accessibilityCaption: 'Grey peaks under a blue sky.' },
+      { pk: '3270223344556677882', picture: 'clip-portrait-cover', video: 'clip-portrait' },
+    ],
+  },
+  {
+    code: 'C5rNb2HgK8s',
+    pk: '3280334455667788991',
+    kind: 'reel',
+    owner: 'skyline.daily',
+    caption: 'Northern lights in 2 seconds 🌌✨ #reels',
+    location: { pk: '214309221', name: 'Reykjavík, Iceland', slug: 'reykjavik-iceland', city: 'Reykjavík', lat: 64.1466, lng: -21.9426 },
+    takenAt: 1766000000,
+    likes: 2503311,
+    comments: 18820,
+    media: [{ pk: '3280334455667788991', picture: 'clip-portrait-cover', video: 'clip-portrait' }],
+  },
+  {
+    code: 'CJ7tVw3QmXe',
+    pk: '2460445566778899001',
+    kind: 'tv',
+    owner: 'skyline.daily',
+    caption: 'Behind the scenes: a day on set 🎬 Full episode on IGTV',
+    location: null,
+    takenAt: 1608000000,
+    likes: 120044,
+    comments: 2301,
+    media: [{ pk: '2460445566778899001', picture: 'clip-landscape-cover', video: 'clip-landscape' }],
+  },
+  {
+    code: 'C6pQz4LdA9u',
+    pk: '3290556677889900112',
+    kind: 'p',
+    owner: 'mira.kovac',
+    caption: null,
+    location: null,
+    takenAt: 1766050000,
+    likes: 30112,
+    comments: 0,
+    media: [{ pk: '3290556677889900112', picture: 'meadow' }],
+  },
+  {
+    code: 'C7hTy1MkE5w',
+    pk: '3300667788990011223',
+    kind: 'p',
+    owner: 'layla.darwish',
+    caption: 'غروب الشمس على البحر 🌅 ما أجمل هذا المساء ✨ #دبي',
+    location: { pk: '215067834', name: 'Dubai Marina', slug: 'dubai-marina', city: 'Dubai', lat: 25.0805, lng: 55.1403 },
+    takenAt: 1766060000,
+    likes: 8123,
+    comments: 94,
+    media: [{ pk: '3300667788990011223', picture: 'sea' }],
+  },
+  {
+    code: 'C8jUx6NsB3r',
+    pk: '3310778899001122334',
+    kind: 'p',
+    owner: 'sakura.kissa',
+    caption: '今日の抹茶ラテ🍵 とても美味しかったです！🌸 #京都 #カフェ',
+    location: { pk: '216712093', name: '京都市', slug: 'kyoto-shi', city: 'Kyoto', lat: 35.0116, lng: 135.7681 },
+    takenAt: 1766070000,
+    likes: 2311,
+    comments: 41,
+    media: [{ pk: '3310778899001122334', picture: 'matcha' }],
+  },
+  {
+    code: 'C9kVc0PaD7q',
+    pk: '3320889900112233445',
+    kind: 'p',
+    owner: 'dmitri.volkov',
+    caption: 'Зимний вечер в Санкт-Петербурге ❄️🏰 Всем тёплого вечера!',
+    location: { pk: '217834501', name: 'Санкт-Петербург', slug: 'saint-petersburg', city: 'Saint Petersburg', lat: 59.9343, lng: 30.3351 },
+    takenAt: 1766080000,
+    likes: 1502,
+    comments: 23,
+    media: [{ pk: '3320889900112233445', picture: 'winter' }],
+  },
+  {
+    code: 'DAlWd5RfG2t',
+    pk: '3330990011223344556',
+    kind: 'p',
+    owner: 'aarav.clicks',
+    caption: 'दिवाली की हार्दिक शुभकामनाएँ 🪔✨ रोशनी से भरा घर',
+    location: { pk: '218901234', name: 'Jaipur, Rajasthan', slug: 'jaipur-rajasthan', city: 'Jaipur', lat: 26.9124, lng: 75.7873 },
+    takenAt: 1766090000,
+    likes: 980,
+    comments: 17,
+    media: [{ pk: '3330990011223344556', picture: 'lamps' }],
+  },
+  {
+    code: 'DBmXe9SgH6y',
+    pk: '3341001122334455667',
+    kind: 'p',
+    owner: 'hidden.garden',
+    caption: 'Our little garden 🌿',
+    location: null,
+    takenAt: 1766100000,
+    likes: 45,
+    comments: 3,
+    media: [{ pk: '3341001122334455667', picture: 'meadow' }],
+  },
+];
+
+/** Which sample post plays which part; the server turns these into links. */
+export const SAMPLE_POST_CODES = {
+  /** single photo, three display resources, with a location */
+  photo: 'C3bLq8VtR2k',
+  /** a photo and a video, no location */
+  carousel: 'C4mWf7XyZ1p',
+  reel: 'C5rNb2HgK8s',
+  igtv: 'CJ7tVw3QmXe',
+  /** no caption and no location */
+  noCaption: 'C6pQz4LdA9u',
+  arabic: 'C7hTy1MkE5w',
+  japanese: 'C8jUx6NsB3r',
+  cyrillic: 'C9kVc0PaD7q',
+  hindi: 'DAlWd5RfG2t',
+  /** the post of a private account: never answered as JSON */
+  privatePost: 'DBmXe9SgH6y',
+} as const;
+
+export const SAMPLE_USER_NAMES = {
+  /** 652,341,220 followers, verified, no current story */
+  famous: 'skyline.daily',
+  /** 1,234,567 followers, three current stories (photo, video, photo) */
+  popular: 'mira.kovac',
+  /** a private profile */
+  private: 'hidden.garden',
+} as const;

@@ -1,0 +1,431 @@
+// A loopback stand-in of Instagram's web site and private API for the web preview and for tests. One
+// server answers both hosts (www.instagram.localhost and i.instagram.localhost on the same port);
+// requests are told apart by their paths, as Instagram's own paths do not overlap.
+import { randomBytes } from 'node:crypto';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Answers, findPost, findUser, postsOf } from './answers';
+import { mediaTable, parseRange } from './media';
+import {
+  LOGIN_API_PATH,
+  LOGIN_DONE_PATH,
+  aboutPage,
+  loggedInPage,
+  loginPage,
+  loginWallPage,
+  notFoundPage,
+  postPage,
+  profilePage,
+} from './pages';
+import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind } from './samples';
+
+export const WEB_HOST = 'www.instagram.localhost';
+export const PRIVATE_API_HOST = 'i.instagram.localhost';
+export const COOKIE_DOMAIN = 'instagram.localhost';
+
+export interface SampleLinks {
+  /** single photo with three display resources and a location */
+  photo: string;
+  /** carousel of a photo and a video */
+  carousel: string;
+  reel: string;
+  igtv: string;
+  /** no caption, no location */
+  noCaption: string;
+  arabic: string;
+  japanese: string;
+  cyrillic: string;
+  hindi: string;
+  /** a private account's post: not JSON in either form */
+  privatePost: string;
+  /** a story of the user with three current stories (photo, video, photo) */
+  story: string;
+  /** a story link of a user with no current story */
+  noStory: string;
+  /** profile user names */
+  users: { famous: string; popular: string; private: string };
+}
+
+export interface InstagramStandIn {
+  port: number;
+  webBaseUrl: string;
+  privateApiBaseUrl: string;
+  samples: SampleLinks;
+  close(): Promise<void>;
+}
+
+const MAX_BODY_BYTES = 16 * 1024;
+const MAX_SESSIONS = 1000;
+const USER_NAME = /^[A-Za-z0-9._]{1,30}$/;
+const RESERVED_FIRST_SEGMENTS = new Set(['p', 'reel', 'reels', 'tv', 'stories', 'media', 'web', 'api', 'accounts', 'about', 'explore']);
+const POST_KINDS: Record<string, PostKind> = { p: 'p', reel: 'reel', reels: 'reel', tv: 'tv' };
+
+type Headers = Record<string, string | string[]>;
+
+interface Reply {
+  status: number;
+  headers: Headers;
+  body: Buffer | string;
+}
+
+/** Cookie names and values of a request's "cookie" header, in order. */
+export function requestCookies(header: string | string[] | undefined): { name: string; value: string }[] {
+  const text = Array.isArray(header) ? header.join('; ') : (header ?? '');
+  return text
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part.length > 0)
+    .map((part) => {
+      const eq = part.indexOf('=');
+      return eq < 0 ? { name: part, value: '' } : { name: part.slice(0, eq).trim(), value: part.slice(eq + 1).trim() };
+    });
+}
+
+/** Instagram treats a request as signed in when it carries a cookie named exactly "sessionid". */
+export function hasSession(req: http.IncomingMessage): boolean {
+  return requestCookies(req.headers.cookie).some((c) => c.name === 'sessionid');
+}
+
+function html(body: string, status = 200): Reply {
+  return { status, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'private, no-cache, no-store, must-revalidate' }, body };
+}
+
+function json(value: unknown, status = 200, extra: Headers = {}): Reply {
+  return {
+    status,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'private, no-cache, no-store, must-revalidate',
+      'access-control-allow-origin': '*',
+      ...extra,
+    },
+    body: JSON.stringify(value),
+  };
+}
+
+function splitTarget(target: string): { segments: string[]; query: URLSearchParams; trailingSlash: boolean } | null {
+  const q = target.indexOf('?');
+  const rawPath = q < 0 ? target : target.slice(0, q);
+  const rawQuery = q < 0 ? '' : target.slice(q + 1).split('#')[0];
+  if (!rawPath.startsWith('/')) return null;
+  const segments: string[] = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    segments.push(segment);
+  }
+  return { segments, query: new URLSearchParams(rawQuery), trailingSlash: rawPath.endsWith('/') };
+}
+
+class StandIn {
+  readonly answers: Answers;
+  private readonly sessions = new Map<string, string>();
+
+  constructor(
+    readonly webBase: string,
+    readonly privateApiBase: string,
+  ) {
+    this.answers = new Answers(webBase);
+  }
+
+  samples(): SampleLinks {
+    const postLink = (code: string) => {
+      const post = findPost(code)!;
+      return `${this.webBase}/${post.kind}/${post.code}/`;
+    };
+    const storyLink = (username: string, storyPk: string) => `${this.webBase}/stories/${username}/${storyPk}/`;
+    const popular = findUser(SAMPLE_USER_NAMES.popular)!;
+    const links = Object.fromEntries(Object.entries(SAMPLE_POST_CODES).map(([key, code]) => [key, postLink(code)])) as Record<
+      keyof typeof SAMPLE_POST_CODES,
+      string
+    >;
+    return {
+      ...links,
+      story: storyLink(popular.username, popular.stories[0].pk),
+      noStory: storyLink(SAMPLE_USER_NAMES.famous, '3299887766554433221'),
+      users: { ...SAMPLE_USER_NAMES },
+    };
+  }
+
+  async handle(req: http.IncomingMessage): Promise<Reply> {
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      return {
+        status: 204,
+        headers: {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
+          'access-control-allow-headers': '*',
+          'access-control-max-age': '600',
+        },
+        body: '',
+      };
+    }
+    const target = splitTarget(req.url ?? '/');
+    if (!target) return html(notFoundPage(this.webBase), 400);
+    const { segments, query } = target;
+    const [first, second, third] = segments;
+
+    if (method === 'POST') {
+      if (segments.length === 2 && `/${first}/${second}` === LOGIN_API_PATH) return this.login(req);
+      return html(notFoundPage(this.webBase), 405);
+    }
+    if (method !== 'GET' && method !== 'HEAD') return html(notFoundPage(this.webBase), 405);
+
+    if (segments.length === 0) return html(loginPage(this.webBase));
+    if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
+    if (first === 'about') return html(aboutPage(this.webBase));
+    if (first === 'media' && segments.length === 2) return this.media(req, second);
+    if (first === 'api' && segments.join('/') === 'api/v1/feed/reels_media') return this.reels(req, query);
+    if (first === 'web' && segments.join('/') === 'web/search/topsearch') {
+      const count = Number.parseInt(query.get('count') ?? '', 10);
+      return json(this.answers.search(query.get('query') ?? '', Number.isFinite(count) ? Math.min(Math.max(count, 1), 50) : 10));
+    }
+    if (Object.hasOwn(POST_KINDS, first) && segments.length === 2) return this.post(req, second, query);
+    if (first === 'stories' && (segments.length === 2 || segments.length === 3)) return this.story(req, second, third, query);
+    if (segments.length === 1 && !RESERVED_FIRST_SEGMENTS.has(first) && USER_NAME.test(first)) return this.profile(first, query);
+    return html(notFoundPage(this.webBase), 404);
+  }
+
+  private viewer(req: http.IncomingMessage): string | null {
+    const session = requestCookies(req.headers.cookie).find((c) => c.name === 'sessionid');
+    return session ? (this.sessions.get(session.value) ?? null) : null;
+  }
+
+  private post(req: http.IncomingMessage, code: string, query: URLSearchParams): Reply {
+    const post = findPost(code);
+    if (!post) return html(notFoundPage(this.webBase), 404);
+    const owner = findUser(post.owner)!;
+    const wantsJson = query.get('__a') === '1';
+    if (owner.isPrivate) return html(loginWallPage(this.webBase));
+    if (!wantsJson) {
+      return html(
+        postPage({
+          title: `${owner.fullName} on Instagram: "${post.caption ?? ''}"`,
+          ownerName: owner.username,
+          ownerUrl: `${this.webBase}/${owner.username}/`,
+          caption: post.caption ?? '',
+          location: post.location?.name ?? null,
+          media: post.media.map((m) => ({
+            isVideo: Boolean(m.video),
+            src: m.video ? this.answers.videoUrl(m) : this.answers.displayUrl(m.picture),
+            poster: this.answers.displayUrl(m.picture),
+          })),
+        }),
+      );
+    }
+    if (query.has('__d')) {
+      // The item form is answered only to a signed-in request, as Instagram does.
+      if (!hasSession(req)) return html(loginWallPage(this.webBase));
+      return json(this.answers.postItemForm(post));
+    }
+    return json(this.answers.postWebForm(post));
+  }
+
+  private story(req: http.IncomingMessage, username: string, storyPk: string | undefined, query: URLSearchParams): Reply {
+    const user = findUser(username);
+    if (!user) return html(notFoundPage(this.webBase), 404);
+    if (!hasSession(req) || user.isPrivate) return html(loginWallPage(this.webBase));
+    if (query.get('__a') === '1') return json(this.answers.storyPage(user));
+    const story = user.stories.find((s) => s.pk === storyPk) ?? user.stories[0];
+    if (!story) return html(loggedInPage(this.webBase, this.viewer(req)));
+    return html(
+      postPage({
+        title: `Story by ${user.username} • Instagram`,
+        ownerName: user.username,
+        ownerUrl: `${this.webBase}/${user.username}/`,
+        caption: '',
+        location: null,
+        media: [
+          {
+            isVideo: Boolean(story.video),
+            src: story.video ? this.answers.videoUrl(story) : this.answers.displayUrl(story.picture),
+            poster: this.answers.displayUrl(story.picture),
+          },
+        ],
+      }),
+    );
+  }
+
+  private reels(req: http.IncomingMessage, query: URLSearchParams): Reply {
+    if (!hasSession(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
+    const ids = query
+      .getAll('reel_ids')
+      .flatMap((v) => v.split(','))
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
+    return json(this.answers.reelsMedia(ids));
+  }
+
+  private profile(username: string, query: URLSearchParams): Reply {
+    const user = findUser(username);
+    if (!user) return html(notFoundPage(this.webBase), 404);
+    if (query.get('__a') === '1') return json(this.answers.profile(user));
+    return html(
+      profilePage({
+        username: user.username,
+        fullName: user.fullName,
+        biography: user.biography,
+        picture: this.answers.avatarUrl(user, true),
+        followers: user.followers,
+        following: user.following,
+        isPrivate: user.isPrivate,
+        posts: postsOf(user).map((p) => ({ url: `${this.webBase}/${p.kind}/${p.code}/`, thumbnail: this.answers.thumbnailUrl(p.media[0].picture) })),
+      }),
+    );
+  }
+
+  private media(req: http.IncomingMessage, name: string): Reply {
+    const file = mediaTable().get(name);
+    if (!file) return html(notFoundPage(this.webBase), 404);
+    const size = file.bytes.length;
+    const headers: Headers = {
+      'content-type': file.contentType,
+      'accept-ranges': 'bytes',
+      'cache-control': 'max-age=1209600',
+      'access-control-allow-origin': '*',
+      'timing-allow-origin': '*',
+    };
+    const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, size);
+    if (range === 'unsatisfiable') {
+      return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` }, body: '' };
+    }
+    if (range) {
+      return {
+        status: 206,
+        headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${size}` },
+        body: file.bytes.subarray(range.start, range.end + 1),
+      };
+    }
+    return { status: 200, headers, body: file.bytes };
+  }
+
+  private async login(req: http.IncomingMessage): Promise<Reply> {
+    const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
+    const fromForm = contentType.startsWith('application/x-www-form-urlencoded');
+    let raw: string;
+    try {
+      raw = await readBody(req, MAX_BODY_BYTES);
+    } catch {
+      return json({ authenticated: false, message: 'Request too large.', status: 'fail' }, 413);
+    }
+    let username = '';
+    let password = '';
+    if (fromForm) {
+      const form = new URLSearchParams(raw);
+      username = form.get('username') ?? '';
+      password = form.get('password') ?? '';
+    } else {
+      try {
+        const body = JSON.parse(raw) as { username?: unknown; password?: unknown };
+        if (typeof body?.username === 'string') username = body.username;
+        if (typeof body?.password === 'string') password = body.password;
+      } catch {
+        // an unreadable body is a login without credentials
+      }
+    }
+    username = username.trim();
+    if (username === '' || password === '') {
+      const message = 'Please enter your username and password.';
+      return fromForm ? html(loginPage(this.webBase, message)) : json({ authenticated: false, user: false, message, status: 'fail' }, 400);
+    }
+    const userId = findUser(username)?.pk ?? '7000000001';
+    const cookies = [
+      { name: 'csrftoken', value: randomBytes(16).toString('hex') },
+      { name: 'ds_user_id', value: userId },
+      { name: 'sessionid', value: `${userId}%3A${randomBytes(12).toString('base64url')}%3A27` },
+    ];
+    this.remember(cookies[2].value, username);
+    const setCookie = cookies.map(
+      (c) =>
+        `${c.name}=${c.value}; Domain=${COOKIE_DOMAIN}; Path=/; Max-Age=31536000` +
+        (c.name === 'sessionid' ? '; HttpOnly; SameSite=Lax' : '; SameSite=Lax'),
+    );
+    if (fromForm) {
+      return { status: 302, headers: { location: `${this.webBase}${LOGIN_DONE_PATH}`, 'set-cookie': setCookie }, body: '' };
+    }
+    return json({ user: true, userId, authenticated: true, oneTapPrompt: true, cookies, status: 'ok' }, 200, { 'set-cookie': setCookie });
+  }
+
+  private remember(sessionId: string, username: string): void {
+    if (this.sessions.size >= MAX_SESSIONS) {
+      const oldest = this.sessions.keys().next().value;
+      if (oldest !== undefined) this.sessions.delete(oldest);
+    }
+    this.sessions.set(sessionId, username);
+  }
+}
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, { ...reply.headers, 'content-length': String(body.length), 'x-content-type-options': 'nosniff' });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+export async function startInstagramStandIn(options: { port?: number; host?: string } = {}): Promise<InstagramStandIn> {
+  // Load every media file before listening, so a missing file fails the start and not a request.
+  mediaTable();
+  let standIn: StandIn | null = null;
+  const server = http.createServer((req, res) => {
+    req.on('error', () => res.destroy());
+    const current = standIn;
+    if (!current) {
+      res.writeHead(503).end();
+      return;
+    }
+    current
+      .handle(req)
+      .catch(() => html(notFoundPage(current.webBase), 500))
+      .then((reply) => send(req, res, reply))
+      .catch(() => res.destroy());
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const webBaseUrl = `http://${WEB_HOST}:${port}`;
+  const privateApiBaseUrl = `http://${PRIVATE_API_HOST}:${port}`;
+  standIn = new StandIn(webBaseUrl, privateApiBaseUrl);
+  return {
+    port,
+    webBaseUrl,
+    privateApiBaseUrl,
+    samples: standIn.samples(),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
