@@ -1,0 +1,241 @@
+// Plain mappings between the Android libraries' shapes and the ports' shapes. No native imports here,
+// so the rules can be tested in Node; the *.native.ts adapters only call them.
+import type { AppState, Cookie, DatabaseEntry, DatabaseQuery, PermissionStatus, PushMessage } from './ports';
+
+// ---------------------------------------------------------------- cookies
+
+interface ManagerCookie {
+  name?: string;
+  value?: string;
+  domain?: string;
+  path?: string;
+}
+
+/** The cookie manager answers a map keyed by name; the port wants a list in the order received. */
+export function cookiesFromManager(map: Record<string, ManagerCookie> | null | undefined): Cookie[] {
+  if (!map || typeof map !== 'object') return [];
+  const out: Cookie[] = [];
+  for (const [key, c] of Object.entries(map)) {
+    if (!c || typeof c !== 'object') continue;
+    const name = typeof c.name === 'string' && c.name.length > 0 ? c.name : key;
+    if (typeof c.value !== 'string') continue;
+    const cookie: Cookie = { name, value: c.value };
+    if (typeof c.domain === 'string' && c.domain.length > 0) cookie.domain = c.domain;
+    if (typeof c.path === 'string' && c.path.length > 0) cookie.path = c.path;
+    out.push(cookie);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- files
+
+/** A name that stays one path segment: letters, digits, dot, dash and underscore only. */
+export function safeFileName(name: string, fallback = 'file'): string {
+  const cleaned = name
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^[._]+/, '')
+    .slice(0, 120);
+  return cleaned.length > 0 ? cleaned : fallback;
+}
+
+/** The file libraries want URIs; a bare absolute path becomes a file:// URI. */
+export function toFileUri(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return `file://${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+export function withoutTrailingSlash(uri: string): string {
+  return uri.replace(/\/+$/, '');
+}
+
+// ---------------------------------------------------------------- HTTP
+
+export function lowerCaseHeaders(entries: Iterable<[string, string]>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of entries) {
+    const key = name.toLowerCase();
+    out[key] = key in out ? `${out[key]}, ${value}` : value;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- shared texts
+
+/**
+ * The text of a share event of the share-intent module: an object on Android ({text, type, meta}),
+ * a JSON string on iOS ({text} or {weburls: [{url}]}). Files and empty texts give null.
+ */
+export function sharedTextOf(value: unknown): string | null {
+  let v: unknown = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  if (!v || typeof v !== 'object') return null;
+  const o = v as { text?: unknown; weburls?: unknown };
+  if (typeof o.text === 'string' && o.text.length > 0) return o.text;
+  if (Array.isArray(o.weburls) && o.weburls.length > 0) {
+    const url = (o.weburls[0] as { url?: unknown } | null)?.url;
+    if (typeof url === 'string' && url.length > 0) return url;
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------- realtime database
+
+export type QueryStep =
+  | { kind: 'orderByChild'; path: string }
+  | { kind: 'equalTo'; value: string | number | boolean | null }
+  | { kind: 'limitToLast'; limit: number };
+
+/**
+ * The database's query constraints for a port query, in the order the client applies them; null when
+ * the query cannot match anything (a limit below one, which the client would reject).
+ */
+export function databaseQuerySteps(q: DatabaseQuery): QueryStep[] | null {
+  const steps: QueryStep[] = [];
+  if (q.orderByChild !== undefined) steps.push({ kind: 'orderByChild', path: q.orderByChild });
+  if (q.equalTo !== undefined) steps.push({ kind: 'equalTo', value: q.equalTo });
+  if (q.limitToLast !== undefined) {
+    const limit = Math.floor(q.limitToLast);
+    if (!(limit >= 1)) return null;
+    steps.push({ kind: 'limitToLast', limit });
+  }
+  return steps;
+}
+
+interface SnapshotLike {
+  key: string | null;
+  val(): unknown;
+  forEach(action: (child: SnapshotLike) => true | undefined): boolean;
+}
+
+/** The children of a query's snapshot in the order the database sorted them. */
+export function snapshotEntries(snapshot: SnapshotLike): DatabaseEntry[] {
+  const out: DatabaseEntry[] = [];
+  snapshot.forEach((child) => {
+    if (child.key !== null) out.push({ key: child.key, value: child.val() ?? null });
+    return undefined;
+  });
+  return out;
+}
+
+// ---------------------------------------------------------------- messaging
+
+interface RemoteMessageLike {
+  messageId?: string;
+  data?: Record<string, string | object>;
+  notification?: { title?: string; body?: string; image?: string; android?: { imageUrl?: string } };
+}
+
+export function toPushMessage(remote: RemoteMessageLike | null | undefined): PushMessage {
+  const message: PushMessage = {};
+  if (!remote) return message;
+  if (remote.messageId !== undefined) message.messageId = remote.messageId;
+  if (remote.data) {
+    const data: Record<string, string> = {};
+    for (const [k, v] of Object.entries(remote.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    message.data = data;
+  }
+  const n = remote.notification;
+  if (n) {
+    const notification: NonNullable<PushMessage['notification']> = {};
+    if (n.title !== undefined) notification.title = n.title;
+    if (n.body !== undefined) notification.body = n.body;
+    const image = n.android?.imageUrl ?? n.image;
+    if (image !== undefined) notification.image = image;
+    message.notification = notification;
+  }
+  return message;
+}
+
+// ---------------------------------------------------------------- analytics
+
+/**
+ * Analytics accepts event names of 1 to 40 letters, digits and underscores starting with a letter;
+ * the app's names with blanks ("Rate App", "Add To favorites") are mapped onto that form.
+ */
+export function analyticsName(name: string): string {
+  let n = name.trim().replace(/[^A-Za-z0-9_]+/g, '_');
+  if (!/^[A-Za-z]/.test(n)) n = `e_${n}`;
+  return n.slice(0, 40);
+}
+
+export function analyticsParams(params: Record<string, string | number> | undefined): Record<string, string | number> | undefined {
+  if (!params) return undefined;
+  const out: Record<string, string | number> = {};
+  for (const [k, v] of Object.entries(params)) out[analyticsName(k)] = typeof v === 'string' ? v.slice(0, 100) : v;
+  return out;
+}
+
+// ---------------------------------------------------------------- permissions
+
+export function permissionStatusOf(response: { granted: boolean; canAskAgain: boolean }): PermissionStatus {
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+// ---------------------------------------------------------------- ads
+
+export function adErrorText(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const e = error as { code?: unknown; message?: unknown };
+    const message = typeof e.message === 'string' ? e.message : '';
+    const code = typeof e.code === 'string' && e.code.length > 0 ? e.code : '';
+    if (code && message) return `${code}: ${message}`;
+    if (message || code) return message || code;
+  }
+  return String(error);
+}
+
+/**
+ * Turns the activity's app-state changes into the process's foreground and background reports.
+ * A full-screen ad or a permission dialog is an activity of its own: the app's activity pauses and
+ * resumes behind it without the process leaving the foreground, so those changes are held back.
+ * Only transitions are reported; the process starts in the foreground.
+ */
+export class AppStateReports {
+  private holds = 0;
+  private hiddenBackground = false;
+  private reported: AppState = 'foreground';
+
+  constructor(private readonly emit: (state: AppState) => void) {}
+
+  /** an own activity (ad, system dialog) goes on top; returns the release */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+
+  /** feed the app-state values of React Native ("active", "background", "inactive") */
+  onAppState(state: string): void {
+    if (state === 'active') {
+      if (this.hiddenBackground) {
+        this.hiddenBackground = false;
+        return;
+      }
+      if (this.holds > 0) return;
+      this.report('foreground');
+    } else if (state === 'background') {
+      if (this.holds > 0) {
+        this.hiddenBackground = true;
+        return;
+      }
+      this.report('background');
+    }
+  }
+
+  private report(state: AppState): void {
+    if (state === this.reported) return;
+    this.reported = state;
+    this.emit(state);
+  }
+}
