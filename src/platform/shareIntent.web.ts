@@ -10,11 +10,17 @@ function initialFrom(search: string): string | null {
   return text ? text : null;
 }
 
+/** the page's window, as far as shared texts need it */
+export interface SharePage extends EventTarget {
+  location: { search: string; origin: string };
+}
+
 export class WebShareIntent implements ShareIntentReceiver {
   private readonly initial: string | null;
 
-  constructor(search: string = globalThis.location?.search ?? '') {
-    this.initial = initialFrom(search);
+  // the launch parameters are read once, when the app starts
+  constructor(private readonly page: SharePage = globalThis.window as unknown as SharePage) {
+    this.initial = initialFrom(page?.location?.search ?? '');
   }
 
   async getInitialText(): Promise<string | null> {
@@ -24,7 +30,7 @@ export class WebShareIntent implements ShareIntentReceiver {
   subscribe(onText: (text: string) => void): () => void {
     const onMessage = (event: MessageEvent) => {
       // only the page itself may hand over a text, not the login frame or another window
-      if (event.source !== window || event.origin !== window.location.origin) return;
+      if (event.source !== this.page || event.origin !== this.page.location.origin) return;
       const data = event.data as { type?: unknown; text?: unknown } | null;
       if (data && data.type === 'share-text' && typeof data.text === 'string') onText(data.text);
     };
@@ -33,11 +39,11 @@ export class WebShareIntent implements ShareIntentReceiver {
       const text = typeof detail === 'string' ? detail : (detail as { text?: unknown } | null)?.text;
       if (typeof text === 'string') onText(text);
     };
-    window.addEventListener('message', onMessage);
-    window.addEventListener(SHARE_EVENT, onShare);
+    this.page.addEventListener('message', onMessage as EventListener);
+    this.page.addEventListener(SHARE_EVENT, onShare);
     return () => {
-      window.removeEventListener('message', onMessage);
-      window.removeEventListener(SHARE_EVENT, onShare);
+      this.page.removeEventListener('message', onMessage as EventListener);
+      this.page.removeEventListener(SHARE_EVENT, onShare);
     };
   }
 }

@@ -1,0 +1,94 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { channelScript, errorTypeOf, LoginWebView } from './webview.native';
+import type { LoginWebViewProps } from './webviewProps';
+
+type WebViewProps = Record<string, (...args: any[]) => any> & { injectedJavaScriptBeforeContentLoaded: string };
+const lastProps = () => (globalThis as Record<string, unknown>).__lastWebViewProps as WebViewProps;
+
+function mount(overrides: Partial<LoginWebViewProps> = {}) {
+  const calls: string[] = [];
+  const props: LoginWebViewProps = {
+    url: 'https://www.example.com',
+    channels: ['Toaster'],
+    onShouldStartLoad: (url) => url.startsWith('https://other.example'),
+    onChannelMessage: (channel, message) => calls.push(`${channel}:${message}`),
+    onProgress: (p) => calls.push(`progress:${p}`),
+    onPageStarted: (u) => calls.push(`started:${u}`),
+    onPageFinished: (u) => calls.push(`finished:${u}`),
+    onResourceError: (e) => calls.push(`error:${JSON.stringify(e)}`),
+    ...overrides,
+  };
+  render(<LoginWebView {...props} />);
+  return calls;
+}
+
+/** runs the injected script in a page of its own and returns what the page posted to the app */
+function runInPage(script: string, use: (window: Record<string, any>) => void): string[] {
+  const posted: string[] = [];
+  const window: Record<string, any> = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
+  new Function('window', script)(window);
+  use(window);
+  return posted;
+}
+
+test('renders the web view with the page address and the cookie sharing a session needs', () => {
+  mount();
+  expect(screen.getByTestId('login-webview')).toBeTruthy();
+  const p = lastProps() as unknown as Record<string, unknown>;
+  expect(p.source).toEqual({ uri: 'https://www.example.com' });
+  expect(p).toMatchObject({ sharedCookiesEnabled: true, thirdPartyCookiesEnabled: true, javaScriptEnabled: true });
+});
+
+test.each([
+  ['https://other.example/x', true],
+  ['https://www.example.com/accounts/login', false],
+])('navigation to %s is answered synchronously with %s', (url, allowed) => {
+  mount();
+  expect(lastProps().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
+});
+
+test('a channel defined by the injected script reaches onChannelMessage unchanged, other channels do not', () => {
+  const calls = mount();
+  const posted = runInPage(lastProps().injectedJavaScriptBeforeContentLoaded, (w) => {
+    w.Toaster.postMessage('Hello, "world"');
+    w.Toaster.postMessage(42);
+  });
+  for (const data of posted) lastProps().onMessage({ nativeEvent: { data } });
+  lastProps().onMessage({ nativeEvent: { data: JSON.stringify({ channel: 'Other', message: 'x' }) } });
+  lastProps().onMessage({ nativeEvent: { data: 'not json' } });
+  expect(calls).toEqual(['Toaster:Hello, "world"', 'Toaster:42']);
+});
+
+test('channel names that are not plain identifiers never reach the script', () => {
+  const script = channelScript(['Toaster', 'a];alert(1);//', 'x-y']);
+  let defined: string[] = [];
+  runInPage(script, (w) => {
+    defined = Object.keys(w).filter((k) => k !== 'ReactNativeWebView');
+  });
+  expect(defined).toEqual(['Toaster']);
+  expect(script).not.toContain('alert');
+});
+
+test('load events, progress in percent and resource errors are forwarded', () => {
+  const calls = mount();
+  const p = lastProps();
+  p.onLoadStart({ nativeEvent: { url: 'https://www.example.com/' } });
+  p.onLoadProgress({ nativeEvent: { progress: 0.374 } });
+  p.onLoadEnd({ nativeEvent: { url: 'https://www.example.com/' } });
+  p.onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', url: 'https://x' } });
+  expect(calls).toEqual([
+    'started:https://www.example.com/',
+    'progress:37',
+    'finished:https://www.example.com/',
+    `error:${JSON.stringify({ code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', errorType: 'hostLookup', isForMainFrame: true })}`,
+  ]);
+});
+
+test.each([
+  [-6, 'connect'],
+  [-8, 'timeout'],
+  [7, 'unknown'],
+])('error code %d is of type %s', (code, type) => {
+  expect(errorTypeOf(code)).toBe(type);
+});

@@ -1,0 +1,101 @@
+// The login web view on a device: react-native-webview. JavaScript channels are page globals with a
+// postMessage method, defined before the page's own scripts run and carried over the web view's one
+// message bridge as {channel, message}.
+import React, { useMemo } from 'react';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { isChannelName, type LoginWebViewProps } from './webviewProps';
+
+export type { LoginWebViewProps, ResourceError } from './webviewProps';
+
+// Android's WebViewClient error codes, by the names the error types go by
+const ERROR_TYPES: Record<number, string> = {
+  [-1]: 'unknown',
+  [-2]: 'hostLookup',
+  [-3]: 'unsupportedAuthScheme',
+  [-4]: 'authentication',
+  [-5]: 'proxyAuthentication',
+  [-6]: 'connect',
+  [-7]: 'io',
+  [-8]: 'timeout',
+  [-9]: 'redirectLoop',
+  [-10]: 'unsupportedScheme',
+  [-11]: 'failedSslHandshake',
+  [-12]: 'badUrl',
+  [-13]: 'file',
+  [-14]: 'fileNotFound',
+  [-15]: 'tooManyRequests',
+  [-16]: 'unsafeResource',
+};
+
+export function errorTypeOf(code: number): string {
+  return ERROR_TYPES[code] ?? 'unknown';
+}
+
+/** The script that defines each channel as `window.<Name>` before the page loads. */
+export function channelScript(channels: string[]): string {
+  const defs = channels.filter(isChannelName).map((name) => {
+    const n = JSON.stringify(name);
+    return (
+      `window[${n}] = { postMessage: function (m) { ` +
+      `window.ReactNativeWebView.postMessage(JSON.stringify({ channel: ${n}, message: String(m) })); } };`
+    );
+  });
+  return `${defs.join('\n')}\ntrue;`;
+}
+
+export function LoginWebView(props: LoginWebViewProps) {
+  const { channels } = props;
+  const channelKey = channels.join('\n');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const script = useMemo(() => channelScript(channels), [channelKey]);
+
+  const onMessage = (e: WebViewMessageEvent) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(e.nativeEvent.data);
+    } catch {
+      return;
+    }
+    const { channel, message } = (parsed ?? {}) as { channel?: unknown; message?: unknown };
+    if (typeof channel === 'string' && typeof message === 'string' && props.channels.includes(channel)) {
+      props.onChannelMessage(channel, message);
+    }
+  };
+
+  return (
+    <WebView
+      source={{ uri: props.url }}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) => props.onShouldStartLoad(req.url)}
+      injectedJavaScriptBeforeContentLoaded={script}
+      onMessage={onMessage}
+      onLoadProgress={(e: WebViewProgressEvent) => props.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      onLoadStart={(e: WebViewNavigationEvent) => props.onPageStarted?.(e.nativeEvent.url)}
+      onLoadEnd={(e: WebViewNavigationEvent | WebViewErrorEvent) => props.onPageFinished?.(e.nativeEvent.url)}
+      onError={(e: WebViewErrorEvent) =>
+        props.onResourceError?.({
+          code: e.nativeEvent.code,
+          description: e.nativeEvent.description,
+          errorType: errorTypeOf(e.nativeEvent.code),
+          // the web view reports load errors of the page itself, not of its sub-resources
+          isForMainFrame: true,
+        })
+      }
+      javaScriptEnabled={props.javaScriptEnabled ?? true}
+      style={[props.transparentBackground ? { backgroundColor: 'transparent' } : null, props.style]}
+      containerStyle={props.transparentBackground ? { backgroundColor: 'transparent' } : undefined}
+      webviewDebuggingEnabled={props.debuggingEnabled ?? false}
+      mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction ?? true}
+      domStorageEnabled
+      sharedCookiesEnabled
+      thirdPartyCookiesEnabled
+    />
+  );
+}
