@@ -24,11 +24,11 @@ function mount(overrides: Partial<LoginWebViewProps> = {}) {
 }
 
 /** runs the injected script in a page of its own and returns what the page posted to the app */
-function runInPage(script: string, use: (window: Record<string, any>) => void): string[] {
+function runInPage(script: string, inPage: (window: Record<string, any>) => void): string[] {
   const posted: string[] = [];
   const window: Record<string, any> = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
   new Function('window', script)(window);
-  use(window);
+  inPage(window);
   return posted;
 }
 
