@@ -4,9 +4,46 @@
 // Gestures and zoom: gesture-handler's own set-up (tests drive gestures with its jest-utils), and
 // reanimated's JavaScript implementation over the worklets library's mock, so animated styles
 // really update and `toHaveAnimatedStyle` can read them.
-require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup'); // eslint-disable-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
+
+// expo-video: a player object that records its source and play state, and a VideoView that is a
+// plain View keeping its props (the player among them) for a test to read.
+jest.mock('expo-video', () => {
+  const { createElement, useState } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const createVideoPlayer = (source: unknown) => ({
+    source,
+    playing: false,
+    loop: false,
+    muted: false,
+    currentTime: 0,
+    play() {
+      this.playing = true;
+    },
+    pause() {
+      this.playing = false;
+    },
+    replace(next: unknown) {
+      this.source = next;
+    },
+    release() {},
+  });
+  return {
+    __esModule: true,
+    createVideoPlayer,
+    useVideoPlayer(source: unknown, setup?: (player: ReturnType<typeof createVideoPlayer>) => void) {
+      const [player] = useState(() => {
+        const p = createVideoPlayer(source);
+        setup?.(p);
+        return p;
+      });
+      return player;
+    },
+    VideoView: (props: Record<string, unknown>) => createElement(View, { testID: 'video-view', ...props }),
+  };
+});
 
 // react-native-webview: a plain View with testID "login-webview"; the props it was last given are kept
 // in globalThis.__lastWebViewProps so a test can drive its callbacks (navigation, messages, loads).
