@@ -173,9 +173,7 @@ export function loginPage(webBase: string, error = ''): string {
       }
       // The frame's own cookies may be partitioned away from the app, so hand them over as well.
       window.standin.post({ type: 'cookies', url: WEB_BASE, cookies: answer.cookies });
-      window.standin.navigate(WEB_BASE + ${jsLiteral(LOGIN_DONE_PATH)}, function () {
-        window.location.assign(WEB_BASE + ${jsLiteral(LOGIN_DONE_PATH)});
-      });
+      window.standin.navigate(WEB_BASE + ${jsLiteral(LOGIN_DONE_PATH)});
       button.disabled = false;
     }).catch(function () {
       error.textContent = "Couldn't connect to Instagram. Please try again.";

@@ -103,7 +103,9 @@ function json(value: unknown, status = 200, extra: Headers = {}): Reply {
   };
 }
 
-function splitTarget(target: string): { segments: string[]; query: URLSearchParams; trailingSlash: boolean } | null {
+function splitTarget(requestTarget: string): { segments: string[]; query: URLSearchParams; trailingSlash: boolean } | null {
+  // An absolute-form target (as proxies send) names the same path after its authority.
+  const target = requestTarget.replace(/^https?:\/\/[^/?#]*/i, '') || '/';
   const q = target.indexOf('?');
   const rawPath = q < 0 ? target : target.slice(0, q);
   const rawQuery = q < 0 ? '' : target.slice(q + 1).split('#')[0];

@@ -1,0 +1,202 @@
+/**
+ * @jest-environment node
+ */
+import * as http from 'node:http';
+import * as fc from 'fast-check';
+import { NodeHttp } from '../../src/platform/nodeHttp';
+import type { HttpResponse } from '../../src/platform/ports';
+import { previewSettingsFor } from '../../src/settingsData';
+import { startInstagramStandIn, type InstagramStandIn } from './server';
+
+const net = new NodeHttp();
+let ig: InstagramStandIn;
+
+beforeAll(async () => {
+  ig = await startInstagramStandIn({ port: 0 });
+});
+afterAll(() => ig.close());
+
+const text = (res: HttpResponse) => new TextDecoder().decode(res.body);
+const jsonOf = (res: HttpResponse) => JSON.parse(text(res));
+const isJson = (res: HttpResponse) => {
+  try {
+    JSON.parse(text(res));
+    return true;
+  } catch {
+    return false;
+  }
+};
+const session = { cookie: 'csrftoken=c1;sessionid=4185236907%3Aabc%3A27;' };
+
+/** A request with the path exactly as given (NodeHttp would normalise it). */
+function rawGet(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: ig.port, path, headers: { host: `www.instagram.localhost:${ig.port}` } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+test('web form of a carousel lists a photo and a video child with media on the stand-in', async () => {
+  const res = await net.get(`${ig.samples.carousel}?__a=1`, { Accept: 'aplication/json' });
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  const post = jsonOf(res).graphql.shortcode_media;
+  expect(post.owner).toMatchObject({ username: 'mira.kovac', full_name: 'Mira Kovač' });
+  expect(post.location).toBeNull();
+  const children = post.edge_sidecar_to_children.edges.map((e: { node: Record<string, unknown> }) => e.node);
+  expect(children.map((c: { is_video: boolean }) => c.is_video)).toEqual([false, true]);
+  expect(children[1].video_url).toMatch(new RegExp(`^${ig.webBaseUrl}/media/clip-portrait\\.mp4`));
+  const widths = children[0].display_resources.map((r: { config_width: number }) => r.config_width);
+  expect(widths).toEqual([...widths].sort((a, b) => a - b));
+  expect(widths).toHaveLength(3);
+});
+
+test('web form keeps non-Latin captions and gives no caption edge for a post without one', async () => {
+  const caption = async (link: string) =>
+    jsonOf(await net.get(`${link}?__a=1`)).graphql.shortcode_media.edge_media_to_caption.edges;
+  expect((await caption(ig.samples.arabic))[0].node.text).toContain('غروب الشمس');
+  expect((await caption(ig.samples.japanese))[0].node.text).toContain('抹茶');
+  expect(await caption(ig.samples.noCaption)).toEqual([]);
+});
+
+test.each([
+  ['a sessionid cookie', 'sessionid=abc', true],
+  ['sessionid among others', 'a=1;sessionid=x;', true],
+  ['an empty sessionid', 'sessionid=', true],
+  ['a name differing in case', 'SessionId=abc', false],
+  ['a longer name', 'xsessionid=abc', false],
+  ['no cookie', undefined, false],
+])('item form with %s (cookie %s): JSON %s', async (_label, cookie, answered) => {
+  const res = await net.get(`${ig.samples.photo}?__a=1&__d=1`, cookie === undefined ? {} : { cookie });
+  expect(res.status).toBe(200);
+  expect(isJson(res)).toBe(answered);
+  if (answered) {
+    const item = jsonOf(res).items[0];
+    expect(item).toMatchObject({ code: 'C3bLq8VtR2k', media_type: 1, location: { name: 'Lake Bled, Slovenia' } });
+    const candidates = item.image_versions2.candidates.map((c: { width: number }) => c.width);
+    expect(candidates).toEqual([...candidates].sort((a, b) => b - a));
+  } else {
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+  }
+});
+
+test('item form of a carousel has media type 8 and its two children', async () => {
+  const item = jsonOf(await net.get(`${ig.samples.carousel}?__a=1&__d=1`, session)).items[0];
+  expect(item.media_type).toBe(8);
+  expect(item.caption.text).toContain('mountains');
+  expect(item.carousel_media.map((m: { media_type: number }) => m.media_type)).toEqual([1, 2]);
+  expect(item.carousel_media[1].video_versions[0].url).toContain('/media/clip-portrait.mp4');
+});
+
+test.each([
+  ['web form', '?__a=1', {}],
+  ['item form', '?__a=1&__d=1', session],
+])('a private account post is not JSON in the %s', async (_form, query, headers) => {
+  expect(isJson(await net.get(`${ig.samples.privatePost}${query}`, headers))).toBe(false);
+});
+
+test('story page gives the owner id as a text and the reel holds photo, video, photo', async () => {
+  const pageRes = await net.get(`${ig.samples.story}?utm_source=ig_story_item_share&__a=1&__d=1`, session);
+  const id = jsonOf(pageRes).user.id;
+  expect(typeof id).toBe('string');
+  const reels = jsonOf(await net.get(`${ig.privateApiBaseUrl}/api/v1/feed/reels_media/?reel_ids=${id}`, session)).reels;
+  expect(reels[id].user.username).toBe('mira.kovac');
+  expect(reels[id].items.map((i: { media_type: number }) => i.media_type)).toEqual([1, 2, 1]);
+  expect(isJson(await net.get(`${ig.samples.story}?__a=1&__d=1`))).toBe(false);
+});
+
+test('a user without a current story has no reel', async () => {
+  const id = jsonOf(await net.get(`${ig.samples.noStory}?__a=1&__d=1`, session)).user.id;
+  const answer = jsonOf(await net.get(`${ig.privateApiBaseUrl}/api/v1/feed/reels_media/?reel_ids=${id}`, session));
+  expect(answer).toMatchObject({ reels: {}, status: 'ok' });
+});
+
+test.each([
+  ['mira', ['mira.kovac', 'mirabelle.bakes', 'miramar.surf']],
+  ['MIRA', ['mira.kovac', 'mirabelle.bakes', 'miramar.surf']],
+  ['kovač', ['mira.kovac']],
+  ['さくら', ['sakura.kissa']],
+  ['nobody-here', []],
+])('search for %s', async (query, expected) => {
+  const url = `${ig.webBaseUrl}/web/search/topsearch/?context=blended&query=${encodeURIComponent(query)}&include_reel=false&count=10`;
+  const users = jsonOf(await net.get(url, { Accept: 'aplication/json' })).users;
+  expect(users.map((u: { user: { username: string } }) => u.user.username).sort()).toEqual(expected);
+  for (const u of users) expect(typeof u.user.is_private).toBe('boolean');
+});
+
+test('profile answer carries names, counts, biography and both pictures; an unknown user is not JSON', async () => {
+  const user = jsonOf(await net.get(`${ig.webBaseUrl}/${ig.samples.users.famous}/?__a=1&__d=1`)).graphql.user;
+  expect(user).toMatchObject({
+    username: 'skyline.daily',
+    full_name: 'Skyline Daily ✨',
+    edge_followed_by: { count: 652341220 },
+    edge_follow: { count: 512 },
+    is_private: false,
+  });
+  expect(user.biography).toContain('Landscapes');
+  expect(user.profile_pic_url).not.toBe(user.profile_pic_url_hd);
+  const priv = jsonOf(await net.get(`${ig.webBaseUrl}/${ig.samples.users.private}/?__a=1&__d=1`)).graphql.user;
+  expect(priv.is_private).toBe(true);
+  expect(isJson(await net.get(`${ig.webBaseUrl}/no.such.user/?__a=1&__d=1`))).toBe(false);
+});
+
+test('media files are real JPEGs and an MP4 served in ranges', async () => {
+  const profile = jsonOf(await net.get(`${ig.webBaseUrl}/mira.kovac/?__a=1&__d=1`)).graphql.user;
+  const howTo = previewSettingsFor('http://127.0.0.1:1', ig.port).howToImageUrls;
+  for (const url of [profile.profile_pic_url, profile.profile_pic_url_hd, ...howTo]) {
+    const res = await net.get(url);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect([...res.body.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  }
+  const video = jsonOf(await net.get(`${ig.samples.reel}?__a=1`)).graphql.shortcode_media.video_url;
+  const whole = await net.get(video);
+  expect(whole.headers['content-type']).toBe('video/mp4');
+  expect(new TextDecoder().decode(whole.body.subarray(4, 8))).toBe('ftyp');
+  const part = await net.get(video, { range: 'bytes=100-199' });
+  expect(part.status).toBe(206);
+  expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.body.length}`);
+  expect([...part.body]).toEqual([...whole.body.subarray(100, 200)]);
+  expect((await net.get(video, { range: `bytes=${whole.body.length}-` })).status).toBe(416);
+});
+
+test('login sets the session cookies for the site domain and returns them; empty fields are refused', async () => {
+  const page = text(await net.get(`${ig.webBaseUrl}/`));
+  expect(page).toContain('type="password"');
+  expect(page).toContain('Log in');
+  const res = await net.postJson(`${ig.webBaseUrl}/api/login`, {}, { username: 'mira.kovac', password: 'pw' });
+  const setCookie = res.headers['set-cookie'];
+  expect(setCookie).toMatch(/(^|, )sessionid=[^;]+; Domain=instagram\.localhost; Path=\//);
+  const body = jsonOf(res);
+  expect(body.authenticated).toBe(true);
+  const sid = body.cookies.find((c: { name: string }) => c.name === 'sessionid').value;
+  expect(setCookie).toContain(`sessionid=${sid};`);
+  const done = text(await net.get(`${ig.webBaseUrl}/accounts/onetap/?next=%2F`, { cookie: `sessionid=${sid}` }));
+  expect(done).toContain('Logged in');
+  expect(done).toContain('mira.kovac');
+  const refused = await net.postJson(`${ig.webBaseUrl}/api/login`, {}, { username: 'mira.kovac', password: '' });
+  expect(refused.headers['set-cookie']).toBeUndefined();
+  expect(jsonOf(refused).authenticated).toBe(false);
+});
+
+test.each(['/media/../samples.ts', '/media/%2e%2e%2fserver.ts', '/media/..%2F..%2Fpackage.json', '/%E0%A4%A', '/p/%ZZ/'])(
+  'no file is served outside the media table: %s',
+  async (path) => {
+    expect([400, 404]).toContain(await rawGet(path));
+  },
+);
+
+test('arbitrary request targets never break the server', async () => {
+  const chars = 'abcp/._-%?&=#~+0123456789AFaf'.split('');
+  await fc.assert(
+    fc.asyncProperty(fc.array(fc.constantFrom(...chars), { maxLength: 40 }), async (picked) => {
+      const status = await rawGet(`/${picked.join('')}`);
+      expect(status).toBeGreaterThanOrEqual(200);
+      expect(status).toBeLessThan(500);
+    }),
+    { numRuns: 150 },
+  );
+  expect((await net.get(`${ig.samples.photo}?__a=1`)).status).toBe(200);
+});
