@@ -1,0 +1,168 @@
+// Google Mobile Ads through react-native-google-mobile-ads. Each port ad wraps one library ad and turns
+// its events into the load and full-screen callbacks.
+import { AppState as RNAppState } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  AppOpenAd,
+  InterstitialAd,
+  RewardedAd as LibRewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
+import { adErrorText, AppStateReports } from '../nativeMapping';
+import type { AdLoadCallbacks, AdsClient, AppState, FullScreenAd, FullScreenCallbacks, RewardedAd } from '../ports';
+
+type ShowCallbacks = FullScreenCallbacks & { onEarnedReward?(amount: number): void };
+
+/** what the wrapper needs of the library's interstitial, rewarded and app-open ads */
+interface LibraryAd {
+  readonly loaded: boolean;
+  load(): void;
+  show(): Promise<void>;
+  destroy(): void;
+  addAdEventsListener(listener: (event: { type: string; payload: unknown }) => void): () => void;
+}
+
+class NativeFullScreenAd implements RewardedAd {
+  private loadCallbacks: AdLoadCallbacks | null = null;
+  private showCallbacks: ShowCallbacks | null = null;
+  private releaseHold: (() => void) | null = null;
+  private readonly unsubscribe: () => void;
+  private disposed = false;
+
+  constructor(
+    readonly unitId: string,
+    private readonly ad: LibraryAd,
+    private readonly holdAppState: () => () => void,
+  ) {
+    this.unsubscribe = ad.addAdEventsListener(({ type, payload }) => this.onEvent(type, payload));
+  }
+
+  private get showing(): boolean {
+    return this.releaseHold !== null;
+  }
+
+  private endShow(): ShowCallbacks | null {
+    this.releaseHold?.();
+    this.releaseHold = null;
+    const callbacks = this.showCallbacks;
+    this.showCallbacks = null;
+    return callbacks;
+  }
+
+  private onEvent(type: string, payload: unknown): void {
+    switch (type) {
+      case AdEventType.LOADED:
+      case RewardedAdEventType.LOADED: {
+        const callbacks = this.loadCallbacks;
+        this.loadCallbacks = null;
+        callbacks?.onLoaded();
+        break;
+      }
+      case AdEventType.ERROR: {
+        // the native side marks each error with the phase it belongs to
+        const phase = (payload as { phase?: unknown } | null)?.phase;
+        const failedToShow = phase === 'show' || (phase !== 'load' && this.showing);
+        if (failedToShow) {
+          this.endShow()?.onFailedToShow?.(adErrorText(payload));
+        } else {
+          const callbacks = this.loadCallbacks;
+          this.loadCallbacks = null;
+          callbacks?.onFailedToLoad(adErrorText(payload));
+        }
+        break;
+      }
+      case AdEventType.OPENED:
+        this.showCallbacks?.onShowed?.();
+        break;
+      case AdEventType.CLOSED:
+        this.endShow()?.onDismissed?.();
+        break;
+      case RewardedAdEventType.EARNED_REWARD: {
+        const amount = (payload as { amount?: unknown } | null)?.amount;
+        this.showCallbacks?.onEarnedReward?.(typeof amount === 'number' ? amount : 0);
+        break;
+      }
+    }
+  }
+
+  load(callbacks: AdLoadCallbacks): void {
+    if (this.disposed) {
+      callbacks.onFailedToLoad('ad disposed');
+      return;
+    }
+    this.loadCallbacks = callbacks;
+    if (this.ad.loaded) {
+      // the library ignores a load of an ad that holds one already
+      this.loadCallbacks = null;
+      callbacks.onLoaded();
+      return;
+    }
+    this.ad.load();
+  }
+
+  async show(callbacks?: ShowCallbacks): Promise<void> {
+    if (this.disposed || !this.ad.loaded || this.showing) {
+      callbacks?.onFailedToShow?.(this.disposed ? 'ad disposed' : this.showing ? 'ad already showing' : 'ad not loaded');
+      return;
+    }
+    this.showCallbacks = callbacks ?? null;
+    this.releaseHold = this.holdAppState();
+    try {
+      await this.ad.show();
+    } catch (error) {
+      if (this.showing) this.endShow()?.onFailedToShow?.(adErrorText(error));
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.endShow();
+    this.loadCallbacks = null;
+    this.unsubscribe();
+    this.ad.destroy();
+  }
+}
+
+export class GoogleMobileAds implements AdsClient {
+  private readonly listeners = new Set<(state: AppState) => void>();
+  private subscribed = false;
+  readonly appStateReports = new AppStateReports((state) => {
+    for (const l of [...this.listeners]) l(state);
+  });
+
+  /** holds the app-state reports back while an own activity covers the app; returns the release */
+  readonly holdAppState = (): (() => void) => this.appStateReports.hold();
+
+  async initialize(): Promise<void> {
+    await mobileAds().initialize();
+  }
+
+  async setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void> {
+    await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...config.testDeviceIdentifiers] });
+  }
+
+  createInterstitial(unitId: string): FullScreenAd {
+    return new NativeFullScreenAd(unitId, InterstitialAd.createForAdRequest(unitId), this.holdAppState);
+  }
+
+  createRewarded(unitId: string): RewardedAd {
+    return new NativeFullScreenAd(unitId, LibRewardedAd.createForAdRequest(unitId), this.holdAppState);
+  }
+
+  createAppOpen(unitId: string): FullScreenAd {
+    return new NativeFullScreenAd(unitId, AppOpenAd.createForAdRequest(unitId), this.holdAppState);
+  }
+
+  onAppStateChange(listener: (state: AppState) => void): () => void {
+    if (!this.subscribed) {
+      // one subscription for the life of the process, like the ads client's own state notifier
+      this.subscribed = true;
+      RNAppState.addEventListener('change', (state) => this.appStateReports.onAppState(state));
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}

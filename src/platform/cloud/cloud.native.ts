@@ -1,0 +1,141 @@
+// Firebase through @react-native-firebase's modular API. The default app is created natively from
+// google-services.json before any JavaScript runs, so "initialising" it means finding it.
+import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+import { getApp, type FirebaseApp } from '@react-native-firebase/app';
+import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
+import {
+  equalTo,
+  get,
+  getDatabase,
+  limitToLast,
+  orderByChild,
+  push,
+  query,
+  ref,
+  set,
+  type QueryConstraint,
+} from '@react-native-firebase/database';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
+import { analyticsName, analyticsParams, databaseQuerySteps, snapshotEntries, toPushMessage, type QueryStep } from '../nativeMapping';
+import type { Cloud, CloudAnalytics, CloudApp, CloudDatabase, CloudMessaging, Http } from '../ports';
+import type { Settings } from '../../settingsData';
+import { makePushSender } from './pushSender';
+
+function toCloudApp(app: FirebaseApp): CloudApp {
+  return {
+    name: app.name,
+    options: { projectId: app.options.projectId, databaseURL: app.options.databaseURL ?? '' },
+  };
+}
+
+function constraintOf(step: QueryStep): QueryConstraint {
+  switch (step.kind) {
+    case 'orderByChild':
+      return orderByChild(step.path);
+    case 'equalTo':
+      return equalTo(step.value);
+    case 'limitToLast':
+      return limitToLast(step.limit);
+  }
+}
+
+function makeDatabase(app: CloudApp): CloudDatabase {
+  const db = getDatabase(getApp(app.name));
+  return {
+    async push(path, value) {
+      // the id is made on the device, in time order, before the write goes out
+      const child = push(ref(db, path));
+      await set(child, value);
+      if (!child.key) throw new Error(`no push id under ${path}`);
+      return child.key;
+    },
+    async set(path, value) {
+      await set(ref(db, path), value);
+    },
+    async get(path) {
+      const snapshot = await get(ref(db, path));
+      return snapshot.val() ?? null;
+    },
+    async query(path, q) {
+      const steps = databaseQuerySteps(q);
+      if (steps === null) return [];
+      const snapshot = await get(query(ref(db, path), ...steps.map(constraintOf)));
+      return snapshotEntries(snapshot);
+    },
+  };
+}
+
+function makeMessaging(): CloudMessaging {
+  const messaging = () => getMessaging();
+  return {
+    async subscribeToTopic(topic) {
+      await subscribeToTopic(messaging(), topic);
+    },
+    onMessage(listener) {
+      return onMessage(messaging(), (m) => listener(toPushMessage(m)));
+    },
+    onNotificationOpenedApp(listener) {
+      return onNotificationOpenedApp(messaging(), (m) => listener(toPushMessage(m)));
+    },
+    setBackgroundMessageHandler(handler) {
+      // must be set before the root component is registered for the headless task to find it
+      setBackgroundMessageHandler(messaging(), (m) => handler(toPushMessage(m)));
+    },
+    getToken() {
+      return getToken(messaging());
+    },
+  };
+}
+
+function makeAnalytics(): CloudAnalytics {
+  const analytics = getAnalytics();
+  return {
+    async setCurrentScreen(screenName) {
+      await logScreenView(analytics, { screen_name: screenName, screen_class: screenName });
+    },
+    async logEvent(name, params) {
+      // Analytics refuses names with blanks; "Rate App" is logged as "Rate_App"
+      await logEvent(analytics, analyticsName(name), analyticsParams(params));
+    },
+  };
+}
+
+export function makeFirebaseCloud(http: Http, settings: () => Settings): Cloud {
+  const databases = new Map<string, CloudDatabase>();
+  let analytics: CloudAnalytics | null = null;
+  return {
+    core: {
+      async initializeApp() {
+        // throws when the build carries no google-services.json: start-up then ends
+        return toCloudApp(getApp());
+      },
+    },
+    auth: {
+      async signInAnonymously() {
+        const credential = await signInAnonymously(getAuth());
+        return { uid: credential.user.uid };
+      },
+    },
+    database(app) {
+      let db = databases.get(app.name);
+      if (!db) {
+        db = makeDatabase(app);
+        databases.set(app.name, db);
+      }
+      return db;
+    },
+    messaging: makeMessaging(),
+    pushSender: makePushSender(http, settings),
+    analytics() {
+      if (!analytics) analytics = makeAnalytics();
+      return analytics;
+    },
+  };
+}

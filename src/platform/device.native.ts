@@ -1,0 +1,51 @@
+// Composition root of the Android build: the device adapters of every platform port. Only the app's
+// entry imports it (through ./device); tests install makeTestPlatform() instead.
+import { settings } from '../settings';
+import { GoogleMobileAds } from './ads/ads.native';
+import { nativeClock, nativeRandom } from './clock.native';
+import { deviceClipboard } from './clipboard.native';
+import { makeFirebaseCloud } from './cloud/cloud.native';
+import { webViewCookies } from './cookies.native';
+import { nativeDevice } from './deviceInfo.native';
+import { cacheFiles } from './files.native';
+import { mediaGallery } from './gallery.native';
+import { fetchHttp } from './http.native';
+import { preferencesOpener } from './index';
+import { linkingLauncher } from './launcher.native';
+import { deviceLog } from './log.native';
+import { makeMediaPermissions } from './permissions.native';
+import type { Platform, UiHost } from './ports';
+import { Preferences } from './preferences';
+import { AsyncStoragePreferencesBackend } from './preferencesBackend.native';
+import { deviceShareSheet } from './share.native';
+import { NativeShareIntent } from './shareIntent.native';
+import { deviceUserAgent } from './userAgent.native';
+
+export function makeDevicePlatform(ui: UiHost): Platform {
+  const log = deviceLog;
+  const preferencesBackend = new AsyncStoragePreferencesBackend();
+  const ads = new GoogleMobileAds();
+  return {
+    clock: nativeClock,
+    random: nativeRandom,
+    log,
+    preferencesBackend,
+    preferences: preferencesOpener(() =>
+      Preferences.open(preferencesBackend, (key) => log.log(`preferences: could not persist "${key}"`)),
+    ),
+    http: fetchHttp,
+    cookies: webViewCookies,
+    userAgent: deviceUserAgent,
+    clipboard: deviceClipboard,
+    share: deviceShareSheet,
+    shareIntent: new NativeShareIntent(),
+    launcher: linkingLauncher,
+    permissions: makeMediaPermissions(ads.holdAppState),
+    gallery: mediaGallery,
+    files: cacheFiles,
+    device: nativeDevice,
+    cloud: makeFirebaseCloud(fetchHttp, settings),
+    ads,
+    ui,
+  };
+}

@@ -1,0 +1,21 @@
+// The share sheet: texts through React Native's Share (Android puts the subject in EXTRA_SUBJECT),
+// files through expo-sharing after writing the bytes to the cache, where its file provider can read them.
+import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
+import { cacheFile } from './files.native';
+import type { ShareSheet } from './ports';
+
+export const deviceShareSheet: ShareSheet = {
+  async shareText(text, subject) {
+    if (subject === undefined) await Share.share({ message: text });
+    else await Share.share({ message: text, title: subject }, { subject });
+  },
+
+  async shareFile(bytes, fileName, mimeType) {
+    // The file stays in the cache: the receiving app may read it after the sheet has returned.
+    // The next share of the same name replaces it.
+    const file = cacheFile('share', fileName);
+    file.write(bytes);
+    await Sharing.shareAsync(file.uri, { mimeType });
+  },
+};

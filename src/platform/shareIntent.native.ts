@@ -1,0 +1,105 @@
+// Shared texts through expo-share-intent's native module. Android keeps the intent that started the
+// activity until `getShareIntent` is called, which then emits it as an "onChange" event; intents that
+// arrive while the app runs are emitted at once. The first event after `getInitialText` asked for the
+// start intent is its answer; every other one goes to the stream.
+import { ShareIntentModule } from 'expo-share-intent';
+import { AppState } from 'react-native';
+import { sharedTextOf } from './nativeMapping';
+import type { ShareIntentReceiver } from './ports';
+
+// How long the start intent's event may take after the module has answered the call.
+const INITIAL_EVENT_WAIT_MS = 1500;
+
+type Waiter = (text: string | null) => void;
+
+export class NativeShareIntent implements ShareIntentReceiver {
+  private readonly textListeners = new Set<(text: string) => void>();
+  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private initialWaiter: Waiter | null = null;
+  private initial: Promise<string | null> | null = null;
+  private wired = false;
+
+  private wire(): void {
+    const module = ShareIntentModule;
+    if (this.wired || !module) return;
+    this.wired = true;
+    module.addListener('onChange', (event) => this.onShared(event?.value));
+    module.addListener('onError', (event) => {
+      const waiter = this.initialWaiter;
+      if (waiter) {
+        this.initialWaiter = null;
+        waiter(null);
+        return;
+      }
+      const error = new Error(event?.value ?? 'share intent error');
+      for (const l of [...this.errorListeners]) l(error);
+    });
+    // An activity created anew (after back left the app) holds its intent again without a new-intent
+    // call; it is fetched when the app comes to the front, once the start intent has been asked for.
+    AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || this.initial === null || this.initialWaiter) return;
+      try {
+        if (module.hasShareIntent('')) void module.getShareIntent('');
+      } catch {
+        // the module answers nothing then
+      }
+    });
+  }
+
+  private onShared(value: unknown): void {
+    const text = sharedTextOf(value);
+    const waiter = this.initialWaiter;
+    if (waiter) {
+      this.initialWaiter = null;
+      waiter(text);
+      return;
+    }
+    if (text === null) return;
+    for (const l of [...this.textListeners]) l(text);
+  }
+
+  subscribe(onText: (text: string) => void, onError?: (error: unknown) => void): () => void {
+    this.wire();
+    this.textListeners.add(onText);
+    if (onError) this.errorListeners.add(onError);
+    return () => {
+      this.textListeners.delete(onText);
+      if (onError) this.errorListeners.delete(onError);
+    };
+  }
+
+  getInitialText(): Promise<string | null> {
+    // the start intent stays the answer for the life of the process, as the launch intent does
+    if (!this.initial) this.initial = this.readInitial();
+    return this.initial;
+  }
+
+  private async readInitial(): Promise<string | null> {
+    this.wire();
+    const module = ShareIntentModule;
+    if (!module) return null;
+    let pending: boolean;
+    try {
+      pending = module.hasShareIntent('');
+    } catch {
+      return null;
+    }
+    if (!pending) return null;
+    return new Promise<string | null>((resolve) => {
+      let settled = false;
+      const finish: Waiter = (text) => {
+        if (settled) return;
+        settled = true;
+        if (this.initialWaiter === finish) this.initialWaiter = null;
+        resolve(text);
+      };
+      this.initialWaiter = finish;
+      Promise.resolve()
+        .then(() => module.getShareIntent(''))
+        .then(
+          () => setTimeout(() => finish(null), INITIAL_EVENT_WAIT_MS),
+          () => finish(null),
+        );
+    });
+  }
+}
