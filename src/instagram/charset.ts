@@ -76,7 +76,11 @@ function utf16(bytes: Uint8Array, littleEndian: boolean): string {
       out[k] = 0xfffd;
     }
   }
-  if (odd) out[units] = 0xfffd;
+  if (!odd) return asciiCodesToString(out, out.length);
+  // a dangling byte after an unpaired lead surrogate is part of the same one error
+  const last = units > 0 ? (littleEndian ? bytes[bytes.length - 3] | (bytes[bytes.length - 2] << 8) : (bytes[bytes.length - 3] << 8) | bytes[bytes.length - 2]) : 0;
+  if (last >= 0xd800 && last <= 0xdbff) return asciiCodesToString(out, units);
+  out[units] = 0xfffd;
   return asciiCodesToString(out, out.length);
 }
 

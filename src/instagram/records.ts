@@ -2,9 +2,19 @@
 // cache keeps. Field names equal their JSON keys.
 import type { Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
-import * as fetchers from './fetchers';
-import * as session from './session';
 import { setInstaParseToMedia } from './storedForms';
+
+// The fetchers and the session reach the platform and the settings; they load on first use so that
+// the records and their stored forms stand alone (and no import cycle forms with the fetchers).
+function fetchers(): typeof import('./fetchers') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./fetchers');
+}
+
+function session(): typeof import('./session') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./session');
+}
 
 export type JsonMap = Record<string, unknown>;
 
@@ -141,25 +151,25 @@ export class InstaParse {
 
   /** web form of the post fetcher: no cookie, the "graphql" shape */
   static getMediaUrlList(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers.getMediaUrlList(links, preferences);
+    return fetchers().getMediaUrlList(links, preferences);
   }
 
   /** item form of the post fetcher: session cookie and user agent, the "items" shape */
   static getMediaUrlListfromItems(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers.getMediaUrlListfromItems(links, preferences);
+    return fetchers().getMediaUrlListfromItems(links, preferences);
   }
 
   /** every current story of the owner of each story link */
   static getStories(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers.getStories(links, preferences);
+    return fetchers().getStories(links, preferences);
   }
 
   static setMyCookie(cookies: Cookie[]): Promise<string> {
-    return session.setMyCookie(cookies);
+    return session().setMyCookie(cookies);
   }
 
   static isSessionIdExist(cookies: Cookie[]): boolean {
-    return session.isSessionIdExist(cookies);
+    return session().isSessionIdExist(cookies);
   }
 }
 

@@ -52,11 +52,16 @@ export function hostOf(url: string): string | null {
   if (at >= 0) authority = authority.slice(at + 1);
   const colon = authority.lastIndexOf(':');
   if (colon >= 0) {
-    if (!/^\d*$/.test(authority.slice(colon + 1))) return null;
+    const port = authority.slice(colon + 1);
+    if (!/^\d*$/.test(port) || (port !== '' && Number(port) > 65535)) return null;
     authority = authority.slice(0, colon);
   }
   const host = authority.toLowerCase();
   if (host === '' || !HOST_CHARS.test(host)) return null;
+  // a host ending in a number is an IPv4 address in some spelling: never the cookie domain
+  const labels = host.split('.');
+  const last = labels[labels.length - 1] === '' && labels.length > 1 ? labels[labels.length - 2] : labels[labels.length - 1];
+  if (/^(\d+|0x[0-9a-f]*)$/.test(last)) return null;
   return host;
 }
 

@@ -1,0 +1,205 @@
+import * as zlib from 'node:zlib';
+import * as fc from 'fast-check';
+import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText } from './records';
+import { setInstaParseToMedia, unzipString, zipString } from './storedForms';
+
+const text = fc.string({ unit: 'binary', maxLength: 40 });
+
+const mediaArb = fc.record({
+  isVideo: fc.boolean(),
+  url: text,
+  videoPhotoUrl: text,
+  hdImageUrl: text,
+  smallImageUrl: text,
+});
+
+const postArb = fc.record({
+  media: fc.array(mediaArb, { maxLength: 6 }),
+  instaOwner: fc.record({ userName: text, profilePicture: text, fullName: text, comment: text }),
+  status: fc.constantFrom(0, 1),
+  postUrl: text,
+  statusStr: text,
+  location: text,
+  shortCode: text,
+});
+
+type PostShape = typeof postArb extends fc.Arbitrary<infer T> ? T : never;
+
+function build(shape: PostShape): InstaParse {
+  const post = new InstaParse();
+  post.media = shape.media.map((m) => Object.assign(new InstaMedia(), m));
+  post.instaOwner = Object.assign(new InstaOwner(), shape.instaOwner);
+  post.status = shape.status;
+  post.postUrl = shape.postUrl;
+  post.statusStr = shape.statusStr;
+  post.location = shape.location;
+  post.shortCode = shape.shortCode;
+  return setInstaParseToMedia(post);
+}
+
+function expectSameRecord(read: InstaParse, shape: PostShape): void {
+  expect(read.toJson()).toEqual(shape);
+  for (const m of read.media) {
+    expect(m.instaParse).toBe(read);
+    expect(m.mediaBytes).toBeUndefined();
+  }
+}
+
+const sample: PostShape = {
+  media: [{ isVideo: true, url: 'v.mp4', videoPhotoUrl: 'c.jpg', hdImageUrl: 'h.jpg', smallImageUrl: 's.jpg' }],
+  instaOwner: { userName: 'ana', profilePicture: 'p.jpg', fullName: 'Ana Şen', comment: 'güneş ☀️ 日本' },
+  status: 1,
+  postUrl: 'https://www.instagram.com/p/abc/',
+  statusStr: 'Success',
+  location: 'İstanbul',
+  shortCode: 'abc',
+};
+
+describe('JSON text form', () => {
+  test('keys in their fixed order, no spaces, non-ASCII as itself', () => {
+    expect(jsonTextOf(build(sample))).toBe(
+      '{"media":[{"isVideo":true,"url":"v.mp4","videoPhotoUrl":"c.jpg","hdImageUrl":"h.jpg","smallImageUrl":"s.jpg"}],' +
+        '"instaOwner":{"userName":"ana","profilePicture":"p.jpg","fullName":"Ana Şen","comment":"güneş ☀️ 日本"},' +
+        '"status":1,"postUrl":"https://www.instagram.com/p/abc/","statusStr":"Success","location":"İstanbul","shortCode":"abc"}',
+    );
+  });
+
+  test('defaults: no media, empty owner, status 1', () => {
+    const read = postFromJsonText(jsonTextOf(new InstaParse()));
+    expect(read.media).toEqual([]);
+    expect(read.toJson()).toEqual(new InstaParse().toJson());
+    expect(new InstaMedia().instaParse).toBeInstanceOf(InstaParse);
+  });
+
+  test('any record reads back equal, its media pointing at the read record', () => {
+    fc.assert(
+      fc.property(postArb, (shape) => {
+        expectSameRecord(postFromJsonText(jsonTextOf(build(shape))), shape);
+      }),
+    );
+  });
+
+  const base = JSON.stringify(sample);
+  const owner = JSON.stringify(sample.instaOwner);
+  const media = JSON.stringify(sample.media[0]);
+  test.each([
+    ['status as a real number', base.replace('"status":1', '"status":1.0')],
+    ['status with an exponent', base.replace('"status":1', '"status":1e0')],
+    ['status as a text', base.replace('"status":1', '"status":"1"')],
+    ['status missing', base.replace('"status":1,', '')],
+    ['a null text', base.replace('"location":"İstanbul"', '"location":null')],
+    ['a number for a text', base.replace('"shortCode":"abc"', '"shortCode":7')],
+    ['owner lacking a key', base.replace(owner, owner.replace('"fullName":"Ana Şen",', ''))],
+    ['owner holding a null', base.replace(owner, owner.replace('"p.jpg"', 'null'))],
+    ['owner not an object', base.replace(owner, '[]')],
+    ['media not an array', base.replace(`[${media}]`, media)],
+    ['media element not an object', base.replace(`[${media}]`, `[${media},"x"]`)],
+    ['media element lacking a key', base.replace(media, media.replace('"url":"v.mp4",', ''))],
+    ['isVideo as a text', base.replace('"isVideo":true', '"isVideo":"true"')],
+    ['isVideo as 1', base.replace('"isVideo":true', '"isVideo":1')],
+    ['not an object', `[${base}]`],
+    ['not JSON', base.slice(1)],
+  ])('rejects %s', (_name, bad) => {
+    expect(() => postFromJsonText(bad)).toThrow();
+  });
+
+  test.each([
+    ['extra keys', base.replace('{"media"', '{"extra":{"status":1.5},"more":[1.5],"media"')],
+    ['keys in another order with spaces', JSON.stringify({ ...sample, status: undefined, x: 1 }, null, 2).replace('"x": 1', '"status" : 1')],
+    ['an escaped key', base.replace('"status":1', '"st\\u0061tus":1')],
+    ['a caption quoting a real status', base.replace('güneş', 'x\\"status\\":1.0\\\\')],
+  ])('accepts %s', (_name, good) => {
+    expect(postFromJsonText(good).status).toBe(1);
+  });
+
+  test('fromJson gives a whole record or throws, whatever the map', () => {
+    const value = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.double(), text, fc.constant([]), fc.constant({}));
+    const mutated = postArb.chain((shape) =>
+      fc.record({ shape: fc.constant(shape), path: fc.constantFrom('status', 'media', 'instaOwner', 'postUrl', 'owner.comment', 'media0.isVideo', 'media0.url'), value, remove: fc.boolean() }),
+    );
+    fc.assert(
+      fc.property(mutated, ({ shape, path, value: v, remove }) => {
+        const map = JSON.parse(JSON.stringify(shape));
+        const [holder, key] =
+          path === 'owner.comment' ? [map.instaOwner, 'comment'] : path.startsWith('media0.') ? [map.media[0], path.slice(7)] : [map, path];
+        if (!holder) return;
+        if (remove) delete holder[key];
+        else holder[key] = v;
+        let read: InstaParse | null = null;
+        try {
+          read = InstaParse.fromJson(map);
+        } catch {
+          return;
+        }
+        // accepted only when every field still has its type, and then in full
+        expect(read.toJson()).toEqual(map);
+      }),
+    );
+  });
+});
+
+describe('compressed text form', () => {
+  test('empty text gives an empty gzip member, which reads back as ""', () => {
+    const zipped = zipString('');
+    expect(zipped.length).toBeGreaterThan(0);
+    expect(zlib.gunzipSync(Buffer.from(zipped, 'base64')).length).toBe(0);
+    expect(unzipString(zipped)).toBe('');
+  });
+
+  test('any text survives, and zlib is our peer both ways', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 300 }), (s) => {
+        const zipped = zipString(s);
+        expect(zipped).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+        expect(zlib.gunzipSync(Buffer.from(zipped, 'base64')).toString('utf8')).toBe(s);
+        expect(unzipString(zlib.gzipSync(Buffer.from(s, 'utf8')).toString('base64'))).toBe(s);
+        expect(unzipString(zipped)).toBe(s);
+      }),
+    );
+  });
+
+  test('a record survives the compressed form', () => {
+    fc.assert(
+      fc.property(postArb, (shape) => {
+        expectSameRecord(postFromJsonText(unzipString(zipString(jsonTextOf(build(shape))))), shape);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  const gz = (bytes: number[] | Buffer) => zlib.gzipSync(Buffer.from(bytes)).toString('base64');
+  const good = zlib.gzipSync(Buffer.from('hello')).toString('base64');
+  const goodBytes = zlib.gzipSync(Buffer.from('hello'));
+  test.each([
+    ['empty', ''],
+    ['not base64 at all', 'hello world'],
+    ['a character outside the alphabet', good.replace(/.$/, '-')],
+    ['the URL-safe alphabet', good.replace(/\+/g, '-').replace(/\//g, '_') + (/[+/]/.test(good) ? '' : '-')],
+    ['missing padding', good.replace(/=+$/, '')],
+    ['a line break', `${good.slice(0, 8)}\n${good.slice(8)}`],
+    ['padding in the middle', `${good.slice(0, 4)}==${good.slice(6)}`],
+    ['non-zero bits before the padding', 'QR=='],
+    ['base64 of plain text', Buffer.from('not a gzip stream').toString('base64')],
+    ['a zlib stream', zlib.deflateSync(Buffer.from('hello')).toString('base64')],
+    ['a truncated stream', goodBytes.subarray(0, goodBytes.length - 4).toString('base64')],
+    ['a wrong checksum', Buffer.concat([goodBytes.subarray(0, goodBytes.length - 8), Buffer.from([0, 0, 0, 0]), goodBytes.subarray(-4)]).toString('base64')],
+    ['trailing garbage', Buffer.concat([goodBytes, Buffer.from('xyz')]).toString('base64')],
+    ['trailing zeros', Buffer.concat([goodBytes, Buffer.from([0, 0])]).toString('base64')],
+    ['an overlong form', gz([0xc0, 0xaf])],
+    ['an encoded surrogate', gz([0xed, 0xa0, 0x80])],
+    ['a truncated sequence', gz([0x61, 0xe2, 0x82])],
+    ['a stray continuation byte', gz([0x80])],
+    ['a code point above U+10FFFF', gz([0xf4, 0x90, 0x80, 0x80])],
+  ])('unzipString rejects %s', (_name, bad) => {
+    expect(() => unzipString(bad)).toThrow();
+  });
+
+  test('unzipString rejects a value that is not a text', () => {
+    expect(() => unzipString(42 as unknown as string)).toThrow();
+  });
+
+  test('two gzip members in a row read as one text, as gunzip reads them', () => {
+    const two = Buffer.concat([zlib.gzipSync(Buffer.from('ab')), zlib.gzipSync(Buffer.from('çd'))]).toString('base64');
+    expect(unzipString(two)).toBe('abçd');
+  });
+});
