@@ -1,36 +1,11 @@
 // The entry point: brings up the platform services in their fixed order and shows `MyApp`.
 import React, { useEffect, useState } from 'react';
 import { createUiHost } from './common/ui/UiHostView';
-import { installPlatform, isPlatformInstalled, platform } from './platform';
+import { isPlatformInstalled, platform } from './platform';
 import { makeDevicePlatform } from './platform/device';
-import type { CloudApp, Platform } from './platform/ports';
+import type { CloudApp } from './platform/ports';
 import { MyApp, setUiHostView } from './MyApp';
-import { settings } from './settings';
-
-/**
- * The start-up sequence. The ads client and the anonymous sign-in are not waited for and their
- * failures are ignored; the cloud initialisation is, and its failure ends start-up (null).
- */
-export async function startUp(bundle: Platform): Promise<CloudApp | null> {
-  // the toolkit binding: every later call goes through the installed platform
-  installPlatform(bundle);
-
-  bundle.ads
-    .initialize()
-    .then(() => bundle.ads.setRequestConfiguration({ testDeviceIdentifiers: [...settings().adsTestDeviceIds] }))
-    .catch(() => {});
-
-  let firebaseApp: CloudApp;
-  try {
-    firebaseApp = await bundle.cloud.core.initializeApp();
-  } catch (error) {
-    bundle.log.log(`Cloud initialisation failed: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
-
-  bundle.cloud.auth.signInAnonymously().catch(() => {});
-  return firebaseApp;
-}
+import { startUp } from './startUp';
 
 let started: Promise<CloudApp | null> | null = null;
 

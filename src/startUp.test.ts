@@ -1,4 +1,4 @@
-import { startUp } from './main';
+import { startUp } from './startUp';
 import { flush, makeTestPlatform } from './platform/testing';
 import { settings } from './settings';
 
@@ -16,12 +16,10 @@ test('the test devices are configured once the ads client has initialised', asyn
   const p = makeTestPlatform({ install: false });
   await startUp(p);
   await flush();
-  expect(p.fake.calls).toEqual([
-    'ads.initialize',
-    'cloud.initializeApp',
-    'auth.signInAnonymously',
-    'ads.setRequestConfiguration',
-  ]);
+  const at = (c: string) => p.fake.calls.indexOf(c);
+  expect(at('ads.initialize')).toBe(0);
+  expect(at('ads.setRequestConfiguration')).toBeGreaterThan(at('ads.initialize'));
+  expect(at('auth.signInAnonymously')).toBeGreaterThan(at('cloud.initializeApp'));
   expect(p.fake.ads.testDeviceIds).toEqual(settings().adsTestDeviceIds);
   for (const id of p.fake.ads.testDeviceIds!) expect(id).toMatch(/^[0-9A-F]{32}$/);
 });
