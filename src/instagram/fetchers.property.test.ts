@@ -14,8 +14,15 @@ type Fetch = (links: string[], prefs: Awaited<ReturnType<ReturnType<typeof makeT
 const LINKS = ['https://www.instagram.com/p/AAA/', 'https://www.instagram.com/stories/ana.sen/1/?igsh=x'];
 
 function allPaths(value: Json, prefix: (string | number)[] = [], out: (string | number)[][] = []): (string | number)[][] {
-  if (Array.isArray(value)) value.forEach((v, i) => (out.push([...prefix, i]), allPaths(v, [...prefix, i], out)));
-  else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) out.push([...prefix, k]), allPaths(v, [...prefix, k], out);
+  const entries: [string | number, Json][] = Array.isArray(value)
+    ? value.map((v, i) => [i, v])
+    : value && typeof value === 'object'
+      ? Object.entries(value)
+      : [];
+  for (const [k, v] of entries) {
+    out.push([...prefix, k]);
+    allPaths(v, [...prefix, k], out);
+  }
   return out;
 }
 
