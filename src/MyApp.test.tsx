@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { resetAnalyticsHandle } from './analytics';
+import { createUiHost } from './common/ui/UiHostView';
+import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
+import { installPlatform } from './platform';
+import { flush, makeTestPlatform, type TestPlatform } from './platform/testing';
+import { darkTheme, lightTheme, THEME_ANIMATION_MS } from './theme';
+
+let p: TestPlatform;
+
+function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light') {
+  p = makeTestPlatform();
+  p.fake.device.languageTags = languageTags;
+  p.fake.device.scheme = scheme;
+  resetAnalyticsHandle();
+  return render(<MyApp firebaseApp={p.fake.cloud.app} />);
+}
+
+afterEach(async () => {
+  await act(async () => {
+    await flush();
+  });
+});
+
+test('the home screen shows its title, the four bottom items and the menu entries', async () => {
+  renderApp();
+  await act(() => flush());
+  expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
+  for (const label of ['Home', 'Lumidex', 'History', 'Trends']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => flush());
+  for (const entry of [' How to Use App', ' Share App', ' Settings', ' Rate Our App']) {
+    expect(screen.getByText(entry)).toBeTruthy();
+  }
+  expect(screen.getByLabelText('Refresh')).toBeTruthy();
+  expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
+});
+
+test('a Turkish device reads the Turkish texts', async () => {
+  renderApp(['tr-TR']);
+  await act(() => flush());
+  expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
+});
+
+test('the history tab changes the title; the menu share entry shares the app', async () => {
+  renderApp();
+  await act(() => flush());
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await act(() => flush());
+  expect(screen.getAllByText(' History').length).toBeGreaterThan(0);
+  expect(screen.queryByLabelText('Refresh')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => flush());
+  fireEvent.press(screen.getByText(' Share App'));
+  await act(() => flush());
+  expect(p.fake.shares[0].text).toMatch(/^Kavanti - Ruzove duz Uroravaz for Instagram https:\/\//);
+});
+
+test('the themes follow the device setting, with a 200 ms change', () => {
+  expect(APP_TITLE).toBe('Lumidex & Kavanti ');
+  expect(THEME_ANIMATION_MS).toBe(200);
+  expect(lightTheme.colors.primary).toBe('#E91E63');
+  expect(darkTheme.dark).toBe(true);
+  expect(darkTheme.colors.onSurfaceVariant).toBe('#FF4081');
+});
+
+test('the exit dialog drawn by the host keeps the app on "No"', async () => {
+  const ui = createUiHost();
+  setUiHostView(ui.UiHostView);
+  renderApp();
+  installPlatform({ ...p, ui: ui.host });
+  await act(() => flush());
+  let leaving: Promise<boolean> | undefined;
+  act(() => {
+    leaving = ui.host.showDialog({
+      title: 'Kavanti',
+      message: 'Do you want to exit?',
+      actions: [
+        { label: 'No', value: false },
+        { label: 'Yes', value: true },
+      ],
+      dismissValue: false,
+    });
+  });
+  await act(() => flush());
+  expect(screen.getByText('Do you want to exit?')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('No'));
+  await act(() => flush());
+  expect(await leaving).toBe(false);
+  expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
+});
