@@ -17,6 +17,13 @@ function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light')
   return render(<MyApp firebaseApp={p.fake.cloud.app} />);
 }
 
+/** Views that wait for their first layout (the bottom bar takes touches only once measured). */
+function layOut() {
+  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+  }
+}
+
 afterEach(async () => {
   await act(async () => {
     await flush();
@@ -46,6 +53,7 @@ test('a Turkish device reads the Turkish texts', async () => {
 test('the history tab changes the title; the menu share entry shares the app', async () => {
   renderApp();
   await act(() => flush());
+  layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
   await act(() => flush());
   expect(screen.getAllByText(' History').length).toBeGreaterThan(0);
