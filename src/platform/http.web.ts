@@ -3,6 +3,7 @@
 // the app's exact headers to one of the configured hosts. A refused or failed relay call rejects, the
 // way an unreachable host does on a device.
 import { base64ToBytes, bytesToBase64 } from './base64.web';
+import { browserFetch, type FetchLike } from './fetchLike.web';
 import type { Files, Http, HttpHeaders, HttpResponse } from './ports';
 
 export interface RelayRequest {
@@ -23,10 +24,11 @@ export class RelayHttp implements Http {
     private readonly files: Files,
     /** the preview host's origin; the page's own in the browser */
     private readonly hostOrigin: string = globalThis.location?.origin ?? '',
+    private readonly fetchImpl: FetchLike = browserFetch,
   ) {}
 
   private async relay(request: RelayRequest): Promise<HttpResponse> {
-    const res = await fetch(`${this.hostOrigin}/relay`, {
+    const res = await this.fetchImpl(`${this.hostOrigin}/relay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(request),

@@ -13,6 +13,7 @@ import type {
   Random,
 } from '../ports';
 import type { Settings } from '../../settingsData';
+import { browserFetch, type FetchLike } from '../fetchLike.web';
 
 export const MESSAGING_CLIENT_KEY = 'preview:messagingClient';
 export const ANONYMOUS_UID_KEY = 'preview:anonymousUid';
@@ -25,16 +26,22 @@ export interface WebCloudOptions {
   settings: () => Settings;
   storage?: Storage;
   hostOrigin?: string;
+  fetch?: FetchLike;
 }
 
-async function jsonCall(url: string, init?: RequestInit): Promise<unknown> {
-  const res = await fetch(url, init);
-  if (!res.ok) throw new Error(`${init?.method ?? 'GET'} ${url} failed (${res.status})`);
-  return res.json();
-}
+type JsonCall = (url: string, method?: 'GET' | 'POST' | 'PUT', body?: unknown) => Promise<unknown>;
 
-function postJson(url: string, body: unknown): Promise<unknown> {
-  return jsonCall(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+function jsonCaller(fetchImpl: FetchLike): JsonCall {
+  return async (url, method = 'GET', body) => {
+    const res = await fetchImpl(
+      url,
+      body === undefined
+        ? { method }
+        : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+    );
+    if (!res.ok) throw new Error(`${method} ${url} failed (${res.status})`);
+    return res.json();
+  };
 }
 
 function encodePath(path: string): string {
@@ -47,34 +54,37 @@ function encodePath(path: string): string {
 
 /** The realtime database over the stand-in's REST form (see preview/cloud/database.ts). */
 export class RestDatabase implements CloudDatabase {
-  constructor(private readonly baseUrl: string) {}
+  private readonly call: JsonCall;
+
+  constructor(
+    private readonly baseUrl: string,
+    fetchImpl: FetchLike = browserFetch,
+  ) {
+    this.call = jsonCaller(fetchImpl);
+  }
 
   private url(path: string): string {
     return `${this.baseUrl.replace(/\/+$/, '')}/${encodePath(path)}`;
   }
 
   async push(path: string, value: unknown): Promise<string> {
-    const answer = (await postJson(this.url(path), { value })) as { key?: unknown };
+    const answer = (await this.call(this.url(path), 'POST', { value })) as { key?: unknown };
     if (typeof answer.key !== 'string') throw new Error('push: no key in the answer');
     return answer.key;
   }
 
   async set(path: string, value: unknown): Promise<void> {
-    await jsonCall(this.url(path), {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ value: value === undefined ? null : value }),
-    });
+    await this.call(this.url(path), 'PUT', { value: value === undefined ? null : value });
   }
 
   async get(path: string): Promise<unknown> {
-    const answer = (await jsonCall(this.url(path))) as { value?: unknown };
+    const answer = (await this.call(this.url(path))) as { value?: unknown };
     return answer.value ?? null;
   }
 
   async query(path: string, query: DatabaseQuery): Promise<DatabaseEntry[]> {
     const q = encodeURIComponent(JSON.stringify(query));
-    const answer = (await jsonCall(`${this.url(path)}?query=${q}`)) as { entries?: unknown };
+    const answer = (await this.call(`${this.url(path)}?query=${q}`)) as { entries?: unknown };
     if (!Array.isArray(answer.entries)) throw new Error('query: no entries in the answer');
     return answer.entries as DatabaseEntry[];
   }
@@ -95,12 +105,16 @@ export class WebMessaging implements CloudMessaging {
   private readonly opened = new Set<(m: PushMessage) => void>();
   private background: ((m: PushMessage) => Promise<void>) | null = null;
   private stream: EventSource | null = null;
+  private readonly call: JsonCall;
 
   constructor(
     private readonly hostOrigin: string,
     private readonly storage: Storage,
     private readonly random: Random,
-  ) {}
+    fetchImpl: FetchLike = browserFetch,
+  ) {
+    this.call = jsonCaller(fetchImpl);
+  }
 
   clientId(): string {
     let id = this.storage.getItem(MESSAGING_CLIENT_KEY);
@@ -142,7 +156,7 @@ export class WebMessaging implements CloudMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.connect();
-    await postJson(`${this.hostOrigin}/cloud/messaging/subscribe`, { client: this.clientId(), topic });
+    await this.call(`${this.hostOrigin}/cloud/messaging/subscribe`, 'POST', { client: this.clientId(), topic });
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
@@ -175,21 +189,23 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
   const hostOrigin = options.hostOrigin ?? globalThis.location?.origin ?? '';
   const storage = options.storage ?? globalThis.localStorage;
   const databases = new Map<string, RestDatabase>();
-  const messaging = new WebMessaging(hostOrigin, storage, options.random);
+  const fetchImpl = options.fetch ?? browserFetch;
+  const call = jsonCaller(fetchImpl);
+  const messaging = new WebMessaging(hostOrigin, storage, options.random, fetchImpl);
 
   const analytics: CloudAnalytics = {
     async setCurrentScreen(screen: string) {
-      await postJson(`${hostOrigin}/cloud/analytics`, { screen });
+      await call(`${hostOrigin}/cloud/analytics`, 'POST', { screen });
     },
     async logEvent(event: string, params?: Record<string, string | number>) {
-      await postJson(`${hostOrigin}/cloud/analytics`, params ? { event, params } : { event });
+      await call(`${hostOrigin}/cloud/analytics`, 'POST', params ? { event, params } : { event });
     },
   };
 
   return {
     core: {
       async initializeApp(): Promise<CloudApp> {
-        const app = (await jsonCall(`${hostOrigin}/cloud/app`)) as CloudApp;
+        const app = (await call(`${hostOrigin}/cloud/app`)) as CloudApp;
         if (typeof app?.name !== 'string' || typeof app.options?.databaseURL !== 'string') {
           throw new Error('no project configuration');
         }
@@ -199,7 +215,7 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
     auth: {
       async signInAnonymously() {
         const known = storage.getItem(ANONYMOUS_UID_KEY);
-        const answer = (await postJson(`${hostOrigin}/cloud/auth/anonymous`, known ? { uid: known } : {})) as {
+        const answer = (await call(`${hostOrigin}/cloud/auth/anonymous`, 'POST', known ? { uid: known } : {})) as {
           uid?: unknown;
         };
         if (typeof answer.uid !== 'string') throw new Error('sign-in refused');
@@ -211,7 +227,7 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
       const url = app.options.databaseURL;
       let db = databases.get(url);
       if (!db) {
-        db = new RestDatabase(url);
+        db = new RestDatabase(url, fetchImpl);
         databases.set(url, db);
       }
       return db;

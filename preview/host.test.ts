@@ -1,0 +1,302 @@
+/**
+ * @jest-environment node
+ */
+import fc from 'fast-check';
+import { promises as fs } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { RestDatabase } from '../src/platform/cloud/cloud.web';
+import { MemoryDatabase } from '../src/platform/cloud/memoryDatabase';
+import type { FetchLike } from '../src/platform/fetchLike.web';
+import { MemoryFiles } from '../src/platform/files.web';
+import { RelayHttp } from '../src/platform/http.web';
+import { nodeRequest } from '../src/platform/nodeHttp';
+import { FALLBACK_USER_AGENT } from '../src/settingsData';
+import { isLoopbackAddress } from './guard';
+import { handleRelay } from './relay';
+import { startPreviewHost, type PreviewHost } from './server';
+
+jest.setTimeout(20000);
+
+let host: PreviewHost;
+let dist: string;
+
+/** the browser's fetch as a same-origin page of the host uses it */
+function pageFetch(origin: string): FetchLike {
+  return async (url, init = {}) => {
+    const method = (init.method ?? 'GET') as 'GET' | 'POST';
+    const headers = { ...(init.headers ?? {}), ...(method === 'GET' ? {} : { origin }) };
+    const res = await nodeRequest({ method, url, headers, body: init.body ? new TextEncoder().encode(init.body) : undefined });
+    const text = new TextDecoder().decode(res.body);
+    return { ok: res.status >= 200 && res.status < 300, status: res.status, json: async () => JSON.parse(text) };
+  };
+}
+
+function post(url: string, body: unknown, headers: Record<string, string> = {}) {
+  return nodeRequest({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  });
+}
+
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+/** a Server-Sent Events client that collects the events' data */
+function listen(url: string): Promise<{ events: unknown[]; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const events: unknown[] = [];
+    const req = http.get(url, (res) => {
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          for (const line of block.split('\n')) if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)));
+        }
+      });
+      resolve({ events, close: () => req.destroy() });
+    });
+    req.on('error', (e) => (e.message === 'socket hang up' ? undefined : reject(e)));
+  });
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+}
+
+beforeAll(async () => {
+  dist = await fs.mkdtemp(path.join(os.tmpdir(), 'preview-dist-'));
+  await fs.mkdir(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+  await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  await fs.writeFile(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1)');
+  await fs.writeFile(path.join(os.tmpdir(), 'preview-secret.txt'), 'secret');
+  host = await startPreviewHost({ appPort: 0, instagramPort: 0, distDir: dist });
+});
+
+afterAll(async () => {
+  await host?.close();
+});
+
+describe('relay', () => {
+  test('sends the app headers exactly as given, cookie and user-agent included, and answers the bytes', async () => {
+    let seen: string[] = [];
+    const echo = http.createServer((req, res) => {
+      seen = req.rawHeaders;
+      res.writeHead(201, { 'content-type': 'image/jpeg', 'Set-Cookie': 'x=1' }).end(Buffer.from([0, 255, 1]));
+    });
+    await new Promise<void>((r) => echo.listen(0, '127.0.0.1', () => r()));
+    const echoOrigin = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+    const relay = http.createServer((req, res) => {
+      handleRelay(req, res, { origins: [echoOrigin], urls: [] }).catch(() => res.writeHead(500).end());
+    });
+    await new Promise<void>((r) => relay.listen(0, '127.0.0.1', () => r()));
+    const relayOrigin = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
+    try {
+      const client = new RelayHttp(new MemoryFiles(), relayOrigin, pageFetch(relayOrigin));
+      const headers = { Accept: 'aplication/json', cookie: 'a=1;sessionid=x;', 'user-agent': FALLBACK_USER_AGENT };
+      const res = await client.get(`${echoOrigin}/media/a.jpg?x=1`, headers);
+      const pairs: [string, string][] = [];
+      for (let i = 0; i < seen.length; i += 2) pairs.push([seen[i], seen[i + 1]]);
+      expect(pairs.filter(([k]) => !['host', 'connection'].includes(k.toLowerCase()))).toEqual(Object.entries(headers));
+      expect(res).toEqual({ status: 201, headers: expect.objectContaining({ 'content-type': 'image/jpeg', 'set-cookie': 'x=1' }), body: new Uint8Array([0, 255, 1]) });
+    } finally {
+      relay.close();
+      echo.close();
+    }
+  });
+
+  test('reaches the Instagram stand-in, whose answer depends on the session cookie it was sent', async () => {
+    const client = new RelayHttp(new MemoryFiles(), host.origin, pageFetch(host.origin));
+    // the item form of a post is answered only to a signed-in request
+    const url = `${host.instagram.samples.photo}?__a=1&__d=dis`;
+    const signedIn = await client.get(url, { Accept: 'aplication/json', cookie: 'csrftoken=c;sessionid=abc;' });
+    const anonymous = await client.get(url, { Accept: 'aplication/json', cookie: '' });
+    expect(signedIn.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(text(signedIn.body))).toEqual(expect.objectContaining({ items: expect.any(Array) }));
+    expect(anonymous.headers['content-type']).toMatch(/^text\/html/);
+  });
+
+  test.each([
+    ['another port on the loopback', () => `http://127.0.0.1:${host.instagram.port + 1}/`],
+    ['the web host on another port', () => `http://www.instagram.localhost:${host.instagram.port + 1}/`],
+    ['the real site', () => 'https://www.instagram.com/'],
+    ['another path of the host itself', () => `${host.origin}/cloud/analytics`],
+    ['credentials in the address', () => host.settings.instagramWebBaseUrl.replace('//', '//u:p@') + '/'],
+    ['a file', () => 'file:///etc/passwd'],
+  ])('refuses %s', async (_name, target) => {
+    const client = new RelayHttp(new MemoryFiles(), host.origin, pageFetch(host.origin));
+    await expect(client.get(target())).rejects.toThrow(/not relayed \(403/);
+  });
+
+  test.each([
+    ['no origin', {}],
+    ['another origin', { origin: 'http://evil.localhost:8081' }],
+    ['a cross-site fetch', { origin: 'ORIGIN', 'sec-fetch-site': 'cross-site' }],
+    ['a foreign host name (rebinding)', { origin: 'http://evil.example:PORT', host: 'evil.example:PORT' }],
+  ])('refuses a request with %s', async (_name, extra: Record<string, string>) => {
+    const headers = Object.fromEntries(
+      Object.entries(extra).map(([k, v]) => [k, v.replace('ORIGIN', host.origin).replace('PORT', String(host.port))]),
+    );
+    const res = await post(`${host.origin}/relay`, { method: 'GET', url: `${host.settings.instagramWebBaseUrl}/` }, headers);
+    expect(res.status).toBe(403);
+  });
+
+  test.each([
+    ['127.0.0.1', true],
+    ['127.8.9.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['::ffff:192.168.1.2', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('%s is a loopback client: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  const external = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+  (external ? test : test.skip)('refuses a client that is not on this machine’s loopback', async () => {
+    const open = await startPreviewHost({ appPort: 0, instagramPort: 0, distDir: dist, listenHost: '0.0.0.0' });
+    try {
+      const res = await post(`http://${external}:${open.port}/relay`, { method: 'GET', url: `${open.settings.instagramWebBaseUrl}/` }, {
+        origin: `http://127.0.0.1:${open.port}`,
+        host: `127.0.0.1:${open.port}`,
+      });
+      expect(res.status).toBe(403);
+      expect(JSON.parse(text(res.body)).error).toBe('not a loopback client');
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('realtime database over REST', () => {
+  test('push ids keep time order and the query keeps order by child, equal to, last n', async () => {
+    const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin));
+    const records = [
+      { sc: 'a1', c: 'US' },
+      { sc: 'b2', c: 'TR' },
+      { sc: 'c3', c: 'US' },
+      { sc: 'd4', c: 'US' },
+    ];
+    const keys: string[] = [];
+    for (const r of records) keys.push(await db.push('kavanti_trends_t1', r));
+    expect([...keys].sort()).toEqual(keys);
+    const last = await db.query('kavanti_trends_t1', { orderByChild: 'c', equalTo: 'US', limitToLast: 2 });
+    expect(last).toEqual([
+      { key: keys[2], value: records[2] },
+      { key: keys[3], value: records[3] },
+    ]);
+    await db.set('notifications/time_US', 1767225600000);
+    expect(await db.get('notifications/time_US')).toBe(1767225600000);
+    expect(await db.get('notifications/time_TR')).toBeNull();
+    await db.set('notifications/time_US', null);
+    expect(await db.get('notifications/time_US')).toBeNull();
+  });
+
+  test('any query answers over REST what the in-memory database answers', async () => {
+    const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin));
+    const value = fc.oneof(fc.constant(null), fc.boolean(), fc.integer({ min: -3, max: 3 }), fc.constantFrom('US', 'TR', ''));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.stringMatching(/^[A-Za-z0-9_-]{1,6}$/), fc.record({ c: value }), { maxKeys: 8 }),
+        fc.record({ orderByChild: fc.constant('c'), equalTo: fc.option(value, { nil: undefined }), limitToLast: fc.option(fc.nat(5), { nil: undefined }) }),
+        async (children, query) => {
+          const q = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined));
+          const reference = new MemoryDatabase(() => 0, () => 0);
+          reference.set('p', children);
+          await db.set('prop', children);
+          expect(await db.query('prop', q)).toEqual(reference.query('p', q));
+        },
+      ),
+      { numRuns: 25 },
+    );
+  });
+
+  test.each([
+    ['a key with a dot', '/cloud/database/a.b', 400],
+    ['a malformed query', '/cloud/database/a?query={', 400],
+    ['a negative limit', `/cloud/database/a?query=${encodeURIComponent('{"limitToLast":-1}')}`, 400],
+  ])('refuses %s', async (_name, p, status) => {
+    const res = await nodeRequest({ method: 'GET', url: `${host.origin}${p}`, headers: {} });
+    expect(res.status).toBe(status);
+  });
+});
+
+describe('messaging', () => {
+  const send = (key: string, body: unknown) =>
+    post(`${host.origin}/cloud/fcm/send`, body, { Authorization: `key=${key}` });
+
+  test('the send endpoint refuses a wrong key and delivers to the subscribers of the topic only', async () => {
+    const fetchLike = pageFetch(host.origin);
+    await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'subscriber001', topic: 'topic_US' }), headers: { 'content-type': 'application/json' } });
+    await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'bystander01', topic: 'topic_TR' }), headers: { 'content-type': 'application/json' } });
+    const subscriber = await listen(`${host.origin}/cloud/messaging/events?client=subscriber001`);
+    const bystander = await listen(`${host.origin}/cloud/messaging/events?client=bystander01`);
+    const push = {
+      data: { sharedurl: 'https://www.instagram.com/p/abc/' },
+      to: '/topics/topic_US',
+      notification: { title: 'Kavanti', body: 'New trend', image: 'http://x/y.jpg' },
+    };
+    try {
+      expect((await send('wrong-key', push)).status).toBe(401);
+      expect((await post(`${host.origin}/cloud/fcm/send`, push)).status).toBe(401);
+      const ok = await send(host.settings.messagingServerKey, push);
+      expect(ok.status).toBe(200);
+      await until(() => subscriber.events.length > 0);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(subscriber.events).toEqual([
+        { opened: false, message: { messageId: expect.any(String), data: push.data, notification: push.notification } },
+      ]);
+      expect(bystander.events).toEqual([]);
+    } finally {
+      subscriber.close();
+      bystander.close();
+    }
+  });
+
+  test('a push for an installation that is not connected waits for it; simulated taps arrive as opened', async () => {
+    await post(`${host.origin}/cloud/messaging/subscribe`, { client: 'offline0001', topic: 'topic_DE' });
+    await send(host.settings.messagingServerKey, { to: '/topics/topic_DE', data: { sharedurl: 'one' } });
+    await post(`${host.origin}/cloud/messaging/simulate`, { client: 'offline0001', data: { sharedurl: 'two' }, opened: true });
+    const late = await listen(`${host.origin}/cloud/messaging/events?client=offline0001`);
+    try {
+      await until(() => late.events.length >= 2);
+      expect(late.events).toEqual([
+        { opened: false, message: expect.objectContaining({ data: { sharedurl: 'one' } }) },
+        { opened: true, message: expect.objectContaining({ data: { sharedurl: 'two' } }) },
+      ]);
+    } finally {
+      late.close();
+    }
+  });
+});
+
+describe('static web build', () => {
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
+    ['/some/route', 200, 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
+    ['/_expo/static/js/web/entry-abc.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/missing.png', 404, 'application/json; charset=utf-8', undefined],
+    ['/..%2fpreview-secret.txt', 404, 'application/json; charset=utf-8', undefined],
+  ])('%s answers %d (%s)', async (p, status, type, body) => {
+    const res = await nodeRequest({ method: 'GET', url: `${host.origin}${p}`, headers: {} });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toBe(type);
+    if (body !== undefined) expect(text(res.body)).toBe(body);
+  });
+
+  test('the store placeholder names the package, escaped', async () => {
+    const res = await nodeRequest({ method: 'GET', url: `${host.origin}/store/apps/details?id=%3Cb%3Ecom.x`, headers: {} });
+    expect(text(res.body)).toContain('&#60;b&#62;com.x');
+  });
+});
