@@ -1,5 +1,6 @@
 // Instagram answers in the shapes the fetchers read, small and realistic, for the fetcher tests.
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+// undefined members vanish in JSON text: a way to leave one out
+export type Json = null | undefined | boolean | number | string | Json[] | { [key: string]: Json };
 
 export const owner = { username: 'ana.sen', full_name: 'Ana Şen', profile_pic_url: 'https://cdn.test/ana.jpg', is_private: false };
 
