@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
