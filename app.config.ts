@@ -1,0 +1,101 @@
+// Expo configuration of the Android build and the web preview. The deployment settings go into
+// `extra.settings` (read by src/settings.ts); APP_VARIANT=preview picks the loopback stand-ins.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { require as requireTs } from 'tsx/cjs/api';
+import type { Settings } from './src/settingsData';
+
+// The config loader compiles this file only; the settings module is TypeScript too.
+const { previewSettings, productionSettings } = requireTs('./src/settingsData', __filename) as typeof import('./src/settingsData');
+
+const variant = process.env.APP_VARIANT === 'preview' ? 'preview' : 'production';
+const baseSettings = variant === 'preview' ? previewSettings : productionSettings;
+const androidPackage = process.env.ANDROID_PACKAGE || productionSettings.appPackageId;
+
+const settings: Settings = {
+  ...baseSettings,
+  // a secret of the deployment, given to the build through its environment and never committed
+  messagingServerKey: process.env.MESSAGING_SERVER_KEY ?? baseSettings.messagingServerKey,
+};
+
+// Google's published sample app ids: they serve test ads only.
+const ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+const LANGUAGES = ['en', 'tr', 'fr', 'es', 'ar', 'ru', 'de', 'ja', 'hi', 'pt', 'uk', 'ms', 'id', 'it', 'ur', 'fa', 'nl', 'vi', 'th', 'pl'];
+
+/**
+ * The old storage permissions only where the media library needs them: writing before Android 10's
+ * MediaStore inserts (API 29 still goes the legacy way), reading before Android 13's media permissions.
+ */
+const STORAGE_MAX_SDK: Record<string, string> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+};
+
+const withStorageMaxSdk: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults;
+    AndroidConfig.Permissions.ensurePermissions(manifest, Object.keys(STORAGE_MAX_SDK));
+    for (const permission of manifest.manifest['uses-permission'] ?? []) {
+      const maxSdk = STORAGE_MAX_SDK[permission.$['android:name']];
+      if (maxSdk) (permission.$ as Record<string, string>)['android:maxSdkVersion'] = maxSdk;
+    }
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withStorageMaxSdk({
+    ...config,
+    name: 'Lumidex & Kavanti',
+    slug: 'kavanti-lumidex',
+    scheme: 'kavanti',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: androidPackage,
+      versionCode: 1,
+      googleServicesFile: './google-services.json',
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      // the window brightness needs no permission (the system-wide setting is never changed), and
+      // nothing draws over other apps
+      blockedPermissions: ['android.permission.WRITE_SETTINGS', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      // shared texts (links) open the app through the share sheet
+      ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      ['react-native-google-mobile-ads', { androidAppId: ADS_ANDROID_APP_ID, iosAppId: ADS_IOS_APP_ID }],
+      [
+        'expo-media-library',
+        {
+          photosPermission: 'Allow $(PRODUCT_NAME) to access your photos and videos.',
+          savePhotosPermission: 'Allow $(PRODUCT_NAME) to save photos and videos.',
+          granularPermissions: ['photo', 'video'],
+        },
+      ],
+      [
+        'expo-localization',
+        { supportsRTL: true, allowDynamicLocaleChangesAndroid: true, supportedLocales: { android: LANGUAGES } },
+      ],
+      'expo-video',
+      'expo-font',
+    ],
+    extra: {
+      ...config.extra,
+      variant,
+      settings,
+    },
+  });
