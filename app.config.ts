@@ -1,7 +1,7 @@
 // Expo configuration of the Android build and the web preview. The deployment settings go into
 // `extra.settings` (read by src/settings.ts); APP_VARIANT=preview picks the loopback stand-ins.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 import type { Settings } from './src/settingsData';
 
@@ -44,8 +44,22 @@ const withStorageMaxSdk: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * AsyncStorage caps its database at 6 MB on Android, after which every write fails; the post cache
+ * and the profile lists grow past that over time.
+ */
+const ASYNC_STORAGE_MB = '64';
+
+const withAsyncStorageSize: ConfigPlugin = (config) =>
+  withGradleProperties(config, (mod) => {
+    const key = 'AsyncStorage_db_size_in_MB';
+    mod.modResults = mod.modResults.filter((item) => !(item.type === 'property' && item.key === key));
+    mod.modResults.push({ type: 'property', key, value: ASYNC_STORAGE_MB });
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withStorageMaxSdk({
+  withAsyncStorageSize(withStorageMaxSdk({
     ...config,
     name: 'Lumidex & Kavanti',
     slug: 'kavanti-lumidex',
@@ -63,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.POST_NOTIFICATIONS',
       ],
       // the window brightness needs no permission (the system-wide setting is never changed), and
       // nothing draws over other apps
@@ -98,4 +113,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       variant,
       settings,
     },
-  });
+  }));

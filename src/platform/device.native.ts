@@ -44,7 +44,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     gallery: mediaGallery,
     files: cacheFiles,
     device: nativeDevice,
-    cloud: makeFirebaseCloud(fetchHttp, settings),
+    cloud: makeFirebaseCloud(fetchHttp, settings, ads.holdAppState),
     ads,
     ui,
   };

@@ -23,6 +23,7 @@ import {
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
 import { analyticsName, analyticsParams, databaseQuerySteps, snapshotEntries, toPushMessage, type QueryStep } from '../nativeMapping';
 import type { Cloud, CloudAnalytics, CloudApp, CloudDatabase, CloudMessaging, Http } from '../ports';
 import type { Settings } from '../../settingsData';
@@ -72,10 +73,32 @@ function makeDatabase(app: CloudApp): CloudDatabase {
   };
 }
 
-function makeMessaging(): CloudMessaging {
+/**
+ * From Android 13 notifications are shown only with the runtime permission, which the system no longer
+ * asks for by itself; it is asked for when the app subscribes to its pushes. The answer is not needed:
+ * without it data messages still arrive, only the notification stays hidden.
+ */
+async function askNotificationPermission(holdAppState: () => () => void): Promise<void> {
+  if (RNPlatform.OS !== 'android' || Number(RNPlatform.Version) < 33) return;
+  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+  try {
+    if (await PermissionsAndroid.check(permission)) return;
+    const release = holdAppState();
+    try {
+      await PermissionsAndroid.request(permission);
+    } finally {
+      release();
+    }
+  } catch {
+    // no dialog could be shown: the subscription goes ahead all the same
+  }
+}
+
+function makeMessaging(holdAppState: () => () => void): CloudMessaging {
   const messaging = () => getMessaging();
   return {
     async subscribeToTopic(topic) {
+      await askNotificationPermission(holdAppState);
       await subscribeToTopic(messaging(), topic);
     },
     onMessage(listener) {
@@ -107,7 +130,8 @@ function makeAnalytics(): CloudAnalytics {
   };
 }
 
-export function makeFirebaseCloud(http: Http, settings: () => Settings): Cloud {
+/** `holdAppState` keeps a permission dialog from counting as leaving the app (see AppStateReports). */
+export function makeFirebaseCloud(http: Http, settings: () => Settings, holdAppState: () => () => void): Cloud {
   const databases = new Map<string, CloudDatabase>();
   let analytics: CloudAnalytics | null = null;
   return {
@@ -131,7 +155,7 @@ export function makeFirebaseCloud(http: Http, settings: () => Settings): Cloud {
       }
       return db;
     },
-    messaging: makeMessaging(),
+    messaging: makeMessaging(holdAppState),
     pushSender: makePushSender(http, settings),
     analytics() {
       if (!analytics) analytics = makeAnalytics();
