@@ -38,11 +38,13 @@ export class NativeShareIntent implements ShareIntentReceiver {
     // call; it is fetched when the app comes to the front, once the start intent has been asked for.
     AppState.addEventListener('change', (state) => {
       if (state !== 'active' || this.initial === null || this.initialWaiter) return;
-      try {
-        if (module.hasShareIntent('')) void module.getShareIntent('');
-      } catch {
-        // the module answers nothing then
-      }
+      Promise.resolve()
+        .then(() => {
+          if (module.hasShareIntent('')) return module.getShareIntent('');
+        })
+        .catch(() => {
+          // the module answers nothing then
+        });
     });
   }
 
