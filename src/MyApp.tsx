@@ -4,7 +4,7 @@
 import { NavigationContainer, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -79,17 +79,15 @@ function useDeviceTranslations(): Translations {
 
 /** The background follows the theme over 200 ms when the system setting changes. */
 function useThemeBackground(background: string): Animated.AnimatedInterpolation<string> | string {
-  const previous = useRef(background);
-  const progress = useRef(new Animated.Value(1)).current;
-  const [from, setFrom] = useState(background);
+  const [progress] = useState(() => new Animated.Value(1));
+  const [colors, setColors] = useState({ from: background, to: background });
+  if (colors.to !== background) setColors({ from: colors.to, to: background });
   useEffect(() => {
-    if (previous.current === background) return;
-    setFrom(previous.current);
-    previous.current = background;
+    if (colors.from === colors.to) return;
     progress.setValue(0);
     Animated.timing(progress, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
-  }, [background, progress]);
-  return from === background ? background : progress.interpolate({ inputRange: [0, 1], outputRange: [from, background] });
+  }, [colors, progress]);
+  return colors.from === colors.to ? background : progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
 }
 
 export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {

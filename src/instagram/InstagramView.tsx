@@ -1,6 +1,7 @@
 // The in-app Instagram login page. The user signs in on Instagram's own site; the web view keeps the
 // session cookies and the app only records when the login completed.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
+import { useLatest } from '../common/useLatest';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { analytics } from '../analytics';
@@ -79,8 +80,7 @@ export class InstagramViewState {
 
 export function InstagramView({ navigator }: { navigator: AppNavigator }) {
   const t = useTranslations();
-  const texts = useRef(t);
-  texts.current = t;
+  const texts = useLatest(t);
   const [state] = useState(() => new InstagramViewState(navigator, () => texts.current));
   const close = useCallback(() => navigator.goBack(), [navigator]);
   const mayLeave = useCallback(() => true, []);

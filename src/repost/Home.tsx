@@ -9,7 +9,8 @@ import { exitApp, useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { Helper } from '../common/helper';
 import { useStateObject } from '../common/StateObject';
-import { useTranslations } from '../i18n';
+import { useLatest } from '../common/useLatest';
+import { useTranslations, type Translations } from '../i18n';
 import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, TITLE_FONT_FAMILY } from '../theme';
@@ -38,10 +39,10 @@ export interface HomeProps {
 }
 
 export function Home({ firebaseApp, navigator, connections = homeConnections }: HomeProps) {
-  const [state] = useState(() => new HomeState(firebaseApp, navigator, connections));
-  useStateObject(state);
   const t = useTranslations();
-  state.translations = t;
+  const texts = useLatest(t);
+  const [state] = useState(() => new HomeState(firebaseApp, navigator, connections, () => texts.current));
+  useStateObject(state);
   const scheme = useColorScheme();
   const { height } = useWindowDimensions();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -115,7 +116,7 @@ export function Home({ firebaseApp, navigator, connections = homeConnections }: 
         />
       ) : null}
 
-      <LoginPromptPanel state={state} height={state.showLoginPrompt ? height * 0.6 : 0} />
+      <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
 
       <BottomNavigation.Bar
         navigationState={{ index: state.currentPage, routes: items }}
@@ -148,8 +149,7 @@ function PageBody({ state, connections }: { state: HomeState; connections: HomeC
   );
 }
 
-function LoginPromptPanel({ state, height }: { state: HomeState; height: number }) {
-  const t = state.translations;
+function LoginPromptPanel({ state, t, height }: { state: HomeState; t: Translations; height: number }) {
   if (height === 0) return <View style={{ height: 0 }} />;
   return (
     <View style={[styles.panel, { height }]} accessibilityLabel={t.text('trn4')}>

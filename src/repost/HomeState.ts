@@ -46,21 +46,20 @@ export class HomeState extends StateObject {
   shareSubscription: (() => void) | null = null;
   lifecycleReactor: AppLifecycleReactorLike | null = null;
 
-  /** the texts of the language in force; the view sets it on every build */
-  translations: Translations = Translations.of(null);
-
   private pushSubscriptions: (() => void)[] = [];
 
   constructor(
     readonly firebaseApp: CloudApp,
     readonly navigator: AppNavigator,
     private readonly parts: HomeConnections = homeConnections,
+    /** the texts of the language in force, as the view last read them */
+    private readonly translations: () => Translations = () => Translations.of(null),
   ) {
     super();
   }
 
   private text(key: string): string {
-    return this.translations.text(key);
+    return this.translations().text(key);
   }
 
   /** The wiring made once, when the state is created. */
