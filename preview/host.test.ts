@@ -287,8 +287,9 @@ describe('static web build', () => {
     ['/some/route', 200, 'text/html; charset=utf-8', '<!doctype html><div id="root"></div>'],
     ['/_expo/static/js/web/entry-abc.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/missing.png', 404, 'application/json; charset=utf-8', undefined],
+    ['/favicon.ico', 204, undefined, ''],
     ['/..%2fpreview-secret.txt', 404, 'application/json; charset=utf-8', undefined],
-  ])('%s answers %d (%s)', async (p, status, type, body) => {
+  ])('%s answers %d (%s)', async (p, status, type: string | undefined, body) => {
     const res = await nodeRequest({ method: 'GET', url: `${host.origin}${p}`, headers: {} });
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toBe(type);

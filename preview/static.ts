@@ -65,7 +65,11 @@ export async function serveStatic(distDir: string, req: http.IncomingMessage, re
     const asDirIndex = path.join(file, 'index.html');
     if (await isFile(asDirIndex)) file = asDirIndex;
     else if (path.extname(url.pathname) === '' || url.pathname.endsWith('.html')) file = index;
-    else throw new HttpError(404, 'no such file');
+    else if (url.pathname === '/favicon.ico') {
+      // browsers ask for it on their own; the build has none
+      res.writeHead(204, { 'cache-control': 'no-cache' }).end();
+      return;
+    } else throw new HttpError(404, 'no such file');
   }
   if (!(await isFile(file))) {
     sendHtml(res, 503, '<!doctype html><title>Web build missing</title><p>The web build is missing: run <code>npm start</code>.</p>');
