@@ -96,7 +96,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       case 'GET /cloud/app':
         return sendJson(res, 200, {
           name: '[DEFAULT]',
-          options: { projectId: s.cloud.projectId, databaseURL: s.cloud.databaseURL },
+          // on the origin the page was opened from (127.0.0.1 or localhost), so its calls stay same-origin
+          options: { projectId: s.cloud.projectId, databaseURL: `${verdict.origin}${DATABASE_PREFIX}` },
         });
       case 'POST /cloud/auth/anonymous': {
         const body = await readJson(req);
