@@ -2,12 +2,16 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import * as fc from 'fast-check';
 import { base64Decode, base64Encode } from './base64';
 import { charsetOf, decodeText, responseText } from './charset';
-import { utf8Decode, utf8Encode } from './utf8';
+import { decodeByScript, encodeByScript, isWellFormedUtf8, utf8Decode, utf8Encode } from './utf8';
 
 const bytes = fc.uint8Array({ maxLength: 600 });
 // bytes that are mostly well-formed UTF-8 with faults spliced in, so both paths get exercised
 const nearUtf8 = fc
-  .tuple(fc.string({ unit: 'binary', maxLength: 40 }), fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0x80, max: 0xff })), { maxLength: 3 }))
+  .tuple(
+    // long ASCII runs between other characters, as in real answers
+    fc.array(fc.oneof(fc.string({ unit: 'binary-ascii', maxLength: 30 }), fc.string({ unit: 'binary', maxLength: 3 })), { maxLength: 12 }).map((p) => p.join('')),
+    fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0x80, max: 0xff })), { maxLength: 3 }),
+  )
   .map(([s, faults]) => {
     const b = Buffer.from(s, 'utf8');
     const out = new Uint8Array(b);
@@ -46,28 +50,38 @@ describe('base64', () => {
 });
 
 describe('UTF-8', () => {
-  test('encoding agrees with TextEncoder, lone surrogates included', () => {
+  // the script codecs are what Hermes runs; utf8Encode/utf8Decode may hand checked work to the engine
+  test.each([
+    ['utf8Encode', utf8Encode],
+    ['encodeByScript', encodeByScript],
+  ])('%s agrees with TextEncoder, lone surrogates included', (_name, encode) => {
     fc.assert(
       fc.property(fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)), maxLength: 60 }), (s) => {
-        expect(Buffer.from(utf8Encode(s))).toEqual(Buffer.from(new TextEncoder().encode(s)));
+        expect(Buffer.from(encode(s))).toEqual(Buffer.from(new TextEncoder().encode(s)));
       }),
     );
   });
 
-  test('decoding agrees with the WHATWG decoder, strict and replacing', () => {
+  test.each([
+    ['utf8Decode', utf8Decode],
+    ['decodeByScript', decodeByScript],
+  ])('%s agrees with the WHATWG decoder, strict and replacing', (_name, decode) => {
     const fatal = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const replacing = new NodeTextDecoder('utf-8', { ignoreBOM: true });
     fc.assert(
-      fc.property(fc.oneof(bytes, nearUtf8), (b) => {
-        expect(utf8Decode(b, false)).toBe(replacing.decode(b));
+      fc.property(fc.oneof(bytes, nearUtf8), fc.nat(3), (whole, offset) => {
+        // a view that does not start on a word boundary, as slices of pooled buffers do
+        const b = whole.subarray(Math.min(offset, whole.length));
+        expect(decode(b, false)).toBe(replacing.decode(b));
         let expected: string | null = null;
         try {
           expected = fatal.decode(b);
         } catch {
           expected = null;
         }
-        if (expected === null) expect(() => utf8Decode(b, true)).toThrow();
-        else expect(utf8Decode(b, true)).toBe(expected);
+        expect(isWellFormedUtf8(b)).toBe(expected !== null);
+        if (expected === null) expect(() => decode(b, true)).toThrow();
+        else expect(decode(b, true)).toBe(expected);
       }),
     );
   });
@@ -77,8 +91,9 @@ describe('UTF-8', () => {
   });
 
   test('long texts come back whole', () => {
-    const s = 'ğ😀a'.repeat(20000);
+    const s = `${'ascii run '.repeat(900)}ğ😀a`.repeat(20);
     expect(utf8Decode(utf8Encode(s), true)).toBe(s);
+    expect(decodeByScript(encodeByScript(s), true)).toBe(s);
   });
 });
 

@@ -22,16 +22,19 @@ function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function required(map: unknown, key: string, record: string): unknown {
-  if (!isMap(map)) throw new TypeError(`${record}: not an object`);
-  if (!Object.prototype.hasOwnProperty.call(map, key)) throw new TypeError(`${record}: missing "${key}"`);
-  return map[key];
+function fail(record: string, key: string, value: unknown, expected: string): never {
+  throw new TypeError(value === undefined ? `${record}: missing "${key}"` : `${record}: "${key}" is not ${expected}`);
 }
 
-function textAt(map: unknown, key: string, record: string): string {
-  const v = required(map, key, record);
-  if (typeof v !== 'string') throw new TypeError(`${record}: "${key}" is not a text`);
+function textAt(map: JsonMap, key: string, record: string): string {
+  const v = map[key];
+  if (typeof v !== 'string') fail(record, key, v, 'a text');
   return v;
+}
+
+function mapOf(value: unknown, record: string): JsonMap {
+  if (!isMap(value)) throw new TypeError(`${record}: not an object`);
+  return value;
 }
 
 export class InstaOwner {
@@ -50,7 +53,8 @@ export class InstaOwner {
     };
   }
 
-  static fromJson(map: unknown): InstaOwner {
+  static fromJson(value: unknown): InstaOwner {
+    const map = mapOf(value, 'InstaOwner');
     const owner = new InstaOwner();
     owner.userName = textAt(map, 'userName', 'InstaOwner');
     owner.profilePicture = textAt(map, 'profilePicture', 'InstaOwner');
@@ -86,9 +90,10 @@ export class InstaMedia {
   }
 
   /** `post` becomes the back-reference; a fresh empty record when omitted */
-  static fromJson(map: unknown, post?: InstaParse): InstaMedia {
-    const isVideo = required(map, 'isVideo', 'InstaMedia');
-    if (typeof isVideo !== 'boolean') throw new TypeError('InstaMedia: "isVideo" is not a boolean');
+  static fromJson(value: unknown, post?: InstaParse): InstaMedia {
+    const map = mapOf(value, 'InstaMedia');
+    const isVideo = map.isVideo;
+    if (typeof isVideo !== 'boolean') fail('InstaMedia', 'isVideo', isVideo, 'a boolean');
     const url = textAt(map, 'url', 'InstaMedia');
     const videoPhotoUrl = textAt(map, 'videoPhotoUrl', 'InstaMedia');
     const hdImageUrl = textAt(map, 'hdImageUrl', 'InstaMedia');
@@ -126,18 +131,19 @@ export class InstaParse {
   }
 
   /** The whole record or a throw: every key present with a value of its type. */
-  static fromJson(map: unknown): InstaParse {
-    const mediaList = required(map, 'media', 'InstaParse');
-    if (!Array.isArray(mediaList)) throw new TypeError('InstaParse: "media" is not an array');
-    const ownerMap = required(map, 'instaOwner', 'InstaParse');
-    if (!isMap(ownerMap)) throw new TypeError('InstaParse: "instaOwner" is not an object');
-    const status = required(map, 'status', 'InstaParse');
-    if (typeof status !== 'number' || !Number.isInteger(status)) throw new TypeError('InstaParse: "status" is not an integer');
+  static fromJson(value: unknown): InstaParse {
+    const map = mapOf(value, 'InstaParse');
+    const mediaList = map.media;
+    if (!Array.isArray(mediaList)) fail('InstaParse', 'media', mediaList, 'an array');
+    const ownerMap = map.instaOwner;
+    if (!isMap(ownerMap)) fail('InstaParse', 'instaOwner', ownerMap, 'an object');
+    const status = map.status;
+    if (typeof status !== 'number' || !Number.isInteger(status)) fail('InstaParse', 'status', status, 'an integer');
     const post = new InstaParse();
     const media: InstaMedia[] = new Array(mediaList.length);
     for (let i = 0; i < mediaList.length; i++) {
       if (!isMap(mediaList[i])) throw new TypeError(`InstaParse: "media"[${i}] is not an object`);
-      media[i] = InstaMedia.fromJson(mediaList[i]);
+      media[i] = InstaMedia.fromJson(mediaList[i], post);
     }
     post.media = media;
     post.instaOwner = InstaOwner.fromJson(ownerMap);
@@ -187,11 +193,23 @@ export function jsonTextOf(post: InstaParse): string {
 export function postFromJsonText(text: string): InstaParse {
   if (typeof text !== 'string') throw new TypeError('post JSON: not a text');
   const map: unknown = JSON.parse(text);
-  const literal = topLevelLiteral(text, 'status');
-  if (literal !== null && /^-?\d/.test(literal) && /[.eE]/.test(literal)) {
-    throw new TypeError(`InstaParse: "status" is not an integer (${literal})`);
+  if (mayHoldRealStatus(text)) {
+    const literal = topLevelLiteral(text, 'status');
+    if (literal !== null && /^-?\d/.test(literal) && /[.eE]/.test(literal)) {
+      throw new TypeError(`InstaParse: "status" is not an integer (${literal})`);
+    }
   }
   return setInstaParseToMedia(InstaParse.fromJson(map));
+}
+
+/**
+ * Quick test that rules out a real-number "status" for almost every text, so the member scan runs
+ * rarely. Without "\u" escapes a key named status can only be spelled "status", and the characters
+ * "status" followed by ":" cannot occur inside a string (its closing quote would be unescaped), so
+ * no match means no member named status holds a real number at any depth.
+ */
+function mayHoldRealStatus(text: string): boolean {
+  return text.indexOf('\\u') >= 0 || /"status"\s*:\s*-?\d+[.eE]/.test(text);
 }
 
 // The scanner below runs only on text JSON.parse has accepted, so it only has to find boundaries.

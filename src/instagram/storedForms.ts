@@ -34,7 +34,8 @@ export function gunzipStrict(bytes: Uint8Array): Uint8Array {
   if (bytes.length === 0) throw new Error('gzip: empty input');
   // 15 + 16: gzip container only, no zlib or raw streams
   const inflator = new Inflate({ windowBits: 31 }) as unknown as InflateState & Inflate;
-  inflator.push(bytes, true);
+  // no Z_FINISH: a whole stream ends by itself, and a truncated one is caught by `ended` below
+  inflator.push(bytes);
   if (inflator.err) throw new Error(`gzip: ${inflator.msg || 'bad stream'}`);
   if (!inflator.ended || !inflator.result) throw new Error('gzip: truncated stream');
   if (inflator.strm.avail_in !== 0) throw new Error('gzip: data after the end of the stream');
