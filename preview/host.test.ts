@@ -7,7 +7,8 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { RestDatabase } from '../src/platform/cloud/cloud.web';
+import { makeWebCloud, RestDatabase } from '../src/platform/cloud/cloud.web';
+import { webRandom } from '../src/platform/clock.web';
 import { MemoryDatabase } from '../src/platform/cloud/memoryDatabase';
 import type { FetchLike } from '../src/platform/fetchLike.web';
 import { MemoryFiles } from '../src/platform/files.web';
@@ -277,6 +278,62 @@ describe('messaging', () => {
       ]);
     } finally {
       late.close();
+    }
+  });
+});
+
+describe('cloud adapters of the web build against the stand-ins', () => {
+  function memoryStorage(): Storage {
+    const items = new Map<string, string>();
+    return {
+      get length() {
+        return items.size;
+      },
+      key: (i) => [...items.keys()][i] ?? null,
+      getItem: (k) => items.get(k) ?? null,
+      setItem: (k, v) => void items.set(k, String(v)),
+      removeItem: (k) => void items.delete(k),
+      clear: () => items.clear(),
+    };
+  }
+
+  function webCloud(storage = memoryStorage()) {
+    const fetchLike = pageFetch(host.origin);
+    return makeWebCloud({
+      http: new RelayHttp(new MemoryFiles(), host.origin, fetchLike),
+      random: webRandom,
+      settings: () => host.settings,
+      storage,
+      hostOrigin: host.origin,
+      fetch: fetchLike,
+    });
+  }
+
+  test('start-up calls, analytics and the anonymous user, who stays the same on the next start', async () => {
+    const storage = memoryStorage();
+    const cloud = webCloud(storage);
+    const app = await cloud.core.initializeApp();
+    expect(app.options.databaseURL).toBe(`${host.origin}/cloud/database`);
+    const first = await cloud.auth.signInAnonymously();
+    expect((await webCloud(storage).auth.signInAnonymously()).uid).toBe(first.uid);
+    await cloud.analytics().setCurrentScreen('HomePage');
+    await cloud.analytics().logEvent('Add To favorites', { n: 1 });
+    const log = JSON.parse(text((await nodeRequest({ method: 'GET', url: `${host.origin}/cloud/analytics`, headers: {} })).body)).log;
+    expect(log.slice(-2)).toEqual([{ screen: 'HomePage' }, { event: 'Add To favorites', params: { n: 1 } }]);
+  });
+
+  test("the app's push goes through the relay to the send stand-in and reaches the topic's subscriber", async () => {
+    const cloud = webCloud();
+    await cloud.messaging.subscribeToTopic('topic_JP');
+    const token = await cloud.messaging.getToken();
+    const stream = await listen(`${host.origin}/cloud/messaging/events?client=${token}`);
+    try {
+      const sent = await cloud.pushSender.send({ to: '/topics/topic_JP', data: { sharedurl: 'https://x/p/1/' }, notification: { title: 't' } });
+      expect(sent.status).toBe(200);
+      await until(() => stream.events.length > 0);
+      expect(stream.events).toEqual([{ opened: false, message: expect.objectContaining({ data: { sharedurl: 'https://x/p/1/' } }) }]);
+    } finally {
+      stream.close();
     }
   });
 });
