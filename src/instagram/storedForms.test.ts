@@ -86,6 +86,8 @@ describe('JSON text form', () => {
     ['status as a real number', base.replace('"status":1', '"status":1.0')],
     ['status with an exponent', base.replace('"status":1', '"status":1e0')],
     ['status as a text', base.replace('"status":1', '"status":"1"')],
+    ['status as a real number under an escaped key', base.replace('"status":1', '"st\\u0061tus":1.0')],
+    ['a real status after an escaped caption', base.replace('güneş', '\\u0001').replace('"status":1', '"status" : 10E-1')],
     ['status missing', base.replace('"status":1,', '')],
     ['a null text', base.replace('"location":"İstanbul"', '"location":null')],
     ['a number for a text', base.replace('"shortCode":"abc"', '"shortCode":7')],
@@ -110,6 +112,21 @@ describe('JSON text form', () => {
     ['a caption quoting a real status', base.replace('güneş', 'x\\"status\\":1.0\\\\')],
   ])('accepts %s', (_name, good) => {
     expect(postFromJsonText(good).status).toBe(1);
+  });
+
+  test('a real-number status is refused wherever it stands and however the text is spelled', () => {
+    const real = fc.constantFrom('1.0', '0.0', '1e0', '1E+0', '0.1e1', '-0.0');
+    const space = fc.constantFrom('', ' ', '\n\t');
+    fc.assert(
+      fc.property(postArb, real, space, fc.boolean(), (shape, literal, ws, escape) => {
+        const fields = Object.entries(shape).map(([k, v]) =>
+          k === 'status' ? `${escape ? '"st\\u0061tus"' : '"status"'}${ws}:${ws}${literal}` : `${JSON.stringify(k)}:${JSON.stringify(v)}`,
+        );
+        // any order of the members
+        const text = `{${fields.reverse().join(',')}}`;
+        expect(() => postFromJsonText(text)).toThrow(/status/);
+      }),
+    );
   });
 
   test('fromJson gives a whole record or throws, whatever the map', () => {
