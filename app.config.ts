@@ -6,10 +6,18 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type { Settings } from './src/settingsData';
 
 // The config loader compiles this file only; the settings module is TypeScript too.
-const { previewSettings, productionSettings } = requireTs('./src/settingsData', __filename) as typeof import('./src/settingsData');
+const { previewSettingsFor, productionSettings, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs(
+  './src/settingsData',
+  __filename,
+) as typeof import('./src/settingsData');
 
 const variant = process.env.APP_VARIANT === 'preview' ? 'preview' : 'production';
-const baseSettings = variant === 'preview' ? previewSettings : productionSettings;
+const previewAppPort = Number(process.env.PREVIEW_PORT || PREVIEW_APP_PORT);
+const previewInstagramPort = Number(process.env.INSTAGRAM_PORT || PREVIEW_INSTAGRAM_PORT);
+const baseSettings =
+  variant === 'preview'
+    ? previewSettingsFor(`http://127.0.0.1:${previewAppPort}`, previewInstagramPort)
+    : productionSettings;
 const androidPackage = process.env.ANDROID_PACKAGE || productionSettings.appPackageId;
 
 const settings: Settings = {

@@ -24,6 +24,8 @@ function port(name, raw, fallback) {
 const appPort = port('PREVIEW_PORT', process.env.PREVIEW_PORT, 8081);
 const instagramPort = port('INSTAGRAM_PORT', process.env.INSTAGRAM_PORT, 8082);
 const noBuild = process.argv.slice(2).includes('--no-build');
+// --build-only: make dist/ and stop (the e2e runner builds first, then starts the host per run)
+const buildOnly = process.argv.slice(2).includes('--build-only');
 
 function readStamp() {
   try {
@@ -75,6 +77,7 @@ if (!noBuild || !built || !samePorts) {
   }
   writeFileSync(stampFile, JSON.stringify({ appPort, instagramPort }));
 }
+if (buildOnly) process.exit(0);
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join('preview', 'cli.ts')], {
   cwd: root,

@@ -1,7 +1,14 @@
 // The root application: title, the light and dark themes following the system setting (changes
 // animated over 200 ms), the 20 supported locales with the app's translations, and the one screen
 // stack whose first screen is `Home`.
-import { NavigationContainer, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  NavigationContainer,
+  type NavigationProp,
+  type ParamListBase,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState } from 'react';
@@ -90,6 +97,12 @@ function useThemeBackground(background: string): Animated.AnimatedInterpolation<
   return colors.from === colors.to ? background : progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
 }
 
+/** The stack draws no background of its own: the root's animated one shows through every screen. */
+function navigationThemeFor(scheme: 'light' | 'dark', primary: string): NavigationTheme {
+  const base = scheme === 'dark' ? NavigationDarkTheme : NavigationLightTheme;
+  return { ...base, colors: { ...base.colors, primary, background: 'transparent', card: 'transparent' } };
+}
+
 export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
@@ -104,7 +117,10 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
         <PaperProvider theme={theme}>
           <LocalizationProvider value={translations}>
             <Animated.View style={[styles.root, { backgroundColor: background }]}>
-              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+              <NavigationContainer
+                theme={navigationThemeFor(scheme, theme.colors.primary)}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
                 <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
                   <Stack.Screen name="InstagramView" component={InstagramViewScreen} />

@@ -4,9 +4,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, FAB, Menu } from 'react-native-paper';
+import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
+import { PopupMenu } from '../common/PopupMenu';
 import { Helper } from '../common/helper';
 import { useStateObject } from '../common/StateObject';
 import { useLatest } from '../common/useLatest';
@@ -45,7 +46,7 @@ export function Home({ firebaseApp, navigator, connections = homeConnections }: 
   useStateObject(state);
   const scheme = useColorScheme();
   const { height } = useWindowDimensions();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const theme = useTheme();
 
   useEffect(() => {
     state.start();
@@ -77,29 +78,20 @@ export function Home({ firebaseApp, navigator, connections = homeConnections }: 
           {state.adFreeText}
         </Text>
         <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={() => state.onCameraPressed()} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          anchor={
-            <Appbar.Action icon="dots-vertical" accessibilityLabel="Menu" onPress={() => setMenuOpen(true)} />
-          }
-        >
-          {MENU.map((entry) => (
-            <Menu.Item
-              key={entry.value}
-              style={styles.menuItem}
-              leadingIcon={({ size }) => <MaterialCommunityIcons name={entry.icon as never} size={size} color={fg} />}
-              title={' ' + t.text(entry.key)}
-              accessibilityLabel={t.text(entry.key)}
-              onPress={() => {
-                setMenuOpen(false);
-                state.selectPopup(entry.value);
-              }}
-            />
-          ))}
-        </Menu>
+        <PopupMenu
+          accessibilityLabel="Menu"
+          anchorIconColor={theme.colors.onSurface}
+          iconColor={fg}
+          textColor={theme.colors.onSurface}
+          backgroundColor={theme.colors.elevation.level2}
+          entries={MENU.map((entry) => ({
+            value: entry.value,
+            icon: entry.icon,
+            text: ' ' + t.text(entry.key),
+            accessibilityLabel: t.text(entry.key),
+          }))}
+          onSelected={(value) => state.selectPopup(value)}
+        />
       </Appbar.Header>
 
       <View style={styles.body}>
@@ -188,8 +180,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
   adFree: { fontSize: 10 },
-  menu: { marginTop: 50 },
-  menuItem: { height: 48 },
   fab: { position: 'absolute', right: 16, bottom: 96, backgroundColor: pink[500] },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
