@@ -75,7 +75,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
+    icon: './assets/images/icon.png',
     android: {
+      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#E91E63' },
       package: androidPackage,
       versionCode: 1,
       googleServicesFile: './google-services.json',
@@ -115,6 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       'expo-video',
       'expo-font',
+      'expo-system-ui',
     ],
     extra: {
       ...config.extra,
