@@ -4,6 +4,7 @@ import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
+import { connectHome, homeConnections } from './repost/homeConnections';
 import { flush, makeTestPlatform, type TestPlatform } from './platform/testing';
 import { darkTheme, lightTheme, THEME_ANIMATION_MS } from './theme';
 
@@ -97,4 +98,47 @@ test('the exit dialog drawn by the host keeps the app on "No"', async () => {
   await act(() => flush());
   expect(await leaving).toBe(false);
   expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
+});
+
+test('the login panel, once an intake asks for it, shows its texts and hides the refresh button', async () => {
+  connectHome({
+    getCopyUrl: async (state) => state.setState(() => (state.showLoginPrompt = true)),
+  });
+  try {
+    renderApp();
+    await act(() => flush());
+    expect(screen.getByText('Why do you need to login instagram?')).toBeTruthy();
+    expect(screen.getByText('You can repost a few times a day without logging into Instagram.')).toBeTruthy();
+    expect(screen.queryByLabelText('Refresh')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await act(() => flush());
+    expect(screen.queryByText('Why do you need to login instagram?')).toBeNull();
+    expect(screen.getByLabelText('Refresh')).toBeTruthy();
+  } finally {
+    delete homeConnections.getCopyUrl;
+  }
+});
+
+test('the login button opens the login page, and a completed login closes it again', async () => {
+  connectHome({
+    getCopyUrl: async (state) => state.setState(() => (state.showLoginPrompt = true)),
+  });
+  try {
+    renderApp();
+    await act(() => flush());
+    fireEvent.press(screen.getByLabelText('Login to Instagram'));
+    await act(() => flush());
+    expect(screen.getByTestId('login-webview')).toBeTruthy();
+    const props = (globalThis as { __lastWebViewProps?: Record<string, any> }).__lastWebViewProps!;
+    expect(props.source ?? props.url).toBeTruthy();
+    const decide = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
+    expect(decide({ url: 'https://www.instagram.com/explore/' })).toBe(false);
+    expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(false);
+    await act(() => flush());
+    expect(screen.queryByTestId('login-webview')).toBeNull();
+    expect(p.fake.prefs.data.get('instalogindate')).toBe(p.fake.clock.nowMs());
+    expect(p.fake.cloud.events).toContainEqual({ name: 'InstaLogin' });
+  } finally {
+    delete homeConnections.getCopyUrl;
+  }
 });
