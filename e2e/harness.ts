@@ -1,7 +1,6 @@
 // Starts the web preview host once for the scenarios and opens pages in Debian's chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, constants } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
@@ -62,8 +61,7 @@ export async function startPreview(): Promise<void> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--user-data-dir=${mkdtempSync(join(tmpdir(), 'kavanti-e2e-'))}`,
-    ].filter((a) => !a.startsWith('--user-data-dir')),
+    ],
   });
 }
 

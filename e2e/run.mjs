@@ -23,7 +23,7 @@ const scenarios = readdirSync(path.join(root, 'e2e'))
 
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...scenarios],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...scenarios],
   { cwd: root, stdio: 'inherit' },
 );
 process.exit(run.status ?? 1);

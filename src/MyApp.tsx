@@ -18,18 +18,21 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useColorScheme } from './common/colorScheme';
 import { PhotoZoom } from './common/PhotoZoom';
-import { LocalizationProvider, resolveLocale, supportedLocales, Translations, translationsDelegate } from './i18n';
+import { LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
 import { InstagramView } from './instagram/InstagramView';
-import { isRouteRegistered, type AppNavigator, type RootStackParamList, type RouteName } from './navigation';
+import {
+  isRouteRegistered,
+  registeredScreens,
+  type AppNavigator,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation';
 import { platform } from './platform';
 import type { CloudApp } from './platform/ports';
 import { Home } from './repost/Home';
 import { THEME_ANIMATION_MS, themeFor, TITLE_FONT_FAMILY } from './theme';
 
 export const APP_TITLE = 'Lumidex & Kavanti ';
-
-/** Locales the app declares, in order: language codes only. */
-export const SUPPORTED_LOCALES = supportedLocales;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,20 +61,16 @@ function PhotoZoomScreen({ navigation, route }: NativeStackScreenProps<RootStack
   return <PhotoZoom imageUrl={route.params.imageUrl} onClose={() => navigation.goBack()} />;
 }
 
-/** Screens added by other subsystems: `registerScreen` before start-up. */
-const extraScreens: { name: RouteName; component: React.ComponentType<any> }[] = [];
-
-export function registerScreen(name: RouteName, component: React.ComponentType<any>): void {
-  extraScreens.push({ name, component });
-}
-
 function useDeviceTranslations(): Translations {
   const tags = platform().device.preferredLanguageTags();
   const key = tags.join(',');
   const [translations, setTranslations] = useState<Translations>(() => new Translations(resolveLocale(tags)));
+  const loadedCode = translations.locale.languageCode;
   useEffect(() => {
     let live = true;
     const locale = resolveLocale(key.split(','));
+    // the first render already has the device's language; only a later change reloads
+    if (locale.languageCode === loadedCode) return undefined;
     if (translationsDelegate.isSupported(locale)) {
       void translationsDelegate.load(locale).then((t) => {
         if (live) setTranslations(t);
@@ -80,7 +79,7 @@ function useDeviceTranslations(): Translations {
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [key, loadedCode]);
   return translations;
 }
 
@@ -125,7 +124,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
                   <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
                   <Stack.Screen name="InstagramView" component={InstagramViewScreen} />
                   <Stack.Screen name="PhotoZoom" component={PhotoZoomScreen} />
-                  {extraScreens.map((s) => (
+                  {registeredScreens().map((s) => (
                     <Stack.Screen key={s.name} name={s.name} component={s.component} />
                   ))}
                 </Stack.Navigator>

@@ -1,7 +1,6 @@
 // The entry point: brings up the platform services in their fixed order and shows `MyApp`.
 import React, { useEffect, useState } from 'react';
 import { createUiHost } from './common/ui/UiHostView';
-import { isPlatformInstalled, platform } from './platform';
 import { makeDevicePlatform } from './platform/device';
 import type { CloudApp } from './platform/ports';
 import { MyApp, setUiHostView } from './MyApp';
@@ -11,13 +10,9 @@ let started: Promise<CloudApp | null> | null = null;
 
 function startOnce(): Promise<CloudApp | null> {
   if (!started) {
-    if (isPlatformInstalled()) {
-      started = startUp(platform());
-    } else {
-      const ui = createUiHost();
-      setUiHostView(ui.UiHostView);
-      started = startUp(makeDevicePlatform(ui.host));
-    }
+    const ui = createUiHost();
+    setUiHostView(ui.UiHostView);
+    started = startUp(makeDevicePlatform(ui.host));
   }
   return started;
 }

@@ -1,5 +1,6 @@
 // The one screen stack. `Home` and `AppHome` replace each other; every other screen is a full page
 // pushed over them and closed by the back action.
+import type { ComponentType } from 'react';
 import type { CloudApp } from './platform/ports';
 import type { InstaMedia, InstaParse } from './instagram/records';
 
@@ -24,13 +25,20 @@ export interface AppNavigator {
   hasRoute(name: RouteName): boolean;
 }
 
-/** Screens that later parts of the app register; a route not registered is not offered. */
-const registeredRoutes = new Set<RouteName>(['Home', 'InstagramView', 'PhotoZoom']);
+/** The screens the stack always has; other subsystems add theirs with `registerScreen` before start-up. */
+const BUILT_IN_ROUTES: readonly RouteName[] = ['Home', 'InstagramView', 'PhotoZoom'];
 
-export function registerRoute(name: RouteName): void {
-  registeredRoutes.add(name);
+const registered = new Map<RouteName, ComponentType<any>>();
+
+export function registerScreen(name: RouteName, component: ComponentType<any>): void {
+  registered.set(name, component);
 }
 
+export function registeredScreens(): { name: RouteName; component: ComponentType<any> }[] {
+  return [...registered].map(([name, component]) => ({ name, component }));
+}
+
+/** A route not registered is not offered. */
 export function isRouteRegistered(name: RouteName): boolean {
-  return registeredRoutes.has(name);
+  return BUILT_IN_ROUTES.includes(name) || registered.has(name);
 }

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readBody } from '../http';
 import { Answers, findPost, findUser, postsOf } from './answers';
 import { mediaTable, parseRange } from './media';
 import {
@@ -312,7 +313,7 @@ class StandIn {
     const fromForm = contentType.startsWith('application/x-www-form-urlencoded');
     let raw: string;
     try {
-      raw = await readBody(req, MAX_BODY_BYTES);
+      raw = (await readBody(req, MAX_BODY_BYTES)).toString('utf8');
     } catch {
       return json({ authenticated: false, message: 'Request too large.', status: 'fail' }, 413);
     }
@@ -361,24 +362,6 @@ class StandIn {
     }
     this.sessions.set(sessionId, username);
   }
-}
-
-function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new Error('body too large'));
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {

@@ -22,12 +22,12 @@ describe('Helper.showMyDialog', () => {
     const p = makeTestPlatform();
     expect(new Helper().showMyDialog('Kavanti', 'Thank you very much for your review.')).toBeUndefined();
     const d = p.fake.ui.openDialog!;
-    expect(d.spec).toMatchObject({
+    expect(d.request).toMatchObject({
       title: 'Kavanti',
       message: 'Thank you very much for your review.',
       actions: [{ label: 'Close', raised: true }],
     });
-    expect(d.spec.actions).toHaveLength(1);
+    expect(d.request.actions).toHaveLength(1);
     d.dismiss();
     expect(p.fake.ui.openDialog).toBeUndefined();
   });

@@ -1,14 +1,6 @@
 // Every request the app sends to Instagram is built here, from the two base URL settings.
 import { settings } from '../settings';
 
-export type InstagramRequestKind =
-  | 'postWebForm'
-  | 'postItemForm'
-  | 'storyPage'
-  | 'storyReel'
-  | 'userSearch'
-  | 'profile';
-
 /** Post, web form: the post link followed by "?__a=1". */
 export function postWebFormUrl(link: string): string {
   return `${link}?__a=1`;
@@ -42,14 +34,4 @@ export function profileUrl(userName: string): string {
 /** The login page's first address, loaded in the web view. */
 export function loginPageUrl(): string {
   return settings().instagramWebBaseUrl;
-}
-
-/** Navigation to this prefix marks a completed login. */
-export function loginCompletePrefix(): string {
-  return `${settings().instagramWebBaseUrl}/accounts`;
-}
-
-/** A profile page opened in the browser. */
-export function profilePageUrl(userName: string): string {
-  return `${settings().instagramWebBaseUrl}/${encodeURIComponent(userName)}`;
 }

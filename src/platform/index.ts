@@ -14,10 +14,6 @@ export function platform(): Platform {
   return installed;
 }
 
-export function isPlatformInstalled(): boolean {
-  return installed !== null;
-}
-
 /** Memoises the opened preferences store of a backend. */
 export function preferencesOpener(open: () => Promise<import('./preferences').Preferences>) {
   let opened: Promise<import('./preferences').Preferences> | null = null;

@@ -256,7 +256,7 @@ export interface DialogAction<T> {
   accessibilityLabel?: string;
 }
 
-export interface DialogSpec<T> {
+export interface DialogRequest<T> {
   title?: string;
   message?: string;
   actions: DialogAction<T>[];
@@ -269,7 +269,7 @@ export interface DialogSpec<T> {
 /** Message bars and dialogs, drawn by one host at the root of the screen tree. */
 export interface UiHost {
   showSnack(message: string, options?: SnackOptions): void;
-  showDialog<T>(spec: DialogSpec<T>): Promise<T>;
+  showDialog<T>(request: DialogRequest<T>): Promise<T>;
 }
 
 // ---------------------------------------------------------------- the bundle

@@ -1,6 +1,6 @@
 import { resetAnalyticsHandle } from '../analytics';
 import { globals } from '../globals';
-import { registerRoute, type AppNavigator, type RouteName } from '../navigation';
+import type { AppNavigator, RouteName } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type { HomeConnections } from './homeConnections';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
@@ -157,7 +157,6 @@ describe('changePage', () => {
   });
 
   test('index 1 replaces the screen by the profile viewer and keeps the title', async () => {
-    registerRoute('AppHome');
     const s = newHome(false);
     await s.changePage(1, 'bottom');
     expect(nav).toEqual(['replace AppHome']);
@@ -189,9 +188,9 @@ describe('back action', () => {
 
     const leaving = s.onBackPressed();
     const dialog = p.fake.ui.openDialog!;
-    expect(dialog.spec.title).toBe('Kavanti');
-    expect(dialog.spec.message).toBe('Do you want to exit?');
-    expect(dialog.spec.actions.map((a: { label: string }) => a.label)).toEqual(['No', 'Yes']);
+    expect(dialog.request.title).toBe('Kavanti');
+    expect(dialog.request.message).toBe('Do you want to exit?');
+    expect(dialog.request.actions.map((a: { label: string }) => a.label)).toEqual(['No', 'Yes']);
     dialog.resolve(false);
     expect(await leaving).toBe(false);
   });

@@ -7,7 +7,7 @@ import { globals } from '../globals';
 import { Translations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { isSessionIdExist } from '../instagram/session';
-import { isRouteRegistered, type AppNavigator } from '../navigation';
+import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
@@ -141,7 +141,7 @@ export class HomeState extends StateObject {
         parts.getCopyUrl?.(this, false).catch(() => {});
         break;
       case 1:
-        if (isRouteRegistered('AppHome')) this.navigator.replace('AppHome', { firebaseApp: this.firebaseApp });
+        if (this.navigator.hasRoute('AppHome')) this.navigator.replace('AppHome', { firebaseApp: this.firebaseApp });
         break;
       case 2:
         parts.getCopyUrlHistory?.(this).catch(() => {});
@@ -229,7 +229,7 @@ export class HomeState extends StateObject {
   selectPopup(value: MenuEntry): void {
     switch (value) {
       case MenuEntry.howToUse:
-        if (isRouteRegistered('HowtoUse')) this.navigator.push('HowtoUse');
+        if (this.navigator.hasRoute('HowtoUse')) this.navigator.push('HowtoUse');
         break;
       case MenuEntry.shareApp: {
         analytics.logEvent('ShareApp');
@@ -240,7 +240,7 @@ export class HomeState extends StateObject {
         break;
       }
       case MenuEntry.settings:
-        if (isRouteRegistered('SettingsPage')) this.navigator.push('SettingsPage', { firebaseApp: this.firebaseApp });
+        if (this.navigator.hasRoute('SettingsPage')) this.navigator.push('SettingsPage', { firebaseApp: this.firebaseApp });
         break;
       case MenuEntry.rateApp:
         analytics.logEvent('Rate App');

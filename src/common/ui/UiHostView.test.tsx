@@ -86,7 +86,7 @@ describe('snackbars', () => {
 });
 
 describe('dialogs', () => {
-  const spec = {
+  const request = {
     title: 'Kavanti',
     message: 'Do you want to exit?',
     actions: [
@@ -103,7 +103,7 @@ describe('dialogs', () => {
     const host = mountHost();
     let result: boolean | undefined;
     act(() => {
-      void host.showDialog(spec).then((v) => (result = v));
+      void host.showDialog(request).then((v) => (result = v));
     });
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(label));

@@ -5,7 +5,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import type { DialogSpec, SnackOptions, UiHost } from '../../platform/ports';
+import type { DialogRequest, SnackOptions, UiHost } from '../../platform/ports';
 
 /** Paper's own default (Snackbar.DURATION_MEDIUM). */
 export const DEFAULT_SNACK_MS = Snackbar.DURATION_MEDIUM;
@@ -22,7 +22,7 @@ interface SnackEntry {
 
 interface DialogEntry {
   id: number;
-  spec: DialogSpec<any>;
+  request: DialogRequest<any>;
   open: boolean;
   close(value: unknown): void;
 }
@@ -67,12 +67,12 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
       update({ snacks: [...state.snacks, entry] });
     },
 
-    showDialog<T>(spec: DialogSpec<T>): Promise<T> {
+    showDialog<T>(request: DialogRequest<T>): Promise<T> {
       return new Promise<T>((resolve) => {
         const id = nextId++;
         const entry: DialogEntry = {
           id,
-          spec,
+          request,
           open: true,
           close(value) {
             if (!entry.open) return;
@@ -130,21 +130,21 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
 }
 
 function HostDialog({ entry }: { entry: DialogEntry }) {
-  const { spec } = entry;
+  const { request } = entry;
   const close = (value: unknown) => entry.close(value);
   return (
     <Portal>
-      <Dialog visible={entry.open} onDismiss={() => close(spec.dismissValue)}>
-        {spec.title !== undefined ? <Dialog.Title>{spec.title}</Dialog.Title> : null}
-        {spec.message !== undefined || spec.renderBody ? (
+      <Dialog visible={entry.open} onDismiss={() => close(request.dismissValue)}>
+        {request.title !== undefined ? <Dialog.Title>{request.title}</Dialog.Title> : null}
+        {request.message !== undefined || request.renderBody ? (
           <Dialog.Content>
-            {spec.message !== undefined ? <Text variant="bodyMedium">{spec.message}</Text> : null}
-            {spec.renderBody ? (spec.renderBody(close) as React.ReactNode) : null}
+            {request.message !== undefined ? <Text variant="bodyMedium">{request.message}</Text> : null}
+            {request.renderBody ? (request.renderBody(close) as React.ReactNode) : null}
           </Dialog.Content>
         ) : null}
-        {spec.actions.length > 0 ? (
+        {request.actions.length > 0 ? (
           <Dialog.Actions>
-            {spec.actions.map((a, i) => (
+            {request.actions.map((a, i) => (
               <Button
                 key={`${i}:${a.label}`}
                 mode={a.raised ? 'contained' : 'text'}

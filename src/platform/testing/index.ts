@@ -11,7 +11,7 @@ import type {
   CloudDatabase,
   ColorScheme,
   Cookie,
-  DialogSpec,
+  DialogRequest,
   FullScreenAd,
   FullScreenCallbacks,
   Http,
@@ -251,7 +251,7 @@ export class FakeAds implements AdsClient {
 }
 
 export interface RecordedDialog<T = unknown> {
-  spec: DialogSpec<T>;
+  request: DialogRequest<T>;
   resolve(value: T): void;
   /** closes it the way a tap outside or the back action does */
   dismiss(): void;
@@ -264,17 +264,17 @@ export class FakeUi {
   showSnack(message: string, options?: SnackOptions): void {
     this.snacks.push({ message, options });
   }
-  showDialog<T>(spec: DialogSpec<T>): Promise<T> {
+  showDialog<T>(request: DialogRequest<T>): Promise<T> {
     return new Promise<T>((resolve) => {
       const d: RecordedDialog<T> = {
-        spec,
+        request,
         settled: false,
         resolve: (v) => {
           if (d.settled) return;
           d.settled = true;
           resolve(v);
         },
-        dismiss: () => d.resolve(spec.dismissValue),
+        dismiss: () => d.resolve(request.dismissValue),
       };
       this.dialogs.push(d);
     });
