@@ -6,6 +6,8 @@ import type { ViewStyle } from 'react-native';
 import { resolveLocale, Translations } from '../i18n';
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/ports';
+import type { Preferences } from '../platform/preferences';
+import { openRatingPrompt } from '../settings/ratingPrompt';
 
 /** The schemes a link may have to leave the app: web pages and the store. */
 const LAUNCHABLE_SCHEMES = new Set(['http', 'https', 'market']);
@@ -55,6 +57,19 @@ export class Helper {
       // Android's elevation always blurs, which a blur-free shadow does not
       elevation: 0,
     };
+  }
+
+  /**
+   * The repost half's rating prompt. With no `preferences` (the menu's prompt) the rating is not
+   * recorded; a rating below five is thanked in a "Kavanti" message dialog. Returns at once.
+   */
+  show5starDialog(preferences: Preferences | null, title: string, message: string): void {
+    void openRatingPrompt({
+      preferences,
+      title,
+      message,
+      showThanks: (text) => this.showMyDialog('Kavanti', text),
+    });
   }
 
   /** Foreground colour for icons and texts on the plain background. */

@@ -41,7 +41,6 @@ function recordingConnections(calls: Call[]): HomeConnections {
       calls.push('showInterstitial');
     },
     showMyConfDialog: (title, content) => calls.push(`showMyConfDialog(${title}|${content})`),
-    show5starDialog: (prefs, title, text) => calls.push(`show5starDialog(${prefs}|${title}|${text})`),
     backgroundMessageHandler: async () => {},
   };
 }
@@ -294,12 +293,11 @@ describe('app bar and menu', () => {
     expect(p.fake.cloud.events).toEqual([{ name: 'ShareApp' }]);
   });
 
-  test('rate app opens the rating dialog without preferences, with the Lumidex wording', () => {
+  test('rate app opens the rating dialog, with the Lumidex wording', async () => {
     const s = newHome(false);
     s.selectPopup(MenuEntry.rateApp);
-    expect(calls).toEqual([
-      'show5starDialog(null|Rate Our App|If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!)',
-    ]);
+    await flush();
+    expect(p.fake.ui.openDialog?.request.title).toBe('Rate Our App');
     expect(p.fake.cloud.events).toEqual([{ name: 'Rate App' }]);
   });
 

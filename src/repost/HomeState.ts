@@ -244,7 +244,7 @@ export class HomeState extends StateObject {
         break;
       case MenuEntry.rateApp:
         analytics.logEvent('Rate App');
-        this.parts.show5starDialog?.(null, this.text('rateapp'), this.text('rateappexplain'));
+        new Helper().show5starDialog(null, this.text('rateapp'), this.text('rateappexplain'));
         break;
     }
   }

@@ -1,8 +1,7 @@
 // The places where the home screen calls operations that other subsystems own: the link intake and
-// lists, the trends page, push configuration, the ads and the rating prompt. Each subsystem connects
+// lists, the trends page, push configuration, and the ads. Each subsystem connects
 // its operations here when it is built; an operation not connected is simply not called.
 import type { ReactNode } from 'react';
-import type { Preferences } from '../platform/preferences';
 import type { PushMessage } from '../platform/ports';
 import type { HomeState } from './HomeState';
 
@@ -32,7 +31,6 @@ export interface HomeConnections {
   /** the counted interstitial point */
   showInterstitial?(): Promise<void>;
   showMyConfDialog?(title: string, content: string, onReward: () => void): void;
-  show5starDialog?(preferences: Preferences | null, title: string, text: string): void;
   createAppOpenAdManager?(adUnitId: string, maxCacheDurationMicros: number): AppOpenAdManagerLike;
   createAppLifecycleReactor?(manager: AppOpenAdManagerLike): AppLifecycleReactorLike;
   /** the first and history pages' list (stacked with the how-to panel and the spinner) */

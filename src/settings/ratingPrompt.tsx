@@ -1,0 +1,81 @@
+// The rating prompt of both halves: a message, a row of stars, "later" and "ok". Five stars send the
+// user to the store listing; fewer are thanked. Once a rating is confirmed the automatic prompts stop.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, useTheme } from 'react-native-paper';
+
+import { Helper } from '../common/helper';
+import { useTranslations } from '../i18n';
+import { platform } from '../platform';
+import type { Preferences } from '../platform/preferences';
+import { settings, storeListingUrl } from '../settings';
+import { StarRating } from './StarRating';
+
+/** 1 once the user has confirmed a rating; the automatic prompts ask only while it is below 1. */
+export const RATED_KEY = 'rateussoruldu';
+
+export interface RatingPromptOptions {
+  /** where "rateussoruldu" is recorded; none: nothing is recorded */
+  preferences: Preferences | null;
+  title: string;
+  message: string;
+  /** shows the thanks message after a rating below five */
+  showThanks(text: string): void;
+}
+
+/** Opens the prompt; resolves once it is open. */
+export async function openRatingPrompt(options: RatingPromptOptions): Promise<void> {
+  void platform().ui.showDialog<boolean>({
+    title: options.title,
+    actions: [],
+    dismissValue: false,
+    renderBody: (close) => <RatingDialogBody options={options} close={close} />,
+  });
+}
+
+function confirm(options: RatingPromptOptions, rating: number, thanks: string, close: (result: boolean) => void): void {
+  // with no star chosen "ok" does nothing and the dialog stays
+  if (rating === 0) return;
+  options.preferences?.setInt(RATED_KEY, 1).catch(() => {});
+  if (rating === 5) {
+    new Helper().launchURL(storeListingUrl(settings().appPackageId)).catch((error: unknown) => {
+      platform().log.log(error instanceof Error ? error.message : String(error));
+    });
+    close(true);
+    return;
+  }
+  close(true);
+  options.showThanks(thanks);
+}
+
+function RatingDialogBody({ options, close }: { options: RatingPromptOptions; close: (result: boolean) => void }) {
+  const t = useTranslations();
+  const theme = useTheme();
+  const [rating, setRating] = useState(0);
+  const later = `  ${t.text('later')}  `;
+  const ok = `      ${t.text('ok')}      `;
+  return (
+    <View>
+      <View style={styles.content}>
+        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{options.message}</Text>
+        <View style={styles.gap} />
+        <StarRating value={rating} onChanged={setRating} />
+      </View>
+      <Dialog.Actions style={styles.actions}>
+        <Button accessibilityLabel={later} onPress={() => close(true)}>
+          {later}
+        </Button>
+        <Button accessibilityLabel={ok} onPress={() => confirm(options, rating, t.text('thanksforreview'), close)}>
+          {ok}
+        </Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { height: 160 },
+  message: { fontSize: 18 },
+  gap: { height: 20 },
+  actions: { paddingHorizontal: 0, paddingBottom: 0 },
+});
