@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
-import { connectHome, homeConnections } from './repost/homeConnections';
 import { flush, makeTestPlatform, type TestPlatform } from './platform/testing';
 import { darkTheme, lightTheme, THEME_ANIMATION_MS } from './theme';
 
 let p: TestPlatform;
 
-function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light') {
+function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light', prepare?: (p: TestPlatform) => void) {
   p = makeTestPlatform();
   p.fake.device.languageTags = languageTags;
   p.fake.device.scheme = scheme;
+  prepare?.(p);
   resetAnalyticsHandle();
   return render(<MyApp firebaseApp={p.fake.cloud.app} />);
 }
@@ -39,7 +39,7 @@ test('the home screen shows its title, the four bottom items and the menu entrie
   fireEvent.press(screen.getByLabelText('Menu'));
   await act(() => flush());
   for (const entry of [' How to Use App', ' Share App', ' Settings', ' Rate Our App']) {
-    expect(screen.getByText(entry)).toBeTruthy();
+    expect(screen.getByText(entry, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
   }
   expect(screen.getByLabelText('Refresh')).toBeTruthy();
   expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
@@ -100,12 +100,14 @@ test('the exit dialog drawn by the host keeps the app on "No"', async () => {
   expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
 });
 
+/** A post link on the clipboard that Instagram does not answer without a login. */
+function copiedPrivatePost(platform: TestPlatform) {
+  platform.fake.clipboard.text = 'https://www.instagram.com/p/PrivateOne/';
+}
+
 test('the login panel, once an intake asks for it, shows its texts and hides the refresh button', async () => {
-  connectHome({
-    getCopyUrl: async (state) => state.setState(() => (state.showLoginPrompt = true)),
-  });
-  try {
-    renderApp();
+  {
+    renderApp(['en-US'], 'light', copiedPrivatePost);
     await act(() => flush());
     expect(screen.getByText('Why do you need to login instagram?')).toBeTruthy();
     expect(screen.getByText('You can repost a few times a day without logging into Instagram.')).toBeTruthy();
@@ -114,17 +116,12 @@ test('the login panel, once an intake asks for it, shows its texts and hides the
     await act(() => flush());
     expect(screen.queryByText('Why do you need to login instagram?')).toBeNull();
     expect(screen.getByLabelText('Refresh')).toBeTruthy();
-  } finally {
-    delete homeConnections.getCopyUrl;
   }
 });
 
 test('the login button opens the login page, and a completed login closes it again', async () => {
-  connectHome({
-    getCopyUrl: async (state) => state.setState(() => (state.showLoginPrompt = true)),
-  });
-  try {
-    renderApp();
+  {
+    renderApp(['en-US'], 'light', copiedPrivatePost);
     await act(() => flush());
     fireEvent.press(screen.getByLabelText('Login to Instagram'));
     await act(() => flush());
@@ -138,7 +135,5 @@ test('the login button opens the login page, and a completed login closes it aga
     expect(screen.queryByTestId('login-webview')).toBeNull();
     expect(p.fake.prefs.data.get('instalogindate')).toBe(p.fake.clock.nowMs());
     expect(p.fake.cloud.events).toContainEqual({ name: 'InstaLogin' });
-  } finally {
-    delete homeConnections.getCopyUrl;
   }
 });

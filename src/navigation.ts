@@ -10,7 +10,8 @@ export type RootStackParamList = {
   InstagramView: undefined;
   SettingsPage: { firebaseApp: CloudApp };
   HowtoUse: undefined;
-  InstaPhotoRepost: { media: InstaMedia; post: InstaParse };
+  /** `animated` false: shown without the page transition */
+  InstaPhotoRepost: { media: InstaMedia; post: InstaParse; animated?: boolean };
   PhotoZoom: { imageUrl: string };
 };
 

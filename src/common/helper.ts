@@ -1,13 +1,15 @@
 // The shared operations every screen calls. Stateless: make one wherever it is needed.
 // Where a screen would hand over its place in the tree ("context"), these take the device's
 // colour scheme (from `useColorScheme()`), and reach the message bar and dialogs through the UI host.
-import type { ViewStyle } from 'react-native';
+import { createElement, type ReactElement } from 'react';
+import { View, type ViewStyle } from 'react-native';
 
 import { resolveLocale, Translations } from '../i18n';
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { openRatingPrompt } from '../settings/ratingPrompt';
+import { HowToPanel } from '../repost/HowToPanel';
 
 /** The schemes a link may have to leave the app: web pages and the store. */
 const LAUNCHABLE_SCHEMES = new Set(['http', 'https', 'market']);
@@ -70,6 +72,11 @@ export class Helper {
       message,
       showThanks: (text) => this.showMyDialog('Kavanti', text),
     });
+  }
+
+  /** The how-to panel when `show`, else an empty view that takes no taps. */
+  howTo(show: boolean): ReactElement {
+    return show ? createElement(HowToPanel) : createElement(View, { pointerEvents: 'none', style: { width: 0, height: 0 } });
   }
 
   /** Foreground colour for icons and texts on the plain background. */

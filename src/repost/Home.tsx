@@ -3,20 +3,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { Helper } from '../common/helper';
 import { useStateObject } from '../common/StateObject';
+import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type Translations } from '../i18n';
+import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { homeConnections, type HomeConnections } from './homeConnections';
 import { HomeState, MenuEntry } from './HomeState';
+import { ResultList } from './ResultList';
 
 export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
 export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
@@ -128,13 +131,21 @@ function PageBody({ state, connections }: { state: HomeState; connections: HomeC
   const body = state.showPage();
   if (body === 'none') return null;
   if (body === 'trendsPage') return <>{connections.renderTrendsPage?.(state) ?? null}</>;
+  return <FirstPage state={state} />;
+}
+
+/** The first and history pages: the result list, the how-to panel over it, the loading dots. */
+function FirstPage({ state }: { state: HomeState }) {
+  const medias = state.sonuclariGetir();
+  const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
+  const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   return (
     <View style={styles.body}>
-      {connections.renderFirstPage?.(state) ?? null}
-      {state.showHowTo ? connections.renderHowTo?.(state) ?? null : null}
+      <ResultList medias={medias} onOpen={onOpen} onDelete={state.currentPage === 2 ? onDelete : undefined} />
+      {state.showHowTo ? <View style={styles.howTo}>{new Helper().howTo(true)}</View> : null}
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color={pink[500]} accessibilityLabel="Loading" />
+          <ThreeDotLoader color={pink[500]} size={20} />
         </View>
       ) : null}
     </View>
@@ -182,6 +193,7 @@ const styles = StyleSheet.create({
   adFree: { fontSize: 10 },
   fab: { position: 'absolute', right: 16, bottom: 96, backgroundColor: pink[500] },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  howTo: { ...StyleSheet.absoluteFill },
   panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   panelColumn: { paddingBottom: 16 },
   panelHeader: { width: '100%', padding: 16 },

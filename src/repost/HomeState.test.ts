@@ -9,12 +9,6 @@ type Call = string;
 
 function recordingConnections(calls: Call[]): HomeConnections {
   return {
-    getCopyUrl: async (_s, warn) => {
-      calls.push(`getCopyUrl(${warn})`);
-    },
-    getCopyUrlHistory: async () => {
-      calls.push('getCopyUrlHistory');
-    },
     getCopyUrlTrends: async () => {
       calls.push('getCopyUrlTrends');
     },
@@ -60,6 +54,13 @@ let nav: string[];
 
 function newHome(start = true): HomeState {
   const s = new HomeState(p.fake.cloud.app, recordingNavigator(nav), recordingConnections(calls));
+  // the page loads are the intake's own tests; here only their starts are seen
+  jest.spyOn(s, 'getCopyUrl').mockImplementation(async (warn) => {
+    calls.push(`getCopyUrl(${warn})`);
+  });
+  jest.spyOn(s, 'getCopyUrlHistory').mockImplementation(async () => {
+    calls.push('getCopyUrlHistory');
+  });
   if (start) s.start();
   return s;
 }

@@ -1,5 +1,6 @@
 // State of the repost half's home screen: its four pages, app bar actions, menu, login panel, exit
 // dialog and the wiring made once per instance (push listeners, shared texts, app-open ads).
+import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
 import { Helper } from '../common/helper';
 import { StateObject } from '../common/StateObject';
@@ -12,6 +13,9 @@ import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
 import { homeConnections, type AppLifecycleReactorLike, type HomeConnections } from './homeConnections';
+import { mediasOf } from './ResultList';
+import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
+import type { Preferences } from '../platform/preferences';
 
 /** Four hours, in microseconds: how long a loaded app-open ad stays fresh. */
 export const APP_OPEN_MAX_CACHE_MICROS = 14_400_000_000;
@@ -46,7 +50,11 @@ export class HomeState extends StateObject {
   shareSubscription: (() => void) | null = null;
   lifecycleReactor: AppLifecycleReactorLike | null = null;
 
+  /** the page load whose result the pages show; an older one still running writes nothing */
+  loadTicket = 0;
+
   private pushSubscriptions: (() => void)[] = [];
+  private listedPosts: InstaParse[] | null = null;
 
   constructor(
     readonly firebaseApp: CloudApp,
@@ -58,8 +66,49 @@ export class HomeState extends StateObject {
     super();
   }
 
-  private text(key: string): string {
+  text(key: string): string {
     return this.translations().text(key);
+  }
+
+  // ------------------------------------------------------------ link intake and history
+
+  /** the first page's intake; `showWarning` when the user pressed refresh */
+  getCopyUrl(showWarning: boolean): Promise<void> {
+    return getCopyUrl(this, showWarning);
+  }
+
+  uyar(showWarning: boolean): void {
+    uyar(this, showWarning);
+  }
+
+  getCopyUrlHistory(): Promise<void> {
+    return getCopyUrlHistory(this);
+  }
+
+  showConfirm(link: string): Promise<void> {
+    return showConfirm(this, link);
+  }
+
+  /** The result list's rows, made anew from `posts` when they changed (each rebuild asks). */
+  sonuclariGetir(): InstaMedia[] {
+    if (this.listedPosts !== this.posts) {
+      this.listedPosts = this.posts;
+      this.medias = mediasOf(this.posts);
+    }
+    return this.medias;
+  }
+
+  /** Opens a row's post; the open button opens it without the page transition. */
+  openDetail(media: InstaMedia, animated: boolean): void {
+    MyAds.showInterstitial().catch(() => {});
+    if (this.navigator.hasRoute('InstaPhotoRepost')) {
+      this.navigator.push('InstaPhotoRepost', { media, post: media.instaParse, animated });
+    }
+  }
+
+  /** the intake's occasional rating prompt; the intake does not wait for it */
+  openRatingDialog(preferences: Preferences): void {
+    new Helper().show5starDialog(preferences, this.text('rateapp'), this.text('rateappexplain'));
   }
 
   /** The wiring made once, when the state is created. */
@@ -138,13 +187,13 @@ export class HomeState extends StateObject {
 
     switch (index) {
       case 0:
-        parts.getCopyUrl?.(this, false).catch(() => {});
+        this.getCopyUrl(false).catch(() => {});
         break;
       case 1:
         if (this.navigator.hasRoute('AppHome')) this.navigator.replace('AppHome', { firebaseApp: this.firebaseApp });
         break;
       case 2:
-        parts.getCopyUrlHistory?.(this).catch(() => {});
+        this.getCopyUrlHistory().catch(() => {});
         break;
       case 3:
         parts.getCopyUrlTrends?.(this).catch(() => {});
@@ -252,7 +301,7 @@ export class HomeState extends StateObject {
   // ------------------------------------------------------------ refresh button and login panel
 
   async onRefreshPressed(): Promise<void> {
-    this.parts.getCopyUrl?.(this, true).catch(() => {});
+    this.getCopyUrl(true).catch(() => {});
     if (this.parts.showInterstitial) {
       try {
         await this.parts.showInterstitial();

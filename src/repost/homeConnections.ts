@@ -1,6 +1,6 @@
-// The places where the home screen calls operations that other subsystems own: the link intake and
-// lists, the trends page, push configuration, and the ads. Each subsystem connects
-// its operations here when it is built; an operation not connected is simply not called.
+// The places where the home screen calls operations that other subsystems own: the trends page,
+// push configuration and the ads. Each subsystem connects its operations here when it is built; an
+// operation not connected is simply not called.
 import type { ReactNode } from 'react';
 import type { PushMessage } from '../platform/ports';
 import type { HomeState } from './HomeState';
@@ -16,9 +16,6 @@ export interface AppLifecycleReactorLike {
 }
 
 export interface HomeConnections {
-  /** the intake of page 0; `warn` turns the warning message on */
-  getCopyUrl?(state: HomeState, warn: boolean): Promise<void>;
-  getCopyUrlHistory?(state: HomeState): Promise<void>;
   getCopyUrlTrends?(state: HomeState): Promise<void>;
   /** first-run subscription to the country topic */
   setNotificationConfig?(): Promise<void>;
@@ -33,11 +30,7 @@ export interface HomeConnections {
   showMyConfDialog?(title: string, content: string, onReward: () => void): void;
   createAppOpenAdManager?(adUnitId: string, maxCacheDurationMicros: number): AppOpenAdManagerLike;
   createAppLifecycleReactor?(manager: AppOpenAdManagerLike): AppLifecycleReactorLike;
-  /** the first and history pages' list (stacked with the how-to panel and the spinner) */
-  renderFirstPage?(state: HomeState): ReactNode;
   renderTrendsPage?(state: HomeState): ReactNode;
-  /** the how-to panel shown while `showHowTo` is set */
-  renderHowTo?(state: HomeState): ReactNode;
 }
 
 export const homeConnections: HomeConnections = {};

@@ -1,0 +1,81 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { InstaMedia, InstaParse } from '../instagram/records';
+import { flush, makeTestPlatform } from '../platform/testing';
+import { mediasOf, ResultList, ResultRow, rowCaption } from './ResultList';
+
+const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+function post(i: number, mediaCount = 1, comment = `caption ${i}`): InstaParse {
+  const p = new InstaParse();
+  p.postUrl = `https://www.instagram.com/p/P${i}/`;
+  p.instaOwner.userName = `user${i}`;
+  p.instaOwner.comment = comment;
+  p.media = Array.from({ length: mediaCount }, (_, k) => {
+    const m = new InstaMedia(p);
+    m.url = `https://cdn.test/${i}-${k}.jpg`;
+    m.smallImageUrl = m.url;
+    m.isVideo = k % 2 === 1;
+    return m;
+  });
+  return p;
+}
+
+beforeEach(() => makeTestPlatform());
+
+test('the rows are the media of the first 100 posts, in order', () => {
+  const posts = Array.from({ length: 101 }, (_, i) => post(i, 2));
+  const medias = mediasOf(posts);
+  expect(medias).toHaveLength(200);
+  expect(medias[0].instaParse).toBe(posts[0]);
+  expect(medias[199].url).toBe('https://cdn.test/99-1.jpg');
+});
+
+test.each([
+  ['line breaks go', 'a\nb\r\nc', 'abc'],
+  ['150 code units stay whole', 'x'.repeat(150), 'x'.repeat(150)],
+  ['151 are cut to 150', 'x'.repeat(151), 'x'.repeat(150)],
+  ['the cut counts after the breaks are gone', `${'\n'.repeat(10)}${'y'.repeat(150)}`, 'y'.repeat(150)],
+])('a row caption: %s', (_name, comment, shown) => {
+  expect(rowCaption(comment)).toBe(shown);
+});
+
+test('a list of 1,000 media builds only a small window of rows', async () => {
+  const posts = Array.from({ length: 100 }, (_, i) => post(i, 10));
+  render(<ResultList medias={mediasOf(posts)} onOpen={() => {}} />);
+  await act(() => flush());
+  const built = screen.getAllByLabelText('OPEN').length;
+  expect(built).toBeGreaterThan(0);
+  expect(built).toBeLessThanOrEqual(20);
+});
+
+test('a row shows the owner with " @", the caption, the play mark of a video and the open button', async () => {
+  const p = post(1, 2, 'first line\nsecond line');
+  render(<ResultList medias={mediasOf([p])} onOpen={() => {}} />);
+  await act(() => flush());
+  expect(screen.getAllByText(' @user1', keepBlanks)).toHaveLength(2);
+  expect(screen.getAllByText('first linesecond line')).toHaveLength(2);
+  expect(screen.getAllByLabelText('Video')).toHaveLength(1);
+  expect(screen.queryByLabelText('Delete')).toBeNull();
+});
+
+test('the open button opens without the transition, a tap on the row with it', async () => {
+  const opened: [string, boolean][] = [];
+  const medias = mediasOf([post(1), post(2)]);
+  render(<ResultList medias={medias} onOpen={(m, animated) => opened.push([m.url, animated])} />);
+  await act(() => flush());
+  fireEvent.press(screen.getAllByLabelText('OPEN')[1]);
+  fireEvent.press(screen.getByLabelText('@user1'));
+  expect(opened).toEqual([
+    ['https://cdn.test/2-0.jpg', false],
+    ['https://cdn.test/1-0.jpg', true],
+  ]);
+});
+
+test('on the history page a row carries the delete icon, which names its post', async () => {
+  const deleted: string[] = [];
+  render(<ResultRow media={post(7).media[0]} onOpen={() => {}} onDelete={(link) => deleted.push(link)} />);
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Delete'));
+  expect(deleted).toEqual(['https://www.instagram.com/p/P7/']);
+});

@@ -1,0 +1,187 @@
+// The result list of the first and history pages: one card per photo or video of the fetched posts,
+// built only as rows scroll in. `ResultRow` is the card alone, shared with the trends page.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image as CachedImage } from 'expo-image';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
+import { showMyAppAds } from '../ads/crossPromotion';
+import { useColorScheme } from '../common/colorScheme';
+import { Helper } from '../common/helper';
+import { Utils } from '../common/utils';
+import { useTranslations } from '../i18n';
+import type { InstaMedia, InstaParse } from '../instagram/records';
+
+/** Only the media of the first this many posts are listed. */
+export const MAX_LISTED_POSTS = 100;
+export const CAPTION_LIMIT = 150;
+export const LIST_END_SPACE = 80;
+
+/** The rows of `posts`: their media in order, from the first 100 posts. */
+export function mediasOf(posts: readonly InstaParse[]): InstaMedia[] {
+  const out: InstaMedia[] = [];
+  const count = Math.min(posts.length, MAX_LISTED_POSTS);
+  for (let i = 0; i < count; i++) {
+    const media = posts[i]?.media;
+    if (Array.isArray(media)) out.push(...media);
+  }
+  return out;
+}
+
+/** The caption as a row shows it: no line breaks, at most 150 code units. */
+export function rowCaption(comment: string): string {
+  const flat = typeof comment === 'string' ? comment.replace(/[\r\n]/g, '') : '';
+  return flat.length <= CAPTION_LIMIT ? flat : Utils.runeSubstring(flat);
+}
+
+export interface ResultRowProps {
+  media: InstaMedia;
+  /** `animated` false for the open button, true for a tap elsewhere on the row */
+  onOpen(animated: boolean): void;
+  /** shows the delete icon (history page) and is called with the post's link */
+  onDelete?(postUrl: string): void;
+  /** the caption's and name's alignment */
+  textAlign?: 'auto' | 'start';
+  /** space kept free after the text column */
+  endSpace?: number;
+}
+
+export function ResultRow({ media, onOpen, onDelete, textAlign = 'auto', endSpace = 0 }: ResultRowProps) {
+  const t = useTranslations();
+  const scheme = useColorScheme();
+  const post = media.instaParse;
+  const owner = post.instaOwner;
+  const align = textAlign === 'start' ? styles.start : null;
+  return (
+    <Pressable
+      onPress={() => onOpen(true)}
+      accessibilityLabel={`@${owner.userName}`}
+      style={[styles.card, new Helper().myBoxDecoration(scheme)]}
+    >
+      <View style={styles.left}>
+        <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} />
+      </View>
+      <View style={[styles.right, { marginEnd: endSpace }]}>
+        <View style={styles.ownerLine}>
+          <Image source={{ uri: owner.profilePicture }} style={styles.avatar} accessibilityIgnoresInvertColors />
+          <Text style={[styles.userName, align, { color: scheme === 'dark' ? '#FFFFFF' : '#000000' }]} numberOfLines={1}>
+            {' @'}
+            {owner.userName}
+          </Text>
+        </View>
+        <Text style={[styles.caption, align, { color: scheme === 'dark' ? '#FFFFFF' : '#000000' }]}>{rowCaption(owner.comment)}</Text>
+        <View style={styles.buttonLine}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.text('open')}
+            onPress={() => onOpen(false)}
+            style={styles.openButton}
+          >
+            <Text style={styles.openText}>{t.text('open')}</Text>
+          </Pressable>
+        </View>
+      </View>
+      {onDelete ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={() => onDelete(post.postUrl)}
+          style={styles.delete}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="delete" size={25} color={scheme === 'dark' ? '#FFFFFF' : '#616161'} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Thumbnail({ uri, isVideo }: { uri: string; isVideo: boolean }) {
+  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  return (
+    <View style={styles.thumb}>
+      <CachedImage
+        source={{ uri }}
+        style={styles.thumb}
+        contentFit="cover"
+        onLoad={() => setPhase('done')}
+        onError={() => setPhase('failed')}
+        accessibilityLabel="Thumbnail"
+      />
+      {phase === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator size="small" />
+        </View>
+      ) : null}
+      {phase === 'failed' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <MaterialCommunityIcons name="alert-circle-outline" size={30} color="#9E9E9E" accessibilityLabel="Image error" />
+        </View>
+      ) : null}
+      {isVideo ? (
+        <View style={styles.centre} pointerEvents="none">
+          <MaterialCommunityIcons name="play-circle-outline" size={50} color="#FFFFFF" accessibilityLabel="Video" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ResultListProps {
+  medias: InstaMedia[];
+  onOpen(media: InstaMedia, animated: boolean): void;
+  /** given on the history page only */
+  onDelete?(postUrl: string): void;
+}
+
+/** The list itself (`sonuclariGetir`): rows, their ad slots, and the space after the last row. */
+export function ResultList({ medias, onOpen, onDelete }: ResultListProps) {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<InstaMedia>) => (
+      <View>
+        <ResultRow media={item} onOpen={(animated) => onOpen(item, animated)} onDelete={onDelete} />
+        {index % 4 === 0 ? bannerRectangularRandomAd() : null}
+        {index === 0 ? showMyAppAds(item.instaParse) : null}
+      </View>
+    ),
+    [onOpen, onDelete],
+  );
+  return (
+    <FlatList
+      data={medias}
+      renderItem={renderItem}
+      keyExtractor={(item, index) => `${index}:${item.url}`}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+      ListFooterComponent={<View style={{ height: LIST_END_SPACE }} />}
+      accessibilityLabel="Results"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', marginHorizontal: 8, marginTop: 8, minHeight: 150, overflow: 'hidden' },
+  left: { flex: 33 },
+  right: { flex: 67, paddingStart: 8, paddingTop: 6, paddingBottom: 6 },
+  thumb: { width: 135, height: 150, maxWidth: '100%' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ownerLine: { flexDirection: 'row', alignItems: 'center', paddingEnd: 30 },
+  avatar: { width: 34, height: 34, borderRadius: 17 },
+  userName: { fontWeight: 'bold', flexShrink: 1 },
+  caption: { marginTop: 6, fontSize: 13, flexGrow: 1 },
+  start: { textAlign: 'left' },
+  buttonLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, marginEnd: 6 },
+  openButton: {
+    width: 100,
+    height: 25,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openText: { color: '#E91E63', fontWeight: 'bold', fontSize: 13 },
+  delete: { position: 'absolute', top: 4, right: 4 },
+});
