@@ -124,8 +124,8 @@ test('the login button opens the login page, and a completed login closes it aga
     renderApp(['en-US'], 'light', copiedPrivatePost);
     await act(() => flush());
     fireEvent.press(screen.getByLabelText('Login to Instagram'));
-    await act(() => flush());
-    expect(screen.getByTestId('login-webview')).toBeTruthy();
+    // the login page's code loads on first use
+    expect(await screen.findByTestId('login-webview')).toBeTruthy();
     const props = (globalThis as { __lastWebViewProps?: Record<string, any> }).__lastWebViewProps!;
     expect(props.source ?? props.url).toBeTruthy();
     const decide = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;

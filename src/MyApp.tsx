@@ -5,8 +5,6 @@ import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
   NavigationContainer,
-  type NavigationProp,
-  type ParamListBase,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -17,48 +15,23 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useColorScheme } from './common/colorScheme';
-import { PhotoZoom } from './common/PhotoZoom';
 import { LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
-import { InstagramView } from './instagram/InstagramView';
-import {
-  isRouteRegistered,
-  registeredScreens,
-  type AppNavigator,
-  type RootStackParamList,
-  type RouteName,
-} from './navigation';
+import { appNavigator, registeredScreens, type RootStackParamList } from './navigation';
 import { platform } from './platform';
 import type { CloudApp } from './platform/ports';
 import { Home } from './repost/Home';
+import './screens';
 import { THEME_ANIMATION_MS, themeFor, TITLE_FONT_FAMILY } from './theme';
+
+export { appNavigator } from './navigation';
 
 export const APP_TITLE = 'Lumidex & Kavanti ';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function appNavigator(navigation: NavigationProp<ParamListBase>): AppNavigator {
-  return {
-    push: (name, params) => (navigation as unknown as { push(n: string, p?: object): void }).push(name, params),
-    replace: (name, params) => (navigation as unknown as { replace(n: string, p?: object): void }).replace(name, params),
-    goBack: () => {
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    hasRoute: (name: RouteName) => isRouteRegistered(name),
-  };
-}
-
 function HomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const navigator = useMemo(() => appNavigator(navigation), [navigation]);
   return <Home firebaseApp={route.params.firebaseApp} navigator={navigator} />;
-}
-
-function InstagramViewScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'InstagramView'>) {
-  const navigator = useMemo(() => appNavigator(navigation), [navigation]);
-  return <InstagramView navigator={navigator} />;
-}
-
-function PhotoZoomScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'PhotoZoom'>) {
-  return <PhotoZoom imageUrl={route.params.imageUrl} onClose={() => navigation.goBack()} />;
 }
 
 function useDeviceTranslations(): Translations {
@@ -122,8 +95,6 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
               >
                 <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
-                  <Stack.Screen name="InstagramView" component={InstagramViewScreen} />
-                  <Stack.Screen name="PhotoZoom" component={PhotoZoomScreen} />
                   {registeredScreens().map((s) => (
                     <Stack.Screen key={s.name} name={s.name} component={s.component} />
                   ))}

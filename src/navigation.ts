@@ -1,6 +1,7 @@
 // The one screen stack. `Home` and `AppHome` replace each other; every other screen is a full page
 // pushed over them and closed by the back action.
-import type { ComponentType } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React, { Suspense, type ComponentType } from 'react';
 import type { CloudApp } from './platform/ports';
 import type { InstaMedia, InstaParse } from './instagram/records';
 
@@ -26,13 +27,38 @@ export interface AppNavigator {
   hasRoute(name: RouteName): boolean;
 }
 
-/** The screens the stack always has; other subsystems add theirs with `registerScreen` before start-up. */
-const BUILT_IN_ROUTES: readonly RouteName[] = ['Home', 'InstagramView', 'PhotoZoom'];
+/** The screen the stack always has; every other one is added with `registerScreen` in `src/screens.ts`. */
+const BUILT_IN_ROUTES: readonly RouteName[] = ['Home'];
 
 const registered = new Map<RouteName, ComponentType<any>>();
 
+/**
+ * Adds a screen to the stack. Pass a `lazyScreen(() => import('./X').then((m) => m.XScreen))` for every
+ * screen the first screen does not draw, so that its code (and what only it uses) loads when it is
+ * first opened, not with the first screen. Registrations belong in `src/screens.ts`.
+ */
 export function registerScreen(name: RouteName, component: ComponentType<any>): void {
   registered.set(name, component);
+}
+
+export type LazyScreen<P> = ComponentType<P> & {
+  /** starts loading the code now (for example when the screen is about to be opened) */
+  preload(): Promise<ComponentType<P>>;
+};
+
+/**
+ * A screen whose code loads on first use: `load` is called once, and until its module is in the
+ * screen draws nothing over the root background.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => (pending ??= load());
+  const Inner = React.lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P) {
+    return React.createElement(Suspense, { fallback: null }, React.createElement(Inner as ComponentType<P>, props));
+  }
+  Screen.preload = preload;
+  return Screen as LazyScreen<P>;
 }
 
 export function registeredScreens(): { name: RouteName; component: ComponentType<any> }[] {
@@ -42,4 +68,16 @@ export function registeredScreens(): { name: RouteName; component: ComponentType
 /** A route not registered is not offered. */
 export function isRouteRegistered(name: RouteName): boolean {
   return BUILT_IN_ROUTES.includes(name) || registered.has(name);
+}
+
+/** The state objects' view of React Navigation's handle. */
+export function appNavigator(navigation: NavigationProp<ParamListBase>): AppNavigator {
+  return {
+    push: (name, params) => (navigation as unknown as { push(n: string, p?: object): void }).push(name, params),
+    replace: (name, params) => (navigation as unknown as { replace(n: string, p?: object): void }).replace(name, params),
+    goBack: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    hasRoute: (name: RouteName) => isRouteRegistered(name),
+  };
 }

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { colorDarkLightBg } from '../ads/colorDarkLightBg';
 import { makeTestPlatform } from '../platform/testing';
+import { InstaMedia, InstaParse } from '../instagram/records';
 import { Helper } from './helper';
 import { Utils } from './utils';
 
@@ -103,5 +104,26 @@ describe('Utils.runeSubstring', () => {
   ])('%s', (_what, text, expected) => {
     expect(Utils.runeSubstring(text)).toBe(expected);
     expect(Utils.runeSubstring(text)).toHaveLength(Math.min(150, text.length));
+  });
+});
+
+describe('Helper stored forms', () => {
+  test.each([
+    ['the class', Helper as unknown as Pick<Helper, 'zipString' | 'unzipString' | 'setInstaParseToMedia'>],
+    ['an instance', new Helper()],
+  ])('on %s: zipString is gzip in base64 that unzipString reads back; setInstaParseToMedia links the items', (_on, h) => {
+    const text = '{"caption":"غروب 🌅 Kavanti"}';
+    const zipped = h.zipString(text);
+    expect(Buffer.from(zipped, 'base64').subarray(0, 2)).toEqual(Buffer.from([0x1f, 0x8b]));
+    expect(h.unzipString(zipped)).toBe(text);
+    expect(() => h.unzipString('not base64 gzip')).toThrow();
+
+    const post = new InstaParse();
+    const items = [new InstaMedia(), new InstaMedia()];
+    post.media = items;
+    expect(h.setInstaParseToMedia(post)).toBe(post);
+    expect(post.media).not.toBe(items);
+    expect(post.media).toEqual(items);
+    expect(post.media.every((m, i) => m === items[i] && m.instaParse === post)).toBe(true);
   });
 });

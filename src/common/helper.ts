@@ -5,6 +5,8 @@ import { createElement, type ReactElement } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { resolveLocale, Translations } from '../i18n';
+import type { InstaParse } from '../instagram/records';
+import { setInstaParseToMedia, unzipString, zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
@@ -15,6 +17,34 @@ import { HowToPanel } from '../repost/HowToPanel';
 const LAUNCHABLE_SCHEMES = new Set(['http', 'https', 'market']);
 
 export class Helper {
+  /** Links each media item of `post` back to it, on a new media list; returns `post`. */
+  static setInstaParseToMedia(post: InstaParse): InstaParse {
+    return setInstaParseToMedia(post);
+  }
+
+  /** The compressed text form of `text`: UTF-8, gzip, base64. */
+  static zipString(text: string): string {
+    return zipString(text);
+  }
+
+  /** The text a compressed text form holds; throws on bad base64, gzip or UTF-8. */
+  static unzipString(value: string): string {
+    return unzipString(value);
+  }
+
+  // the same on an instance, for callers that hold one
+  setInstaParseToMedia(post: InstaParse): InstaParse {
+    return setInstaParseToMedia(post);
+  }
+
+  zipString(text: string): string {
+    return zipString(text);
+  }
+
+  unzipString(value: string): string {
+    return unzipString(value);
+  }
+
   /** A message bar with one "close" action; it closes by itself after `milliseconds`. Returns at once. */
   showSnack(message: string, milliseconds: number): void {
     platform().ui.showSnack(message, { actionLabel: deviceTranslations().text('close'), durationMs: milliseconds });

@@ -1,6 +1,7 @@
 // The in-app Instagram login page. The user signs in on Instagram's own site; the web view keeps the
 // session cookies and the app only records when the login completed.
-import React, { useCallback, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import React, { useCallback, useMemo, useState } from 'react';
 import { useLatest } from '../common/useLatest';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -8,7 +9,7 @@ import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
 import { Helper } from '../common/helper';
 import { useTranslations, Translations } from '../i18n';
-import type { AppNavigator } from '../navigation';
+import { appNavigator, type AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import { LoginWebView } from '../platform/webview';
 import { loginPageUrl } from './endpoints';
@@ -76,6 +77,12 @@ export class InstagramViewState {
     this.debug(
       `Page resource error:\n  code: ${e.code}\n  description: ${e.description}\n  errorType: ${e.errorType}\n  isForMainFrame: ${e.isForMainFrame}`,
     );
+}
+
+/** As a stack screen. */
+export function InstagramViewScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const navigator = useMemo(() => appNavigator(navigation), [navigation]);
+  return <InstagramView navigator={navigator} />;
 }
 
 export function InstagramView({ navigator }: { navigator: AppNavigator }) {

@@ -9,7 +9,7 @@ import { webViewCookies } from './cookies.native';
 import { nativeDevice } from './deviceInfo.native';
 import { cacheFiles } from './files.native';
 import { mediaGallery } from './gallery.native';
-import { fetchHttp } from './http.native';
+import { deviceHttp } from './http.native';
 import { preferencesOpener } from './index';
 import { linkingLauncher } from './launcher.native';
 import { deviceLog } from './log.native';
@@ -33,7 +33,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     preferences: preferencesOpener(() =>
       Preferences.open(preferencesBackend, (key) => log.log(`preferences: could not persist "${key}"`)),
     ),
-    http: fetchHttp,
+    http: deviceHttp,
     cookies: webViewCookies,
     userAgent: deviceUserAgent,
     clipboard: deviceClipboard,
@@ -44,7 +44,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     gallery: mediaGallery,
     files: cacheFiles,
     device: nativeDevice,
-    cloud: makeFirebaseCloud(fetchHttp, settings, ads.holdAppState),
+    cloud: makeFirebaseCloud(deviceHttp, settings, ads.holdAppState),
     ads,
     ui,
   };

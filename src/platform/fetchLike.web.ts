@@ -7,7 +7,7 @@ export interface FetchAnswer {
 
 export type FetchLike = (
   url: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: string },
+  init?: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<FetchAnswer>;
 
 export const browserFetch: FetchLike = (url, init) => globalThis.fetch(url, init);

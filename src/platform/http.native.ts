@@ -1,47 +1,43 @@
-// HTTP through React Native's fetch (OkHttp). Requests carry exactly the given headers: credentials
-// are omitted so that OkHttp neither adds the web view's cookies nor stores the answer's.
+// HTTP of the phone: text and bytes through XMLHttpRequest (see xhrHttp.ts), downloads through
+// expo-file-system straight into the file.
 import { File } from 'expo-file-system';
 import { ensureParent, fileAt } from './files.native';
-import { lowerCaseHeaders } from './nativeMapping';
-import type { Http, HttpHeaders, HttpResponse } from './ports';
+import { HTTP_TIMEOUTS, RequestTimers, type HttpTimeouts } from './httpTimeouts';
+import type { Http, HttpHeaders } from './ports';
+import { XhrHttp } from './xhrHttp';
 
-async function answer(res: Response): Promise<HttpResponse> {
-  const headers: [string, string][] = [];
-  res.headers.forEach((value, name) => headers.push([name, value]));
-  const body = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, headers: lowerCaseHeaders(headers), body };
+export function makeDeviceHttp(timeouts: HttpTimeouts = HTTP_TIMEOUTS): Http {
+  const xhr = new XhrHttp(undefined, timeouts);
+  return {
+    get: (url, headers) => xhr.get(url, headers),
+    postJson: (url, headers, body) => xhr.postJson(url, headers, body),
+    async download(url: string, path: string, headers: HttpHeaders = {}) {
+      const target = fileAt(path);
+      ensureParent(target);
+      const controller = new AbortController();
+      const timers = new RequestTimers(url, timeouts, (error) => controller.abort(error));
+      try {
+        // rejects on a status outside 2xx; an existing file is replaced. The first progress report
+        // means the answer has begun.
+        await File.downloadFileAsync(url, target, {
+          headers,
+          idempotent: true,
+          signal: controller.signal,
+          onProgress: () => timers.answered(),
+        });
+      } catch (error) {
+        // Android streams into the target, so a failed download can leave a partial file behind
+        try {
+          if (target.exists) target.delete();
+        } catch {
+          // nothing more to clean up
+        }
+        throw timers.timedOut ?? error;
+      } finally {
+        timers.done();
+      }
+    },
+  };
 }
 
-export const fetchHttp: Http = {
-  async get(url: string, headers: HttpHeaders = {}) {
-    const res = await fetch(url, { method: 'GET', headers, credentials: 'omit' });
-    return answer(res);
-  },
-
-  async postJson(url: string, headers: HttpHeaders, body: unknown) {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      credentials: 'omit',
-    });
-    return answer(res);
-  },
-
-  async download(url: string, path: string, headers: HttpHeaders = {}) {
-    const target = fileAt(path);
-    ensureParent(target);
-    try {
-      // rejects on a status outside 2xx; an existing file is replaced
-      await File.downloadFileAsync(url, target, { headers, idempotent: true });
-    } catch (error) {
-      // Android streams into the target, so a failed download can leave a partial file behind
-      try {
-        if (target.exists) target.delete();
-      } catch {
-        // nothing more to clean up
-      }
-      throw error;
-    }
-  },
-};
+export const deviceHttp: Http = makeDeviceHttp();

@@ -4,6 +4,7 @@
 // way an unreachable host does on a device.
 import { base64ToBytes, bytesToBase64 } from './base64.web';
 import { browserFetch, type FetchLike } from './fetchLike.web';
+import { HTTP_TIMEOUTS, jsonPostHeaders, RequestTimers, type HttpTimeouts } from './httpTimeouts';
 import type { Files, Http, HttpHeaders, HttpResponse } from './ports';
 
 export interface RelayRequest {
@@ -25,13 +26,32 @@ export class RelayHttp implements Http {
     /** the preview host's origin; the page's own in the browser */
     private readonly hostOrigin: string = globalThis.location?.origin ?? '',
     private readonly fetchImpl: FetchLike = browserFetch,
+    private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
   ) {}
 
+  /**
+   * The relay applies the request's timeouts to the far server and answers once the whole body is in,
+   * so here its answer may take as long as the whole body may.
+   */
   private async relay(request: RelayRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const cap = { firstByteMs: this.timeouts.wholeMs, wholeMs: this.timeouts.wholeMs };
+    const timers = new RequestTimers(request.url, cap, (error) => controller.abort(error));
+    try {
+      return await this.relayOnce(request, controller.signal);
+    } catch (error) {
+      throw timers.timedOut ?? error;
+    } finally {
+      timers.done();
+    }
+  }
+
+  private async relayOnce(request: RelayRequest, signal: AbortSignal): Promise<HttpResponse> {
     const res = await this.fetchImpl(`${this.hostOrigin}/relay`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(request),
+      signal,
     });
     if (!res.ok) {
       let reason = '';
@@ -53,11 +73,10 @@ export class RelayHttp implements Http {
   }
 
   postJson(url: string, headers: HttpHeaders, body: unknown): Promise<HttpResponse> {
-    const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
     return this.relay({
       method: 'POST',
       url,
-      headers: hasType ? { ...headers } : { 'content-type': 'application/json', ...headers },
+      headers: jsonPostHeaders(headers),
       bodyBase64: bytesToBase64(new TextEncoder().encode(JSON.stringify(body))),
     });
   }

@@ -3,6 +3,7 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { HTTP_TIMEOUTS, jsonPostHeaders, RequestTimers, type HttpTimeouts } from './httpTimeouts';
 import type { Http, HttpHeaders, HttpResponse } from './ports';
 
 const loopbackLookup: LookupFunction = (hostname, options, callback) => {
@@ -26,7 +27,7 @@ export interface NodeRequest {
   url: string;
   headers: HttpHeaders;
   body?: Uint8Array;
-  timeoutMs?: number;
+  timeouts?: HttpTimeouts;
 }
 
 export function nodeRequest(req: NodeRequest): Promise<HttpResponse> {
@@ -37,43 +38,50 @@ export function nodeRequest(req: NodeRequest): Promise<HttpResponse> {
       reject(new Error(`unsupported scheme: ${u.protocol}`));
       return;
     }
-    const r = mod.request(
-      req.url,
-      { method: req.method, headers: req.headers, lookup: loopbackLookup, timeout: req.timeoutMs ?? 15000 },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const headers: HttpHeaders = {};
-          for (const [k, v] of Object.entries(res.headers)) {
-            if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-          }
-          resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
-        });
-        res.on('error', reject);
-      },
-    );
-    r.on('timeout', () => r.destroy(new Error(`timeout: ${req.url}`)));
-    r.on('error', reject);
+    const r = mod.request(req.url, { method: req.method, headers: req.headers, lookup: loopbackLookup }, (res) => {
+      timers.answered();
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        timers.done();
+        const headers: HttpHeaders = {};
+        for (const [k, v] of Object.entries(res.headers)) {
+          if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+        }
+        resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+      });
+      res.on('error', fail);
+    });
+    const timers = new RequestTimers(req.url, req.timeouts ?? HTTP_TIMEOUTS, (error) => r.destroy(error));
+    function fail(error: Error): void {
+      timers.done();
+      reject(timers.timedOut ?? error);
+    }
+    r.on('error', fail);
     if (req.body) r.write(req.body);
     r.end();
   });
 }
 
 export class NodeHttp implements Http {
+  constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {}
+
   get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
-    return nodeRequest({ method: 'GET', url, headers });
+    return nodeRequest({ method: 'GET', url, headers, timeouts: this.timeouts });
   }
   postJson(url: string, headers: HttpHeaders, body: unknown): Promise<HttpResponse> {
     return nodeRequest({
       method: 'POST',
       url,
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: jsonPostHeaders(headers),
       body: new TextEncoder().encode(JSON.stringify(body)),
+      timeouts: this.timeouts,
     });
   }
   async download(url: string, path: string, headers: HttpHeaders = {}): Promise<void> {
     const res = await this.get(url, headers);
+    // an error page is not the file that was asked for
+    if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     await require('node:fs/promises').writeFile(path, res.body);
   }

@@ -1,0 +1,13 @@
+// Every screen beyond the first, registered in one place that the root view imports. Each loads its
+// code on first use (`lazyScreen`), so the first screen's bundle carries none of it: add new screens
+// the same way.
+import { lazyScreen, registerScreen } from './navigation';
+
+registerScreen(
+  'InstagramView',
+  lazyScreen(() => import('./instagram/InstagramView').then((m) => m.InstagramViewScreen)),
+);
+registerScreen(
+  'PhotoZoom',
+  lazyScreen(() => import('./common/PhotoZoom').then((m) => m.PhotoZoom)),
+);
