@@ -32,6 +32,8 @@ export interface Settings {
   /** store listing links are this prefix + "/store/apps/details?id=" + a package id */
   storeListingPrefix: string;
   appPackageId: string;
+  /** fixed English title of the promoted random-chat application */
+  chatAppTitle: string;
   chatAppPackageId: string;
   qrAppPackageId: string;
   privacyPolicyUrl: string;
@@ -75,6 +77,7 @@ const COMMON = {
   fallbackUserAgent: FALLBACK_USER_AGENT,
   profileUserAgent: PROFILE_USER_AGENT,
   appPackageId: 'com.kavanti.repost',
+  chatAppTitle: 'Random Video Chat',
   chatAppPackageId: 'com.kavanti.randomchat',
   qrAppPackageId: 'com.kavanti.qrscanner',
   adUnitIds: TEST_AD_UNITS,

@@ -21,8 +21,39 @@ export function isSessionIdExist(cookies: Cookie[]): boolean {
   return Array.isArray(cookies) && cookies.some((c) => c != null && c.name === 'sessionid');
 }
 
+/** How long a cookie read waits for a log-out that the store has not confirmed. */
+const COOKIE_CLEAR_WAIT_MS = 5000;
+
+let pendingCookieClear: Promise<void> | null = null;
+
+/**
+ * Removes every cookie of the web view (the log-out). Callers need not wait: cookie reads made from
+ * now on wait until the store has done it.
+ */
+export function clearWebViewCookies(): Promise<boolean> {
+  const clearing = platform().cookies.clearAll();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = Promise.race([
+    clearing.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, COOKIE_CLEAR_WAIT_MS);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  pendingCookieClear = settled;
+  void settled.then(() => {
+    if (pendingCookieClear === settled) pendingCookieClear = null;
+  });
+  return clearing;
+}
+
 /** The cookies of the Instagram web site, read fresh for each use. */
-export function readInstagramCookies(): Promise<Cookie[]> {
+export async function readInstagramCookies(): Promise<Cookie[]> {
+  // a log-out still under way must not let the old session into a request started after it
+  const clearing = pendingCookieClear;
+  if (clearing) await clearing;
   return platform().cookies.get(settings().instagramWebBaseUrl);
 }
 

@@ -1,0 +1,122 @@
+// The settings page: a banner, nine entries and a native ad, opened over the calling screen and
+// closed by the back action or the app bar's arrow. Behaviour lives in SettingsPageState.
+import React, { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, List } from 'react-native-paper';
+
+import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiveAd';
+import { MyNativeAd } from '../ads/MyNativeAd';
+import { useBackAction } from '../common/backAction';
+import { useStateObject } from '../common/StateObject';
+import { useLatest } from '../common/useLatest';
+import { useTranslations } from '../i18n';
+import type { AppNavigator } from '../navigation';
+import type { CloudApp } from '../platform/ports';
+import { settings } from '../settings';
+import { TITLE_FONT_FAMILY } from '../theme';
+import type { SettingsConnections } from './settingsConnections';
+import { SettingsPageState } from './SettingsPageState';
+
+export const BANNER_MAX_HEIGHT = 60;
+
+export interface SettingsPageProps {
+  firebaseApp: CloudApp;
+  navigator: AppNavigator;
+  connections?: SettingsConnections;
+}
+
+interface Entry {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  onPress(): void;
+}
+
+export function SettingsPage({ firebaseApp, navigator, connections }: SettingsPageProps) {
+  const t = useTranslations();
+  const texts = useLatest(t);
+  const [state] = useState(() => new SettingsPageState(firebaseApp, () => texts.current, connections));
+  useStateObject(state);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    state.mounted = true;
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const close = useCallback(() => navigator.goBack(), [navigator]);
+  const mayLeave = useCallback(() => true, []);
+  useBackAction(mayLeave, close);
+
+  const entries: Entry[] = [
+    {
+      icon: 'check-circle',
+      title: t.text('saveFile'),
+      subtitle: t.text('saveFileExplanation'),
+      onPress: () => void state.requestPermission(),
+    },
+    { icon: 'delete', title: t.text('cleanFavorites'), onPress: () => void state.cleanHistoryAndFavorites('favorites') },
+    { icon: 'delete', title: t.text('cleanHistory'), onPress: () => void state.cleanHistoryAndFavorites('history') },
+    {
+      icon: 'delete',
+      title: t.text('clearHistory'),
+      subtitle: t.text('clearHistoryExplanations'),
+      onPress: () => void state.deleteHistory(),
+    },
+    { icon: 'file-document', title: t.text('trn2'), onPress: () => state.openPrivacyPolicy() },
+    { icon: 'chat-outline', title: `Ad: ${settings().chatAppTitle}`, onPress: () => state.openChatApp() },
+    { icon: 'qrcode', title: `Ad: ${t.text('qrapp')}`, onPress: () => state.openQrApp() },
+    {
+      icon: 'wallet-giftcard',
+      title: t.text('adfreetitle'),
+      subtitle: t.text('adfreeexplain'),
+      onPress: () => state.watchRewarded(),
+    },
+    { icon: 'camera-outline', title: t.text('trn3'), onPress: () => state.logOutInstagram() },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={t.text('back').trim()} onPress={close} />
+        <Appbar.Content title={t.text('settings')} titleStyle={styles.title} accessibilityLabel={t.text('settings')} />
+      </Appbar.Header>
+      <ScrollView>
+        <InlineAdaptiveAd
+          // a new banner view at every build of the page
+          key={`${state.generation}:${Math.trunc(width)}`}
+          adSize={inlineAdaptiveBannerSize(width, BANNER_MAX_HEIGHT)}
+          height={BANNER_MAX_HEIGHT}
+          adUnitId={settings().adUnitIds.inlineBanner}
+        />
+        <View style={styles.gapAfterBanner} />
+        {entries.map((entry, i) => (
+          <List.Item
+            key={i}
+            title={entry.title}
+            titleNumberOfLines={2}
+            description={entry.subtitle}
+            descriptionNumberOfLines={6}
+            left={(props) => <List.Icon {...props} icon={entry.icon} />}
+            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            onPress={entry.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+          />
+        ))}
+        <View style={styles.gapBeforeNativeAd} />
+        <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.generalNative} />
+        <View style={styles.gapAtEnd} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  gapAfterBanner: { height: 5 },
+  gapBeforeNativeAd: { height: 10 },
+  gapAtEnd: { height: 20 },
+});

@@ -1,0 +1,302 @@
+import * as fc from 'fast-check';
+
+import { resetAnalyticsHandle } from '../analytics';
+import { serialized } from '../common/keyedQueue';
+import { readInstagramCookies } from '../instagram/session';
+import { Preferences } from '../platform/preferences';
+import type { PreferencesBackend, StoredValue } from '../platform/ports';
+import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import * as push from '../trends/sendNotification';
+import { SettingsPageState } from './SettingsPageState';
+
+let p: TestPlatform;
+
+function page(connections = {}): SettingsPageState {
+  const s = new SettingsPageState(p.fake.cloud.app, undefined, connections);
+  s.start();
+  return s;
+}
+
+beforeEach(() => {
+  p = makeTestPlatform();
+  resetAnalyticsHandle();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const snack = (message: string) => ({ message, options: { actionLabel: 'Close', durationMs: 2000 } });
+
+test('creation reports the "Settings Page" screen', () => {
+  page();
+  expect(p.fake.cloud.screens).toEqual(['Settings Page']);
+});
+
+test.each(['granted', 'denied', 'permanentlyDenied'] as const)(
+  'the permission entry asks for storage and, when %s, still says "Allowed"',
+  async (status) => {
+    p.fake.permissions.status = status;
+    await page().requestPermission();
+    expect(p.fake.permissions.requests).toBe(1);
+    expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Permissions', message: 'Allowed' });
+  },
+);
+
+describe('cleaning the profile lists', () => {
+  test.each(['favorites', 'history'] as const)('"%s" is removed, its event logged, then "Successfull"', async (key) => {
+    p = makeTestPlatform({ preferences: { favorites: ['{"a":1}'], history: ['{"b":2}'] } });
+    await page().cleanHistoryAndFavorites(key);
+    const other = key === 'favorites' ? 'history' : 'favorites';
+    expect(p.fake.prefs.data.has(key)).toBe(false);
+    expect(p.fake.prefs.data.has(other)).toBe(true);
+    expect(p.fake.cloud.events).toEqual([{ name: `Clean ${key}` }]);
+    expect(p.fake.ui.snacks).toEqual([snack('Successfull')]);
+  });
+
+  test('with no favorites stored it still logs and says "Successfull"', async () => {
+    await page().cleanHistoryAndFavorites('favorites');
+    expect(p.fake.cloud.events).toEqual([{ name: 'Clean favorites' }]);
+    expect(p.fake.ui.snacks).toEqual([snack('Successfull')]);
+  });
+
+  test('an add already queued on the list finishes before the removal, which then wins', async () => {
+    const prefs = await p.preferences();
+    let release!: () => void;
+    const adding = serialized('favorites', async () => {
+      await new Promise<void>((r) => (release = r));
+      await prefs.setStringList('favorites', ['{"late":1}']);
+    });
+    const cleaning = page().cleanHistoryAndFavorites('favorites');
+    await flush();
+    expect(p.fake.ui.snacks).toEqual([]);
+    release();
+    await Promise.all([adding, cleaning]);
+    expect(prefs.getStringList('favorites')).toBeNull();
+    expect(p.fake.prefs.data.has('favorites')).toBe(false);
+  });
+});
+
+describe('clearing the post history', () => {
+  const urls = ['https://www.instagram.com/p/A1/', 'https://www.instagram.com/reel/B2/'];
+
+  test('removes the list, every record it names and "notifyme"; keeps the rest; shows the dialog', async () => {
+    p = makeTestPlatform({
+      preferences: {
+        instaurls: urls,
+        [`url:${urls[0]}`]: '{"status":1}',
+        [`url:${urls[1]}`]: '{"status":1}',
+        notifyme: true,
+        instalogindate: 5,
+        favorites: ['{}'],
+      },
+    });
+    await page().deleteHistory();
+    await flush();
+    expect([...p.fake.prefs.data.keys()].sort()).toEqual(['favorites', 'instalogindate']);
+    expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Clear History', message: 'All search history cleared' });
+  });
+
+  test('with no history stored it removes "notifyme" and shows the dialog', async () => {
+    p = makeTestPlatform({ preferences: { notifyme: true } });
+    await page().deleteHistory();
+    await flush();
+    expect(p.fake.prefs.data.size).toBe(0);
+    expect(p.fake.ui.dialogs).toHaveLength(1);
+  });
+
+  test('the dialog does not wait for the disk', async () => {
+    p = makeTestPlatform({ preferences: { instaurls: urls } });
+    let release!: () => void;
+    const disk = new Promise<void>((r) => (release = r));
+    p.preferencesBackend.remove = () => disk;
+    await page().deleteHistory();
+    expect(p.fake.ui.dialogs).toHaveLength(1);
+    release();
+  });
+
+  /** A backend that records each write it receives; the disk holds only those that completed. */
+  class StoppableBackend implements PreferencesBackend {
+    readonly ops: [key: string, value: StoredValue | null][] = [];
+    constructor(readonly initial: Record<string, StoredValue>) {}
+    async loadAll() {
+      return { ...this.initial };
+    }
+    async write(key: string, value: StoredValue) {
+      this.ops.push([key, value]);
+    }
+    async remove(key: string) {
+      this.ops.push([key, null]);
+    }
+    async clear() {}
+    /** the disk as it stands when the app stops after the first `n` writes */
+    diskAfter(n: number): Record<string, StoredValue> {
+      const disk = { ...this.initial };
+      for (const [key, value] of this.ops.slice(0, n)) {
+        if (value === null) delete disk[key];
+        else disk[key] = value;
+      }
+      return disk;
+    }
+  }
+
+  test('an app stopped at any point leaves a history whose every post is still cached', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.webUrl(), { minLength: 1, maxLength: 6 }),
+        fc.nat(),
+        async (history, cut) => {
+          const initial: Record<string, StoredValue> = { instaurls: history, notifyme: true };
+          for (const url of history) initial[`url:${url}`] = `{"postUrl":"${url}"}`;
+          const backend = new StoppableBackend(initial);
+          p = makeTestPlatform();
+          const prefs = await Preferences.open(backend);
+          p.preferences = async () => prefs;
+          await page().deleteHistory();
+          await flush();
+          const disk = backend.diskAfter(cut % (backend.ops.length + 1));
+          const left = (disk.instaurls as string[] | undefined) ?? [];
+          for (const url of left) expect(disk[`url:${url}`]).toBeDefined();
+          expect(backend.diskAfter(backend.ops.length)).toEqual({});
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+
+  test('a list removal that fails to reach the disk keeps the records it names', async () => {
+    p = makeTestPlatform({ preferences: { instaurls: urls, [`url:${urls[0]}`]: '{}', notifyme: true } });
+    const remove = p.preferencesBackend.remove.bind(p.preferencesBackend);
+    p.preferencesBackend.remove = async (key) => {
+      if (key === 'instaurls') throw new Error('disk full');
+      return remove(key);
+    };
+    await page().deleteHistory();
+    await flush();
+    expect(p.fake.prefs.data.get(`url:${urls[0]}`)).toBe('{}');
+    expect(p.fake.prefs.data.has('notifyme')).toBe(false);
+  });
+});
+
+describe('links', () => {
+  test.each([
+    ['openPrivacyPolicy', 'https://kavanti.app/privacy-policy.html'],
+    ['openChatApp', 'https://play.google.com/store/apps/details?id=com.kavanti.randomchat'],
+    ['openQrApp', 'https://play.google.com/store/apps/details?id=com.kavanti.qrscanner'],
+  ] as const)('%s opens %s', async (action, url) => {
+    page()[action]();
+    await flush();
+    expect(p.fake.launcher.launched).toEqual([url]);
+  });
+
+  test('a launcher failure shows nothing and is only logged', async () => {
+    p.fake.launcher.result = new Error('no browser');
+    page().openPrivacyPolicy();
+    await flush();
+    expect(p.fake.ui.snacks).toEqual([]);
+    expect(p.fake.ui.dialogs).toEqual([]);
+    expect(p.fake.logLines).toEqual(['Could not launch https://kavanti.app/privacy-policy.html --- no browser']);
+  });
+});
+
+describe('the rewarded offer', () => {
+  test('logs "WatchRewarded" when the dialog opens, even when the user then closes it', async () => {
+    const opened: string[] = [];
+    const s = page({
+      showMyConfDialog: (title: string, message: string) => {
+        opened.push(`${title}|${message}`);
+        void p.fake.ui.showDialog({ title, message, actions: [], dismissValue: undefined });
+      },
+    });
+    s.watchRewarded();
+    p.fake.ui.openDialog!.dismiss();
+    await flush();
+    expect(opened).toEqual([
+      'Watch to see less ads|If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes',
+    ]);
+    expect(p.fake.cloud.events).toEqual([{ name: 'WatchRewarded' }]);
+  });
+
+  test('a reward rebuilds the page: a new build and a new draw of the push check', () => {
+    let onReward = () => {};
+    const s = page({ showMyConfDialog: (_t: string, _m: string, r: () => void) => (onReward = r) });
+    const builds = s.generation;
+    const draws = p.fake.random.draws.length;
+    s.watchRewarded();
+    onReward();
+    expect(s.generation).toBe(builds + 1);
+    expect(p.fake.random.draws.slice(draws)).toEqual([{ max: 3, value: 0 }]);
+  });
+});
+
+describe('the push check', () => {
+  /** a small seeded generator (mulberry32), so the run is the same every time */
+  function seeded(seed: number) {
+    let a = seed;
+    return {
+      nextInt(max: number) {
+        a = (a + 0x6d2b79f5) | 0;
+        let t = Math.imul(a ^ (a >>> 15), 1 | a);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * max);
+      },
+    };
+  }
+
+  test('starts on about a third of many builds, without being waited for', () => {
+    const started = jest.spyOn(push, 'sendNotification').mockReturnValue(new Promise(() => {}));
+    p.random = seeded(11);
+    const runs = 3000;
+    for (let i = 0; i < runs / 2; i++) {
+      const s = page();
+      s.rebuild();
+    }
+    expect(started.mock.calls.length / runs).toBeGreaterThan(0.3);
+    expect(started.mock.calls.length / runs).toBeLessThan(0.366);
+    expect(started.mock.calls.every(([app]) => app === p.fake.cloud.app)).toBe(true);
+  });
+
+  test('a failing check does not reach the page', async () => {
+    jest.spyOn(push, 'sendNotification').mockRejectedValue(new Error('offline'));
+    p.fake.random.push(0);
+    page();
+    await flush();
+    expect(p.fake.ui.snacks).toEqual([]);
+  });
+});
+
+describe('log-out', () => {
+  test('clears every cookie and says "Log out successfull" for 2000 ms; the login date stays', async () => {
+    p = makeTestPlatform({ preferences: { instalogindate: 1_700_000_000_000 } });
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    page().logOutInstagram();
+    expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
+    await flush();
+    expect(p.fake.cookies.clears).toBe(1);
+    expect(await readInstagramCookies()).toEqual([]);
+    expect(p.fake.prefs.data.get('instalogindate')).toBe(1_700_000_000_000);
+  });
+
+  test('a cookie read started before the store confirms waits for it and gets no session', async () => {
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    let confirm!: () => void;
+    p.cookies = {
+      get: (url) => p.fake.cookies.get(url),
+      clearAll: () =>
+        new Promise<boolean>((resolve) => {
+          confirm = () => resolve(true);
+        }).then((v) => p.fake.cookies.clearAll().then(() => v)),
+    };
+    page().logOutInstagram();
+    expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
+    const read = readInstagramCookies();
+    await flush();
+    confirm();
+    expect(await read).toEqual([]);
+  });
+
+  test('a store that fails to clear is logged, and reads go on', async () => {
+    p.cookies = { get: async () => [], clearAll: async () => Promise.reject(new Error('no web view')) };
+    page().logOutInstagram();
+    await expect(readInstagramCookies()).resolves.toEqual([]);
+    expect(p.fake.logLines).toEqual(['Cookies not cleared: no web view']);
+  });
+});

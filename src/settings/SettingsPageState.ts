@@ -1,0 +1,133 @@
+// State of the settings page: the actions of its entries and the push check drawn at each rebuild.
+// The page keeps nothing of its own; `generation` only counts rebuilds so each one draws a new banner.
+import { analytics } from '../analytics';
+import { Helper } from '../common/helper';
+import { serialized } from '../common/keyedQueue';
+import { StateObject } from '../common/StateObject';
+import { Translations } from '../i18n';
+import { clearWebViewCookies } from '../instagram/session';
+import { platform } from '../platform';
+import type { CloudApp } from '../platform/ports';
+import { settings, storeListingUrl } from '../settings';
+import { sendNotification } from '../trends/sendNotification';
+import { settingsConnections, type SettingsConnections } from './settingsConnections';
+
+export const SETTINGS_SCREEN_NAME = 'Settings Page';
+export const HISTORY_KEY = 'instaurls';
+export const POST_CACHE_PREFIX = 'url:';
+export const NOTIFY_KEY = 'notifyme';
+
+export type ProfileListKey = 'favorites' | 'history';
+
+export class SettingsPageState extends StateObject {
+  /** how many times the page has been built */
+  generation = 0;
+
+  constructor(
+    readonly firebaseApp: CloudApp,
+    /** the texts of the language in force, as the view last read them */
+    private readonly translations: () => Translations = () => Translations.of(null),
+    private readonly parts: SettingsConnections = settingsConnections,
+  ) {
+    super();
+  }
+
+  private text(key: string): string {
+    return this.translations().text(key);
+  }
+
+  /** Called once, when the page is created and first built. */
+  start(): void {
+    analytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
+    this.built();
+  }
+
+  /** Builds the page again: a new banner, and a new draw of the push check. */
+  rebuild(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.generation++;
+    });
+    this.built();
+  }
+
+  /** At every build, one time in three, the push check starts and runs on by itself. */
+  private built(): void {
+    if (platform().random.nextInt(3) === 0) {
+      sendNotification(this.firebaseApp).catch(() => {});
+    }
+  }
+
+  /** Asks for the storage permission; whatever the answer, tells the user it is allowed. */
+  async requestPermission(): Promise<void> {
+    try {
+      await platform().permissions.requestStorage();
+    } catch {
+      // the dialog follows whatever the requester did
+    }
+    new Helper().showMyDialog(this.text('permissions'), this.text('allowed'));
+  }
+
+  /** Empties the profile viewer's favorites or search history. */
+  async cleanHistoryAndFavorites(key: ProfileListKey): Promise<void> {
+    analytics.logEvent(`Clean ${key}`);
+    const prefs = await platform().preferences();
+    // queued with the adds to the same list, so an add under way is not undone halfway
+    await serialized(key, () => prefs.remove(key));
+    new Helper().showSnack(this.text('success'), 2000);
+  }
+
+  /**
+   * Clears the post history, the cached posts it names and the topic subscription mark. The list goes
+   * first, and reaches the disk before any record is removed: an app stopped in between leaves at
+   * most cached records that nothing names, never a history naming records that are gone.
+   */
+  async deleteHistory(): Promise<void> {
+    const prefs = await platform().preferences();
+    const removal = serialized(HISTORY_KEY, async () => {
+      const urls = prefs.getStringList(HISTORY_KEY) ?? [];
+      const listGone = await prefs.remove(HISTORY_KEY);
+      // a list still on disk keeps the records it names
+      if (listGone) await Promise.all(urls.map((url) => prefs.remove(POST_CACHE_PREFIX + url)));
+      await prefs.remove(NOTIFY_KEY);
+    });
+    removal.catch(() => {});
+    new Helper().showMyDialog(this.text('clearHistory'), this.text('clearHistoryExplanations2'));
+  }
+
+  openPrivacyPolicy(): void {
+    this.launch(settings().privacyPolicyUrl);
+  }
+
+  openChatApp(): void {
+    this.launch(storeListingUrl(settings().chatAppPackageId));
+  }
+
+  openQrApp(): void {
+    this.launch(storeListingUrl(settings().qrAppPackageId));
+  }
+
+  /** The rewarded-ad offer; a reward rebuilds the page. */
+  watchRewarded(): void {
+    this.parts.showMyConfDialog?.(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.rebuild());
+    analytics.logEvent('WatchRewarded');
+  }
+
+  /** Ends the Instagram session: every cookie of the web view goes. */
+  logOutInstagram(): void {
+    clearWebViewCookies().catch((error: unknown) => {
+      platform().log.log(`Cookies not cleared: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    new Helper().showSnack(this.text('trn9'), 2000);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  private launch(url: string): void {
+    new Helper().launchURL(url).catch((error: unknown) => {
+      platform().log.log(error instanceof Error ? error.message : String(error));
+    });
+  }
+}
