@@ -40,7 +40,6 @@ export function SettingsPage({ firebaseApp, navigator, connections }: SettingsPa
   const { width } = useWindowDimensions();
 
   useEffect(() => {
-    state.mounted = true;
     state.start();
     return () => state.dispose();
   }, [state]);
