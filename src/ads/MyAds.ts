@@ -1,17 +1,206 @@
-// Full-screen ads of the whole app: the interstitial and rewarded slots live in `globals`.
-// The calls are in place for every screen; the ads client work behind them is filled in by the ads subsystem.
+// Full-screen ads of the whole app. The interstitial and rewarded slots live in `globals`: the last ad
+// of each kind that finished loading, kept after it is shown until a newer one replaces it.
+import { globals } from '../globals';
+import { platform } from '../platform';
+import type { Preferences } from '../platform/preferences';
+import type { FullScreenAd, RewardedAd } from '../platform/ports';
+import { settings } from '../settings';
+import { adfreeToHour, canShowAd, setAdFreeMinutes } from './adFree';
+
+export const INTERSTITIAL_COUNTER_KEY = 'interstitialReklamSay';
+
+/** How long a show may take to be accepted before the caller goes on without it. */
+export const SHOW_ACCEPT_TIMEOUT_MS = 5000;
+
+/** Ads on screen now: a replaced or spent ad is released only once its show has ended. */
+const showing = new Set<FullScreenAd>();
+
+export function describeAd(ad: FullScreenAd, kind: string): string {
+  return `${kind}(${ad.unitId})`;
+}
+
+function log(line: string): void {
+  platform().log.log(line);
+}
+
+/** Resolves when `promise` settles or after the timeout, whichever comes first; never rejects. */
+export function settledWithin(promise: Promise<unknown>, ms: number): Promise<'settled' | 'rejected' | 'timeout'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('timeout'), ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve('settled');
+      },
+      () => {
+        clearTimeout(timer);
+        resolve('rejected');
+      },
+    );
+  });
+}
+
+function release(ad: FullScreenAd | null): void {
+  if (!ad || showing.has(ad)) return;
+  try {
+    ad.dispose();
+  } catch {
+    // an ad the client already forgot needs no release
+  }
+}
+
+/** Ends a show: the ad is released and, when the slot still holds it, the slot is emptied. */
+function endShow(ad: FullScreenAd, slot: 'interstitialAd' | 'rewardedAd'): void {
+  showing.delete(ad);
+  if (globals[slot] === ad) globals[slot] = null;
+  release(ad);
+}
+
 export class MyAds {
   /** asks for the next interstitial; returns at once */
-  static createInterstitialAd(): void {}
+  static createInterstitialAd(): void {
+    let ad: FullScreenAd;
+    try {
+      ad = platform().ads.createInterstitial(settings().adUnitIds.interstitial);
+    } catch (error) {
+      log(`InterstitialAd failed to load: ${errorText(error)}`);
+      return;
+    }
+    ad.load({
+      onLoaded: () => {
+        const previous = globals.interstitialAd;
+        globals.interstitialAd = ad;
+        if (previous !== ad) release(previous);
+      },
+      onFailedToLoad: (error) => {
+        log(`InterstitialAd failed to load: ${error}`);
+        release(ad);
+      },
+    });
+  }
 
-  /** the counted interstitial point */
-  static async showInterstitial(): Promise<void> {}
+  /** The counted point: every fifth one (the sixth on a fresh installation) attempts an interstitial. */
+  static async showInterstitial(): Promise<void> {
+    const preferences = await platform().preferences();
+    const next = await MyAds.giveNextNumber(preferences);
+    if (next > 5) {
+      void preferences.setInt(INTERSTITIAL_COUNTER_KEY, 1);
+      void MyAds.showInterstitialEveryTime();
+    }
+  }
 
-  /** the uncounted interstitial point */
-  static async showInterstitialEveryTime(): Promise<void> {}
+  /** Advances the pacing counter and returns its new value. */
+  static async giveNextNumber(preferences: Preferences): Promise<number> {
+    const stored = preferences.getInt(INTERSTITIAL_COUNTER_KEY);
+    const next = stored === null ? 1 : stored + 1;
+    void preferences.setInt(INTERSTITIAL_COUNTER_KEY, next);
+    return next;
+  }
+
+  /** The uncounted point: an interstitial whenever ads are allowed and one is loaded. */
+  static async showInterstitialEveryTime(): Promise<void> {
+    if (!globals.showAd) return;
+    const ad = globals.interstitialAd;
+    if (ad) {
+      showing.add(ad);
+      const accepted = ad.show({
+        onDismissed: () => endShow(ad, 'interstitialAd'),
+        onFailedToShow: (error) => {
+          log(`${describeAd(ad, 'InterstitialAd')} failed to show: ${error}`);
+          endShow(ad, 'interstitialAd');
+        },
+      });
+      const outcome = await settledWithin(accepted, SHOW_ACCEPT_TIMEOUT_MS);
+      if (outcome === 'rejected') endShow(ad, 'interstitialAd');
+    }
+    MyAds.createInterstitialAd();
+  }
+
+  /** Empties both slots (releasing what they held) for a screen that starts its own loads. */
+  static emptySlots(): void {
+    MyAds.disposeInterstitialAd();
+    const rewarded = globals.rewardedAd;
+    globals.rewardedAd = null;
+    release(rewarded);
+  }
+
+  /** Releases the interstitial held in the slot (the home screen does this when it closes). */
+  static disposeInterstitialAd(): void {
+    const ad = globals.interstitialAd;
+    globals.interstitialAd = null;
+    release(ad);
+  }
 
   /** asks for the next rewarded ad; returns at once */
-  static createRewardedAd(): void {}
+  static createRewardedAd(): void {
+    let ad: RewardedAd;
+    try {
+      ad = platform().ads.createRewarded(settings().adUnitIds.rewarded);
+    } catch (error) {
+      log(`RewardedAd failed to load: ${errorText(error)}`);
+      return;
+    }
+    ad.load({
+      onLoaded: () => {
+        log(`${describeAd(ad, 'RewardedAd')} loaded.`);
+        const previous = globals.rewardedAd;
+        globals.rewardedAd = ad;
+        if (previous !== ad) release(previous);
+      },
+      onFailedToLoad: (error) => {
+        log(`RewardedAd failed to load: ${error}`);
+        release(ad);
+      },
+    });
+  }
 
-  static async showRewardedAd(_onReward: () => void): Promise<void> {}
+  /**
+   * Shows the rewarded ad, if one is held, and asks for the next. A reward adds five ad-free minutes,
+   * refreshes `adFreeText` and `showAd`, then runs `onReward`. Completes once the show was taken (or
+   * refused), not when the ad closes.
+   */
+  static async showRewardedAd(onReward: () => void): Promise<void> {
+    const ad = globals.rewardedAd;
+    if (ad) {
+      const description = describeAd(ad, 'RewardedAd');
+      let failed = false;
+      const refused = () => {
+        if (failed) return;
+        failed = true;
+        log('Error : Ad has not been loaded or has already been disposed.');
+        endShow(ad, 'rewardedAd');
+      };
+      showing.add(ad);
+      let accepted: Promise<void>;
+      try {
+        accepted = ad.show({
+          onEarnedReward: () => void rewardHandler(onReward),
+          onShowed: () => log(`${description} impression occurred.`),
+          onDismissed: () => endShow(ad, 'rewardedAd'),
+          onFailedToShow: refused,
+        });
+      } catch (error) {
+        accepted = Promise.reject(error);
+      }
+      const outcome = await settledWithin(accepted, SHOW_ACCEPT_TIMEOUT_MS);
+      if (outcome === 'rejected') refused();
+    }
+    MyAds.createRewardedAd();
+  }
+}
+
+/** Runs when the user earned the reward; each step sees the end stored by the first. */
+async function rewardHandler(onReward: () => void): Promise<void> {
+  try {
+    await setAdFreeMinutes();
+    globals.adFreeText = await adfreeToHour();
+    globals.showAd = await canShowAd();
+  } catch (error) {
+    log(`Reward could not be credited: ${errorText(error)}`);
+  }
+  onReward();
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -4,6 +4,8 @@
 import { createElement, type ReactElement } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { adfreeToHour, canShowAd, setAdFreeMinutes } from '../ads/adFree';
+import { showMyConfDialog } from '../ads/offerDialog';
 import { resolveLocale, Translations } from '../i18n';
 import type { InstaParse } from '../instagram/records';
 import { setInstaParseToMedia, unzipString, zipString } from '../instagram/storedForms';
@@ -107,6 +109,29 @@ export class Helper {
   /** The how-to panel when `show`, else an empty view that takes no taps. */
   howTo(show: boolean): ReactElement {
     return show ? createElement(HowToPanel) : createElement(View, { pointerEvents: 'none', style: { width: 0, height: 0 } });
+  }
+
+  /**
+   * The rewarded offer dialog ("Close", "Watch Rewarded Ad"); `onReward` runs after a reward was
+   * credited. Returns at once.
+   */
+  showMyConfDialog(title: string, message: string, onReward: () => void): void {
+    showMyConfDialog(deviceTranslations(), title, message, onReward);
+  }
+
+  /** Adds five minutes to the ad-free time. */
+  setAdFreeMinutes(): Promise<void> {
+    return setAdFreeMinutes();
+  }
+
+  /** The remaining ad-free minutes, rounded up, as shown beside the gift icon. */
+  adfreeToHour(): Promise<string> {
+    return adfreeToHour();
+  }
+
+  /** Whether interstitials may be shown now. */
+  canShowAd(): Promise<boolean> {
+    return canShowAd();
   }
 
   /** Foreground colour for icons and texts on the plain background. */

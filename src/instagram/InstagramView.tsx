@@ -1,7 +1,7 @@
 // The in-app Instagram login page. The user signs in on Instagram's own site; the web view keeps the
 // session cookies and the app only records when the login completed.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLatest } from '../common/useLatest';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -92,6 +92,8 @@ export function InstagramView({ navigator }: { navigator: AppNavigator }) {
   const close = useCallback(() => navigator.goBack(), [navigator]);
   const mayLeave = useCallback(() => true, []);
   useBackAction(mayLeave, close);
+  // the login page is one of the app's own trips: coming back from it is no return to the app
+  useEffect(() => platform().ads.holdAppState(), []);
 
   return (
     <View style={styles.page}>

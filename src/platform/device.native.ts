@@ -2,6 +2,7 @@
 // entry imports it (through ./device); tests install makeTestPlatform() instead.
 import { settings } from '../settings';
 import { GoogleMobileAds } from './ads/ads.native';
+import { holdingShareSheet } from './appStateHold';
 import { nativeClock, nativeRandom } from './clock.native';
 import { deviceClipboard } from './clipboard.native';
 import { makeFirebaseCloud } from './cloud/cloud.native';
@@ -37,7 +38,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     cookies: webViewCookies,
     userAgent: deviceUserAgent,
     clipboard: deviceClipboard,
-    share: deviceShareSheet,
+    share: holdingShareSheet(deviceShareSheet, ads.holdAppState),
     shareIntent: new NativeShareIntent(),
     launcher: linkingLauncher,
     permissions: makeMediaPermissions(ads.holdAppState),

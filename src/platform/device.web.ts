@@ -2,6 +2,7 @@
 // entry imports it (through ./device); tests install makeTestPlatform() instead.
 import { settings } from '../settings';
 import { SimulatedAds } from './ads/ads.web';
+import { holdingShareSheet } from './appStateHold';
 import { webClock, webRandom } from './clock.web';
 import { webClipboard } from './clipboard.web';
 import { makeWebCloud } from './cloud/cloud.web';
@@ -28,6 +29,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
   const files = new MemoryFiles();
   const http = new RelayHttp(files);
   const preferencesBackend = new LocalStoragePreferencesBackend();
+  const ads = new SimulatedAds();
   return {
     clock,
     random,
@@ -40,7 +42,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     cookies: new WebCookieJar(),
     userAgent: webUserAgent,
     clipboard: webClipboard,
-    share: new WebShareSheet(),
+    share: holdingShareSheet(new WebShareSheet(), () => ads.holdAppState()),
     shareIntent: new WebShareIntent(),
     launcher: webLauncher,
     permissions: webPermissions,
@@ -48,7 +50,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     files,
     device: new BrowserDevice(),
     cloud: makeWebCloud({ http, random, settings }),
-    ads: new SimulatedAds(),
+    ads,
     ui,
   };
 }

@@ -236,6 +236,11 @@ export interface AdsClient {
   createAppOpen(unitId: string): FullScreenAd;
   /** foreground and background reports of the app */
   onAppStateChange(listener: (state: AppState) => void): () => void;
+  /**
+   * Holds the reports back while the app itself sends the user out and back (share sheet, permission
+   * prompt, login page): that return is not a return to the app. Returns the release.
+   */
+  holdAppState(): () => void;
 }
 
 // ---------------------------------------------------------------- user interface host
@@ -254,6 +259,8 @@ export interface DialogAction<T> {
   raised?: boolean;
   /** accessibility label; the visible label when omitted */
   accessibilityLabel?: string;
+  /** runs when pressed; the dialog closes with `value` once it has completed */
+  onPress?: () => Promise<void> | void;
 }
 
 export interface DialogRequest<T> {

@@ -15,26 +15,6 @@ function recordingConnections(calls: Call[]): HomeConnections {
     setNotificationConfig: async () => {
       calls.push('setNotificationConfig');
     },
-    canShowAd: async () => {
-      calls.push('canShowAd');
-      return true;
-    },
-    adfreeToHour: async () => '3',
-    createAppOpenAdManager: (unitId, micros) => {
-      calls.push(`createAppOpenAdManager(${micros})`);
-      return { loadAd: () => calls.push('appOpen.loadAd') };
-    },
-    createAppLifecycleReactor: () => {
-      calls.push('createAppLifecycleReactor');
-      return { listenToAppStateChanges: () => calls.push('reactor.listen'), dispose: () => calls.push('reactor.dispose') };
-    },
-    createInterstitialAd: () => calls.push('createInterstitialAd'),
-    createRewardedAd: () => calls.push('createRewardedAd'),
-    disposeInterstitialAd: () => calls.push('disposeInterstitialAd'),
-    showInterstitial: async () => {
-      calls.push('showInterstitial');
-    },
-    showMyConfDialog: (title, content) => calls.push(`showMyConfDialog(${title}|${content})`),
     backgroundMessageHandler: async () => {},
   };
 }
@@ -66,12 +46,16 @@ function newHome(start = true): HomeState {
 }
 
 beforeEach(() => {
-  p = makeTestPlatform();
+  // 2 minutes and a bit of ad-free time left
+  p = makeTestPlatform({ preferences: { adFreeHour: Date.UTC(2026, 0, 1) + 150_000 } });
   resetAnalyticsHandle();
   calls = [];
   nav = [];
   globals.pendingLink = undefined;
   globals.adFreeText = '';
+  globals.showAd = true;
+  globals.interstitialAd = null;
+  globals.rewardedAd = null;
 });
 
 test('a new state starts with every field at its initial value', () => {
@@ -111,16 +95,15 @@ test('the wiring runs in its order and the initial shared text loads page 0', as
   p.fake.shareIntent.initialText = 'https://www.instagram.com/p/abc/';
   const s = newHome();
   await flush();
-  expect(calls.slice(0, 8)).toEqual([
-    'setNotificationConfig',
-    'canShowAd',
-    'createAppOpenAdManager(14400000000)',
-    'appOpen.loadAd',
-    'createAppLifecycleReactor',
-    'reactor.listen',
-    'createInterstitialAd',
-    'createRewardedAd',
+  expect(calls[0]).toBe('setNotificationConfig');
+  // the app-open ad first, then one interstitial and one rewarded ad, each asked to load
+  expect(p.fake.ads.created.map((ad) => [ad.kind, ad.unitId, ad.loadCallbacks !== null])).toEqual([
+    ['appOpen', 'ca-app-pub-3940256099942544/9257395921', true],
+    ['interstitial', 'ca-app-pub-3940256099942544/1033173712', true],
+    ['rewarded', 'ca-app-pub-3940256099942544/5224354917', true],
   ]);
+  expect(p.fake.ads.appState.size).toBe(1);
+  expect(globals.showAd).toBe(false);
   expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
   expect(p.fake.cloud.foreground.size).toBe(1);
   expect(p.fake.cloud.opened.size).toBe(1);
@@ -129,6 +112,7 @@ test('the wiring runs in its order and the initial shared text loads page 0', as
   expect(calls).toContain('getCopyUrl(false)');
   expect(globals.pendingLink).toBe('https://www.instagram.com/p/abc/');
   expect(s.adFreeText).toBe('3');
+  expect(s.lifecycleReactor?.appOpenAdManager.maxCacheDuration).toBe(14_400_000_000);
   expect(s.lifecycleReactor).not.toBeNull();
 });
 
@@ -222,7 +206,8 @@ test.each([
 test('the refresh button starts the intake with warnings, then passes the counted interstitial point', async () => {
   const s = newHome(false);
   await s.onRefreshPressed();
-  expect(calls).toEqual(['getCopyUrl(true)', 'showInterstitial']);
+  expect(calls).toEqual(['getCopyUrl(true)']);
+  expect((await p.preferences()).getInt('interstitialReklamSay')).toBe(1);
 });
 
 test.each([
@@ -269,8 +254,10 @@ describe('push and share wiring', () => {
   test('a second Home after the first is disposed reacts once per message', async () => {
     const first = newHome();
     await flush();
+    const held = p.fake.ads.created.find((ad) => ad.kind === 'interstitial')!;
+    held.loadCallbacks!.onLoaded();
     first.dispose();
-    expect(calls).toEqual(expect.arrayContaining(['reactor.dispose', 'disposeInterstitialAd']));
+    expect([held.disposed, globals.interstitialAd]).toEqual([true, null]);
     const second = newHome();
     await flush();
     calls.length = 0;
@@ -307,8 +294,10 @@ describe('app bar and menu', () => {
     s.onGiftPressed();
     s.onCameraPressed();
     await flush();
-    expect(calls).toEqual([
-      'showMyConfDialog(Watch to see less ads|If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes)',
+    const offer = p.fake.ui.openDialog!;
+    expect([offer.request.title, offer.request.message]).toEqual([
+      'Watch to see less ads',
+      'If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes',
     ]);
     expect(p.fake.launcher.launched).toEqual(['https://www.instagram.com']);
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['WatchRewarded', 'InstaPage']);

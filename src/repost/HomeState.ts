@@ -1,5 +1,7 @@
 // State of the repost half's home screen: its four pages, app bar actions, menu, login panel, exit
 // dialog and the wiring made once per instance (push listeners, shared texts, app-open ads).
+import { adfreeToHour, canShowAd } from '../ads/adFree';
+import { AppLifecycleReactor, AppOpenAdManager } from '../ads/appOpen';
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
 import { Helper } from '../common/helper';
@@ -12,7 +14,7 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
-import { homeConnections, type AppLifecycleReactorLike, type HomeConnections } from './homeConnections';
+import { homeConnections, type HomeConnections } from './homeConnections';
 import { mediasOf } from './ResultList';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
 import type { Preferences } from '../platform/preferences';
@@ -48,7 +50,7 @@ export class HomeState extends StateObject {
   medias: InstaMedia[] = [];
   trendPosts: InstaParse[] = [];
   shareSubscription: (() => void) | null = null;
-  lifecycleReactor: AppLifecycleReactorLike | null = null;
+  lifecycleReactor: AppLifecycleReactor | null = null;
 
   /** the page load whose result the pages show; an older one still running writes nothing */
   loadTicket = 0;
@@ -119,17 +121,15 @@ export class HomeState extends StateObject {
     parts.setNotificationConfig?.().catch(() => {});
     void this.setShowAd();
 
-    if (parts.createAppOpenAdManager) {
-      const manager = parts.createAppOpenAdManager(settings().adUnitIds.appOpen, APP_OPEN_MAX_CACHE_MICROS);
-      manager.loadAd();
-      if (parts.createAppLifecycleReactor) {
-        this.lifecycleReactor = parts.createAppLifecycleReactor(manager);
-        this.lifecycleReactor.listenToAppStateChanges();
-      }
-    }
+    const manager = new AppOpenAdManager(settings().adUnitIds.appOpen, APP_OPEN_MAX_CACHE_MICROS);
+    manager.loadAd();
+    this.lifecycleReactor = new AppLifecycleReactor(manager);
+    this.lifecycleReactor.listenToAppStateChanges();
 
-    parts.createInterstitialAd?.();
-    parts.createRewardedAd?.();
+    // the slots start empty for this screen; the loads fill them
+    MyAds.emptySlots();
+    MyAds.createInterstitialAd();
+    MyAds.createRewardedAd();
 
     this.posts = [];
 
@@ -171,8 +171,6 @@ export class HomeState extends StateObject {
   }
 
   async setShowAd(): Promise<void> {
-    const canShowAd = this.parts.canShowAd;
-    if (!canShowAd) return;
     try {
       globals.showAd = await canShowAd();
     } catch {
@@ -202,12 +200,10 @@ export class HomeState extends StateObject {
     const screenName = SCREEN_NAMES[index];
     if (screenName) analytics.setCurrentScreen(screenName);
 
-    if (parts.adfreeToHour) {
-      try {
-        globals.adFreeText = await parts.adfreeToHour();
-      } catch {
-        // keeps the last text
-      }
+    try {
+      globals.adFreeText = await adfreeToHour();
+    } catch {
+      // keeps the last text
     }
     void this.setShowAd();
 
@@ -265,7 +261,7 @@ export class HomeState extends StateObject {
 
   onGiftPressed(): void {
     analytics.logEvent('WatchRewarded');
-    this.parts.showMyConfDialog?.(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.setState());
+    new Helper().showMyConfDialog(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.setState());
   }
 
   onCameraPressed(): void {
@@ -302,12 +298,10 @@ export class HomeState extends StateObject {
 
   async onRefreshPressed(): Promise<void> {
     this.getCopyUrl(true).catch(() => {});
-    if (this.parts.showInterstitial) {
-      try {
-        await this.parts.showInterstitial();
-      } catch {
-        // an ad that cannot show is no failure of the refresh
-      }
+    try {
+      await MyAds.showInterstitial();
+    } catch {
+      // an ad that cannot show is no failure of the refresh
     }
   }
 
@@ -331,7 +325,7 @@ export class HomeState extends StateObject {
     this.shareSubscription = null;
     for (const unsubscribe of this.pushSubscriptions) unsubscribe();
     this.pushSubscriptions = [];
-    this.lifecycleReactor?.dispose?.();
-    this.parts.disposeInterstitialAd?.();
+    // the reactor stays: it keeps showing app-open ads until a newer home screen's reactor takes over
+    MyAds.disposeInterstitialAd();
   }
 }

@@ -5,7 +5,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
-import type { DialogRequest, SnackOptions, UiHost } from '../../platform/ports';
+import type { DialogAction, DialogRequest, SnackOptions, UiHost } from '../../platform/ports';
 
 /** Paper's own default (Snackbar.DURATION_MEDIUM). */
 export const DEFAULT_SNACK_MS = Snackbar.DURATION_MEDIUM;
@@ -129,6 +129,16 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
   return { host, UiHostView };
 }
 
+/** Runs the action's own step, if any, then closes with its value; a failing step still closes. */
+async function pressAction(action: DialogAction<unknown>, close: (value: unknown) => void): Promise<void> {
+  try {
+    await action.onPress?.();
+  } catch {
+    // the dialog closes whatever the step did
+  }
+  close(action.value);
+}
+
 function HostDialog({ entry }: { entry: DialogEntry }) {
   const { request } = entry;
   const close = (value: unknown) => entry.close(value);
@@ -150,7 +160,7 @@ function HostDialog({ entry }: { entry: DialogEntry }) {
                 mode={a.raised ? 'contained' : 'text'}
                 textColor={a.raised ? '#FFFFFF' : undefined}
                 accessibilityLabel={a.accessibilityLabel ?? a.label}
-                onPress={() => close(a.value)}
+                onPress={() => void pressAction(a, close)}
               >
                 {a.label}
               </Button>

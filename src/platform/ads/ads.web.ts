@@ -9,6 +9,7 @@ import type {
   FullScreenCallbacks,
   RewardedAd,
 } from '../ports';
+import { AppStateReports } from '../nativeMapping';
 
 export const AD_LOAD_DELAY_MS = 300;
 export const REWARD_AMOUNT = 1;
@@ -140,10 +141,27 @@ export class SimulatedAds implements AdsClient {
     return new SimulatedFullScreenAd('appOpen', unitId, this.fail);
   }
 
+  private readonly listeners = new Set<(state: AppState) => void>();
+  private readonly reports = new AppStateReports((state) => {
+    for (const l of [...this.listeners]) l(state);
+  });
+  private watching = false;
+
   onAppStateChange(listener: (state: AppState) => void): () => void {
     if (typeof document === 'undefined') return () => {};
-    const onChange = () => listener(document.visibilityState === 'hidden' ? 'background' : 'foreground');
-    document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
+    if (!this.watching) {
+      this.watching = true;
+      document.addEventListener('visibilitychange', () =>
+        this.reports.onAppState(document.visibilityState === 'hidden' ? 'background' : 'active'),
+      );
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  holdAppState(): () => void {
+    return this.reports.hold();
   }
 }

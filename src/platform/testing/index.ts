@@ -202,6 +202,10 @@ export class FakeFullScreenAd implements FullScreenAd {
     this.shown++;
     this.showCallbacks = callbacks ?? null;
     this.owner.shows.push(this);
+    const answer = this.owner.showAnswer;
+    if (answer === 'never') return new Promise<void>(() => {});
+    if (answer === 'refused') callbacks?.onFailedToShow?.('The ad is not ready.');
+    if (answer === 'throws') throw new Error('The ad has already been shown.');
   }
   dispose(): void {
     this.disposed = true;
@@ -216,6 +220,10 @@ export class FakeAds implements AdsClient {
   readonly appState = new Emitter<AppState>();
   initializeResult: 'ok' | 'fail' | 'never' = 'ok';
   autoLoad: 'loaded' | 'failed' | null = null;
+  /** how a show is answered: taken, never answered, refused through the callback, or rejected */
+  showAnswer: 'taken' | 'never' | 'refused' | 'throws' = 'taken';
+  /** open holds of the app-state reports */
+  appStateHolds = 0;
   testDeviceIds: string[] | null = null;
 
   initialize(): Promise<void> {
@@ -242,7 +250,18 @@ export class FakeAds implements AdsClient {
     return this.make('appOpen', unitId);
   }
   onAppStateChange(listener: (state: AppState) => void): () => void {
-    return this.appState.subscribe(listener);
+    return this.appState.subscribe((state) => {
+      if (this.appStateHolds === 0) listener(state);
+    });
+  }
+  holdAppState(): () => void {
+    this.appStateHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.appStateHolds--;
+    };
   }
   onLoad(ad: FakeFullScreenAd): void {
     if (this.autoLoad === 'loaded') ad.loadCallbacks?.onLoaded();
@@ -255,6 +274,8 @@ export interface RecordedDialog<T = unknown> {
   resolve(value: T): void;
   /** closes it the way a tap outside or the back action does */
   dismiss(): void;
+  /** taps the action with this label: runs its step, then closes with its value */
+  press(label: string): Promise<void>;
   settled: boolean;
 }
 
@@ -275,6 +296,16 @@ export class FakeUi {
           resolve(v);
         },
         dismiss: () => d.resolve(request.dismissValue),
+        press: async (label) => {
+          const action = request.actions.find((a) => a.label === label);
+          if (!action) throw new Error(`no action "${label}" in the dialog`);
+          try {
+            await action.onPress?.();
+          } catch {
+            // closes whatever the step did, as the host does
+          }
+          d.resolve(action.value);
+        },
       };
       this.dialogs.push(d);
     });

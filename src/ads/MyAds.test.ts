@@ -1,0 +1,255 @@
+import { globals } from '../globals';
+import { Helper } from '../common/helper';
+import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
+import type { StoredValue } from '../platform/ports';
+import { MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
+
+const NOW = Date.UTC(2026, 0, 1);
+const MIN = 60_000;
+
+let p: TestPlatform;
+
+function setUp(preferences: Record<string, StoredValue> = {}): TestPlatform {
+  p = makeTestPlatform({ preferences, nowMs: NOW });
+  globals.showAd = true;
+  globals.adFreeText = '';
+  globals.interstitialAd = null;
+  globals.rewardedAd = null;
+  return p;
+}
+
+beforeEach(() => setUp());
+
+function lastOf(kind: FakeFullScreenAd['kind']): FakeFullScreenAd | undefined {
+  return [...p.fake.ads.created].reverse().find((ad) => ad.kind === kind);
+}
+
+function loadInterstitial(): FakeFullScreenAd {
+  MyAds.createInterstitialAd();
+  const ad = lastOf('interstitial')!;
+  ad.loadCallbacks!.onLoaded();
+  return ad;
+}
+
+function loadRewarded(): FakeFullScreenAd {
+  MyAds.createRewardedAd();
+  const ad = lastOf('rewarded')!;
+  ad.loadCallbacks!.onLoaded();
+  return ad;
+}
+
+async function stored(key: string): Promise<number | null> {
+  return (await p.preferences()).getInt(key);
+}
+
+describe('counted interstitial point', () => {
+  // ad-free end → the points (1-based) that show an interstitial among 1..11
+  test.each([
+    ['no ad-free time', undefined, [6, 11]],
+    ['ad-free time left', NOW + 10 * MIN, []],
+  ])('%s: points 1 to 11', async (_name, adFreeHour, showing) => {
+    setUp(adFreeHour === undefined ? {} : { adFreeHour });
+    globals.showAd = await new Helper().canShowAd();
+    const shownAt: number[] = [];
+    const counters: (number | null)[] = [];
+    for (let point = 1; point <= 11; point++) {
+      // a fresh ad is loaded before every point, so only pacing and ad-free time decide
+      if (!globals.interstitialAd || (globals.interstitialAd as FakeFullScreenAd).shown > 0) loadInterstitial();
+      const before = p.fake.ads.shows.length;
+      await MyAds.showInterstitial();
+      await flush(2);
+      if (p.fake.ads.shows.length > before) shownAt.push(point);
+      counters.push(await stored('interstitialReklamSay'));
+    }
+    expect(shownAt).toEqual(showing);
+    // the counter cycles whether or not an ad may show
+    expect(counters).toEqual([1, 2, 3, 4, 5, 1, 2, 3, 4, 5, 1]);
+  });
+
+  test('a stored counter above five restarts at 1 and attempts at once', async () => {
+    setUp({ interstitialReklamSay: 9 });
+    loadInterstitial();
+    await MyAds.showInterstitial();
+    await flush(2);
+    expect([await stored('interstitialReklamSay'), p.fake.ads.shows.length]).toEqual([1, 1]);
+  });
+});
+
+describe('uncounted interstitial point', () => {
+  test('with showAd false it neither shows nor asks for a new interstitial', async () => {
+    const ad = loadInterstitial();
+    globals.showAd = false;
+    const created = p.fake.ads.created.length;
+    await MyAds.showInterstitialEveryTime();
+    expect([ad.shown, p.fake.ads.created.length]).toEqual([0, created]);
+  });
+
+  test('with an empty slot it shows nothing and still asks for the next one', async () => {
+    await MyAds.showInterstitialEveryTime();
+    expect(p.fake.ads.shows).toEqual([]);
+    expect(p.fake.ads.created.map((a) => a.kind)).toEqual(['interstitial']);
+  });
+
+  test('a shown interstitial stays in the slot until a newer one loads, which releases it after its show', async () => {
+    const first = loadInterstitial();
+    await MyAds.showInterstitialEveryTime();
+    expect(globals.interstitialAd).toBe(first);
+    const second = lastOf('interstitial')!;
+    second.loadCallbacks!.onLoaded();
+    expect([globals.interstitialAd, first.disposed]).toEqual([second, false]);
+    first.showCallbacks!.onDismissed!();
+    expect(first.disposed).toBe(true);
+  });
+
+  test.each(['refused', 'throws'] as const)('a show the client %s releases the ad and empties the slot', async (answer) => {
+    const ad = loadInterstitial();
+    p.fake.ads.showAnswer = answer;
+    await MyAds.showInterstitialEveryTime();
+    expect([ad.disposed, globals.interstitialAd]).toEqual([true, null]);
+    // and the next one is already asked for
+    expect(lastOf('interstitial')).not.toBe(ad);
+  });
+
+  test('a load failure is logged and keeps what the slot held', () => {
+    const held = loadInterstitial();
+    MyAds.createInterstitialAd();
+    lastOf('interstitial')!.loadCallbacks!.onFailedToLoad('No fill.');
+    expect(p.fake.logLines).toEqual(['InterstitialAd failed to load: No fill.']);
+    expect(globals.interstitialAd).toBe(held);
+  });
+});
+
+describe('ad-free time', () => {
+  // stored end (relative to now, absent when undefined) → end after a reward
+  test.each([
+    ['3 minutes left', 3 * MIN, 8 * MIN],
+    ['the time run out a minute ago', -MIN, 5 * MIN],
+    ['the time ending exactly now', 0, 5 * MIN],
+    ['no time ever earned', undefined, 5 * MIN],
+  ])('a reward with %s', async (_name, left, end) => {
+    setUp(left === undefined ? {} : { adFreeHour: NOW + left });
+    await new Helper().setAdFreeMinutes();
+    expect(await stored('adFreeHour')).toBe(NOW + end);
+  });
+
+  test.each([
+    [61_000, '2'],
+    [60_000, '1'],
+    [1, '1'],
+    [0, '0'],
+    [-5 * MIN, '0'],
+    [undefined, '0'],
+  ])('adfreeToHour with %p ms left is "%s"', async (left, text) => {
+    setUp(left === undefined ? {} : { adFreeHour: NOW + left });
+    expect(await new Helper().adfreeToHour()).toBe(text);
+  });
+
+  test.each([
+    [undefined, true],
+    [0, false],
+    [1, false],
+    [-1, true],
+  ])('canShowAd with the end %p ms from now: %p', async (left, allowed) => {
+    setUp(left === undefined ? {} : { adFreeHour: NOW + left });
+    expect(await new Helper().canShowAd()).toBe(allowed);
+  });
+});
+
+describe('rewarded ad and the offer dialog', () => {
+  function openOffer(onReward: () => void = () => {}) {
+    new Helper().showMyConfDialog('Watch to see less ads', 'explain', onReward);
+    return p.fake.ui.openDialog!;
+  }
+
+  test('the dialog offers Close and Watch Rewarded Ad as raised buttons; Close shows nothing', async () => {
+    loadRewarded();
+    const dialog = openOffer();
+    expect(dialog.request.actions.map((a: { label: string; raised?: boolean }) => [a.label, a.raised])).toEqual([
+      ['Close', true],
+      ['Watch Rewarded Ad', true],
+    ]);
+    await dialog.press('Close');
+    expect([dialog.settled, p.fake.ads.shows.length]).toEqual([true, 0]);
+  });
+
+  test('watching without a loaded ad shows nothing, logs nothing, asks for one and closes the dialog', async () => {
+    const dialog = openOffer();
+    await dialog.press('Watch Rewarded Ad');
+    expect(dialog.settled).toBe(true);
+    expect(p.fake.ads.shows).toEqual([]);
+    expect(p.fake.logLines).toEqual([]);
+    expect(p.fake.ads.created.map((a) => a.kind)).toEqual(['rewarded']);
+  });
+
+  test('a reward credits five minutes, then adFreeText and showAd see the new end, then onReward runs', async () => {
+    setUp({ adFreeHour: NOW + 3 * MIN, interstitialReklamSay: 5 });
+    const ad = loadRewarded();
+    const seen: [string, boolean][] = [];
+    const dialog = openOffer(() => seen.push([globals.adFreeText, globals.showAd]));
+    await dialog.press('Watch Rewarded Ad');
+    expect(dialog.settled).toBe(true);
+    ad.showCallbacks!.onShowed!();
+    ad.showCallbacks!.onEarnedReward!(1);
+    await flush();
+    expect(seen).toEqual([['8', false]]);
+    expect(await stored('adFreeHour')).toBe(NOW + 8 * MIN);
+    expect(p.fake.logLines).toEqual([
+      'RewardedAd(ca-app-pub-3940256099942544/5224354917) loaded.',
+      'RewardedAd(ca-app-pub-3940256099942544/5224354917) impression occurred.',
+    ]);
+    // no interstitial while it lasts: the sixth counted point shows nothing
+    loadInterstitial();
+    await MyAds.showInterstitial();
+    await flush(2);
+    expect(p.fake.ads.shows).toEqual([ad]);
+  });
+
+  test('a dismissed rewarded ad is released and leaves the slot', async () => {
+    const ad = loadRewarded();
+    await MyAds.showRewardedAd(() => {});
+    ad.showCallbacks!.onDismissed!();
+    expect([ad.disposed, globals.rewardedAd]).toEqual([true, null]);
+  });
+
+  test.each(['refused', 'throws'] as const)('a rewarded show the client %s is logged, released and made anew', async (answer) => {
+    const ad = loadRewarded();
+    p.fake.ads.showAnswer = answer;
+    const dialog = openOffer();
+    await dialog.press('Watch Rewarded Ad');
+    expect(dialog.settled).toBe(true);
+    expect(p.fake.logLines.slice(1)).toEqual(['Error : Ad has not been loaded or has already been disposed.']);
+    expect([ad.disposed, globals.rewardedAd]).toEqual([true, null]);
+    expect(lastOf('rewarded')).not.toBe(ad);
+  });
+
+  test('a client that never answers the show does not keep the dialog open', async () => {
+    jest.useFakeTimers();
+    try {
+      loadRewarded();
+      p.fake.ads.showAnswer = 'never';
+      const dialog = openOffer();
+      const pressed = dialog.press('Watch Rewarded Ad');
+      await jest.advanceTimersByTimeAsync(SHOW_ACCEPT_TIMEOUT_MS);
+      await pressed;
+      expect(dialog.settled).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a second tap on Watch while the first show is under way starts no second show', async () => {
+    loadRewarded();
+    p.fake.ads.showAnswer = 'never';
+    jest.useFakeTimers();
+    try {
+      const dialog = openOffer();
+      const first = dialog.press('Watch Rewarded Ad');
+      const second = dialog.press('Watch Rewarded Ad');
+      await jest.advanceTimersByTimeAsync(SHOW_ACCEPT_TIMEOUT_MS);
+      await Promise.all([first, second]);
+      expect(p.fake.ads.shows).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
