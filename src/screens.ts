@@ -11,3 +11,7 @@ registerScreen(
   'PhotoZoom',
   lazyScreen(() => import('./common/PhotoZoom').then((m) => m.PhotoZoom)),
 );
+registerScreen(
+  'SettingsPage',
+  lazyScreen(() => import('./settings/SettingsPage').then((m) => m.SettingsPageScreen)),
+);

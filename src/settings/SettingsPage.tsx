@@ -1,6 +1,7 @@
 // The settings page: a banner, nine entries and a native ad, opened over the calling screen and
 // closed by the back action or the app bar's arrow. Behaviour lives in SettingsPageState.
-import React, { useCallback, useEffect, useState } from 'react';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
@@ -10,7 +11,7 @@ import { useBackAction } from '../common/backAction';
 import { useStateObject } from '../common/StateObject';
 import { useLatest } from '../common/useLatest';
 import { useTranslations } from '../i18n';
-import type { AppNavigator } from '../navigation';
+import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { settings } from '../settings';
 import { TITLE_FONT_FAMILY } from '../theme';
@@ -30,6 +31,18 @@ interface Entry {
   title: string;
   subtitle?: string;
   onPress(): void;
+}
+
+/** The page as a screen of the stack, given `firebaseApp` by the screen that opens it. */
+export function SettingsPageScreen({
+  navigation,
+  route,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<RootStackParamList, 'SettingsPage'>;
+}) {
+  const navigator = useMemo(() => appNavigator(navigation), [navigation]);
+  return <SettingsPage firebaseApp={route.params.firebaseApp} navigator={navigator} />;
 }
 
 export function SettingsPage({ firebaseApp, navigator, connections }: SettingsPageProps) {

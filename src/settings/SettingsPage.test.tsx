@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { resetAnalyticsHandle } from '../analytics';
+import { MyApp } from '../MyApp';
+import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { settingsConnections } from './settingsConnections';
+
+// The ad views are the ads subsystem's; here they only show what the page gives them and how often
+// a new one is made.
+const adViews: { kind: string; props: Record<string, unknown> }[] = [];
+jest.mock('../ads/InlineAdaptiveAd', () => {
+  const actual = jest.requireActual('../ads/InlineAdaptiveAd');
+  const { useState } = jest.requireActual('react');
+  return {
+    ...actual,
+    InlineAdaptiveAd(props: Record<string, unknown>) {
+      useState(() => adViews.push({ kind: 'banner', props }));
+      return null;
+    },
+  };
+});
+jest.mock('../ads/MyNativeAd', () => {
+  const { useState } = jest.requireActual('react');
+  return {
+    MyNativeAd(props: Record<string, unknown>) {
+      useState(() => adViews.push({ kind: 'native', props }));
+      return null;
+    },
+  };
+});
+
+let p: TestPlatform;
+
+const ENTRIES = [
+  'Permission for Storage',
+  'Clean All Favorites',
+  'Clean All Search History',
+  'Clear History',
+  'Privacy Policy',
+  'Ad: Random Video Chat',
+  'Ad: Scan any QR code and barcode in a second',
+  'Watch to see less ads',
+  'Log out Instagram',
+];
+
+async function openFromHomeMenu(): Promise<void> {
+  p = makeTestPlatform();
+  resetAnalyticsHandle();
+  render(<MyApp firebaseApp={p.fake.cloud.app} />);
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => flush());
+  // only the page's own ad views count from here
+  adViews.length = 0;
+  fireEvent.press(screen.getByText(' Settings'));
+  // the page's code loads on first use
+  await screen.findByLabelText('Log out Instagram');
+  await act(() => flush());
+}
+
+afterEach(async () => {
+  await act(() => flush());
+});
+
+test('the home menu opens the page: its title, and the banner, nine entries and native ad in order', async () => {
+  await openFromHomeMenu();
+  const title = screen.getByText('Settings');
+  expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontFamily: 'Billabong', fontSize: 33 });
+  const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+  expect(rows.filter((label) => ENTRIES.includes(label))).toEqual(ENTRIES);
+  expect(screen.getByText(/^You have to give permision to download video and photo\./)).toBeOnTheScreen();
+  expect(screen.getByText('All search history will be cleared')).toBeOnTheScreen();
+  expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native']);
+  expect(adViews[0].props).toMatchObject({
+    adSize: { width: 750, maxHeight: 60 },
+    height: 60,
+    adUnitId: 'ca-app-pub-3940256099942544/9214589741',
+  });
+  expect(adViews[1].props).toEqual({ factoryId: 'nativeAdRectangular', adUnitId: 'ca-app-pub-3940256099942544/2247696110' });
+  expect(p.fake.cloud.screens).toContain('Settings Page');
+});
+
+test('the arrow returns to the home screen', async () => {
+  await openFromHomeMenu();
+  fireEvent.press(screen.getByLabelText('Back'));
+  await act(() => flush());
+  expect(screen.queryByLabelText('Log out Instagram')).toBeNull();
+  expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
+});
+
+test.each([
+  ['Clean All Favorites', () => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Successfull'])],
+  ['Clear History', () => expect(p.fake.ui.openDialog?.request.title).toBe('Clear History')],
+  ['Permission for Storage', () => expect(p.fake.ui.openDialog?.request.message).toBe('Allowed')],
+  ['Privacy Policy', () => expect(p.fake.launcher.launched).toEqual(['https://kavanti.app/privacy-policy.html'])],
+  ['Log out Instagram', () => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Log out successfull'])],
+])('tapping "%s" runs its action', async (label, check) => {
+  await openFromHomeMenu();
+  fireEvent.press(screen.getByLabelText(label));
+  await act(() => flush());
+  check();
+});
+
+test('a reward earned through the offer rebuilds the page with a new banner', async () => {
+  let onReward = () => {};
+  settingsConnections.showMyConfDialog = (_title, _message, reward) => {
+    onReward = reward;
+  };
+  try {
+    await openFromHomeMenu();
+    fireEvent.press(screen.getByLabelText('Watch to see less ads'));
+    expect(p.fake.cloud.events).toContainEqual({ name: 'WatchRewarded' });
+    act(() => onReward());
+    await act(() => flush());
+    expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']);
+  } finally {
+    delete settingsConnections.showMyConfDialog;
+  }
+});
