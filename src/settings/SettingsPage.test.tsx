@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { settingsConnections } from './settingsConnections';
 
 // The ad views are the ads subsystem's; here they only show what the page gives them and how often
 // a new one is made.
@@ -104,18 +104,15 @@ test.each([
 });
 
 test('a reward earned through the offer rebuilds the page with a new banner', async () => {
-  let onReward = () => {};
-  settingsConnections.showMyConfDialog = (_title, _message, reward) => {
-    onReward = reward;
-  };
-  try {
-    await openFromHomeMenu();
-    fireEvent.press(screen.getByLabelText('Watch to see less ads'));
-    expect(p.fake.cloud.events).toContainEqual({ name: 'WatchRewarded' });
-    act(() => onReward());
-    await act(() => flush());
-    expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']);
-  } finally {
-    delete settingsConnections.showMyConfDialog;
-  }
+  await openFromHomeMenu();
+  p.fake.ads.autoLoad = 'loaded';
+  MyAds.createRewardedAd();
+  fireEvent.press(screen.getByLabelText('Watch to see less ads'));
+  expect(p.fake.cloud.events).toContainEqual({ name: 'WatchRewarded' });
+  await act(() => p.fake.ui.openDialog!.press('Watch Rewarded Ad'));
+  await act(async () => {
+    p.fake.ads.shows.at(-1)!.showCallbacks!.onEarnedReward!(1);
+    await flush();
+  });
+  expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']);
 });

@@ -15,7 +15,6 @@ import { appNavigator, type AppNavigator, type RootStackParamList } from '../nav
 import type { CloudApp } from '../platform/ports';
 import { settings } from '../settings';
 import { TITLE_FONT_FAMILY } from '../theme';
-import type { SettingsConnections } from './settingsConnections';
 import { SettingsPageState } from './SettingsPageState';
 
 export const BANNER_MAX_HEIGHT = 60;
@@ -23,7 +22,6 @@ export const BANNER_MAX_HEIGHT = 60;
 export interface SettingsPageProps {
   firebaseApp: CloudApp;
   navigator: AppNavigator;
-  connections?: SettingsConnections;
 }
 
 interface Entry {
@@ -45,10 +43,10 @@ export function SettingsPageScreen({
   return <SettingsPage firebaseApp={route.params.firebaseApp} navigator={navigator} />;
 }
 
-export function SettingsPage({ firebaseApp, navigator, connections }: SettingsPageProps) {
+export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const [state] = useState(() => new SettingsPageState(firebaseApp, () => texts.current, connections));
+  const [state] = useState(() => new SettingsPageState(firebaseApp, () => texts.current));
   useStateObject(state);
   const { width } = useWindowDimensions();
 

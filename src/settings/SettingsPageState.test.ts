@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { serialized } from '../common/keyedQueue';
 import { readInstagramCookies } from '../instagram/session';
@@ -11,8 +12,8 @@ import { SettingsPageState } from './SettingsPageState';
 
 let p: TestPlatform;
 
-function page(connections = {}): SettingsPageState {
-  const s = new SettingsPageState(p.fake.cloud.app, undefined, connections);
+function page(): SettingsPageState {
+  const s = new SettingsPageState(p.fake.cloud.app);
   s.start();
   return s;
 }
@@ -198,30 +199,28 @@ describe('links', () => {
 });
 
 describe('the rewarded offer', () => {
+  const TITLE = 'Watch to see less ads';
+  const MESSAGE = 'If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes';
+
   test('logs "WatchRewarded" when the dialog opens, even when the user then closes it', async () => {
-    const opened: string[] = [];
-    const s = page({
-      showMyConfDialog: (title: string, message: string) => {
-        opened.push(`${title}|${message}`);
-        void p.fake.ui.showDialog({ title, message, actions: [], dismissValue: undefined });
-      },
-    });
-    s.watchRewarded();
-    p.fake.ui.openDialog!.dismiss();
+    page().watchRewarded();
+    const dialog = p.fake.ui.openDialog!;
+    expect(dialog.request).toMatchObject({ title: TITLE, message: MESSAGE });
+    await dialog.press('Close');
     await flush();
-    expect(opened).toEqual([
-      'Watch to see less ads|If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes',
-    ]);
     expect(p.fake.cloud.events).toEqual([{ name: 'WatchRewarded' }]);
   });
 
-  test('a reward rebuilds the page: a new build and a new draw of the push check', () => {
-    let onReward = () => {};
-    const s = page({ showMyConfDialog: (_t: string, _m: string, r: () => void) => (onReward = r) });
+  test('a reward earned rebuilds the page: a new build and a new draw of the push check', async () => {
+    p.fake.ads.autoLoad = 'loaded';
+    MyAds.createRewardedAd();
+    const s = page();
     const builds = s.generation;
-    const draws = p.fake.random.draws.length;
     s.watchRewarded();
-    onReward();
+    await p.fake.ui.openDialog!.press('Watch Rewarded Ad');
+    const draws = p.fake.random.draws.length;
+    p.fake.ads.shows.at(-1)!.showCallbacks!.onEarnedReward!(1);
+    await flush();
     expect(s.generation).toBe(builds + 1);
     expect(p.fake.random.draws.slice(draws)).toEqual([{ max: 3, value: 0 }]);
   });

@@ -10,7 +10,6 @@ import { platform } from '../platform';
 import type { CloudApp } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
 import { sendNotification } from '../trends/sendNotification';
-import { settingsConnections, type SettingsConnections } from './settingsConnections';
 
 export const SETTINGS_SCREEN_NAME = 'Settings Page';
 export const HISTORY_KEY = 'instaurls';
@@ -27,7 +26,6 @@ export class SettingsPageState extends StateObject {
     readonly firebaseApp: CloudApp,
     /** the texts of the language in force, as the view last read them */
     private readonly translations: () => Translations = () => Translations.of(null),
-    private readonly parts: SettingsConnections = settingsConnections,
   ) {
     super();
   }
@@ -109,7 +107,7 @@ export class SettingsPageState extends StateObject {
 
   /** The rewarded-ad offer; a reward rebuilds the page. */
   watchRewarded(): void {
-    this.parts.showMyConfDialog?.(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.rebuild());
+    new Helper().showMyConfDialog(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.rebuild());
     analytics.logEvent('WatchRewarded');
   }
 
