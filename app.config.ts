@@ -20,11 +20,7 @@ const baseSettings =
     : productionSettings;
 const androidPackage = process.env.ANDROID_PACKAGE || productionSettings.appPackageId;
 
-const settings: Settings = {
-  ...baseSettings,
-  // a secret of the deployment, given to the build through its environment and never committed
-  messagingServerKey: process.env.MESSAGING_SERVER_KEY ?? baseSettings.messagingServerKey,
-};
+const settings: Settings = baseSettings;
 
 // Google's published sample app ids: they serve test ads only.
 const ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';

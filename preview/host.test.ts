@@ -14,6 +14,8 @@ import type { FetchLike } from '../src/platform/fetchLike.web';
 import { MemoryFiles } from '../src/platform/files.web';
 import { RelayHttp } from '../src/platform/http.web';
 import { nodeRequest } from '../src/platform/nodeHttp';
+import { InstaMedia, InstaParse, jsonTextOf } from '../src/instagram/records';
+import { zipString } from '../src/instagram/storedForms';
 import { FALLBACK_USER_AGENT } from '../src/settingsData';
 import { isLoopbackAddress } from './guard';
 import { handleRelay } from './relay';
@@ -234,29 +236,47 @@ describe('realtime database over REST', () => {
 });
 
 describe('messaging', () => {
-  const send = (key: string, body: unknown) =>
-    post(`${host.origin}/cloud/fcm/send`, body, { Authorization: `key=${key}` });
+  /** a trends record of `country` and a time stamp 52 hours old, so the country is due */
+  function dueCountry(country: string, shortCode: string): void {
+    const p = new InstaParse();
+    p.shortCode = shortCode;
+    const m = new InstaMedia(p);
+    m.smallImageUrl = `http://x/${shortCode}.jpg`;
+    p.media = [m];
+    host.database.push('kavanti_trends', { sc: shortCode, c: country, ins: zipString(jsonTextOf(p)) });
+    host.database.set(`notifications/time_${country}`, Date.UTC(2026, 0, 1) - 52 * 3_600_000);
+  }
 
-  test('the send endpoint refuses a wrong key and delivers to the subscribers of the topic only', async () => {
+  const signIn = async () => JSON.parse(text((await post(`${host.origin}/cloud/auth/anonymous`, {})).body)).uid as string;
+  const callPush = (body: unknown, headers: Record<string, string> = {}) =>
+    post(`${host.origin}/cloud/functions/sendCountryPush`, body, headers);
+
+  test('the callable push refuses a caller not signed in and delivers to the subscribers of the topic only', async () => {
     const fetchLike = pageFetch(host.origin);
     await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'subscriber001', topic: 'topic_US' }), headers: { 'content-type': 'application/json' } });
     await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'bystander01', topic: 'topic_TR' }), headers: { 'content-type': 'application/json' } });
     const subscriber = await listen(`${host.origin}/cloud/messaging/events?client=subscriber001`);
     const bystander = await listen(`${host.origin}/cloud/messaging/events?client=bystander01`);
-    const push = {
-      data: { sharedurl: 'https://www.instagram.com/p/abc/' },
-      to: '/topics/topic_US',
-      notification: { title: 'Kavanti', body: 'New trend', image: 'http://x/y.jpg' },
-    };
+    dueCountry('US', 'abc');
     try {
-      expect((await send('wrong-key', push)).status).toBe(401);
-      expect((await post(`${host.origin}/cloud/fcm/send`, push)).status).toBe(401);
-      const ok = await send(host.settings.messagingServerKey, push);
+      expect((await callPush({ data: { country: 'US' } })).status).toBe(401);
+      expect((await callPush({ data: { country: 'US' } }, { Authorization: 'Bearer unknownuser0000000' })).status).toBe(401);
+      const uid = await signIn();
+      expect((await callPush({ data: { country: 'us' } }, { Authorization: `Bearer ${uid}` })).status).toBe(400);
+      const ok = await callPush({ data: { country: 'US' } }, { Authorization: `Bearer ${uid}` });
       expect(ok.status).toBe(200);
+      expect(JSON.parse(text(ok.body))).toEqual({ result: { outcome: 'sent' } });
       await until(() => subscriber.events.length > 0);
       await new Promise((r) => setTimeout(r, 50));
       expect(subscriber.events).toEqual([
-        { opened: false, message: { messageId: expect.any(String), data: push.data, notification: push.notification } },
+        {
+          opened: false,
+          message: {
+            messageId: expect.any(String),
+            data: { sharedurl: `${host.settings.instagramWebBaseUrl}/p/abc` },
+            notification: { title: 'Hi There !!!', body: 'Do you wanna repost it?', image: 'http://x/abc.jpg' },
+          },
+        },
       ]);
       expect(bystander.events).toEqual([]);
     } finally {
@@ -267,7 +287,7 @@ describe('messaging', () => {
 
   test('a push for an installation that is not connected waits for it; simulated taps arrive as opened', async () => {
     await post(`${host.origin}/cloud/messaging/subscribe`, { client: 'offline0001', topic: 'topic_DE' });
-    await send(host.settings.messagingServerKey, { to: '/topics/topic_DE', data: { sharedurl: 'one' } });
+    await post(`${host.origin}/cloud/messaging/simulate`, { topic: 'topic_DE', data: { sharedurl: 'one' } });
     await post(`${host.origin}/cloud/messaging/simulate`, { client: 'offline0001', data: { sharedurl: 'two' }, opened: true });
     const late = await listen(`${host.origin}/cloud/messaging/events?client=offline0001`);
     try {
@@ -322,16 +342,30 @@ describe('cloud adapters of the web build against the stand-ins', () => {
     expect(log.slice(-2)).toEqual([{ screen: 'HomePage' }, { event: 'Add To favorites', params: { n: 1 } }]);
   });
 
-  test("the app's push goes through the relay to the send stand-in and reaches the topic's subscriber", async () => {
+  test("the app's push check reaches the callable stand-in as the signed-in user and the push reaches the topic's subscriber", async () => {
     const cloud = webCloud();
+    const app = await cloud.core.initializeApp();
+    await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).rejects.toThrow(/UNAUTHENTICATED/);
+    await cloud.auth.signInAnonymously();
+    const db = cloud.database(app);
+    const p = new InstaParse();
+    p.shortCode = 'jp1';
+    const m = new InstaMedia(p);
+    m.smallImageUrl = 'http://x/jp1.jpg';
+    p.media = [m];
+    await db.push('kavanti_trends', { sc: 'jp1', c: 'JP', ins: zipString(jsonTextOf(p)) });
     await cloud.messaging.subscribeToTopic('topic_JP');
     const token = await cloud.messaging.getToken();
     const stream = await listen(`${host.origin}/cloud/messaging/events?client=${token}`);
     try {
-      const sent = await cloud.pushSender.send({ to: '/topics/topic_JP', data: { sharedurl: 'https://x/p/1/' }, notification: { title: 't' } });
-      expect(sent.status).toBe(200);
+      // the first check only starts the clock
+      await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).resolves.toEqual({ outcome: 'clock-started' });
+      await db.set('notifications/time_JP', Date.UTC(2026, 0, 1) - 52 * 3_600_000);
+      await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).resolves.toEqual({ outcome: 'sent' });
       await until(() => stream.events.length > 0);
-      expect(stream.events).toEqual([{ opened: false, message: expect.objectContaining({ data: { sharedurl: 'https://x/p/1/' } }) }]);
+      expect(stream.events).toEqual([
+        { opened: false, message: expect.objectContaining({ data: { sharedurl: `${host.settings.instagramWebBaseUrl}/p/jp1` } }) },
+      ]);
     } finally {
       stream.close();
     }

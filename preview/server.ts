@@ -4,10 +4,11 @@
 //   GET  /cloud/app                      the project configuration → {name, options: {projectId, databaseURL}}
 //   POST /cloud/auth/anonymous {uid?}    → {uid}
 //   *    /cloud/database/...             the realtime database (see cloud/database.ts)
-//   *    /cloud/messaging/..., /cloud/fcm/send   messaging (see cloud/messaging.ts)
+//   *    /cloud/messaging/...             messaging (see cloud/messaging.ts)
+//   POST /cloud/functions/<name>         callable functions, the deployed code on these stand-ins (see cloud/functions.ts)
 //   POST /cloud/analytics {screen} | {event, params?};  GET /cloud/analytics → {log: [...]}
 //   POST /preview/shares {...};  GET /preview/shares → {shares: [...]}   shares the browser could not show
-//   GET  /preview/settings               the settings this host serves (without the server key)
+//   GET  /preview/settings               the settings this host serves
 //   GET  /store/apps/details?id=...      placeholder store listing;  GET /privacy-policy.html
 //   GET  anything else                   the web build (single-page app)
 import { randomBytes } from 'node:crypto';
@@ -19,6 +20,7 @@ import { MemoryDatabase } from '../src/platform/cloud/memoryDatabase';
 import type { Clock, Random } from '../src/platform/ports';
 import { previewSettingsFor, type Settings } from '../src/settingsData';
 import { DATABASE_PREFIX, handleDatabase } from './cloud/database';
+import { FUNCTIONS_PREFIX, handleFunctions } from './cloud/functions';
 import { MessagingStandIn } from './cloud/messaging';
 import { checkRequest } from './guard';
 import { escapeHtml, HttpError, isRecord, readJson, sendHtml, sendJson } from './http';
@@ -76,7 +78,9 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     (max) => random.nextInt(max),
   );
   let settings: Settings | null = null;
-  const messaging = new MessagingStandIn(() => settings?.messagingServerKey ?? '');
+  const messaging = new MessagingStandIn();
+  // the anonymous users this host signed in: the callable functions' callers
+  const users = new Set<string>();
   const analytics: unknown[] = [];
   const shares: unknown[] = [];
   let targets: RelayTargets = { origins: [], urls: [] };
@@ -91,7 +95,21 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     const s = settings!;
     if (isRelay) return handleRelay(req, res, targets);
     if (p === DATABASE_PREFIX || p.startsWith(`${DATABASE_PREFIX}/`)) return handleDatabase(database, req, res, url);
-    if (p.startsWith('/cloud/messaging/') || p === '/cloud/fcm/send') return messaging.handle(req, res, url);
+    if (p.startsWith('/cloud/messaging/')) return messaging.handle(req, res, url);
+    if (p.startsWith(`${FUNCTIONS_PREFIX}/`)) {
+      return handleFunctions(
+        {
+          database,
+          messaging,
+          nowMs: () => clock.nowMs(),
+          instagramWebBaseUrl: () => s.instagramWebBaseUrl,
+          isSignedIn: (token) => token !== null && users.has(token),
+        },
+        req,
+        res,
+        url,
+      );
+    }
     switch (`${req.method} ${p}`) {
       case 'GET /cloud/app':
         return sendJson(res, 200, {
@@ -102,7 +120,9 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       case 'POST /cloud/auth/anonymous': {
         const body = await readJson(req);
         const known = isRecord(body) && typeof body.uid === 'string' && UID.test(body.uid) ? body.uid : null;
-        return sendJson(res, 200, { uid: known ?? randomBytes(14).toString('hex') });
+        const uid = known ?? randomBytes(14).toString('hex');
+        users.add(uid);
+        return sendJson(res, 200, { uid });
       }
       case 'POST /cloud/analytics': {
         const body = await readJson(req);
@@ -122,10 +142,8 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
       }
       case 'GET /preview/shares':
         return sendJson(res, 200, { shares });
-      case 'GET /preview/settings': {
-        const { messagingServerKey: _secret, ...shown } = s;
-        return sendJson(res, 200, shown);
-      }
+      case 'GET /preview/settings':
+        return sendJson(res, 200, s);
       case 'GET /store/apps/details':
         return sendHtml(res, 200, storePage(url.searchParams.get('id') ?? ''));
       case 'GET /privacy-policy.html':
@@ -166,7 +184,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   settings = previewSettingsFor(origin, instagram.port);
   targets = {
     origins: [...new Set([settings.instagramWebBaseUrl, settings.instagramPrivateApiBaseUrl].map((u) => new URL(u).origin))],
-    urls: [settings.messagingSendUrl],
+    urls: [],
   };
   const final = settings;
   return {

@@ -41,10 +41,6 @@ export interface Settings {
   adUnitIds: AdUnitIds;
   /** two ids, 32 upper-case hexadecimal characters each */
   adsTestDeviceIds: [string, string];
-  /** legacy HTTP send endpoint of the messaging service (path "/fcm/send") */
-  messagingSendUrl: string;
-  /** secret of the deployment; comes from the build's environment, never logged or shown */
-  messagingServerKey: string;
   cloud: CloudProjectConfig;
 }
 
@@ -82,7 +78,6 @@ const COMMON = {
   qrAppPackageId: 'com.kavanti.qrscanner',
   adUnitIds: TEST_AD_UNITS,
   adsTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077EF9A63D2B398840261C8221A0C9B'] as [string, string],
-  messagingServerKey: '',
 };
 
 export const productionSettings: Settings = {
@@ -96,7 +91,6 @@ export const productionSettings: Settings = {
     'https://kavanti.app/howto/choose-app.png',
     'https://kavanti.app/howto/copy-link.png',
   ],
-  messagingSendUrl: 'https://fcm.googleapis.com/fcm/send',
   cloud: DEMO_CLOUD,
 };
 
@@ -116,8 +110,6 @@ export function previewSettingsFor(appOrigin: string, instagramPort: number): Se
       `http://www.instagram.localhost:${instagramPort}/media/howto-2.jpg`,
       `http://www.instagram.localhost:${instagramPort}/media/howto-3.jpg`,
     ],
-    messagingSendUrl: `${appOrigin}/cloud/fcm/send`,
-    messagingServerKey: 'preview-server-key',
     cloud: { ...DEMO_CLOUD, databaseURL: `${appOrigin}/cloud/database` },
   };
 }

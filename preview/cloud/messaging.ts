@@ -3,10 +3,8 @@
 //   GET  /cloud/messaging/events?client=<id>            Server-Sent Events, one {message, opened} per push
 //   POST /cloud/messaging/simulate {topic|client, data?, notification?, opened?} → {delivered}
 //   GET  /cloud/messaging/topics                        → {topics: {<topic>: [client, ...]}}
-//   POST /cloud/fcm/send   (the legacy HTTP send interface the app calls through the relay)
-//        "Authorization: key=<server key>", {to: "/topics/<topic>" | <client>, data, notification}
+// The Cloud Functions stand-in (functions.ts) pushes through `push`, as the function's Admin SDK does.
 // Pushes for a client that is not connected wait for it, as they wait for a phone that is offline.
-import { timingSafeEqual } from 'node:crypto';
 import type * as http from 'node:http';
 import type { PushMessage } from '../../src/platform/ports';
 import { HttpError, isRecord, readJson, sendJson } from '../http';
@@ -32,15 +30,6 @@ function stringMap(v: unknown, what: string): Record<string, string> | undefined
   return out;
 }
 
-function keyMatches(header: string | undefined, serverKey: string): boolean {
-  if (!serverKey || !header) return false;
-  const m = /^key=(.*)$/.exec(header.trim());
-  if (!m) return false;
-  const given = Buffer.from(m[1], 'utf8');
-  const expected = Buffer.from(serverKey, 'utf8');
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
 export class MessagingStandIn {
   private readonly topics = new Map<string, Set<string>>();
   private readonly streams = new Map<string, Set<http.ServerResponse>>();
@@ -48,7 +37,7 @@ export class MessagingStandIn {
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private nextId = 1;
 
-  constructor(private readonly serverKey: () => string) {
+  constructor() {
     this.heartbeat = setInterval(() => {
       for (const set of this.streams.values()) for (const res of set) res.write(': keep-alive\n\n');
     }, HEARTBEAT_MS);
@@ -144,29 +133,6 @@ export class MessagingStandIn {
           body.opened === true,
         );
         sendJson(res, 200, { delivered });
-        return;
-      }
-      case 'POST /cloud/fcm/send': {
-        if (!keyMatches(req.headers.authorization, this.serverKey())) {
-          sendJson(res, 401, { error: 'Unauthorized' });
-          return;
-        }
-        const body = await readJson(req);
-        if (!isRecord(body) || typeof body.to !== 'string') throw new HttpError(400, 'missing "to"');
-        const message = { data: stringMap(body.data, 'data'), notification: stringMap(body.notification, 'notification') };
-        const topic = /^\/topics\/(.+)$/.exec(body.to)?.[1];
-        if (topic !== undefined) {
-          if (!TOPIC.test(topic)) throw new HttpError(400, 'invalid topic');
-          this.push({ topic }, message);
-          sendJson(res, 200, { message_id: this.nextId });
-          return;
-        }
-        if (!CLIENT_ID.test(body.to)) {
-          sendJson(res, 200, { success: 0, failure: 1, results: [{ error: 'InvalidRegistration' }] });
-          return;
-        }
-        this.push({ client: body.to }, message);
-        sendJson(res, 200, { success: 1, failure: 0, results: [{ message_id: `preview-${this.nextId - 1}` }] });
         return;
       }
       default:

@@ -1,6 +1,5 @@
 // Composition root of the Android build: the device adapters of every platform port. Only the app's
 // entry imports it (through ./device); tests install makeTestPlatform() instead.
-import { settings } from '../settings';
 import { GoogleMobileAds } from './ads/ads.native';
 import { holdingShareSheet } from './appStateHold';
 import { nativeClock, nativeRandom } from './clock.native';
@@ -45,7 +44,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     gallery: mediaGallery,
     files: cacheFiles,
     device: nativeDevice,
-    cloud: makeFirebaseCloud(deviceHttp, settings, ads.holdAppState),
+    cloud: makeFirebaseCloud(ads.holdAppState),
     ads,
     ui,
   };

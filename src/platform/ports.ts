@@ -179,12 +179,15 @@ export interface CloudMessaging {
   onMessage(listener: (message: PushMessage) => void): () => void;
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** the message whose notification opened the app from a killed state; null when there is none */
+  getInitialNotification(): Promise<PushMessage | null>;
   getToken(): Promise<string>;
 }
 
-/** The messaging service's HTTP send interface (the app sends its pushes itself). */
-export interface PushSender {
-  send(body: unknown): Promise<{ status: number }>;
+/** Callable Cloud Functions of the project, called as the signed-in installation. */
+export interface CloudFunctions {
+  /** resolves the function's result; rejects when the call fails or the function refuses */
+  call(app: CloudApp, name: string, data: unknown): Promise<unknown>;
 }
 
 export interface CloudAnalytics {
@@ -198,7 +201,7 @@ export interface Cloud {
   /** the realtime database of an initialised application */
   database(app: CloudApp): CloudDatabase;
   messaging: CloudMessaging;
-  pushSender: PushSender;
+  functions: CloudFunctions;
   analytics(): CloudAnalytics;
 }
 

@@ -15,7 +15,9 @@ import {
   set,
   type QueryConstraint,
 } from '@react-native-firebase/database';
+import { getFunctions, httpsCallable } from '@react-native-firebase/functions';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -25,9 +27,10 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
 import { analyticsName, analyticsParams, databaseQuerySteps, snapshotEntries, toPushMessage, type QueryStep } from '../nativeMapping';
-import type { Cloud, CloudAnalytics, CloudApp, CloudDatabase, CloudMessaging, Http } from '../ports';
-import type { Settings } from '../../settingsData';
-import { makePushSender } from './pushSender';
+import type { Cloud, CloudAnalytics, CloudApp, CloudDatabase, CloudFunctions, CloudMessaging } from '../ports';
+
+/** A callable that has not answered by then counts as failed. */
+export const CALLABLE_TIMEOUT_MS = 20_000;
 
 function toCloudApp(app: FirebaseApp): CloudApp {
   return {
@@ -111,8 +114,23 @@ function makeMessaging(holdAppState: () => () => void): CloudMessaging {
       // must be set before the root component is registered for the headless task to find it
       setBackgroundMessageHandler(messaging(), (m) => handler(toPushMessage(m)));
     },
+    async getInitialNotification() {
+      const m = await getInitialNotification(messaging());
+      return m ? toPushMessage(m) : null;
+    },
     getToken() {
       return getToken(messaging());
+    },
+  };
+}
+
+function makeFunctions(): CloudFunctions {
+  return {
+    async call(app, name, data) {
+      // the client sends the signed-in user's token with the call
+      const callable = httpsCallable(getFunctions(getApp(app.name)), name, { timeout: CALLABLE_TIMEOUT_MS });
+      const answer = await callable(data);
+      return answer.data;
     },
   };
 }
@@ -131,7 +149,7 @@ function makeAnalytics(): CloudAnalytics {
 }
 
 /** `holdAppState` keeps a permission dialog from counting as leaving the app (see AppStateReports). */
-export function makeFirebaseCloud(http: Http, settings: () => Settings, holdAppState: () => () => void): Cloud {
+export function makeFirebaseCloud(holdAppState: () => () => void): Cloud {
   const databases = new Map<string, CloudDatabase>();
   let analytics: CloudAnalytics | null = null;
   return {
@@ -156,7 +174,7 @@ export function makeFirebaseCloud(http: Http, settings: () => Settings, holdAppS
       return db;
     },
     messaging: makeMessaging(holdAppState),
-    pushSender: makePushSender(http, settings),
+    functions: makeFunctions(),
     analytics() {
       if (!analytics) analytics = makeAnalytics();
       return analytics;

@@ -1,10 +1,11 @@
 // Cloud services of the web preview: the preview host's loopback stand-ins (see preview/cloud/), reached
-// over plain same-origin HTTP; the push send request goes through the relay like any outgoing request.
+// over plain same-origin HTTP.
 import type {
   Cloud,
   CloudAnalytics,
   CloudApp,
   CloudDatabase,
+  CloudFunctions,
   CloudMessaging,
   DatabaseEntry,
   DatabaseQuery,
@@ -14,6 +15,9 @@ import type {
 } from '../ports';
 import type { Settings } from '../../settingsData';
 import { browserFetch, type FetchLike } from '../fetchLike.web';
+
+/** A callable that has not answered by then counts as failed. */
+export const CALLABLE_TIMEOUT_MS = 20_000;
 
 export const MESSAGING_CLIENT_KEY = 'preview:messagingClient';
 export const ANONYMOUS_UID_KEY = 'preview:anonymousUid';
@@ -180,8 +184,51 @@ export class WebMessaging implements CloudMessaging {
     this.background = handler;
   }
 
+  /** a page is never opened by a notification of a killed app; taps arrive on the opened stream */
+  async getInitialNotification(): Promise<PushMessage | null> {
+    return null;
+  }
+
   async getToken(): Promise<string> {
     return this.clientId();
+  }
+}
+
+/**
+ * The callable protocol on the stand-in: POST {data} with the anonymous user as the bearer, answered
+ * {result} or {error: {status, message}}.
+ */
+export class WebFunctions implements CloudFunctions {
+  constructor(
+    private readonly hostOrigin: string,
+    private readonly storage: Storage,
+    private readonly fetchImpl: FetchLike = browserFetch,
+    private readonly timeoutMs = CALLABLE_TIMEOUT_MS,
+  ) {}
+
+  async call(_app: CloudApp, name: string, data: unknown): Promise<unknown> {
+    const uid = this.storage.getItem(ANONYMOUS_UID_KEY);
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (uid) headers.authorization = `Bearer ${uid}`;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${name}: no answer in time`)), this.timeoutMs);
+    });
+    try {
+      const res = await Promise.race([
+        this.fetchImpl(`${this.hostOrigin}/cloud/functions/${encodeURIComponent(name)}`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ data: data === undefined ? null : data }),
+        }),
+        timeout,
+      ]);
+      const answer = (await Promise.race([res.json(), timeout])) as { result?: unknown; error?: { status?: unknown } };
+      if (!res.ok) throw new Error(`${name} failed: ${String(answer?.error?.status ?? res.status)}`);
+      return answer?.result ?? null;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 
@@ -233,14 +280,7 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
       return db;
     },
     messaging,
-    pushSender: {
-      async send(body: unknown) {
-        const s = options.settings();
-        // the key goes only into the request header, never into a log line
-        const res = await options.http.postJson(s.messagingSendUrl, { Authorization: `key=${s.messagingServerKey}` }, body);
-        return { status: res.status };
-      },
-    },
+    functions: new WebFunctions(hostOrigin, storage, fetchImpl),
     analytics: () => analytics,
   };
 }

@@ -348,8 +348,13 @@ export interface FakeControls {
     foreground: Emitter<PushMessage>;
     opened: Emitter<PushMessage>;
     backgroundHandler: ((m: PushMessage) => Promise<void>) | null;
+    /** what the initial-notification call answers (once, as the library does) */
+    initialNotification: PushMessage | null;
     tokenRequests: number;
-    pushesSent: unknown[];
+    /** every callable function call, in order */
+    functionCalls: { app: CloudApp; name: string; data: unknown }[];
+    /** answers a callable call; the default refuses like an unknown function */
+    callable: (name: string, data: unknown) => Promise<unknown>;
     screens: string[];
     events: { name: string; params?: Record<string, string | number> }[];
   };
@@ -410,8 +415,12 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
       foreground: new Emitter<PushMessage>(),
       opened: new Emitter<PushMessage>(),
       backgroundHandler: null,
+      initialNotification: null,
       tokenRequests: 0,
-      pushesSent: [],
+      functionCalls: [],
+      callable: async (name) => {
+        throw new Error(`functions/not-found: ${name}`);
+      },
       screens: [],
       events: [],
     },
@@ -545,16 +554,22 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
           calls.push('messaging.setBackgroundMessageHandler');
           fake.cloud.backgroundHandler = h;
         },
+        getInitialNotification: async () => {
+          calls.push('messaging.getInitialNotification');
+          const m = fake.cloud.initialNotification;
+          fake.cloud.initialNotification = null;
+          return m;
+        },
         getToken: async () => {
           calls.push('messaging.getToken');
           fake.cloud.tokenRequests++;
           return 'test-token';
         },
       },
-      pushSender: {
-        send: async (body) => {
-          fake.cloud.pushesSent.push(body);
-          return { status: 200 };
+      functions: {
+        call: async (app, name, data) => {
+          fake.cloud.functionCalls.push({ app, name, data });
+          return fake.cloud.callable(name, data);
         },
       },
       analytics: () => analytics,

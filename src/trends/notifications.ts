@@ -1,0 +1,58 @@
+// The country topic subscription, the background delivery of a pushed link, and the one-time
+// handling of a message that reaches the app by more than one path.
+import { platform } from '../platform';
+import type { Platform, PushMessage } from '../platform/ports';
+import { countryCode } from './country';
+
+export const NOTIFY_ME = 'notifyme';
+export const BENIMKI = 'benimki';
+
+export function topicOf(country: string): string {
+  return `topic_${country}`;
+}
+
+/** Asks the messaging client to subscribe to `topic` and waits for it. */
+export async function subs(topic: string): Promise<void> {
+  await platform().cloud.messaging.subscribeToTopic(topic);
+}
+
+/**
+ * Subscribes to the country's topic the first time: "notifyme" is stored at once, whether or not
+ * the subscription then succeeds (it is not retried).
+ */
+export async function setNotificationConfig(): Promise<void> {
+  const preferences = await platform().preferences();
+  if (preferences.containsKey(NOTIFY_ME)) return;
+  subs(topicOf(countryCode())).catch(() => {});
+  void preferences.setBool(NOTIFY_ME, true);
+}
+
+/**
+ * A message that arrives while the app is not in the foreground: its link waits in "benimki" for
+ * the next intake. Runs in the messaging client's own context, possibly before anything else of
+ * the app has started, so it is given the platform bundle rather than looking for one.
+ */
+export async function firebaseMessagingBackgroundHandler(message: PushMessage, bundle: Platform = platform()): Promise<void> {
+  const preferences = await bundle.preferences();
+  try {
+    await bundle.cloud.core.initializeApp();
+  } catch {
+    // the link is stored all the same: only the preferences are shared with the app
+  }
+  const link = message.data?.sharedurl;
+  if (typeof link === 'string' && link.length > 0) void preferences.setString(BENIMKI, link);
+}
+
+// Ids of the messages already acted on by this process: the foreground and opened streams and the
+// initial-notification call can each hand over the same message (a tapped notification, a home
+// screen created anew).
+const handled = new Set<string>();
+
+/** True the first time a message is seen; messages without an id are always new. */
+export function firstDelivery(message: PushMessage): boolean {
+  const id = message.messageId;
+  if (!id) return true;
+  if (handled.has(id)) return false;
+  handled.add(id);
+  return true;
+}
