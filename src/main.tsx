@@ -2,19 +2,37 @@
 import React, { useEffect, useState } from 'react';
 import { createUiHost } from './common/ui/UiHostView';
 import { makeDevicePlatform } from './platform/device';
-import type { CloudApp } from './platform/ports';
+import type { CloudApp, Platform } from './platform/ports';
 import { MyApp, setUiHostView } from './MyApp';
 import { startUp } from './startUp';
+import { firebaseMessagingBackgroundHandler } from './trends/notifications';
 
 let started: Promise<CloudApp | null> | null = null;
+let bundle: Platform | null = null;
 
-function startOnce(): Promise<CloudApp | null> {
-  if (!started) {
+/** The device's platform bundle, made once: by start-up, or earlier by the background delivery. */
+function deviceBundle(): Platform {
+  if (!bundle) {
     const ui = createUiHost();
     setUiHostView(ui.UiHostView);
-    started = startUp(makeDevicePlatform(ui.host));
+    bundle = makeDevicePlatform(ui.host);
   }
+  return bundle;
+}
+
+function startOnce(): Promise<CloudApp | null> {
+  if (!started) started = startUp(deviceBundle());
   return started;
+}
+
+/**
+ * Registers the handler of messages that arrive while the app is in the background or killed. It
+ * must be in place before the root component registers: a killed app is started for the message
+ * without any screen, and only what the entry file set up runs.
+ */
+export function registerBackgroundDelivery(): void {
+  const b = deviceBundle();
+  b.cloud.messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message, b));
 }
 
 /** The registered root component: nothing is shown until start-up has an application handle. */

@@ -14,6 +14,7 @@ import type { ColorScheme } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { openRatingPrompt } from '../settings/ratingPrompt';
 import { HowToPanel } from '../repost/HowToPanel';
+import { canIrequest } from '../trends/trendsStore';
 
 /** The schemes a link may have to leave the app: web pages and the store. */
 const LAUNCHABLE_SCHEMES = new Set(['http', 'https', 'market']);
@@ -132,6 +133,11 @@ export class Helper {
   /** Whether interstitials may be shown now. */
   canShowAd(): Promise<boolean> {
     return canShowAd();
+  }
+
+  /** Whether a trends load may run now (at most one per 10 minutes); records the time when it may. */
+  canIrequest(preferences: Preferences): boolean {
+    return canIrequest(preferences);
   }
 
   /** Foreground colour for icons and texts on the plain background. */

@@ -20,6 +20,7 @@ import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { homeConnections, type HomeConnections } from './homeConnections';
 import { HomeState, MenuEntry } from './HomeState';
 import { ResultList } from './ResultList';
+import { TrendsPage } from '../trends/TrendsPage';
 
 export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
 export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
@@ -98,7 +99,7 @@ export function Home({ firebaseApp, navigator, connections = homeConnections }: 
       </Appbar.Header>
 
       <View style={styles.body}>
-        <PageBody state={state} connections={connections} />
+        <PageBody state={state} />
       </View>
 
       {state.showRefreshButton ? (
@@ -127,10 +128,10 @@ export function Home({ firebaseApp, navigator, connections = homeConnections }: 
   );
 }
 
-function PageBody({ state, connections }: { state: HomeState; connections: HomeConnections }) {
+function PageBody({ state }: { state: HomeState }) {
   const body = state.showPage();
   if (body === 'none') return null;
-  if (body === 'trendsPage') return <>{connections.renderTrendsPage?.(state) ?? null}</>;
+  if (body === 'trendsPage') return <TrendsPage state={state} />;
   return <FirstPage state={state} />;
 }
 

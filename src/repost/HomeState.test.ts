@@ -2,22 +2,10 @@ import { resetAnalyticsHandle } from '../analytics';
 import { globals } from '../globals';
 import type { AppNavigator, RouteName } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import type { HomeConnections } from './homeConnections';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
+import * as notifications from '../trends/notifications';
 
 type Call = string;
-
-function recordingConnections(calls: Call[]): HomeConnections {
-  return {
-    getCopyUrlTrends: async () => {
-      calls.push('getCopyUrlTrends');
-    },
-    setNotificationConfig: async () => {
-      calls.push('setNotificationConfig');
-    },
-    backgroundMessageHandler: async () => {},
-  };
-}
 
 function recordingNavigator(log: string[]): AppNavigator {
   return {
@@ -33,13 +21,17 @@ let calls: Call[];
 let nav: string[];
 
 function newHome(start = true): HomeState {
-  const s = new HomeState(p.fake.cloud.app, recordingNavigator(nav), recordingConnections(calls));
+  const s = new HomeState(p.fake.cloud.app, recordingNavigator(nav));
   // the page loads are the intake's own tests; here only their starts are seen
   jest.spyOn(s, 'getCopyUrl').mockImplementation(async (warn) => {
     calls.push(`getCopyUrl(${warn})`);
   });
   jest.spyOn(s, 'getCopyUrlHistory').mockImplementation(async () => {
     calls.push('getCopyUrlHistory');
+  });
+  jest.spyOn(s, 'getCopyUrlTrends').mockImplementation(async () => {
+    calls.push('getCopyUrlTrends');
+    return true;
   });
   if (start) s.start();
   return s;
@@ -48,6 +40,9 @@ function newHome(start = true): HomeState {
 beforeEach(() => {
   // 2 minutes and a bit of ad-free time left
   p = makeTestPlatform({ preferences: { adFreeHour: Date.UTC(2026, 0, 1) + 150_000 } });
+  jest.spyOn(notifications, 'setNotificationConfig').mockImplementation(async () => {
+    calls.push('setNotificationConfig');
+  });
   resetAnalyticsHandle();
   calls = [];
   nav = [];

@@ -17,6 +17,8 @@ import { settings, storeListingUrl } from '../settings';
 import { homeConnections, type HomeConnections } from './homeConnections';
 import { mediasOf } from './ResultList';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
+import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
+import { getCopyUrlTrends } from '../trends/trendsStore';
 import type { Preferences } from '../platform/preferences';
 
 /** Four hours, in microseconds: how long a loaded app-open ad stays fresh. */
@@ -91,6 +93,26 @@ export class HomeState extends StateObject {
     return showConfirm(this, link);
   }
 
+  // ------------------------------------------------------------ trends page
+
+  getCopyUrlTrends(): Promise<boolean> {
+    return getCopyUrlTrends(this);
+  }
+
+  /** The trends list's rows: the process-wide media of the trending posts loaded last. */
+  sonuclariGetirTrends(): InstaMedia[] {
+    return globals.allTrendsMedias;
+  }
+
+  /** A tapped trending row: page 0's intake with the row's post as the pending link, so it is the one shown. */
+  openTrend(media: InstaMedia): void {
+    const post = media.instaParse;
+    const link = post.postUrl || (post.shortCode ? `${settings().instagramWebBaseUrl}/p/${post.shortCode}` : '');
+    globals.pendingLink = link || undefined;
+    // the page change starts the intake with warnings off
+    void this.changePage(0, '');
+  }
+
   /** The result list's rows, made anew from `posts` when they changed (each rebuild asks). */
   sonuclariGetir(): InstaMedia[] {
     if (this.listedPosts !== this.posts) {
@@ -118,7 +140,7 @@ export class HomeState extends StateObject {
     const parts = this.parts;
     const messaging = platform().cloud.messaging;
 
-    parts.setNotificationConfig?.().catch(() => {});
+    setNotificationConfig().catch(() => {});
     void this.setShowAd();
 
     const manager = new AppOpenAdManager(settings().adUnitIds.appOpen, APP_OPEN_MAX_CACHE_MICROS);
@@ -134,13 +156,13 @@ export class HomeState extends StateObject {
     this.posts = [];
 
     const onPush = (message: PushMessage) => {
-      if (!this.mounted) return;
+      if (!this.mounted || !firstDelivery(message)) return;
       globals.pendingLink = message.data?.sharedurl;
       void this.changePage(0, '');
     };
     this.pushSubscriptions.push(messaging.onMessage(onPush), messaging.onNotificationOpenedApp(onPush));
 
-    if (parts.backgroundMessageHandler) messaging.setBackgroundMessageHandler(parts.backgroundMessageHandler);
+    messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message));
 
     messaging.getToken().catch(() => {});
 
@@ -165,9 +187,22 @@ export class HomeState extends StateObject {
     } catch {
       initial = null;
     }
+    // an app started from a killed state by a tapped notification gets its link here
+    const pushed = initial === null ? await this.initialPushLink() : undefined;
     if (!this.mounted) return;
-    globals.pendingLink = initial ?? undefined;
+    globals.pendingLink = initial ?? pushed;
     await this.changePage(0, '');
+  }
+
+  /** the link of the notification that started the app, once per message */
+  private async initialPushLink(): Promise<string | undefined> {
+    try {
+      const message = await platform().cloud.messaging.getInitialNotification();
+      if (message && firstDelivery(message)) return message.data?.sharedurl;
+    } catch {
+      // no initial notification to be had
+    }
+    return undefined;
   }
 
   async setShowAd(): Promise<void> {
@@ -194,7 +229,7 @@ export class HomeState extends StateObject {
         this.getCopyUrlHistory().catch(() => {});
         break;
       case 3:
-        parts.getCopyUrlTrends?.(this).catch(() => {});
+        this.getCopyUrlTrends().catch(() => {});
         break;
     }
     const screenName = SCREEN_NAMES[index];
