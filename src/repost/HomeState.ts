@@ -137,7 +137,6 @@ export class HomeState extends StateObject {
 
   /** The wiring made once, when the state is created. */
   start(): void {
-    const parts = this.parts;
     const messaging = platform().cloud.messaging;
 
     setNotificationConfig().catch(() => {});
@@ -216,7 +215,6 @@ export class HomeState extends StateObject {
   async changePage(index: number, source: string): Promise<void> {
     if (!this.mounted) return;
     if (source === 'bottom' && index === this.currentPage) return;
-    const parts = this.parts;
 
     switch (index) {
       case 0:
