@@ -16,7 +16,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useColorScheme } from './common/colorScheme';
 import { LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
-import { appNavigator, registeredScreens, type RootStackParamList } from './navigation';
+import { appNavigator, registeredScreens, transitionOptions, type RootStackParamList } from './navigation';
 import { platform } from './platform';
 import type { CloudApp } from './platform/ports';
 import { Home } from './repost/Home';
@@ -96,7 +96,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
                 <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
                   {registeredScreens().map((s) => (
-                    <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                    <Stack.Screen key={s.name} name={s.name} component={s.component} options={transitionOptions} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

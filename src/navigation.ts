@@ -13,7 +13,8 @@ export type RootStackParamList = {
   HowtoUse: undefined;
   /** `animated` false: shown without the page transition */
   InstaPhotoRepost: { media: InstaMedia; post: InstaParse; animated?: boolean };
-  PhotoZoom: { imageUrl: string };
+  /** `animated` false: shown without the page transition */
+  PhotoZoom: { imageUrl: string; animated?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -80,4 +81,10 @@ export function appNavigator(navigation: NavigationProp<ParamListBase>): AppNavi
     },
     hasRoute: (name: RouteName) => isRouteRegistered(name),
   };
+}
+
+/** A page pushed with `animated: false` in its parameters appears without the transition. */
+export function transitionOptions({ route }: { route: { params?: object } }): { animation?: 'none' } {
+  const params = route.params as { animated?: unknown } | undefined;
+  return params?.animated === false ? { animation: 'none' } : {};
 }

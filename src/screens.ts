@@ -15,3 +15,7 @@ registerScreen(
   'SettingsPage',
   lazyScreen(() => import('./settings/SettingsPage').then((m) => m.SettingsPageScreen)),
 );
+registerScreen(
+  'AppHome',
+  lazyScreen(() => import('./profile/AppHome').then((m) => m.AppHomeScreen)),
+);

@@ -79,9 +79,15 @@ export interface Clipboard {
   setString(text: string): Promise<void>;
 }
 
+export interface ShareFileOptions {
+  text?: string;
+  subject?: string;
+}
+
 export interface ShareSheet {
   shareText(text: string, subject?: string): Promise<void>;
-  shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
+  /** `text` and `subject` go with the file where the platform's sheet can carry them */
+  shareFile(bytes: Uint8Array, fileName: string, mimeType: string, options?: ShareFileOptions): Promise<void>;
 }
 
 export interface ShareIntentReceiver {

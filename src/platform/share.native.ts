@@ -11,11 +11,12 @@ export const deviceShareSheet: ShareSheet = {
     else await Share.share({ message: text, title: subject }, { subject });
   },
 
-  async shareFile(bytes, fileName, mimeType) {
+  async shareFile(bytes, fileName, mimeType, options) {
     // The file stays in the cache: the receiving app may read it after the sheet has returned.
     // The next share of the same name replaces it.
     const file = cacheFile('share', fileName);
     file.write(bytes);
-    await Sharing.shareAsync(file.uri, { mimeType });
+    // expo-sharing hands Android's sheet no text; the subject titles the chooser
+    await Sharing.shareAsync(file.uri, options?.subject !== undefined ? { mimeType, dialogTitle: options.subject } : { mimeType });
   },
 };

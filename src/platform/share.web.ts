@@ -1,6 +1,6 @@
 // Share sheet of the web preview: the Web Share API where the browser has it; otherwise the share is
 // recorded (in `window.__previewShares` and at the preview host) so a person or a test can see it.
-import type { ShareSheet } from './ports';
+import type { ShareFileOptions, ShareSheet } from './ports';
 
 export interface RecordedShare {
   kind: 'text' | 'file';
@@ -56,11 +56,14 @@ export class WebShareSheet implements ShareSheet {
     await this.record(subject === undefined ? { kind: 'text', text } : { kind: 'text', text, subject });
   }
 
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void> {
+  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string, options: ShareFileOptions = {}): Promise<void> {
+    const words: ShareData = {};
+    if (options.text !== undefined) words.text = options.text;
+    if (options.subject !== undefined) words.title = options.subject;
     if (typeof File !== 'undefined') {
       const file = new File([bytes.slice()], fileName, { type: mimeType });
-      if (await this.tryNative({ files: [file] })) return;
+      if (await this.tryNative({ files: [file], ...words })) return;
     }
-    await this.record({ kind: 'file', fileName, mimeType, size: bytes.length });
+    await this.record({ kind: 'file', fileName, mimeType, size: bytes.length, ...options });
   }
 }

@@ -153,7 +153,16 @@ function FirstPage({ state }: { state: HomeState }) {
   );
 }
 
-function LoginPromptPanel({ state, t, height }: { state: HomeState; t: Translations; height: number }) {
+/** The login information panel; the profile viewer shows the same one. */
+export function LoginPromptPanel({
+  state,
+  t,
+  height,
+}: {
+  state: Pick<HomeState, 'onLoginPressed' | 'onLoginCancelPressed'>;
+  t: Translations;
+  height: number;
+}) {
   if (height === 0) return <View style={{ height: 0 }} />;
   return (
     <View style={[styles.panel, { height }]} accessibilityLabel={t.text('trn4')}>

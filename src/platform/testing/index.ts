@@ -473,8 +473,8 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
       shareText: async (text, subject) => {
         fake.shares.push({ kind: 'text', text, subject });
       },
-      shareFile: async (bytes, fileName, mimeType) => {
-        fake.shares.push({ kind: 'file', bytes, fileName, mimeType });
+      shareFile: async (bytes, fileName, mimeType, options) => {
+        fake.shares.push({ kind: 'file', bytes, fileName, mimeType, ...(options ?? {}) });
       },
     },
     shareIntent: {

@@ -1,0 +1,125 @@
+// The profile viewer's screen: app bar with the page's title and actions, the page body, the bottom
+// navigation and the login information panel. All behaviour lives in AppHomeState.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import { exitApp, useBackAction } from '../common/backAction';
+import { useStateObject } from '../common/StateObject';
+import { useLatest } from '../common/useLatest';
+import { useTranslations, type Translations } from '../i18n';
+import { appNavigator } from '../navigation';
+import type { AppNavigator, RootStackParamList } from '../navigation';
+import type { CloudApp } from '../platform/ports';
+import { LoginPromptPanel } from '../repost/Home';
+import { TITLE_FONT_FAMILY } from '../theme';
+import { AppHomeState } from './AppHomeState';
+import { ProfileListPage } from './ProfileListPage';
+import { SearchBox } from './SearchBox';
+import { SearchPage } from './SearchPage';
+
+export interface AppHomeProps {
+  firebaseApp: CloudApp;
+  navigator: AppNavigator;
+}
+
+export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
+  const t = useTranslations();
+  const texts = useLatest(t);
+  const [state] = useState(() => new AppHomeState(firebaseApp, navigator, () => texts.current));
+  useStateObject(state);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const onBack = useCallback(() => state.onBackPressed(), [state]);
+  useBackAction(onBack, exitApp);
+
+  const title = state.getTitle();
+  const items = [
+    { key: 'search', title: t.text('search'), focusedIcon: 'magnify' },
+    { key: 'kavanti', title: t.text('title'), focusedIcon: 'download' },
+    { key: 'favorites', title: t.text('favorites'), focusedIcon: 'heart' },
+    { key: 'history', title: t.text('history'), focusedIcon: 'history' },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header elevated>
+        <View style={styles.titleBox}>
+          <Title title={title} state={state} t={t} />
+        </View>
+        {state.currentPage === 0 ? (
+          <>
+            <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={() => void state.sharePost()} />
+            <Appbar.Action icon="content-save" accessibilityLabel="Save" onPress={() => state.onSavePressed()} />
+            <Appbar.Action
+              icon="heart-outline"
+              accessibilityLabel="Favorite"
+              onPress={() => void state.addToHistoryAndFavorites('favorites')}
+            />
+          </>
+        ) : null}
+        <Appbar.Action icon="cog" accessibilityLabel={t.text('settings')} onPress={() => state.onSettingsPressed()} />
+      </Appbar.Header>
+
+      <View style={styles.body}>
+        <PageBody state={state} t={t} />
+      </View>
+
+      <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
+
+      <BottomNavigation.Bar
+        navigationState={{ index: state.currentPage, routes: items }}
+        onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
+        getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
+        labeled
+        shifting={false}
+      />
+    </View>
+  );
+}
+
+function Title({ title, state, t }: { title: AppHomeState['title']; state: AppHomeState; t: Translations }) {
+  const theme = useTheme();
+  const color = theme.colors.onSurface;
+  if (title === 'searchBox') return <SearchBox state={state} t={t} />;
+  const favorites = title === 'favorites';
+  return (
+    <View style={styles.pageTitle} accessibilityRole="header">
+      <MaterialCommunityIcons name={favorites ? 'heart-outline' : 'history'} size={26} color={color} />
+      <Text style={[styles.titleText, { color }]}>{t.text(favorites ? 'favorites' : 'history')}</Text>
+    </View>
+  );
+}
+
+function PageBody({ state, t }: { state: AppHomeState; t: Translations }) {
+  switch (state.showPage()) {
+    case 'searchPage':
+      return <SearchPage state={state} t={t} />;
+    case 'favorites':
+      return <ProfileListPage state={state} listKey="favorites" t={t} />;
+    case 'history':
+      return <ProfileListPage state={state} listKey="history" t={t} />;
+    default:
+      return null;
+  }
+}
+
+/** The stack's screen: the cloud application handle comes in the route's parameters. */
+export function AppHomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'AppHome'>) {
+  const navigator = useMemo(() => appNavigator(navigation), [navigation]);
+  return <AppHome firebaseApp={route.params.firebaseApp} navigator={navigator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  titleBox: { flex: 1, marginLeft: 12 },
+  pageTitle: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33, marginLeft: 6 },
+});

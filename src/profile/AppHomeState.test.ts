@@ -1,0 +1,579 @@
+import { MyAds } from '../ads/MyAds';
+import { resetAnalyticsHandle } from '../analytics';
+import { globals } from '../globals';
+import { PROFILE_USER_AGENT } from '../settings';
+import { settings } from '../settings';
+import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
+import type { HttpResponse } from '../platform/ports';
+import { AppHomeState, LOGIN_FRESH_MS } from './AppHomeState';
+import { profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
+
+const WEB = settings().instagramWebBaseUrl;
+const SEARCH = `${WEB}/web/search/topsearch/`;
+const DAY = 24 * 60 * 60 * 1000;
+
+let p: TestPlatform;
+let nav: RecordingNavigator;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function newState(): Promise<AppHomeState> {
+  const s = new AppHomeState(p.fake.cloud.app, nav);
+  s.start();
+  await flush();
+  return s;
+}
+
+function searchRequests() {
+  return p.fake.http.requests.filter((r) => r.url.startsWith(SEARCH));
+}
+
+function profileRequests() {
+  return p.fake.http.requests.filter((r) => r.url.includes('/?__a=1&__d=1'));
+}
+
+function routeProfiles(...names: string[]) {
+  for (const name of names) p.fake.http.route(`${WEB}/${name}/?__a=1&__d=1`, textResponse(profileText({ username: name })));
+}
+
+beforeEach(() => {
+  p = makeTestPlatform();
+  resetAnalyticsHandle();
+  nav = recordingNavigator();
+  globals.interstitialAd = null;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('creation', () => {
+  test('asks for a fresh interstitial and empties the slot, starts on the search page and reads both lists', async () => {
+    const create = jest.spyOn(MyAds, 'createInterstitialAd');
+    p.fake.prefs.data.set('favorites', [profileText({ username: 'a.b' })]);
+    p.fake.prefs.data.set('history', [profileText({ username: 'c.d' }), profileText({ username: 'e.f' })]);
+    globals.interstitialAd = { unitId: 'old' } as never;
+    const s = await newState();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(globals.interstitialAd).toBeNull();
+    expect([s.currentPage, s.searchOpen, s.isLoading, s.showPhotoDetail, s.suggestionsPaused]).toEqual([0, false, false, false, false]);
+    expect(s.collapsedLabel).toBe('Search');
+    expect(s.favoritesList).toHaveLength(1);
+    expect(s.historyList).toHaveLength(2);
+  });
+
+  test('disposal releases the field: a change no longer asks for suggestions', async () => {
+    const s = await newState();
+    s.dispose();
+    s.searchField.edited('mira');
+    await flush();
+    expect(searchRequests()).toHaveLength(0);
+  });
+});
+
+describe('suggestions', () => {
+  beforeEach(() => {
+    p.fake.http.route((u) => u.startsWith(SEARCH), jsonResponse(searchAnswer([{ username: 'mira.kovac', full_name: 'Mira' }])));
+  });
+
+  test('one character makes no request; the second makes one with the three headers', async () => {
+    p.fake.cookies.set('instagram.com', [
+      { name: 'csrftoken', value: 'x1' },
+      { name: 'sessionid', value: 's2' },
+    ]);
+    const s = await newState();
+    s.searchField.edited('m');
+    await flush();
+    expect(searchRequests()).toHaveLength(0);
+    expect(s.showSuggestions).toBe(false);
+    s.searchField.edited('mi');
+    await flush();
+    expect(searchRequests()).toHaveLength(1);
+    const r = searchRequests()[0];
+    expect(r.url).toBe(`${SEARCH}?context=blended&query=mi&include_reel=false&count=10`);
+    expect(r.headers).toEqual({ Accept: 'aplication/json', cookie: 'csrftoken=x1;sessionid=s2;', 'user-agent': PROFILE_USER_AGENT });
+    expect(s.showSuggestions).toBe(true);
+    expect(s.suggestions).toHaveLength(1);
+  });
+
+  test('the typed text is percent-encoded as UTF-8 in the query', async () => {
+    const s = await newState();
+    s.searchField.edited('ليلى &x=1');
+    await flush();
+    expect(searchRequests()[0].url).toContain(`query=${encodeURIComponent('ليلى &x=1')}&include_reel=false`);
+  });
+
+  test('moving the cursor makes another request with the same text; the keystroke\'s own cursor report does not', async () => {
+    const s = await newState();
+    s.searchField.edited('mira');
+    s.searchField.selected({ start: 4, end: 4 });
+    await flush();
+    expect(searchRequests()).toHaveLength(1);
+    s.searchField.selected({ start: 1, end: 3 });
+    await flush();
+    expect(searchRequests().map((r) => r.url)).toEqual([searchRequests()[0].url, searchRequests()[0].url]);
+  });
+
+  test('after the keyboard search key no suggestions are asked until the lookup has ended', async () => {
+    const profile = deferred<HttpResponse>();
+    p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => profile.promise);
+    const search = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    const s = await newState();
+    s.onSearchSubmitted('mira.kovac');
+    expect([s.suggestionsPaused, s.showSuggestions, s.suggestions]).toEqual([true, false, []]);
+    expect(search).toHaveBeenCalledTimes(1);
+    s.searchField.edited('dm');
+    await flush();
+    expect(searchRequests()).toHaveLength(0);
+    profile.resolve(textResponse(profileText({ username: 'mira.kovac' })));
+    await flush();
+    expect(s.suggestionsPaused).toBe(false);
+    s.searchField.edited('dmi');
+    await flush();
+    expect(searchRequests()).toHaveLength(1);
+  });
+
+  test('the arrow puts the user name into the field and asks for it at once', async () => {
+    const s = await newState();
+    s.onSuggestionArrow(' layla.darwish');
+    await flush();
+    expect(s.searchField.text).toBe(' layla.darwish');
+    expect(searchRequests()[0].url).toContain(`query=${encodeURIComponent(' layla.darwish')}&`);
+  });
+
+  test.each([
+    ['not JSON', textResponse('<html>login</html>', 'text/html')],
+    ['no "users"', jsonResponse({ status: 'fail' })],
+    ['"users" not a list', jsonResponse({ users: { a: 1 } })],
+  ])('a failed request (%s) keeps the panel and its rows and logs one line', async (_name, answer) => {
+    const s = await newState();
+    s.searchField.edited('mi');
+    await flush();
+    const rows = s.suggestions;
+    p.fake.http.routes.unshift((r) => (r.url.includes('query=mir&') ? answer : undefined));
+    s.searchField.edited('mir');
+    await flush();
+    expect(s.showSuggestions).toBe(true);
+    expect(s.suggestions).toBe(rows);
+    expect(p.fake.logLines.filter((l) => l.startsWith('ERROR :Instagram url not working '))).toHaveLength(1);
+  });
+
+  test('no network logs the line and shows the panel with no rows', async () => {
+    p.fake.http.routes.length = 0;
+    const s = await newState();
+    s.searchField.edited('mi');
+    await flush();
+    expect([s.showSuggestions, s.suggestions]).toEqual([true, []]);
+    expect(p.fake.logLines[0]).toMatch(/^ERROR :Instagram url not working .*connection refused/);
+  });
+
+  test('an answer for an older text that arrives after the newer one does not replace the newer list', async () => {
+    const slow = deferred<HttpResponse>();
+    p.fake.http.routes.unshift((r) => (r.url.includes('query=mi&') ? slow.promise : undefined));
+    p.fake.http.routes.unshift((r) =>
+      r.url.includes('query=mir&') ? jsonResponse(searchAnswer([{ username: 'miramar.surf' }])) : undefined,
+    );
+    const s = await newState();
+    s.searchField.edited('mi');
+    s.searchField.edited('mir');
+    await flush();
+    slow.resolve(jsonResponse(searchAnswer([{ username: 'old.one' }, { username: 'old.two' }])));
+    await flush();
+    expect(s.suggestions).toEqual(searchAnswer([{ username: 'miramar.surf' }]).users);
+  });
+
+  test('the clear button empties the field, closes the panel and removes the picture; the field stays open', async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    s.onCollapsedRowPressed();
+    await flush();
+    expect(s.showSuggestions).toBe(true);
+    s.onClearPressed();
+    await flush();
+    expect([s.searchField.text, s.showSuggestions, s.suggestions, s.shownPictureUrl, s.pictureUrlHd, s.searchOpen]).toEqual([
+      '',
+      false,
+      [],
+      null,
+      null,
+      true,
+    ]);
+  });
+
+  test('the collapsed row after a lookup opens the field with that name and asks for it at once', async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    expect(s.searchOpen).toBe(false);
+    s.onCollapsedRowPressed();
+    await flush();
+    expect(s.searchOpen).toBe(true);
+    expect(s.searchField.text).toBe('mira.kovac');
+    expect(searchRequests().map((r) => r.url)).toEqual([`${SEARCH}?context=blended&query=mira.kovac&include_reel=false&count=10`]);
+  });
+
+  test.each([
+    ['', 'Search'],
+    ['a'.repeat(19), 'a'.repeat(19)],
+    ['b'.repeat(20), `${'b'.repeat(20)}...`],
+    ['0123456789abcdefghijKLMNO', '0123456789abcdefghij...'],
+  ])('the collapsed label of %j is %j', async (name, label) => {
+    const s = await newState();
+    s.searchedName = name;
+    expect(s.collapsedLabel).toBe(label);
+  });
+});
+
+describe('lookup', () => {
+  test('a lookup reads the profile, formats the counts with "." and adds it to the history', async () => {
+    p.fake.http.route(
+      `${WEB}/mira.kovac/?__a=1&__d=1`,
+      textResponse(profileText({ username: 'mira.kovac', full_name: 'Mira Kovač', followers: 1234567, following: 999, biography: 'Sea' })),
+    );
+    p.fake.cookies.set('instagram.com', [{ name: 'a', value: '1' }]);
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await flush();
+    const r = profileRequests()[0];
+    expect(r.url).toBe(`${WEB}/mira.kovac/?__a=1&__d=1`);
+    expect(r.headers).toEqual({ Accept: 'aplication/json', cookie: 'a=1;', 'user-agent': PROFILE_USER_AGENT });
+    expect([s.username, s.name, s.followers, s.following, s.biography]).toEqual(['mira.kovac', 'Mira Kovač', '1.234.567', '999', 'Sea']);
+    expect(s.shownPictureUrl).toBe('https://cdn.example/mira.kovac-150.jpg');
+    expect(s.pictureUrlHd).toBe('https://cdn.example/mira.kovac-320.jpg');
+    expect([s.showPhotoDetail, s.isLoading, s.searchedName, s.searchOpen]).toEqual([true, false, 'mira.kovac', false]);
+    expect(s.historyList).toHaveLength(1);
+    expect(p.fake.prefs.data.get('history')).toEqual(s.historyList);
+    expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['Add To history', 'searchProfile']);
+  });
+
+  test('the user name is one percent-encoded path segment', async () => {
+    const s = await newState();
+    await s.findProfile('../x?y');
+    expect(p.fake.http.requests.map((r) => r.url)).toHaveLength(1);
+    expect(p.fake.http.requests[0].url).toBe(`${WEB}/..%2Fx%3Fy/?__a=1&__d=1`);
+  });
+
+  test('a one-character name makes no request, ends the indicator and still logs "searchProfile"', async () => {
+    const s = await newState();
+    await s.findProfile('m');
+    expect(p.fake.http.requests).toHaveLength(0);
+    expect(s.isLoading).toBe(false);
+    expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
+  });
+
+  test('looking the same name up twice adds one history entry that keeps the first counts', async () => {
+    let followers = 10;
+    p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => textResponse(profileText({ username: 'mira.kovac', followers: followers++ })));
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await flush();
+    await s.findProfile('mira.kovac');
+    await flush();
+    expect(s.followers).toBe('11');
+    expect(s.historyList).toHaveLength(1);
+    expect(JSON.parse(s.historyList[0]).graphql.user.edge_followed_by.count).toBe(10);
+  });
+
+  test.each([
+    ['without a session cookie', null, null, { panel: true, snack: false, cleared: false }],
+    ['with a session and a login 10 days old', 's', -10 * DAY, { panel: false, snack: true, cleared: false }],
+    ['with a session and a login exactly 30 days old', 's', -LOGIN_FRESH_MS, { panel: false, snack: true, cleared: false }],
+    ['with a session and a login 31 days old', 's', -31 * DAY, { panel: true, snack: false, cleared: true }],
+    ['with a session and no stored login', 's', null, { panel: true, snack: false, cleared: true }],
+  ])('a failed lookup %s', async (_name, session, loginAge, outcome) => {
+    if (session) p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: session }]);
+    if (loginAge !== null) p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() + loginAge);
+    p.fake.http.route((u) => u.includes('/?__a=1&__d=1'), textResponse('<html>Login • Instagram</html>', 'text/html; charset=utf-8'));
+    const s = await newState();
+    await s.findProfile('hidden.garden');
+    await flush();
+    expect(s.showLoginPrompt).toBe(outcome.panel);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual(outcome.snack ? [['Try Again :(', 1000]] : []);
+    expect(p.fake.cookies.clears).toBe(outcome.cleared ? 1 : 0);
+    expect([s.isLoading, s.suggestionsPaused, s.showPhotoDetail]).toEqual([false, false, false]);
+    expect(s.lastResponse).toBe('<html>Login • Instagram</html>');
+    expect(p.fake.logLines.filter((l) => l.startsWith('HATA : '))).toHaveLength(1);
+    expect(s.historyList).toEqual([]);
+    expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
+  });
+
+  test('without network the lookup ends with the login panel', async () => {
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    expect(s.showLoginPrompt).toBe(true);
+    expect(p.fake.logLines[0]).toMatch(/^HATA : .*connection refused/);
+  });
+
+  test('an answer missing one member changes none of the shown fields', async () => {
+    routeProfiles('mira.kovac');
+    const broken = JSON.parse(profileText({ username: 'dmitri' }));
+    delete broken.graphql.user.biography;
+    p.fake.http.route(`${WEB}/dmitri/?__a=1&__d=1`, textResponse(JSON.stringify(broken)));
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    const shown = [s.username, s.name, s.followers, s.following, s.biography, s.pictureUrl];
+    await s.findProfile('dmitri');
+    expect([s.username, s.name, s.followers, s.following, s.biography, s.pictureUrl]).toEqual(shown);
+    expect(s.shownPictureUrl).toBeNull();
+  });
+
+  test.each([
+    [1, null, true],
+    [1, 0, true],
+    [1, 1, false],
+    [0, null, false],
+  ])('a draw of %i with "rateussoruldu" %p opens the rating prompt: %p', async (draw, rated, opens) => {
+    routeProfiles('mira.kovac');
+    if (rated !== null) p.fake.prefs.data.set('rateussoruldu', rated);
+    const s = await newState();
+    const prompt = jest.spyOn(s, 'show5starDialog').mockResolvedValue();
+    p.fake.random.push(draw);
+    await s.findProfile('mira.kovac');
+    await flush();
+    expect(p.fake.random.draws[0].max).toBe(10);
+    expect(prompt.mock.calls).toEqual(
+      opens ? [['Rate Our App', 'If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!']] : [],
+    );
+  });
+});
+
+describe('result view', () => {
+  test('"HD" and "SD" pass the interstitial point and switch the picture; the zoom opens it without a transition', async () => {
+    routeProfiles('mira.kovac');
+    const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    s.onResolutionPressed(true);
+    s.onPicturePressed();
+    s.onResolutionPressed(false);
+    s.onPicturePressed();
+    expect(ad).toHaveBeenCalledTimes(2);
+    expect(nav.log.map((e) => e.params)).toEqual([
+      { imageUrl: 'https://cdn.example/mira.kovac-320.jpg', animated: false },
+      { imageUrl: 'https://cdn.example/mira.kovac-150.jpg', animated: false },
+    ]);
+  });
+
+  test('the camera button opens the profile page on Instagram', async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    s.onCameraPressed();
+    await flush();
+    expect(p.fake.launcher.launched).toEqual([`${WEB}/mira.kovac`]);
+  });
+
+  test.each([
+    [0, false, false, 0],
+    [2, true, false, 2],
+    [3, false, true, 3],
+  ])('closing the result view opened from page %i returns to page %i', async (from, fav, hist, page) => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    s.changePage(from);
+    await s.openStoredProfile('mira.kovac', false);
+    await flush();
+    expect([s.currentPage, s.showPhotoDetail, s.fromFavorites, s.fromHistory]).toEqual([0, true, fav, hist]);
+    s.closeResultView();
+    expect([s.currentPage, s.showPhotoDetail, s.searchOpen, s.shownPictureUrl]).toEqual([page, false, true, null]);
+    expect(s.pictureUrl).toBe('https://cdn.example/mira.kovac-150.jpg');
+  });
+
+  test('a card waits for the interstitial request before it opens the profile; "OPEN" does not', async () => {
+    routeProfiles('mira.kovac');
+    const ad = deferred<void>();
+    jest.spyOn(MyAds, 'showInterstitialEveryTime').mockReturnValue(ad.promise);
+    const s = await newState();
+    void s.openStoredProfile('mira.kovac', true);
+    await flush();
+    expect(profileRequests()).toHaveLength(0);
+    void s.openStoredProfile('mira.kovac', false);
+    await flush();
+    expect(profileRequests()).toHaveLength(1);
+    ad.resolve();
+    await flush();
+    expect(profileRequests()).toHaveLength(2);
+  });
+
+  test('the save button saves the high-resolution picture even while the standard one is shown', async () => {
+    routeProfiles('mira.kovac');
+    const hd = new Uint8Array([0xff, 0xd8, 0xff, 1]);
+    p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', { status: 200, headers: { 'content-type': 'image/jpeg' }, body: hd });
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    s.onResolutionPressed(false);
+    s.onSavePressed();
+    await flush();
+    expect(p.fake.permissions.requests).toBe(1);
+    expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([hd]);
+    expect(p.fake.gallery.savedImages[0].fileName).toMatch(/^lumidex_\d+\.jpg$/);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual([['Successfull', 1000]]);
+  });
+
+  test('share hands the high-resolution picture to the sheet with the text and subject "Lumidex"', async () => {
+    routeProfiles('mira.kovac');
+    const hd = new Uint8Array([137, 80, 78, 71]);
+    p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', { status: 200, headers: { 'content-type': 'image/png' }, body: hd });
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await s.sharePost();
+    expect(p.fake.shares).toEqual([
+      { kind: 'file', bytes: hd, fileName: expect.stringMatching(/^lumidex_\d+\.png$/), mimeType: 'image/png', text: 'Lumidex', subject: 'Lumidex' },
+    ]);
+  });
+
+  test.each([
+    ['a 404 answer', { status: 404, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode('Not found') }],
+    ['a 500 answer', { status: 500, headers: {}, body: new Uint8Array([1, 2]) }],
+  ])('neither save nor share takes the bytes of %s', async (_name, answer) => {
+    routeProfiles('mira.kovac');
+    p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', answer);
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await s.download(s.pictureUrlHd);
+    await s.sharePost();
+    expect(p.fake.gallery.savedImages).toEqual([]);
+    expect(p.fake.shares).toEqual([]);
+    expect(p.fake.ui.snacks).toEqual([]);
+  });
+
+  test('with no picture shown, save and share end silently after the interstitial request', async () => {
+    const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    const s = await newState();
+    s.onSavePressed();
+    await s.sharePost();
+    await flush();
+    expect(ad).toHaveBeenCalledTimes(1);
+    expect(p.fake.http.requests).toEqual([]);
+    expect(p.fake.ui.snacks).toEqual([]);
+  });
+
+  test('a refused save shows nothing', async () => {
+    routeProfiles('mira.kovac');
+    p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([1]) });
+    p.fake.gallery.fail = new Error('refused');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await s.download(s.pictureUrlHd);
+    expect(p.fake.ui.snacks).toEqual([]);
+  });
+});
+
+describe('favorites', () => {
+  test('the favorite button shows "Successfull" also when the profile is there already, and adds it once', async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await s.addToHistoryAndFavorites('favorites');
+    await s.addToHistoryAndFavorites('favorites');
+    expect(s.favoritesList).toHaveLength(1);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Successfull', 'Successfull']);
+    expect(p.fake.cloud.events.filter((e) => e.name === 'Add To favorites')).toHaveLength(2);
+  });
+
+  test('before any profile answer, or after a failed one, the favorite button adds and shows nothing', async () => {
+    const s = await newState();
+    await s.addToHistoryAndFavorites('favorites');
+    p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html></html>', 'text/html'));
+    await s.findProfile('mira.kovac');
+    await s.addToHistoryAndFavorites('favorites');
+    expect(p.fake.prefs.data.has('favorites')).toBe(false);
+    expect(p.fake.ui.snacks.filter((x) => x.message === 'Successfull')).toEqual([]);
+  });
+
+  test('two overlapping favorite adds of different profiles keep both', async () => {
+    routeProfiles('mira.kovac', 'dmitri.volkov');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    const first = s.addToHistoryAndFavorites('favorites');
+    await s.findProfile('dmitri.volkov');
+    const second = s.addToHistoryAndFavorites('favorites');
+    await Promise.all([first, second]);
+    await flush();
+    const names = (p.fake.prefs.data.get('favorites') as string[]).map((e) => JSON.parse(e).graphql.user.username);
+    expect(names).toEqual(['mira.kovac', 'dmitri.volkov']);
+    expect(s.favoritesList).toEqual(p.fake.prefs.data.get('favorites'));
+  });
+
+  test('after the stored list was removed elsewhere the page keeps the old entries until the next add', async () => {
+    p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    (await p.preferences()).remove('favorites');
+    expect(s.favoritesList).toHaveLength(1);
+    await s.findProfile('mira.kovac');
+    await s.addToHistoryAndFavorites('favorites');
+    expect(s.favoritesList.map((e) => JSON.parse(e).graphql.user.username)).toEqual(['mira.kovac']);
+  });
+});
+
+describe('navigation', () => {
+  test('choosing the selected item again changes nothing and reports nothing', async () => {
+    const s = await newState();
+    s.changePage(0);
+    expect(p.fake.cloud.screens).toEqual([]);
+  });
+
+  test.each([
+    [0, 'Search Page'],
+    [2, 'Favorites Page'],
+    [3, 'History Page'],
+  ])('page %i reports %s', async (index, name) => {
+    const s = await newState();
+    s.changePage(index === 0 ? 2 : 0);
+    s.changePage(index);
+    expect(p.fake.cloud.screens.at(-1)).toBe(name);
+    expect(s.currentPage).toBe(index);
+  });
+
+  test('"Kavanti" reports its name and replaces the screen by a new Home with the same application', async () => {
+    const s = await newState();
+    s.changePage(1);
+    expect(p.fake.cloud.screens).toEqual(['Kavanti']);
+    expect(nav.log).toEqual([{ kind: 'replace', name: 'Home', params: { firebaseApp: p.fake.cloud.app } }]);
+  });
+
+  test('the settings button opens the settings page with the application', async () => {
+    const s = await newState();
+    s.onSettingsPressed();
+    expect(nav.log).toEqual([{ kind: 'push', name: 'SettingsPage', params: { firebaseApp: p.fake.cloud.app } }]);
+  });
+
+  test('back with a result view open closes it; the next back asks to exit, and a tap outside keeps the screen', async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    s.changePage(3);
+    await s.openStoredProfile('mira.kovac', false);
+    await flush();
+    expect(await s.onBackPressed()).toBe(false);
+    expect([s.showPhotoDetail, s.currentPage]).toEqual([false, 3]);
+    expect(p.fake.ui.dialogs).toHaveLength(0);
+    const answer = s.onBackPressed();
+    const dialog = p.fake.ui.openDialog!;
+    expect([dialog.request.title, dialog.request.message, dialog.request.actions.map((a: { label: string }) => a.label)]).toEqual([
+      'Are you sure?',
+      'Do you want to exit the Lumidex?',
+      ['No', 'Yes'],
+    ]);
+    dialog.dismiss();
+    expect(await answer).toBe(false);
+    const again = s.onBackPressed();
+    p.fake.ui.openDialog!.resolve(true);
+    expect(await again).toBe(true);
+  });
+
+  test('showDialog opens a "Lumidex" dialog with one raised close button; translate prefixes a text', async () => {
+    const s = await newState();
+    s.showDialog('Thank you very much for your review.');
+    const d = p.fake.ui.openDialog!;
+    expect([d.request.title, d.request.message, d.request.actions]).toEqual([
+      'Lumidex',
+      'Thank you very much for your review.',
+      [{ label: 'Close', value: undefined, raised: true }],
+    ]);
+    expect(s.translate(' ', 'favorites')).toBe(' Favorites');
+  });
+});

@@ -1,0 +1,138 @@
+// The favorites and history pages: the first 100 stored profiles as cards, oldest first, a native ad
+// above every fifth card. The list builds only the rows on screen.
+import { Image } from 'expo-image';
+import React, { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { MyNativeAd } from '../ads/MyNativeAd';
+import { useColorScheme } from '../common/colorScheme';
+import { Helper } from '../common/helper';
+import type { Translations } from '../i18n';
+import { settings } from '../settings';
+import type { AppHomeState } from './AppHomeState';
+import { readListRow, type ListRow } from './profileAnswer';
+import type { ProfileListKey } from './profileLists';
+import { Spinner } from './SearchPage';
+
+/** How many stored profiles a page shows. */
+export const LIST_PAGE_ROWS = 100;
+
+/** The rows a page shows of a stored list: its first 100 elements, each read once. */
+export function listPageRows(list: readonly string[], limit = LIST_PAGE_ROWS): (ListRow | null)[] {
+  const n = Math.min(limit, list.length);
+  const rows = new Array<ListRow | null>(n);
+  for (let i = 0; i < n; i++) rows[i] = readListRow(list[i]);
+  return rows;
+}
+
+export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; listKey: ProfileListKey; t: Translations }) {
+  const list = listKey === 'favorites' ? state.favoritesList : state.historyList;
+  const rows = useMemo(() => listPageRows(list), [list]);
+  const labels = useMemo(
+    () => ({ followers: ` ${t.text('followers')} : `, following: ` ${t.text('following')} : `, open: t.text('open') }),
+    [t],
+  );
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={rows}
+        keyExtractor={(_row, index) => String(index)}
+        contentContainerStyle={styles.content}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews
+        accessibilityLabel={listKey === 'favorites' ? 'favorites list' : 'history list'}
+        renderItem={({ item, index }) => <ListRowView row={item} index={index} state={state} labels={labels} />}
+      />
+      {state.isLoading ? <Spinner /> : null}
+    </View>
+  );
+}
+
+interface Labels {
+  followers: string;
+  following: string;
+  open: string;
+}
+
+const ListRowView = memo(function ListRowView({
+  row,
+  index,
+  state,
+  labels,
+}: {
+  row: ListRow | null;
+  index: number;
+  state: AppHomeState;
+  labels: Labels;
+}) {
+  const theme = useTheme();
+  const scheme = useColorScheme();
+  const color = theme.colors.onSurface;
+  const ad = index % 5 === 0 ? <MyNativeAd factoryId="nativeAdListTile" adUnitId={settings().adUnitIds.profileNative} /> : null;
+  if (!row) return <View accessibilityLabel={`row ${index}`}>{ad}</View>;
+  const name = row.username;
+  const open = (wait: boolean) => {
+    if (name !== null) void state.openStoredProfile(name, wait);
+  };
+  return (
+    <View accessibilityLabel={`row ${index}`}>
+      {ad}
+      <View style={styles.cardBox}>
+        <Pressable
+          style={[styles.card, new Helper().myBoxDecoration(scheme)]}
+          accessibilityRole="button"
+          accessibilityLabel={`@${name ?? ''}`}
+          onPress={() => open(true)}
+        >
+          <View style={styles.left}>
+            <Image source={row.pictureUrl ? { uri: row.pictureUrl } : null} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" />
+          </View>
+          <View style={styles.right}>
+            <Text style={[styles.bold, { color }]} numberOfLines={1}>{`@${name ?? ''}`}</Text>
+            <Text style={{ color }} numberOfLines={1}>
+              {row.fullName}
+            </Text>
+            <Text style={{ color }}>
+              <Text style={styles.bold}>{labels.followers}</Text>
+              {row.followers}
+              <Text style={styles.bold}>{labels.following}</Text>
+              {row.following}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          style={[styles.open, { borderColor: theme.colors.primary, backgroundColor: theme.colors.background }]}
+          accessibilityRole="button"
+          accessibilityLabel={`${labels.open} ${name ?? ''}`}
+          onPress={() => open(false)}
+        >
+          <Text style={[styles.openText, { color: theme.colors.primary }]}>{labels.open}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 90 },
+  cardBox: { marginHorizontal: 10, marginTop: 10, marginBottom: 16 },
+  card: { flexDirection: 'row', minHeight: 100, padding: 6, paddingBottom: 18 },
+  left: { flex: 31 },
+  picture: { width: '100%', aspectRatio: 1 },
+  right: { flex: 69, paddingLeft: 10, justifyContent: 'center' },
+  bold: { fontWeight: 'bold' },
+  open: {
+    position: 'absolute',
+    bottom: -12,
+    alignSelf: 'center',
+    width: 100,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingVertical: 4,
+    alignItems: 'center',
+  },
+  openText: { fontWeight: 'bold' },
+});

@@ -1,0 +1,226 @@
+// The search page: the empty state or the result view, the suggestion panel over it, and the
+// progress indicator over both.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useMemo } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { MyNativeAd } from '../ads/MyNativeAd';
+import type { Translations } from '../i18n';
+import { settings } from '../settings';
+import { pink } from '../theme';
+import type { AppHomeState } from './AppHomeState';
+import { readSuggestion, type SuggestionRow } from './profileAnswer';
+
+export const VERIFIED_BLUE = '#3897F0';
+
+export function SearchPage({ state, t }: { state: AppHomeState; t: Translations }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {state.shownPictureUrl == null ? <EmptyState t={t} height={Math.max(0, height - 150)} /> : <ResultView state={state} t={t} />}
+      </ScrollView>
+      {state.showSuggestions ? <SuggestContainer state={state} t={t} /> : null}
+      {state.isLoading ? <Spinner /> : null}
+    </View>
+  );
+}
+
+export function Spinner() {
+  return (
+    <View style={styles.spinner} pointerEvents="none">
+      <ActivityIndicator size="large" color={pink[500]} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function EmptyState({ t, height }: { t: Translations; height: number }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.empty, { minHeight: height }]}>
+      <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.profileNative} />
+      <MaterialCommunityIcons name="magnify" size={120} color={theme.colors.onSurfaceVariant} />
+      <Text style={[styles.explanation, { color: theme.colors.onSurface }]}>{t.text('explanation')}</Text>
+    </View>
+  );
+}
+
+function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
+  const { width } = useWindowDimensions();
+  const theme = useTheme();
+  const color = theme.colors.onSurface;
+  const side = width * 0.8;
+  const picture = state.shownPictureUrl ?? '';
+  return (
+    <View style={styles.result}>
+      <Pressable
+        style={styles.closeButton}
+        accessibilityRole="button"
+        accessibilityLabel={t.text('close')}
+        onPress={() => state.closeResultView()}
+      >
+        <MaterialCommunityIcons name="close" size={28} color={color} />
+      </Pressable>
+      <Text style={[styles.name, { color }]}>{state.name}</Text>
+      <View style={styles.counts}>
+        <Text style={[styles.bold, { color }]}>{`${t.text('followers')} : ${state.followers ?? ''}`}</Text>
+        <Text style={[styles.bold, styles.gap, { color }]}>{`${t.text('following')} : ${state.following ?? ''}`}</Text>
+      </View>
+      <View style={{ width: side, height: side }}>
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel="Profile picture" onPress={() => state.onPicturePressed()}>
+          <Image
+            source={picture ? { uri: picture } : null}
+            style={{ width: side, height: side, borderRadius: side / 2 }}
+            contentFit="contain"
+            accessibilityLabel={picture}
+          />
+        </Pressable>
+        <Pressable
+          style={styles.cameraButton}
+          accessibilityRole="button"
+          accessibilityLabel="Instagram profile"
+          onPress={() => state.onCameraPressed()}
+        >
+          <MaterialCommunityIcons name="camera-outline" size={44} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={styles.resolutions}>
+        <ResolutionButton state={state} hd={false} size={50} color={color} />
+        <ResolutionButton state={state} hd size={80} color={color} />
+      </View>
+      <MyNativeAd factoryId="nativeAdListTile2" adUnitId={settings().adUnitIds.profileNative} />
+      <Text style={[styles.biography, { color }]}>{state.biography}</Text>
+    </View>
+  );
+}
+
+function ResolutionButton({ state, hd, size, color }: { state: AppHomeState; hd: boolean; size: number; color: string }) {
+  const label = hd ? 'HD' : 'SD';
+  return (
+    <Pressable
+      style={styles.resolution}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => state.onResolutionPressed(hd)}
+    >
+      <Image
+        source={state.pictureUrl ? { uri: state.pictureUrl } : null}
+        style={{ width: size, height: size, borderRadius: size / 2 }}
+        contentFit="cover"
+      />
+      <Text style={[styles.bold, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------- suggestions
+
+function SuggestContainer({ state, t }: { state: AppHomeState; t: Translations }) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const rows = useMemo(() => state.suggestions.map(readSuggestion), [state.suggestions]);
+  return (
+    <View style={[styles.suggestions, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.suggestHeader, { backgroundColor: theme.colors.elevation.level2 }]}>
+        <Pressable
+          style={styles.suggestSearch}
+          accessibilityRole="button"
+          accessibilityLabel={`${t.text('search')} button`}
+          onPress={() => {
+            Keyboard.dismiss();
+            state.onSuggestionChosen(state.searchField.text);
+          }}
+        >
+          <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.primary} />
+          <Text style={[styles.bold, { color: theme.colors.primary }]}> {t.text('search')}</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        style={{ height }}
+        data={rows}
+        keyExtractor={(_row, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <SuggestionRowView row={item} state={state} />}
+      />
+    </View>
+  );
+}
+
+function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeState }) {
+  const theme = useTheme();
+  const name = row.username;
+  return (
+    <View style={styles.suggestRow} accessibilityLabel={`suggestion ${row.shownName}`}>
+      <View style={styles.suggestPicture}>
+        <Image source={row.pictureUrl ? { uri: row.pictureUrl } : null} style={styles.avatar} contentFit="contain" />
+      </View>
+      <Pressable
+        style={styles.suggestText}
+        accessibilityRole="button"
+        accessibilityLabel={row.shownName}
+        disabled={name === null}
+        onPress={() => {
+          if (name === null) return;
+          Keyboard.dismiss();
+          state.onSuggestionChosen(name);
+        }}
+      >
+        <View style={styles.suggestNameLine}>
+          <Text style={[styles.bold, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            {row.shownName}
+          </Text>
+          {row.isVerified ? (
+            <MaterialCommunityIcons name="check-circle" size={14} color={VERIFIED_BLUE} style={styles.badge} accessibilityLabel="verified" />
+          ) : null}
+          {row.isPrivate ? (
+            <MaterialCommunityIcons name="lock" size={14} color={theme.colors.onSurface} style={styles.badge} accessibilityLabel="private" />
+          ) : null}
+        </View>
+        <Text style={styles.fullName} numberOfLines={1}>
+          {row.fullName}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={styles.suggestArrow}
+        accessibilityRole="button"
+        accessibilityLabel={`Use ${row.shownName}`}
+        disabled={name === null}
+        onPress={() => {
+          if (name !== null) state.onSuggestionArrow(name);
+        }}
+      >
+        <MaterialCommunityIcons name="arrow-top-left" size={22} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  explanation: { textAlign: 'center', fontSize: 16, marginTop: 12 },
+  result: { alignItems: 'center', paddingTop: 16, paddingBottom: 66, paddingHorizontal: 12 },
+  closeButton: { position: 'absolute', top: 80, right: 12, zIndex: 1, padding: 6 },
+  name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  counts: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 12 },
+  bold: { fontWeight: 'bold' },
+  gap: { marginLeft: 12 },
+  cameraButton: { position: 'absolute', bottom: 8, alignSelf: 'center', padding: 6, borderRadius: 30, backgroundColor: 'rgba(0,0,0,0.35)' },
+  resolutions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginVertical: 12 },
+  resolution: { alignItems: 'center', marginHorizontal: 16 },
+  biography: { fontSize: 16, textAlign: 'center', marginTop: 12 },
+  suggestions: { position: 'absolute', top: 0, left: 0, right: 0 },
+  suggestHeader: { width: '100%', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
+  suggestSearch: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  suggestRow: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  suggestPicture: { flex: 2, alignItems: 'center' },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  suggestText: { flex: 7, justifyContent: 'center', paddingHorizontal: 6 },
+  suggestNameLine: { flexDirection: 'row', alignItems: 'center' },
+  badge: { marginLeft: 4 },
+  fullName: { color: '#9E9E9E' },
+  suggestArrow: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+});

@@ -1,0 +1,56 @@
+// The stored profile lists, "favorites" and "history": profile answers as text, oldest first, no two
+// with the same user name. Every read-change-write of a list goes through its key's queue, so two
+// overlapping adds (or an add and a clean) each see the other's write.
+import { serialized } from '../common/keyedQueue';
+import { platform } from '../platform';
+import { compactProfileAnswer, profileUserNameOf } from './profileAnswer';
+
+export const FAVORITES_KEY = 'favorites';
+export const HISTORY_KEY = 'history';
+export type ProfileListKey = typeof FAVORITES_KEY | typeof HISTORY_KEY;
+
+/** The stored list of `key`; an absent key gives an empty list. */
+export async function readProfileList(key: ProfileListKey): Promise<string[]> {
+  const prefs = await platform().preferences();
+  return prefs.getStringList(key) ?? [];
+}
+
+export interface AddResult {
+  /** the list as stored after the add */
+  list: string[];
+  /** false when a profile of that user name was there already (the list is unchanged) */
+  added: boolean;
+}
+
+/**
+ * Adds the profile answer `answerText` at the end of the list of `key`, unless the list already holds
+ * one of its user name. Resolves with null, adding nothing, when the text is not a profile answer.
+ * The element is stored cut down to the members the app reads.
+ */
+export function addProfileToList(key: ProfileListKey, answerText: string): Promise<AddResult | null> {
+  const userName = profileUserNameOf(answerText);
+  if (userName === null) return Promise.resolve(null);
+  return serialized(key, async () => {
+    const prefs = await platform().preferences();
+    const stored = prefs.getStringList(key);
+    const element = compactProfileAnswer(answerText);
+    if (stored === null) {
+      const list = [element];
+      if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
+      return { list, added: true };
+    }
+    // an element that is not a profile (written by something else) is passed over, not a match
+    if (stored.some((e) => profileUserNameOf(e) === userName)) return { list: stored, added: false };
+    const list = [...stored, element];
+    if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
+    return { list, added: true };
+  });
+}
+
+/** Removes the whole list of `key` (the settings page's clean-up), in turn with the adds. */
+export function removeProfileList(key: ProfileListKey): Promise<boolean> {
+  return serialized(key, async () => {
+    const prefs = await platform().preferences();
+    return prefs.remove(key);
+  });
+}
