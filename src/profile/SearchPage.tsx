@@ -57,7 +57,7 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
       <Pressable
         style={styles.closeButton}
         accessibilityRole="button"
-        accessibilityLabel={t.text('close')}
+        accessibilityLabel="Close profile"
         onPress={() => state.closeResultView()}
       >
         <MaterialCommunityIcons name="close" size={28} color={color} />

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { resetAnalyticsHandle } from '../analytics';
+import { createUiHost } from '../common/ui/UiHostView';
+import { MyApp, setUiHostView } from '../MyApp';
+import { installPlatform } from '../platform';
+import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
+import { settings } from '../settings';
+import { profileText, searchAnswer } from './testing';
+
+const WEB = settings().instagramWebBaseUrl;
+const KEEP_BLANKS = { normalizer: (s: string) => s };
+
+let p: TestPlatform;
+
+function layOut() {
+  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+  }
+}
+
+async function settle() {
+  await act(async () => {
+    await flush(8);
+  });
+}
+
+/** The app as it starts, then the home screen's second item. */
+async function openProfileViewer(stored: Record<string, string[]> = {}) {
+  p = makeTestPlatform({ preferences: stored });
+  resetAnalyticsHandle();
+  const ui = createUiHost();
+  setUiHostView(ui.UiHostView);
+  installPlatform({ ...p, ui: ui.host });
+  render(<MyApp firebaseApp={p.fake.cloud.app} />);
+  await settle();
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('Lumidex')[0]);
+  await settle();
+  layOut();
+}
+
+afterEach(async () => {
+  await settle();
+});
+
+function routeSearch() {
+  p.fake.http.route(
+    (u) => u.startsWith(`${WEB}/web/search/topsearch/`),
+    jsonResponse(
+      searchAnswer([
+        { username: 'skyline.daily', full_name: ' Skyline Daily ', is_verified: true },
+        { username: 'hidden.garden', full_name: 'Hidden Garden', is_private: true },
+      ]),
+    ),
+  );
+}
+
+test('the home screen hands over to the profile viewer, which starts on an empty search page', async () => {
+  await openProfileViewer();
+  expect(screen.queryByText(' Kavanti', KEEP_BLANKS)).toBeNull();
+  for (const label of ['Search', 'Kavanti', 'Favorites', 'History']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  expect(screen.getByText('Search, save or share Instagram user profile picture which private or public')).toBeTruthy();
+  for (const action of ['Share', 'Save', 'Favorite', 'Settings']) expect(screen.getByLabelText(action)).toBeTruthy();
+  expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage', 'Lumidex']);
+});
+
+test('typing lists suggestions with trimmed names, the verified badge and the lock; a row looks the profile up', async () => {
+  await openProfileViewer();
+  routeSearch();
+  p.fake.http.route(`${WEB}/skyline.daily/?__a=1&__d=1`, textResponse(profileText({ username: 'skyline.daily', full_name: 'Skyline Daily', followers: 652341220, following: 7 })));
+  fireEvent.press(screen.getByRole('search'));
+  await settle();
+  const field = screen.getByPlaceholderText('Search');
+  fireEvent.changeText(field, 's');
+  await settle();
+  expect(screen.queryByLabelText('suggestion skyline.daily')).toBeNull();
+  fireEvent.changeText(field, 'sk');
+  await settle();
+  const row = screen.getByLabelText('suggestion skyline.daily');
+  expect(within(row).getByText('Skyline Daily', KEEP_BLANKS)).toBeTruthy();
+  expect(within(row).getByLabelText('verified')).toBeTruthy();
+  expect(within(row).queryByLabelText('private')).toBeNull();
+  expect(within(screen.getByLabelText('suggestion hidden.garden')).getByLabelText('private')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('skyline.daily'));
+  await settle();
+  expect(screen.getByText('Skyline Daily')).toBeTruthy();
+  expect(screen.getByText('Followers : 652.341.220')).toBeTruthy();
+  expect(screen.getByText('Following : 7')).toBeTruthy();
+  expect(screen.getByText('Bio of skyline.daily')).toBeTruthy();
+  expect(screen.getByLabelText('skyline.daily', { exact: true })).toBeTruthy();
+  expect(screen.queryByLabelText('suggestion skyline.daily')).toBeNull();
+});
+
+test('the favorite button shows "Successfull"; the favorites page lists the profile with "," counts and returns there after the result view', async () => {
+  await openProfileViewer();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac', full_name: 'Mira Kovač', followers: 1234567, following: 890 })));
+  fireEvent.press(screen.getByRole('search'));
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'mira.kovac' } });
+  await settle();
+  fireEvent.press(screen.getByLabelText('Favorite'));
+  await settle();
+  expect(screen.getByText('Successfull')).toBeTruthy();
+  fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+  await settle();
+  expect(screen.queryByLabelText('Share')).toBeNull();
+  expect(screen.getByLabelText('Settings')).toBeTruthy();
+  expect(screen.getByText('@mira.kovac')).toBeTruthy();
+  expect(screen.getByText(' Followers : 1,234,567 Following : 890', KEEP_BLANKS)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('OPEN mira.kovac'));
+  await settle();
+  expect(screen.getByText('Followers : 1.234.567')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Close profile'));
+  await settle();
+  expect(screen.getByText('@mira.kovac')).toBeTruthy();
+});
+
+test('a failed lookup without a session shows the login panel, whose button opens the login page', async () => {
+  await openProfileViewer();
+  p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html></html>', 'text/html'));
+  fireEvent.press(screen.getByRole('search'));
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'hidden.garden' } });
+  await settle();
+  for (const key of [
+    'Why do you need to login instagram?',
+    'You can repost a few times a day without logging into Instagram.',
+    'You will login the official website of Instagram. We never take any of your information.',
+  ]) {
+    expect(screen.getAllByText(key).length).toBeGreaterThan(0);
+  }
+  fireEvent.press(screen.getByLabelText('Login to Instagram'));
+  await settle();
+  expect(screen.getAllByText('Login').length).toBeGreaterThan(0);
+});
+
+test('"Kavanti" replaces the profile viewer by a new home screen', async () => {
+  await openProfileViewer();
+  fireEvent.press(screen.getAllByLabelText('Kavanti')[0]);
+  await settle();
+  expect(screen.getAllByText(' Kavanti', KEEP_BLANKS).length).toBeGreaterThan(0);
+  expect(screen.queryByLabelText('Favorite')).toBeNull();
+  expect(p.fake.cloud.screens.slice(-3)).toEqual(['Kavanti', 'HomePage', 'FirstPage']);
+});
+
+test('a history of 1,000 stored profiles builds only the rows on screen, the oldest first', async () => {
+  const history = Array.from({ length: 1000 }, (_, i) => profileText({ username: `user.${i}` }));
+  await openProfileViewer({ history });
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settle();
+  const built = screen.getAllByText(/^@user\./).map((n) => n.props.children as string);
+  expect(built[0]).toBe('@user.0');
+  expect(built.length).toBeGreaterThan(0);
+  expect(built.length).toBeLessThan(40);
+  expect(screen.queryByText('@user.99')).toBeNull();
+});
