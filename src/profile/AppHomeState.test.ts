@@ -1,8 +1,7 @@
 import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { globals } from '../globals';
-import { PROFILE_USER_AGENT } from '../settings';
-import { settings } from '../settings';
+import { PROFILE_USER_AGENT, settings } from '../settings';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
 import { AppHomeState, LOGIN_FRESH_MS } from './AppHomeState';
