@@ -19,3 +19,11 @@ registerScreen(
   'AppHome',
   lazyScreen(() => import('./profile/AppHome').then((m) => m.AppHomeScreen)),
 );
+registerScreen(
+  'HowtoUse',
+  lazyScreen(() => import('./repost/HowtoUse').then((m) => m.HowtoUseScreen)),
+);
+registerScreen(
+  'InstaPhotoRepost',
+  lazyScreen(() => import('./repost/InstaPhotoRepost').then((m) => m.InstaPhotoRepostScreen)),
+);

@@ -1,0 +1,37 @@
+// The how-to screen opened from the home screen's menu: the how-to panel as its whole body.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { analytics } from '../analytics';
+import { Helper } from '../common/helper';
+import { useTranslations } from '../i18n';
+import type { RootStackParamList } from '../navigation';
+import { TITLE_FONT_FAMILY } from '../theme';
+
+export function HowtoUse({ onBack }: { onBack: () => void }) {
+  const t = useTranslations();
+  // every build of the view reports the screen
+  useEffect(() => {
+    analytics.setCurrentScreen('HowToUse');
+  });
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header elevated>
+        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Content title={t.text('howtouseapp')} titleStyle={styles.title} />
+      </Appbar.Header>
+      <View style={styles.body}>{new Helper().howTo(true)}</View>
+    </View>
+  );
+}
+
+export function HowtoUseScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'HowtoUse'>) {
+  return <HowtoUse onBack={() => navigation.goBack()} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  body: { flex: 1 },
+});

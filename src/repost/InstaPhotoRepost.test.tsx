@@ -1,0 +1,309 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { PaperProvider } from 'react-native-paper';
+import { resetAnalyticsHandle } from '../analytics';
+import { InstaMedia, InstaParse } from '../instagram/records';
+import type { AppNavigator } from '../navigation';
+import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { claimPath, safeNamePart } from './fileNames';
+import { detailGestureIds, InstaPhotoRepost } from './InstaPhotoRepost';
+import type { VideoPlayerLike } from './InstaPhotoRepostState';
+
+const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
+
+class FakePlayer implements VideoPlayerLike {
+  loop = false;
+  volume = 1;
+  currentTime = 0;
+  duration = 2;
+  bufferedPosition = 0;
+  playing = false;
+  timeUpdateEventInterval = 0;
+  released = false;
+  readonly listeners = new Map<string, ((payload: any) => void)[]>();
+  constructor(readonly uri: string) {}
+  play() {
+    this.playing = true;
+  }
+  pause() {
+    this.playing = false;
+  }
+  release() {
+    this.released = true;
+  }
+  addListener(event: string, listener: (payload: any) => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return { remove: () => this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener)) };
+  }
+  emit(event: string, payload: unknown) {
+    for (const l of this.listeners.get(event) ?? []) l(payload);
+  }
+}
+
+let p: TestPlatform;
+let players: FakePlayer[];
+let pushed: [string, unknown][];
+
+function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comment = 'Güneş ☀️ #sea'): InstaParse {
+  const post = new InstaParse();
+  post.postUrl = 'https://www.instagram.com/p/Abc/';
+  post.location = location;
+  post.instaOwner.userName = userName;
+  post.instaOwner.comment = comment;
+  const m = new InstaMedia(post);
+  m.isVideo = isVideo;
+  m.url = isVideo ? 'https://cdn.test/v.mp4' : 'https://cdn.test/p.jpg';
+  m.hdImageUrl = 'https://cdn.test/p-hd.jpg';
+  m.smallImageUrl = 'https://cdn.test/p-small.jpg';
+  post.media = [m];
+  return post;
+}
+
+const navigator: AppNavigator = {
+  push: (name, params) => pushed.push([name, params]),
+  replace() {},
+  goBack() {},
+  hasRoute: () => true,
+};
+
+async function open(post: InstaParse, status = 200) {
+  p.fake.http.route(post.media[0].url, { status, headers: { 'content-type': 'application/octet-stream' }, body: BYTES });
+  const view = render(
+    <PaperProvider>
+      <InstaPhotoRepost
+        instaParse={post}
+        instaMedia={post.media[0]}
+        navigator={navigator}
+        makePlayer={(uri) => {
+          const player = new FakePlayer(uri);
+          players.push(player);
+          return player;
+        }}
+      />
+    </PaperProvider>,
+  );
+  await act(() => flush());
+  return view;
+}
+
+async function chooseFromMenu(label: string) {
+  fireEvent.press(screen.getByLabelText('Post menu'));
+  await act(() => flush());
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  await act(() => flush());
+}
+
+beforeEach(() => {
+  p = makeTestPlatform();
+  resetAnalyticsHandle();
+  players = [];
+  pushed = [];
+});
+
+describe('a video', () => {
+  test('plays on a tap and pauses on the next; the play mark follows', async () => {
+    const post = postOf(true);
+    await open(post);
+    const player = players[0];
+    expect({ uri: player.uri, loop: player.loop }).toEqual({ uri: 'https://cdn.test/v.mp4', loop: true });
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    act(() => player.emit('sourceLoad', { duration: 2, availableVideoTracks: [{ size: { width: 360, height: 640 } }] }));
+    expect(screen.getByTestId('video-view').props.style).toMatchObject({ aspectRatio: 360 / 640 });
+    fireEvent.press(screen.getByLabelText('Play'));
+    act(() => player.emit('timeUpdate', { currentTime: 0.5, bufferedPosition: 1.5 }));
+    expect(player.playing).toBe(true);
+    expect(screen.getByLabelText('Seek bar').props.accessibilityValue).toEqual({ min: 0, max: 2000, now: 500 });
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(player.playing).toBe(false);
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  test('the loudspeaker mutes and unmutes', async () => {
+    await open(postOf(true));
+    fireEvent.press(screen.getByLabelText('Sound on'));
+    expect(players[0].volume).toBe(0);
+    fireEvent.press(screen.getByLabelText('Sound off'));
+    expect(players[0].volume).toBe(1);
+  });
+
+  test('dragging the seek bar moves the position', async () => {
+    await open(postOf(true));
+    act(() => players[0].emit('sourceLoad', { duration: 2 }));
+    const bar = screen.getByLabelText('Seek bar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 8 } } });
+    fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 100 } });
+    expect(players[0].currentTime).toBe(0.5);
+  });
+
+  test('closing the screen releases the player', async () => {
+    const view = await open(postOf(true));
+    view.unmount();
+    expect(players[0].released).toBe(true);
+  });
+
+  test('saving writes <user>.mp4 in the temporary directory, then the gallery saves it', async () => {
+    p.fake.http.route('https://cdn.test/v.mp4', { status: 200, headers: {}, body: BYTES });
+    await open(postOf(true));
+    await chooseFromMenu('Download');
+    expect(p.fake.files.data.get('/tmp/app/abc.mp4')).toEqual(BYTES);
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.ui.snacks.map((s) => [s.message, s.options?.durationMs])).toEqual([['Download Complete', 2000]]);
+    expect(p.fake.cloud.events).toContainEqual({ name: 'DownloadVideo' });
+    expect(screen.queryByLabelText('Downloading')).toBeNull();
+  });
+});
+
+describe('a photo', () => {
+  test('shows the owner with the location, and a tap on the row opens the profile', async () => {
+    await open(postOf(false));
+    expect(screen.getByText('  abc', keepBlanks)).toBeTruthy();
+    expect(screen.getByText('  Kadıköy', keepBlanks)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('abc'));
+    await act(() => flush());
+    expect(p.fake.launcher.launched).toEqual(['https://www.instagram.com/abc']);
+    expect(p.fake.cloud.screens).toContain('PostDetail');
+  });
+
+  test('without a location only the name stands beside the avatar', async () => {
+    await open(postOf(false, 'abc', ''));
+    expect(screen.queryByText('  Kadıköy', keepBlanks)).toBeNull();
+  });
+
+  test('a tap on the photo opens the zoom screen with the large picture', async () => {
+    await open(postOf(false));
+    act(() => fireGestureHandler(getByGestureTestId(detailGestureIds.tap), [{ state: State.BEGAN }, { state: State.END }]));
+    expect(pushed).toEqual([['PhotoZoom', { imageUrl: 'https://cdn.test/p-hd.jpg' }]]);
+  });
+
+  test.each([
+    [8, 5],
+    [0.2, 0.5],
+    [2, 2],
+  ])('a pinch to %p shows scale %p, and the photo returns to its size 100 ms after release', async (pinchTo, shown) => {
+    await open(postOf(false));
+    jest.useFakeTimers();
+    try {
+      const photo = screen.getByTestId('detail.photo');
+      act(() =>
+        fireGestureHandler(getByGestureTestId(detailGestureIds.pinch), [
+          { state: State.BEGAN, scale: 1 },
+          { state: State.ACTIVE, scale: 1 },
+          { scale: pinchTo },
+          { state: State.END, scale: pinchTo },
+        ]),
+      );
+      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: shown }] });
+      act(() => jest.advanceTimersByTime(120));
+      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: 1 }] });
+      expect(pushed).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('saving sends the fetched bytes to the gallery and says so', async () => {
+    const post = postOf(false);
+    await open(post);
+    expect(post.media[0].mediaBytes).toEqual(BYTES);
+    await chooseFromMenu('Download');
+    expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
+    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Download Complete']);
+    expect(p.fake.cloud.events).toContainEqual({ name: 'DownloadImage' });
+  });
+
+  test.each([404, 500, 302])('an answer with status %i is no media: saving and sharing fail silently', async (status) => {
+    const post = postOf(false);
+    await open(post, status);
+    expect(post.media[0].mediaBytes).toBeUndefined();
+    await chooseFromMenu('Download');
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(p.fake.gallery.savedImages).toEqual([]);
+    expect(p.fake.shares).toEqual([]);
+    expect(p.fake.ui.snacks).toEqual([]);
+    expect(p.fake.cloud.events.map((e) => e.name)).not.toEqual(expect.arrayContaining(['DownloadImage', 'SharePostClick']));
+    expect(screen.queryByLabelText('Downloading')).toBeNull();
+  });
+
+  test('sharing offers one file named Kavanti + user + .jpg with the words "Kavanti"', async () => {
+    await open(postOf(false));
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(p.fake.shares).toEqual([
+      { kind: 'file', bytes: BYTES, fileName: 'Kavantiabc.jpg', mimeType: 'image/jpeg', subject: 'Kavanti', text: 'Kavanti' },
+    ]);
+    expect(p.fake.cloud.events).toContainEqual({ name: 'SharePostClick' });
+  });
+});
+
+describe('the caption', () => {
+  test.each([
+    ['the top bar icon', true],
+    ['the menu entry', false],
+  ])('copied through %s', async (_name, counted) => {
+    await open(postOf(false));
+    if (counted) fireEvent.press(screen.getByLabelText('Copy Comment'));
+    else await chooseFromMenu('Copy Comment');
+    await act(() => flush());
+    expect(p.fake.clipboard.text).toBe('Güneş ☀️ #sea');
+    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Comment Copied !!!']);
+    expect(p.fake.cloud.events.some((e) => e.name === 'CommentCopied')).toBe(counted);
+  });
+
+  test('an empty caption copies the empty text', async () => {
+    await open(postOf(false, 'abc', '', ''));
+    p.fake.clipboard.text = 'before';
+    fireEvent.press(screen.getByLabelText('Caption'));
+    await act(() => flush());
+    expect(p.fake.clipboard.text).toBe('');
+  });
+});
+
+describe('file names from a user name', () => {
+  test.each([
+    ['abc', 'abc'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['..', 'media'],
+    ['', 'media'],
+    ['a\u0000b\nc', 'a_b_c'],
+    ['C:\\x', 'C__x'],
+  ])('%j becomes %j', (name, safe) => {
+    expect(safeNamePart(name)).toBe(safe);
+  });
+
+  test('any name stays one segment inside the directory', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme-composite', maxLength: 200 }), (name) => {
+        const part = safeNamePart(name);
+        expect(part).not.toMatch(/[/\\\u0000-\u001f]/);
+        expect(part).not.toMatch(/^\./);
+        expect(part.length).toBeGreaterThan(0);
+        const { path, release } = claimPath('/tmp/app', part, '.mp4');
+        release();
+        expect(path.startsWith('/tmp/app/')).toBe(true);
+        expect(path.slice('/tmp/app/'.length)).not.toContain('/');
+      }),
+    );
+  });
+
+  test('two saves running at once write different files', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    p.fake.http.route('https://cdn.test/v.mp4', (r) =>
+      r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : { status: 200, headers: {}, body: BYTES },
+    );
+    await open(postOf(true));
+    await chooseFromMenu('Download');
+    await chooseFromMenu('Download');
+    expect(screen.getByLabelText('Downloading')).toBeTruthy();
+    release();
+    await act(() => flush());
+    expect([...p.fake.gallery.savedFiles].sort()).toEqual(['/tmp/app/abc-2.mp4', '/tmp/app/abc.mp4']);
+  });
+});

@@ -1,0 +1,363 @@
+// The post detail screen: one photo or video large, its owner and caption, saving to the gallery,
+// the share dialog, and the overflow menu. Behaviour lives in InstaPhotoRepostState.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image as CachedImage } from 'expo-image';
+import { VideoView } from 'expo-video';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Appbar, Button, Modal, Portal, useTheme } from 'react-native-paper';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { colorDarkLightBg } from '../ads/colorDarkLightBg';
+import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiveAd';
+import { MyNativeAd } from '../ads/MyNativeAd';
+import { analytics } from '../analytics';
+import { useColorScheme } from '../common/colorScheme';
+import { Helper } from '../common/helper';
+import { PopupMenu } from '../common/PopupMenu';
+import { useStateObject } from '../common/StateObject';
+import { ThreeDotLoader } from '../common/ThreeDotLoader';
+import { useLatest } from '../common/useLatest';
+import { useTranslations } from '../i18n';
+import type { InstaMedia, InstaParse } from '../instagram/records';
+import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
+import { settings } from '../settings';
+import { pink, TITLE_FONT_FAMILY } from '../theme';
+import { DetailMenuEntry, InstaPhotoRepostState, type PlayerFactory } from './InstaPhotoRepostState';
+
+/** Test ids of the photo's gestures, for gesture-handler's test utilities. */
+export const detailGestureIds = { pinch: 'detail.pinch', tap: 'detail.tap' } as const;
+
+const MIN_ZOOM = 0.5;
+const MAX_ZOOM = 5;
+const ZOOM_BACK_MS = 100;
+
+export interface InstaPhotoRepostProps {
+  instaParse: InstaParse;
+  instaMedia: InstaMedia;
+  navigator: AppNavigator;
+  makePlayer?: PlayerFactory;
+}
+
+export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer }: InstaPhotoRepostProps) {
+  const t = useTranslations();
+  const texts = useLatest(t);
+  const [state] = useState(() => new InstaPhotoRepostState(instaParse, instaMedia, navigator, () => texts.current, makePlayer));
+  useStateObject(state);
+  const scheme = useColorScheme();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const helper = new Helper();
+  const fg = helper.darkLight(scheme);
+
+  useEffect(() => {
+    state.setUp();
+    return () => state.dispose();
+  }, [state]);
+
+  // every rebuild reports the screen
+  useEffect(() => {
+    analytics.setCurrentScreen('PostDetail');
+  });
+
+  const owner = instaParse.instaOwner;
+  const menu = [
+    { value: DetailMenuEntry.share, icon: 'share-variant', text: ' ' + t.text('share'), accessibilityLabel: t.text('share') },
+    { value: DetailMenuEntry.download, icon: 'download', text: ' ' + t.text('download'), accessibilityLabel: t.text('download') },
+    { value: DetailMenuEntry.copyComment, icon: 'content-copy', text: '  ' + t.text('copycomment'), accessibilityLabel: t.text('copycomment') },
+    { value: DetailMenuEntry.viewOnInstagram, icon: 'camera', text: '  ' + t.text('viewoninstagram'), accessibilityLabel: t.text('viewoninstagram') },
+  ];
+  const generalNative = settings().adUnitIds.generalNative;
+
+  const banner = (
+    <InlineAdaptiveAd
+      key={`banner-${state.getVersion()}`}
+      adSize={inlineAdaptiveBannerSize(width, 80)}
+      height={80}
+      adUnitId={settings().adUnitIds.inlineBanner}
+    />
+  );
+  const ownerRow = (
+    <View style={styles.ownerRow}>
+      <Pressable style={styles.ownerMain} onPress={() => state.openOwner()} accessibilityRole="link" accessibilityLabel={owner.userName}>
+        <Image source={{ uri: owner.profilePicture }} style={styles.avatar} />
+        <View style={styles.ownerNames}>
+          <Text style={[styles.bold, { color: fg }]}>
+            {'  '}
+            {owner.userName}
+          </Text>
+          {instaParse.location !== '' ? (
+            <Text style={[styles.location, { color: fg }]}>
+              {'  '}
+              {instaParse.location}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.ownerMenu}>
+        <PopupMenu
+          accessibilityLabel="Post menu"
+          anchorIconColor={fg}
+          iconColor={fg}
+          textColor={theme.colors.onSurface}
+          backgroundColor={theme.colors.elevation.level2}
+          entries={menu}
+          onSelected={(value) => state.selectPopup(value)}
+        />
+      </View>
+    </View>
+  );
+  const nativeAd = <MyNativeAd factoryId="nativeAdListTile2" adUnitId={generalNative} />;
+  const captionBlock = (
+    <View>
+      {state.downloading ? <ThreeDotLoader color={pink[500]} size={20} accessibilityLabel="Downloading" /> : null}
+      <Pressable onPress={() => state.copyCommentCounted()} accessibilityLabel="Caption" style={styles.captionBox}>
+        <Text style={[styles.caption, { color: fg }]}>{state.comment}</Text>
+        <MaterialCommunityIcons name="content-copy" size={16} color={pink[500]} style={styles.captionIcon} />
+      </Pressable>
+      <View style={{ height: 30 }} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header elevated>
+        <Appbar.BackAction onPress={() => navigator.goBack()} accessibilityLabel="Back" />
+        <Appbar.Content title={t.text('title')} titleStyle={styles.title} />
+        <Appbar.Action icon="camera" accessibilityLabel="View on Instagram" onPress={() => state.onCameraPressed()} />
+        <Appbar.Action icon="content-copy" accessibilityLabel={t.text('copycomment')} onPress={() => state.copyCommentCounted()} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column}>
+        {state.isVideo ? (
+          <>
+            {banner}
+            <View style={{ height: 10 }} />
+            {ownerRow}
+            <VideoBlock state={state} width={width} />
+            <View style={{ height: 25 }} />
+            {nativeAd}
+            <View style={{ height: 25 }} />
+            {captionBlock}
+          </>
+        ) : (
+          <>
+            {banner}
+            {ownerRow}
+            <ZoomablePhoto uri={instaMedia.hdImageUrl} width={width} onTap={() => state.openZoom()} />
+            <View style={{ height: 10 }} />
+            {nativeAd}
+            <View style={{ height: 25 }} />
+            {captionBlock}
+          </>
+        )}
+      </ScrollView>
+      <SharePop state={state} />
+    </View>
+  );
+}
+
+function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: number }) {
+  const player = state.controller;
+  const soundOn = state.volume > 0;
+  return (
+    <View style={{ width }}>
+      <Pressable onPress={() => state.togglePlay()} accessibilityRole="button" accessibilityLabel={state.showPlayMark ? 'Play' : 'Pause'}>
+        {player && state.videoReady ? (
+          <VideoView
+            player={player as never}
+            nativeControls={false}
+            contentFit="contain"
+            style={{ width, aspectRatio: state.aspectRatio ?? 16 / 9 }}
+          />
+        ) : (
+          <View style={{ width, aspectRatio: 16 / 9 }} />
+        )}
+        {state.showPlayMark ? (
+          <View style={styles.centre} pointerEvents="none">
+            <MaterialCommunityIcons name="play-circle-outline" size={80} color="#FFFFFF" />
+          </View>
+        ) : null}
+        <Pressable
+          onPress={() => state.toggleSound()}
+          accessibilityRole="button"
+          accessibilityLabel={soundOn ? 'Sound on' : 'Sound off'}
+          style={styles.sound}
+        >
+          <MaterialCommunityIcons name={soundOn ? 'volume-high' : 'volume-off'} size={20} color="#FFFFFF" />
+        </Pressable>
+      </Pressable>
+      <SeekBar state={state} />
+    </View>
+  );
+}
+
+/** Played part red, buffered part blue, over black; a touch or drag seeks. */
+function SeekBar({ state }: { state: InstaPhotoRepostState }) {
+  const [barWidth, setBarWidth] = useState(0);
+  const duration = state.durationMs;
+  const played = duration > 0 ? Math.min(1, state.positionMs / duration) : 0;
+  const buffered = duration > 0 ? Math.min(1, state.bufferedMs / duration) : 0;
+  const seek = (e: GestureResponderEvent) => {
+    if (barWidth > 0) state.seekTo(e.nativeEvent.locationX / barWidth);
+  };
+  return (
+    <View
+      style={styles.seekBar}
+      onLayout={(e: LayoutChangeEvent) => setBarWidth(e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={seek}
+      onResponderMove={seek}
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek bar"
+      accessibilityValue={{ min: 0, max: Math.max(0, duration), now: state.positionMs }}
+    >
+      <View pointerEvents="none" style={[styles.seekPart, styles.buffered, { width: `${buffered * 100}%` }]} />
+      <View pointerEvents="none" style={[styles.seekPart, styles.played, { width: `${played * 100}%` }]} />
+    </View>
+  );
+}
+
+function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTap: () => void }) {
+  const scale = useSharedValue(1);
+  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  const pinch = Gesture.Pinch()
+    .withTestId(detailGestureIds.pinch)
+    .onUpdate((e) => {
+      scale.value = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, e.scale));
+    })
+    .onFinalize(() => {
+      scale.value = withTiming(1, { duration: ZOOM_BACK_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) });
+    });
+  const tap = Gesture.Tap()
+    .withTestId(detailGestureIds.tap)
+    .runOnJS(true)
+    .onEnd((_e, success) => {
+      if (success) onTap();
+    });
+  const gesture = Gesture.Race(pinch, tap);
+  const zoomStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return (
+    <GestureDetector gesture={gesture}>
+      <Animated.View style={[{ width, height: width }, zoomStyle]} testID="detail.photo" accessibilityRole="image" accessibilityLabel="Photo">
+        <CachedImage
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          onLoad={() => setPhase('done')}
+          onError={() => setPhase('failed')}
+        />
+        {phase === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} /> : null}
+        {phase === 'failed' ? (
+          <View style={styles.centre}>
+            <MaterialCommunityIcons name="alert-circle-outline" size={40} color="#9E9E9E" />
+          </View>
+        ) : null}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+function SharePop({ state }: { state: InstaPhotoRepostState }) {
+  const t = useTranslations();
+  const scheme = useColorScheme();
+  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  return (
+    <Portal>
+      <Modal
+        visible={state.sharePopOpen}
+        onDismiss={() => state.closeSharePop()}
+        dismissable
+        dismissableBackButton
+        style={styles.shareSurround}
+        contentContainerStyle={[styles.shareBox, { backgroundColor: colorDarkLightBg(scheme) }]}
+      >
+        <ScrollView accessibilityLabel="Share dialog">
+          <View style={styles.sharePreview}>
+            <CachedImage
+              source={{ uri: state.instaMedia.smallImageUrl }}
+              style={styles.sharePreview}
+              contentFit="contain"
+              onLoad={() => setPhase('done')}
+              onError={() => setPhase('failed')}
+            />
+            {phase === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} /> : null}
+            {phase === 'failed' ? <MaterialCommunityIcons name="alert-circle-outline" size={30} color="#9E9E9E" style={styles.centreIcon} /> : null}
+          </View>
+          <Button
+            mode="contained"
+            icon="share-variant"
+            style={styles.shareButton}
+            contentStyle={{ height: 50 }}
+            onPress={() => void state.sharePost()}
+            accessibilityLabel={t.text('share')}
+          >
+            {' ' + t.text('share')}
+          </Button>
+          <View style={{ height: 350 }}>
+            <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.generalNative} />
+          </View>
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+/** The stack screen: the post and the item come by reference in the route's params. */
+export function InstaPhotoRepostScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'InstaPhotoRepost'>) {
+  const navigator = useMemo(() => appNavigator(navigation), [navigation]);
+  const animated = route.params.animated !== false;
+  useLayoutEffect(() => {
+    if (!animated) navigation.setOptions({ animation: 'none' });
+  }, [animated, navigation]);
+  return <InstaPhotoRepost instaParse={route.params.post} instaMedia={route.params.media} navigator={navigator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 32 },
+  column: { alignItems: 'center' },
+  ownerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 8, paddingVertical: 6 },
+  ownerMain: { flex: 9, flexDirection: 'row', alignItems: 'center' },
+  ownerNames: { flexShrink: 1 },
+  ownerMenu: { flex: 1, alignItems: 'flex-end' },
+  avatar: { width: 36, height: 36, borderRadius: 18 },
+  bold: { fontWeight: 'bold' },
+  location: { fontSize: 12 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centreIcon: { position: 'absolute', alignSelf: 'center', top: 35 },
+  sound: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  seekBar: { height: 8, alignSelf: 'stretch', backgroundColor: '#000000', overflow: 'hidden' },
+  seekPart: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  buffered: { backgroundColor: 'rgba(33,150,243,0.2)' },
+  played: { backgroundColor: 'rgba(244,67,54,0.7)' },
+  captionBox: { alignSelf: 'stretch', margin: 7 },
+  caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingRight: 20 },
+  captionIcon: { position: 'absolute', top: 0, right: 0 },
+  shareSurround: { margin: 5, backgroundColor: 'transparent' },
+  shareBox: { height: 500, borderRadius: 5, padding: 8 },
+  sharePreview: { height: 100, alignSelf: 'stretch' },
+  shareButton: { marginTop: 8, marginBottom: 10 },
+});

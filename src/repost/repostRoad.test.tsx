@@ -1,0 +1,88 @@
+// The repost road as a user takes it in the app: the first page, the history page, the how-to screen.
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { resetAnalyticsHandle } from '../analytics';
+import { globals } from '../globals';
+import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
+import { createUiHost } from '../common/ui/UiHostView';
+import { MyApp, setUiHostView } from '../MyApp';
+import { installPlatform } from '../platform';
+import { flush, jsonResponse, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import type { StoredValue } from '../platform/ports';
+
+const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
+const IG = 'https://www.instagram.com';
+let p: TestPlatform;
+
+async function renderApp(preferences: Record<string, StoredValue> = {}, clipboard = '') {
+  p = makeTestPlatform({ preferences });
+  // dialogs and message bars drawn by the app's own host, as on a device
+  const ui = createUiHost();
+  setUiHostView(ui.UiHostView);
+  installPlatform({ ...p, ui: ui.host });
+  p.fake.clipboard.text = clipboard;
+  resetAnalyticsHandle();
+  globals.pendingLink = undefined;
+  p.fake.http.route(`${IG}/p/Car/?__a=1`, jsonResponse(webCarousel([webPhoto('a'), webVideo('b')])));
+  p.fake.http.route(/\?__a=1$/, jsonResponse(webAnswer(webPhoto('x'))));
+  render(<MyApp firebaseApp={p.fake.cloud.app} />);
+  await act(() => flush(10));
+}
+
+function layOut() {
+  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+  }
+}
+
+afterEach(async () => {
+  await act(() => flush());
+});
+
+test('a copied carousel link lists a row per item with the owner, and no how-to panel', async () => {
+  await renderApp({}, `${IG}/p/Car/?igsh=1`);
+  expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+  expect(screen.getAllByLabelText('Video')).toHaveLength(1);
+  expect(screen.queryByText('First Way')).toBeNull();
+});
+
+test('with nothing to list the first page shows the how-to panel', async () => {
+  await renderApp();
+  expect(screen.getByText('First Way')).toBeTruthy();
+  expect(screen.getByText('3. Click Refresh Icon (bottom right)')).toBeTruthy();
+  expect(screen.getAllByText('Done !!!')).toHaveLength(2);
+});
+
+test('the open button opens the detail screen of that item', async () => {
+  await renderApp({}, `${IG}/p/Car/`);
+  fireEvent.press(screen.getAllByLabelText('OPEN')[1]);
+  await act(() => flush());
+  expect(screen.getByLabelText('Sound on')).toBeTruthy();
+  expect(p.fake.cloud.screens).toContain('PostDetail');
+});
+
+test('the history page lists newest first with delete icons; "Yes" deletes', async () => {
+  await renderApp({ instaurls: [`${IG}/p/Old/`, `${IG}/p/Car/`] });
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await act(() => flush(10));
+  expect(screen.getAllByLabelText('Delete')).toHaveLength(3);
+  fireEvent.press(screen.getAllByLabelText('Delete')[0]);
+  await act(() => flush());
+  expect(screen.getByText('Do you want to delete?')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Yes'));
+  await act(() => flush(10));
+  expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`]);
+  expect(screen.getAllByLabelText('Delete')).toHaveLength(1);
+});
+
+test('the menu opens the how-to screen, whatever the history holds', async () => {
+  await renderApp({ instaurls: [`${IG}/p/Old/`] });
+  expect(screen.queryByText('First Way')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => flush());
+  fireEvent.press(screen.getByRole('menuitem', { name: 'How to Use App' }));
+  await act(() => flush());
+  expect(screen.getByText('First Way')).toBeTruthy();
+  expect(p.fake.cloud.screens).toContain('HowToUse');
+});
