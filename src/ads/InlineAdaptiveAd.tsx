@@ -1,4 +1,10 @@
-// An inline adaptive banner across the screen's width; callers give it a new `key` at every rebuild.
+// An inline adaptive banner across the screen's width; callers give it a new `key` at every rebuild,
+// so each rebuild releases the old banner and loads another. It takes no space until the banner has
+// loaded and its size is known.
+import React, { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { platform } from '../platform';
+
 export interface InlineAdSize {
   /** whole logical pixels, fraction dropped */
   width: number;
@@ -15,6 +21,55 @@ export interface InlineAdaptiveAdProps {
   adUnitId: string;
 }
 
-export function InlineAdaptiveAd(_props: InlineAdaptiveAdProps) {
-  return null;
+type Orientation = 'portrait' | 'landscape';
+
+function log(line: string): void {
+  platform().log.log(line);
 }
+
+export function InlineAdaptiveAd({ adSize, height, adUnitId }: InlineAdaptiveAdProps) {
+  const window = useWindowDimensions();
+  const orientation: Orientation = window.width > window.height ? 'landscape' : 'portrait';
+  // the banner's size as the client reported it, and the orientation it was loaded in: after a
+  // rotation the banner no longer fits the width and is not shown
+  const [platformAdSize, setPlatformAdSize] = useState<{ width: number; height: number; orientation: Orientation } | null>(
+    null,
+  );
+  const [released, setReleased] = useState(false);
+
+  const Banner = platform().ads.InlineBanner;
+  const description = `InlineAdaptiveBanner(${adUnitId})`;
+  const shown = !released && platformAdSize !== null && orientation === platformAdSize.orientation;
+
+  return (
+    <View testID="inline-adaptive-ad" style={shown ? [styles.slot, { height }] : styles.collapsed}>
+      {released ? null : (
+        <View style={[styles.banner, { width: window.width, height }]}>
+          <Banner
+            unitId={adUnitId}
+            width={adSize.width}
+            maxHeight={adSize.maxHeight}
+            onLoaded={(loaded) => {
+              log(`Inline adaptive banner loaded: ${loaded.responseInfo}`);
+              if (!(loaded.width > 0 && loaded.height > 0)) {
+                log(`Error: getPlatformAdSize() returned null for ${description}`);
+                return;
+              }
+              setPlatformAdSize({ width: loaded.width, height: loaded.height, orientation });
+            }}
+            onFailedToLoad={(error) => {
+              log(`Inline adaptive banner failedToLoad: ${error}`);
+              setReleased(true);
+            }}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { marginBottom: 5, alignItems: 'center', justifyContent: 'flex-start' },
+  collapsed: { height: 0, overflow: 'hidden' },
+  banner: { backgroundColor: 'transparent', alignItems: 'center' },
+});

@@ -1,12 +1,88 @@
-// A native ad drawn by the layout registered under `factoryId`. Until the ads subsystem fills it in,
-// it takes no space, as a native ad that has not loaded does.
+// A native ad drawn by the layout registered under `factoryId` ("Dark" appended in dark mode). It
+// takes no space until its ad has loaded, collapses for good when the load fails, and releases its
+// ad when it goes away (a row scrolled out of the list, a closed screen).
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useColorScheme } from '../common/colorScheme';
+import { platform } from '../platform';
+import type { LoadedNativeAd } from '../platform/ports';
+
 export type NativeFactoryId = 'nativeAdListTile' | 'nativeAdListTile2' | 'nativeAdRectangular';
+
+export const NATIVE_AD_HEIGHTS: Record<NativeFactoryId, number> = {
+  nativeAdListTile: 145,
+  nativeAdListTile2: 125,
+  nativeAdRectangular: 350,
+};
 
 export interface MyNativeAdProps {
   factoryId: NativeFactoryId;
   adUnitId: string;
 }
 
-export function MyNativeAd(_props: MyNativeAdProps) {
-  return null;
+interface AdState {
+  nativeAd: LoadedNativeAd | null;
+  /** the load the ad belongs to: a newer load (new metrics) is not loaded until its own ad arrives */
+  loadedFor: string | null;
+  loadFailed: boolean;
+  /** the factory the shown ad was requested with */
+  requestedFactoryId: string;
 }
+
+function log(line: string): void {
+  platform().log.log(line);
+}
+
+export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
+  const scheme = useColorScheme();
+  const { width } = useWindowDimensions();
+  const [state, setState] = useState<AdState>({ nativeAd: null, loadedFor: null, loadFailed: false, requestedFactoryId: factoryId });
+  const adHeight = NATIVE_AD_HEIGHTS[factoryId] ?? 0;
+  const loadKey = `${factoryId}|${adUnitId}|${scheme}|${width}`;
+  const isLoaded = state.loadedFor === loadKey;
+
+  useEffect(() => {
+    const requested = scheme === 'dark' ? `${factoryId}Dark` : factoryId;
+    let loaded: LoadedNativeAd | null = null;
+    let gone = false;
+    const request = platform().ads.loadNative(adUnitId, {
+      onLoaded: (ad) => {
+        if (gone) {
+          ad.dispose();
+          return;
+        }
+        loaded = ad;
+        setState((s) => ({ ...s, nativeAd: ad, loadedFor: loadKey, requestedFactoryId: requested }));
+        log('Native Ad loaded.');
+      },
+      onFailedToLoad: (error) => {
+        if (gone) return;
+        setState((s) => ({ ...s, nativeAd: null, loadFailed: true }));
+        log(`Native Ad failed to load: ${error}`);
+      },
+      onOpened: () => log('Native Ad opened.'),
+      onImpression: () => log('Native Ad impression.'),
+      onClosed: () => log('Native Ad closed.'),
+    });
+    return () => {
+      gone = true;
+      request.cancel();
+      loaded?.dispose();
+    };
+  }, [factoryId, adUnitId, scheme, width, loadKey]);
+
+  if (state.loadFailed || !isLoaded || !state.nativeAd) return null;
+  const Layout = platform().ads.NativeAdLayout;
+  return (
+    <View style={styles.card}>
+      <View style={[styles.box, { height: adHeight, width }]}>
+        <Layout ad={state.nativeAd} factoryId={state.requestedFactoryId} width={width} height={adHeight} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { elevation: 1, shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, marginVertical: 4 },
+  box: { alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
+});

@@ -1,5 +1,6 @@
 // The ports through which the app reaches every platform service. Each has an Android adapter,
 // a web-preview adapter and a test fake; the bundle is installed once at start-up (see ./index.ts).
+import type { ComponentType } from 'react';
 import type { Preferences } from './preferences';
 
 export interface Clock {
@@ -237,6 +238,53 @@ export interface RewardedAd extends FullScreenAd {
 
 export type AppState = 'foreground' | 'background';
 
+/** The assets of a loaded native ad that its layout draws. */
+export interface NativeAdContent {
+  headline: string;
+  body: string;
+  callToAction: string;
+  advertiser: string | null;
+  iconUrl: string | null;
+}
+
+export interface LoadedNativeAd {
+  readonly content: NativeAdContent;
+  /** releases the ad; a released ad is not drawn again */
+  dispose(): void;
+}
+
+export interface NativeAdCallbacks {
+  onLoaded(ad: LoadedNativeAd): void;
+  onFailedToLoad(error: string): void;
+  onOpened?(): void;
+  onImpression?(): void;
+  onClosed?(): void;
+}
+
+export interface NativeAdLoad {
+  /** gives up the request: an ad that arrives later is released at once */
+  cancel(): void;
+}
+
+/** A loaded native ad drawn by the layout registered under `factoryId` (a "Dark" suffix for dark mode). */
+export interface NativeAdLayoutProps {
+  ad: LoadedNativeAd;
+  factoryId: string;
+  width: number;
+  height: number;
+}
+
+/** An inline adaptive banner: loads when mounted, released when unmounted. */
+export interface InlineBannerProps {
+  unitId: string;
+  /** whole logical pixels */
+  width: number;
+  maxHeight: number;
+  /** the loaded banner's size; zero when the client could not tell it */
+  onLoaded(loaded: { width: number; height: number; responseInfo: string }): void;
+  onFailedToLoad(error: string): void;
+}
+
 export interface AdsClient {
   initialize(): Promise<void>;
   setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void>;
@@ -250,6 +298,11 @@ export interface AdsClient {
    * prompt, login page): that return is not a return to the app. Returns the release.
    */
   holdAppState(): () => void;
+  /** asks for a native ad with a plain request */
+  loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad;
+  /** the host's native ad layouts, one per factory id */
+  NativeAdLayout: ComponentType<NativeAdLayoutProps>;
+  InlineBanner: ComponentType<InlineBannerProps>;
 }
 
 // ---------------------------------------------------------------- user interface host

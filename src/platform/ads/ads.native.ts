@@ -9,7 +9,17 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 import { adErrorText, AppStateReports } from '../nativeMapping';
-import type { AdLoadCallbacks, AdsClient, AppState, FullScreenAd, FullScreenCallbacks, RewardedAd } from '../ports';
+import type {
+  AdLoadCallbacks,
+  AdsClient,
+  AppState,
+  FullScreenAd,
+  FullScreenCallbacks,
+  NativeAdCallbacks,
+  NativeAdLoad,
+  RewardedAd,
+} from '../ports';
+import { LibraryInlineBanner, LibraryNativeAdLayout, loadLibraryNativeAd } from './adViews.native';
 
 type ShowCallbacks = FullScreenCallbacks & { onEarnedReward?(amount: number): void };
 
@@ -153,6 +163,13 @@ export class GoogleMobileAds implements AdsClient {
   createAppOpen(unitId: string): FullScreenAd {
     return new NativeFullScreenAd(unitId, AppOpenAd.createForAdRequest(unitId), this.holdAppState);
   }
+
+  loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
+    return loadLibraryNativeAd(unitId, callbacks);
+  }
+
+  readonly NativeAdLayout = LibraryNativeAdLayout;
+  readonly InlineBanner = LibraryInlineBanner;
 
   onAppStateChange(listener: (state: AppState) => void): () => void {
     if (!this.subscribed) {

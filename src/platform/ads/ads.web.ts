@@ -7,9 +7,12 @@ import type {
   AppState,
   FullScreenAd,
   FullScreenCallbacks,
+  NativeAdCallbacks,
+  NativeAdLoad,
   RewardedAd,
 } from '../ports';
 import { AppStateReports } from '../nativeMapping';
+import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout } from './adViews.web';
 
 export const AD_LOAD_DELAY_MS = 300;
 export const REWARD_AMOUNT = 1;
@@ -164,4 +167,11 @@ export class SimulatedAds implements AdsClient {
   holdAppState(): () => void {
     return this.reports.hold();
   }
+
+  loadNative(_unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
+    return loadSimulatedNative(this.fail, AD_LOAD_DELAY_MS, callbacks);
+  }
+
+  readonly NativeAdLayout = SimulatedNativeAdLayout;
+  readonly InlineBanner = makeSimulatedInlineBanner(() => this.fail(), AD_LOAD_DELAY_MS);
 }

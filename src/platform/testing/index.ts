@@ -1,5 +1,7 @@
 // In-memory fakes of every platform service, and `makeTestPlatform()` that installs them.
 // Each fake records what the app asked of it and lets a test steer what it answers.
+import { createElement, useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
 import { installPlatform, preferencesOpener } from '../index';
 import { MemoryDatabase } from '../cloud/memoryDatabase';
 import { MemoryPreferencesBackend, Preferences } from '../preferences';
@@ -17,6 +19,11 @@ import type {
   Http,
   HttpHeaders,
   HttpResponse,
+  InlineBannerProps,
+  LoadedNativeAd,
+  NativeAdCallbacks,
+  NativeAdLayoutProps,
+  NativeAdLoad,
   Platform,
   PermissionStatus,
   PushMessage,
@@ -212,6 +219,47 @@ export class FakeFullScreenAd implements FullScreenAd {
   }
 }
 
+export class FakeNativeAd implements LoadedNativeAd {
+  disposed = false;
+  constructor(readonly content: LoadedNativeAd['content']) {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export interface FakeNativeLoad {
+  unitId: string;
+  callbacks: NativeAdCallbacks;
+  cancelled: boolean;
+  /** answers the request with a loaded ad (the fake ad is returned) */
+  load(headline?: string): FakeNativeAd;
+  fail(error?: string): void;
+}
+
+export interface FakeBanner {
+  props: InlineBannerProps;
+  mounted: boolean;
+}
+
+function makeFakeInlineBanner(banners: FakeBanner[]) {
+  return function FakeInlineBanner(props: InlineBannerProps) {
+    const entry = useRef<FakeBanner | null>(null);
+    if (!entry.current) {
+      entry.current = { props, mounted: true };
+      banners.push(entry.current);
+    }
+    entry.current.props = props;
+    useEffect(() => {
+      const e = entry.current!;
+      e.mounted = true;
+      return () => {
+        e.mounted = false;
+      };
+    }, []);
+    return createElement(View, { testID: 'inline-banner', style: { width: props.width, height: props.maxHeight } });
+  };
+}
+
 /** Ads whose loads finish when the test says (or at once, by `autoLoad`). */
 export class FakeAds implements AdsClient {
   constructor(readonly calls: string[] = []) {}
@@ -224,6 +272,44 @@ export class FakeAds implements AdsClient {
   showAnswer: 'taken' | 'never' | 'refused' | 'throws' = 'taken';
   /** open holds of the app-state reports */
   appStateHolds = 0;
+  readonly nativeLoads: FakeNativeLoad[] = [];
+  /** every inline banner mounted, in order; `mounted` turns false when its view goes */
+  readonly banners: FakeBanner[] = [];
+
+  loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
+    const request: FakeNativeLoad = {
+      unitId,
+      callbacks,
+      cancelled: false,
+      load: (headline = 'Fake native ad') => {
+        const ad = new FakeNativeAd({ headline, body: 'body', callToAction: 'Install', advertiser: null, iconUrl: null });
+        if (request.cancelled) ad.dispose();
+        else callbacks.onLoaded(ad);
+        return ad;
+      },
+      fail: (error = 'No fill.') => {
+        if (!request.cancelled) callbacks.onFailedToLoad(error);
+      },
+    };
+    this.nativeLoads.push(request);
+    if (this.autoLoad === 'loaded') request.load();
+    else if (this.autoLoad === 'failed') request.fail();
+    return {
+      cancel: () => {
+        request.cancelled = true;
+      },
+    };
+  }
+
+  readonly NativeAdLayout = ({ ad, factoryId, width, height }: NativeAdLayoutProps) =>
+    createElement(
+      View,
+      { testID: 'native-ad', accessibilityLabel: `native ad ${factoryId}`, style: { width, height } },
+      createElement(Text, null, ad.content.headline),
+    );
+
+  readonly InlineBanner = makeFakeInlineBanner(this.banners);
+
   testDeviceIds: string[] | null = null;
 
   initialize(): Promise<void> {

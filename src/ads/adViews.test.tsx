@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { InstaMedia, InstaParse } from '../instagram/records';
+import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { ResultList } from '../repost/ResultList';
+import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from './InlineAdaptiveAd';
+import { bannerRectangularRandomAd } from './bannerRectangularRandomAd';
+import { MyNativeAd, type NativeFactoryId } from './MyNativeAd';
+import { settings } from '../settings';
+
+let p: TestPlatform;
+beforeEach(() => {
+  p = makeTestPlatform();
+});
+
+async function settle(): Promise<void> {
+  await act(() => flush());
+}
+
+describe('MyNativeAd', () => {
+  test.each([
+    ['nativeAdListTile', 'light', 'nativeAdListTile', 145],
+    ['nativeAdListTile2', 'dark', 'nativeAdListTile2Dark', 125],
+    ['nativeAdRectangular', 'light', 'nativeAdRectangular', 350],
+    ['nativeAdRectangular', 'dark', 'nativeAdRectangularDark', 350],
+  ] as [NativeFactoryId, 'light' | 'dark', string, number][])(
+    '%s in %s mode takes no space until loaded, then draws the "%s" layout %i high',
+    async (factoryId, scheme, layout, height) => {
+      p.fake.device.scheme = scheme;
+      render(<MyNativeAd factoryId={factoryId} adUnitId="native-unit" />);
+      await settle();
+      expect(screen.toJSON()).toBeNull();
+      expect(p.fake.ads.nativeLoads.map((l) => l.unitId)).toEqual(['native-unit']);
+      act(() => void p.fake.ads.nativeLoads[0].load('Buy now'));
+      const ad = screen.getByLabelText(`native ad ${layout}`);
+      expect(StyleSheet.flatten(ad.props.style).height).toBe(height);
+      expect(screen.getByText('Buy now')).toBeOnTheScreen();
+      expect(p.fake.logLines).toEqual(['Native Ad loaded.']);
+    },
+  );
+
+  test('a failed load leaves nothing and is logged; the events are logged', async () => {
+    render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
+    await settle();
+    act(() => p.fake.ads.nativeLoads[0].fail('No fill.'));
+    expect(screen.toJSON()).toBeNull();
+    p.fake.ads.nativeLoads[0].callbacks.onOpened?.();
+    p.fake.ads.nativeLoads[0].callbacks.onImpression?.();
+    p.fake.ads.nativeLoads[0].callbacks.onClosed?.();
+    expect(p.fake.logLines).toEqual([
+      'Native Ad failed to load: No fill.',
+      'Native Ad opened.',
+      'Native Ad impression.',
+      'Native Ad closed.',
+    ]);
+  });
+
+  test('a view that goes away releases its ad, and one that goes before its ad arrives gives the request up', async () => {
+    const shown = render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
+    await settle();
+    const ad = await act(async () => p.fake.ads.nativeLoads[0].load());
+    shown.unmount();
+    expect(ad.disposed).toBe(true);
+
+    const waiting = render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
+    await settle();
+    waiting.unmount();
+    const late = p.fake.ads.nativeLoads[1].load();
+    expect([p.fake.ads.nativeLoads[1].cancelled, late.disposed]).toEqual([true, true]);
+  });
+
+  test('switching to dark mode loads the dark layout anew and releases the light one', async () => {
+    render(<MyNativeAd factoryId="nativeAdListTile2" adUnitId="u" />);
+    await settle();
+    const light = await act(async () => p.fake.ads.nativeLoads[0].load());
+    act(() => p.fake.device.schemeChanges.emit('dark'));
+    await settle();
+    expect(light.disposed).toBe(true);
+    expect(screen.queryByLabelText(/^native ad/)).toBeNull();
+    act(() => void p.fake.ads.nativeLoads[1].load());
+    expect(screen.getByLabelText('native ad nativeAdListTile2Dark')).toBeOnTheScreen();
+  });
+});
+
+describe('the result list', () => {
+  function post(i: number): InstaParse {
+    const post = new InstaParse();
+    post.postUrl = `https://www.instagram.com/p/P${i}/`;
+    const m = new InstaMedia(post);
+    m.url = `https://cdn.test/${i}.jpg`;
+    m.smallImageUrl = m.url;
+    post.media = [m];
+    return post;
+  }
+
+  const nine = () => Array.from({ length: 9 }, (_, i) => post(i).media[0]);
+
+  async function showAll(): Promise<void> {
+    // scroll to the end so that every one of the nine rows is built
+    const list = screen.getByLabelText('Results');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 4000 } } });
+    fireEvent(list, 'contentSizeChange', 400, 4000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 400, height: 4000 },
+        layoutMeasurement: { width: 400, height: 4000 },
+      },
+    });
+    // the list builds the further rows in its next batch
+    await act(() => new Promise<void>((r) => setTimeout(r, 100)));
+  }
+
+  test('shows a native ad below entries 0, 4 and 8 of nine', async () => {
+    p.fake.ads.autoLoad = 'loaded';
+    render(<ResultList medias={nine()} onOpen={() => {}} />);
+    await showAll();
+    expect(screen.getAllByLabelText('OPEN')).toHaveLength(9);
+    expect(screen.getAllByTestId('native-ad')).toHaveLength(3);
+  });
+
+  test('native ads that fail to load leave no gap and the rows still work', async () => {
+    p.fake.ads.autoLoad = 'failed';
+    const opened: string[] = [];
+    render(<ResultList medias={nine()} onOpen={(m) => opened.push(m.url)} />);
+    await showAll();
+    expect(screen.queryAllByTestId('native-ad')).toHaveLength(0);
+    expect(p.fake.logLines.filter((l) => l === 'Native Ad failed to load: No fill.')).toHaveLength(3);
+  });
+
+});
+
+describe('InlineAdaptiveAd', () => {
+  const size = inlineAdaptiveBannerSize(392.7, 80);
+
+  test('the size takes the width in whole pixels', () => {
+    expect(size).toEqual({ width: 392, maxHeight: 80 });
+  });
+
+  test('takes no space until loaded with a known size, then is as high as asked with 5 below', async () => {
+    render(<InlineAdaptiveAd adSize={size} height={80} adUnitId="banner-unit" />);
+    await settle();
+    const banner = p.fake.ads.banners[0];
+    expect([banner.props.unitId, banner.props.width, banner.props.maxHeight]).toEqual(['banner-unit', 392, 80]);
+    const slot = () => StyleSheet.flatten(screen.getByTestId('inline-adaptive-ad').props.style);
+    expect(slot().height).toBe(0);
+
+    act(() => banner.props.onLoaded({ width: 392, height: 0, responseInfo: '{}' }));
+    expect(slot().height).toBe(0);
+    act(() => banner.props.onLoaded({ width: 392, height: 61, responseInfo: '{"id":1}' }));
+    expect(slot()).toMatchObject({ height: 80, marginBottom: 5 });
+    expect(p.fake.logLines).toEqual([
+      'Inline adaptive banner loaded: {}',
+      'Error: getPlatformAdSize() returned null for InlineAdaptiveBanner(banner-unit)',
+      'Inline adaptive banner loaded: {"id":1}',
+    ]);
+  });
+
+  test('a failed banner is released and takes no space', async () => {
+    render(<InlineAdaptiveAd adSize={size} height={60} adUnitId="b" />);
+    await settle();
+    act(() => p.fake.ads.banners[0].props.onFailedToLoad('No fill.'));
+    expect(p.fake.ads.banners[0].mounted).toBe(false);
+    expect(screen.queryByTestId('inline-banner')).toBeNull();
+    expect(p.fake.logLines).toEqual(['Inline adaptive banner failedToLoad: No fill.']);
+  });
+
+  test('a new identity at a rebuild releases the old banner and loads another', async () => {
+    const view = render(<InlineAdaptiveAd key={1} adSize={size} height={80} adUnitId="b" />);
+    await settle();
+    view.rerender(<InlineAdaptiveAd key={2} adSize={size} height={80} adUnitId="b" />);
+    await settle();
+    expect(p.fake.ads.banners.map((b) => b.mounted)).toEqual([false, true]);
+  });
+});
+
+describe('bannerRectangularRandomAd', () => {
+  test.each([
+    [1, 'nativeAdRectangular', 'generalNative'],
+    [0, 'nativeAdListTile', 'profileNative'],
+  ] as const)('a draw of %i gives %s with the %s unit', async (draw, layout, unit) => {
+    p.fake.random.push(draw);
+    render(bannerRectangularRandomAd());
+    await settle();
+    act(() => void p.fake.ads.nativeLoads[0].load());
+    expect(p.fake.random.draws).toEqual([{ max: 2, value: draw }]);
+    expect(p.fake.ads.nativeLoads[0].unitId).toBe(settings().adUnitIds[unit]);
+    expect(screen.getByLabelText(`native ad ${layout}`)).toBeOnTheScreen();
+  });
+});

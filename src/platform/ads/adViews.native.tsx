@@ -1,0 +1,121 @@
+// Native ads and inline adaptive banners through react-native-google-mobile-ads: a native ad is
+// loaded with NativeAd.createForAdRequest and drawn inside the library's NativeAdView, whose asset
+// views are registered with NativeAsset / NativeMediaView; the banner is the library's BannerAd with
+// the inline adaptive size, which the library releases when the view unmounts.
+import React from 'react';
+import {
+  BannerAd,
+  BannerAdSize,
+  NativeAd,
+  NativeAdEventType,
+  NativeAdView,
+  NativeAsset,
+  NativeAssetType,
+  NativeMediaView,
+} from 'react-native-google-mobile-ads';
+import { adErrorText } from '../nativeMapping';
+import type {
+  InlineBannerProps,
+  LoadedNativeAd,
+  NativeAdCallbacks,
+  NativeAdContent,
+  NativeAdLayoutProps,
+  NativeAdLoad,
+} from '../ports';
+import { NativeLayout, type LayoutParts, type NativeAssetName } from './nativeLayouts';
+
+const ASSET_TYPES: Record<NativeAssetName, NativeAssetType> = {
+  headline: NativeAssetType.HEADLINE,
+  body: NativeAssetType.BODY,
+  callToAction: NativeAssetType.CALL_TO_ACTION,
+  icon: NativeAssetType.ICON,
+  advertiser: NativeAssetType.ADVERTISER,
+};
+
+class LibraryNativeAd implements LoadedNativeAd {
+  readonly content: NativeAdContent;
+  private released = false;
+
+  constructor(readonly library: NativeAd) {
+    this.content = {
+      headline: library.headline ?? '',
+      body: library.body ?? '',
+      callToAction: library.callToAction ?? '',
+      advertiser: library.advertiser ?? null,
+      iconUrl: library.icon?.url ?? null,
+    };
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    this.library.destroy();
+  }
+}
+
+export function loadLibraryNativeAd(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
+  let cancelled = false;
+  NativeAd.createForAdRequest(unitId, {}).then(
+    (library) => {
+      const ad = new LibraryNativeAd(library);
+      if (cancelled) {
+        ad.dispose();
+        return;
+      }
+      try {
+        library.addAdEventListener(NativeAdEventType.OPENED, () => callbacks.onOpened?.());
+        library.addAdEventListener(NativeAdEventType.IMPRESSION, () => callbacks.onImpression?.());
+        library.addAdEventListener(NativeAdEventType.CLOSED, () => callbacks.onClosed?.());
+      } catch {
+        // an ad destroyed in between has no events to report
+      }
+      callbacks.onLoaded(ad);
+    },
+    (error: unknown) => {
+      if (!cancelled) callbacks.onFailedToLoad(adErrorText(error));
+    },
+  );
+  return {
+    cancel: () => {
+      cancelled = true;
+    },
+  };
+}
+
+const libraryParts: LayoutParts = {
+  Asset: ({ asset, children }) => <NativeAsset assetType={ASSET_TYPES[asset]}>{children}</NativeAsset>,
+  Media: ({ style }) => <NativeMediaView style={style} resizeMode="cover" />,
+};
+
+export function LibraryNativeAdLayout({ ad, factoryId, width, height }: NativeAdLayoutProps) {
+  if (!(ad instanceof LibraryNativeAd) || ad.isReleased) return null;
+  return (
+    <NativeAdView nativeAd={ad.library} style={{ width, height }}>
+      <NativeLayout content={ad.content} factoryId={factoryId} width={width} height={height} parts={libraryParts} />
+    </NativeAdView>
+  );
+}
+
+export function LibraryInlineBanner({ unitId, width, maxHeight, onLoaded, onFailedToLoad }: InlineBannerProps) {
+  return (
+    <BannerAd
+      unitId={unitId}
+      size={BannerAdSize.INLINE_ADAPTIVE_BANNER}
+      width={width}
+      maxHeight={maxHeight}
+      requestOptions={{}}
+      onAdLoaded={(loaded) =>
+        onLoaded({
+          width: loaded.width ?? 0,
+          height: loaded.height ?? 0,
+          responseInfo: JSON.stringify(loaded.responseInfo ?? null),
+        })
+      }
+      onAdFailedToLoad={(error) => onFailedToLoad(adErrorText(error))}
+    />
+  );
+}
