@@ -11,7 +11,7 @@ export const PUSH_TITLE = 'Hi There !!!';
 export const PUSH_BODY = 'Do you wanna repost it?';
 
 /** Caps on what a trends record may hold before it is decoded (the database rules cap it as well). */
-const MAX_INS_CHARS = 1_000_000;
+const MAX_INS_CHARS = 500_000;
 const MAX_JSON_BYTES = 4 * 1024 * 1024;
 
 const COUNTRY = /^[A-Z]{2}$/;

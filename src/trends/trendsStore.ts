@@ -17,7 +17,7 @@ export const TREND_REQUEST_INTERVAL_MS = 600_000;
 /** the records the page shows: the country's last ones */
 export const TRENDS_PAGE_SIZE = 100;
 /** a longer "ins" is no post this app wrote; it is skipped before decoding */
-export const MAX_INS_CHARS = 1_000_000;
+export const MAX_INS_CHARS = 500_000;
 
 export interface TrendRecord {
   sc: string;
