@@ -1,0 +1,80 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { resetAnalyticsHandle } from '../analytics';
+import { globals } from '../globals';
+import { jsonTextOf } from '../instagram/records';
+import { MyApp } from '../MyApp';
+import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { trendPost, trendRecord } from './testing/fixtures';
+
+const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
+let p: TestPlatform;
+
+function layOut() {
+  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+  }
+}
+
+beforeEach(() => {
+  p = makeTestPlatform();
+  resetAnalyticsHandle();
+  globals.allTrendsMedias = [];
+  globals.pendingLink = undefined;
+});
+
+afterEach(async () => {
+  await act(async () => {
+    await flush();
+  });
+});
+
+async function openTrends() {
+  render(<MyApp firebaseApp={p.fake.cloud.app} />);
+  await act(() => flush());
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('Trends')[0]);
+  await act(() => flush(10));
+}
+
+test("the trends tab lists the country's posts, newest first, in start-aligned rows without a delete icon", async () => {
+  p.fake.device.region = 'TR';
+  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('old'), 'TR'));
+  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('abroad'), 'DE'));
+  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('new', 2), 'TR'));
+  await openTrends();
+  const names = screen.getAllByText(/^ @owner_/, keepBlanks).map((n) => n.props.children.join(''));
+  expect(names).toEqual([' @owner_new', ' @owner_new', ' @owner_old']);
+  expect(StyleSheet.flatten(screen.getAllByText('caption of old ✨')[0].props.style).textAlign).toBe('left');
+  expect(screen.queryByLabelText('Delete')).toBeNull();
+  expect(screen.getAllByText(' Trends', keepBlanks).length).toBeGreaterThan(0);
+  expect(screen.queryByLabelText('Loading trends')).toBeNull();
+});
+
+test('the progress bar shows while the store is read', async () => {
+  const db = p.cloud.database(p.fake.cloud.app);
+  let answer: (v: []) => void = () => {};
+  jest.spyOn(db, 'query').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+  await openTrends();
+  expect(screen.getByLabelText('Loading trends')).toBeTruthy();
+  await act(async () => {
+    answer([]);
+    await flush();
+  });
+  expect(screen.queryByLabelText('Loading trends')).toBeNull();
+});
+
+test('a tap on a trending row brings page 0 with that post', async () => {
+  const post = trendPost('TapMe');
+  p.fake.cloud.database.push('kavanti_trends', trendRecord(post, 'US'));
+  // the post cache answers the intake, as for any post fetched before
+  await p.fake.prefs.write(`url:${post.postUrl}`, jsonTextOf(post));
+  await openTrends();
+  fireEvent.press(screen.getByLabelText('@owner_TapMe'));
+  await act(() => flush(10));
+  expect(screen.getAllByText(' Kavanti', keepBlanks).length).toBeGreaterThan(0);
+  expect(screen.getByLabelText('Refresh')).toBeTruthy();
+  expect(screen.getAllByText(' @owner_TapMe', keepBlanks)).toHaveLength(1);
+  expect((await p.preferences()).getStringList('instaurls')?.slice(-1)).toEqual([post.postUrl]);
+});
