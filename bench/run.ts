@@ -9,6 +9,7 @@ import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText } from
 import { base64Decode, base64Encode } from '../src/instagram/base64';
 import { gunzipStrict, unzipString, zipString } from '../src/instagram/storedForms';
 import { decodeByScript, encodeByScript } from '../src/instagram/utf8';
+import { trendPostsOf } from '../src/trends/trendsStore';
 
 const CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51.29350-15';
 const cdnUrl = (name: string, size: number) =>
@@ -146,6 +147,16 @@ const body = itemFormAnswer();
 const response = { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body };
 const noNote = () => {};
 
+/** A page of the trends store: 100 records of posts with 1 to 10 items and their own codes and captions. */
+const trendEntries = Array.from({ length: 100 }, (_, i) => {
+  const p = carousel();
+  p.shortCode = `C${(4_000_000 + i * 7919).toString(36)}Xy${i}`;
+  p.postUrl = `https://www.instagram.com/p/${p.shortCode}/`;
+  p.media = p.media.slice(0, 1 + (i % 10));
+  p.instaOwner.comment = `${p.instaOwner.comment} #${i}`;
+  return { key: `-Nq${i.toString().padStart(5, '0')}abcdefghijk`, value: { sc: p.shortCode, c: 'TR', ins: zipString(jsonTextOf(p)) } };
+});
+
 // the two sides must agree before they are compared
 if (postFromJsonText(text).media.length !== 10) throw new Error('JSON text form does not read back');
 if (unzipString(zipped) !== text) throw new Error('compressed form does not read back');
@@ -155,6 +166,7 @@ if (Buffer.from(ungzip(Buffer.from(zipped, 'base64'))).toString('utf8') !== text
   readItemForm(JSON.parse(responseText(response)), read, noNote);
   if (read.media.length !== 10) throw new Error('item-form answer does not read');
 }
+if (trendPostsOf(trendEntries, (e) => { throw e; }).length !== 100) throw new Error('trends page does not decode');
 
 const cases: Case[] = [
   { name: 'JSON text form, write', baseline: 'JSON.stringify', ours: () => jsonTextOf(post), base: () => JSON.stringify(map) },
@@ -193,6 +205,12 @@ const cases: Case[] = [
       return read;
     },
     base: () => JSON.parse(Buffer.from(body).toString('utf8')),
+  },
+  {
+    name: 'trends page of 100 records, decode',
+    baseline: 'Buffer base64 + pako.ungzip + Buffer utf8 + JSON.parse, each',
+    ours: () => trendPostsOf(trendEntries, noNote),
+    base: () => trendEntries.map((e) => JSON.parse(Buffer.from(ungzip(Buffer.from(e.value.ins, 'base64'))).toString('utf8'))),
   },
 ];
 

@@ -5,7 +5,7 @@ import { jsonTextOf, postFromJsonText, type InstaParse } from '../instagram/reco
 import { setInstaParseToMedia, unzipString, zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
-import type { CloudApp } from '../platform/ports';
+import type { CloudApp, DatabaseEntry } from '../platform/ports';
 import type { HomeState } from '../repost/HomeState';
 import { defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
@@ -70,15 +70,22 @@ export async function getDataFromDbFull(firebaseApp?: CloudApp): Promise<InstaPa
     const db = await defaultDatabase(firebaseApp);
     const entries = await db.query(TRENDS_NODE, { orderByChild: 'c', equalTo: country, limitToLast: TRENDS_PAGE_SIZE });
     if (entries.length === 0) throw new Error(`no trends records for ${country}`);
-    for (let i = entries.length - 1; i >= 0; i--) {
-      try {
-        posts.push(trendPostOf(entries[i].value));
-      } catch (error) {
-        logError(error);
-      }
-    }
+    return trendPostsOf(entries, logError);
   } catch (error) {
     logError(error);
+  }
+  return posts;
+}
+
+/** The posts of a query's entries, in reverse order; an entry that does not decode goes to `onSkip`. */
+export function trendPostsOf(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): InstaParse[] {
+  const posts: InstaParse[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    try {
+      posts.push(trendPostOf(entries[i].value));
+    } catch (error) {
+      onSkip(error);
+    }
   }
   return posts;
 }
