@@ -63,7 +63,8 @@ export class Answers {
     });
   }
 
-  avatarUrl(user: SampleUser, hd = false): string {
+  avatarUrl(user: SampleUser, hd = false): string | null {
+    if (user.avatar === null) return null;
     return this.mediaUrl(avatarFileName(user.avatar, hd ? AVATAR_SIZES.hd : AVATAR_SIZES.standard));
   }
 

@@ -92,7 +92,8 @@ export interface SampleUser {
   following: number;
   isPrivate: boolean;
   isVerified: boolean;
-  avatar: AvatarName;
+  /** null: the account has no profile picture (its answers carry a null "profile_pic_url") */
+  avatar: AvatarName | null;
   category: string | null;
   externalUrl: string | null;
   /** current stories, oldest first; empty when the user shows none */
@@ -227,6 +228,35 @@ export const USERS: SampleUser[] = [
     isVerified: false,
     avatar: 'miramar',
     category: 'Sports school',
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '6020304050',
+    username: 'quiet.pixel',
+    fullName: '',
+    biography: '',
+    followers: 0,
+    following: 0,
+    isPrivate: false,
+    isVerified: false,
+    // shares a picture with another account, as the stand-in has one picture per face
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+  },
+  {
+    pk: '6020304051',
+    username: 'blank.canvas',
+    fullName: 'Blank Canvas',
+    biography: 'No picture yet.',
+    followers: 999,
+    following: 1000,
+    isPrivate: false,
+    isVerified: false,
+    avatar: null,
+    category: null,
     externalUrl: null,
     stories: [],
   },
@@ -383,4 +413,8 @@ export const SAMPLE_USER_NAMES = {
   popular: 'mira.kovac',
   /** a private profile */
   private: 'hidden.garden',
+  /** no full name, no biography, no followers */
+  noName: 'quiet.pixel',
+  /** a null "profile_pic_url" */
+  noPicture: 'blank.canvas',
 } as const;

@@ -44,7 +44,7 @@ export interface SampleLinks {
   /** a story link of a user with no current story */
   noStory: string;
   /** profile user names */
-  users: { famous: string; popular: string; private: string };
+  users: { famous: string; popular: string; private: string; noName: string; noPicture: string };
 }
 
 export interface InstagramStandIn {
@@ -125,13 +125,18 @@ function splitTarget(requestTarget: string): { segments: string[]; query: URLSea
   return { segments, query: new URLSearchParams(rawQuery), trailingSlash: rawPath.endsWith('/') };
 }
 
+/** Profile answers given without a session before the login page takes their place, as Instagram does. */
+export const DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL = 5;
+
 class StandIn {
   readonly answers: Answers;
   private readonly sessions = new Map<string, string>();
+  private lookupsWithoutSession = 0;
 
   constructor(
     readonly webBase: string,
     readonly privateApiBase: string,
+    private readonly lookupsBeforeLoginWall: number,
   ) {
     this.answers = new Answers(webBase);
   }
@@ -191,7 +196,7 @@ class StandIn {
     }
     if (Object.hasOwn(POST_KINDS, first) && segments.length === 2) return this.post(req, second, query);
     if (first === 'stories' && (segments.length === 2 || segments.length === 3)) return this.story(req, second, third, query);
-    if (segments.length === 1 && !RESERVED_FIRST_SEGMENTS.has(first) && USER_NAME.test(first)) return this.profile(first, query);
+    if (segments.length === 1 && !RESERVED_FIRST_SEGMENTS.has(first) && USER_NAME.test(first)) return this.profile(req, first, query);
     return html(notFoundPage(this.webBase), 404);
   }
 
@@ -265,16 +270,22 @@ class StandIn {
     return json(this.answers.reelsMedia(ids));
   }
 
-  private profile(username: string, query: URLSearchParams): Reply {
+  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply {
     const user = findUser(username);
     if (!user) return html(notFoundPage(this.webBase), 404);
-    if (query.get('__a') === '1') return json(this.answers.profile(user));
+    if (query.get('__a') === '1') {
+      if (!hasSession(req)) {
+        if (this.lookupsWithoutSession >= this.lookupsBeforeLoginWall) return html(loginWallPage(this.webBase));
+        this.lookupsWithoutSession++;
+      }
+      return json(this.answers.profile(user));
+    }
     return html(
       profilePage({
         username: user.username,
         fullName: user.fullName,
         biography: user.biography,
-        picture: this.answers.avatarUrl(user, true),
+        picture: this.answers.avatarUrl(user, true) ?? '',
         followers: user.followers,
         following: user.following,
         isPrivate: user.isPrivate,
@@ -370,7 +381,9 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply)
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-export async function startInstagramStandIn(options: { port?: number; host?: string } = {}): Promise<InstagramStandIn> {
+export async function startInstagramStandIn(
+  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number } = {},
+): Promise<InstagramStandIn> {
   // Load every media file before listening, so a missing file fails the start and not a request.
   mediaTable();
   let standIn: StandIn | null = null;
@@ -401,7 +414,7 @@ export async function startInstagramStandIn(options: { port?: number; host?: str
   const port = (server.address() as AddressInfo).port;
   const webBaseUrl = `http://${WEB_HOST}:${port}`;
   const privateApiBaseUrl = `http://${PRIVATE_API_HOST}:${port}`;
-  standIn = new StandIn(webBaseUrl, privateApiBaseUrl);
+  standIn = new StandIn(webBaseUrl, privateApiBaseUrl, options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL);
   return {
     port,
     webBaseUrl,

@@ -1,0 +1,115 @@
+/**
+ * @jest-environment node
+ */
+// The profile viewer's search, lookup, save and lists over real HTTP against the loopback Instagram stand-in.
+import { LOGIN_API_PATH } from '../../preview/instagram/pages';
+import { startInstagramStandIn, type InstagramStandIn } from '../../preview/instagram/server';
+import { resetAnalyticsHandle } from '../analytics';
+import { NodeHttp } from '../platform/nodeHttp';
+import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { configureSettings } from '../settings';
+import { AppHomeState } from './AppHomeState';
+import { readListRow } from './profileAnswer';
+import { recordingNavigator } from './testing';
+
+const LOOKUPS_BEFORE_WALL = 3;
+let ig: InstagramStandIn;
+let p: TestPlatform;
+const net = new NodeHttp();
+
+beforeEach(async () => {
+  // a fresh stand-in per test: its login wall counts the lookups made without a session
+  ig = await startInstagramStandIn({ port: 0, lookupsBeforeLoginWall: LOOKUPS_BEFORE_WALL });
+  configureSettings({ instagramWebBaseUrl: ig.webBaseUrl, instagramPrivateApiBaseUrl: ig.privateApiBaseUrl });
+  p = makeTestPlatform();
+  p.fake.http.delegate = net;
+  resetAnalyticsHandle();
+});
+afterEach(() => ig.close());
+
+async function screenState(): Promise<AppHomeState> {
+  const s = new AppHomeState(p.fake.cloud.app, recordingNavigator());
+  s.start();
+  await flush();
+  return s;
+}
+
+async function typed(s: AppHomeState, text: string): Promise<void> {
+  const before = s.suggestions;
+  s.searchField.edited(text);
+  for (let i = 0; i < 50 && s.suggestions === before && p.fake.logLines.length === 0; i++) await flush(2);
+}
+
+test('suggestions come from the search answer, with verified and private accounts marked', async () => {
+  const s = await screenState();
+  await typed(s, 'i');
+  expect(p.fake.http.requests).toHaveLength(0);
+  await typed(s, 'sky');
+  const users = s.suggestions as { user: { username: string; is_verified: boolean } }[];
+  expect(users.map((u) => u.user.username)).toEqual(['skyline.daily']);
+  expect(users[0].user.is_verified).toBe(true);
+  await typed(s, 'hidden');
+  expect((s.suggestions as { user: { is_private: boolean } }[])[0].user.is_private).toBe(true);
+});
+
+test.each([
+  ['skyline.daily', { name: 'Skyline Daily ✨', followers: '652.341.220', hasPicture: true }],
+  ['layla.darwish', { name: 'ليلى درويش', followers: '98.765', hasPicture: true }],
+  ['quiet.pixel', { name: '', followers: '0', hasPicture: true }],
+  ['blank.canvas', { name: 'Blank Canvas', followers: '999', hasPicture: false }],
+])('a lookup of %s shows its profile', async (userName, expected) => {
+  const s = await screenState();
+  await s.findProfile(userName);
+  expect({ name: s.name, followers: s.followers, hasPicture: s.shownPictureUrl !== null }).toEqual(expected);
+  expect(s.showPhotoDetail).toBe(true);
+  expect(s.showLoginPrompt).toBe(false);
+});
+
+test('the saved picture is the high-resolution JPEG the site serves', async () => {
+  const s = await screenState();
+  await s.findProfile('mira.kovac');
+  await s.download(s.pictureUrlHd);
+  const saved = p.fake.gallery.savedImages[0];
+  expect([...saved.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(saved.fileName).toMatch(/^lumidex_\d+\.jpg$/);
+});
+
+test('after a few lookups without a session the login wall brings the panel; signing in makes the next lookup work', async () => {
+  const s = await screenState();
+  for (let i = 0; i < LOOKUPS_BEFORE_WALL; i++) {
+    await s.findProfile('mira.kovac');
+    expect(s.showLoginPrompt).toBe(false);
+  }
+  await s.findProfile('dmitri.volkov');
+  expect(s.showLoginPrompt).toBe(true);
+  expect(p.fake.logLines.at(-1)).toMatch(/^HATA : /);
+  s.onLoginCancelPressed();
+
+  // the login page's form, as the web view would post it; its cookies land in the web view's store
+  const login = await net.postJson(`${ig.webBaseUrl}${LOGIN_API_PATH}`, {}, { username: 'viewer', password: 'secret' });
+  const { cookies } = JSON.parse(new TextDecoder().decode(login.body)) as { cookies: { name: string; value: string }[] };
+  p.fake.cookies.set('instagram.localhost', cookies);
+  p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
+
+  await s.findProfile('dmitri.volkov');
+  expect(s.name).toBe('Дмитрий Волков');
+  expect(s.showLoginPrompt).toBe(false);
+  await flush();
+  expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac', 'dmitri.volkov']);
+});
+
+test('a stored profile is a small answer of the same shape that the list page reads', async () => {
+  const s = await screenState();
+  await s.findProfile('skyline.daily');
+  await flush();
+  const [element] = s.historyList;
+  expect(element.length).toBeLessThan(600);
+  expect(s.lastResponse!.length).toBeGreaterThan(element.length * 2);
+  expect(readListRow(element)).toEqual({
+    username: 'skyline.daily',
+    fullName: 'Skyline Daily ✨',
+    pictureUrl: expect.stringContaining('/media/avatar-skyline-150.jpg'),
+    followers: '652,341,220',
+    following: '512',
+  });
+});
