@@ -10,6 +10,8 @@ import { base64Decode, base64Encode } from '../src/instagram/base64';
 import { gunzipStrict, unzipString, zipString } from '../src/instagram/storedForms';
 import { decodeByScript, encodeByScript } from '../src/instagram/utf8';
 import { trendPostsOf } from '../src/trends/trendsStore';
+import { decodeStoredValue, encodeStoredValue } from '../src/platform/preferences';
+import { compactProfileAnswer, listPageRows } from '../src/profile/profileAnswer';
 
 const CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51.29350-15';
 const cdnUrl = (name: string, size: number) =>
@@ -168,6 +170,36 @@ if (Buffer.from(ungzip(Buffer.from(zipped, 'base64'))).toString('utf8') !== text
 }
 if (trendPostsOf(trendEntries, (e) => { throw e; }).length !== 100) throw new Error('trends page does not decode');
 
+/** 1,000 stored profiles as the preferences backend holds them: one JSON text of a list of texts. */
+function storedProfiles(): string {
+  const list: string[] = [];
+  for (let i = 0; i < 1000; i++) {
+    const username = `${['mira', 'kovac', 'sky', 'layla', 'dmitri'][i % 5]}.${i}`;
+    const answer = {
+      logging_page_id: `profilePage_${4185236907 + i}`,
+      graphql: {
+        user: {
+          biography: `Bir hafta sonu kaçamağı 🌊 #${i} — 写真は全部iPhoneで撮りました 📷`,
+          edge_followed_by: { count: 1234567 + i * 7919 },
+          edge_follow: { count: 100 + i },
+          full_name: i % 7 === 0 ? '' : `Mira Kovač ${i} ✨`,
+          id: String(4185236907 + i),
+          is_private: i % 3 === 0,
+          profile_pic_url: cdnUrl(`p${i}`, 150),
+          profile_pic_url_hd: cdnUrl(`p${i}`, 320),
+          username,
+        },
+      },
+    };
+    list.push(compactProfileAnswer(JSON.stringify(answer)));
+  }
+  return encodeStoredValue(list);
+}
+const storedList = storedProfiles();
+if (listPageRows(decodeStoredValue(storedList) as string[], Infinity).filter((r) => r !== null).length !== 1000) {
+  throw new Error('stored profiles do not read back');
+}
+
 const cases: Case[] = [
   { name: 'JSON text form, write', baseline: 'JSON.stringify', ours: () => jsonTextOf(post), base: () => JSON.stringify(map) },
   { name: 'JSON text form, read', baseline: 'JSON.parse', ours: () => postFromJsonText(text), base: () => JSON.parse(text) },
@@ -197,6 +229,12 @@ const cases: Case[] = [
     base: () => Buffer.from(ungzip(Buffer.from(zipped, 'base64'))).toString('utf8'),
   },
   {
+    name: 'profile list load, 1,000 stored',
+    baseline: 'JSON.parse of the list and of each element',
+    ours: () => listPageRows(decodeStoredValue(storedList) as string[], Infinity),
+    base: () => (JSON.parse(storedList) as string[]).map((e) => JSON.parse(e) as unknown),
+  },
+  {
     name: 'item-form answer, parse',
     baseline: 'Buffer utf8 + JSON.parse',
     ours: () => {
@@ -215,6 +253,7 @@ const cases: Case[] = [
 ];
 
 console.log(`record: ten-item carousel, JSON text ${text.length} chars, compressed ${zipped.length} chars; item-form answer ${body.length} bytes`);
+console.log(`profile list: 1,000 stored profiles, ${storedList.length} chars`);
 for (const c of cases) {
   const r = measure(c);
   console.log(

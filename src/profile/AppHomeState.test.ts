@@ -497,6 +497,24 @@ describe('favorites', () => {
     expect(s.favoritesList).toEqual(p.fake.prefs.data.get('favorites'));
   });
 
+  test('two lookups side by side each add their profile to the history, while a favorite add runs', async () => {
+    const slow = deferred<HttpResponse>();
+    routeProfiles('dmitri.volkov');
+    p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => slow.promise);
+    p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
+    const s = await newState();
+    const first = s.findProfile('mira.kovac');
+    await s.findProfile('dmitri.volkov');
+    const favorite = s.addToHistoryAndFavorites('favorites');
+    slow.resolve(textResponse(profileText({ username: 'mira.kovac' })));
+    await Promise.all([first, favorite]);
+    await flush();
+    const names = (key: string) => (p.fake.prefs.data.get(key) as string[]).map((e) => JSON.parse(e).graphql.user.username);
+    expect(names('history')).toEqual(['dmitri.volkov', 'mira.kovac']);
+    expect(names('favorites')).toEqual(['old.one', 'dmitri.volkov']);
+    expect(s.username).toBe('mira.kovac');
+  });
+
   test('after the stored list was removed elsewhere the page keeps the old entries until the next add', async () => {
     p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
     routeProfiles('mira.kovac');

@@ -10,20 +10,9 @@ import { Helper } from '../common/helper';
 import type { Translations } from '../i18n';
 import { settings } from '../settings';
 import type { AppHomeState } from './AppHomeState';
-import { readListRow, type ListRow } from './profileAnswer';
+import { listPageRows, type ListRow } from './profileAnswer';
 import type { ProfileListKey } from './profileLists';
 import { Spinner } from './SearchPage';
-
-/** How many stored profiles a page shows. */
-export const LIST_PAGE_ROWS = 100;
-
-/** The rows a page shows of a stored list: its first 100 elements, each read once. */
-export function listPageRows(list: readonly string[], limit = LIST_PAGE_ROWS): (ListRow | null)[] {
-  const n = Math.min(limit, list.length);
-  const rows = new Array<ListRow | null>(n);
-  for (let i = 0; i < n; i++) rows[i] = readListRow(list[i]);
-  return rows;
-}
 
 export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; listKey: ProfileListKey; t: Translations }) {
   const list = listKey === 'favorites' ? state.favoritesList : state.historyList;

@@ -189,6 +189,17 @@ export function readListRow(element: unknown): ListRow | null {
   };
 }
 
+/** How many stored profiles a list page shows. */
+export const LIST_PAGE_ROWS = 100;
+
+/** The rows a list page shows of a stored list: its first 100 elements, each read once. */
+export function listPageRows(list: readonly string[], limit = LIST_PAGE_ROWS): (ListRow | null)[] {
+  const n = Math.min(limit, list.length);
+  const rows = new Array<ListRow | null>(n);
+  for (let i = 0; i < n; i++) rows[i] = readListRow(list[i]);
+  return rows;
+}
+
 // ---------------------------------------------------------------- the stored form
 
 const KEPT_TEXTS = ['username', 'full_name', 'profile_pic_url', 'profile_pic_url_hd', 'biography'] as const;
