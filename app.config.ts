@@ -29,13 +29,20 @@ const ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const LANGUAGES = ['en', 'tr', 'fr', 'es', 'ar', 'ru', 'de', 'ja', 'hi', 'pt', 'uk', 'ms', 'id', 'it', 'ur', 'fa', 'nl', 'vi', 'th', 'pl'];
 
 /**
- * The old storage permissions only where the media library needs them: writing before Android 10's
- * MediaStore inserts (API 29 still goes the legacy way), reading before Android 13's media permissions.
+ * Saving to the gallery needs write access only, and only up to Android 10 (API 29 still goes the
+ * legacy way; later versions add to MediaStore without a permission).
  */
 const STORAGE_MAX_SDK: Record<string, string> = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '29',
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
 };
+
+/** Read access to the user's library, which the media library's plugin adds and nothing here uses. */
+const LIBRARY_READ_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+];
 
 const withStorageMaxSdk: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -79,23 +86,20 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       googleServicesFile: './google-services.json',
       permissions: [
         'android.permission.INTERNET',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VIDEO',
-        'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.POST_NOTIFICATIONS',
       ],
       // the window brightness needs no permission (the system-wide setting is never changed), and
       // nothing draws over other apps
-      blockedPermissions: ['android.permission.WRITE_SETTINGS', 'android.permission.SYSTEM_ALERT_WINDOW'],
+      blockedPermissions: ['android.permission.WRITE_SETTINGS', 'android.permission.SYSTEM_ALERT_WINDOW', ...LIBRARY_READ_PERMISSIONS],
     },
     web: {
       bundler: 'metro',
       output: 'single',
     },
     plugins: [
-      // shared texts (links) open the app through the share sheet
-      ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],
+      // shared texts (links) open the app through the share sheet; the module reads text/plain only
+      ['expo-share-intent', { androidIntentFilters: ['text/plain'], disableIOS: true }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       ['react-native-google-mobile-ads', { androidAppId: ADS_ANDROID_APP_ID, iosAppId: ADS_IOS_APP_ID }],
@@ -104,7 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         {
           photosPermission: 'Allow $(PRODUCT_NAME) to access your photos and videos.',
           savePhotosPermission: 'Allow $(PRODUCT_NAME) to save photos and videos.',
-          granularPermissions: ['photo', 'video'],
+          granularPermissions: [],
         },
       ],
       [

@@ -8,12 +8,12 @@ import { makeFirebaseCloud } from './cloud/cloud.native';
 import { webViewCookies } from './cookies.native';
 import { nativeDevice } from './deviceInfo.native';
 import { cacheFiles } from './files.native';
-import { mediaGallery } from './gallery.native';
+import { makeMediaGallery } from './gallery.native';
 import { deviceHttp } from './http.native';
 import { preferencesOpener } from './index';
 import { linkingLauncher } from './launcher.native';
 import { deviceLog } from './log.native';
-import { makeMediaPermissions } from './permissions.native';
+import { makeMediaPermissions, makeStoragePermission } from './permissions.native';
 import type { Platform, UiHost } from './ports';
 import { Preferences } from './preferences';
 import { AsyncStoragePreferencesBackend } from './preferencesBackend.native';
@@ -25,6 +25,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
   const log = deviceLog;
   const preferencesBackend = new AsyncStoragePreferencesBackend();
   const ads = new GoogleMobileAds();
+  const storage = makeStoragePermission(ads.holdAppState);
   return {
     clock: nativeClock,
     random: nativeRandom,
@@ -40,8 +41,8 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     share: holdingShareSheet(deviceShareSheet, ads.holdAppState),
     shareIntent: new NativeShareIntent(),
     launcher: linkingLauncher,
-    permissions: makeMediaPermissions(ads.holdAppState),
-    gallery: mediaGallery,
+    permissions: makeMediaPermissions(storage),
+    gallery: makeMediaGallery(storage),
     files: cacheFiles,
     device: nativeDevice,
     cloud: makeFirebaseCloud(ads.holdAppState),

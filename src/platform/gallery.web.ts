@@ -1,4 +1,5 @@
 // "Saving to the gallery" in a browser is a download of the file.
+import { nameForContent } from './mediaStore';
 import type { Files, Gallery } from './ports';
 
 const TYPES: Record<string, string> = {
@@ -43,6 +44,6 @@ export class DownloadGallery implements Gallery {
   }
 
   async saveImageBytes(bytes: Uint8Array, fileName: string): Promise<void> {
-    this.download(bytes, baseName(fileName));
+    this.download(bytes, nameForContent(baseName(fileName), bytes.subarray(0, 16)));
   }
 }

@@ -110,11 +110,17 @@ export interface Permissions {
   requestStorage(): Promise<PermissionStatus>;
 }
 
+/** The app's own gallery albums: the repost half's posts, the profile viewer's pictures. */
+export type GalleryAlbum = 'posts' | 'profiles';
+
 export interface Gallery {
-  /** adds the file at `path` (a picture or video) to the gallery */
-  saveFile(path: string): Promise<void>;
-  /** adds a picture given as bytes to the gallery */
-  saveImageBytes(bytes: Uint8Array, fileName: string): Promise<void>;
+  /**
+   * Adds the file at `path` (a picture or video) to the album (posts unless told). A file in the
+   * temporary directory (a download) is removed once it is saved.
+   */
+  saveFile(path: string, album?: GalleryAlbum): Promise<void>;
+  /** adds a picture given as bytes to the album (posts unless told), named with the extension its content gives */
+  saveImageBytes(bytes: Uint8Array, fileName: string, album?: GalleryAlbum): Promise<void>;
 }
 
 export interface Files {

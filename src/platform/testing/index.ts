@@ -16,6 +16,7 @@ import type {
   DialogRequest,
   FullScreenAd,
   FullScreenCallbacks,
+  GalleryAlbum,
   Http,
   HttpHeaders,
   HttpResponse,
@@ -415,7 +416,8 @@ export interface FakeControls {
   shareIntent: { stream: Emitter<string>; errors: Emitter<unknown>; initialText: string | null };
   launcher: { launched: string[]; result: boolean | Error };
   permissions: { status: PermissionStatus; requests: number };
-  gallery: { savedFiles: string[]; savedImages: { fileName: string; bytes: Uint8Array }[]; fail: Error | null };
+  /** `albums`: the album of each save, in the order of the saves */
+  gallery: { savedFiles: string[]; savedImages: { fileName: string; bytes: Uint8Array }[]; albums: GalleryAlbum[]; fail: Error | null };
   files: FakeFiles;
   device: {
     languageTags: string[];
@@ -488,7 +490,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     shareIntent: { stream: new Emitter<string>(), errors: new Emitter<unknown>(), initialText: null },
     launcher: { launched: [], result: true },
     permissions: { status: 'granted', requests: 0 },
-    gallery: { savedFiles: [], savedImages: [], fail: null },
+    gallery: { savedFiles: [], savedImages: [], albums: [], fail: null },
     files,
     device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), brightness: [] },
     cloud: {
@@ -590,13 +592,15 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
       },
     },
     gallery: {
-      saveFile: async (path) => {
+      saveFile: async (path, album = 'posts') => {
         if (fake.gallery.fail) throw fake.gallery.fail;
         fake.gallery.savedFiles.push(path);
+        fake.gallery.albums.push(album);
       },
-      saveImageBytes: async (bytes, fileName) => {
+      saveImageBytes: async (bytes, fileName, album = 'posts') => {
         if (fake.gallery.fail) throw fake.gallery.fail;
         fake.gallery.savedImages.push({ fileName, bytes });
+        fake.gallery.albums.push(album);
       },
     },
     files,
