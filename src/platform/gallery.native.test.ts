@@ -1,5 +1,7 @@
 // The phone's gallery saver with expo-media-library and expo-file-system mocked at their boundary:
 // which files reach the albums, under which names, and which temporary files are left.
+import { deviceMediaLibrary, makeMediaGallery } from './gallery.native';
+import { StoragePermission } from './mediaStore';
 const mockDisk = new Map<string, Uint8Array>();
 const mockCreated: [string, string][] = [];
 
@@ -46,9 +48,6 @@ jest.mock('expo-media-library', () => ({
   },
   Asset: { create: jest.fn() },
 }));
-
-import { deviceMediaLibrary, makeMediaGallery } from './gallery.native';
-import { StoragePermission } from './mediaStore';
 
 const CACHE = 'file:///data/app/cache';
 const gallery = () => makeMediaGallery(new StoragePermission(deviceMediaLibrary, 34));
