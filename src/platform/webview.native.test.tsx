@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { channelScript, errorTypeOf, LoginWebView } from './webview.native';
+import { channelScript, debuggingAllowed, errorTypeOf, LoginWebView } from './webview.native';
 import type { LoginWebViewProps } from './webviewProps';
 
 type WebViewProps = Record<string, (...args: any[]) => any> & { injectedJavaScriptBeforeContentLoaded: string };
@@ -91,4 +91,40 @@ test.each([
   [7, 'unknown'],
 ])('error code %d is of type %s', (code, type) => {
   expect(errorTypeOf(code)).toBe(type);
+});
+
+test('a navigation through the history, which asks nothing before it, still meets the rules, once per address', () => {
+  const seen: string[] = [];
+  mount({ onShouldStartLoad: (url) => (seen.push(url), false) });
+  const p = lastProps();
+  // a load that was asked about, then reported as a state change: decided once
+  p.onShouldStartLoadWithRequest({ url: 'https://www.example.com/accounts/login/' });
+  p.onNavigationStateChange({ url: 'https://www.example.com/accounts/login/', loading: true });
+  // pushState to the address that ends the login: only the state change tells
+  p.onNavigationStateChange({ url: 'https://www.example.com/accounts/onetap/', loading: false });
+  p.onNavigationStateChange({ url: 'https://www.example.com/accounts/onetap/', loading: false });
+  expect(seen).toEqual(['https://www.example.com/accounts/login/', 'https://www.example.com/accounts/onetap/']);
+});
+
+test('the channels are put in before the page and again once it has loaded', () => {
+  const calls = mount();
+  const p = lastProps() as unknown as Record<string, string>;
+  expect(p.injectedJavaScript).toBe(p.injectedJavaScriptBeforeContentLoaded);
+  const posted = runInPage(p.injectedJavaScript, (w) => w.Toaster.postMessage('after load'));
+  for (const data of posted) lastProps().onMessage({ nativeEvent: { data } });
+  expect(calls).toEqual(['Toaster:after load']);
+});
+
+test.each([
+  [true, true, true],
+  [true, false, false],
+  [false, true, false],
+  [undefined, true, false],
+])('debugging asked %s in a development build %s: on %s', (asked, development, on) => {
+  expect(debuggingAllowed(asked, development)).toBe(on);
+});
+
+test('the web view gets the debugging decision of this build', () => {
+  mount({ debuggingEnabled: true });
+  expect((lastProps() as unknown as Record<string, unknown>).webviewDebuggingEnabled).toBe(__DEV__);
 });

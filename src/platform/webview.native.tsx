@@ -1,10 +1,11 @@
 // The login web view on a device: react-native-webview. JavaScript channels are page globals with a
 // postMessage method, defined before the page's own scripts run and carried over the web view's one
 // message bridge as {channel, message}.
-import React, { useMemo } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewNavigation,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
@@ -50,11 +51,31 @@ export function channelScript(channels: string[]): string {
   return `${defs.join('\n')}\ntrue;`;
 }
 
+/** Web-content debugging only in development builds, whatever the page asks. */
+export function debuggingAllowed(asked: boolean | undefined, development: boolean = __DEV__): boolean {
+  return development && asked === true;
+}
+
 export function LoginWebView(props: LoginWebViewProps) {
   const { channels } = props;
   const channelKey = channels.join('\n');
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const script = useMemo(() => channelScript(channels), [channelKey]);
+  // the last address the navigation rules saw, so that a navigation is decided once
+  const decided = useRef<string | null>(null);
+
+  const decide = (url: string): boolean => {
+    decided.current = url;
+    return props.onShouldStartLoad(url);
+  };
+
+  // A page that changes its address through the history (pushState, replaceState, back) loads
+  // nothing, so no load request is asked about; Android reports it as a navigation state change.
+  // The rules still apply: a login that ends that way must be seen. Such a change cannot be stopped.
+  const onNavigationStateChange = (nav: WebViewNavigation) => {
+    if (!nav.url || nav.url === decided.current) return;
+    decide(nav.url);
+  };
 
   const onMessage = (e: WebViewMessageEvent) => {
     let parsed: unknown;
@@ -73,8 +94,12 @@ export function LoginWebView(props: LoginWebViewProps) {
     <WebView
       source={{ uri: props.url }}
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) => props.onShouldStartLoad(req.url)}
+      onShouldStartLoadWithRequest={(req: ShouldStartLoadRequest) => decide(req.url)}
+      onNavigationStateChange={onNavigationStateChange}
+      // before the page's scripts where the web view manages it, and again once the page has loaded
+      // (Android does not run the early script on every page)
       injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
       onMessage={onMessage}
       onLoadProgress={(e: WebViewProgressEvent) => props.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e: WebViewNavigationEvent) => props.onPageStarted?.(e.nativeEvent.url)}
@@ -91,7 +116,7 @@ export function LoginWebView(props: LoginWebViewProps) {
       javaScriptEnabled={props.javaScriptEnabled ?? true}
       style={[props.transparentBackground ? { backgroundColor: 'transparent' } : null, props.style]}
       containerStyle={props.transparentBackground ? { backgroundColor: 'transparent' } : undefined}
-      webviewDebuggingEnabled={props.debuggingEnabled ?? false}
+      webviewDebuggingEnabled={debuggingAllowed(props.debuggingEnabled)}
       mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction ?? true}
       domStorageEnabled
       sharedCookiesEnabled
