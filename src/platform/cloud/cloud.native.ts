@@ -1,6 +1,5 @@
 // Firebase through @react-native-firebase's modular API. The default app is created natively from
 // google-services.json before any JavaScript runs, so "initialising" it means finding it.
-import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
 import { getApp, type FirebaseApp } from '@react-native-firebase/app';
 import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
 import {
@@ -26,8 +25,9 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
-import { analyticsName, analyticsParams, databaseQuerySteps, snapshotEntries, toPushMessage, type QueryStep } from '../nativeMapping';
+import { databaseQuerySteps, snapshotEntries, toPushMessage, type QueryStep } from '../nativeMapping';
 import type { Cloud, CloudAnalytics, CloudApp, CloudDatabase, CloudFunctions, CloudMessaging } from '../ports';
+import { makeAnalytics } from './analytics.native';
 
 /** A callable that has not answered by then counts as failed. */
 export const CALLABLE_TIMEOUT_MS = 20_000;
@@ -131,19 +131,6 @@ function makeFunctions(): CloudFunctions {
       const callable = httpsCallable(getFunctions(getApp(app.name)), name, { timeout: CALLABLE_TIMEOUT_MS });
       const answer = await callable(data);
       return answer.data;
-    },
-  };
-}
-
-function makeAnalytics(): CloudAnalytics {
-  const analytics = getAnalytics();
-  return {
-    async setCurrentScreen(screenName) {
-      await logScreenView(analytics, { screen_name: screenName, screen_class: screenName });
-    },
-    async logEvent(name, params) {
-      // Analytics refuses names with blanks; "Rate App" is logged as "Rate_App"
-      await logEvent(analytics, analyticsName(name), analyticsParams(params));
     },
   };
 }
