@@ -51,6 +51,18 @@ test('a Turkish device reads the Turkish texts', async () => {
   expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
 });
 
+test('a change of the system language while the app runs loads the new texts, without a restart', async () => {
+  renderApp(['en-US']);
+  await act(() => flush());
+  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+  await act(async () => {
+    p.fake.device.languageChanges.emit(['tr-TR', 'en-US']);
+    await flush();
+  });
+  expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
+  expect(screen.queryByText('Home')).toBeNull();
+});
+
 test('the history tab changes the title; the menu share entry shares the app', async () => {
   renderApp();
   await act(() => flush());

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -35,6 +35,9 @@ function HomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParam
 }
 
 function useDeviceTranslations(): Translations {
+  // a change of the system language reaches the running app: read the tags again and reload
+  const [, languageChanged] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => platform().device.onLanguageChange?.(languageChanged), []);
   const tags = platform().device.preferredLanguageTags();
   const key = tags.join(',');
   const [translations, setTranslations] = useState<Translations>(() => new Translations(resolveLocale(tags)));

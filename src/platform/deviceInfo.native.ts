@@ -1,6 +1,7 @@
 // Locale, region and colour scheme of the device, and the screen brightness of the app's window.
 import * as Brightness from 'expo-brightness';
 import { getLocales } from 'expo-localization';
+import { requireNativeModule } from 'expo';
 import { Appearance } from 'react-native';
 import type { ColorScheme, Device } from './ports';
 
@@ -27,6 +28,14 @@ export const nativeDevice: Device = {
 
   onColorSchemeChange(listener) {
     const subscription = Appearance.addChangeListener(({ colorScheme }) => listener(schemeOf(colorScheme)));
+    return () => subscription.remove();
+  },
+
+  onLanguageChange(listener) {
+    // The activity handles locale changes itself (configChanges), and expo-localization's module
+    // sends this event then; its own hook listens the same way, but the listener is not exported.
+    const module = requireNativeModule<{ addListener(event: string, l: () => void): { remove(): void } }>('ExpoLocalization');
+    const subscription = module.addListener('onLocaleSettingsChanged', () => listener());
     return () => subscription.remove();
   },
 

@@ -46,6 +46,12 @@ export class BrowserDevice implements Device {
     return () => query.removeEventListener('change', onChange);
   }
 
+  onLanguageChange(listener: () => void): () => void {
+    const onChange = () => listener();
+    globalThis.addEventListener?.('languagechange', onChange);
+    return () => globalThis.removeEventListener?.('languagechange', onChange);
+  }
+
   /** a page cannot change the screen's brightness; the request is only recorded */
   async setBrightness(value: number): Promise<void> {
     const w = globalThis as unknown as Window;

@@ -140,6 +140,8 @@ export interface Device {
   regionCode(): string | null;
   colorScheme(): ColorScheme;
   onColorSchemeChange(listener: (scheme: ColorScheme) => void): () => void;
+  /** calls `listener` when the device's languages change while the app runs (Android keeps the activity) */
+  onLanguageChange?(listener: () => void): () => void;
   /** screen brightness 0..1 */
   setBrightness(value: number): Promise<void>;
 }

@@ -424,6 +424,8 @@ export interface FakeControls {
     region: string | null;
     scheme: ColorScheme;
     schemeChanges: Emitter<ColorScheme>;
+    /** emit the new language tags: the device switches to them and tells its listeners */
+    languageChanges: Emitter<string[]>;
     brightness: number[];
   };
   cloud: {
@@ -492,7 +494,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     permissions: { status: 'granted', requests: 0 },
     gallery: { savedFiles: [], savedImages: [], albums: [], fail: null },
     files,
-    device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), brightness: [] },
+    device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), languageChanges: new Emitter<string[]>(), brightness: [] },
     cloud: {
       initialize: 'ok',
       app: { name: '[DEFAULT]', options: { projectId: 'demo-kavanti', databaseURL: 'memory://' } },
@@ -612,6 +614,11 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
         fake.device.schemeChanges.subscribe((s) => {
           fake.device.scheme = s;
           listener(s);
+        }),
+      onLanguageChange: (listener) =>
+        fake.device.languageChanges.subscribe((tags) => {
+          fake.device.languageTags = [...tags];
+          listener();
         }),
       setBrightness: async (v) => {
         fake.device.brightness.push(v);
