@@ -59,3 +59,9 @@ jest.mock('react-native-webview', () => {
 
 // Safe areas: the library's own mock, with fixed frame and insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The back action: Android's BackHandler (listeners asked last-registered first), so that a test
+// presses back the way a phone does, with `pressBack()` from the test platform.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);

@@ -1,10 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
-import { flush, makeTestPlatform, type TestPlatform } from './platform/testing';
+import { flush, makeTestPlatform, pressBack, type TestPlatform } from './platform/testing';
 import { darkTheme, lightTheme, THEME_ANIMATION_MS } from './theme';
 
 let p: TestPlatform;
@@ -86,30 +87,56 @@ test('the themes follow the device setting, with a 200 ms change', () => {
   expect(darkTheme.colors.onSurfaceVariant).toBe('#FF4081');
 });
 
-test('the exit dialog drawn by the host keeps the app on "No"', async () => {
+const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
+
+function renderWithHost(): void {
   const ui = createUiHost();
   setUiHostView(ui.UiHostView);
   renderApp();
   installPlatform({ ...p, ui: ui.host });
-  await act(() => flush());
-  let leaving: Promise<boolean> | undefined;
-  act(() => {
-    leaving = ui.host.showDialog({
-      title: 'Kavanti',
-      message: 'Do you want to exit?',
-      actions: [
-        { label: 'No', value: false },
-        { label: 'Yes', value: true },
-      ],
-      dismissValue: false,
+}
+
+test.each([
+  ['No', 0],
+  ['Yes', 1],
+])('the back action on the home screen asks whether to exit; "%s" leaves the app %i times', async (answer, exits) => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  try {
+    renderWithHost();
+    await act(() => flush());
+    await act(async () => {
+      pressBack();
+      await flush();
     });
+    expect(screen.getByText('Do you want to exit?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(answer));
+    // the closed dialog stays a moment for its fade-out
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+    expect(screen.getAllByText(' Kavanti', exact).length).toBeGreaterThan(0);
+  } finally {
+    exitApp.mockRestore();
+  }
+});
+
+test('the back action closes the open menu and does nothing else', async () => {
+  renderWithHost();
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => flush());
+  expect(screen.getByText(' Settings', exact)).toBeTruthy();
+  await act(async () => {
+    pressBack();
+    await flush();
   });
-  await act(() => flush());
+  expect(screen.queryByText(' Settings', exact)).toBeNull();
+  expect(screen.queryByText('Do you want to exit?')).toBeNull();
+  // the next back action reaches the screen again
+  await act(async () => {
+    pressBack();
+    await flush();
+  });
   expect(screen.getByText('Do you want to exit?')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('No'));
-  await act(() => flush());
-  expect(await leaving).toBe(false);
-  expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
 });
 
 /** A post link on the clipboard that Instagram does not answer without a login. */

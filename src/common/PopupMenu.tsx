@@ -1,9 +1,10 @@
 // An overflow menu that opens a fixed distance below its anchor icon and closes on a tap outside
-// (which selects nothing). Drawn in the root portal, the same on a device and in the browser.
+// or on the back action (either selects nothing). Drawn in the root portal, the same on a device and in the browser.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Portal, Surface } from 'react-native-paper';
+import { useBackInterceptor } from './backInterceptor';
 
 export interface PopupMenuEntry<T> {
   value: T;
@@ -40,6 +41,9 @@ export function PopupMenu<T>({
   const anchor = useRef<View>(null);
   const [position, setPosition] = useState<{ top: number; right: number } | null>(null);
   const { width } = useWindowDimensions();
+  const close = useCallback(() => setPosition(null), []);
+  // the back action closes an open menu, as a tap outside does, and does nothing else
+  useBackInterceptor(position !== null, close);
 
   const open = () => {
     // shown at once where an app-bar icon sits, then placed exactly once the anchor is measured
@@ -58,7 +62,7 @@ export function PopupMenu<T>({
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Close menu"
             accessibilityRole="button"
-            onPress={() => setPosition(null)}
+            onPress={close}
           />
           <Surface
             elevation={3}

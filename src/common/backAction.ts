@@ -3,6 +3,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
+import { takeBackAction } from './backInterceptor';
 
 export type BackHandlerFn = () => Promise<boolean> | boolean;
 
@@ -11,6 +12,7 @@ export function useBackAction(onBackPressed: BackHandlerFn, leave: () => void): 
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (takeBackAction()) return true;
         Promise.resolve(onBackPressed()).then(
           (mayLeave) => {
             if (mayLeave) leave();

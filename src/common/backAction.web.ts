@@ -2,6 +2,7 @@
 // own above the page, and a back step (button, gesture, history.back()) asks the screen on top.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { takeBackAction } from './backInterceptor';
 
 export type BackHandlerFn = () => Promise<boolean> | boolean;
 
@@ -15,6 +16,10 @@ export function useBackAction(onBackPressed: BackHandlerFn, leave: () => void): 
       window.history.pushState(GUARD, '');
       const onPop = () => {
         if (!active) return;
+        if (takeBackAction()) {
+          window.history.pushState(GUARD, '');
+          return;
+        }
         Promise.resolve(onBackPressed()).then(
           (mayLeave) => {
             if (!active) return;

@@ -682,3 +682,10 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise<void>((r) => setTimeout(r, 0));
 }
+
+/** The phone's back action (Android's hardware back press), as the user gives it. */
+export function pressBack(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit('hardwareBackPress');
+}
