@@ -15,9 +15,9 @@ import { settings, storeListingUrl } from '../settings';
 export const CHAT_APP_DESCRIPTION = 'Meet new people with one tap and talk face to face.';
 export const QR_APP_TITLE = 'QR & Barcode Scanner';
 
-const CHAT_ICON: ImageSourcePropType = require('../../assets/images/iconchat.png'); // eslint-disable-line @typescript-eslint/no-require-imports
-const QR_ICON: ImageSourcePropType = require('../../assets/images/iconqr.png'); // eslint-disable-line @typescript-eslint/no-require-imports
-const LUMIDEX_ICON: ImageSourcePropType = require('../../assets/images/lumidexicon.png'); // eslint-disable-line @typescript-eslint/no-require-imports
+const CHAT_ICON: ImageSourcePropType = require('../../assets/images/iconchat.png');
+const QR_ICON: ImageSourcePropType = require('../../assets/images/iconqr.png');
+const LUMIDEX_ICON: ImageSourcePropType = require('../../assets/images/lumidexicon.png');
 
 export type PromoCardKind = 'chat' | 'qr' | 'lumidex';
 
