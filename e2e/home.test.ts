@@ -32,7 +32,7 @@ test('the home screen shows its title, the four bottom items and the menu', asyn
     assert.equal(await page.evaluate(() => document.querySelector('title')?.textContent), 'Lumidex & Kavanti ');
     await page.getByLabel('Menu', { exact: true }).click();
     for (const entry of ['How to Use App', 'Share App', 'Settings', 'Rate Our App']) {
-      await page.getByText(` ${entry}`, { exact: true }).waitFor();
+      await page.getByRole('menu').getByText(` ${entry}`, { exact: true }).waitFor();
     }
   });
 });
