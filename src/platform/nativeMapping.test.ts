@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { MemoryDatabase } from './cloud/memoryDatabase';
 import {
   adErrorText,
+  consentThenStart,
   analyticsName,
   AppStateReports,
   cookiesFromManager,
@@ -201,5 +202,42 @@ describe('AppStateReports', () => {
     r.onAppState('active');
     r.onAppState('background');
     expect(reports).toEqual(['background']);
+  });
+});
+
+describe('consentThenStart', () => {
+  // gather outcome, consent allows ads, start outcome → allowed, steps run
+  test.each([
+    ['ok', true, 'ok', true, ['gather', 'ask', 'start']],
+    ['fails', true, 'ok', true, ['gather', 'ask', 'start']],
+    ['ok', false, 'ok', false, ['gather', 'ask']],
+    ['fails', false, 'ok', false, ['gather', 'ask']],
+    ['ok', true, 'fails', false, ['gather', 'ask', 'start']],
+  ] as const)('gathering %s, ads allowed %s, start %s: requests allowed %s', async (gather, can, start, allowed, steps) => {
+    const ran: string[] = [];
+    let holds = 0;
+    let heldDuringGather = false;
+    const result = await consentThenStart(
+      {
+        gather: async () => {
+          ran.push('gather');
+          heldDuringGather = holds === 1;
+          if (gather === 'fails') throw new Error('offline');
+        },
+        canRequestAds: async () => {
+          ran.push('ask');
+          return can;
+        },
+        start: async () => {
+          ran.push('start');
+          if (start === 'fails') throw new Error('no client');
+        },
+      },
+      () => {
+        holds++;
+        return () => holds--;
+      },
+    );
+    expect([result, ran, heldDuringGather, holds]).toEqual([allowed, steps, true, 0]);
   });
 });

@@ -239,3 +239,41 @@ export class AppStateReports {
     this.emit(state);
   }
 }
+
+export interface ConsentSteps {
+  /** asks for the consent information and shows the consent form where it is required */
+  gather(): Promise<unknown>;
+  /** whether the consent given (now or in an earlier run) allows ad requests */
+  canRequestAds(): Promise<boolean>;
+  /** starts the ads client */
+  start(): Promise<unknown>;
+}
+
+/**
+ * Consent first, then the ads client. A consent round that fails (no network) still lets the consent
+ * of an earlier run decide; the form is an activity of its own, so the app-state reports are held
+ * while it lasts. Resolves whether ads may be requested.
+ */
+export async function consentThenStart(steps: ConsentSteps, holdAppState: () => () => void): Promise<boolean> {
+  const release = holdAppState();
+  try {
+    await steps.gather();
+  } catch {
+    // decided below by what the consent information holds
+  } finally {
+    release();
+  }
+  let allowed = false;
+  try {
+    allowed = await steps.canRequestAds();
+  } catch {
+    allowed = false;
+  }
+  if (!allowed) return false;
+  try {
+    await steps.start();
+    return true;
+  } catch {
+    return false;
+  }
+}

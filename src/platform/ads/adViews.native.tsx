@@ -2,7 +2,7 @@
 // loaded with NativeAd.createForAdRequest and drawn inside the library's NativeAdView, whose asset
 // views are registered with NativeAsset / NativeMediaView; the banner is the library's BannerAd with
 // the inline adaptive size, which the library releases when the view unmounts.
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   BannerAd,
   BannerAdSize,
@@ -57,9 +57,14 @@ class LibraryNativeAd implements LoadedNativeAd {
   }
 }
 
-export function loadLibraryNativeAd(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
+export function loadLibraryNativeAd(unitId: string, callbacks: NativeAdCallbacks, allowed: Promise<boolean>): NativeAdLoad {
   let cancelled = false;
-  NativeAd.createForAdRequest(unitId, {}).then(
+  allowed
+    .then((ok) => {
+      if (!ok) throw new Error('ads are not allowed by the consent given');
+      return NativeAd.createForAdRequest(unitId, {});
+    })
+    .then(
     (library) => {
       const ad = new LibraryNativeAd(library);
       if (cancelled) {
@@ -100,7 +105,35 @@ export function LibraryNativeAdLayout({ ad, factoryId, width, height }: NativeAd
   );
 }
 
-export function LibraryInlineBanner({ unitId, width, maxHeight, onLoaded, onFailedToLoad }: InlineBannerProps) {
+/** The banner view is mounted (and so requested) only once ads are allowed. */
+export function makeLibraryInlineBanner(allowed: Promise<boolean>) {
+  let known: boolean | null = null;
+  void allowed.then((ok) => {
+    known = ok;
+  });
+  return function GatedInlineBanner(props: InlineBannerProps) {
+    const [ok, setOk] = useState<boolean | null>(known);
+    const { onFailedToLoad } = props;
+    useEffect(() => {
+      if (known !== null) return;
+      let gone = false;
+      void allowed.then((value) => {
+        if (!gone) setOk(value);
+      });
+      return () => {
+        gone = true;
+      };
+    }, []);
+    useEffect(() => {
+      if (ok === false) onFailedToLoad('ads are not allowed by the consent given');
+      // reported once, when the answer arrives
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [ok]);
+    return ok ? <LibraryInlineBanner {...props} /> : null;
+  };
+}
+
+function LibraryInlineBanner({ unitId, width, maxHeight, onLoaded, onFailedToLoad }: InlineBannerProps) {
   return (
     <BannerAd
       unitId={unitId}

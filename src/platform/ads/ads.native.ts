@@ -3,12 +3,13 @@
 import { AppState as RNAppState } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
   AppOpenAd,
   InterstitialAd,
   RewardedAd as LibRewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
-import { adErrorText, AppStateReports } from '../nativeMapping';
+import { adErrorText, AppStateReports, consentThenStart } from '../nativeMapping';
 import type {
   AdLoadCallbacks,
   AdsClient,
@@ -19,7 +20,7 @@ import type {
   NativeAdLoad,
   RewardedAd,
 } from '../ports';
-import { LibraryInlineBanner, LibraryNativeAdLayout, loadLibraryNativeAd } from './adViews.native';
+import { LibraryNativeAdLayout, loadLibraryNativeAd, makeLibraryInlineBanner } from './adViews.native';
 
 type ShowCallbacks = FullScreenCallbacks & { onEarnedReward?(amount: number): void };
 
@@ -43,6 +44,8 @@ class NativeFullScreenAd implements RewardedAd {
     readonly unitId: string,
     private readonly ad: LibraryAd,
     private readonly holdAppState: () => () => void,
+    /** resolves whether ads may be requested (consent gathered, client started) */
+    private readonly allowed: Promise<boolean>,
   ) {
     this.unsubscribe = ad.addAdEventsListener(({ type, payload }) => this.onEvent(type, payload));
   }
@@ -107,7 +110,15 @@ class NativeFullScreenAd implements RewardedAd {
       callbacks.onLoaded();
       return;
     }
-    this.ad.load();
+    void this.allowed.then((allowed) => {
+      if (this.disposed || this.loadCallbacks !== callbacks) return;
+      if (allowed) {
+        this.ad.load();
+      } else {
+        this.loadCallbacks = null;
+        callbacks.onFailedToLoad('ads are not allowed by the consent given');
+      }
+    });
   }
 
   async show(callbacks?: ShowCallbacks): Promise<void> {
@@ -144,8 +155,23 @@ export class GoogleMobileAds implements AdsClient {
   /** holds the app-state reports back while an own activity covers the app; returns the release */
   readonly holdAppState = (): (() => void) => this.appStateReports.hold();
 
+  private settleAllowed: (allowed: boolean) => void = () => {};
+  /** no ad is requested before the consent round and the client's start have ended */
+  readonly allowed = new Promise<boolean>((resolve) => {
+    this.settleAllowed = resolve;
+  });
+
   async initialize(): Promise<void> {
-    await mobileAds().initialize();
+    const allowed = await consentThenStart(
+      {
+        gather: () => AdsConsent.gatherConsent(),
+        canRequestAds: async () => (await AdsConsent.getConsentInfo()).canRequestAds,
+        start: () => mobileAds().initialize(),
+      },
+      this.holdAppState,
+    );
+    this.settleAllowed(allowed);
+    if (!allowed) throw new Error('ads are not allowed by the consent given');
   }
 
   async setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void> {
@@ -153,23 +179,23 @@ export class GoogleMobileAds implements AdsClient {
   }
 
   createInterstitial(unitId: string): FullScreenAd {
-    return new NativeFullScreenAd(unitId, InterstitialAd.createForAdRequest(unitId), this.holdAppState);
+    return new NativeFullScreenAd(unitId, InterstitialAd.createForAdRequest(unitId), this.holdAppState, this.allowed);
   }
 
   createRewarded(unitId: string): RewardedAd {
-    return new NativeFullScreenAd(unitId, LibRewardedAd.createForAdRequest(unitId), this.holdAppState);
+    return new NativeFullScreenAd(unitId, LibRewardedAd.createForAdRequest(unitId), this.holdAppState, this.allowed);
   }
 
   createAppOpen(unitId: string): FullScreenAd {
-    return new NativeFullScreenAd(unitId, AppOpenAd.createForAdRequest(unitId), this.holdAppState);
+    return new NativeFullScreenAd(unitId, AppOpenAd.createForAdRequest(unitId), this.holdAppState, this.allowed);
   }
 
   loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
-    return loadLibraryNativeAd(unitId, callbacks);
+    return loadLibraryNativeAd(unitId, callbacks, this.allowed);
   }
 
   readonly NativeAdLayout = LibraryNativeAdLayout;
-  readonly InlineBanner = LibraryInlineBanner;
+  readonly InlineBanner = makeLibraryInlineBanner(this.allowed);
 
   onAppStateChange(listener: (state: AppState) => void): () => void {
     if (!this.subscribed) {
