@@ -6,7 +6,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type { Settings } from './src/settingsData';
 
 // The config loader compiles this file only; the settings module is TypeScript too.
-const { previewSettingsFor, productionSettings, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs(
+const { previewSettingsFor, productionSettings, releaseAdUnitIds, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs(
   './src/settingsData',
   __filename,
 ) as typeof import('./src/settingsData');
@@ -20,10 +20,17 @@ const baseSettings =
     : productionSettings;
 const androidPackage = process.env.ANDROID_PACKAGE || productionSettings.appPackageId;
 
-const settings: Settings = baseSettings;
+// A release build (ADS_RELEASE=1) takes its real ad units and ads app id from the environment;
+// every other build keeps Google's published test units.
+const releaseUnits = process.env.ADS_RELEASE === '1' ? releaseAdUnitIds(process.env) : null;
+if (process.env.ADS_RELEASE === '1' && !releaseUnits) {
+  throw new Error('ADS_RELEASE=1 needs every ADS_UNIT_* variable set to a real ad unit id');
+}
+const settings: Settings = releaseUnits ? { ...baseSettings, adUnitIds: releaseUnits } : baseSettings;
 
-// Google's published sample app ids: they serve test ads only.
-const ADS_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+// Google's published sample app ids serve test ads only; a release gives its own.
+const ADS_ANDROID_APP_ID =
+  (releaseUnits && process.env.ADS_ANDROID_APP_ID) || 'ca-app-pub-3940256099942544~3347511713';
 const ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 const LANGUAGES = ['en', 'tr', 'fr', 'es', 'ar', 'ru', 'de', 'ja', 'hi', 'pt', 'uk', 'ms', 'id', 'it', 'ur', 'fa', 'nl', 'vi', 'th', 'pl'];

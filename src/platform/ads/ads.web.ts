@@ -16,6 +16,8 @@ import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout
 
 export const AD_LOAD_DELAY_MS = 300;
 export const REWARD_AMOUNT = 1;
+/** how long the simulated rewarded ad plays before the reward is earned */
+export const REWARD_WATCH_MS = 2000;
 
 export function adsFailFrom(search: string): boolean {
   return new URLSearchParams(search).get('ads') === 'fail';
@@ -87,18 +89,25 @@ class SimulatedFullScreenAd implements RewardedAd {
     close.style.top = '16px';
     close.style.right = '16px';
     close.addEventListener('click', () => {
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = null;
       this.removeOverlay();
       this.state = 'spent';
       callbacks.onDismissed?.();
     });
     overlay.append(title, kind);
     if (this.kind === 'rewarded') {
-      const reward = button('Get reward', 'Get reward');
-      reward.addEventListener('click', () => {
-        reward.remove();
+      // the reward is earned by watching to the end; closing earlier earns nothing
+      const progress = document.createElement('div');
+      progress.setAttribute('role', 'status');
+      progress.textContent = 'Watch to the end for the reward';
+      overlay.append(progress);
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        if (this.state !== 'showing') return;
+        progress.textContent = 'Reward earned';
         callbacks.onEarnedReward?.(REWARD_AMOUNT);
-      });
-      overlay.append(reward);
+      }, REWARD_WATCH_MS);
     }
     overlay.append(close);
     document.body.appendChild(overlay);
