@@ -1,0 +1,20 @@
+// Metro's transform cache (shared by every checkout on the machine) does not know that the app's
+// manifest, with the deployment settings in `extra`, is inlined into the bundle. Tie the cache to
+// what the manifest is made from, so a changed setting never ships a stale one.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const manifestInputs = crypto.createHash('sha256');
+for (const file of ['app.config.ts', 'src/settingsData.ts']) {
+  manifestInputs.update(fs.readFileSync(path.join(__dirname, file)));
+}
+for (const name of ['APP_VARIANT', 'PREVIEW_PORT', 'INSTAGRAM_PORT', 'ANDROID_PACKAGE', 'MESSAGING_SERVER_KEY']) {
+  manifestInputs.update(`\0${name}=${process.env[name] ?? ''}`);
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:manifest-${manifestInputs.digest('hex').slice(0, 16)}`;
+
+module.exports = config;
