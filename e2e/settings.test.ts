@@ -118,7 +118,7 @@ test('the menu\'s rating prompt: five stars open the store listing', async () =>
     const opened = page.context().waitForEvent('page');
     await page.getByText('OK', { exact: true }).click();
     const store = await opened;
-    await store.waitForLoadState('commit').catch(() => {});
+    await store.waitForURL(STORE_LINK);
     assert.equal(store.url(), STORE_LINK);
     await page.getByLabel('1 of 5', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Thank you very much for your review.', { exact: true }).count(), 0);
