@@ -35,7 +35,7 @@ export function TrendsList({ medias, onOpen }: { medias: InstaMedia[]; onOpen(me
       windowSize={5}
       removeClippedSubviews
       ListFooterComponent={<View style={{ height: TRENDS_LIST_END_SPACE }} />}
-      accessibilityLabel="Trends"
+      accessibilityLabel="Trending posts"
     />
   );
 }

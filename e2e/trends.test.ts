@@ -1,0 +1,108 @@
+// Trends and pushes in a real browser: a fetched post becomes a trending post of the browser's
+// country, the trends page reads the store at most every 10 minutes, and the country push sent by
+// the function's stand-in brings its post onto page 0 of an open preview.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { nodeRequest } from '../src/platform/nodeHttp';
+import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
+
+before(startPreview, { timeout: 90_000 });
+after(stopPreview);
+
+const INSTAGRAM = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
+const PHOTO = `${INSTAGRAM}/p/C3bLq8VtR2k/`;
+const CAROUSEL = `${INSTAGRAM}/p/C4mWf7XyZ1p/`;
+const HOUR = 3_600_000;
+
+async function call(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await nodeRequest({
+    method: method as 'GET' | 'POST',
+    url: APP_URL + path,
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body)),
+  });
+  return { status: res.status, json: JSON.parse(new TextDecoder().decode(res.body)) as Record<string, unknown> };
+}
+
+/** the trends records of a short code in the database stand-in */
+async function recordsOf(shortCode: string): Promise<{ sc: string; c: string }[]> {
+  const query = encodeURIComponent(JSON.stringify({ orderByChild: 'sc', equalTo: shortCode, limitToLast: 5 }));
+  const answer = await call('GET', `/cloud/database/kavanti_trends?query=${query}`);
+  return (answer.json.entries as { value: { sc: string; c: string } }[]).map((e) => ({ sc: e.value.sc, c: e.value.c }));
+}
+
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).or(page.getByLabel(name, { exact: true })).first().click();
+}
+
+const trendsList = (page: Page) => page.getByLabel('Trending posts', { exact: true });
+
+test("a post fetched on page 0 appears on the trends page of its country's browsers only; a second visit within 10 minutes reads nothing new", async () => {
+  const turkey = await openApp(`/?text=${encodeURIComponent(PHOTO)}`, {
+    locale: 'en-TR',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await withScreenshot(turkey, 'trends-turkey', async () => {
+    await turkey.getByLabel('@skyline.daily', { exact: true }).first().waitFor();
+    await eventually(async () => (await recordsOf('C3bLq8VtR2k')).length > 0, 'the trends record');
+    assert.deepEqual(await recordsOf('C3bLq8VtR2k'), [{ sc: 'C3bLq8VtR2k', c: 'TR' }]);
+
+    await tab(turkey, 'Trends');
+    await trendsList(turkey).getByLabel('@skyline.daily', { exact: true }).first().waitFor();
+
+    // a second post, fetched from the clipboard on page 0, is stored at once but not read again yet
+    await tab(turkey, 'Home');
+    await turkey.evaluate((link) => navigator.clipboard.writeText(link), CAROUSEL);
+    await turkey.getByLabel('Refresh', { exact: true }).click();
+    await turkey.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
+    await eventually(async () => (await recordsOf('C4mWf7XyZ1p')).length > 0, 'the second trends record');
+    await tab(turkey, 'Trends');
+    await trendsList(turkey).getByLabel('@skyline.daily', { exact: true }).first().waitFor();
+    await turkey.waitForTimeout(500);
+    assert.equal(await trendsList(turkey).getByLabel('@mira.kovac', { exact: true }).count(), 0);
+  });
+
+  const germany = await openApp('/', { locale: 'en-DE' });
+  await withScreenshot(germany, 'trends-germany', async () => {
+    await germany.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await tab(germany, 'Trends');
+    await trendsList(germany).waitFor();
+    await germany.getByLabel('Loading trends', { exact: true }).waitFor({ state: 'detached' });
+    await germany.waitForTimeout(500);
+    assert.equal(await germany.getByLabel('@skyline.daily', { exact: true }).count(), 0);
+  });
+});
+
+test("the country push sent while the preview is open leads to the country's newest trending post on page 0", async () => {
+  const page = await openApp('/', { locale: 'en-TR' });
+  await withScreenshot(page, 'trends-push', async () => {
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await eventually(async () => {
+      const topics = (await call('GET', '/cloud/messaging/topics')).json.topics as Record<string, string[]>;
+      return (topics.topic_TR ?? []).length >= 2;
+    }, 'the subscription to topic_TR');
+    assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
+
+    const uid = (await call('POST', '/cloud/auth/anonymous', {})).json.uid as string;
+    const bearer = { authorization: `Bearer ${uid}` };
+    const first = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
+    assert.deepEqual(first.json, { result: { outcome: 'clock-started' } });
+    // as if the last push was 52 hours ago
+    const stamp = (await call('GET', '/cloud/database/notifications/time_TR')).json.value as number;
+    await call('PUT', '/cloud/database/notifications/time_TR', { value: stamp - 52 * HOUR });
+    const sent = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
+    assert.deepEqual(sent.json, { result: { outcome: 'sent' } });
+
+    await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
+    await page.getByLabel('Refresh', { exact: true }).waitFor();
+  });
+});
