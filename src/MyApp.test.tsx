@@ -1,12 +1,13 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
 import { flush, makeTestPlatform, pressBack, type TestPlatform } from './platform/testing';
-import { darkTheme, lightTheme, THEME_ANIMATION_MS } from './theme';
+import { MD3DarkTheme } from 'react-native-paper';
+import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
 
 let p: TestPlatform;
 
@@ -79,12 +80,37 @@ test('the history tab changes the title; the menu share entry shares the app', a
   expect(p.fake.shares[0].text).toMatch(/^Kavanti - Ruzove duz Uroravaz for Instagram https:\/\//);
 });
 
-test('the themes follow the device setting, with a 200 ms change', () => {
+test('the themes: pink in light mode; in dark mode the pink accent is the hint colour only', () => {
   expect(APP_TITLE).toBe('Lumidex & Kavanti ');
-  expect(THEME_ANIMATION_MS).toBe(200);
   expect(lightTheme.colors.primary).toBe('#E91E63');
   expect(darkTheme.dark).toBe(true);
-  expect(darkTheme.colors.onSurfaceVariant).toBe('#FF4081');
+  expect(hintColor(darkTheme)).toBe('#FF4081');
+  // app-bar icons and unselected navigation items are drawn in this one
+  expect(darkTheme.colors.onSurfaceVariant).toBe(MD3DarkTheme.colors.onSurfaceVariant);
+});
+
+test('a change of the system colour mode animates the app bar and the background over 200 ms', () => {
+  jest.useFakeTimers();
+  try {
+    renderApp();
+    act(() => jest.advanceTimersByTime(50));
+    const bar = () => StyleSheet.flatten(screen.getAllByTestId('appbar-header')[0].props.style).backgroundColor;
+    const root = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ testID: 'app-root' }).props.style).backgroundColor;
+    const light = [bar(), root()];
+    act(() => p.fake.device.schemeChanges.emit('dark'));
+    act(() => jest.advanceTimersByTime(THEME_ANIMATION_MS / 2));
+    const halfway = [bar(), root()];
+    act(() => jest.advanceTimersByTime(THEME_ANIMATION_MS));
+    const dark = [bar(), root()];
+    expect(light).toEqual([lightTheme.colors.elevation.level2, lightTheme.colors.background]);
+    expect(dark).toEqual([darkTheme.colors.elevation.level2, darkTheme.colors.background]);
+    for (const [i, c] of halfway.entries()) {
+      expect(c).not.toBe(light[i]);
+      expect(c).not.toBe(dark[i]);
+    }
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };

@@ -10,7 +10,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,7 +21,8 @@ import { platform } from './platform';
 import type { CloudApp } from './platform/ports';
 import { Home } from './repost/Home';
 import './screens';
-import { THEME_ANIMATION_MS, themeFor, TITLE_FONT_FAMILY } from './theme';
+import { themeFor, TITLE_FONT_FAMILY } from './theme';
+import { useThemeTransition } from './themeTransition';
 
 export { appNavigator } from './navigation';
 
@@ -59,19 +60,6 @@ function useDeviceTranslations(): Translations {
   return translations;
 }
 
-/** The background follows the theme over 200 ms when the system setting changes. */
-function useThemeBackground(background: string): Animated.AnimatedInterpolation<string> | string {
-  const [progress] = useState(() => new Animated.Value(1));
-  const [colors, setColors] = useState({ from: background, to: background });
-  if (colors.to !== background) setColors({ from: colors.to, to: background });
-  useEffect(() => {
-    if (colors.from === colors.to) return;
-    progress.setValue(0);
-    Animated.timing(progress, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
-  }, [colors, progress]);
-  return colors.from === colors.to ? background : progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
-}
-
 /** The stack draws no background of its own: the root's animated one shows through every screen. */
 function navigationThemeFor(scheme: 'light' | 'dark', primary: string): NavigationTheme {
   const base = scheme === 'dark' ? NavigationDarkTheme : NavigationLightTheme;
@@ -80,9 +68,9 @@ function navigationThemeFor(scheme: 'light' | 'dark', primary: string): Navigati
 
 export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   const scheme = useColorScheme();
-  const theme = themeFor(scheme);
+  // every themed colour follows a change of the system setting over 200 ms
+  const theme = useThemeTransition(themeFor(scheme));
   const translations = useDeviceTranslations();
-  const background = useThemeBackground(theme.colors.background);
   useFonts({ [TITLE_FONT_FAMILY]: require('../assets/fonts/Satisfy-Regular.ttf') });
   const UiHostView = uiHostView;
 
@@ -91,7 +79,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <LocalizationProvider value={translations}>
-            <Animated.View style={[styles.root, { backgroundColor: background }]}>
+            <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
               <NavigationContainer
                 theme={navigationThemeFor(scheme, theme.colors.primary)}
                 documentTitle={{ formatter: () => APP_TITLE }}
@@ -103,7 +91,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-            </Animated.View>
+            </View>
             {UiHostView ? <UiHostView /> : null}
           </LocalizationProvider>
         </PaperProvider>

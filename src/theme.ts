@@ -40,8 +40,6 @@ export const darkTheme: MD3Theme = {
   dark: true,
   colors: {
     ...MD3DarkTheme.colors,
-    // hint colour: placeholders and helper texts
-    onSurfaceVariant: pink.accent,
     primary: pink.accent,
     secondary: pink.accent,
   },
@@ -49,4 +47,12 @@ export const darkTheme: MD3Theme = {
 
 export function themeFor(scheme: 'light' | 'dark'): MD3Theme {
   return scheme === 'dark' ? darkTheme : lightTheme;
+}
+
+/**
+ * The hint colour (placeholders, helper texts): the pink accent in the dark theme. Paper draws app-bar
+ * icons and unselected navigation items in `onSurfaceVariant`, which therefore keeps its own colour.
+ */
+export function hintColor(theme: MD3Theme): string {
+  return theme.dark ? pink.accent : theme.colors.onSurfaceVariant;
 }

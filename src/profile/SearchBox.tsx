@@ -4,6 +4,7 @@ import React, { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { Translations } from '../i18n';
+import { hintColor } from '../theme';
 import type { AppHomeState } from './AppHomeState';
 
 export function SearchBox({ state, t }: { state: AppHomeState; t: Translations }) {
@@ -41,7 +42,7 @@ export function SearchBox({ state, t }: { state: AppHomeState; t: Translations }
         enterKeyHint="search"
         submitBehavior="blurAndSubmit"
         placeholder={t.text('search')}
-        placeholderTextColor={theme.colors.onSurfaceVariant}
+        placeholderTextColor={hintColor(theme)}
         accessibilityLabel={t.text('search')}
         value={text}
         onChangeText={(value) => state.searchField.edited(value)}
