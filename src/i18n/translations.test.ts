@@ -227,3 +227,62 @@ describe('TranslationsDelegate', () => {
     expect(translationsDelegate.shouldReload(new TranslationsDelegate())).toBe(false);
   });
 });
+
+describe('right-to-left texts', () => {
+  const RLM = '\u200f';
+  // the first letter that has a direction of its own decides the direction of a line on Android
+  const firstStrong = (text: string) => /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(text)?.[0];
+  const isLatin = (c: string | undefined) => c !== undefined && /[A-Za-z\u00C0-\u024F]/.test(c);
+
+  test.each(['ur', 'ar', 'fa'] as const)('every %s text whose first letter is Latin begins with a right-to-left mark', (code) => {
+    const latinFirst = translationLists[code].filter(([, text]) => isLatin(firstStrong(text.replace(RLM, ''))));
+    expect(latinFirst.length).toBeGreaterThan(0);
+    for (const [key, text] of latinFirst) expect([key, text.startsWith(RLM)]).toEqual([key, true]);
+    // and no other text carries one
+    for (const [key, text] of translationLists[code]) if (!latinFirst.some(([k]) => k === key)) expect([key, text.includes(RLM)]).toEqual([key, false]);
+  });
+
+  test('left-to-right languages carry no right-to-left mark', () => {
+    for (const code of supportedLocales.filter((c) => !['ur', 'ar', 'fa'].includes(c))) {
+      for (const [key, text] of translationLists[code]) expect([code, key, text.includes(RLM)]).toEqual([code, key, false]);
+    }
+  });
+
+  test.each([
+    ['ur', 'viewoninstagram', '\u200fInstagram پر دیکھیں'],
+    ['ur', 'openinstaandshareapp', '\u200f1. Inst. ایپ کھولیں اور شیئر پر ٹیپ کریں'],
+    ['ur', 'downloadmp4', '\u200fMp4 ڈاؤن لوڈ کریں'],
+  ])('%s %s reads in order', (code, key, text) => {
+    expect(textsOf(code as LanguageCode).text(key)).toBe(text);
+  });
+
+  // the refresh button sits at the end of the row: on the left in a right-to-left layout
+  test.each([
+    ['ur', 'نیچے بائیں جانب'],
+    ['ar', 'أسفل اليسار'],
+    ['fa', 'پایین سمت چپ'],
+  ])('%s names the left side for the refresh button', (code, side) => {
+    expect(textsOf(code as LanguageCode).text('clickrefreshicon')).toContain(`(${side})`);
+  });
+});
+
+test.each([
+  ['ur', 'saveFileExplanation', 'ویڈیو اور تصویر ڈاؤن لوڈ کرنے کے لیے آپ کو اجازت دینی ہوگی۔'],
+  ['fr', 'adfreetitle', 'Regardez pour voir moins de publicités'],
+  ['fr', 'watchad', 'Regarder une publicité avec récompense'],
+  ['fr', 'openinstaandshareapp', "1. Ouvrez l'application Inst. et appuyez sur Partager"],
+  ['fr', 'openinstaappandcopylink', "1. Ouvrez l'application Inst. et copiez le lien"],
+  ['ru', 'trn10', 'Войти в Instagram'],
+  ['uk', 'trn10', 'Увійти в Instagram'],
+  ['uk', 'following', 'Підписки'],
+  ['pl', 'success', 'Gotowe'],
+  ['nl', 'clickrefreshicon', '3. Tik op het pictogram Vernieuwen (rechtsonder)'],
+  ['fa', 'installlumidex', 'دانلود و اشتراک\u200cگذاری کنید.'],
+  ['fa', 'explanation', 'جستجو، ذخیره یا اشتراک\u200cگذاری کنید'],
+])('%s %s says what its neighbours say', (code, key, part) => {
+  expect(textsOf(code as LanguageCode).text(key)).toContain(part);
+});
+
+test('no French text shortens "application" or "publicité"', () => {
+  for (const [key, text] of translationLists.fr) expect([key, /\bappli\b|\bpubs?\b|pub\(s\)/.test(text)]).toEqual([key, false]);
+});

@@ -3,7 +3,7 @@ import type { TranslationList } from '../types';
 // Arabic.
 export const arPairs: TranslationList = [
   // Repost half (Kavanti).
-  ['title', 'Kavanti'],
+  ['title', '\u200fKavanti'],
   ['home', 'الرئيسية'],
   ['trends', 'الرائج'],
   ['settings', 'الإعدادات'],
@@ -40,7 +40,7 @@ export const arPairs: TranslationList = [
   ['secondway', 'الطريقة الثانية'],
   ['openinstaappandcopylink', '1. افتح تطبيق Inst. وانسخ الرابط'],
   ['openrepostanddownloadapp', '2. افتح تطبيق Kavanti'],
-  ['clickrefreshicon', '3. اضغط على أيقونة التحديث (أسفل اليمين)'],
+  ['clickrefreshicon', '3. اضغط على أيقونة التحديث (أسفل اليسار)'],
   ['areyousure', 'هل أنت متأكد؟'],
   ['wanttodelete', 'هل تريد الحذف؟'],
   ['thanksforreview', 'شكرًا جزيلًا على تقييمك.'],

@@ -3,7 +3,7 @@ import type { TranslationList } from '../types';
 // Persian.
 export const faPairs: TranslationList = [
   // Repost half (Kavanti).
-  ['title', 'Kavanti'],
+  ['title', '\u200fKavanti'],
   ['home', 'خانه'],
   ['trends', 'پرطرفدارها'],
   ['settings', 'تنظیمات'],
@@ -40,14 +40,14 @@ export const faPairs: TranslationList = [
   ['secondway', 'روش دوم'],
   ['openinstaappandcopylink', '1. برنامه Inst. را باز کنید و پیوند را کپی کنید'],
   ['openrepostanddownloadapp', '2. برنامه Kavanti را باز کنید'],
-  ['clickrefreshicon', '3. روی نماد بازخوانی بزنید (پایین سمت راست)'],
+  ['clickrefreshicon', '3. روی نماد بازخوانی بزنید (پایین سمت چپ)'],
   ['areyousure', 'مطمئن هستید؟'],
   ['wanttodelete', 'می\u200cخواهید حذف کنید؟'],
   ['thanksforreview', 'از نظر شما بسیار سپاسگزاریم.'],
   ['viewoninstagram', 'مشاهده در Instagram'],
   ['copycomment', 'کپی کپشن'],
   ['install', 'نصب'],
-  ['installlumidex', 'می\u200cتوانید عکس پروفایل Instagram را با کیفیت HD بزرگ\u200cنمایی، دانلود و هم\u200cرسانی کنید.'],
+  ['installlumidex', 'می\u200cتوانید عکس پروفایل Instagram را با کیفیت HD بزرگ\u200cنمایی، دانلود و اشتراک\u200cگذاری کنید.'],
   ['wanttoexit', 'می\u200cخواهید خارج شوید؟'],
   ['yes', 'بله'],
   ['no', 'خیر'],
@@ -83,7 +83,7 @@ export const faPairs: TranslationList = [
   ['following', 'دنبال\u200cشونده'],
   ['tryagain', 'دوباره امتحان کنید'],
   ['wantexit', 'می\u200cخواهید از Lumidex خارج شوید؟'],
-  ['explanation', 'عکس پروفایل هر کاربر Instagram را، چه خصوصی و چه عمومی، جستجو، ذخیره یا هم\u200cرسانی کنید'],
+  ['explanation', 'عکس پروفایل هر کاربر Instagram را، چه خصوصی و چه عمومی، جستجو، ذخیره یا اشتراک\u200cگذاری کنید'],
   ['cleanHistory', 'پاک کردن کل تاریخچه جستجو'],
   // Instagram login.
   ['trn1', 'ورود'],

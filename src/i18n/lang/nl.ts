@@ -40,7 +40,7 @@ export const nlPairs: TranslationList = [
   ['secondway', 'Tweede manier'],
   ['openinstaappandcopylink', '1. Open de Inst.-app en kopieer de link'],
   ['openrepostanddownloadapp', '2. Open de Kavanti-app'],
-  ['clickrefreshicon', '3. Tik op het vernieuwicoon (rechtsonder)'],
+  ['clickrefreshicon', '3. Tik op het pictogram Vernieuwen (rechtsonder)'],
   ['areyousure', 'Weet je het zeker?'],
   ['wanttodelete', 'Wil je dit verwijderen?'],
   ['thanksforreview', 'Heel erg bedankt voor je beoordeling.'],

@@ -78,7 +78,7 @@ export const plPairs: TranslationList = [
   ['downloadsuccessfull', 'Pomyślnie pobrano do: '],
   ['favorites', 'Ulubione'],
   ['cleanFavorites', 'Wyczyść wszystkie ulubione'],
-  ['success', 'Sukces'],
+  ['success', 'Gotowe'],
   ['followers', 'Obserwujący'],
   ['following', 'Obserwowani'],
   ['tryagain', 'Spróbuj ponownie'],

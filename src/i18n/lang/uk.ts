@@ -80,7 +80,7 @@ export const ukPairs: TranslationList = [
   ['cleanFavorites', 'Очистити все обране'],
   ['success', 'Успішно'],
   ['followers', 'Підписники'],
-  ['following', 'Стежить'],
+  ['following', 'Підписки'],
   ['tryagain', 'Спробувати ще раз'],
   ['wantexit', 'Бажаєте вийти з Lumidex?'],
   ['explanation', 'Шукайте, зберігайте та надсилайте фото профілю будь-якого користувача Instagram — і закритого, і відкритого'],
@@ -95,6 +95,6 @@ export const ukPairs: TranslationList = [
   ['trn7', 'Ви ввійдете через офіційний сайт Instagram. Ми ніколи не збираємо ваших даних.'],
   ['trn8', 'Вхід виконано. Тепер можна спробувати ще раз.'],
   ['trn9', 'Вихід виконано'],
-  ['trn10', 'Вхід в Instagram'],
+  ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
 ];
