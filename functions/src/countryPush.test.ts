@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { gzipSync } from 'node:zlib';
 import { memoryPushDatabase } from '../../preview/cloud/functions';
 import { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
@@ -138,5 +139,34 @@ describe('the country push', () => {
     };
     await expect(run({}, failing)).rejects.toMatchObject({ code: 'internal' });
     expect(db.get('notifications/time_TR')).toBe(ago(52));
+  });
+});
+
+describe('whatever the newest record holds', () => {
+  const anyRecord = fc.oneof(
+    fc.anything(),
+    fc.record({ sc: fc.string(), c: fc.constant('TR'), ins: fc.oneof(fc.string(), fc.base64String()) }),
+    fc
+      .record({ sc: fc.string({ maxLength: 12 }), small: fc.oneof(fc.webUrl(), fc.string()) })
+      .map(({ sc, small }) => record(post(sc, small), 'TR')),
+  );
+  test('either a push with a clean link and a web picture goes out and the stamp moves, or nothing happens', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyRecord, async (newest) => {
+        const { db, sent, run } = setUp(ago(52));
+        db.set('kavanti_trends/-newest', newest as never);
+        const { outcome } = await run();
+        if (outcome === 'sent') {
+          expect(sent).toHaveLength(1);
+          expect(sent[0].data.sharedurl).toMatch(/^https:\/\/www\.instagram\.com\/p\/[A-Za-z0-9_-]+$/);
+          expect(sent[0].notification.imageUrl).toMatch(/^https?:\/\//);
+          expect(db.get('notifications/time_TR')).toBe(NOW);
+        } else {
+          expect(sent).toEqual([]);
+          expect(db.get('notifications/time_TR')).toBe(ago(52));
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });

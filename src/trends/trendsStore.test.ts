@@ -5,7 +5,8 @@ import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing'
 import type { AppNavigator } from '../navigation';
 import { HomeState } from '../repost/HomeState';
 import { trendPost, trendRecord } from './testing/fixtures';
-import { getCopyUrlTrends, getDataFromDbFull, MAX_INS_CHARS, setDataToDb, TREND_REQUEST_TIME } from './trendsStore';
+import { getCopyUrlTrends, getDataFromDbFull, MAX_INS_CHARS, setDataToDb, TREND_REQUEST_TIME, trendPostsOf } from './trendsStore';
+import * as fc from 'fast-check';
 import { Helper } from '../common/helper';
 
 let p: TestPlatform;
@@ -191,5 +192,30 @@ describe('getCopyUrlTrends', () => {
     await expect(getCopyUrlTrends(state)).resolves.toBe(true);
     expect(state.isLoading).toBe(false);
     expect(state.trendsLoading).toBe(false);
+  });
+});
+
+describe('decoding a page of records', () => {
+  const junk = fc.oneof(
+    fc.anything(),
+    fc.record({ sc: fc.string(), c: fc.constant('US'), ins: fc.string() }),
+    fc.record({ sc: fc.string(), c: fc.constant('US'), ins: fc.base64String() }),
+    fc.string().map((text) => ({ sc: 'j', c: 'US', ins: zipString(text) })),
+  );
+  test('whatever the store holds, the good records come back newest first and each other one is skipped once', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.nat(50).map((n) => ({ good: `G${n}` })), junk.map((bad) => ({ bad }))), { maxLength: 12 }), (items) => {
+        const entries = items.map((item, i) => ({
+          key: `k${i}`,
+          value: 'good' in item ? trendRecord(trendPost(item.good as string), 'US') : item.bad,
+        }));
+        const skipped: unknown[] = [];
+        const posts = trendPostsOf(entries, (e) => skipped.push(e));
+        const good = items.filter((item) => 'good' in item).map((item) => (item as { good: string }).good);
+        expect(posts.map((x) => x.shortCode)).toEqual(good.reverse());
+        expect(skipped).toHaveLength(items.length - good.length);
+      }),
+      { numRuns: 150 },
+    );
   });
 });
