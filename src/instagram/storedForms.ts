@@ -29,11 +29,23 @@ interface InflateState {
   strm: { avail_in: number };
 }
 
-/** gzip members in sequence, all complete and checked (CRC-32 and length), nothing after them */
-export function gunzipStrict(bytes: Uint8Array): Uint8Array {
+/**
+ * gzip members in sequence, all complete and checked (CRC-32 and length), nothing after them.
+ * With `maxBytes`, a stream that inflates to more stops as soon as it passes it.
+ */
+export function gunzipStrict(bytes: Uint8Array, maxBytes = Infinity): Uint8Array {
   if (bytes.length === 0) throw new Error('gzip: empty input');
   // 15 + 16: gzip container only, no zlib or raw streams
   const inflator = new Inflate({ windowBits: 31 }) as unknown as InflateState & Inflate;
+  if (maxBytes !== Infinity) {
+    const collect = inflator.onData.bind(inflator);
+    let total = 0;
+    inflator.onData = (chunk) => {
+      total += (chunk as Uint8Array).length;
+      if (total > maxBytes) throw new RangeError(`gzip: inflates to more than ${maxBytes} bytes`);
+      collect(chunk);
+    };
+  }
   // no Z_FINISH: a whole stream ends by itself, and a truncated one is caught by `ended` below
   inflator.push(bytes);
   if (inflator.err) throw new Error(`gzip: ${inflator.msg || 'bad stream'}`);
@@ -42,8 +54,8 @@ export function gunzipStrict(bytes: Uint8Array): Uint8Array {
   return inflator.result;
 }
 
-/** Reverse of `zipString`: strict base64, gzip and UTF-8; any fault throws. */
-export function unzipString(value: string): string {
+/** Reverse of `zipString`: strict base64, gzip and UTF-8; any fault throws. `maxBytes` caps the inflated size. */
+export function unzipString(value: string, maxBytes = Infinity): string {
   if (typeof value !== 'string') throw new TypeError('unzipString: the value is not a text');
-  return utf8Decode(gunzipStrict(base64Decode(value)), true);
+  return utf8Decode(gunzipStrict(base64Decode(value), maxBytes), true);
 }

@@ -5,7 +5,7 @@ import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing'
 import type { AppNavigator } from '../navigation';
 import { HomeState } from '../repost/HomeState';
 import { trendPost, trendRecord } from './testing/fixtures';
-import { getCopyUrlTrends, getDataFromDbFull, MAX_INS_CHARS, setDataToDb, TREND_REQUEST_TIME, trendPostsOf } from './trendsStore';
+import { getCopyUrlTrends, getDataFromDbFull, MAX_INS_CHARS, MAX_POST_JSON_BYTES, setDataToDb, TREND_REQUEST_TIME, trendPostsOf } from './trendsStore';
 import * as fc from 'fast-check';
 import { Helper } from '../common/helper';
 
@@ -119,6 +119,7 @@ describe('getDataFromDbFull', () => {
     ['"ins" that is JSON but not a post', gzipOf('{"media":[]}')],
     ['"ins" that is not a text', 42],
     ['"ins" far too long', 'A'.repeat(MAX_INS_CHARS + 4)],
+    ['"ins" that inflates past any post (a gzip bomb)', zipString(' '.repeat(MAX_POST_JSON_BYTES + 1))],
   ])('a record whose %s is skipped with its log line; the others still show', async (_name, ins) => {
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('old'), 'US'));
     p.fake.cloud.database.push(NODE, { sc: 'bad', c: 'US', ins });

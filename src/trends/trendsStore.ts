@@ -18,6 +18,8 @@ export const TREND_REQUEST_INTERVAL_MS = 600_000;
 export const TRENDS_PAGE_SIZE = 100;
 /** a longer "ins" is no post this app wrote; it is skipped before decoding */
 export const MAX_INS_CHARS = 500_000;
+/** and a post's JSON text bigger than this is no post either (a small "ins" may inflate enormously) */
+export const MAX_POST_JSON_BYTES = 4 * 1024 * 1024;
 
 export interface TrendRecord {
   sc: string;
@@ -50,12 +52,12 @@ export async function setDataToDb(post: InstaParse, firebaseApp?: CloudApp): Pro
   }
 }
 
-/** One record's post, or a throw: "ins" not a text of a sane size, not base64, gzip, UTF-8 or a post. */
+/** One record's post, or a throw: "ins" not a text of a sane size, not base64, gzip, UTF-8 or a post, or inflating too far. */
 export function trendPostOf(value: unknown): InstaParse {
   const ins = value && typeof value === 'object' ? (value as { ins?: unknown }).ins : undefined;
   if (typeof ins !== 'string') throw new TypeError('trends record: "ins" is not a text');
   if (ins.length > MAX_INS_CHARS) throw new RangeError(`trends record: "ins" is ${ins.length} characters long`);
-  return setInstaParseToMedia(postFromJsonText(unzipString(ins)));
+  return setInstaParseToMedia(postFromJsonText(unzipString(ins, MAX_POST_JSON_BYTES)));
 }
 
 /**
