@@ -51,6 +51,22 @@ test('the home menu opens the settings page and the back action returns', async 
   });
 });
 
+test('the profile viewer\'s settings button opens the page and the back action returns there', async () => {
+  const page = await openApp();
+  await withScreenshot(page, 'settings-from-profile', async () => {
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await page.getByLabel('Lumidex', { exact: true }).first().click();
+    await page.getByLabel('Favorites', { exact: true }).first().waitFor();
+    await page.getByLabel('Settings', { exact: true }).last().click();
+    await page.getByLabel('Log out Instagram', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByLabel('Log out Instagram', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('Favorites', { exact: true }).first().waitFor();
+    // still the profile viewer, not the home screen under it
+    assert.equal(await page.getByLabel('Menu', { exact: true }).count(), 0);
+  });
+});
+
 test('"Clear History" empties the history page', async () => {
   const page = await openWithShared(PHOTO);
   await withScreenshot(page, 'settings-clear-history', async () => {

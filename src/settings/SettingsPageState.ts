@@ -7,6 +7,7 @@ import { StateObject } from '../common/StateObject';
 import { Translations } from '../i18n';
 import { clearWebViewCookies } from '../instagram/session';
 import { platform } from '../platform';
+import { removeProfileList, type ProfileListKey } from '../profile/profileLists';
 import type { CloudApp } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
 import { sendNotification } from '../trends/sendNotification';
@@ -15,8 +16,6 @@ export const SETTINGS_SCREEN_NAME = 'Settings Page';
 export const HISTORY_KEY = 'instaurls';
 export const POST_CACHE_PREFIX = 'url:';
 export const NOTIFY_KEY = 'notifyme';
-
-export type ProfileListKey = 'favorites' | 'history';
 
 export class SettingsPageState extends StateObject {
   /** how many times the page has been built */
@@ -69,9 +68,8 @@ export class SettingsPageState extends StateObject {
   /** Empties the profile viewer's favorites or search history. */
   async cleanHistoryAndFavorites(key: ProfileListKey): Promise<void> {
     analytics.logEvent(`Clean ${key}`);
-    const prefs = await platform().preferences();
-    // queued with the adds to the same list, so an add under way is not undone halfway
-    await serialized(key, () => prefs.remove(key));
+    // in turn with the adds to the same list, so an add under way is not undone halfway
+    await removeProfileList(key);
     new Helper().showSnack(this.text('success'), 2000);
   }
 

@@ -18,6 +18,8 @@ import { RelayHttp } from '../platform/http.web';
 import { nodeRequest } from '../platform/nodeHttp';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { configureSettings, instagramCookieDomain } from '../settings';
+import { AppHomeState } from '../profile/AppHomeState';
+import { recordingNavigator } from '../profile/testing';
 import { SettingsPageState } from './SettingsPageState';
 
 jest.setTimeout(20000);
@@ -85,13 +87,42 @@ async function signIn(jar: WebCookieJar): Promise<void> {
   jar.setCookies(instagramCookieDomain(), cookies);
 }
 
-test('after "Log out Instagram" the next post fetch carries an empty cookie header and no session', async () => {
+function logOut(): void {
+  const page = new SettingsPageState(p.fake.cloud.app);
+  page.start();
+  page.logOutInstagram();
+  expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Log out successfull']);
+}
+
+/** The test platform on the preview's cookie store and relay. */
+function previewPlatform(): WebCookieJar {
   p = makeTestPlatform();
   resetAnalyticsHandle();
   resetUserAgentProvider();
   const jar = new WebCookieJar(new MemoryStorage() as unknown as Storage);
   p.cookies = jar;
   p.fake.http.delegate = new RelayHttp(new MemoryFiles(), host.origin, pageFetch(host.origin));
+  return jar;
+}
+
+test('after "Log out Instagram" the next profile lookup sends an empty cookie header', async () => {
+  const jar = previewPlatform();
+  await signIn(jar);
+  const profile = new AppHomeState(p.fake.cloud.app, recordingNavigator());
+  profile.start();
+  const lookups = () => p.fake.http.requests.filter((r) => r.url.includes('skyline.daily'));
+
+  await profile.findProfile('skyline.daily');
+  expect(lookups()[0].headers.cookie).toMatch(/(^|;)sessionid=[^;]+;/);
+
+  logOut();
+  await profile.findProfile('skyline.daily');
+  expect(lookups()).toHaveLength(2);
+  expect(lookups()[1].headers.cookie).toBe('');
+});
+
+test('after "Log out Instagram" the next post fetch carries an empty cookie header and no session', async () => {
+  const jar = previewPlatform();
   const prefs = await p.preferences();
   const link = host.instagram.samples.photo;
 
@@ -100,11 +131,7 @@ test('after "Log out Instagram" the next post fetch carries an empty cookie head
   expect(before.status).toBe(1);
   expect(p.fake.http.requests[0].headers.cookie).toMatch(/(^|;)sessionid=[^;]+;/);
 
-  const page = new SettingsPageState(p.fake.cloud.app);
-  page.start();
-  page.logOutInstagram();
-  expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Log out successfull']);
-
+  logOut();
   p.fake.http.requests.length = 0;
   const [after] = await getMediaUrlListfromItems([link], prefs);
   expect(after.status).toBe(0);
