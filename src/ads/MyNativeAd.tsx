@@ -1,9 +1,12 @@
 // A native ad drawn by the layout registered under `factoryId` ("Dark" appended in dark mode). It
-// takes no space until its ad has loaded, collapses for good when the load fails, and releases its
-// ad when it goes away (a row scrolled out of the list, a closed screen).
+// loads when placed and again when the screen's metrics change (dark mode, width), with the props of
+// that moment: a redraw with other props keeps the ad on screen. It takes no space until its ad has
+// loaded, collapses for good when the load fails, and releases its ad when it goes away (a row
+// scrolled out of the list, a closed screen).
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useColorScheme } from '../common/colorScheme';
+import { useLatest } from '../common/useLatest';
 import { platform } from '../platform';
 import type { LoadedNativeAd } from '../platform/ports';
 
@@ -25,8 +28,9 @@ interface AdState {
   /** the load the ad belongs to: a newer load (new metrics) is not loaded until its own ad arrives */
   loadedFor: string | null;
   loadFailed: boolean;
-  /** the factory the shown ad was requested with */
+  /** the factory the shown ad was requested with, and its height */
   requestedFactoryId: string;
+  adHeight: number;
 }
 
 function log(line: string): void {
@@ -36,23 +40,31 @@ function log(line: string): void {
 export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
   const scheme = useColorScheme();
   const { width } = useWindowDimensions();
-  const [state, setState] = useState<AdState>({ nativeAd: null, loadedFor: null, loadFailed: false, requestedFactoryId: factoryId });
-  const adHeight = NATIVE_AD_HEIGHTS[factoryId] ?? 0;
-  const loadKey = `${factoryId}|${adUnitId}|${scheme}|${width}`;
+  const [state, setState] = useState<AdState>({
+    nativeAd: null,
+    loadedFor: null,
+    loadFailed: false,
+    requestedFactoryId: factoryId,
+    adHeight: 0,
+  });
+  const props = useLatest({ factoryId, adUnitId });
+  const loadKey = `${scheme}|${width}`;
   const isLoaded = state.loadedFor === loadKey;
 
   useEffect(() => {
-    const requested = scheme === 'dark' ? `${factoryId}Dark` : factoryId;
+    const { factoryId: base, adUnitId: unit } = props.current;
+    const requested = scheme === 'dark' ? `${base}Dark` : base;
+    const height = NATIVE_AD_HEIGHTS[base] ?? 0;
     let loaded: LoadedNativeAd | null = null;
     let gone = false;
-    const request = platform().ads.loadNative(adUnitId, {
+    const request = platform().ads.loadNative(unit, {
       onLoaded: (ad) => {
         if (gone) {
           ad.dispose();
           return;
         }
         loaded = ad;
-        setState((s) => ({ ...s, nativeAd: ad, loadedFor: loadKey, requestedFactoryId: requested }));
+        setState((s) => ({ ...s, nativeAd: ad, loadedFor: loadKey, requestedFactoryId: requested, adHeight: height }));
         log('Native Ad loaded.');
       },
       onFailedToLoad: (error) => {
@@ -69,14 +81,14 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
       request.cancel();
       loaded?.dispose();
     };
-  }, [factoryId, adUnitId, scheme, width, loadKey]);
+  }, [scheme, width, loadKey, props]);
 
   if (state.loadFailed || !isLoaded || !state.nativeAd) return null;
   const Layout = platform().ads.NativeAdLayout;
   return (
     <View style={styles.card}>
-      <View style={[styles.box, { height: adHeight, width }]}>
-        <Layout ad={state.nativeAd} factoryId={state.requestedFactoryId} width={width} height={adHeight} />
+      <View style={[styles.box, { height: state.adHeight, width }]}>
+        <Layout ad={state.nativeAd} factoryId={state.requestedFactoryId} width={width} height={state.adHeight} />
       </View>
     </View>
   );

@@ -70,6 +70,21 @@ describe('MyNativeAd', () => {
     expect([p.fake.ads.nativeLoads[1].cancelled, late.disposed]).toEqual([true, true]);
   });
 
+  test('a redraw with another factory keeps the loaded ad; the next load takes the new props', async () => {
+    const view = render(<MyNativeAd factoryId="nativeAdRectangular" adUnitId="general" />);
+    await settle();
+    act(() => void p.fake.ads.nativeLoads[0].load());
+    view.rerender(<MyNativeAd factoryId="nativeAdListTile" adUnitId="profile" />);
+    await settle();
+    expect(p.fake.ads.nativeLoads).toHaveLength(1);
+    expect(screen.getByLabelText('native ad nativeAdRectangular')).toBeOnTheScreen();
+    act(() => p.fake.device.schemeChanges.emit('dark'));
+    await settle();
+    expect(p.fake.ads.nativeLoads.map((l) => l.unitId)).toEqual(['general', 'profile']);
+    act(() => void p.fake.ads.nativeLoads[1].load());
+    expect(StyleSheet.flatten(screen.getByLabelText('native ad nativeAdListTileDark').props.style).height).toBe(145);
+  });
+
   test('switching to dark mode loads the dark layout anew and releases the light one', async () => {
     render(<MyNativeAd factoryId="nativeAdListTile2" adUnitId="u" />);
     await settle();
