@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/gestureHandlerEntry';
 import { registerRootComponent } from 'expo';
 import { App, registerBackgroundDelivery } from './src/main';
 

@@ -12,6 +12,7 @@ import { decodeByScript, encodeByScript } from '../src/instagram/utf8';
 import { trendPostsOf } from '../src/trends/trendsStore';
 import { decodeStoredValue, encodeStoredValue } from '../src/platform/preferences';
 import { compactProfileAnswer, listPageRows } from '../src/profile/profileAnswer';
+import { bundleBench } from './bundle';
 
 const CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51.29350-15';
 const cdnUrl = (name: string, size: number) =>
@@ -261,3 +262,9 @@ for (const c of cases) {
   );
 }
 if (sink === 0) console.log('');
+
+// the web preview's weight against the bare app of the same stack (builds both, then loads them in chromium)
+bundleBench().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

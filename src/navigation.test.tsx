@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { isRouteRegistered, lazyScreen } from './navigation';
+import { isRouteRegistered, lazyScreen, registeredScreens, type LazyScreen } from './navigation';
 import './screens';
 
 function Title({ title }: { title: string }) {
@@ -30,4 +30,12 @@ test('preload starts the same single load', async () => {
 
 test.each(['Home', 'InstagramView', 'PhotoZoom'] as const)('the stack offers %s', (name) => {
   expect(isRouteRegistered(name)).toBe(true);
+});
+
+test('every registered screen loads its code on first use, so the first bundle carries none of it', () => {
+  const screens = registeredScreens();
+  expect(screens.map((s) => s.name)).toEqual(expect.arrayContaining(['InstagramView', 'PhotoZoom']));
+  for (const { name, component } of screens) {
+    expect([name, typeof (component as Partial<LazyScreen<object>>).preload]).toEqual([name, 'function']);
+  }
 });

@@ -9,7 +9,7 @@ registerScreen(
 );
 registerScreen(
   'PhotoZoom',
-  lazyScreen(() => import('./common/PhotoZoom').then((m) => m.PhotoZoom)),
+  lazyScreen(() => import('./gestureScreens').then((m) => m.PhotoZoom)),
 );
 registerScreen(
   'SettingsPage',
@@ -25,5 +25,5 @@ registerScreen(
 );
 registerScreen(
   'InstaPhotoRepost',
-  lazyScreen(() => import('./repost/InstaPhotoRepost').then((m) => m.InstaPhotoRepostScreen)),
+  lazyScreen(() => import('./gestureScreens').then((m) => m.InstaPhotoRepostScreen)),
 );

@@ -1,6 +1,6 @@
 // An overflow menu that opens a fixed distance below its anchor icon and closes on a tap outside
 // or on the back action (either selects nothing). Drawn in the root portal, the same on a device and in the browser.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, Portal, Surface } from 'react-native-paper';

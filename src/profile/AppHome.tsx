@@ -1,6 +1,6 @@
 // The profile viewer's screen: app bar with the page's title and actions, the page body, the bottom
 // navigation and the login information panel. All behaviour lives in AppHomeState.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';

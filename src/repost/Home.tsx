@@ -1,6 +1,6 @@
 // The repost half's home screen: app bar, the page body, refresh button, bottom navigation and the
 // login prompt panel. All behaviour lives in HomeState; this view only draws its fields.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';

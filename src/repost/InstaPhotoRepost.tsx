@@ -1,6 +1,6 @@
 // The post detail screen: one photo or video large, its owner and caption, saving to the gallery,
 // the share dialog, and the overflow menu. Behaviour lives in InstaPhotoRepostState.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image as CachedImage } from 'expo-image';
 import { VideoView } from 'expo-video';

@@ -1,6 +1,6 @@
 // The result list of the first and history pages: one card per photo or video of the fetched posts,
 // built only as rows scroll in. `ResultRow` is the card alone, shared with the trends page.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image as CachedImage } from 'expo-image';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';

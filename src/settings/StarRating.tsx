@@ -1,5 +1,5 @@
 // The row of five star buttons of the rating prompt. It keeps no state: the dialog holds the rating.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
