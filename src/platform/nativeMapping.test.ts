@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { MemoryDatabase } from './cloud/memoryDatabase';
 import {
   adErrorText,
+  CoveredShowWatch,
   consentThenStart,
   analyticsName,
   AppStateReports,
@@ -239,5 +240,36 @@ describe('consentThenStart', () => {
       },
     );
     expect([result, ran, heldDuringGather, holds]).toEqual([allowed, steps, true, 0]);
+  });
+});
+
+describe('CoveredShowWatch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // host states fed while the ad shows, then whether the show is taken as ended after the grace
+  test.each([
+    ['covered, then resumed', ['background', 'active'], true],
+    ['resumed without being covered', ['active'], false],
+    ['covered only', ['background'], false],
+    ['resumed, covered again before the grace ends', ['background', 'active', 'background'], false],
+  ])('%s: ended %s', (_name, states, ended) => {
+    let gone = 0;
+    const watch = new CoveredShowWatch(() => gone++, 1500);
+    for (const s of states) watch.onHostState(s);
+    jest.advanceTimersByTime(1499);
+    expect(gone).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(gone).toBe(ended ? 1 : 0);
+  });
+
+  test('a close event inside the grace (stop) leaves nothing to end', () => {
+    let gone = 0;
+    const watch = new CoveredShowWatch(() => gone++, 1500);
+    watch.onHostState('background');
+    watch.onHostState('active');
+    watch.stop();
+    jest.advanceTimersByTime(5000);
+    expect(gone).toBe(0);
   });
 });

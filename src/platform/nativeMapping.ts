@@ -277,3 +277,40 @@ export async function consentThenStart(steps: ConsentSteps, holdAppState: () => 
     return false;
   }
 }
+
+/**
+ * Notices a full-screen ad whose activity went away without its close event: the ad covers the
+ * app's activity (background) and only its end lets the app's activity resume (active). After a short
+ * grace for the late close event, the show counts as ended, so nothing waits on it for ever.
+ */
+export class CoveredShowWatch {
+  private covered = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly onGone: () => void,
+    private readonly graceMs = 1500,
+  ) {}
+
+  /** the app activity's states as React Native reports them */
+  onHostState(state: string): void {
+    if (state === 'background') {
+      this.covered = true;
+      this.clear();
+    } else if (state === 'active' && this.covered && !this.timer) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.onGone();
+      }, this.graceMs);
+    }
+  }
+
+  stop(): void {
+    this.clear();
+  }
+
+  private clear(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

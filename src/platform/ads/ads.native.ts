@@ -9,7 +9,7 @@ import mobileAds, {
   RewardedAd as LibRewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
-import { adErrorText, AppStateReports, consentThenStart } from '../nativeMapping';
+import { adErrorText, AppStateReports, consentThenStart, CoveredShowWatch } from '../nativeMapping';
 import type {
   AdLoadCallbacks,
   AdsClient,
@@ -37,6 +37,7 @@ class NativeFullScreenAd implements RewardedAd {
   private loadCallbacks: AdLoadCallbacks | null = null;
   private showCallbacks: ShowCallbacks | null = null;
   private releaseHold: (() => void) | null = null;
+  private stopWatch: (() => void) | null = null;
   private readonly unsubscribe: () => void;
   private disposed = false;
 
@@ -46,6 +47,8 @@ class NativeFullScreenAd implements RewardedAd {
     private readonly holdAppState: () => () => void,
     /** resolves whether ads may be requested (consent gathered, client started) */
     private readonly allowed: Promise<boolean>,
+    /** feeds a watch the app activity's states while a show lasts; returns the stop */
+    private readonly watchHost: (watch: CoveredShowWatch) => () => void,
   ) {
     this.unsubscribe = ad.addAdEventsListener(({ type, payload }) => this.onEvent(type, payload));
   }
@@ -55,6 +58,8 @@ class NativeFullScreenAd implements RewardedAd {
   }
 
   private endShow(): ShowCallbacks | null {
+    this.stopWatch?.();
+    this.stopWatch = null;
     this.releaseHold?.();
     this.releaseHold = null;
     const callbacks = this.showCallbacks;
@@ -128,6 +133,15 @@ class NativeFullScreenAd implements RewardedAd {
     }
     this.showCallbacks = callbacks ?? null;
     this.releaseHold = this.holdAppState();
+    // the ad's activity gone without a close event still ends the show
+    const watch = new CoveredShowWatch(() => {
+      if (this.showing) this.endShow()?.onDismissed?.();
+    });
+    const unwatch = this.watchHost(watch);
+    this.stopWatch = () => {
+      watch.stop();
+      unwatch();
+    };
     try {
       await this.ad.show();
     } catch (error) {
@@ -179,15 +193,15 @@ export class GoogleMobileAds implements AdsClient {
   }
 
   createInterstitial(unitId: string): FullScreenAd {
-    return new NativeFullScreenAd(unitId, InterstitialAd.createForAdRequest(unitId), this.holdAppState, this.allowed);
+    return new NativeFullScreenAd(unitId, InterstitialAd.createForAdRequest(unitId), this.holdAppState, this.allowed, this.watchHost);
   }
 
   createRewarded(unitId: string): RewardedAd {
-    return new NativeFullScreenAd(unitId, LibRewardedAd.createForAdRequest(unitId), this.holdAppState, this.allowed);
+    return new NativeFullScreenAd(unitId, LibRewardedAd.createForAdRequest(unitId), this.holdAppState, this.allowed, this.watchHost);
   }
 
   createAppOpen(unitId: string): FullScreenAd {
-    return new NativeFullScreenAd(unitId, AppOpenAd.createForAdRequest(unitId), this.holdAppState, this.allowed);
+    return new NativeFullScreenAd(unitId, AppOpenAd.createForAdRequest(unitId), this.holdAppState, this.allowed, this.watchHost);
   }
 
   loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
@@ -197,12 +211,28 @@ export class GoogleMobileAds implements AdsClient {
   readonly NativeAdLayout = LibraryNativeAdLayout;
   readonly InlineBanner = makeLibraryInlineBanner(this.allowed);
 
+  private readonly watches = new Set<CoveredShowWatch>();
+
+  private readonly watchHost = (watch: CoveredShowWatch): (() => void) => {
+    this.subscribe();
+    this.watches.add(watch);
+    return () => {
+      this.watches.delete(watch);
+    };
+  };
+
+  /** one subscription for the life of the process, like the ads client's own state notifier */
+  private subscribe(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    RNAppState.addEventListener('change', (state) => {
+      for (const w of [...this.watches]) w.onHostState(state);
+      this.appStateReports.onAppState(state);
+    });
+  }
+
   onAppStateChange(listener: (state: AppState) => void): () => void {
-    if (!this.subscribed) {
-      // one subscription for the life of the process, like the ads client's own state notifier
-      this.subscribed = true;
-      RNAppState.addEventListener('change', (state) => this.appStateReports.onAppState(state));
-    }
+    this.subscribe();
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
