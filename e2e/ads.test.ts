@@ -102,7 +102,11 @@ test('leaving the page and coming back shows an app-open test ad', async () => {
 async function openHistory(query: string): Promise<Page> {
   const page = await openApp(`/${query}`);
   await page.getByText(' Kavanti', { exact: true }).first().waitFor();
-  await page.evaluate((links) => localStorage.setItem('prefs:instaurls', JSON.stringify(links)), HISTORY);
+  await page.evaluate((links) => {
+    localStorage.setItem('prefs:instaurls', JSON.stringify(links));
+    // already rated: the intake's chance rating prompt stays away
+    localStorage.setItem('prefs:rateussoruldu', '1');
+  }, HISTORY);
   await page.reload();
   await page.getByText(' Kavanti', { exact: true }).first().waitFor();
   await page.getByRole('tab', { name: 'History' }).or(page.getByLabel('History', { exact: true })).first().click();
