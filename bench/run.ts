@@ -13,6 +13,7 @@ import { trendPostsOf } from '../src/trends/trendsStore';
 import { decodeStoredValue, encodeStoredValue } from '../src/platform/preferences';
 import { compactProfileAnswer, listPageRows } from '../src/profile/profileAnswer';
 import { bundleBench } from './bundle';
+import { runHistoryBench } from './history';
 
 const CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51.29350-15';
 const cdnUrl = (name: string, size: number) =>
@@ -263,8 +264,11 @@ for (const c of cases) {
 }
 if (sink === 0) console.log('');
 
-// the web preview's weight against the bare app of the same stack (builds both, then loads them in chromium)
-bundleBench().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// the history page's load of cached posts, then the web preview's weight against the bare app of the
+// same stack (builds both, then loads them in chromium)
+runHistoryBench()
+  .then(() => bundleBench())
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -1,0 +1,122 @@
+// The history page's load of cached posts (getCopyUrlHistory through the fetcher's cache) against the
+// bare work on the same data: JSON.parse of every cached text. Node has no React Native, so the view
+// modules the state imports are stood in for by inert stubs; the measured path touches none of them.
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+const NATIVE = /^(react-native|react-native-.*|expo|expo-.*|@expo\/.*|@react-native.*|@react-navigation\/.*)(\/.*)?$/;
+const loader = Module as unknown as { _load(request: string, parent: { filename?: string } | null, isMain: boolean): unknown };
+const load = loader._load;
+const APP_SOURCE = `${require('node:path').resolve(__dirname, '..', 'src')}`; // eslint-disable-line @typescript-eslint/no-require-imports
+const inert: unknown = new Proxy(function () {}, { get: (_t, key) => (key === '__esModule' ? true : inert), apply: () => inert });
+loader._load = function (request: string, parent: { filename?: string } | null, isMain: boolean) {
+  // only the app's own modules see the stand-ins; the bench's other tools load what they ask for
+  const fromApp = parent?.filename?.startsWith(APP_SOURCE) === true;
+  // the build's settings come from expo-constants: none here, so the production set applies
+  if (fromApp && request === 'expo-constants') return { __esModule: true, default: { expoConfig: null } };
+  if (fromApp && NATIVE.test(request)) return inert;
+  return load.call(this, request, parent, isMain);
+};
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { makeTestPlatform } = require('../src/platform/testing') as typeof import('../src/platform/testing');
+const { HomeState } = require('../src/repost/HomeState') as typeof import('../src/repost/HomeState');
+const { InstaMedia, InstaParse, jsonTextOf } = require('../src/instagram/records') as typeof import('../src/instagram/records');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function cachedPost(i: number): InstaParse {
+  const post = new InstaParse();
+  post.statusStr = 'Success';
+  post.postUrl = `https://www.instagram.com/p/C${String(i).padStart(10, '0')}/`;
+  post.shortCode = `C${i}`;
+  post.location = i % 3 === 0 ? 'Kadıköy, İstanbul' : '';
+  post.instaOwner.userName = `user.${i % 97}`;
+  post.instaOwner.fullName = `User ${i % 97} ✨`;
+  post.instaOwner.profilePicture = `https://scontent.cdninstagram.com/v/t51/${i}_150.jpg?_nc_ht=scontent&oh=00_AYD${i}`;
+  post.instaOwner.comment = `Post ${i}: sabah denizi, öğlen çay 🌊☀️ #travel #sunset #weekend — 写真 ${i}`;
+  for (let k = 0; k < 1 + (i % 3); k++) {
+    const m = new InstaMedia(post);
+    m.isVideo = k === 1;
+    m.url = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_1080.${m.isVideo ? 'mp4' : 'jpg'}?_nc_ht=scontent&oh=00_AYC${i}`;
+    m.hdImageUrl = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_1080.jpg?_nc_ht=scontent&oh=00_AYC${i}`;
+    m.smallImageUrl = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_320.jpg?_nc_ht=scontent&oh=00_AYC${i}`;
+    post.media.push(m);
+  }
+  return post;
+}
+
+interface Setup {
+  load(): Promise<number>;
+  bare(): number;
+}
+
+function setUp(count: number): Setup {
+  const links: string[] = [];
+  const texts: string[] = [];
+  const preferences: Record<string, string | string[]> = {};
+  for (let i = 0; i < count; i++) {
+    const post = cachedPost(i);
+    const text = jsonTextOf(post);
+    links.push(post.postUrl);
+    texts.push(text);
+    preferences[`url:${post.postUrl}`] = text;
+  }
+  preferences.instaurls = links;
+  const p = makeTestPlatform({ preferences });
+  const navigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => false };
+  const state = new HomeState(p.fake.cloud.app, navigator, {});
+  return {
+    async load() {
+      await state.getCopyUrlHistory();
+      if (state.posts.length !== count || state.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
+      return state.posts.length;
+    },
+    bare() {
+      let n = 0;
+      for (const t of texts) n += (JSON.parse(t) as { media: unknown[] }).media.length;
+      return n;
+    },
+  };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+async function measure(s: Setup, rounds: number): Promise<{ ours: number; base: number }> {
+  const ours: number[] = [];
+  const base: number[] = [];
+  const warmup = 3;
+  for (let r = 0; r < warmup + rounds; r++) {
+    const first = r % 2 === 0;
+    let a = 0;
+    let b = 0;
+    for (const side of first ? ['ours', 'base'] : ['base', 'ours']) {
+      const t0 = performance.now();
+      if (side === 'ours') await s.load();
+      else s.bare();
+      const t = performance.now() - t0;
+      if (side === 'ours') a = t;
+      else b = t;
+    }
+    if (r < warmup) continue;
+    ours.push(a);
+    base.push(b);
+  }
+  return { ours: median(ours), base: median(base) };
+}
+
+export async function runHistoryBench(): Promise<void> {
+  const small = await measure(setUp(1000), 31);
+  const large = await measure(setUp(10_000), 11);
+  console.log(
+    `${'history load, 1,000 cached posts'.padEnd(38)} ${(small.ours / small.base).toFixed(2)}x of JSON.parse of the cached texts` +
+      `  (ours ${small.ours.toFixed(1)} ms, baseline ${small.base.toFixed(1)} ms)`,
+  );
+  console.log(
+    `${'history load, 10,000 / 1,000 posts'.padEnd(38)} ${(large.ours / small.ours).toFixed(2)}x of the 1,000-post load` +
+      `  (10,000: ours ${large.ours.toFixed(1)} ms, ${(large.ours / large.base).toFixed(2)}x of its JSON.parse)`,
+  );
+}
