@@ -24,7 +24,7 @@ const { HomeState } = require('../src/repost/HomeState') as typeof import('../sr
 const { InstaMedia, InstaParse, jsonTextOf } = require('../src/instagram/records') as typeof import('../src/instagram/records');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function cachedPost(i: number): InstaParse {
+function cachedPost(i: number): import('../src/instagram/records').InstaParse {
   const post = new InstaParse();
   post.statusStr = 'Success';
   post.postUrl = `https://www.instagram.com/p/C${String(i).padStart(10, '0')}/`;
