@@ -116,7 +116,8 @@ describe('a video', () => {
     fireEvent.press(screen.getByLabelText('Play'));
     act(() => player.emit('timeUpdate', { currentTime: 0.5, bufferedPosition: 1.5 }));
     expect(player.playing).toBe(true);
-    expect(screen.getByLabelText('Seek bar').props.accessibilityValue).toEqual({ min: 0, max: 2000, now: 500 });
+    const bar = screen.getByLabelText('Seek bar').props;
+    expect([bar['aria-valuemin'], bar['aria-valuemax'], bar['aria-valuenow']]).toEqual([0, 2000, 500]);
     fireEvent.press(screen.getByLabelText('Pause'));
     expect(player.playing).toBe(false);
     expect(screen.getByLabelText('Play')).toBeTruthy();

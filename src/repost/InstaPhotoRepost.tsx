@@ -174,12 +174,13 @@ function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: num
   return (
     <View style={{ width }}>
       <Pressable onPress={() => state.togglePlay()} accessibilityRole="button" accessibilityLabel={state.showPlayMark ? 'Play' : 'Pause'}>
-        {player && state.videoReady ? (
+        {player ? (
+          // the view is there from the start (a browser loads the video through it); it stays empty until ready
           <VideoView
             player={player as never}
             nativeControls={false}
             contentFit="contain"
-            style={{ width, aspectRatio: state.aspectRatio ?? 16 / 9 }}
+            style={{ width, aspectRatio: state.aspectRatio ?? 16 / 9, opacity: state.videoReady ? 1 : 0 }}
           />
         ) : (
           <View style={{ width, aspectRatio: 16 / 9 }} />
@@ -222,7 +223,9 @@ function SeekBar({ state }: { state: InstaPhotoRepostState }) {
       onResponderMove={seek}
       accessibilityRole="adjustable"
       accessibilityLabel="Seek bar"
-      accessibilityValue={{ min: 0, max: Math.max(0, duration), now: state.positionMs }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, duration)}
+      aria-valuenow={state.positionMs}
     >
       <View pointerEvents="none" style={[styles.seekPart, styles.buffered, { width: `${buffered * 100}%` }]} />
       <View pointerEvents="none" style={[styles.seekPart, styles.played, { width: `${played * 100}%` }]} />

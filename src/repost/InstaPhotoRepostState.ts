@@ -142,6 +142,7 @@ export class InstaPhotoRepostState extends StateObject {
       });
     });
     on('playingChange', () => this.setState());
+    if ((player as { status?: string }).status === 'readyToPlay') this.videoReady = true;
     on('volumeChange', () => this.setState());
   }
 
