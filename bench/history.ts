@@ -14,7 +14,7 @@ loader._load = function (request: string, parent: { filename?: string } | null, 
   const fromApp = parent?.filename?.startsWith(APP_SOURCE) === true;
   // the build's settings come from expo-constants: none here, so the production set applies
   if (fromApp && request === 'expo-constants') return { __esModule: true, default: { expoConfig: null } };
-  if (fromApp && NATIVE.test(request)) return inert;
+  if (fromApp && (NATIVE.test(request) || /\.(png|jpe?g|ttf|otf|mp4)$/i.test(request))) return inert;
   return load.call(this, request, parent, isMain);
 };
 
