@@ -68,7 +68,7 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
         <Text style={[styles.bold, styles.gap, { color }]}>{`${t.text('following')} : ${state.following ?? ''}`}</Text>
       </View>
       <View style={{ width: side, height: side }}>
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="Profile picture" onPress={() => state.onPicturePressed()}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Profile picture" onPress={() => state.onPicturePressed()}>
           <Image
             source={picture ? { uri: picture } : null}
             style={{ width: side, height: side, borderRadius: side / 2 }}
