@@ -47,7 +47,11 @@ class SimulatedFullScreenAd implements RewardedAd {
     private readonly kind: Kind,
     readonly unitId: string,
     private readonly fail: () => boolean,
+    /** a test ad on screen covers the app: leaving and coming back meanwhile is no return to it */
+    private readonly holdAppState: () => () => void = () => () => {},
   ) {}
+
+  private releaseHold: (() => void) | null = null;
 
   load(callbacks: AdLoadCallbacks): void {
     if (this.state === 'disposed' || this.state === 'loading' || this.state === 'showing') return;
@@ -71,6 +75,7 @@ class SimulatedFullScreenAd implements RewardedAd {
       return;
     }
     this.state = 'showing';
+    this.releaseHold = this.holdAppState();
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Test Ad');
@@ -116,6 +121,8 @@ class SimulatedFullScreenAd implements RewardedAd {
   }
 
   private removeOverlay(): void {
+    this.releaseHold?.();
+    this.releaseHold = null;
     this.overlay?.remove();
     this.overlay = null;
   }
@@ -142,15 +149,15 @@ export class SimulatedAds implements AdsClient {
   }
 
   createInterstitial(unitId: string): FullScreenAd {
-    return new SimulatedFullScreenAd('interstitial', unitId, this.fail);
+    return new SimulatedFullScreenAd('interstitial', unitId, this.fail, () => this.holdAppState());
   }
 
   createRewarded(unitId: string): RewardedAd {
-    return new SimulatedFullScreenAd('rewarded', unitId, this.fail);
+    return new SimulatedFullScreenAd('rewarded', unitId, this.fail, () => this.holdAppState());
   }
 
   createAppOpen(unitId: string): FullScreenAd {
-    return new SimulatedFullScreenAd('appOpen', unitId, this.fail);
+    return new SimulatedFullScreenAd('appOpen', unitId, this.fail, () => this.holdAppState());
   }
 
   private readonly listeners = new Set<(state: AppState) => void>();
