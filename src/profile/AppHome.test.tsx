@@ -28,6 +28,7 @@ async function settle() {
 /** The app as it starts, then the home screen's second item. */
 async function openProfileViewer(stored: Record<string, string[]> = {}) {
   p = makeTestPlatform({ preferences: stored });
+  p.fake.ads.autoLoad = 'loaded';
   resetAnalyticsHandle();
   const ui = createUiHost();
   setUiHostView(ui.UiHostView);
@@ -154,4 +155,53 @@ test('a history of 1,000 stored profiles builds only the rows on screen, the old
   expect(built.length).toBeGreaterThan(0);
   expect(built.length).toBeLessThan(40);
   expect(screen.queryByText('@user.99')).toBeNull();
+});
+
+test('the empty search page and the result view carry the profile viewer\'s native ads', async () => {
+  await openProfileViewer();
+  expect(screen.getByLabelText('native ad nativeAdRectangular')).toBeTruthy();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  fireEvent.press(screen.getByRole('search'));
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'mira.kovac' } });
+  await settle();
+  expect(screen.getByLabelText('native ad nativeAdListTile2')).toBeTruthy();
+  expect(screen.queryByLabelText('native ad nativeAdRectangular')).toBeNull();
+  expect(new Set(p.fake.ads.nativeLoads.map((l) => l.unitId))).toEqual(new Set([settings().adUnitIds.profileNative]));
+});
+
+test('on a list page rows 0, 5 and 10 carry a native ad above their card and the rows between do not', async () => {
+  const favorites = Array.from({ length: 12 }, (_, i) => profileText({ username: `fav.${i}` }));
+  await openProfileViewer({ favorites });
+  fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+  await settle();
+  const list = screen.getByLabelText('favorites list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+  fireEvent(list, 'contentSizeChange', 400, 4000);
+  layOut();
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { y: 500 }, contentSize: { height: 4000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
+  });
+  await settle();
+  const built: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const row = screen.queryByLabelText(`row ${i}`);
+    if (!row) continue;
+    built.push(i);
+    expect([i, within(row).queryAllByLabelText('native ad nativeAdListTile').length]).toEqual([i, i % 5 === 0 ? 1 : 0]);
+  }
+  expect(built).toEqual(expect.arrayContaining([0, 1, 2, 3, 4, 5, 10]));
+});
+
+test('a history of 120 lists the 100 oldest; an absent list shows an empty page', async () => {
+  const history = Array.from({ length: 120 }, (_, i) => profileText({ username: `user.${i}` }));
+  await openProfileViewer({ history });
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settle();
+  const rows = screen.getByLabelText('history list').props.data as { username: string }[];
+  expect(rows.map((r) => r.username)).toEqual(Array.from({ length: 100 }, (_, i) => `user.${i}`));
+  fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+  await settle();
+  expect(screen.getByLabelText('favorites list').props.data).toEqual([]);
+  expect(screen.queryByText(/^@/)).toBeNull();
 });

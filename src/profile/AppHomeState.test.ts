@@ -4,6 +4,7 @@ import { globals } from '../globals';
 import { PROFILE_USER_AGENT, settings } from '../settings';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
+import { transitionOptions } from '../navigation';
 import { AppHomeState, LOGIN_FRESH_MS } from './AppHomeState';
 import { profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
 
@@ -515,6 +516,38 @@ describe('favorites', () => {
     expect(s.username).toBe('mira.kovac');
   });
 
+  test.each([
+    ['a profile stored in the full form', [profileText({ username: 'mira.kovac' })]],
+    ['the same profile after an element that is not a profile', ['<html>', 'null', '{"graphql":{}}', profileText({ username: 'mira.kovac' })]],
+  ])('a lookup already in the history as %s adds nothing', async (_name, stored) => {
+    p.fake.prefs.data.set('history', stored);
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await flush();
+    expect(p.fake.prefs.data.get('history')).toEqual(stored);
+  });
+
+  test('a new profile is stored cut down to the members the app reads, in the same shape', async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await flush();
+    expect(JSON.parse(s.historyList[0])).toEqual({
+      graphql: {
+        user: {
+          username: 'mira.kovac',
+          full_name: 'Name of mira.kovac',
+          profile_pic_url: 'https://cdn.example/mira.kovac-150.jpg',
+          profile_pic_url_hd: 'https://cdn.example/mira.kovac-320.jpg',
+          biography: 'Bio of mira.kovac',
+          edge_followed_by: { count: 1234567 },
+          edge_follow: { count: 321 },
+        },
+      },
+    });
+  });
+
   test('after the stored list was removed elsewhere the page keeps the old entries until the next add', async () => {
     p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
     routeProfiles('mira.kovac');
@@ -528,6 +561,14 @@ describe('favorites', () => {
 });
 
 describe('navigation', () => {
+  test.each([
+    [{ imageUrl: 'x', animated: false }, { animation: 'none' }],
+    [{ imageUrl: 'x' }, {}],
+    [undefined, {}],
+  ])('a page pushed with %p opens with %p', (params, options) => {
+    expect(transitionOptions({ route: { params } })).toEqual(options);
+  });
+
   test('choosing the selected item again changes nothing and reports nothing', async () => {
     const s = await newState();
     s.changePage(0);
