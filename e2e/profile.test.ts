@@ -70,18 +70,18 @@ test('search, suggestions, result view, favorites and the way back to the home s
     await page.getByText('Following : 512', { exact: true }).waitFor();
 
     // the picture shown switches with HD and SD; the zoom screen shows the one chosen
-    const picture = page.getByRole('img', { name: /avatar-skyline-150\.jpg\?/ }).first();
-    await picture.waitFor();
+    const shown = (file: string) => page.locator(`img[alt="Shown picture"][src*="${file}"]`);
+    await shown('avatar-skyline-150.jpg').waitFor();
     await page.getByRole('button', { name: 'HD', exact: true }).click();
-    await page.getByRole('img', { name: /avatar-skyline-320\.jpg\?/ }).first().waitFor();
+    await shown('avatar-skyline-320.jpg').waitFor();
     await page.getByRole('button', { name: 'Profile picture', exact: true }).click();
     // the zoom screen fills the page with the high-resolution picture; a tap closes it
-    const zoomed = page.locator('img[src*="avatar-skyline-320.jpg"]:not([alt])').or(page.locator('img[src*="avatar-skyline-320.jpg"][alt=""]'));
+    const zoomed = page.locator('img[src*="avatar-skyline-320.jpg"]:not([alt="Shown picture"])');
     await zoomed.first().waitFor();
     await zoomed.first().click();
     await zoomed.first().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'SD', exact: true }).click();
-    await page.getByRole('img', { name: /avatar-skyline-150\.jpg\?/ }).first().waitFor();
+    await shown('avatar-skyline-150.jpg').waitFor();
 
     await page.getByLabel('Favorite', { exact: true }).click();
     await page.getByText('Successfull', { exact: true }).waitFor();

@@ -73,7 +73,7 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
             source={picture ? { uri: picture } : null}
             style={{ width: side, height: side, borderRadius: side / 2 }}
             contentFit="contain"
-            accessibilityLabel={picture}
+            accessibilityLabel="Shown picture"
           />
         </Pressable>
         <Pressable
