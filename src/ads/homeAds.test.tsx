@@ -1,0 +1,66 @@
+// The home screen's ad duties through the views a user touches: the gift icon's offer dialog and the
+// ad-free minutes beside it.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { resetAnalyticsHandle } from '../analytics';
+import { createUiHost } from '../common/ui/UiHostView';
+import { globals } from '../globals';
+import { MyApp, setUiHostView } from '../MyApp';
+import { installPlatform } from '../platform';
+import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
+
+let p: TestPlatform;
+
+async function renderHome(): Promise<void> {
+  const ui = createUiHost();
+  setUiHostView(ui.UiHostView);
+  p = makeTestPlatform({ nowMs: Date.UTC(2026, 0, 1) });
+  resetAnalyticsHandle();
+  globals.adFreeText = '';
+  render(<MyApp firebaseApp={p.fake.cloud.app} />);
+  installPlatform({ ...p, ui: ui.host });
+  await act(() => flush());
+}
+
+function rewardedAd(): FakeFullScreenAd {
+  return p.fake.ads.created.filter((ad) => ad.kind === 'rewarded').at(-1)!;
+}
+
+const OFFER_TEXT = 'If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes';
+
+afterEach(async () => {
+  await act(() => flush());
+});
+
+test('the gift icon offers a rewarded ad; watched to the end, 5 ad-free minutes show beside it', async () => {
+  await renderHome();
+  expect(screen.getByLabelText('ad-free minutes 0')).toBeOnTheScreen();
+  act(() => rewardedAd().loadCallbacks!.onLoaded());
+  const shown = rewardedAd();
+
+  fireEvent.press(screen.getByLabelText('Watch to see less ads'));
+  await act(() => flush());
+  expect(screen.getByText(OFFER_TEXT)).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Watch Rewarded Ad'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(shown.shown).toBe(1);
+  expect(screen.queryByText(OFFER_TEXT)).toBeNull();
+
+  await act(async () => {
+    shown.showCallbacks!.onEarnedReward!(1);
+    await flush();
+  });
+  expect(screen.getByLabelText('ad-free minutes 5')).toBeOnTheScreen();
+  expect(p.fake.cloud.events.map((e) => e.name)).toContain('WatchRewarded');
+});
+
+test('with no rewarded ad loaded, "Watch Rewarded Ad" shows nothing and still closes the dialog', async () => {
+  await renderHome();
+  fireEvent.press(screen.getByLabelText('Watch to see less ads'));
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Watch Rewarded Ad'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.queryByText(OFFER_TEXT)).toBeNull();
+  expect(p.fake.ads.shows).toEqual([]);
+  expect(screen.getByLabelText('ad-free minutes 0')).toBeOnTheScreen();
+});
