@@ -117,6 +117,7 @@ export async function runHistoryBench(): Promise<void> {
   );
   console.log(
     `${'history load, 10,000 / 1,000 posts'.padEnd(38)} ${(large.ours / small.ours).toFixed(2)}x of the 1,000-post load` +
-      `  (10,000: ours ${large.ours.toFixed(1)} ms, ${(large.ours / large.base).toFixed(2)}x of its JSON.parse)`,
+      `  (10,000: ours ${large.ours.toFixed(1)} ms, ${(large.ours / large.base).toFixed(2)}x of its JSON.parse;` +
+      ` JSON.parse alone ${(large.base / small.base).toFixed(2)}x from 1,000 to 10,000)`,
   );
 }
