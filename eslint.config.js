@@ -15,4 +15,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // the first bundle's weight: one icon family, and the gesture libraries only with the screens that use them
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/common/PhotoZoom.tsx', 'src/repost/InstaPhotoRepost.tsx', 'src/**/*.native.ts', 'src/**/*.native.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'." },
+            { name: 'react-native-reanimated', message: 'Only in the screens of src/gestureScreens.ts, loaded on demand.' },
+            { name: 'react-native-gesture-handler', message: 'Only in the screens of src/gestureScreens.ts, loaded on demand.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);
