@@ -27,9 +27,11 @@ function layOut() {
   }
 }
 
+// the screen settles before the next test: lists build their rows in batches 50 ms apart
 afterEach(async () => {
   await act(async () => {
     await flush();
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 });
 
@@ -89,11 +91,16 @@ test('the themes: pink in light mode; in dark mode the pink accent is the hint c
   expect(darkTheme.colors.onSurfaceVariant).toBe(MD3DarkTheme.colors.onSurfaceVariant);
 });
 
-test('a change of the system colour mode animates the app bar and the background over 200 ms', () => {
+test('a change of the system colour mode animates the app bar and the background over 200 ms', async () => {
   jest.useFakeTimers();
+  // lets the start-up work (fonts, the first intake) finish on the fake clock
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(5);
+    });
   try {
     renderApp();
-    act(() => jest.advanceTimersByTime(50));
+    await settle();
     const bar = () => StyleSheet.flatten(screen.getAllByTestId('appbar-header')[0].props.style).backgroundColor;
     const root = () => StyleSheet.flatten(screen.UNSAFE_getByProps({ testID: 'app-root' }).props.style).backgroundColor;
     const light = [bar(), root()];
@@ -108,6 +115,8 @@ test('a change of the system colour mode animates the app bar and the background
       expect(c).not.toBe(light[i]);
       expect(c).not.toBe(dark[i]);
     }
+    await settle();
+    screen.unmount();
   } finally {
     jest.useRealTimers();
   }
@@ -195,10 +204,32 @@ test('the login button opens the login page, and a completed login closes it aga
     expect(props.source ?? props.url).toBeTruthy();
     const decide = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     expect(decide({ url: 'https://www.instagram.com/explore/' })).toBe(false);
-    expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(false);
-    await act(() => flush());
+    // the completed login closes the page once its record is written
+    await act(async () => {
+      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(false);
+      await flush();
+    });
     expect(screen.queryByTestId('login-webview')).toBeNull();
     expect(p.fake.prefs.data.get('instalogindate')).toBe(p.fake.clock.nowMs());
     expect(p.fake.cloud.events).toContainEqual({ name: 'InstaLogin' });
   }
+});
+
+test('the login page: its title, a transparent page over the dark backdrop, media without a gesture, debugging in development builds only', async () => {
+  renderApp(['en-US'], 'light', copiedPrivatePost);
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Login to Instagram'));
+  const web = await screen.findByTestId('login-webview');
+  const props = (globalThis as { __lastWebViewProps?: Record<string, any> }).__lastWebViewProps!;
+  expect(screen.getByText('Login')).toBeTruthy();
+  expect(props).toMatchObject({
+    mediaPlaybackRequiresUserAction: false,
+    webviewDebuggingEnabled: __DEV__,
+    javaScriptEnabled: true,
+    containerStyle: { backgroundColor: 'transparent' },
+  });
+  expect(StyleSheet.flatten(web.props.style).backgroundColor).toBe('transparent');
+  // the page behind the web view is the dark backdrop
+  const page = screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.backgroundColor === 'rgba(0,0,0,0.87)');
+  expect(page.length).toBeGreaterThan(0);
 });

@@ -35,8 +35,12 @@ function layOut() {
   }
 }
 
+// the screen settles before the next test: a closed dialog fades out over 300 ms
 afterEach(async () => {
-  await act(() => flush());
+  await act(async () => {
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
 });
 
 test('a copied carousel link lists a row per item with the owner, and no how-to panel', async () => {

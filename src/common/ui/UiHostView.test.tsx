@@ -69,7 +69,7 @@ describe('snackbars', () => {
     expect(screen.queryByText('plain')).toBeNull();
   });
 
-  test('calls made before the view mounts are shown once it mounts', () => {
+  test('calls made before the view mounts are shown once it mounts', async () => {
     const { host, UiHostView } = createUiHost();
     host.showSnack('early', { durationMs: 1000 });
     const pending = host.showDialog({ title: 'Early dialog', actions: [{ label: 'OK', value: 1 }], dismissValue: 0 });
@@ -80,8 +80,10 @@ describe('snackbars', () => {
     );
     expect(screen.getByText('early')).toBeOnTheScreen();
     expect(screen.getByText('Early dialog')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('OK'));
-    return expect(pending).resolves.toBe(1);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('OK'));
+    });
+    await expect(pending).resolves.toBe(1);
   });
 });
 
@@ -106,8 +108,10 @@ describe('dialogs', () => {
       void host.showDialog(request).then((v) => (result = v));
     });
     expect(screen.getByText('Do you want to exit?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText(label));
-    await act(async () => {});
+    // the dialog closes asynchronously: inside act, so the test sees it settled
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(label));
+    });
     expect(result).toBe(value);
   });
 
@@ -120,8 +124,10 @@ describe('dialogs', () => {
         .then((v) => results.push(v));
     });
     fireEvent.press(screen.getByTestId('modal-backdrop'));
-    fireEvent.press(screen.getByLabelText('A'));
-    await act(async () => {});
+    // the dialog closes asynchronously: inside act, so the test sees it settled
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('A'));
+    });
     expect(results).toEqual(['none']);
     advance(1000);
     expect(screen.queryByText('Pick')).toBeNull();
@@ -147,8 +153,10 @@ describe('dialogs', () => {
     });
     expect(screen.getByText('Under')).toBeOnTheScreen();
     expect(screen.getByText('Over')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('five'));
-    await act(async () => {});
+    // the dialog closes asynchronously: inside act, so the test sees it settled
+    await act(async () => {
+      fireEvent.press(screen.getByText('five'));
+    });
     expect(inner).toBe(5);
     advance(1000);
     expect(screen.queryByText('Over')).toBeNull();
