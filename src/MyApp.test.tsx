@@ -10,6 +10,8 @@ import { MD3DarkTheme } from 'react-native-paper';
 import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
 
 let p: TestPlatform;
+/** padded texts (" Kavanti") are matched with their blanks */
+const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light', prepare?: (p: TestPlatform) => void) {
   p = makeTestPlatform();
@@ -38,7 +40,7 @@ afterEach(async () => {
 test('the home screen shows its title, the four bottom items and the menu entries', async () => {
   renderApp();
   await act(() => flush());
-  expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
+  expect(screen.getAllByText(' Kavanti', exact).length).toBeGreaterThan(0);
   for (const label of ['Home', 'Lumidex', 'History', 'Trends']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   fireEvent.press(screen.getByLabelText('Menu'));
   await act(() => flush());
@@ -73,11 +75,11 @@ test('the history tab changes the title; the menu share entry shares the app', a
   layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
   await act(() => flush());
-  expect(screen.getAllByText(' History').length).toBeGreaterThan(0);
+  expect(screen.getAllByText(' History', exact).length).toBeGreaterThan(0);
   expect(screen.queryByLabelText('Refresh')).toBeNull();
   fireEvent.press(screen.getByLabelText('Menu'));
   await act(() => flush());
-  fireEvent.press(screen.getByText(' Share App'));
+  fireEvent.press(screen.getByText(' Share App', exact));
   await act(() => flush());
   expect(p.fake.shares[0].text).toMatch(/^Kavanti - Ruzove duz Uroravaz for Instagram https:\/\//);
 });
@@ -121,8 +123,6 @@ test('a change of the system colour mode animates the app bar and the background
     jest.useRealTimers();
   }
 });
-
-const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 function renderWithHost(): void {
   const ui = createUiHost();

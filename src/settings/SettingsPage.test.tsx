@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +6,9 @@ import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+
+/** padded texts (" Kavanti") are matched with their blanks */
+const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 // The ad views are the ads subsystem's; here they only show what the page gives them and how often
 // a new one is made.
@@ -54,7 +57,7 @@ async function openFromHomeMenu(): Promise<void> {
   await act(() => flush());
   // only the page's own ad views count from here
   adViews.length = 0;
-  fireEvent.press(screen.getByText(' Settings'));
+  fireEvent.press(screen.getByText(' Settings', exact));
   // the page's code loads on first use
   await screen.findByLabelText('Log out Instagram');
   await act(() => flush());
@@ -87,7 +90,7 @@ test('the arrow returns to the home screen', async () => {
   fireEvent.press(screen.getByLabelText('Back'));
   await act(() => flush());
   expect(screen.queryByLabelText('Log out Instagram')).toBeNull();
-  expect(screen.getAllByText(' Kavanti').length).toBeGreaterThan(0);
+  expect(screen.getAllByText(' Kavanti', exact).length).toBeGreaterThan(0);
 });
 
 test.each([
