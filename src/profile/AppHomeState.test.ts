@@ -410,6 +410,8 @@ describe('result view', () => {
     expect(p.fake.permissions.requests).toBe(1);
     expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([hd]);
     expect(p.fake.gallery.savedImages[0].fileName).toMatch(/^lumidex_\d+\.jpg$/);
+    // the profile viewer's pictures have an album of their own
+    expect(p.fake.gallery.albums).toEqual(['profiles']);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual([['Successfull', 1000]]);
   });
 

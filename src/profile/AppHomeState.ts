@@ -340,7 +340,7 @@ export class AppHomeState extends StateObject {
     try {
       const picture = await pictureBytes(url);
       if (!picture) return;
-      await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()));
+      await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
       new Helper().showSnack(this.text('success'), 1000);
     } catch {
       // no message: nothing was saved
