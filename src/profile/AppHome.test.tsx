@@ -25,6 +25,15 @@ async function settle() {
   });
 }
 
+/** Lists build their rows in batches on a timer of their own (50 ms): let those run too. */
+async function settleList() {
+  await settle();
+  await act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, 150));
+    await flush(4);
+  });
+}
+
 /** The app as it starts, then the home screen's second item. */
 async function openProfileViewer(stored: Record<string, string[]> = {}) {
   p = makeTestPlatform({ preferences: stored });
@@ -42,7 +51,7 @@ async function openProfileViewer(stored: Record<string, string[]> = {}) {
 }
 
 afterEach(async () => {
-  await settle();
+  await settleList();
 });
 
 function routeSearch() {
@@ -104,7 +113,7 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
   await settle();
   expect(screen.getByText('Successfull')).toBeTruthy();
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settle();
+  await settleList();
   expect(screen.queryByLabelText('Share')).toBeNull();
   expect(screen.getByLabelText('Settings')).toBeTruthy();
   expect(screen.getByText('@mira.kovac')).toBeTruthy();
@@ -149,7 +158,7 @@ test('a history of 1,000 stored profiles builds only the rows on screen, the old
   const history = Array.from({ length: 1000 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settle();
+  await settleList();
   const built = screen.getAllByText(/^@user\./).map((n) => n.props.children as string);
   expect(built[0]).toBe('@user.0');
   expect(built.length).toBeGreaterThan(0);
@@ -174,7 +183,7 @@ test('on a list page rows 0, 5 and 10 carry a native ad above their card and the
   const favorites = Array.from({ length: 12 }, (_, i) => profileText({ username: `fav.${i}` }));
   await openProfileViewer({ favorites });
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settle();
+  await settleList();
   const list = screen.getByLabelText('favorites list');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
   fireEvent(list, 'contentSizeChange', 400, 4000);
@@ -182,7 +191,7 @@ test('on a list page rows 0, 5 and 10 carry a native ad above their card and the
   fireEvent.scroll(list, {
     nativeEvent: { contentOffset: { y: 500 }, contentSize: { height: 4000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
   });
-  await settle();
+  await settleList();
   const built: number[] = [];
   for (let i = 0; i < 12; i++) {
     const row = screen.queryByLabelText(`row ${i}`);
@@ -197,11 +206,11 @@ test('a history of 120 lists the 100 oldest; an absent list shows an empty page'
   const history = Array.from({ length: 120 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settle();
+  await settleList();
   const rows = screen.getByLabelText('history list').props.data as { username: string }[];
   expect(rows.map((r) => r.username)).toEqual(Array.from({ length: 100 }, (_, i) => `user.${i}`));
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settle();
+  await settleList();
   expect(screen.getByLabelText('favorites list').props.data).toEqual([]);
   expect(screen.queryByText(/^@/)).toBeNull();
 });
