@@ -22,6 +22,8 @@ function layOut() {
 async function settle() {
   await act(async () => {
     await flush(8);
+    // lists build their rows in batches 50 ms apart
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 
