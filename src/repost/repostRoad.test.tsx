@@ -26,7 +26,11 @@ async function renderApp(preferences: Record<string, StoredValue> = {}, clipboar
   p.fake.http.route(`${IG}/p/Car/?__a=1`, jsonResponse(webCarousel([webPhoto('a'), webVideo('b')])));
   p.fake.http.route(/\?__a=1$/, jsonResponse(webAnswer(webPhoto('x'))));
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
-  await act(() => flush(10));
+  await act(async () => {
+    await flush(10);
+    // the result list builds its rows in batches 50 ms apart
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
 }
 
 function layOut() {
