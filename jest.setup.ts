@@ -48,8 +48,8 @@ jest.mock('expo-video', () => {
 // react-native-webview: a plain View with testID "login-webview"; the props it was last given are kept
 // in globalThis.__lastWebViewProps so a test can drive its callbacks (navigation, messages, loads).
 jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
   function WebView(props: Record<string, unknown>) {
     (globalThis as Record<string, unknown>).__lastWebViewProps = props;
     return React.createElement(View, { testID: 'login-webview', style: props.style });

@@ -2,8 +2,7 @@
 // private post and a story, the history page, the detail screen and the how-to screen.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import type { BrowserContextOptions } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { APP_URL, openApp as openPage, startPreview, stopPreview, withScreenshot } from './harness';
 
 const IG = 'http://www.instagram.localhost:8082';

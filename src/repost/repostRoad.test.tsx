@@ -14,6 +14,14 @@ const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const IG = 'https://www.instagram.com';
 let p: TestPlatform;
 
+/** Lets the app settle, including the result list's row batches, which come 50 ms apart. */
+async function settle(rounds = 10) {
+  await act(async () => {
+    await flush(rounds);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
 async function renderApp(preferences: Record<string, StoredValue> = {}, clipboard = '') {
   p = makeTestPlatform({ preferences });
   // dialogs and message bars drawn by the app's own host, as on a device
@@ -26,11 +34,7 @@ async function renderApp(preferences: Record<string, StoredValue> = {}, clipboar
   p.fake.http.route(`${IG}/p/Car/?__a=1`, jsonResponse(webCarousel([webPhoto('a'), webVideo('b')])));
   p.fake.http.route(/\?__a=1$/, jsonResponse(webAnswer(webPhoto('x'))));
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
-  await act(async () => {
-    await flush(10);
-    // the result list builds its rows in batches 50 ms apart
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+  await settle();
 }
 
 function layOut() {
@@ -73,13 +77,13 @@ test('the history page lists newest first with delete icons; "Yes" deletes', asy
   await renderApp({ instaurls: [`${IG}/p/Old/`, `${IG}/p/Car/`] });
   layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await act(() => flush(10));
+  await settle();
   expect(screen.getAllByLabelText('Delete')).toHaveLength(3);
   fireEvent.press(screen.getAllByLabelText('Delete')[0]);
   await act(() => flush());
   expect(screen.getByText('Do you want to delete?')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Yes'));
-  await act(() => flush(10));
+  await settle();
   expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`]);
   expect(screen.getAllByLabelText('Delete')).toHaveLength(1);
 });

@@ -1,4 +1,6 @@
 // Analytics against the modular API's boundary: screen reports are "screen_view" events.
+import { makeAnalytics } from './analytics.native';
+
 const mockLogEvent = jest.fn(async (..._args: unknown[]) => {});
 const mockLogScreenView = jest.fn();
 jest.mock('@react-native-firebase/analytics', () => ({
@@ -7,7 +9,6 @@ jest.mock('@react-native-firebase/analytics', () => ({
   logScreenView: (...args: unknown[]) => mockLogScreenView(...args),
 }));
 
-import { makeAnalytics } from './analytics.native';
 
 beforeEach(() => mockLogEvent.mockClear());
 
