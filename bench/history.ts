@@ -64,7 +64,7 @@ function setUp(count: number): Setup {
   preferences.instaurls = links;
   const p = makeTestPlatform({ preferences });
   const navigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => false };
-  const state = new HomeState(p.fake.cloud.app, navigator, {});
+  const state = new HomeState(p.fake.cloud.app, navigator);
   return {
     async load() {
       await state.getCopyUrlHistory();

@@ -17,7 +17,6 @@ import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, TITLE_FONT_FAMILY } from '../theme';
-import { homeConnections, type HomeConnections } from './homeConnections';
 import { HomeState, MenuEntry } from './HomeState';
 import { ResultList } from './ResultList';
 import { TrendsPage } from '../trends/TrendsPage';
@@ -40,13 +39,12 @@ const MENU: { value: MenuEntry; icon: string; key: string }[] = [
 export interface HomeProps {
   firebaseApp: CloudApp;
   navigator: AppNavigator;
-  connections?: HomeConnections;
 }
 
-export function Home({ firebaseApp, navigator, connections = homeConnections }: HomeProps) {
+export function Home({ firebaseApp, navigator }: HomeProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const [state] = useState(() => new HomeState(firebaseApp, navigator, connections, () => texts.current));
+  const [state] = useState(() => new HomeState(firebaseApp, navigator, () => texts.current));
   useStateObject(state);
   const scheme = useColorScheme();
   const { height } = useWindowDimensions();

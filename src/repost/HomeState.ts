@@ -14,7 +14,6 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
-import { homeConnections, type HomeConnections } from './homeConnections';
 import { mediasOf } from './ResultList';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
@@ -63,7 +62,6 @@ export class HomeState extends StateObject {
   constructor(
     readonly firebaseApp: CloudApp,
     readonly navigator: AppNavigator,
-    private readonly parts: HomeConnections = homeConnections,
     /** the texts of the language in force, as the view last read them */
     private readonly translations: () => Translations = () => Translations.of(null),
   ) {

@@ -19,7 +19,7 @@ let toTrends: jest.SpyInstance;
 const navigator: AppNavigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => true };
 
 function home(): HomeState {
-  return new HomeState(p.fake.cloud.app, navigator, {});
+  return new HomeState(p.fake.cloud.app, navigator);
 }
 
 function setUp(preferences: Record<string, StoredValue> = {}) {

@@ -185,7 +185,7 @@ describe('the repost half prompt', () => {
 describe('the menu entry', () => {
   function homeState(): HomeState {
     const navigator: AppNavigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => true };
-    return new HomeState(p.fake.cloud.app, navigator, {});
+    return new HomeState(p.fake.cloud.app, navigator);
   }
 
   test('logs "Rate App" and opens a prompt whose rating is not recorded', async () => {
