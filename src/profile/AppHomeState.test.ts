@@ -2,7 +2,7 @@ import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { globals } from '../globals';
 import { PROFILE_USER_AGENT, settings } from '../settings';
-import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
+import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
 import { transitionOptions } from '../navigation';
 import { AppHomeState, LOGIN_FRESH_MS } from './AppHomeState';
@@ -54,14 +54,25 @@ describe('creation', () => {
     const create = jest.spyOn(MyAds, 'createInterstitialAd');
     p.fake.prefs.data.set('favorites', [profileText({ username: 'a.b' })]);
     p.fake.prefs.data.set('history', [profileText({ username: 'c.d' }), profileText({ username: 'e.f' })]);
-    globals.interstitialAd = { unitId: 'old' } as never;
+    const old = p.fake.ads.createInterstitial('old') as FakeFullScreenAd;
+    globals.interstitialAd = old;
     const s = await newState();
     expect(create).toHaveBeenCalledTimes(1);
-    expect(globals.interstitialAd).toBeNull();
+    expect([globals.interstitialAd, old.disposed]).toEqual([null, true]);
     expect([s.currentPage, s.searchOpen, s.isLoading, s.showPhotoDetail, s.suggestionsPaused]).toEqual([0, false, false, false, false]);
     expect(s.collapsedLabel).toBe('Search');
     expect(s.favoritesList).toHaveLength(1);
     expect(s.historyList).toHaveLength(2);
+  });
+
+  test('a fresh interstitial that loads at once stays in the slot; the one held before is released', async () => {
+    const old = p.fake.ads.createInterstitial('old') as FakeFullScreenAd;
+    globals.interstitialAd = old;
+    p.fake.ads.autoLoad = 'loaded';
+    await newState();
+    const fresh = p.fake.ads.created.at(-1);
+    expect(fresh).not.toBe(old);
+    expect([globals.interstitialAd === fresh, fresh?.disposed, old.disposed]).toEqual([true, false, true]);
   });
 
   test('disposal releases the field: a change no longer asks for suggestions', async () => {

@@ -4,7 +4,6 @@ import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
 import { Helper } from '../common/helper';
 import { StateObject } from '../common/StateObject';
-import { globals } from '../globals';
 import { Translations } from '../i18n';
 import { responseText } from '../instagram/charset';
 import { profileUrl, userSearchUrl } from '../instagram/endpoints';
@@ -95,9 +94,10 @@ export class AppHomeState extends StateObject {
 
   /** Creation, in its order: a fresh interstitial, the first page, the search listener, the stored lists. */
   start(): void {
+    // the ad held so far is released before the fresh one is asked for, so a load that
+    // finishes at once is not thrown away with it
+    MyAds.disposeInterstitialAd();
     MyAds.createInterstitialAd();
-    // only the ad now loading may be shown later
-    globals.interstitialAd = null;
     this.isLoading = false;
     this.suggestionsPaused = false;
     this.currentPage = 0;
