@@ -132,19 +132,34 @@ export interface ResultListProps {
   onOpen(media: InstaMedia, animated: boolean): void;
   /** given on the history page only */
   onDelete?(postUrl: string): void;
+  /** the rows' text alignment */
+  textAlign?: ResultRowProps['textAlign'];
+  /** the space after the last row */
+  footerSpace?: number;
+  accessibilityLabel?: string;
 }
 
-/** The list itself (`sonuclariGetir`): rows, their ad slots, and the space after the last row. */
-export function ResultList({ medias, onOpen, onDelete }: ResultListProps) {
+/**
+ * The list itself (`sonuclariGetir`): rows, their ad slots, and the space after the last row.
+ * The trends page lists its posts through it too.
+ */
+export function ResultList({
+  medias,
+  onOpen,
+  onDelete,
+  textAlign,
+  footerSpace = LIST_END_SPACE,
+  accessibilityLabel = 'Results',
+}: ResultListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<InstaMedia>) => (
       <View>
-        <ResultRow media={item} onOpen={(animated) => onOpen(item, animated)} onDelete={onDelete} />
+        <ResultRow media={item} onOpen={(animated) => onOpen(item, animated)} onDelete={onDelete} textAlign={textAlign} />
         {index % 4 === 0 ? bannerRectangularRandomAd() : null}
         {index === 0 ? showMyAppAds(item.instaParse) : null}
       </View>
     ),
-    [onOpen, onDelete],
+    [onOpen, onDelete, textAlign],
   );
   return (
     <FlatList
@@ -155,8 +170,8 @@ export function ResultList({ medias, onOpen, onDelete }: ResultListProps) {
       maxToRenderPerBatch={6}
       windowSize={5}
       removeClippedSubviews
-      ListFooterComponent={<View style={{ height: LIST_END_SPACE }} />}
-      accessibilityLabel="Results"
+      ListFooterComponent={<View style={{ height: footerSpace }} />}
+      accessibilityLabel={accessibilityLabel}
     />
   );
 }

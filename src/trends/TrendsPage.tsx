@@ -1,13 +1,11 @@
 // Page 3 of the home screen: the country's trending posts in the result list's rows, with a thin
 // progress bar over the bottom edge while a load runs.
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
-import { showMyAppAds } from '../ads/crossPromotion';
 import type { InstaMedia } from '../instagram/records';
 import type { HomeState } from '../repost/HomeState';
-import { ResultRow } from '../repost/ResultList';
+import { ResultList } from '../repost/ResultList';
 import { pink } from '../theme';
 
 export const TRENDS_LIST_END_SPACE = 20;
@@ -15,26 +13,12 @@ export const TRENDS_PROGRESS_HEIGHT = 2;
 
 /** The trends list (`sonuclariGetirTrends`): a tap anywhere on a row, or on its button, opens its post on page 0. */
 export function TrendsList({ medias, onOpen }: { medias: InstaMedia[]; onOpen(media: InstaMedia): void }) {
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<InstaMedia>) => (
-      <View>
-        <ResultRow media={item} onOpen={() => onOpen(item)} textAlign="start" />
-        {index % 4 === 0 ? bannerRectangularRandomAd() : null}
-        {index === 0 ? showMyAppAds(item.instaParse) : null}
-      </View>
-    ),
-    [onOpen],
-  );
   return (
-    <FlatList
-      data={medias}
-      renderItem={renderItem}
-      keyExtractor={(item, index) => `${index}:${item.url}`}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews
-      ListFooterComponent={<View style={{ height: TRENDS_LIST_END_SPACE }} />}
+    <ResultList
+      medias={medias}
+      onOpen={onOpen}
+      textAlign="start"
+      footerSpace={TRENDS_LIST_END_SPACE}
       accessibilityLabel="Trending posts"
     />
   );
