@@ -3,7 +3,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { Suspense, type ComponentType } from 'react';
 import type { CloudApp } from './platform/ports';
-import type { InstaMedia, InstaParse } from './instagram/records';
 
 export type RootStackParamList = {
   Home: { firebaseApp: CloudApp };
@@ -11,8 +10,8 @@ export type RootStackParamList = {
   InstagramView: undefined;
   SettingsPage: { firebaseApp: CloudApp };
   HowtoUse: undefined;
-  /** `animated` false: shown without the page transition */
-  InstaPhotoRepost: { media: InstaMedia; post: InstaParse; animated?: boolean };
+  /** `postKey` from `holdOpenPost`; `animated` false: shown without the page transition */
+  InstaPhotoRepost: { postKey: string; animated?: boolean };
   /** `animated` false: shown without the page transition */
   PhotoZoom: { imageUrl: string; animated?: boolean };
 };

@@ -4,6 +4,8 @@ import type { AppNavigator, RouteName } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
+import { trendPost } from '../trends/testing/fixtures';
+import { openPost, openPostCount, releaseOpenPost } from './openPosts';
 
 type Call = string;
 
@@ -297,4 +299,24 @@ describe('app bar and menu', () => {
     expect(p.fake.launcher.launched).toEqual(['https://www.instagram.com']);
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['WatchRewarded', 'InstaPage']);
   });
+});
+
+test('a row opens the detail screen with a key to the very item the list holds, and no page for it without that screen', () => {
+  const pushes: { name: RouteName; params: unknown }[] = [];
+  let detailRegistered = true;
+  const s = new HomeState(p.fake.cloud.app, {
+    ...recordingNavigator(nav),
+    push: (name, params) => pushes.push({ name, params }),
+    hasRoute: () => detailRegistered,
+  });
+  s.posts = [trendPost('Abc', 2)];
+  const media = s.sonuclariGetir()[1]!;
+  s.openDetail(media, false);
+  expect(pushes).toEqual([{ name: 'InstaPhotoRepost', params: { postKey: expect.any(String), animated: false } }]);
+  const { postKey } = pushes[0]!.params as { postKey: string };
+  expect(openPost(postKey)).toBe(media);
+  releaseOpenPost(postKey);
+  detailRegistered = false;
+  s.openDetail(media, true);
+  expect([pushes.length, openPostCount()]).toEqual([1, 0]);
 });

@@ -14,6 +14,7 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
+import { holdOpenPost } from './openPosts';
 import { mediasOf } from './ResultList';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
@@ -124,7 +125,7 @@ export class HomeState extends StateObject {
   openDetail(media: InstaMedia, animated: boolean): void {
     MyAds.showInterstitial().catch(() => {});
     if (this.navigator.hasRoute('InstaPhotoRepost')) {
-      this.navigator.push('InstaPhotoRepost', { media, post: media.instaParse, animated });
+      this.navigator.push('InstaPhotoRepost', { postKey: holdOpenPost(media), animated });
     }
   }
 

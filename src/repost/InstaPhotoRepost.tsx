@@ -36,6 +36,7 @@ import { appNavigator, type AppNavigator, type RootStackParamList } from '../nav
 import { settings } from '../settings';
 import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { DetailMenuEntry, InstaPhotoRepostState, type PlayerFactory } from './InstaPhotoRepostState';
+import { openPost, releaseOpenPost } from './openPosts';
 
 /** Test ids of the photo's gestures, for gesture-handler's test utilities. */
 export const detailGestureIds = { pinch: 'detail.pinch', tap: 'detail.tap' } as const;
@@ -318,14 +319,22 @@ function SharePop({ state }: { state: InstaPhotoRepostState }) {
   );
 }
 
-/** The stack screen: the post and the item come by reference in the route's params. */
+/** The stack screen: the item (and through it the post) is the list's own object, held under the params' key. */
 export function InstaPhotoRepostScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'InstaPhotoRepost'>) {
   const navigator = useMemo(() => appNavigator(navigation), [navigation]);
+  const { postKey } = route.params;
+  const [media] = useState(() => openPost(postKey));
   const animated = route.params.animated !== false;
   useLayoutEffect(() => {
     if (!animated) navigation.setOptions({ animation: 'none' });
   }, [animated, navigation]);
-  return <InstaPhotoRepost instaParse={route.params.post} instaMedia={route.params.media} navigator={navigator} />;
+  useEffect(() => () => releaseOpenPost(postKey), [postKey]);
+  useEffect(() => {
+    // a key no longer held (the app's memory was renewed under the stack) has nothing to show
+    if (!media) navigator.goBack();
+  }, [media, navigator]);
+  if (!media) return null;
+  return <InstaPhotoRepost instaParse={media.instaParse} instaMedia={media} navigator={navigator} />;
 }
 
 const styles = StyleSheet.create({

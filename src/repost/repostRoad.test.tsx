@@ -9,6 +9,7 @@ import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
 import { flush, jsonResponse, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
+import { openPostCount } from './openPosts';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const IG = 'https://www.instagram.com';
@@ -71,6 +72,24 @@ test('the open button opens the detail screen of that item', async () => {
   await act(() => flush());
   expect(screen.getByLabelText('Sound on')).toBeTruthy();
   expect(p.fake.cloud.screens).toContain('PostDetail');
+});
+
+test('the stack keeps plain data while a post is open, and lets go of the post when its screen closes', async () => {
+  const warn = jest.spyOn(console, 'warn');
+  await renderApp({}, `${IG}/p/Car/`);
+  fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
+  await act(() => flush());
+  expect(openPostCount()).toBe(1);
+  fireEvent.press(screen.getByLabelText('Back'));
+  await act(async () => {
+    await flush();
+    // the page transition back
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  expect(openPostCount()).toBe(0);
+  expect(warn.mock.calls.filter(([message]) => String(message).includes('Non-serializable'))).toEqual([]);
+  warn.mockRestore();
 });
 
 test('the history page lists newest first with delete icons; "Yes" deletes', async () => {
