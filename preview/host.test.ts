@@ -7,10 +7,9 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { makeWebCloud, RestDatabase } from '../src/platform/cloud/cloud.web';
+import { RestDatabase } from '../src/platform/cloud/cloud.web';
 import { webRandom } from '../src/platform/clock.web';
 import { MemoryDatabase } from '../src/platform/cloud/memoryDatabase';
-import type { FetchLike } from '../src/platform/fetchLike.web';
 import { MemoryFiles } from '../src/platform/files.web';
 import { RelayHttp } from '../src/platform/http.web';
 import { nodeRequest } from '../src/platform/nodeHttp';
@@ -20,22 +19,13 @@ import { FALLBACK_USER_AGENT } from '../src/settingsData';
 import { isLoopbackAddress } from './guard';
 import { handleRelay } from './relay';
 import { startPreviewHost, type PreviewHost } from './server';
+import { listenEvents, memoryStorage, pageFetch, startTestHost, webCloudOn, type TestHost } from './testing';
 
 jest.setTimeout(20000);
 
+let testHost: TestHost;
 let host: PreviewHost;
 let dist: string;
-
-/** the browser's fetch as a same-origin page of the host uses it */
-function pageFetch(origin: string): FetchLike {
-  return async (url, init = {}) => {
-    const method = (init.method ?? 'GET') as 'GET' | 'POST';
-    const headers = { ...(init.headers ?? {}), ...(method === 'GET' ? {} : { origin }) };
-    const res = await nodeRequest({ method, url, headers, body: init.body ? new TextEncoder().encode(init.body) : undefined });
-    const text = new TextDecoder().decode(res.body);
-    return { ok: res.status >= 200 && res.status < 300, status: res.status, json: async () => JSON.parse(text) };
-  };
-}
 
 function post(url: string, body: unknown, headers: Record<string, string> = {}) {
   return nodeRequest({
@@ -48,44 +38,17 @@ function post(url: string, body: unknown, headers: Record<string, string> = {}) 
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
-/** a Server-Sent Events client that collects the events' data */
-function listen(url: string): Promise<{ events: unknown[]; close(): void }> {
-  return new Promise((resolve, reject) => {
-    const events: unknown[] = [];
-    const req = http.get(url, (res) => {
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          for (const line of block.split('\n')) if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)));
-        }
-      });
-      resolve({ events, close: () => req.destroy() });
-    });
-    req.on('error', (e) => (e.message === 'socket hang up' ? undefined : reject(e)));
-  });
-}
-
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
 }
 
 beforeAll(async () => {
-  dist = await fs.mkdtemp(path.join(os.tmpdir(), 'preview-dist-'));
-  await fs.mkdir(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
-  await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-  await fs.writeFile(path.join(dist, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1)');
+  testHost = await startTestHost({ files: { '_expo/static/js/web/entry-abc.js': 'console.log(1)' } });
+  ({ host, dist } = testHost);
   await fs.writeFile(path.join(os.tmpdir(), 'preview-secret.txt'), 'secret');
-  host = await startPreviewHost({ appPort: 0, instagramPort: 0, distDir: dist });
 });
 
-afterAll(async () => {
-  await host?.close();
-});
+afterAll(() => testHost?.close());
 
 describe('relay', () => {
   test('sends the app headers exactly as given, cookie and user-agent included, and answers the bytes', async () => {
@@ -255,8 +218,8 @@ describe('messaging', () => {
     const fetchLike = pageFetch(host.origin);
     await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'subscriber001', topic: 'topic_US' }), headers: { 'content-type': 'application/json' } });
     await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'bystander01', topic: 'topic_TR' }), headers: { 'content-type': 'application/json' } });
-    const subscriber = await listen(`${host.origin}/cloud/messaging/events?client=subscriber001`);
-    const bystander = await listen(`${host.origin}/cloud/messaging/events?client=bystander01`);
+    const subscriber = await listenEvents(`${host.origin}/cloud/messaging/events?client=subscriber001`);
+    const bystander = await listenEvents(`${host.origin}/cloud/messaging/events?client=bystander01`);
     dueCountry('US', 'abc');
     try {
       expect((await callPush({ data: { country: 'US' } })).status).toBe(401);
@@ -289,7 +252,7 @@ describe('messaging', () => {
     await post(`${host.origin}/cloud/messaging/subscribe`, { client: 'offline0001', topic: 'topic_DE' });
     await post(`${host.origin}/cloud/messaging/simulate`, { topic: 'topic_DE', data: { sharedurl: 'one' } });
     await post(`${host.origin}/cloud/messaging/simulate`, { client: 'offline0001', data: { sharedurl: 'two' }, opened: true });
-    const late = await listen(`${host.origin}/cloud/messaging/events?client=offline0001`);
+    const late = await listenEvents(`${host.origin}/cloud/messaging/events?client=offline0001`);
     try {
       await until(() => late.events.length >= 2);
       expect(late.events).toEqual([
@@ -303,31 +266,7 @@ describe('messaging', () => {
 });
 
 describe('cloud adapters of the web build against the stand-ins', () => {
-  function memoryStorage(): Storage {
-    const items = new Map<string, string>();
-    return {
-      get length() {
-        return items.size;
-      },
-      key: (i) => [...items.keys()][i] ?? null,
-      getItem: (k) => items.get(k) ?? null,
-      setItem: (k, v) => void items.set(k, String(v)),
-      removeItem: (k) => void items.delete(k),
-      clear: () => items.clear(),
-    };
-  }
-
-  function webCloud(storage = memoryStorage()) {
-    const fetchLike = pageFetch(host.origin);
-    return makeWebCloud({
-      http: new RelayHttp(new MemoryFiles(), host.origin, fetchLike),
-      random: webRandom,
-      settings: () => host.settings,
-      storage,
-      hostOrigin: host.origin,
-      fetch: fetchLike,
-    });
-  }
+  const webCloud = (storage = memoryStorage()) => webCloudOn(host, webRandom, storage);
 
   test('start-up calls, analytics and the anonymous user, who stays the same on the next start', async () => {
     const storage = memoryStorage();
@@ -356,7 +295,7 @@ describe('cloud adapters of the web build against the stand-ins', () => {
     await db.push('kavanti_trends', { sc: 'jp1', c: 'JP', ins: zipString(jsonTextOf(p)) });
     await cloud.messaging.subscribeToTopic('topic_JP');
     const token = await cloud.messaging.getToken();
-    const stream = await listen(`${host.origin}/cloud/messaging/events?client=${token}`);
+    const stream = await listenEvents(`${host.origin}/cloud/messaging/events?client=${token}`);
     try {
       // the first check only starts the clock
       await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).resolves.toEqual({ outcome: 'clock-started' });

@@ -3,16 +3,12 @@
  */
 // The log-out over the web preview's own pieces: the Instagram stand-in signs the user in, its cookies
 // sit in the preview's cookie store, and every request goes through the preview host's relay.
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
-import { startPreviewHost, type PreviewHost } from '../../preview/server';
+import type { PreviewHost } from '../../preview/server';
+import { memoryStorage, pageFetch, startTestHost, type TestHost } from '../../preview/testing';
 import { resetAnalyticsHandle } from '../analytics';
 import { getMediaUrlListfromItems } from '../instagram/fetchers';
 import { resetUserAgentProvider } from '../instagram/session';
 import { WebCookieJar } from '../platform/cookies.web';
-import type { FetchLike } from '../platform/fetchLike.web';
 import { MemoryFiles } from '../platform/files.web';
 import { RelayHttp } from '../platform/http.web';
 import { nodeRequest } from '../platform/nodeHttp';
@@ -24,56 +20,17 @@ import { SettingsPageState } from './SettingsPageState';
 
 jest.setTimeout(20000);
 
+let testHost: TestHost;
 let host: PreviewHost;
-let dist: string;
-
-/** fetch as a page served by the host uses it */
-function pageFetch(origin: string): FetchLike {
-  return async (url, init = {}) => {
-    const method = (init.method ?? 'GET') as 'GET' | 'POST';
-    const headers = { ...(init.headers ?? {}), ...(method === 'GET' ? {} : { origin }) };
-    const res = await nodeRequest({ method, url, headers, body: init.body ? new TextEncoder().encode(init.body) : undefined });
-    const text = new TextDecoder().decode(res.body);
-    return { ok: res.status >= 200 && res.status < 300, status: res.status, json: async () => JSON.parse(text) };
-  };
-}
-
-/** the browser's localStorage, in memory */
-class MemoryStorage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-}
-
 let p: TestPlatform;
 
 beforeAll(async () => {
-  dist = await fs.mkdtemp(path.join(os.tmpdir(), 'settings-dist-'));
-  await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-  host = await startPreviewHost({ appPort: 0, instagramPort: 0, distDir: dist });
+  testHost = await startTestHost();
+  host = testHost.host;
   configureSettings(host.settings);
 });
 
-afterAll(async () => {
-  await host?.close();
-  await fs.rm(dist, { recursive: true, force: true });
-});
+afterAll(() => testHost?.close());
 
 /** Signs in on the stand-in and hands its cookies to the preview's cookie store, as the login frame does. */
 async function signIn(jar: WebCookieJar): Promise<void> {
@@ -99,7 +56,7 @@ function previewPlatform(): WebCookieJar {
   p = makeTestPlatform();
   resetAnalyticsHandle();
   resetUserAgentProvider();
-  const jar = new WebCookieJar(new MemoryStorage() as unknown as Storage);
+  const jar = new WebCookieJar(memoryStorage());
   p.cookies = jar;
   p.fake.http.delegate = new RelayHttp(new MemoryFiles(), host.origin, pageFetch(host.origin));
   return jar;

@@ -3,17 +3,9 @@
  */
 // The trends store, the topic subscription and the push check through the web build's real cloud
 // adapters, over HTTP, against the preview host's stand-ins (database, callable functions, messaging).
-import { promises as fs } from 'node:fs';
-import * as http from 'node:http';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { startPreviewHost, type PreviewHost } from '../../preview/server';
+import type { PreviewHost } from '../../preview/server';
+import { listenEvents, startTestHost, webCloudOn, type TestHost } from '../../preview/testing';
 import { installPlatform } from '../platform';
-import { makeWebCloud } from '../platform/cloud/cloud.web';
-import type { FetchLike } from '../platform/fetchLike.web';
-import { MemoryFiles } from '../platform/files.web';
-import { RelayHttp } from '../platform/http.web';
-import { nodeRequest } from '../platform/nodeHttp';
 import { FakeClock, FakeRandom, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { setNotificationConfig } from './notifications';
 import { sendNotification } from './sendNotification';
@@ -24,82 +16,27 @@ jest.setTimeout(20000);
 
 const HOUR = 3_600_000;
 const clock = new FakeClock(Date.UTC(2026, 5, 1));
+let testHost: TestHost;
 let host: PreviewHost;
-let dist: string;
-
-function pageFetch(origin: string): FetchLike {
-  return async (url, init = {}) => {
-    const method = (init.method ?? 'GET') as 'GET' | 'POST';
-    const headers = { ...(init.headers ?? {}), ...(method === 'GET' ? {} : { origin }) };
-    const res = await nodeRequest({ method, url, headers, body: init.body ? new TextEncoder().encode(init.body) : undefined });
-    const text = new TextDecoder().decode(res.body);
-    return { ok: res.status >= 200 && res.status < 300, status: res.status, json: async () => JSON.parse(text) };
-  };
-}
-
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (i) => [...items.keys()][i] ?? null,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, String(v)),
-    removeItem: (k) => void items.delete(k),
-    clear: () => items.clear(),
-  };
-}
 
 /** one installation: the test platform with the web build's cloud adapters on the host */
 function device(region: string | null): TestPlatform {
   const p = makeTestPlatform();
   p.fake.device.region = region;
-  const fetchLike = pageFetch(host.origin);
-  p.cloud = makeWebCloud({
-    http: new RelayHttp(new MemoryFiles(), host.origin, fetchLike),
-    random: new FakeRandom(),
-    settings: () => host.settings,
-    storage: memoryStorage(),
-    hostOrigin: host.origin,
-    fetch: fetchLike,
-  });
+  p.cloud = webCloudOn(host, new FakeRandom());
   return p;
 }
 
-function listen(url: string): Promise<{ events: { message: { data?: Record<string, string> } }[]; close(): void }> {
-  return new Promise((resolve, reject) => {
-    const events: { message: { data?: Record<string, string> } }[] = [];
-    const req = http.get(url, (res) => {
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          for (const line of block.split('\n')) if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)));
-        }
-      });
-      resolve({ events, close: () => req.destroy() });
-    });
-    req.on('error', (e) => (e.message === 'socket hang up' ? undefined : reject(e)));
-  });
-}
+const listen = (url: string) => listenEvents<{ message: { data?: Record<string, string> } }>(url);
 
 const settle = () => new Promise((r) => setTimeout(r, 100));
 
 beforeAll(async () => {
-  dist = await fs.mkdtemp(path.join(os.tmpdir(), 'trends-dist-'));
-  await fs.writeFile(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-  host = await startPreviewHost({ appPort: 0, instagramPort: 0, distDir: dist, clock, random: new FakeRandom() });
+  testHost = await startTestHost({ clock, random: new FakeRandom() });
+  host = testHost.host;
 });
 
-afterAll(async () => {
-  await host?.close();
-  await fs.rm(dist, { recursive: true, force: true });
-});
+afterAll(() => testHost?.close());
 
 test("a fetched post becomes one trending post of the first fetcher's country, listed there only", async () => {
   const turkey = device('TR');
