@@ -1,5 +1,5 @@
 // Every deployment setting of a build, in one place. app.config.ts puts the chosen set into
-// `extra.settings`, which is read here once; the messaging server key comes from the build's environment.
+// `extra.settings`, which is read here once.
 import Constants from 'expo-constants';
 import { cookieDomainOf, productionSettings, type Settings } from './settingsData';
 
