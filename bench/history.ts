@@ -20,6 +20,7 @@ loader._load = function (request: string, parent: { filename?: string } | null, 
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { makeTestPlatform } = require('../src/platform/testing') as typeof import('../src/platform/testing');
+const { installPlatform } = require('../src/platform') as typeof import('../src/platform');
 const { HomeState } = require('../src/repost/HomeState') as typeof import('../src/repost/HomeState');
 const { InstaMedia, InstaParse, jsonTextOf } = require('../src/instagram/records') as typeof import('../src/instagram/records');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -46,6 +47,8 @@ function cachedPost(i: number): import('../src/instagram/records').InstaParse {
 }
 
 interface Setup {
+  /** makes this setup's platform the one in force */
+  enter(): void;
   load(): Promise<number>;
   bare(): number;
 }
@@ -66,6 +69,7 @@ function setUp(count: number): Setup {
   const navigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => false };
   const state = new HomeState(p.fake.cloud.app, navigator);
   return {
+    enter: () => installPlatform(p),
     async load() {
       await state.getCopyUrlHistory();
       if (state.posts.length !== count || state.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
@@ -85,32 +89,54 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-async function measure(s: Setup, rounds: number): Promise<{ ours: number; base: number }> {
-  const ours: number[] = [];
-  const base: number[] = [];
+// `npm run bench` starts node with --expose-gc
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+type Side = 'ours' | 'base';
+type Size = 'small' | 'large';
+
+/**
+ * One timed sample: `reps` runs in a row, per run. The heap is collected first, outside the clock, so
+ * no sample pays for the garbage of the one before it.
+ */
+async function sample(s: Setup, side: Side, reps: number): Promise<number> {
+  s.enter();
+  collectGarbage?.();
+  const t0 = performance.now();
+  for (let k = 0; k < reps; k++) {
+    if (side === 'ours') await s.load();
+    else s.bare();
+  }
+  return (performance.now() - t0) / reps;
+}
+
+/**
+ * Medians per run of both sizes and both sides, interleaved round by round. A small sample is ten
+ * runs in a row, so every sample handles as many posts as a large run: a single small run would fit
+ * in the young generation and leave its collection to whatever runs next, making the large one look
+ * worse than it is (JSON.parse alone then scaled 12-13x).
+ */
+async function measure(setups: Record<Size, Setup>, rounds: number): Promise<Record<Size, { ours: number; base: number }>> {
+  const times: Record<Size, Record<Side, number[]>> = { small: { ours: [], base: [] }, large: { ours: [], base: [] } };
+  const reps: Record<Size, number> = { small: 10, large: 1 };
   const warmup = 3;
   for (let r = 0; r < warmup + rounds; r++) {
-    const first = r % 2 === 0;
-    let a = 0;
-    let b = 0;
-    for (const side of first ? ['ours', 'base'] : ['base', 'ours']) {
-      const t0 = performance.now();
-      if (side === 'ours') await s.load();
-      else s.bare();
-      const t = performance.now() - t0;
-      if (side === 'ours') a = t;
-      else b = t;
+    const sizes: Size[] = r % 2 === 0 ? ['small', 'large'] : ['large', 'small'];
+    const sides: Side[] = (r >> 1) % 2 === 0 ? ['ours', 'base'] : ['base', 'ours'];
+    for (const size of sizes) {
+      for (const side of sides) {
+        const t = await sample(setups[size], side, reps[size]);
+        if (r >= warmup) times[size][side].push(t);
+      }
     }
-    if (r < warmup) continue;
-    ours.push(a);
-    base.push(b);
   }
-  return { ours: median(ours), base: median(base) };
+  const result = (size: Size) => ({ ours: median(times[size].ours), base: median(times[size].base) });
+  return { small: result('small'), large: result('large') };
 }
 
 export async function runHistoryBench(): Promise<void> {
-  const small = await measure(setUp(1000), 31);
-  const large = await measure(setUp(10_000), 11);
+  if (!collectGarbage) console.log('history load: no forced collection between samples (start node with --expose-gc)');
+  const { small, large } = await measure({ small: setUp(1000), large: setUp(10_000) }, 15);
   console.log(
     `${'history load, 1,000 cached posts'.padEnd(38)} ${(small.ours / small.base).toFixed(2)}x of JSON.parse of the cached texts` +
       `  (ours ${small.ours.toFixed(1)} ms, baseline ${small.base.toFixed(1)} ms)`,
