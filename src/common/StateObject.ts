@@ -1,6 +1,6 @@
 // Base of the screens' state objects: `setState` applies a change and notifies the view once
 // (one rebuild). Views subscribe with useSyncExternalStore through `useStateObject`.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 export class StateObject {
   private listeners = new Set<() => void>();
@@ -27,5 +27,16 @@ export class StateObject {
 
 export function useStateObject<S extends StateObject>(state: S): S {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/** A screen's state object: made once, rebuilt on its changes, started on mount and disposed on unmount. */
+export function useScreenState<S extends StateObject & { start(): void; dispose(): void }>(create: () => S): S {
+  const [state] = useState(create);
+  useStateObject(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   return state;
 }

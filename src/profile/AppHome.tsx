@@ -2,11 +2,11 @@
 // navigation and the login information panel. All behaviour lives in AppHomeState.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
-import { useStateObject } from '../common/StateObject';
+import { useScreenState } from '../common/StateObject';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type Translations } from '../i18n';
 import { appNavigator } from '../navigation';
@@ -27,14 +27,8 @@ export interface AppHomeProps {
 export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const [state] = useState(() => new AppHomeState(firebaseApp, navigator, () => texts.current));
-  useStateObject(state);
+  const state = useScreenState(() => new AppHomeState(firebaseApp, navigator, () => texts.current));
   const { height } = useWindowDimensions();
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);

@@ -2,14 +2,14 @@
 // login prompt panel. All behaviour lives in HomeState; this view only draws its fields.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { Helper } from '../common/helper';
-import { useStateObject } from '../common/StateObject';
+import { useScreenState } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type Translations } from '../i18n';
@@ -44,16 +44,10 @@ export interface HomeProps {
 export function Home({ firebaseApp, navigator }: HomeProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const [state] = useState(() => new HomeState(firebaseApp, navigator, () => texts.current));
-  useStateObject(state);
+  const state = useScreenState(() => new HomeState(firebaseApp, navigator, () => texts.current));
   const scheme = useColorScheme();
   const { height } = useWindowDimensions();
   const theme = useTheme();
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);

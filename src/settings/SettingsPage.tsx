@@ -1,14 +1,14 @@
 // The settings page: a banner, nine entries and a native ad, opened over the calling screen and
 // closed by the back action or the app bar's arrow. Behaviour lives in SettingsPageState.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
 import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiveAd';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { useBackAction } from '../common/backAction';
-import { useStateObject } from '../common/StateObject';
+import { useScreenState } from '../common/StateObject';
 import { useLatest } from '../common/useLatest';
 import { useTranslations } from '../i18n';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
@@ -46,14 +46,8 @@ export function SettingsPageScreen({
 export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const [state] = useState(() => new SettingsPageState(firebaseApp, () => texts.current));
-  useStateObject(state);
+  const state = useScreenState(() => new SettingsPageState(firebaseApp, () => texts.current));
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const close = useCallback(() => navigator.goBack(), [navigator]);
   const mayLeave = useCallback(() => true, []);
