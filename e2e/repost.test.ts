@@ -105,6 +105,10 @@ test('the history page lists the posts newest first and deletes one after "Yes"'
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'repost-history', async () => {
     await page.getByText('First Way', { exact: true }).waitFor();
+    // already rated: the intake's chance rating prompt stays away from the three intakes
+    await page.evaluate(() => localStorage.setItem('prefs:rateussoruldu', '1'));
+    await page.reload();
+    await page.getByText('First Way', { exact: true }).waitFor();
     for (const link of [LINKS.photo, LINKS.reel]) {
       await copy(page, link);
       await refresh(page);
