@@ -144,6 +144,14 @@ test('with ?ads=fail every screen still works and no ad slot takes space', async
     const open = page.getByLabel('OPEN', { exact: true });
     const rows = await tops(open);
     const gaps = rows.slice(1).map((y, i) => y - rows[i]);
+    // the cross-promotion card is the app's own and drawn by chance under row 0: it is not an ad slot
+    const promo = page.locator('[data-testid^="promo-card-"]');
+    if ((await promo.count()) > 0) {
+      const card = (await promo.first().boundingBox())!;
+      assert.ok(card.y > rows[0] && card.y < rows[1], `card under row 0: ${card.y} / ${rows}`);
+      assert.ok(Math.abs(gaps[0] - card.height - gaps[1]) < 16, `only the card under row 0: ${gaps} / ${card.height}`);
+      gaps.shift();
+    }
     assert.ok(Math.max(...gaps) - Math.min(...gaps) < 2, `even rows: ${gaps}`);
 
     // the detail screen, its share sheet and the settings page still open
