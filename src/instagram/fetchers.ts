@@ -59,15 +59,17 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
   const result: InstaParse[] = [];
   if (!Array.isArray(links)) return result;
   for (const link of links) {
+    // a cached post needs no fresh record: with a long history that is most of them
+    const cached = readCache(preferences, link);
+    if (cached instanceof InstaParse) {
+      result.push(cached);
+      continue;
+    }
     const post = freshRecord();
     // every record names its link, failed ones too: callers drop a failed link from the history by it
     post.postUrl = link;
     try {
-      const cached = readCache(preferences, link, post);
-      if (cached) {
-        result.push(cached);
-        continue;
-      }
+      if (cached === UNREADABLE) post.status = 0;
       if (post.status === 1) await fetchOne(link, post);
     } catch (error) {
       log(LINK_ERROR + describe(error));
@@ -78,18 +80,18 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
   return result;
 }
 
-/** The cached record of `link`, or null; an unreadable entry sets `post.status` to 0. */
-function readCache(preferences: Preferences, link: string, post: InstaParse): InstaParse | null {
+const UNREADABLE = 'unreadable';
+
+/** The cached record of `link`, null when there is none, or UNREADABLE for an entry that does not read. */
+function readCache(preferences: Preferences, link: string): InstaParse | null | typeof UNREADABLE {
   const key = cacheKeyOf(link);
-  let text: string | null;
   try {
     if (!preferences.containsKey(key)) return null;
-    text = preferences.getString(key);
+    const text = preferences.getString(key);
     if (text === null) throw new Error('cached value is not a text');
     return postFromJsonText(text);
   } catch {
-    post.status = 0;
-    return null;
+    return UNREADABLE;
   }
 }
 

@@ -109,14 +109,20 @@ export class InstaMedia {
 }
 
 export class InstaParse {
-  media: InstaMedia[] = [];
-  instaOwner = new InstaOwner();
+  media: InstaMedia[];
+  instaOwner: InstaOwner;
   /** 1: usable; 0: fetching or reading failed */
   status = 1;
   statusStr = '';
   postUrl = '';
   location = '';
   shortCode = '';
+
+  /** a reader hands over the parts it has already made, so a long history makes no throw-away objects */
+  constructor(media: InstaMedia[] = [], instaOwner: InstaOwner = new InstaOwner()) {
+    this.media = media;
+    this.instaOwner = instaOwner;
+  }
 
   toJson(): JsonMap {
     return {
@@ -139,14 +145,12 @@ export class InstaParse {
     if (!isMap(ownerMap)) fail('InstaParse', 'instaOwner', ownerMap, 'an object');
     const status = map.status;
     if (typeof status !== 'number' || !Number.isInteger(status)) fail('InstaParse', 'status', status, 'an integer');
-    const post = new InstaParse();
-    const media: InstaMedia[] = new Array(mediaList.length);
     for (let i = 0; i < mediaList.length; i++) {
       if (!isMap(mediaList[i])) throw new TypeError(`InstaParse: "media"[${i}] is not an object`);
-      media[i] = InstaMedia.fromJson(mediaList[i], post);
     }
-    post.media = media;
-    post.instaOwner = InstaOwner.fromJson(ownerMap);
+    const media: InstaMedia[] = new Array(mediaList.length);
+    const post = new InstaParse(media, InstaOwner.fromJson(ownerMap));
+    for (let i = 0; i < mediaList.length; i++) media[i] = InstaMedia.fromJson(mediaList[i], post);
     post.status = status;
     post.postUrl = textAt(map, 'postUrl', 'InstaParse');
     post.statusStr = textAt(map, 'statusStr', 'InstaParse');
