@@ -52,6 +52,10 @@ test("a post fetched on page 0 appears on the trends page of its country's brows
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   await withScreenshot(turkey, 'trends-turkey', async () => {
+    // with two posts in the history an intake may ask for a rating, as one in five does: answer later
+    await turkey.addLocatorHandler(turkey.getByText('Rate Our App', { exact: true }), async () => {
+      await turkey.getByRole('button', { name: /Later/ }).click();
+    });
     await turkey.getByLabel('@skyline.daily', { exact: true }).first().waitFor();
     await eventually(async () => (await recordsOf('C3bLq8VtR2k')).length > 0, 'the trends record');
     assert.deepEqual(await recordsOf('C3bLq8VtR2k'), [{ sc: 'C3bLq8VtR2k', c: 'TR' }]);
