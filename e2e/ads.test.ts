@@ -114,19 +114,19 @@ async function openHistory(query: string): Promise<Page> {
   return page;
 }
 
-async function tops(locator: Locator): Promise<number[]> {
-  const out: number[] = [];
-  for (const el of await locator.all()) out.push((await el.boundingBox())!.y);
-  return out;
-}
-
 test('the lists show test native ads under rows 0 and 4', async () => {
   const page = await openHistory('');
   await withScreenshot(page, 'ads-native-list', async () => {
     const ads = page.getByTestId('test-native-ad');
     await ads.nth(1).waitFor();
-    const rows = await tops(page.getByLabel('OPEN', { exact: true }));
-    const adTops = await tops(ads);
+    // rows and ads read in one snapshot: a rebuild between two reads (the chance card under row 0 comes
+    // and goes with each drawing) would shift one set against the other
+    const { rows, adTops } = (await page.evaluate(
+      `(() => {
+        const top = (sel) => [...document.querySelectorAll(sel)].map((el) => el.getBoundingClientRect().top);
+        return { rows: top('[aria-label="OPEN"]'), adTops: top('[data-testid="test-native-ad"]') };
+      })()`,
+    )) as { rows: number[]; adTops: number[] };
     // one ad between row 0 and row 1, one between row 4 and row 5, none elsewhere among the first six rows
     assert.ok(adTops[0] > rows[0] && adTops[0] < rows[1], `ad under row 0: ${adTops} / ${rows}`);
     assert.ok(adTops[1] > rows[4] && adTops[1] < rows[5], `ad under row 4: ${adTops} / ${rows}`);
@@ -142,12 +142,18 @@ test('with ?ads=fail every screen still works and no ad slot takes space', async
     assert.equal(await page.getByTestId('test-native-ad').count(), 0);
     // the rows follow one another with nothing between them
     const open = page.getByLabel('OPEN', { exact: true });
-    const rows = await tops(open);
+    // one snapshot of the rows and of the cross-promotion card, which is the app's own and drawn by
+    // chance under row 0 at each drawing: it is not an ad slot
+    const { rows, card } = (await page.evaluate(
+      `(() => {
+        const rows = [...document.querySelectorAll('[aria-label="OPEN"]')].map((el) => el.getBoundingClientRect().top);
+        const promo = document.querySelector('[data-testid^="promo-card-"]');
+        const box = promo ? promo.getBoundingClientRect() : null;
+        return { rows, card: box ? { y: box.top, height: box.height } : null };
+      })()`,
+    )) as { rows: number[]; card: { y: number; height: number } | null };
     const gaps = rows.slice(1).map((y, i) => y - rows[i]);
-    // the cross-promotion card is the app's own and drawn by chance under row 0: it is not an ad slot
-    const promo = page.locator('[data-testid^="promo-card-"]');
-    if ((await promo.count()) > 0) {
-      const card = (await promo.first().boundingBox())!;
+    if (card) {
       assert.ok(card.y > rows[0] && card.y < rows[1], `card under row 0: ${card.y} / ${rows}`);
       assert.ok(Math.abs(gaps[0] - card.height - gaps[1]) < 16, `only the card under row 0: ${gaps} / ${card.height}`);
       gaps.shift();
