@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { layOut } from './testing/layOut';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { resetAnalyticsHandle } from './analytics';
@@ -20,13 +21,6 @@ function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light',
   prepare?.(p);
   resetAnalyticsHandle();
   return render(<MyApp firebaseApp={p.fake.cloud.app} />);
-}
-
-/** Views that wait for their first layout (the bottom bar takes touches only once measured). */
-function layOut() {
-  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
-  }
 }
 
 // the screen settles before the next test: lists build their rows in batches 50 ms apart

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { layOut } from '../testing/layOut';
 import React from 'react';
 import { resetAnalyticsHandle } from '../analytics';
 import { createUiHost } from '../common/ui/UiHostView';
@@ -12,12 +13,6 @@ const WEB = settings().instagramWebBaseUrl;
 const KEEP_BLANKS = { normalizer: (s: string) => s };
 
 let p: TestPlatform;
-
-function layOut() {
-  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
-  }
-}
 
 async function settle() {
   await act(async () => {

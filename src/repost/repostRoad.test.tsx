@@ -1,5 +1,6 @@
 // The repost road as a user takes it in the app: the first page, the history page, the how-to screen.
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { layOut } from '../testing/layOut';
 import React from 'react';
 import { resetAnalyticsHandle } from '../analytics';
 import { globals } from '../globals';
@@ -36,12 +37,6 @@ async function renderApp(preferences: Record<string, StoredValue> = {}, clipboar
   p.fake.http.route(/\?__a=1$/, jsonResponse(webAnswer(webPhoto('x'))));
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   await settle();
-}
-
-function layOut() {
-  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
-  }
 }
 
 // the screen settles before the next test: a closed dialog fades out over 300 ms

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { layOut } from '../testing/layOut';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { resetAnalyticsHandle } from '../analytics';
@@ -10,12 +11,6 @@ import { trendPost, trendRecord } from './testing/fixtures';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 let p: TestPlatform;
-
-function layOut() {
-  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
-  }
-}
 
 beforeEach(() => {
   p = makeTestPlatform();
