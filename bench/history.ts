@@ -49,15 +49,17 @@ function cachedPost(i: number): import('../src/instagram/records').InstaParse {
 interface Setup {
   /** makes this setup's platform the one in force */
   enter(): void;
-  load(): Promise<number>;
+  load(): Promise<void>;
+  /** throws unless the last load listed every post from the cache; outside the clock */
+  check(): void;
   bare(): number;
 }
 
-function setUp(count: number): Setup {
+function setUp(count: number, first = 0): Setup {
   const links: string[] = [];
   const texts: string[] = [];
   const preferences: Record<string, string | string[]> = {};
-  for (let i = 0; i < count; i++) {
+  for (let i = first; i < first + count; i++) {
     const post = cachedPost(i);
     const text = jsonTextOf(post);
     links.push(post.postUrl);
@@ -70,10 +72,9 @@ function setUp(count: number): Setup {
   const state = new HomeState(p.fake.cloud.app, navigator);
   return {
     enter: () => installPlatform(p),
-    async load() {
-      await state.getCopyUrlHistory();
+    load: () => state.getCopyUrlHistory(),
+    check() {
       if (state.posts.length !== count || state.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
-      return state.posts.length;
     },
     bare() {
       let n = 0;
@@ -96,36 +97,38 @@ type Side = 'ours' | 'base';
 type Size = 'small' | 'large';
 
 /**
- * One timed sample: `reps` runs in a row, per run. The heap is collected first, outside the clock, so
- * no sample pays for the garbage of the one before it.
+ * One timed sample: each setup loaded once, per load. The heap is collected first, outside the clock,
+ * so no sample pays for the garbage of the one before it.
  */
-async function sample(s: Setup, side: Side, reps: number): Promise<number> {
-  s.enter();
+async function sample(setups: Setup[], side: Side): Promise<number> {
   collectGarbage?.();
   const t0 = performance.now();
-  for (let k = 0; k < reps; k++) {
+  for (const s of setups) {
+    s.enter();
     if (side === 'ours') await s.load();
     else s.bare();
   }
-  return (performance.now() - t0) / reps;
+  const t = (performance.now() - t0) / setups.length;
+  if (side === 'ours') for (const s of setups) s.check();
+  return t;
 }
 
 /**
- * Medians per run of both sizes and both sides, interleaved round by round. A small sample is ten
- * runs in a row, so every sample handles as many posts as a large run: a single small run would fit
- * in the young generation and leave its collection to whatever runs next, making the large one look
- * worse than it is (JSON.parse alone then scaled 12-13x).
+ * Medians per load of both sizes and both sides, interleaved round by round. A small sample loads ten
+ * histories of its own, so every sample handles as many posts as a large load: a single small load
+ * would fit in the young generation and leave its collection to whatever runs next (JSON.parse alone
+ * then scaled 12-13x), and one history loaded ten times would read texts the processor's cache
+ * still holds from the load before, which a large load never does.
  */
-async function measure(setups: Record<Size, Setup>, rounds: number): Promise<Record<Size, { ours: number; base: number }>> {
+async function measure(setups: Record<Size, Setup[]>, rounds: number): Promise<Record<Size, { ours: number; base: number }>> {
   const times: Record<Size, Record<Side, number[]>> = { small: { ours: [], base: [] }, large: { ours: [], base: [] } };
-  const reps: Record<Size, number> = { small: 10, large: 1 };
   const warmup = 3;
   for (let r = 0; r < warmup + rounds; r++) {
     const sizes: Size[] = r % 2 === 0 ? ['small', 'large'] : ['large', 'small'];
     const sides: Side[] = (r >> 1) % 2 === 0 ? ['ours', 'base'] : ['base', 'ours'];
     for (const size of sizes) {
       for (const side of sides) {
-        const t = await sample(setups[size], side, reps[size]);
+        const t = await sample(setups[size], side);
         if (r >= warmup) times[size][side].push(t);
       }
     }
@@ -136,7 +139,9 @@ async function measure(setups: Record<Size, Setup>, rounds: number): Promise<Rec
 
 export async function runHistoryBench(): Promise<void> {
   if (!collectGarbage) console.log('history load: no forced collection between samples (start node with --expose-gc)');
-  const { small, large } = await measure({ small: setUp(1000), large: setUp(10_000) }, 15);
+  // both sizes hold the same 10,000 posts: ten histories of 1,000 for the small, one of 10,000 for the large
+  const tenHistories = Array.from({ length: 10 }, (_, k) => setUp(1000, 10_000 + k * 1000));
+  const { small, large } = await measure({ small: tenHistories, large: [setUp(10_000, 10_000)] }, 31);
   console.log(
     `${'history load, 1,000 cached posts'.padEnd(38)} ${(small.ours / small.base).toFixed(2)}x of JSON.parse of the cached texts` +
       `  (ours ${small.ours.toFixed(1)} ms, baseline ${small.base.toFixed(1)} ms)`,
@@ -144,6 +149,7 @@ export async function runHistoryBench(): Promise<void> {
   console.log(
     `${'history load, 10,000 / 1,000 posts'.padEnd(38)} ${(large.ours / small.ours).toFixed(2)}x of the 1,000-post load` +
       `  (10,000: ours ${large.ours.toFixed(1)} ms, ${(large.ours / large.base).toFixed(2)}x of its JSON.parse;` +
-      ` JSON.parse alone ${(large.base / small.base).toFixed(2)}x from 1,000 to 10,000)`,
+      ` JSON.parse alone ${(large.base / small.base).toFixed(2)}x from 1,000 to 10,000,` +
+      ` so ours grows ${(large.ours / small.ours / (large.base / small.base)).toFixed(2)}x as fast as the bare work)`,
   );
 }

@@ -56,13 +56,15 @@ function freshRecord(): InstaParse {
 type LinkFetch = (link: string, post: InstaParse) => Promise<void>;
 
 async function fetchAll(links: string[], preferences: Preferences, fetchOne: LinkFetch): Promise<InstaParse[]> {
-  const result: InstaParse[] = [];
-  if (!Array.isArray(links)) return result;
-  for (const link of links) {
+  if (!Array.isArray(links)) return [];
+  // one slot per link from the start: a long history grows no list as it loads
+  const result: InstaParse[] = new Array<InstaParse>(links.length);
+  for (let i = 0; i < links.length; i++) {
+    const link = links[i];
     // a cached post needs no fresh record: with a long history that is most of them
     const cached = readCache(preferences, link);
     if (cached instanceof InstaParse) {
-      result.push(cached);
+      result[i] = cached;
       continue;
     }
     const post = freshRecord();
@@ -75,7 +77,7 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
       log(LINK_ERROR + describe(error));
       post.status = 0;
     }
-    result.push(post);
+    result[i] = post;
   }
   return result;
 }
@@ -86,9 +88,12 @@ const UNREADABLE = 'unreadable';
 function readCache(preferences: Preferences, link: string): InstaParse | null | typeof UNREADABLE {
   const key = cacheKeyOf(link);
   try {
-    if (!preferences.containsKey(key)) return null;
+    // one lookup for the usual hit; only a miss asks whether the key holds something else
     const text = preferences.getString(key);
-    if (text === null) throw new Error('cached value is not a text');
+    if (text === null) {
+      if (!preferences.containsKey(key)) return null;
+      throw new Error('cached value is not a text');
+    }
     return postFromJsonText(text);
   } catch {
     return UNREADABLE;

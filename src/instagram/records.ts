@@ -2,7 +2,6 @@
 // cache keeps. Field names equal their JSON keys.
 import type { Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
-import { setInstaParseToMedia } from './storedForms';
 
 // The fetchers and the session reach the platform and the settings; they load on first use so that
 // the records and their stored forms stand alone (and no import cycle forms with the fetchers).
@@ -24,12 +23,6 @@ function isMap(value: unknown): value is JsonMap {
 
 function fail(record: string, key: string, value: unknown, expected: string): never {
   throw new TypeError(value === undefined ? `${record}: missing "${key}"` : `${record}: "${key}" is not ${expected}`);
-}
-
-function textAt(map: JsonMap, key: string, record: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') fail(record, key, v, 'a text');
-  return v;
 }
 
 function mapOf(value: unknown, record: string): JsonMap {
@@ -55,11 +48,17 @@ export class InstaOwner {
 
   static fromJson(value: unknown): InstaOwner {
     const map = mapOf(value, 'InstaOwner');
+    // named reads, not a loop over keys: a long history reads thousands of these
+    const { userName, profilePicture, fullName, comment } = map;
+    if (typeof userName !== 'string') fail('InstaOwner', 'userName', userName, 'a text');
+    if (typeof profilePicture !== 'string') fail('InstaOwner', 'profilePicture', profilePicture, 'a text');
+    if (typeof fullName !== 'string') fail('InstaOwner', 'fullName', fullName, 'a text');
+    if (typeof comment !== 'string') fail('InstaOwner', 'comment', comment, 'a text');
     const owner = new InstaOwner();
-    owner.userName = textAt(map, 'userName', 'InstaOwner');
-    owner.profilePicture = textAt(map, 'profilePicture', 'InstaOwner');
-    owner.fullName = textAt(map, 'fullName', 'InstaOwner');
-    owner.comment = textAt(map, 'comment', 'InstaOwner');
+    owner.userName = userName;
+    owner.profilePicture = profilePicture;
+    owner.fullName = fullName;
+    owner.comment = comment;
     return owner;
   }
 }
@@ -92,12 +91,12 @@ export class InstaMedia {
   /** `post` becomes the back-reference; a fresh empty record when omitted */
   static fromJson(value: unknown, post?: InstaParse): InstaMedia {
     const map = mapOf(value, 'InstaMedia');
-    const isVideo = map.isVideo;
+    const { isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl } = map;
     if (typeof isVideo !== 'boolean') fail('InstaMedia', 'isVideo', isVideo, 'a boolean');
-    const url = textAt(map, 'url', 'InstaMedia');
-    const videoPhotoUrl = textAt(map, 'videoPhotoUrl', 'InstaMedia');
-    const hdImageUrl = textAt(map, 'hdImageUrl', 'InstaMedia');
-    const smallImageUrl = textAt(map, 'smallImageUrl', 'InstaMedia');
+    if (typeof url !== 'string') fail('InstaMedia', 'url', url, 'a text');
+    if (typeof videoPhotoUrl !== 'string') fail('InstaMedia', 'videoPhotoUrl', videoPhotoUrl, 'a text');
+    if (typeof hdImageUrl !== 'string') fail('InstaMedia', 'hdImageUrl', hdImageUrl, 'a text');
+    if (typeof smallImageUrl !== 'string') fail('InstaMedia', 'smallImageUrl', smallImageUrl, 'a text');
     const media = new InstaMedia(post);
     media.isVideo = isVideo;
     media.url = url;
@@ -139,12 +138,14 @@ export class InstaParse {
   /** The whole record or a throw: every key present with a value of its type. */
   static fromJson(value: unknown): InstaParse {
     const map = mapOf(value, 'InstaParse');
-    const mediaList = map.media;
+    const { media: mediaList, instaOwner: ownerMap, status, postUrl, statusStr, location, shortCode } = map;
     if (!Array.isArray(mediaList)) fail('InstaParse', 'media', mediaList, 'an array');
-    const ownerMap = map.instaOwner;
     if (!isMap(ownerMap)) fail('InstaParse', 'instaOwner', ownerMap, 'an object');
-    const status = map.status;
     if (typeof status !== 'number' || !Number.isInteger(status)) fail('InstaParse', 'status', status, 'an integer');
+    if (typeof postUrl !== 'string') fail('InstaParse', 'postUrl', postUrl, 'a text');
+    if (typeof statusStr !== 'string') fail('InstaParse', 'statusStr', statusStr, 'a text');
+    if (typeof location !== 'string') fail('InstaParse', 'location', location, 'a text');
+    if (typeof shortCode !== 'string') fail('InstaParse', 'shortCode', shortCode, 'a text');
     for (let i = 0; i < mediaList.length; i++) {
       if (!isMap(mediaList[i])) throw new TypeError(`InstaParse: "media"[${i}] is not an object`);
     }
@@ -152,10 +153,10 @@ export class InstaParse {
     const post = new InstaParse(media, InstaOwner.fromJson(ownerMap));
     for (let i = 0; i < mediaList.length; i++) media[i] = InstaMedia.fromJson(mediaList[i], post);
     post.status = status;
-    post.postUrl = textAt(map, 'postUrl', 'InstaParse');
-    post.statusStr = textAt(map, 'statusStr', 'InstaParse');
-    post.location = textAt(map, 'location', 'InstaParse');
-    post.shortCode = textAt(map, 'shortCode', 'InstaParse');
+    post.postUrl = postUrl;
+    post.statusStr = statusStr;
+    post.location = location;
+    post.shortCode = shortCode;
     return post;
   }
 
@@ -203,7 +204,8 @@ export function postFromJsonText(text: string): InstaParse {
       throw new TypeError(`InstaParse: "status" is not an integer (${literal})`);
     }
   }
-  return setInstaParseToMedia(InstaParse.fromJson(map));
+  // fromJson already links every item to the post in a list of its own, as setInstaParseToMedia would
+  return InstaParse.fromJson(map);
 }
 
 /**
