@@ -25,6 +25,12 @@ function fail(record: string, key: string, value: unknown, expected: string): ne
   throw new TypeError(value === undefined ? `${record}: missing "${key}"` : `${record}: "${key}" is not ${expected}`);
 }
 
+/** `value`, read by the caller as a named member (a long history reads thousands), when it is a text */
+function textOf(value: unknown, record: string, key: string): string {
+  if (typeof value !== 'string') fail(record, key, value, 'a text');
+  return value;
+}
+
 function mapOf(value: unknown, record: string): JsonMap {
   if (!isMap(value)) throw new TypeError(`${record}: not an object`);
   return value;
@@ -48,17 +54,11 @@ export class InstaOwner {
 
   static fromJson(value: unknown): InstaOwner {
     const map = mapOf(value, 'InstaOwner');
-    // named reads, not a loop over keys: a long history reads thousands of these
-    const { userName, profilePicture, fullName, comment } = map;
-    if (typeof userName !== 'string') fail('InstaOwner', 'userName', userName, 'a text');
-    if (typeof profilePicture !== 'string') fail('InstaOwner', 'profilePicture', profilePicture, 'a text');
-    if (typeof fullName !== 'string') fail('InstaOwner', 'fullName', fullName, 'a text');
-    if (typeof comment !== 'string') fail('InstaOwner', 'comment', comment, 'a text');
     const owner = new InstaOwner();
-    owner.userName = userName;
-    owner.profilePicture = profilePicture;
-    owner.fullName = fullName;
-    owner.comment = comment;
+    owner.userName = textOf(map.userName, 'InstaOwner', 'userName');
+    owner.profilePicture = textOf(map.profilePicture, 'InstaOwner', 'profilePicture');
+    owner.fullName = textOf(map.fullName, 'InstaOwner', 'fullName');
+    owner.comment = textOf(map.comment, 'InstaOwner', 'comment');
     return owner;
   }
 }
@@ -91,12 +91,12 @@ export class InstaMedia {
   /** `post` becomes the back-reference; a fresh empty record when omitted */
   static fromJson(value: unknown, post?: InstaParse): InstaMedia {
     const map = mapOf(value, 'InstaMedia');
-    const { isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl } = map;
+    const isVideo = map.isVideo;
     if (typeof isVideo !== 'boolean') fail('InstaMedia', 'isVideo', isVideo, 'a boolean');
-    if (typeof url !== 'string') fail('InstaMedia', 'url', url, 'a text');
-    if (typeof videoPhotoUrl !== 'string') fail('InstaMedia', 'videoPhotoUrl', videoPhotoUrl, 'a text');
-    if (typeof hdImageUrl !== 'string') fail('InstaMedia', 'hdImageUrl', hdImageUrl, 'a text');
-    if (typeof smallImageUrl !== 'string') fail('InstaMedia', 'smallImageUrl', smallImageUrl, 'a text');
+    const url = textOf(map.url, 'InstaMedia', 'url');
+    const videoPhotoUrl = textOf(map.videoPhotoUrl, 'InstaMedia', 'videoPhotoUrl');
+    const hdImageUrl = textOf(map.hdImageUrl, 'InstaMedia', 'hdImageUrl');
+    const smallImageUrl = textOf(map.smallImageUrl, 'InstaMedia', 'smallImageUrl');
     const media = new InstaMedia(post);
     media.isVideo = isVideo;
     media.url = url;
@@ -138,14 +138,14 @@ export class InstaParse {
   /** The whole record or a throw: every key present with a value of its type. */
   static fromJson(value: unknown): InstaParse {
     const map = mapOf(value, 'InstaParse');
-    const { media: mediaList, instaOwner: ownerMap, status, postUrl, statusStr, location, shortCode } = map;
+    const { media: mediaList, instaOwner: ownerMap, status } = map;
     if (!Array.isArray(mediaList)) fail('InstaParse', 'media', mediaList, 'an array');
     if (!isMap(ownerMap)) fail('InstaParse', 'instaOwner', ownerMap, 'an object');
     if (typeof status !== 'number' || !Number.isInteger(status)) fail('InstaParse', 'status', status, 'an integer');
-    if (typeof postUrl !== 'string') fail('InstaParse', 'postUrl', postUrl, 'a text');
-    if (typeof statusStr !== 'string') fail('InstaParse', 'statusStr', statusStr, 'a text');
-    if (typeof location !== 'string') fail('InstaParse', 'location', location, 'a text');
-    if (typeof shortCode !== 'string') fail('InstaParse', 'shortCode', shortCode, 'a text');
+    const postUrl = textOf(map.postUrl, 'InstaParse', 'postUrl');
+    const statusStr = textOf(map.statusStr, 'InstaParse', 'statusStr');
+    const location = textOf(map.location, 'InstaParse', 'location');
+    const shortCode = textOf(map.shortCode, 'InstaParse', 'shortCode');
     for (let i = 0; i < mediaList.length; i++) {
       if (!isMap(mediaList[i])) throw new TypeError(`InstaParse: "media"[${i}] is not an object`);
     }
