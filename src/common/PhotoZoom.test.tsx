@@ -22,6 +22,12 @@ test('a single tap closes the zoom screen', () => {
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 
+test('the close button in the corner closes the zoom screen', () => {
+  const onClose = renderZoom();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
 test('a tap that fails (the finger moved away) does not close it', () => {
   const onClose = renderZoom();
   act(() => fireGestureHandler(getByGestureTestId(photoZoomGestureIds.tap), [{ state: State.BEGAN }, { state: State.FAILED }]));

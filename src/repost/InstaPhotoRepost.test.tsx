@@ -184,7 +184,7 @@ describe('a photo', () => {
     [8, 5],
     [0.2, 0.5],
     [2, 2],
-  ])('a pinch to %p shows scale %p, and the photo returns to its size 100 ms after release', async (pinchTo, shown) => {
+  ])('a pinch to %p shows scale %p over the banner, and the photo returns to its size and place 100 ms after release', async (pinchTo, shown) => {
     await open(postOf(false));
     jest.useFakeTimers();
     try {
@@ -197,9 +197,9 @@ describe('a photo', () => {
           { state: State.END, scale: pinchTo },
         ]),
       );
-      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: shown }] });
+      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
       act(() => jest.advanceTimersByTime(120));
-      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: 1 }] });
+      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
       expect(pushed).toEqual([]);
     } finally {
       jest.useRealTimers();

@@ -252,7 +252,11 @@ function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTa
       if (success) onTap();
     });
   const gesture = Gesture.Race(pinch, tap);
-  const zoomStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  // a zoomed photo draws over its neighbours (the banner above it carries its own elevation)
+  const zoomStyle = useAnimatedStyle(() => {
+    const raised = scale.value !== 1;
+    return { transform: [{ scale: scale.value }], zIndex: raised ? 10 : 0, elevation: raised ? 10 : 0 };
+  });
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View style={[{ width, height: width }, zoomStyle]} testID="detail.photo" accessibilityRole="image" accessibilityLabel="Photo">

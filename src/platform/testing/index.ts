@@ -20,6 +20,7 @@ import type {
   Http,
   HttpHeaders,
   HttpResponse,
+  LayoutDirection,
   InlineBannerProps,
   LoadedNativeAd,
   NativeAdCallbacks,
@@ -427,6 +428,8 @@ export interface FakeControls {
     /** emit the new language tags: the device switches to them and tells its listeners */
     languageChanges: Emitter<string[]>;
     brightness: number[];
+    /** the direction and language the app last laid itself out in */
+    layoutDirection: { direction: LayoutDirection; languageTag: string } | null;
   };
   cloud: {
     initialize: 'ok' | 'fail';
@@ -494,7 +497,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     permissions: { status: 'granted', requests: 0 },
     gallery: { savedFiles: [], savedImages: [], albums: [], fail: null },
     files,
-    device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), languageChanges: new Emitter<string[]>(), brightness: [] },
+    device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), languageChanges: new Emitter<string[]>(), brightness: [], layoutDirection: null },
     cloud: {
       initialize: 'ok',
       app: { name: '[DEFAULT]', options: { projectId: 'demo-kavanti', databaseURL: 'memory://' } },
@@ -622,6 +625,9 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
         }),
       setBrightness: async (v) => {
         fake.device.brightness.push(v);
+      },
+      applyLayoutDirection: (direction, languageTag) => {
+        fake.device.layoutDirection = { direction, languageTag };
       },
     },
     cloud: {
