@@ -11,6 +11,7 @@ import { profileText, searchAnswer } from './testing';
 
 const WEB = settings().instagramWebBaseUrl;
 const KEEP_BLANKS = { normalizer: (s: string) => s };
+const NO_BREAKS_KEEP_BLANKS = { normalizer: (s: string) => s.replace(/\u00a0/g, ' ') };
 
 let p: TestPlatform;
 
@@ -114,7 +115,8 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
   expect(screen.queryByLabelText('Share')).toBeNull();
   expect(screen.getByLabelText('Settings')).toBeTruthy();
   expect(screen.getByText('@mira.kovac')).toBeTruthy();
-  expect(screen.getByText(' Followers : 1,234,567 Following : 890', KEEP_BLANKS)).toBeTruthy();
+  // the labels keep their words together with no-break blanks
+  expect(screen.getByText(' Followers : 1,234,567 Following : 890', NO_BREAKS_KEEP_BLANKS)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('OPEN mira.kovac'));
   await settle();
   expect(screen.getByText('Followers : 1.234.567')).toBeTruthy();

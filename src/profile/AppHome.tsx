@@ -7,13 +7,14 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useScreenState } from '../common/StateObject';
+import { useBottomBarReport } from '../common/ui/messageBarInset';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type Translations } from '../i18n';
 import { appNavigator } from '../navigation';
 import type { AppNavigator, RootStackParamList } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { LoginPromptPanel } from '../repost/Home';
-import { TITLE_FONT_FAMILY } from '../theme';
+import { titleFont } from '../theme';
 import { AppHomeState } from './AppHomeState';
 import { ProfileListPage } from './ProfileListPage';
 import { SearchBox } from './SearchBox';
@@ -32,6 +33,7 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
+  const onBottomBarLayout = useBottomBarReport();
 
   const title = state.getTitle();
   const items = [
@@ -67,13 +69,15 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
 
       <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
 
-      <BottomNavigation.Bar
-        navigationState={{ index: state.currentPage, routes: items }}
-        onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
-        getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
-        labeled
-        shifting={false}
-      />
+      <View onLayout={onBottomBarLayout}>
+        <BottomNavigation.Bar
+          navigationState={{ index: state.currentPage, routes: items }}
+          onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
+          getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
+          labeled
+          shifting={false}
+        />
+      </View>
     </View>
   );
 }
@@ -113,7 +117,7 @@ export function AppHomeScreen({ navigation, route }: NativeStackScreenProps<Root
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  titleBox: { flex: 1, marginLeft: 12 },
+  titleBox: { flex: 1, marginStart: 12 },
   pageTitle: { flexDirection: 'row', alignItems: 'center' },
-  titleText: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33, marginLeft: 6 },
+  titleText: { ...titleFont(33), marginStart: 6 },
 });

@@ -10,19 +10,25 @@ import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { Helper } from '../common/helper';
 import { useScreenState } from '../common/StateObject';
+import { useBottomBarReport } from '../common/ui/messageBarInset';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type Translations } from '../i18n';
 import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
-import { pink, TITLE_FONT_FAMILY } from '../theme';
+import { pink, titleFont } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
-import { ResultList } from './ResultList';
+import { LIST_END_SPACE, ResultList } from './ResultList';
 import { TrendsPage } from '../trends/TrendsPage';
 
 export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
 export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
+
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+/** The list's end space under the refresh button: the last row and its buttons scroll clear of it. */
+export const FAB_CLEARANCE = FAB_SIZE + 2 * FAB_MARGIN + 8;
 
 /** "#AARRGGBB" as the toolkit's "#RRGGBBAA". */
 function argb(hex: string): string {
@@ -51,6 +57,7 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
+  const onBottomBarLayout = useBottomBarReport();
 
   const helper = new Helper();
   const fg = helper.darkLight(scheme);
@@ -92,30 +99,31 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
 
       <View style={styles.body}>
         <PageBody state={state} />
+        {state.showRefreshButton ? (
+          <FAB
+            icon="refresh"
+            color="#FFFFFF"
+            style={styles.fab}
+            accessibilityLabel="Refresh"
+            onPress={() => void state.onRefreshPressed()}
+          />
+        ) : null}
       </View>
-
-      {state.showRefreshButton ? (
-        <FAB
-          icon="refresh"
-          color="#FFFFFF"
-          style={styles.fab}
-          accessibilityLabel="Refresh"
-          onPress={() => void state.onRefreshPressed()}
-        />
-      ) : null}
 
       <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
 
-      <BottomNavigation.Bar
-        navigationState={{ index: state.currentPage, routes: items }}
-        onTabPress={({ route }) => {
-          const index = items.findIndex((i) => i.key === route.key);
-          void state.changePage(index, 'bottom');
-        }}
-        getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
-        labeled
-        shifting={false}
-      />
+      <View onLayout={onBottomBarLayout}>
+        <BottomNavigation.Bar
+          navigationState={{ index: state.currentPage, routes: items }}
+          onTabPress={({ route }) => {
+            const index = items.findIndex((i) => i.key === route.key);
+            void state.changePage(index, 'bottom');
+          }}
+          getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
+          labeled
+          shifting={false}
+        />
+      </View>
     </View>
   );
 }
@@ -134,7 +142,12 @@ function FirstPage({ state }: { state: HomeState }) {
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   return (
     <View style={styles.body}>
-      <ResultList medias={medias} onOpen={onOpen} onDelete={state.currentPage === 2 ? onDelete : undefined} />
+      <ResultList
+        medias={medias}
+        onOpen={onOpen}
+        onDelete={state.currentPage === 2 ? onDelete : undefined}
+        footerSpace={state.showRefreshButton ? FAB_CLEARANCE : LIST_END_SPACE}
+      />
       {state.showHowTo ? <View style={styles.howTo}>{new Helper().howTo(true)}</View> : null}
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
@@ -155,16 +168,22 @@ export function LoginPromptPanel({
   t: Translations;
   height: number;
 }) {
+  const theme = useTheme();
   if (height === 0) return <View style={{ height: 0 }} />;
+  // white with black text in the light theme; the dark theme's surface and text colour in the dark
+  const colors = theme.dark
+    ? { backgroundColor: theme.colors.elevation.level2, color: theme.colors.onSurface }
+    : { backgroundColor: '#FFFFFF', color: '#000000' };
+  const textColor = { color: colors.color };
   return (
-    <View style={[styles.panel, { height }]} accessibilityLabel={t.text('trn4')}>
+    <View style={[styles.panel, { height, backgroundColor: colors.backgroundColor }]} accessibilityLabel={t.text('trn4')}>
       <ScrollView contentContainerStyle={styles.panelColumn}>
         <LinearGradient colors={HEADER_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panelHeader}>
           <Text style={styles.panelHeaderText}>{t.text('trn4')}</Text>
         </LinearGradient>
-        <Text style={styles.panelText}>{t.text('trn5')}</Text>
-        <Text style={styles.panelText}>{t.text('trn6')}</Text>
-        <Text style={[styles.panelText, styles.bold]}>{t.text('trn7')}</Text>
+        <Text style={[styles.panelText, textColor]}>{t.text('trn5')}</Text>
+        <Text style={[styles.panelText, textColor]}>{t.text('trn6')}</Text>
+        <Text style={[styles.panelText, styles.bold, textColor]}>{t.text('trn7')}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t.text('trn10')}
@@ -191,16 +210,17 @@ export function LoginPromptPanel({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  title: titleFont(33),
   adFree: { fontSize: 10 },
-  fab: { position: 'absolute', right: 16, bottom: 96, backgroundColor: pink[500] },
+  // over the page body's bottom end, whatever the bottom bar's height
+  fab: { position: 'absolute', end: FAB_MARGIN, bottom: FAB_MARGIN, backgroundColor: pink[500] },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   howTo: { ...StyleSheet.absoluteFill },
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { overflow: 'hidden' },
   panelColumn: { paddingBottom: 16 },
   panelHeader: { width: '100%', padding: 16 },
   panelHeaderText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  panelText: { color: '#000000', fontSize: 16, textAlign: 'left', marginHorizontal: 16, marginTop: 12 },
+  panelText: { fontSize: 16, textAlign: 'left', marginHorizontal: 16, marginTop: 12 },
   bold: { fontWeight: 'bold' },
   loginButton: {
     marginHorizontal: 16,

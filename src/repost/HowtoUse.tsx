@@ -7,7 +7,7 @@ import { analytics } from '../analytics';
 import { Helper } from '../common/helper';
 import { useTranslations } from '../i18n';
 import type { RootStackParamList } from '../navigation';
-import { TITLE_FONT_FAMILY } from '../theme';
+import { titleFont } from '../theme';
 
 export function HowtoUse({ onBack }: { onBack: () => void }) {
   const t = useTranslations();
@@ -32,6 +32,6 @@ export function HowtoUseScreen({ navigation }: NativeStackScreenProps<RootStackP
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  title: titleFont(33),
   body: { flex: 1 },
 });

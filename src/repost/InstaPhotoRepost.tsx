@@ -34,7 +34,7 @@ import { useTranslations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
 import { settings } from '../settings';
-import { pink, TITLE_FONT_FAMILY } from '../theme';
+import { pink, titleFont } from '../theme';
 import { DetailMenuEntry, InstaPhotoRepostState, type PlayerFactory } from './InstaPhotoRepostState';
 import { openPost, releaseOpenPost } from './openPosts';
 
@@ -314,9 +314,8 @@ function SharePop({ state }: { state: InstaPhotoRepostState }) {
           >
             {' ' + t.text('share')}
           </Button>
-          <View style={{ height: 350 }}>
-            <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.generalNative} />
-          </View>
+          {/* the ad takes its own height once loaded, and none when it fails */}
+          <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.generalNative} />
         </ScrollView>
       </Modal>
     </Portal>
@@ -343,7 +342,7 @@ export function InstaPhotoRepostScreen({ navigation, route }: NativeStackScreenP
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 32 },
+  title: titleFont(32),
   column: { alignItems: 'center' },
   ownerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 8, paddingVertical: 6 },
   ownerMain: { flex: 9, flexDirection: 'row', alignItems: 'center' },
@@ -370,10 +369,11 @@ const styles = StyleSheet.create({
   buffered: { backgroundColor: 'rgba(33,150,243,0.2)' },
   played: { backgroundColor: 'rgba(244,67,54,0.7)' },
   captionBox: { alignSelf: 'stretch', margin: 7 },
-  caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingRight: 20 },
-  captionIcon: { position: 'absolute', top: 0, right: 0 },
+  caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingStart: 4, paddingEnd: 20 },
+  captionIcon: { position: 'absolute', top: 0, end: 0 },
   shareSurround: { margin: 5, backgroundColor: 'transparent' },
-  shareBox: { height: 500, borderRadius: 5, padding: 8 },
+  // as tall as what it holds, and scrolling within the screen when that is more
+  shareBox: { maxHeight: '90%', borderRadius: 5, padding: 8 },
   sharePreview: { height: 100, alignSelf: 'stretch' },
   shareButton: { marginTop: 8, marginBottom: 10 },
 });

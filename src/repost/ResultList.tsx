@@ -11,6 +11,7 @@ import { Helper } from '../common/helper';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
+import { ROW_INSET } from '../theme';
 
 /** Only the media of the first this many posts are listed. */
 export const MAX_LISTED_POSTS = 100;
@@ -155,8 +156,8 @@ export function ResultList({
     ({ item, index }: ListRenderItemInfo<InstaMedia>) => (
       <View>
         <ResultRow media={item} onOpen={(animated) => onOpen(item, animated)} onDelete={onDelete} textAlign={textAlign} />
-        {index % 4 === 0 ? bannerRectangularRandomAd() : null}
-        {index === 0 ? showMyAppAds(item.instaParse) : null}
+        {index % 4 === 0 ? <View style={styles.inset}>{bannerRectangularRandomAd()}</View> : null}
+        {index === 0 ? <View style={styles.inset}>{showMyAppAds(item.instaParse)}</View> : null}
       </View>
     ),
     [onOpen, onDelete, textAlign],
@@ -177,9 +178,11 @@ export function ResultList({
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', marginHorizontal: 8, marginTop: 8, minHeight: 150, overflow: 'hidden' },
+  card: { flexDirection: 'row', marginHorizontal: ROW_INSET, marginTop: 8, minHeight: 150, overflow: 'hidden' },
+  inset: { marginHorizontal: ROW_INSET },
   left: { flex: 33 },
-  right: { flex: 67, paddingStart: 8, paddingTop: 6, paddingBottom: 6 },
+  // room on both sides of the text, whichever way it runs
+  right: { flex: 67, paddingStart: 8, paddingEnd: 8, paddingTop: 6, paddingBottom: 6 },
   thumb: { width: 135, height: 150, maxWidth: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ownerLine: { flexDirection: 'row', alignItems: 'center', paddingEnd: 30 },

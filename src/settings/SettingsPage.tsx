@@ -14,7 +14,7 @@ import { useTranslations } from '../i18n';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { settings } from '../settings';
-import { TITLE_FONT_FAMILY } from '../theme';
+import { titleFont } from '../theme';
 import { SettingsPageState } from './SettingsPageState';
 
 export const BANNER_MAX_HEIGHT = 60;
@@ -119,7 +119,7 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  title: titleFont(33),
   gapAfterBanner: { height: 5 },
   gapBeforeNativeAd: { height: 10 },
   gapAtEnd: { height: 20 },
