@@ -28,7 +28,13 @@ const profileKeys = [
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
-const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
+const tableKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
+// Texts the app gained after the first table: the link field, empty pages, what clearing deletes.
+const screenKeys = [
+  'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
+  'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+];
+const allKeys = [...tableKeys, ...screenKeys];
 
 const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
@@ -42,14 +48,14 @@ function textsOf(code: LanguageCode): Translations {
 
 describe('translation lists', () => {
   test('the 80 keys are the distinct keys of the three groups', () => {
-    expect(allKeys).toHaveLength(80);
+    expect(tableKeys).toHaveLength(80);
   });
 
-  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order', (code) => {
-    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
+  test.each(supportedLocales)('%s holds the 92 pairs in the three groups, in table order, then the added texts', (code) => {
+    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys, ...screenKeys]);
   });
 
-  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys', (code) => {
+  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys and the added ones', (code) => {
     const texts = textsOf(code);
     for (const key of allKeys) {
       const text = texts.text(key);

@@ -97,4 +97,18 @@ export const arPairs: TranslationList = [
   ['trn9', 'تم تسجيل الخروج بنجاح'],
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'الصق رابط منشور أو ريل أو قصة'],
+  ['paste', 'لصق'],
+  ['go', 'عرض'],
+  ['firstPageEmpty', 'لا يوجد منشور هنا بعد. انسخ رابط منشور من Instagram ثم عُد، أو الصقه في الأسفل.'],
+  ['postHistoryEmpty', 'لا توجد منشورات بعد. ستظهر هنا المنشورات التي تفتحها.'],
+  ['trendsEmpty', 'لا توجد منشورات رائجة في بلدك بعد. عُد لاحقًا.'],
+  ['noProfilePicture', 'لا توجد صورة ملف شخصي لهذا الحساب.'],
+  ['noSearchMatch', 'لا يوجد حساب يطابق هذا الاسم. تحقق من الكتابة أو جرّب اسمًا آخر.'],
+  ['favoritesEmpty', 'لا توجد مفضلات بعد. افتح ملفًا شخصيًا واضغط على القلب لحفظه هنا.'],
+  ['profileHistoryEmpty', 'لا توجد ملفات شخصية بعد. ستظهر هنا الحسابات التي تبحث عنها.'],
+  ['cleanFavoritesWhat', 'سيتم حذف ملفاتك الشخصية المفضلة.'],
+  ['cleanHistoryWhat', 'سيتم حذف الملفات الشخصية التي بحثت عنها.'],
+  ['clearHistoryWhat', 'سيتم حذف المنشورات التي فتحتها.'],
 ];

@@ -97,4 +97,18 @@ export const dePairs: TranslationList = [
   ['trn9', 'Abmeldung erfolgreich'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Link zu Beitrag, Reel oder Story einfügen'],
+  ['paste', 'Einfügen'],
+  ['go', 'Los'],
+  ['firstPageEmpty', 'Noch kein Beitrag hier. Kopiere in Instagram den Link eines Beitrags und komm zurück, oder füge ihn unten ein.'],
+  ['postHistoryEmpty', 'Noch keine Beiträge. Die Beiträge, die du öffnest, erscheinen hier.'],
+  ['trendsEmpty', 'In deinem Land gibt es noch keine Trend-Beiträge. Schau später wieder vorbei.'],
+  ['noProfilePicture', 'Dieses Konto hat kein Profilbild.'],
+  ['noSearchMatch', 'Kein Konto passt zu diesem Namen. Prüfe die Schreibweise oder versuche einen anderen Namen.'],
+  ['favoritesEmpty', 'Noch keine Favoriten. Öffne ein Profil und tippe auf das Herz, um es hier zu behalten.'],
+  ['profileHistoryEmpty', 'Noch keine Profile. Die Konten, die du suchst, erscheinen hier.'],
+  ['cleanFavoritesWhat', 'Deine Lieblingsprofile werden gelöscht.'],
+  ['cleanHistoryWhat', 'Die Profile, die du gesucht hast, werden gelöscht.'],
+  ['clearHistoryWhat', 'Die Beiträge, die du geöffnet hast, werden gelöscht.'],
 ];

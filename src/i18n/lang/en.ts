@@ -97,4 +97,18 @@ export const enPairs: TranslationList = [
   ['trn9', 'Log out successfull'],
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Paste a post, reel or story link'],
+  ['paste', 'Paste'],
+  ['go', 'Go'],
+  ['firstPageEmpty', 'No post here yet. Copy a post\'s link in Instagram and come back, or paste it below.'],
+  ['postHistoryEmpty', 'No posts yet. The posts you open will be listed here.'],
+  ['trendsEmpty', 'No trending posts in your country yet. Check back later.'],
+  ['noProfilePicture', 'This account has no profile picture.'],
+  ['noSearchMatch', 'No account matches this name. Check the spelling or try another name.'],
+  ['favoritesEmpty', 'No favorites yet. Open a profile and tap the heart to keep it here.'],
+  ['profileHistoryEmpty', 'No profiles yet. The accounts you look up will be listed here.'],
+  ['cleanFavoritesWhat', 'Your favorite profiles will be deleted.'],
+  ['cleanHistoryWhat', 'The profiles you looked up will be deleted.'],
+  ['clearHistoryWhat', 'The posts you opened will be deleted.'],
 ];

@@ -97,4 +97,18 @@ export const esPairs: TranslationList = [
   ['trn9', 'Has cerrado sesión correctamente'],
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Pega el enlace de una publicación, un reel o una historia'],
+  ['paste', 'Pegar'],
+  ['go', 'Ir'],
+  ['firstPageEmpty', 'Todavía no hay ninguna publicación. Copia el enlace de una publicación en Instagram y vuelve, o pégalo abajo.'],
+  ['postHistoryEmpty', 'Todavía no hay publicaciones. Las publicaciones que abras aparecerán aquí.'],
+  ['trendsEmpty', 'Todavía no hay publicaciones en tendencia en tu país. Vuelve más tarde.'],
+  ['noProfilePicture', 'Esta cuenta no tiene foto de perfil.'],
+  ['noSearchMatch', 'Ninguna cuenta coincide con este nombre. Revisa cómo lo escribiste o prueba con otro.'],
+  ['favoritesEmpty', 'Todavía no tienes favoritos. Abre un perfil y toca el corazón para guardarlo aquí.'],
+  ['profileHistoryEmpty', 'Todavía no hay perfiles. Las cuentas que busques aparecerán aquí.'],
+  ['cleanFavoritesWhat', 'Se borrarán tus perfiles favoritos.'],
+  ['cleanHistoryWhat', 'Se borrarán los perfiles que buscaste.'],
+  ['clearHistoryWhat', 'Se borrarán las publicaciones que abriste.'],
 ];

@@ -97,4 +97,18 @@ export const frPairs: TranslationList = [
   ['trn9', 'Déconnexion réussie'],
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Collez le lien d\'une publication, d\'un reel ou d\'une story'],
+  ['paste', 'Coller'],
+  ['go', 'Afficher'],
+  ['firstPageEmpty', 'Aucune publication pour l\'instant. Copiez le lien d\'une publication dans Instagram puis revenez, ou collez-le ci-dessous.'],
+  ['postHistoryEmpty', 'Aucune publication pour l\'instant. Les publications que vous ouvrez s\'afficheront ici.'],
+  ['trendsEmpty', 'Aucune publication tendance dans votre pays pour l\'instant. Revenez plus tard.'],
+  ['noProfilePicture', 'Ce compte n\'a pas de photo de profil.'],
+  ['noSearchMatch', 'Aucun compte ne correspond à ce nom. Vérifiez l\'orthographe ou essayez un autre nom.'],
+  ['favoritesEmpty', 'Aucun favori pour l\'instant. Ouvrez un profil et touchez le cœur pour le garder ici.'],
+  ['profileHistoryEmpty', 'Aucun profil pour l\'instant. Les comptes que vous recherchez s\'afficheront ici.'],
+  ['cleanFavoritesWhat', 'Vos profils favoris seront supprimés.'],
+  ['cleanHistoryWhat', 'Les profils que vous avez recherchés seront supprimés.'],
+  ['clearHistoryWhat', 'Les publications que vous avez ouvertes seront supprimées.'],
 ];

@@ -97,4 +97,18 @@ export const idPairs: TranslationList = [
   ['trn9', 'Berhasil keluar'],
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Tempel tautan postingan, reel, atau story'],
+  ['paste', 'Tempel'],
+  ['go', 'Buka'],
+  ['firstPageEmpty', 'Belum ada postingan di sini. Salin tautan postingan di Instagram lalu kembali, atau tempel di bawah.'],
+  ['postHistoryEmpty', 'Belum ada postingan. Postingan yang Anda buka akan muncul di sini.'],
+  ['trendsEmpty', 'Belum ada postingan tren di negara Anda. Coba lihat lagi nanti.'],
+  ['noProfilePicture', 'Akun ini tidak punya foto profil.'],
+  ['noSearchMatch', 'Tidak ada akun yang cocok dengan nama ini. Periksa ejaannya atau coba nama lain.'],
+  ['favoritesEmpty', 'Belum ada favorit. Buka profil lalu ketuk ikon hati untuk menyimpannya di sini.'],
+  ['profileHistoryEmpty', 'Belum ada profil. Akun yang Anda cari akan muncul di sini.'],
+  ['cleanFavoritesWhat', 'Profil favorit Anda akan dihapus.'],
+  ['cleanHistoryWhat', 'Profil yang pernah Anda cari akan dihapus.'],
+  ['clearHistoryWhat', 'Postingan yang pernah Anda buka akan dihapus.'],
 ];

@@ -97,4 +97,18 @@ export const itPairs: TranslationList = [
   ['trn9', 'Disconnessione effettuata'],
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Incolla il link di un post, un reel o una storia'],
+  ['paste', 'Incolla'],
+  ['go', 'Vai'],
+  ['firstPageEmpty', 'Ancora nessun post. Copia il link di un post su Instagram e torna qui, oppure incollalo qui sotto.'],
+  ['postHistoryEmpty', 'Ancora nessun post. I post che apri compariranno qui.'],
+  ['trendsEmpty', 'Ancora nessun post di tendenza nel tuo paese. Riprova più tardi.'],
+  ['noProfilePicture', 'Questo account non ha una foto del profilo.'],
+  ['noSearchMatch', 'Nessun account corrisponde a questo nome. Controlla l\'ortografia o prova un altro nome.'],
+  ['favoritesEmpty', 'Ancora nessun preferito. Apri un profilo e tocca il cuore per tenerlo qui.'],
+  ['profileHistoryEmpty', 'Ancora nessun profilo. Gli account che cerchi compariranno qui.'],
+  ['cleanFavoritesWhat', 'I tuoi profili preferiti verranno eliminati.'],
+  ['cleanHistoryWhat', 'I profili che hai cercato verranno eliminati.'],
+  ['clearHistoryWhat', 'I post che hai aperto verranno eliminati.'],
 ];

@@ -97,4 +97,18 @@ export const jaPairs: TranslationList = [
   ['trn9', 'ログアウトしました'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', '投稿・リール・ストーリーズのリンクを貼り付け'],
+  ['paste', '貼り付け'],
+  ['go', '表示'],
+  ['firstPageEmpty', 'まだ投稿がありません。Instagramで投稿のリンクをコピーして戻るか、下に貼り付けてください。'],
+  ['postHistoryEmpty', 'まだ投稿がありません。開いた投稿がここに表示されます。'],
+  ['trendsEmpty', 'あなたの国のトレンド投稿はまだありません。あとでもう一度ご確認ください。'],
+  ['noProfilePicture', 'このアカウントにはプロフィール写真がありません。'],
+  ['noSearchMatch', 'この名前に一致するアカウントはありません。綴りを確かめるか、別の名前でお試しください。'],
+  ['favoritesEmpty', 'お気に入りはまだありません。プロフィールを開いてハートをタップすると、ここに保存されます。'],
+  ['profileHistoryEmpty', 'まだプロフィールがありません。検索したアカウントがここに表示されます。'],
+  ['cleanFavoritesWhat', 'お気に入りのプロフィールが削除されます。'],
+  ['cleanHistoryWhat', '検索したプロフィールが削除されます。'],
+  ['clearHistoryWhat', '開いた投稿が削除されます。'],
 ];

@@ -97,4 +97,18 @@ export const msPairs: TranslationList = [
   ['trn9', 'Log keluar berjaya'],
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Tampal pautan siaran, reel atau cerita'],
+  ['paste', 'Tampal'],
+  ['go', 'Pergi'],
+  ['firstPageEmpty', 'Belum ada siaran di sini. Salin pautan siaran dalam Instagram dan kembali, atau tampalkannya di bawah.'],
+  ['postHistoryEmpty', 'Belum ada siaran. Siaran yang anda buka akan disenaraikan di sini.'],
+  ['trendsEmpty', 'Belum ada siaran sohor kini di negara anda. Sila semak semula nanti.'],
+  ['noProfilePicture', 'Akaun ini tiada gambar profil.'],
+  ['noSearchMatch', 'Tiada akaun sepadan dengan nama ini. Semak ejaan atau cuba nama lain.'],
+  ['favoritesEmpty', 'Belum ada kegemaran. Buka profil dan ketik ikon hati untuk menyimpannya di sini.'],
+  ['profileHistoryEmpty', 'Belum ada profil. Akaun yang anda cari akan disenaraikan di sini.'],
+  ['cleanFavoritesWhat', 'Profil kegemaran anda akan dipadam.'],
+  ['cleanHistoryWhat', 'Profil yang anda cari akan dipadam.'],
+  ['clearHistoryWhat', 'Siaran yang anda buka akan dipadam.'],
 ];

@@ -97,4 +97,18 @@ export const nlPairs: TranslationList = [
   ['trn9', 'Uitloggen gelukt'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Plak de link van een bericht, reel of verhaal'],
+  ['paste', 'Plakken'],
+  ['go', 'Ga'],
+  ['firstPageEmpty', 'Nog geen bericht. Kopieer in Instagram de link van een bericht en kom terug, of plak hem hieronder.'],
+  ['postHistoryEmpty', 'Nog geen berichten. De berichten die je opent, verschijnen hier.'],
+  ['trendsEmpty', 'Nog geen populaire berichten in je land. Kijk later nog eens.'],
+  ['noProfilePicture', 'Dit account heeft geen profielfoto.'],
+  ['noSearchMatch', 'Geen account met deze naam. Controleer de spelling of probeer een andere naam.'],
+  ['favoritesEmpty', 'Nog geen favorieten. Open een profiel en tik op het hartje om het hier te bewaren.'],
+  ['profileHistoryEmpty', 'Nog geen profielen. De accounts die je opzoekt, verschijnen hier.'],
+  ['cleanFavoritesWhat', 'Je favoriete profielen worden verwijderd.'],
+  ['cleanHistoryWhat', 'De profielen die je hebt opgezocht, worden verwijderd.'],
+  ['clearHistoryWhat', 'De berichten die je hebt geopend, worden verwijderd.'],
 ];

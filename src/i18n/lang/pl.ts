@@ -97,4 +97,18 @@ export const plPairs: TranslationList = [
   ['trn9', 'Wylogowano pomyślnie'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Wklej link do posta, rolki lub relacji'],
+  ['paste', 'Wklej'],
+  ['go', 'Pokaż'],
+  ['firstPageEmpty', 'Nie ma tu jeszcze posta. Skopiuj link do posta w Instagramie i wróć albo wklej go poniżej.'],
+  ['postHistoryEmpty', 'Nie ma jeszcze postów. Tu pojawią się posty, które otworzysz.'],
+  ['trendsEmpty', 'W Twoim kraju nie ma jeszcze popularnych postów. Zajrzyj później.'],
+  ['noProfilePicture', 'To konto nie ma zdjęcia profilowego.'],
+  ['noSearchMatch', 'Żadne konto nie pasuje do tej nazwy. Sprawdź pisownię lub spróbuj innej nazwy.'],
+  ['favoritesEmpty', 'Nie masz jeszcze ulubionych. Otwórz profil i dotknij serca, aby go tu zachować.'],
+  ['profileHistoryEmpty', 'Nie ma jeszcze profili. Tu pojawią się konta, które wyszukasz.'],
+  ['cleanFavoritesWhat', 'Twoje ulubione profile zostaną usunięte.'],
+  ['cleanHistoryWhat', 'Wyszukane profile zostaną usunięte.'],
+  ['clearHistoryWhat', 'Otwarte posty zostaną usunięte.'],
 ];

@@ -97,4 +97,18 @@ export const ptPairs: TranslationList = [
   ['trn9', 'Você saiu da conta'],
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Cole o link de uma publicação, reel ou story'],
+  ['paste', 'Colar'],
+  ['go', 'Ir'],
+  ['firstPageEmpty', 'Ainda não há nenhuma publicação. Copie o link de uma publicação no Instagram e volte, ou cole-o abaixo.'],
+  ['postHistoryEmpty', 'Ainda não há publicações. As publicações que você abrir aparecerão aqui.'],
+  ['trendsEmpty', 'Ainda não há publicações em alta no seu país. Volte mais tarde.'],
+  ['noProfilePicture', 'Esta conta não tem foto de perfil.'],
+  ['noSearchMatch', 'Nenhuma conta corresponde a este nome. Confira a grafia ou tente outro nome.'],
+  ['favoritesEmpty', 'Ainda não há favoritos. Abra um perfil e toque no coração para guardá-lo aqui.'],
+  ['profileHistoryEmpty', 'Ainda não há perfis. As contas que você procurar aparecerão aqui.'],
+  ['cleanFavoritesWhat', 'Seus perfis favoritos serão apagados.'],
+  ['cleanHistoryWhat', 'Os perfis que você procurou serão apagados.'],
+  ['clearHistoryWhat', 'As publicações que você abriu serão apagadas.'],
 ];

@@ -97,4 +97,18 @@ export const thPairs: TranslationList = [
   ['trn9', 'ออกจากระบบสำเร็จ'],
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'วางลิงก์โพสต์ รีล หรือสตอรี่'],
+  ['paste', 'วาง'],
+  ['go', 'ไป'],
+  ['firstPageEmpty', 'ยังไม่มีโพสต์ คัดลอกลิงก์โพสต์ใน Instagram แล้วกลับมา หรือวางลิงก์ด้านล่าง'],
+  ['postHistoryEmpty', 'ยังไม่มีโพสต์ โพสต์ที่คุณเปิดจะแสดงที่นี่'],
+  ['trendsEmpty', 'ยังไม่มีโพสต์ยอดนิยมในประเทศของคุณ โปรดกลับมาดูใหม่ภายหลัง'],
+  ['noProfilePicture', 'บัญชีนี้ไม่มีรูปโปรไฟล์'],
+  ['noSearchMatch', 'ไม่พบบัญชีที่ตรงกับชื่อนี้ ตรวจสอบการสะกดหรือลองชื่ออื่น'],
+  ['favoritesEmpty', 'ยังไม่มีรายการโปรด เปิดโปรไฟล์แล้วแตะรูปหัวใจเพื่อเก็บไว้ที่นี่'],
+  ['profileHistoryEmpty', 'ยังไม่มีโปรไฟล์ บัญชีที่คุณค้นหาจะแสดงที่นี่'],
+  ['cleanFavoritesWhat', 'โปรไฟล์โปรดของคุณจะถูกลบ'],
+  ['cleanHistoryWhat', 'โปรไฟล์ที่คุณเคยค้นหาจะถูกลบ'],
+  ['clearHistoryWhat', 'โพสต์ที่คุณเคยเปิดจะถูกลบ'],
 ];

@@ -97,4 +97,18 @@ export const trPairs: TranslationList = [
   ['trn9', 'Çıkış başarılı'],
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Gönderi, reels veya hikâye bağlantısı yapıştırın'],
+  ['paste', 'Yapıştır'],
+  ['go', 'Getir'],
+  ['firstPageEmpty', 'Henüz gönderi yok. Instagram\'da bir gönderinin bağlantısını kopyalayıp geri dönün ya da aşağıya yapıştırın.'],
+  ['postHistoryEmpty', 'Henüz gönderi yok. Açtığınız gönderiler burada listelenir.'],
+  ['trendsEmpty', 'Ülkenizde henüz trend gönderi yok. Daha sonra tekrar bakın.'],
+  ['noProfilePicture', 'Bu hesabın profil fotoğrafı yok.'],
+  ['noSearchMatch', 'Bu adla eşleşen hesap yok. Yazımı kontrol edin veya başka bir ad deneyin.'],
+  ['favoritesEmpty', 'Henüz favori yok. Bir profili açın ve burada saklamak için kalbe dokunun.'],
+  ['profileHistoryEmpty', 'Henüz profil yok. Aradığınız hesaplar burada listelenir.'],
+  ['cleanFavoritesWhat', 'Favori profilleriniz silinecek.'],
+  ['cleanHistoryWhat', 'Aradığınız profiller silinecek.'],
+  ['clearHistoryWhat', 'Açtığınız gönderiler silinecek.'],
 ];

@@ -97,4 +97,18 @@ export const viPairs: TranslationList = [
   ['trn9', 'Đăng xuất thành công'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
+  // The link field, the lines on empty pages, and what each clearing deletes.
+  ['linkFieldHint', 'Dán liên kết bài viết, reel hoặc tin'],
+  ['paste', 'Dán'],
+  ['go', 'Mở'],
+  ['firstPageEmpty', 'Chưa có bài viết nào. Hãy sao chép liên kết bài viết trên Instagram rồi quay lại, hoặc dán vào bên dưới.'],
+  ['postHistoryEmpty', 'Chưa có bài viết nào. Các bài viết bạn mở sẽ hiện ở đây.'],
+  ['trendsEmpty', 'Chưa có bài viết thịnh hành nào ở quốc gia của bạn. Hãy quay lại sau.'],
+  ['noProfilePicture', 'Tài khoản này không có ảnh đại diện.'],
+  ['noSearchMatch', 'Không có tài khoản nào khớp với tên này. Hãy kiểm tra chính tả hoặc thử tên khác.'],
+  ['favoritesEmpty', 'Chưa có mục yêu thích nào. Mở một hồ sơ và chạm vào trái tim để lưu ở đây.'],
+  ['profileHistoryEmpty', 'Chưa có hồ sơ nào. Các tài khoản bạn tra cứu sẽ hiện ở đây.'],
+  ['cleanFavoritesWhat', 'Các hồ sơ yêu thích của bạn sẽ bị xóa.'],
+  ['cleanHistoryWhat', 'Các hồ sơ bạn đã tra cứu sẽ bị xóa.'],
+  ['clearHistoryWhat', 'Các bài viết bạn đã mở sẽ bị xóa.'],
 ];
