@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import React, { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,12 +72,8 @@ function navigationThemeFor(scheme: 'light' | 'dark', primary: string): Navigati
  */
 function useLayoutDirection(languageCode: string): LayoutDirection {
   const direction = layoutDirectionOf(languageCode);
-  const applied = useRef<string | null>(null);
-  const key = `${direction}:${languageCode}`;
-  if (applied.current !== key) {
-    applied.current = key;
-    platform().device.applyLayoutDirection?.(direction, languageCode);
-  }
+  // once per language, during the render that first draws in it (an effect would come after)
+  useMemo(() => platform().device.applyLayoutDirection?.(direction, languageCode), [direction, languageCode]);
   return direction;
 }
 

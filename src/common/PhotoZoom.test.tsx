@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -6,6 +7,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PhotoZoom, photoZoomGestureIds } from './PhotoZoom';
 
 const url = 'https://cdn.example.test/p/1.jpg';
+
+// the icon font loads once, when the first icon is drawn: let that happen before the clocks stop
+beforeAll(async () => {
+  render(<MaterialCommunityIcons name="close" />);
+  await act(async () => {});
+});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -7,7 +7,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useScreenState } from '../common/StateObject';
-import { useBottomBarReport } from '../common/ui/messageBarInset';
+import { BottomBarFrame } from '../common/ui/messageBarInset';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type Translations } from '../i18n';
 import { appNavigator } from '../navigation';
@@ -33,7 +33,6 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
-  const onBottomBarLayout = useBottomBarReport();
 
   const title = state.getTitle();
   const items = [
@@ -69,7 +68,7 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
 
       <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
 
-      <View onLayout={onBottomBarLayout}>
+      <BottomBarFrame>
         <BottomNavigation.Bar
           navigationState={{ index: state.currentPage, routes: items }}
           onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
@@ -77,7 +76,7 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
           labeled
           shifting={false}
         />
-      </View>
+      </BottomBarFrame>
     </View>
   );
 }

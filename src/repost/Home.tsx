@@ -6,11 +6,12 @@ import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
+import { EmptyLine } from '../common/EmptyLine';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { Helper } from '../common/helper';
 import { useScreenState } from '../common/StateObject';
-import { useBottomBarReport } from '../common/ui/messageBarInset';
+import { BottomBarFrame } from '../common/ui/messageBarInset';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type Translations } from '../i18n';
@@ -19,6 +20,7 @@ import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, titleFont } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
+import { LinkField } from './LinkField';
 import { LIST_END_SPACE, ResultList } from './ResultList';
 import { TrendsPage } from '../trends/TrendsPage';
 
@@ -57,7 +59,6 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
-  const onBottomBarLayout = useBottomBarReport();
 
   const helper = new Helper();
   const fg = helper.darkLight(scheme);
@@ -112,7 +113,7 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
 
       <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
 
-      <View onLayout={onBottomBarLayout}>
+      <BottomBarFrame>
         <BottomNavigation.Bar
           navigationState={{ index: state.currentPage, routes: items }}
           onTabPress={({ route }) => {
@@ -123,7 +124,7 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
           labeled
           shifting={false}
         />
-      </View>
+      </BottomBarFrame>
     </View>
   );
 }
@@ -137,18 +138,28 @@ function PageBody({ state }: { state: HomeState }) {
 
 /** The first and history pages: the result list, the how-to panel over it, the loading dots. */
 function FirstPage({ state }: { state: HomeState }) {
+  const t = useTranslations();
   const medias = state.sonuclariGetir();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
+  const onSubmitLink = useCallback((text: string) => void state.submitLink(text), [state]);
+  const readClipboard = useCallback(() => state.pasteText(), [state]);
+  const isHistory = state.currentPage === 2;
+  // a page with no rows says so, and what to do, instead of staying blank
+  const empty = medias.length === 0 && !state.isLoading;
   return (
     <View style={styles.body}>
-      <ResultList
-        medias={medias}
-        onOpen={onOpen}
-        onDelete={state.currentPage === 2 ? onDelete : undefined}
-        footerSpace={state.showRefreshButton ? FAB_CLEARANCE : LIST_END_SPACE}
-      />
-      {state.showHowTo ? <View style={styles.howTo}>{new Helper().howTo(true)}</View> : null}
+      {empty ? <EmptyLine text={t.text(isHistory ? 'postHistoryEmpty' : 'firstPageEmpty')} /> : null}
+      {isHistory ? null : <LinkField onSubmit={onSubmitLink} readClipboard={readClipboard} />}
+      <View style={styles.body}>
+        <ResultList
+          medias={medias}
+          onOpen={onOpen}
+          onDelete={isHistory ? onDelete : undefined}
+          footerSpace={state.showRefreshButton ? FAB_CLEARANCE : LIST_END_SPACE}
+        />
+        {state.showHowTo ? <View style={styles.howTo}>{new Helper().howTo(true)}</View> : null}
+      </View>
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
           <ThreeDotLoader color={pink[500]} size={20} />

@@ -76,8 +76,8 @@ export class HomeState extends StateObject {
   // ------------------------------------------------------------ link intake and history
 
   /** the first page's intake; `showWarning` when the user pressed refresh */
-  getCopyUrl(showWarning: boolean): Promise<void> {
-    return getCopyUrl(this, showWarning);
+  getCopyUrl(showWarning: boolean, typed?: string): Promise<void> {
+    return getCopyUrl(this, showWarning, typed);
   }
 
   uyar(showWarning: boolean): void {
@@ -334,6 +334,27 @@ export class HomeState extends StateObject {
       await MyAds.showInterstitial();
     } catch {
       // an ad that cannot show is no failure of the refresh
+    }
+  }
+
+  /** The link field's go: the same intake as the refresh button, with the typed text for the clipboard's. */
+  async submitLink(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    this.getCopyUrl(true, text).catch(() => {});
+    try {
+      await MyAds.showInterstitial();
+    } catch {
+      // an ad that cannot show is no failure of the intake
+    }
+  }
+
+  /** The clipboard's text for the link field's paste button; nothing when it cannot be read. */
+  async pasteText(): Promise<string> {
+    try {
+      const text = await platform().clipboard.getString();
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
     }
   }
 

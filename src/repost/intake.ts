@@ -63,8 +63,15 @@ async function readClipboard(): Promise<string | null> {
   }
 }
 
-/** The link a text records, or null when nothing can be recorded (step 8's failure). */
-async function takeLink(pending: string | undefined): Promise<ClassifiedLink | null> {
+/**
+ * The link a text records, or null when nothing can be recorded (step 8's failure). A text typed or
+ * pasted into the first page's field stands where the clipboard's text would.
+ */
+async function takeLink(pending: string | undefined, typed?: string): Promise<ClassifiedLink | null> {
+  if (typed !== undefined) {
+    const text = typed.trim();
+    return text === '' ? null : classifyLink(text, false);
+  }
   if (typeof pending === 'string' && pending !== '') {
     // the handed-over link stays on the clipboard for the next intake; a refused write changes nothing else
     try {
@@ -92,8 +99,11 @@ async function readCookies(): Promise<Cookie[]> {
   }
 }
 
-/** The intake of the first page: take a link, record it, fetch the newest history entry. */
-export async function getCopyUrl(state: HomeState, showWarning: boolean): Promise<void> {
+/**
+ * The intake of the first page: take a link, record it, fetch the newest history entry. `typed` is
+ * the link field's text, taken in place of the clipboard's.
+ */
+export async function getCopyUrl(state: HomeState, showWarning: boolean, typed?: string): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
   let pending: string | undefined;
@@ -122,8 +132,9 @@ export async function getCopyUrl(state: HomeState, showWarning: boolean): Promis
 
     if (current()) state.setState(() => (state.isLoading = true));
 
-    pending = globals.pendingLink;
-    const taken = await takeLink(pending);
+    // a handed-over link still waiting keeps its place for the next intake
+    pending = typed === undefined ? globals.pendingLink : undefined;
+    const taken = await takeLink(pending, typed);
     let isStory = false;
     if (taken) {
       if (taken.kind === 'other' && historyUrls.length > 0) uyar(state, showWarning, ticket);

@@ -1,8 +1,8 @@
 // How far above the bottom of the window the message bar sits: a screen with a bottom navigation
 // bar reports the bar's height while it is the screen in front, so a message never covers the bar.
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 const insets = new Map<symbol, number>();
 const listeners = new Set<() => void>();
@@ -69,4 +69,10 @@ export function useBottomBarReport(): (e: LayoutChangeEvent) => void {
     },
     [owner, focused],
   );
+}
+
+/** Holds a screen's bottom bar and reports its height; its own state, so the screen does not redraw. */
+export function BottomBarFrame({ children }: { children: ReactNode }) {
+  const onLayout = useBottomBarReport();
+  return <View onLayout={onLayout}>{children}</View>;
 }
