@@ -60,13 +60,24 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
       subtitle: t.text('saveFileExplanation'),
       onPress: () => void state.requestPermission(),
     },
-    { icon: 'delete', title: t.text('cleanFavorites'), onPress: () => void state.cleanHistoryAndFavorites('favorites') },
-    { icon: 'delete', title: t.text('cleanHistory'), onPress: () => void state.cleanHistoryAndFavorites('history') },
+    // each clearing row says which list it empties, and asks first
+    {
+      icon: 'delete',
+      title: t.text('cleanFavorites'),
+      subtitle: t.text('cleanFavoritesWhat'),
+      onPress: () => void state.askToCleanHistoryAndFavorites('favorites'),
+    },
+    {
+      icon: 'delete',
+      title: t.text('cleanHistory'),
+      subtitle: t.text('cleanHistoryWhat'),
+      onPress: () => void state.askToCleanHistoryAndFavorites('history'),
+    },
     {
       icon: 'delete',
       title: t.text('clearHistory'),
-      subtitle: t.text('clearHistoryExplanations'),
-      onPress: () => void state.deleteHistory(),
+      subtitle: t.text('clearHistoryWhat'),
+      onPress: () => void state.askToDeleteHistory(),
     },
     { icon: 'file-document', title: t.text('trn2'), onPress: () => state.openPrivacyPolicy() },
     { icon: 'chat-outline', title: `Ad: ${settings().chatAppTitle}`, onPress: () => state.openChatApp() },
