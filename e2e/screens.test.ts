@@ -105,7 +105,16 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await page.getByRole('menuitem').first().click();
     await page.getByLabel('Share dialog', { exact: true }).waitFor();
     await shoot(tour, '06-share-sheet', '[aria-label="Share dialog"]');
-    await page.keyboard.press('Escape');
+    // the preview's stand-in for the phone's share sheet shows what went
+    await page.getByLabel('Share dialog', { exact: true }).getByRole('button', { name: text(language, 'share').trim(), exact: true }).click();
+    const shared = page.getByRole('dialog', { name: 'Shared', exact: true });
+    await shared.getByLabel('File', { exact: true }).waitFor();
+    assert.match((await shared.getByLabel('Type', { exact: true }).textContent()) ?? '', /image\/jpeg/);
+    await shoot(tour, '07-shared', '#preview-share-sheet');
+    await shared.getByRole('button', { name: 'Close', exact: true }).click();
+    await shared.waitFor({ state: 'detached' });
+    // a tap beside the sheet closes it
+    await page.mouse.click(5, 5);
     await page.getByLabel('Share dialog', { exact: true }).waitFor({ state: 'detached' });
     await page.goBack();
 
@@ -113,47 +122,47 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await page.goto(`${APP_URL}/?text=${encodeURIComponent(REEL)}`);
     await open().first().click();
     await page.getByLabel('Seek bar', { exact: true }).waitFor();
-    await shoot(tour, '07-detail-video');
+    await shoot(tour, '08-detail-video');
     await page.goBack();
 
     // history and trends
     await open().first().waitFor();
     await tab(page, 2);
     await page.getByLabel('Delete', { exact: true }).first().waitFor();
-    await shoot(tour, '08-history');
+    await shoot(tour, '09-history');
     await tab(page, 3);
     await page.getByLabel('Trending posts', { exact: true }).waitFor();
-    await shoot(tour, '09-trends');
+    await shoot(tour, '10-trends');
 
     // the settings page
     await page.getByLabel('Menu', { exact: true }).click();
     await page.getByRole('menuitem').nth(2).click();
     await page.getByRole('button', { name: text(language, 'cleanFavorites'), exact: true }).waitFor();
-    await shoot(tour, '10-settings');
+    await shoot(tour, '11-settings');
     await page.goBack();
 
     // the profile viewer: an empty search page, a profile, its favorites and history pages
     await tab(page, 1);
     await page.getByRole('tab').nth(2).waitFor();
-    await shoot(tour, '11-search-empty');
+    await shoot(tour, '12-search-empty');
     const field = page.getByPlaceholder(text(language, 'search'));
     if (!(await field.isVisible())) await page.getByRole('search').click();
     await field.fill('skyline.daily');
     await field.press('Enter');
     await page.getByLabel('Shown picture', { exact: true }).waitFor();
-    await shoot(tour, '12-profile');
+    await shoot(tour, '13-profile');
     await page.getByLabel('Favorite', { exact: true }).click();
     await tab(page, 2);
     await page.getByRole('button', { name: `${text(language, 'open')} skyline.daily`, exact: true }).waitFor();
-    await shoot(tour, '13-favorites');
+    await shoot(tour, '14-favorites');
     await tab(page, 3);
     await page.getByRole('button', { name: `${text(language, 'open')} skyline.daily`, exact: true }).waitFor();
-    await shoot(tour, '14-profile-history');
+    await shoot(tour, '15-profile-history');
 
     // the login panel: a private post without a login
     await page.goto(`${APP_URL}/?text=${encodeURIComponent(PRIVATE_POST)}`);
     await page.getByRole('button', { name: text(language, 'trn10'), exact: true }).waitFor();
-    await shoot(tour, '15-login-panel');
+    await shoot(tour, '16-login-panel');
   } finally {
     await page.context().close().catch(() => {});
   }

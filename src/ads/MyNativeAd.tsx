@@ -48,6 +48,7 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
     adHeight: 0,
   });
   const props = useLatest({ factoryId, adUnitId });
+  const [slotWidth, setSlotWidth] = useState<number | null>(null);
   const loadKey = `${scheme}|${width}`;
   const isLoaded = state.loadedFor === loadKey;
 
@@ -85,10 +86,12 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
 
   if (state.loadFailed || !isLoaded || !state.nativeAd) return null;
   const Layout = platform().ads.NativeAdLayout;
+  // as wide as the place it stands in (a list row's inset, a sheet), the screen's width until measured
+  const shownWidth = slotWidth ?? width;
   return (
-    <View style={styles.card}>
-      <View style={[styles.box, { height: state.adHeight, width }]}>
-        <Layout ad={state.nativeAd} factoryId={state.requestedFactoryId} width={width} height={state.adHeight} />
+    <View style={styles.card} onLayout={(e) => setSlotWidth(Math.floor(e.nativeEvent.layout.width))}>
+      <View style={[styles.box, { height: state.adHeight, width: shownWidth }]}>
+        <Layout ad={state.nativeAd} factoryId={state.requestedFactoryId} width={shownWidth} height={state.adHeight} />
       </View>
     </View>
   );
