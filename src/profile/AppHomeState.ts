@@ -17,6 +17,8 @@ import { formatCount, readProfile, readSuggestions } from './profileAnswer';
 import { addProfileToList, FAVORITES_KEY, HISTORY_KEY, readProfileList, type ProfileListKey } from './profileLists';
 import { TextFieldController } from './textField';
 
+/** How long the failed-lookup message stays. */
+export const FAILED_LOOKUP_MS = 4000;
 export const SEARCH_ERROR = 'ERROR :Instagram url not working ';
 export const LOOKUP_ERROR = 'HATA : ';
 export const LUMIDEX = 'Lumidex';
@@ -60,6 +62,8 @@ export class AppHomeState extends StateObject {
   biography: string | undefined = undefined;
   isLoading = false;
   suggestions: unknown[] = [];
+  /** the text the shown suggestions answer; null until an answer came (no match is then said so) */
+  suggestionsFor: string | null = null;
   showSuggestions = false;
   suggestionsPaused = false;
   fromFavorites = false;
@@ -182,6 +186,7 @@ export class AppHomeState extends StateObject {
       if (this.searchField.text !== query) return;
       this.setState(() => {
         this.suggestions = users;
+        this.suggestionsFor = query;
       });
     } catch (error) {
       log(SEARCH_ERROR + describe(error));
@@ -198,6 +203,7 @@ export class AppHomeState extends StateObject {
     this.searchOpen = openSearch;
     this.showSuggestions = false;
     this.suggestions = [];
+    this.suggestionsFor = null;
     this.shownPictureUrl = null;
     this.pictureUrlHd = null;
   }
@@ -248,7 +254,8 @@ export class AppHomeState extends StateObject {
         loginDate = null;
       }
       if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-        new Helper().showSnack(this.text('tryagain') + ' :(', 1000);
+        // long enough to read, unlike a quick confirmation
+        new Helper().showSnack(this.text('tryagain') + ' :(', FAILED_LOOKUP_MS);
         showPanel = false;
       } else {
         platform()
@@ -280,7 +287,8 @@ export class AppHomeState extends StateObject {
     this.setState(() => {
       this.isLoading = false;
       this.pictureUrl = profile.pictureUrl;
-      this.shownPictureUrl = profile.pictureUrl;
+      // an account without a picture still gets its result view ("" shows the no-picture line)
+      this.shownPictureUrl = profile.pictureUrl ?? '';
       this.pictureUrlHd = profile.pictureUrlHd;
       this.username = profile.username;
       this.name = profile.name;

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { useColorScheme } from '../common/colorScheme';
+import { EmptyLine } from '../common/EmptyLine';
 import { Helper } from '../common/helper';
 import { ROW_INSET } from '../theme';
 import type { Translations } from '../i18n';
@@ -39,6 +40,9 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
         removeClippedSubviews
         accessibilityLabel={listKey === 'favorites' ? 'favorites list' : 'history list'}
         renderItem={({ item, index }) => <ListRowView row={item} index={index} state={state} labels={labels} />}
+        ListEmptyComponent={
+          state.isLoading ? null : <EmptyLine text={t.text(listKey === 'favorites' ? 'favoritesEmpty' : 'profileHistoryEmpty')} />
+        }
       />
       {state.isLoading ? <Spinner /> : null}
     </View>

@@ -3,6 +3,8 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
+import { EmptyLine } from '../common/EmptyLine';
+import { useTranslations } from '../i18n';
 import type { InstaMedia } from '../instagram/records';
 import type { HomeState } from '../repost/HomeState';
 import { ResultList } from '../repost/ResultList';
@@ -26,10 +28,13 @@ export function TrendsList({ medias, onOpen }: { medias: InstaMedia[]; onOpen(me
 
 /** The body of page 3 (`trendsPage`). */
 export function TrendsPage({ state }: { state: HomeState }) {
+  const t = useTranslations();
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
+  const medias = state.sonuclariGetirTrends();
   return (
     <View style={styles.page}>
-      <TrendsList medias={state.sonuclariGetirTrends()} onOpen={onOpen} />
+      {medias.length === 0 && !state.trendsLoading ? <EmptyLine text={t.text('trendsEmpty')} /> : null}
+      <TrendsList medias={medias} onOpen={onOpen} />
       {state.trendsLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
           <ProgressBar indeterminate color={pink[500]} style={styles.bar} />
