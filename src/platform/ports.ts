@@ -41,6 +41,8 @@ export interface HttpResponse {
   /** header names in lower case */
   headers: HttpHeaders;
   body: Uint8Array;
+  /** the address that answered, after any redirects the client followed; absent when it cannot tell */
+  url?: string;
 }
 
 export interface Http {
@@ -316,8 +318,10 @@ export interface AdsClient {
 // ---------------------------------------------------------------- user interface host
 
 export interface SnackOptions {
-  /** label of the one action; pressing it only dismisses the bar */
+  /** label of the one action; pressing it dismisses the bar (and runs `onAction`) */
   actionLabel?: string;
+  /** runs when the action is pressed: a retry, or opening what the bar announces */
+  onAction?: () => void;
   /** omitted: the platform's default duration */
   durationMs?: number;
 }
