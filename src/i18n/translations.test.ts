@@ -29,9 +29,16 @@ const profileKeys = [
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
 const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
+const GROUPS_LENGTH = repostKeys.length + profileKeys.length + loginKeys.length;
 
 const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
+// keys added after the three groups, each language appending its own pairs in any order
+const addedKeys = english.slice(GROUPS_LENGTH).map(([key]) => key);
+const everyKey = [...allKeys, ...addedKeys];
+const englishText = new Map(english);
+/** the English text of a pair of `code`, found by its place in the groups or, for an added key, by key */
+const englishOf = (i: number, key: string) => (i < GROUPS_LENGTH ? english[i][1] : englishText.get(key));
 
 // Texts another language may share with English: names, and words the language uses as they are.
 const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no']);
@@ -45,18 +52,22 @@ describe('translation lists', () => {
     expect(allKeys).toHaveLength(80);
   });
 
-  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order', (code) => {
-    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
+  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order, then the added keys once each', (code) => {
+    const keys = translationLists[code].map(([key]) => key);
+    expect(keys.slice(0, GROUPS_LENGTH)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
+    const added = keys.slice(GROUPS_LENGTH);
+    expect([...added].sort()).toEqual([...addedKeys].sort());
+    expect(new Set([...allKeys, ...added]).size).toBe(allKeys.length + added.length);
   });
 
-  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys', (code) => {
+  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys and the added ones', (code) => {
     const texts = textsOf(code);
-    for (const key of allKeys) {
+    for (const key of everyKey) {
       const text = texts.text(key);
       expect(text.trim()).not.toBe('');
       expect(text).not.toMatch(/ not found$/);
     }
-    expect([...localizedValues().get(code)!.keys()]).toEqual(allKeys);
+    expect([...localizedValues().get(code)!.keys()].sort()).toEqual([...everyKey].sort());
   });
 
   test.each(supportedLocales)('%s: the profile viewer group decides the repeated keys', (code) => {
@@ -75,7 +86,7 @@ describe('translation lists', () => {
 
   test.each(others)('%s keeps the spacing, names and capitals of the English texts', (code) => {
     translationLists[code].forEach(([key, text], i) => {
-      const englishText = english[i][1];
+      const englishText = englishOf(i, key) ?? '';
       const where = `${code}:${key}`;
       expect([where, text.startsWith(' '), text.endsWith(' ')]).toEqual([
         where,
@@ -95,7 +106,7 @@ describe('translation lists', () => {
 
   test.each(others)('%s copies no English text', (code) => {
     const copied = translationLists[code]
-      .filter(([, text], i) => text === english[i][1])
+      .filter(([key, text], i) => text === englishOf(i, key))
       .map(([key]) => key)
       .filter((key) => !sameAsEnglish.has(`*:${key}`) && !sameAsEnglish.has(`${code}:${key}`));
     expect(copied).toEqual([]);
@@ -131,7 +142,7 @@ describe('Translations.text', () => {
         fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString', '', ' share', 'Share')),
         fc.constantFrom(...supportedLocales),
         (key, code) => {
-          fc.pre(!allKeys.includes(key));
+          fc.pre(!everyKey.includes(key));
           expect(textsOf(code).text(key)).toBe(`** ${key} not found`);
         },
       ),

@@ -2,6 +2,7 @@
 // cache keeps. Field names equal their JSON keys.
 import type { Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
+import type { FetchFailure } from './fetchFailures';
 
 // The fetchers and the session reach the platform and the settings; they load on first use so that
 // the records and their stored forms stand alone (and no import cycle forms with the fetchers).
@@ -116,6 +117,8 @@ export class InstaParse {
   postUrl = '';
   location = '';
   shortCode = '';
+  /** what the answer of a failed fetch looked like; never stored */
+  failure?: FetchFailure;
 
   /** a reader hands over the parts it has already made, so a long history makes no throw-away objects */
   constructor(media: InstaMedia[] = [], instaOwner: InstaOwner = new InstaOwner()) {

@@ -97,4 +97,11 @@ export const jaPairs: TranslationList = [
   ['trn9', 'ログアウトしました'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Instagramに接続できませんでした。接続を確認して、もう一度お試しください。'],
+  ['toomanyrequests', 'Instagramへのリクエストが多すぎます。数分後にもう一度お試しください。'],
+  ['notavailable', 'このコンテンツはInstagramで利用できません。削除されたか、リンクが間違っている可能性があります。'],
+  ['notinstagramlink', 'Instagramのリンクではありません。投稿、リール、ストーリーズのリンクをコピーしてください。'],
+  ['notavailablerow', '利用できません'],
+  ['pushedpost', '新しい人気の投稿が届きました'],
 ];
