@@ -12,7 +12,7 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie } from '../platform/ports';
 import { settings } from '../settings';
-import { openRatingPrompt, RATED_KEY } from '../settings/ratingPrompt';
+import { openRatingPrompt, RATED_KEY } from '../settingsPage/ratingPrompt';
 import { formatCount, readProfile, readSuggestions } from './profileAnswer';
 import { addProfileToList, FAVORITES_KEY, HISTORY_KEY, readProfileList, type ProfileListKey } from './profileLists';
 import { TextFieldController } from './textField';
