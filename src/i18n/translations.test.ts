@@ -2,15 +2,19 @@ import * as fc from 'fast-check';
 
 import {
   canonicalLanguageCode,
+  loadLanguage,
   localizedValues,
   resolveLocale,
   supportedLocales,
-  translationLists,
   Translations,
   TranslationsDelegate,
   translationsDelegate,
   type LanguageCode,
 } from './index';
+import { translationLists } from './lang/all';
+
+// the checks below read every language: bring every table in first
+beforeAll(() => Promise.all(supportedLocales.map((code) => loadLanguage(code))));
 
 const repostKeys = [
   'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',
@@ -28,17 +32,15 @@ const profileKeys = [
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
-const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
-const GROUPS_LENGTH = repostKeys.length + profileKeys.length + loginKeys.length;
+// Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit, trends loads.
+const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
+const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
+const addedKeys = [...outcomeKeys, ...savingKeys];
+const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
+const allKeys = [...new Set(tableOrder)];
 
 const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
-// keys added after the three groups, each language appending its own pairs in any order
-const addedKeys = english.slice(GROUPS_LENGTH).map(([key]) => key);
-const everyKey = [...allKeys, ...addedKeys];
-const englishText = new Map(english);
-/** the English text of a pair of `code`, found by its place in the groups or, for an added key, by key */
-const englishOf = (i: number, key: string) => (i < GROUPS_LENGTH ? english[i][1] : englishText.get(key));
 
 // Texts another language may share with English: names, and words the language uses as they are.
 const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no']);
@@ -48,26 +50,23 @@ function textsOf(code: LanguageCode): Translations {
 }
 
 describe('translation lists', () => {
-  test('the 80 keys are the distinct keys of the three groups', () => {
-    expect(allKeys).toHaveLength(80);
+  test('the 80 keys of the three groups and the added ones are all distinct keys', () => {
+    expect(new Set([...repostKeys, ...profileKeys, ...loginKeys]).size).toBe(80);
+    expect(allKeys).toHaveLength(80 + addedKeys.length);
   });
 
-  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order, then the added keys once each', (code) => {
-    const keys = translationLists[code].map(([key]) => key);
-    expect(keys.slice(0, GROUPS_LENGTH)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
-    const added = keys.slice(GROUPS_LENGTH);
-    expect([...added].sort()).toEqual([...addedKeys].sort());
-    expect(new Set([...allKeys, ...added]).size).toBe(allKeys.length + added.length);
+  test.each(supportedLocales)('%s holds the 92 pairs of the three groups and the added ones, in table order', (code) => {
+    expect(translationLists[code].map(([key]) => key)).toEqual(tableOrder);
   });
 
-  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys and the added ones', (code) => {
+  test.each(supportedLocales)('%s has a text for every key and exactly the distinct keys', (code) => {
     const texts = textsOf(code);
-    for (const key of everyKey) {
+    for (const key of allKeys) {
       const text = texts.text(key);
       expect(text.trim()).not.toBe('');
       expect(text).not.toMatch(/ not found$/);
     }
-    expect([...localizedValues().get(code)!.keys()].sort()).toEqual([...everyKey].sort());
+    expect([...localizedValues().get(code)!.keys()]).toEqual(allKeys);
   });
 
   test.each(supportedLocales)('%s: the profile viewer group decides the repeated keys', (code) => {
@@ -86,7 +85,7 @@ describe('translation lists', () => {
 
   test.each(others)('%s keeps the spacing, names and capitals of the English texts', (code) => {
     translationLists[code].forEach(([key, text], i) => {
-      const englishText = englishOf(i, key) ?? '';
+      const englishText = english[i][1];
       const where = `${code}:${key}`;
       expect([where, text.startsWith(' '), text.endsWith(' ')]).toEqual([
         where,
@@ -106,7 +105,7 @@ describe('translation lists', () => {
 
   test.each(others)('%s copies no English text', (code) => {
     const copied = translationLists[code]
-      .filter(([key, text], i) => text === englishOf(i, key))
+      .filter(([, text], i) => text === english[i][1])
       .map(([key]) => key)
       .filter((key) => !sameAsEnglish.has(`*:${key}`) && !sameAsEnglish.has(`${code}:${key}`));
     expect(copied).toEqual([]);
@@ -142,7 +141,7 @@ describe('Translations.text', () => {
         fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString', '', ' share', 'Share')),
         fc.constantFrom(...supportedLocales),
         (key, code) => {
-          fc.pre(!everyKey.includes(key));
+          fc.pre(!allKeys.includes(key));
           expect(textsOf(code).text(key)).toBe(`** ${key} not found`);
         },
       ),
@@ -223,14 +222,11 @@ describe('TranslationsDelegate', () => {
     expect(translationsDelegate.isSupported(locale)).toBe(supported);
   });
 
-  test('load completes at once with a new instance for the given locale', async () => {
+  test('load gives a new instance for the given locale each time', async () => {
     const locale = { languageCode: 'de', countryCode: 'AT' };
-    let loaded: Translations | undefined;
-    void translationsDelegate.load(locale).then((t) => {
-      loaded = t;
-    });
-    await Promise.resolve();
-    expect(loaded?.locale).toEqual(locale);
+    const loaded = await translationsDelegate.load(locale);
+    expect(loaded.locale).toEqual(locale);
+    expect(loaded.text('home')).toBe(new Map(translationLists.de).get('home'));
     expect(await translationsDelegate.load(locale)).not.toBe(loaded);
   });
 

@@ -318,9 +318,9 @@ export interface AdsClient {
 // ---------------------------------------------------------------- user interface host
 
 export interface SnackOptions {
-  /** label of the one action; pressing it dismisses the bar (and runs `onAction`) */
+  /** label of the one action; pressing it dismisses the bar */
   actionLabel?: string;
-  /** runs when the action is pressed: a retry, or opening what the bar announces */
+  /** runs when the action is pressed (a retry, say), after the bar is dismissed */
   onAction?: () => void;
   /** omitted: the platform's default duration */
   durationMs?: number;

@@ -185,6 +185,9 @@ export interface ResultListProps {
   accessibilityLabel?: string;
   /** a row to scroll to once it is listed (a link's "img_index") */
   scrollToRow?: number | null;
+  /** given where a pull reloads the list */
+  onRefresh?(): void;
+  refreshing?: boolean;
 }
 
 /**
@@ -199,6 +202,8 @@ export function ResultList({
   footerSpace = LIST_END_SPACE,
   accessibilityLabel = 'Results',
   scrollToRow = null,
+  onRefresh,
+  refreshing = false,
 }: ResultListProps) {
   const list = useRef<FlatList<ListRow>>(null);
   useEffect(() => {
@@ -238,6 +243,8 @@ export function ResultList({
       removeClippedSubviews
       ListFooterComponent={<View style={{ height: footerSpace }} />}
       accessibilityLabel={accessibilityLabel}
+      onRefresh={onRefresh}
+      refreshing={onRefresh ? refreshing : undefined}
     />
   );
 }

@@ -117,8 +117,14 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
                 ? {
                     label: current.actionLabel,
                     accessibilityLabel: current.actionLabel,
-                    // Paper closes the bar after the press
-                    onPress: () => current.onAction?.(),
+                    onPress: () => {
+                      dismissSnack(current.id);
+                      try {
+                        current.onAction?.();
+                      } catch {
+                        // the bar is gone whatever the action did
+                      }
+                    },
                   }
                 : undefined
             }

@@ -104,4 +104,6 @@ export const arPairs: TranslationList = [
   ['notinstagramlink', 'هذا ليس رابط Instagram. انسخ رابط منشور أو مقطع ريلز أو قصة.'],
   ['notavailablerow', 'غير متاح'],
   ['pushedpost', 'وصل منشور رائج جديد'],
+  ['trendsloadfailed', 'تعذّر تحميل الرائج. تحقّق من اتصالك.'],
+  ['trendsreloadwait', 'يمكن تحديث الرائج بعد {minutes} دقيقة.'],
 ];

@@ -104,4 +104,6 @@ export const dePairs: TranslationList = [
   ['notinstagramlink', 'Das ist kein Instagram-Link. Kopiere den Link eines Beitrags, eines Reels oder einer Story.'],
   ['notavailablerow', 'Nicht verfügbar'],
   ['pushedpost', 'Ein neuer angesagter Beitrag ist da'],
+  ['trendsloadfailed', 'Trends konnten nicht geladen werden. Prüfe deine Verbindung.'],
+  ['trendsreloadwait', 'Trends können in {minutes} Min. neu geladen werden.'],
 ];

@@ -104,4 +104,6 @@ export const enPairs: TranslationList = [
   ['notinstagramlink', 'This is not an Instagram link. Copy the link of a post, reel or story.'],
   ['notavailablerow', 'Not available'],
   ['pushedpost', 'A new trending post has arrived'],
+  ['trendsloadfailed', 'Trends could not be loaded. Check your connection.'],
+  ['trendsreloadwait', 'Trends can be reloaded in {minutes} min.'],
 ];

@@ -104,4 +104,6 @@ export const esPairs: TranslationList = [
   ['notinstagramlink', 'Esto no es un enlace de Instagram. Copia el enlace de una publicación, un reel o una historia.'],
   ['notavailablerow', 'No disponible'],
   ['pushedpost', 'Ha llegado una nueva publicación en tendencia'],
+  ['trendsloadfailed', 'No se pudieron cargar las tendencias. Comprueba tu conexión.'],
+  ['trendsreloadwait', 'Podrás recargar las tendencias dentro de {minutes} min.'],
 ];

@@ -104,4 +104,6 @@ export const faPairs: TranslationList = [
   ['notinstagramlink', 'این پیوند Instagram نیست. پیوند یک پست، ریلز یا استوری را کپی کنید.'],
   ['notavailablerow', 'در دسترس نیست'],
   ['pushedpost', 'یک پست پرطرفدار جدید رسید'],
+  ['trendsloadfailed', 'ترندها بارگیری نشدند. اتصال خود را بررسی کنید.'],
+  ['trendsreloadwait', 'ترندها را می\u200cتوان {minutes} دقیقهٔ دیگر دوباره بارگیری کرد.'],
 ];

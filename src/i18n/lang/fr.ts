@@ -104,4 +104,6 @@ export const frPairs: TranslationList = [
   ['notinstagramlink', "Ce n'est pas un lien Instagram. Copiez le lien d'une publication, d'un reel ou d'une story."],
   ['notavailablerow', 'Non disponible'],
   ['pushedpost', 'Une nouvelle publication tendance est arrivée'],
+  ['trendsloadfailed', 'Impossible de charger les tendances. Vérifiez votre connexion.'],
+  ['trendsreloadwait', 'Les tendances pourront être rechargées dans {minutes} min.'],
 ];

@@ -104,4 +104,6 @@ export const hiPairs: TranslationList = [
   ['notinstagramlink', 'यह Instagram लिंक नहीं है। किसी पोस्ट, रील या स्टोरी का लिंक कॉपी करें।'],
   ['notavailablerow', 'उपलब्ध नहीं'],
   ['pushedpost', 'एक नई ट्रेंडिंग पोस्ट आई है'],
+  ['trendsloadfailed', 'ट्रेंड लोड नहीं हो सके। अपना कनेक्शन जाँचें।'],
+  ['trendsreloadwait', 'ट्रेंड {minutes} मिनट बाद फिर से लोड किए जा सकते हैं।'],
 ];

@@ -104,4 +104,6 @@ export const idPairs: TranslationList = [
   ['notinstagramlink', 'Ini bukan tautan Instagram. Salin tautan postingan, reel, atau story.'],
   ['notavailablerow', 'Tidak tersedia'],
   ['pushedpost', 'Ada postingan trending baru'],
+  ['trendsloadfailed', 'Tren tidak dapat dimuat. Periksa koneksi Anda.'],
+  ['trendsreloadwait', 'Tren dapat dimuat ulang dalam {minutes} menit.'],
 ];

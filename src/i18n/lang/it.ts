@@ -104,4 +104,6 @@ export const itPairs: TranslationList = [
   ['notinstagramlink', 'Questo non è un link di Instagram. Copia il link di un post, di un reel o di una storia.'],
   ['notavailablerow', 'Non disponibile'],
   ['pushedpost', 'È arrivato un nuovo post di tendenza'],
+  ['trendsloadfailed', 'Impossibile caricare le tendenze. Controlla la connessione.'],
+  ['trendsreloadwait', 'Le tendenze si potranno ricaricare tra {minutes} min.'],
 ];

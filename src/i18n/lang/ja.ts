@@ -104,4 +104,6 @@ export const jaPairs: TranslationList = [
   ['notinstagramlink', 'Instagramのリンクではありません。投稿、リール、ストーリーズのリンクをコピーしてください。'],
   ['notavailablerow', '利用できません'],
   ['pushedpost', '新しい人気の投稿が届きました'],
+  ['trendsloadfailed', 'トレンドを読み込めませんでした。接続を確認してください。'],
+  ['trendsreloadwait', 'トレンドは{minutes}分後に再読み込みできます。'],
 ];

@@ -104,4 +104,6 @@ export const msPairs: TranslationList = [
   ['notinstagramlink', 'Ini bukan pautan Instagram. Salin pautan siaran, reel atau cerita.'],
   ['notavailablerow', 'Tidak tersedia'],
   ['pushedpost', 'Siaran sohor kini baharu telah tiba'],
+  ['trendsloadfailed', 'Trend tidak dapat dimuatkan. Semak sambungan anda.'],
+  ['trendsreloadwait', 'Trend boleh dimuat semula dalam {minutes} minit.'],
 ];

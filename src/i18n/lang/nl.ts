@@ -104,4 +104,6 @@ export const nlPairs: TranslationList = [
   ['notinstagramlink', 'Dit is geen Instagram-link. Kopieer de link van een bericht, reel of verhaal.'],
   ['notavailablerow', 'Niet beschikbaar'],
   ['pushedpost', 'Er is een nieuw populair bericht'],
+  ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
+  ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],
 ];

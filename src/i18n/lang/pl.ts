@@ -104,4 +104,6 @@ export const plPairs: TranslationList = [
   ['notinstagramlink', 'To nie jest link do Instagrama. Skopiuj link do posta, rolki lub relacji.'],
   ['notavailablerow', 'Niedostępne'],
   ['pushedpost', 'Pojawił się nowy popularny post'],
+  ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
+  ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],
 ];

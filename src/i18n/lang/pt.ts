@@ -104,4 +104,6 @@ export const ptPairs: TranslationList = [
   ['notinstagramlink', 'Este não é um link do Instagram. Copie o link de uma publicação, reel ou story.'],
   ['notavailablerow', 'Indisponível'],
   ['pushedpost', 'Chegou uma nova publicação em alta'],
+  ['trendsloadfailed', 'Não foi possível carregar as tendências. Verifique sua conexão.'],
+  ['trendsreloadwait', 'As tendências poderão ser recarregadas em {minutes} min.'],
 ];

@@ -104,4 +104,6 @@ export const ruPairs: TranslationList = [
   ['notinstagramlink', 'Это не ссылка Instagram. Скопируйте ссылку на публикацию, Reels или историю.'],
   ['notavailablerow', 'Недоступно'],
   ['pushedpost', 'Появилась новая популярная публикация'],
+  ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
+  ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],
 ];

@@ -104,4 +104,6 @@ export const thPairs: TranslationList = [
   ['notinstagramlink', 'นี่ไม่ใช่ลิงก์ Instagram คัดลอกลิงก์ของโพสต์ รีล หรือสตอรี่'],
   ['notavailablerow', 'ไม่พร้อมใช้งาน'],
   ['pushedpost', 'มีโพสต์ยอดนิยมใหม่เข้ามา'],
+  ['trendsloadfailed', 'โหลดเทรนด์ไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
+  ['trendsreloadwait', 'โหลดเทรนด์ใหม่ได้อีกครั้งใน {minutes} นาที'],
 ];

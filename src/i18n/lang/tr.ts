@@ -104,4 +104,6 @@ export const trPairs: TranslationList = [
   ['notinstagramlink', 'Bu bir Instagram bağlantısı değil. Bir gönderinin, reels videosunun veya hikâyenin bağlantısını kopyalayın.'],
   ['notavailablerow', 'Mevcut değil'],
   ['pushedpost', 'Yeni bir popüler gönderi geldi'],
+  ['trendsloadfailed', 'Trendler yüklenemedi. Bağlantınızı kontrol edin.'],
+  ['trendsreloadwait', 'Trendler {minutes} dk sonra yeniden yüklenebilir.'],
 ];

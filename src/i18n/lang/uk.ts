@@ -104,4 +104,6 @@ export const ukPairs: TranslationList = [
   ['notinstagramlink', 'Це не посилання Instagram. Скопіюйте посилання на допис, Reels або історію.'],
   ['notavailablerow', 'Недоступно'],
   ['pushedpost', "З'явився новий популярний допис"],
+  ['trendsloadfailed', 'Не вдалося завантажити тренди. Перевірте з’єднання.'],
+  ['trendsreloadwait', 'Тренди можна оновити через {minutes} хв.'],
 ];

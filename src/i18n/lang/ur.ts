@@ -104,4 +104,6 @@ export const urPairs: TranslationList = [
   ['notinstagramlink', 'یہ Instagram کا لنک نہیں ہے۔ کسی پوسٹ، ریل یا اسٹوری کا لنک کاپی کریں۔'],
   ['notavailablerow', 'دستیاب نہیں'],
   ['pushedpost', 'ایک نئی مقبول پوسٹ آئی ہے'],
+  ['trendsloadfailed', 'ٹرینڈز لوڈ نہیں ہو سکے۔ اپنا کنکشن چیک کریں۔'],
+  ['trendsreloadwait', 'ٹرینڈز {minutes} منٹ بعد دوبارہ لوڈ کیے جا سکتے ہیں۔'],
 ];

@@ -104,4 +104,6 @@ export const viPairs: TranslationList = [
   ['notinstagramlink', 'Đây không phải là liên kết Instagram. Hãy sao chép liên kết của một bài viết, reel hoặc tin.'],
   ['notavailablerow', 'Không khả dụng'],
   ['pushedpost', 'Có bài viết thịnh hành mới'],
+  ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
+  ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
 ];
