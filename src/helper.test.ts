@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { colorDarkLightBg } from '../ads/colorDarkLightBg';
-import { makeTestPlatform } from '../platform/testing';
-import { InstaMedia, InstaParse } from '../instagram/records';
+import { colorDarkLightBg } from './ads/colorDarkLightBg';
+import { makeTestPlatform } from './platform/testing';
+import { InstaMedia, InstaParse } from './instagram/records';
 import { Helper } from './helper';
-import { Utils } from './utils';
+import { Utils } from './common/utils';
 
 describe('Helper.showSnack', () => {
   test.each([

@@ -2,7 +2,8 @@
 // its result view, favorites and history, the page navigation and the exit dialog.
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { showSnack } from '../common/messages';
 import { StateObject } from '../common/StateObject';
 import { Translations } from '../i18n';
 import { responseText } from '../instagram/charset';
@@ -248,7 +249,7 @@ export class AppHomeState extends StateObject {
         loginDate = null;
       }
       if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-        new Helper().showSnack(this.text('tryagain') + ' :(', 1000);
+        showSnack(this.text('tryagain') + ' :(', 1000);
         showPanel = false;
       } else {
         platform()
@@ -311,7 +312,7 @@ export class AppHomeState extends StateObject {
   }
 
   onCameraPressed(): void {
-    new Helper().launchURL(`${settings().instagramWebBaseUrl}/${this.username ?? ''}`).catch((error: unknown) => {
+    launchURL(`${settings().instagramWebBaseUrl}/${this.username ?? ''}`).catch((error: unknown) => {
       log(describe(error));
     });
   }
@@ -341,7 +342,7 @@ export class AppHomeState extends StateObject {
       const picture = await pictureBytes(url);
       if (!picture) return;
       await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
-      new Helper().showSnack(this.text('success'), 1000);
+      showSnack(this.text('success'), 1000);
     } catch {
       // no message: nothing was saved
     }
@@ -413,7 +414,7 @@ export class AppHomeState extends StateObject {
         else this.historyList = list;
       });
     }
-    if (key === FAVORITES_KEY) new Helper().showSnack(this.text('success'), 1000);
+    if (key === FAVORITES_KEY) showSnack(this.text('success'), 1000);
   }
 
   /** A card of a list page: `wait` for the card itself, not for its "OPEN" button. */

@@ -6,7 +6,6 @@ import { setInstaParseToMedia, unzipString, zipString } from '../instagram/store
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { CloudApp, DatabaseEntry } from '../platform/ports';
-import type { HomeState } from '../repost/HomeState';
 import { defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
 
@@ -102,11 +101,22 @@ export function canIrequest(preferences: Preferences): boolean {
   return allowed;
 }
 
+/** What the trends load reads and changes on the home screen's state. */
+export interface TrendsLoadState {
+  readonly firebaseApp: CloudApp;
+  isLoading: boolean;
+  trendsLoading: boolean;
+  showHowTo: boolean;
+  posts: readonly unknown[];
+  trendPosts: InstaParse[];
+  setState(change?: () => void): void;
+}
+
 /**
  * The trends page's load, at most once per 10 minutes; otherwise the page keeps the rows loaded
  * last in this process. Always answers true.
  */
-export async function getCopyUrlTrends(state: HomeState): Promise<boolean> {
+export async function getCopyUrlTrends(state: TrendsLoadState): Promise<boolean> {
   try {
     const preferences = await platform().preferences();
     if (!canIrequest(preferences)) return true;
