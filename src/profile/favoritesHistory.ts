@@ -3,10 +3,10 @@
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
 import { showSnack } from '../common/messages';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { addProfileToList, FAVORITES_KEY, HISTORY_KEY, readProfileList, type ProfileListKey } from './profileLists';
 
-export async function getHistoryAndFavorites(state: AppHomeState): Promise<void> {
+export async function getHistoryAndFavorites(state: AppHomeScreen): Promise<void> {
   try {
     const [favorites, history] = await Promise.all([readProfileList(FAVORITES_KEY), readProfileList(HISTORY_KEY)]);
     state.setState(() => {
@@ -18,7 +18,7 @@ export async function getHistoryAndFavorites(state: AppHomeState): Promise<void>
   }
 }
 
-export async function addToHistoryAndFavorites(state: AppHomeState, key: ProfileListKey): Promise<void> {
+export async function addToHistoryAndFavorites(state: AppHomeScreen, key: ProfileListKey): Promise<void> {
   analytics.logEvent(`Add To ${key}`);
   const answer = state.lastResponse;
   if (answer === undefined) return;
@@ -40,7 +40,7 @@ export async function addToHistoryAndFavorites(state: AppHomeState, key: Profile
 }
 
 /** A card of a list page: `wait` for the card itself, not for its "OPEN" button. */
-export async function openStoredProfile(state: AppHomeState, userName: string, wait: boolean): Promise<void> {
+export async function openStoredProfile(state: AppHomeScreen, userName: string, wait: boolean): Promise<void> {
   const ad = MyAds.showInterstitialEveryTime().catch(() => {});
   if (wait) await ad;
   if (!state.mounted) return;

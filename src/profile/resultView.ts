@@ -5,13 +5,13 @@ import { launchURL } from '../common/launch';
 import { showSnack } from '../common/messages';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { resetSearch } from './search';
 
 export const LUMIDEX = 'Lumidex';
 
-export function closeResultView(state: AppHomeState): void {
+export function closeResultView(state: AppHomeScreen): void {
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);
@@ -21,20 +21,20 @@ export function closeResultView(state: AppHomeState): void {
   state.searchField.clear();
 }
 
-export function onPicturePressed(state: AppHomeState): void {
+export function onPicturePressed(state: AppHomeScreen): void {
   const url = state.shownPictureUrl;
   if (!url) return;
   if (state.navigator.hasRoute('PhotoZoom')) state.navigator.push('PhotoZoom', { imageUrl: url, animated: false });
 }
 
-export function onCameraPressed(state: AppHomeState): void {
+export function onCameraPressed(state: AppHomeScreen): void {
   launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
     log(describe(error));
   });
 }
 
 /** "SD" and "HD": the interstitial point, then the picture of that resolution. */
-export function onResolutionPressed(state: AppHomeState, hd: boolean): void {
+export function onResolutionPressed(state: AppHomeScreen, hd: boolean): void {
   MyAds.showInterstitialEveryTime().catch(() => {});
   state.setState(() => {
     state.shownPictureUrl = hd ? state.pictureUrlHd : state.pictureUrl;
@@ -42,7 +42,7 @@ export function onResolutionPressed(state: AppHomeState, hd: boolean): void {
 }
 
 /** Saves the picture at `url` to the gallery; any failure ends it silently. */
-export async function download(state: AppHomeState, url: string | null): Promise<void> {
+export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
   try {
     await platform().permissions.requestStorage();
   } catch {
@@ -59,7 +59,7 @@ export async function download(state: AppHomeState, url: string | null): Promise
 }
 
 /** Shares the high-resolution picture with the text and subject "Lumidex"; any failure ends it silently. */
-export async function sharePost(state: AppHomeState): Promise<void> {
+export async function sharePost(state: AppHomeScreen): Promise<void> {
   try {
     const picture = await pictureBytes(state.pictureUrlHd);
     if (!picture) return;
