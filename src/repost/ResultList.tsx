@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, 
 import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
 import { showMyAppAds } from '../ads/crossPromotion';
 import { useColorScheme } from '../common/colorScheme';
-import { Helper } from '../common/helper';
+import { myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
@@ -73,7 +73,7 @@ export function ResultRow({ media, onOpen, onDelete, textAlign = 'auto', endSpac
     <Pressable
       onPress={() => onOpen(true)}
       accessibilityLabel={`@${owner.userName}`}
-      style={[styles.card, new Helper().myBoxDecoration(scheme)]}
+      style={[styles.card, myBoxDecoration(scheme)]}
     >
       <View style={styles.left}>
         <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} />
@@ -119,7 +119,7 @@ export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(post
   const scheme = useColorScheme();
   const color = scheme === 'dark' ? '#FFFFFF' : '#000000';
   return (
-    <View style={[styles.card, styles.failedCard, new Helper().myBoxDecoration(scheme)]} accessibilityLabel={post.postUrl}>
+    <View style={[styles.card, styles.failedCard, myBoxDecoration(scheme)]} accessibilityLabel={post.postUrl}>
       <View style={styles.failedText}>
         <Text style={[styles.failedLink, { color }]} numberOfLines={2}>
           {post.postUrl}

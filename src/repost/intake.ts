@@ -1,7 +1,7 @@
 // The first page's link intake and the history page's loading and deleting. Each works on the home
 // screen's state; the stored history "instaurls" is only ever changed through its queue, re-read at
 // the moment of the change, so overlapping intakes and deletions never lose each other's entries.
-import { Helper } from '../common/helper';
+import { showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { globals } from '../globals';
 import { cacheKeyOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
@@ -9,10 +9,9 @@ import { messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
 import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
-import type { Cookie } from '../platform/ports';
+import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { setDataToDb } from '../trends/trendsStore';
-import type { HomeState } from './HomeState';
 import { classifyLink, kindOf, type ClassifiedLink } from './linkKinds';
 import { resolveShareLink } from './shareLinks';
 
@@ -24,6 +23,26 @@ export const LOGIN_DATE_KEY = 'instalogindate';
 /** 30 days in milliseconds: a login older than this is renewed. */
 export const LOGIN_MAX_AGE_MS = 2_592_000_000;
 export const WARNING_MS = 2000;
+
+/** What the intake reads and changes on the home screen's state (`HomeState`). */
+export interface IntakeState {
+  readonly firebaseApp: CloudApp;
+  readonly mounted: boolean;
+  isLoading: boolean;
+  showHowTo: boolean;
+  showLoginPrompt: boolean;
+  historyUrls: string[] | undefined;
+  posts: InstaParse[];
+  /** the page load whose result the pages show */
+  loadTicket: number;
+  text(key: string): string;
+  openRatingDialog(preferences: Preferences): void;
+  setState(change?: () => void): void;
+  /** the link whose failure opened the login panel, fetched again once the login is done */
+  resumeLink: string | undefined;
+  /** the carousel item the newest intake's link asked to open at */
+  openAt: { post: InstaParse; index: number } | null;
+}
 
 /** A list stored under `key`; anything else stored there counts as no list. */
 function storedList(preferences: Preferences, key: string): string[] {
@@ -49,9 +68,9 @@ function log(line: string): void {
 }
 
 /** The warning bar when asked for; in every case the spinner stops (for the load still current). */
-export function uyar(state: HomeState, showWarning: boolean, ticket = state.loadTicket): void {
+export function uyar(state: IntakeState, showWarning: boolean, ticket = state.loadTicket): void {
   if (showWarning) {
-    new Helper().showSnack(`${state.text('urlErrorT')} \n${state.text('urlErrorS')}`, WARNING_MS);
+    showSnack(`${state.text('urlErrorT')} \n${state.text('urlErrorS')}`, WARNING_MS);
   }
   if (ticket === state.loadTicket) state.setState(() => (state.isLoading = false));
 }
@@ -100,7 +119,7 @@ async function readCookies(): Promise<Cookie[]> {
 
 /** The link a text records: share links are followed to their post; null when the text gives none. */
 async function linkOfText(
-  state: HomeState,
+  state: IntakeState,
   taken: TakenText,
   showWarning: boolean,
   retry: () => void,
@@ -119,7 +138,7 @@ async function linkOfText(
 }
 
 /** What a failed fetch ends in: its message with a retry, or the login panel (after a stale login is cleared). */
-async function failureOutcome(state: HomeState, post: InstaParse, hasSession: boolean, preferences: Preferences, current: () => boolean, retry: () => void, ticket: number): Promise<void> {
+async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: boolean, preferences: Preferences, current: () => boolean, retry: () => void, ticket: number): Promise<void> {
   const message = messageOfFailure(post.failure);
   if (message !== null) {
     showFailureMessage(message, (k) => state.text(k), retry);
@@ -150,7 +169,7 @@ async function failureOutcome(state: HomeState, post: InstaParse, hasSession: bo
  * The intake of the first page: take a link, record it, fetch the newest history entry. `typed` is a
  * text the user entered in the app, taken as a clipboard text is.
  */
-export async function getCopyUrl(state: HomeState, showWarning: boolean, typed?: string): Promise<void> {
+export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed?: string): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
   let pending: string | undefined;
@@ -276,7 +295,7 @@ export const HISTORY_FETCHES_AT_ONCE = 3;
  * at a time and the page shows what has arrived so far; an entry that fails keeps its place as a row
  * that can be deleted.
  */
-export async function getCopyUrlHistory(state: HomeState): Promise<void> {
+export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
   try {
@@ -318,7 +337,7 @@ export async function getCopyUrlHistory(state: HomeState): Promise<void> {
 }
 
 /** Asks, then removes `link` (and `link` + "/") from the history and reloads the page. */
-export async function showConfirm(state: HomeState, link: string): Promise<void> {
+export async function showConfirm(state: IntakeState, link: string): Promise<void> {
   const preferences = await platform().preferences();
   const yes = await platform().ui.showDialog<boolean>({
     title: state.text('areyousure'),
