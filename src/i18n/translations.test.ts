@@ -28,7 +28,13 @@ const profileKeys = [
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
-const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
+// texts added since, each group at the end of the table
+const profileOutcomeKeys = [
+  'profileNotFound', 'profileTooMany', 'profileNoNetwork', 'profileRetry', 'profileInvalidName', 'profileNoHd',
+  'favoriteRemoved', 'profileSaveFailed', 'profilePictureFailed',
+];
+const addedKeys = [...profileOutcomeKeys];
+const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys])];
 
 const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
@@ -41,15 +47,16 @@ function textsOf(code: LanguageCode): Translations {
 }
 
 describe('translation lists', () => {
-  test('the 80 keys are the distinct keys of the three groups', () => {
-    expect(allKeys).toHaveLength(80);
+  test('the first 80 keys are the distinct keys of the three groups; the added ones are new', () => {
+    expect([...new Set([...repostKeys, ...profileKeys, ...loginKeys])]).toHaveLength(80);
+    expect(allKeys).toHaveLength(80 + addedKeys.length);
   });
 
-  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order', (code) => {
-    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
+  test.each(supportedLocales)('%s holds 92 pairs in the three groups, then the added ones, in table order', (code) => {
+    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys]);
   });
 
-  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys', (code) => {
+  test.each(supportedLocales)('%s has a text for every key and exactly those keys', (code) => {
     const texts = textsOf(code);
     for (const key of allKeys) {
       const text = texts.text(key);

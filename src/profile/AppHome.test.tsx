@@ -125,7 +125,7 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
 
 test('a failed lookup without a session shows the login panel, whose button opens the login page', async () => {
   await openProfileViewer();
-  p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html></html>', 'text/html'));
+  p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html><head><title>Login • Instagram</title></head></html>', 'text/html'));
   fireEvent.press(screen.getByRole('search'));
   await settle();
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'hidden.garden' } });
@@ -151,16 +151,16 @@ test('"Kavanti" replaces the profile viewer by a new home screen', async () => {
   expect(p.fake.cloud.screens.slice(-3)).toEqual(['Kavanti', 'HomePage', 'FirstPage']);
 });
 
-test('a history of 1,000 stored profiles builds only the rows on screen, the oldest first', async () => {
+test('a history of 1,000 stored profiles builds only the rows on screen, the newest first', async () => {
   const history = Array.from({ length: 1000 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
   await settleList();
   const built = screen.getAllByText(/^@user\./).map((n) => n.props.children as string);
-  expect(built[0]).toBe('@user.0');
+  expect(built[0]).toBe('@user.999');
   expect(built.length).toBeGreaterThan(0);
   expect(built.length).toBeLessThan(40);
-  expect(screen.queryByText('@user.99')).toBeNull();
+  expect(screen.queryByText('@user.900')).toBeNull();
 });
 
 test('the empty search page and the result view carry the profile viewer\'s native ads', async () => {
@@ -199,13 +199,13 @@ test('on a list page rows 0, 5 and 10 carry a native ad above their card and the
   expect(built).toEqual(expect.arrayContaining([0, 1, 2, 3, 4, 5, 10]));
 });
 
-test('a history of 120 lists the 100 oldest; an absent list shows an empty page', async () => {
+test('a history of 120 lists the 100 newest, newest first; an absent list shows an empty page', async () => {
   const history = Array.from({ length: 120 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
   await settleList();
   const rows = screen.getByLabelText('history list').props.data as { username: string }[];
-  expect(rows.map((r) => r.username)).toEqual(Array.from({ length: 100 }, (_, i) => `user.${i}`));
+  expect(rows.map((r) => r.username)).toEqual(Array.from({ length: 100 }, (_, i) => `user.${119 - i}`));
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
   await settleList();
   expect(screen.getByLabelText('favorites list').props.data).toEqual([]);

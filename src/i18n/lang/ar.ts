@@ -97,4 +97,14 @@ export const arPairs: TranslationList = [
   ['trn9', 'تم تسجيل الخروج بنجاح'],
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'لا يوجد حساب بهذا الاسم.'],
+  ['profileTooMany', 'يتلقى Instagram طلبات كثيرة جدًا. حاول مرة أخرى بعد بضع دقائق.'],
+  ['profileNoNetwork', 'لا يوجد اتصال بـ Instagram. تحقق من الشبكة وحاول مرة أخرى.'],
+  ['profileRetry', 'إعادة المحاولة'],
+  ['profileInvalidName', 'اسم المستخدم غير صالح: استخدم الحروف والأرقام و«.» و«_» فقط، بحد أقصى 30.'],
+  ['profileNoHd', 'لا تتوفر صورة HD لهذا الملف الشخصي.'],
+  ['favoriteRemoved', 'تمت الإزالة من المفضلة'],
+  ['profileSaveFailed', 'تعذّر حفظ الصورة.'],
+  ['profilePictureFailed', 'تعذّر تحميل الصورة.'],
 ];

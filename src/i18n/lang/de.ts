@@ -97,4 +97,14 @@ export const dePairs: TranslationList = [
   ['trn9', 'Abmeldung erfolgreich'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Kein Konto mit diesem Namen.'],
+  ['profileTooMany', 'Instagram erhält zu viele Anfragen. Versuche es in ein paar Minuten erneut.'],
+  ['profileNoNetwork', 'Keine Verbindung zu Instagram. Prüfe dein Netzwerk und versuche es erneut.'],
+  ['profileRetry', 'Erneut versuchen'],
+  ['profileInvalidName', 'Kein gültiger Benutzername: nur Buchstaben, Ziffern, „.“ und „_“, höchstens 30.'],
+  ['profileNoHd', 'Für dieses Profil gibt es kein HD-Bild.'],
+  ['favoriteRemoved', 'Aus den Favoriten entfernt'],
+  ['profileSaveFailed', 'Das Bild konnte nicht gespeichert werden.'],
+  ['profilePictureFailed', 'Das Bild konnte nicht geladen werden.'],
 ];

@@ -97,4 +97,14 @@ export const enPairs: TranslationList = [
   ['trn9', 'Log out successfull'],
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'No account with this name.'],
+  ['profileTooMany', 'Instagram is getting too many requests. Try again in a few minutes.'],
+  ['profileNoNetwork', 'No connection to Instagram. Check your network and try again.'],
+  ['profileRetry', 'Retry'],
+  ['profileInvalidName', 'Not a valid user name: only letters, digits, "." and "_", at most 30.'],
+  ['profileNoHd', 'No HD picture is available for this profile.'],
+  ['favoriteRemoved', 'Removed from favorites'],
+  ['profileSaveFailed', 'The picture could not be saved.'],
+  ['profilePictureFailed', 'The picture could not be loaded.'],
 ];

@@ -97,4 +97,14 @@ export const esPairs: TranslationList = [
   ['trn9', 'Has cerrado sesión correctamente'],
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'No hay ninguna cuenta con este nombre.'],
+  ['profileTooMany', 'Instagram está recibiendo demasiadas solicitudes. Inténtalo de nuevo en unos minutos.'],
+  ['profileNoNetwork', 'Sin conexión con Instagram. Revisa tu red e inténtalo de nuevo.'],
+  ['profileRetry', 'Reintentar'],
+  ['profileInvalidName', 'Nombre de usuario no válido: solo letras, números, «.» y «_», 30 como máximo.'],
+  ['profileNoHd', 'Este perfil no tiene foto en HD.'],
+  ['favoriteRemoved', 'Eliminado de favoritos'],
+  ['profileSaveFailed', 'No se pudo guardar la foto.'],
+  ['profilePictureFailed', 'No se pudo cargar la foto.'],
 ];

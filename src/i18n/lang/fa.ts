@@ -97,4 +97,14 @@ export const faPairs: TranslationList = [
   ['trn9', 'خروج با موفقیت انجام شد'],
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'حسابی با این نام وجود ندارد.'],
+  ['profileTooMany', 'تعداد درخواست\u200cها به Instagram بیش از حد است. چند دقیقهٔ دیگر دوباره امتحان کنید.'],
+  ['profileNoNetwork', 'اتصال به Instagram برقرار نیست. شبکه را بررسی کنید و دوباره امتحان کنید.'],
+  ['profileRetry', 'تلاش دوباره'],
+  ['profileInvalidName', 'نام کاربری معتبر نیست: فقط حروف، اعداد، «.» و «_»، حداکثر ۳۰ نویسه.'],
+  ['profileNoHd', 'برای این نمایه تصویر HD وجود ندارد.'],
+  ['favoriteRemoved', 'از علاقه\u200cمندی\u200cها حذف شد'],
+  ['profileSaveFailed', 'ذخیرهٔ تصویر ممکن نشد.'],
+  ['profilePictureFailed', 'بارگیری تصویر ممکن نشد.'],
 ];

@@ -97,4 +97,14 @@ export const frPairs: TranslationList = [
   ['trn9', 'Déconnexion réussie'],
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Aucun compte ne porte ce nom.'],
+  ['profileTooMany', 'Instagram reçoit trop de demandes. Réessayez dans quelques minutes.'],
+  ['profileNoNetwork', 'Pas de connexion à Instagram. Vérifiez votre réseau et réessayez.'],
+  ['profileRetry', 'Réessayer'],
+  ['profileInvalidName', 'Nom d’utilisateur non valide : uniquement des lettres, des chiffres, « . » et « _ », 30 au maximum.'],
+  ['profileNoHd', 'Aucune photo HD n’est disponible pour ce profil.'],
+  ['favoriteRemoved', 'Retiré des favoris'],
+  ['profileSaveFailed', 'Impossible d’enregistrer la photo.'],
+  ['profilePictureFailed', 'Impossible de charger la photo.'],
 ];

@@ -97,4 +97,14 @@ export const hiPairs: TranslationList = [
   ['trn9', 'लॉग आउट हो गया'],
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'इस नाम का कोई खाता नहीं है।'],
+  ['profileTooMany', 'Instagram को बहुत ज़्यादा अनुरोध मिल रहे हैं। कुछ मिनट बाद फिर से कोशिश करें।'],
+  ['profileNoNetwork', 'Instagram से कनेक्शन नहीं है। अपना नेटवर्क जाँचें और फिर से कोशिश करें।'],
+  ['profileRetry', 'फिर से कोशिश करें'],
+  ['profileInvalidName', 'यह मान्य यूज़रनेम नहीं है: केवल अक्षर, अंक, "." और "_", अधिकतम 30।'],
+  ['profileNoHd', 'इस प्रोफ़ाइल की कोई HD तस्वीर उपलब्ध नहीं है।'],
+  ['favoriteRemoved', 'पसंदीदा से हटा दिया गया'],
+  ['profileSaveFailed', 'तस्वीर सेव नहीं हो सकी।'],
+  ['profilePictureFailed', 'तस्वीर लोड नहीं हो सकी।'],
 ];

@@ -97,4 +97,14 @@ export const idPairs: TranslationList = [
   ['trn9', 'Berhasil keluar'],
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Tidak ada akun dengan nama ini.'],
+  ['profileTooMany', 'Instagram menerima terlalu banyak permintaan. Coba lagi dalam beberapa menit.'],
+  ['profileNoNetwork', 'Tidak ada koneksi ke Instagram. Periksa jaringan Anda, lalu coba lagi.'],
+  ['profileRetry', 'Coba lagi'],
+  ['profileInvalidName', 'Nama pengguna tidak valid: hanya huruf, angka, "." dan "_", paling banyak 30.'],
+  ['profileNoHd', 'Foto HD tidak tersedia untuk profil ini.'],
+  ['favoriteRemoved', 'Dihapus dari favorit'],
+  ['profileSaveFailed', 'Foto tidak dapat disimpan.'],
+  ['profilePictureFailed', 'Foto tidak dapat dimuat.'],
 ];

@@ -97,4 +97,14 @@ export const itPairs: TranslationList = [
   ['trn9', 'Disconnessione effettuata'],
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nessun account con questo nome.'],
+  ['profileTooMany', 'Instagram sta ricevendo troppe richieste. Riprova tra qualche minuto.'],
+  ['profileNoNetwork', 'Nessuna connessione a Instagram. Controlla la rete e riprova.'],
+  ['profileRetry', 'Riprova'],
+  ['profileInvalidName', 'Nome utente non valido: solo lettere, cifre, "." e "_", al massimo 30.'],
+  ['profileNoHd', 'Per questo profilo non è disponibile una foto HD.'],
+  ['favoriteRemoved', 'Rimosso dai preferiti'],
+  ['profileSaveFailed', 'Impossibile salvare la foto.'],
+  ['profilePictureFailed', 'Impossibile caricare la foto.'],
 ];

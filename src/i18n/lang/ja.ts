@@ -97,4 +97,14 @@ export const jaPairs: TranslationList = [
   ['trn9', 'ログアウトしました'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'この名前のアカウントはありません。'],
+  ['profileTooMany', 'Instagramへのリクエストが多すぎます。数分後にもう一度お試しください。'],
+  ['profileNoNetwork', 'Instagramに接続できません。ネットワークを確認して、もう一度お試しください。'],
+  ['profileRetry', '再試行'],
+  ['profileInvalidName', '無効なユーザーネームです。使えるのは英字、数字、「.」、「_」のみで、30文字までです。'],
+  ['profileNoHd', 'このプロフィールにはHD画像がありません。'],
+  ['favoriteRemoved', 'お気に入りから削除しました'],
+  ['profileSaveFailed', '画像を保存できませんでした。'],
+  ['profilePictureFailed', '画像を読み込めませんでした。'],
 ];

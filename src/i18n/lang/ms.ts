@@ -97,4 +97,14 @@ export const msPairs: TranslationList = [
   ['trn9', 'Log keluar berjaya'],
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Tiada akaun dengan nama ini.'],
+  ['profileTooMany', 'Instagram menerima terlalu banyak permintaan. Cuba lagi dalam beberapa minit.'],
+  ['profileNoNetwork', 'Tiada sambungan ke Instagram. Semak rangkaian anda dan cuba lagi.'],
+  ['profileRetry', 'Cuba lagi'],
+  ['profileInvalidName', 'Nama pengguna tidak sah: hanya huruf, angka, "." dan "_", paling banyak 30.'],
+  ['profileNoHd', 'Tiada gambar HD untuk profil ini.'],
+  ['favoriteRemoved', 'Dibuang daripada kegemaran'],
+  ['profileSaveFailed', 'Gambar tidak dapat disimpan.'],
+  ['profilePictureFailed', 'Gambar tidak dapat dimuatkan.'],
 ];

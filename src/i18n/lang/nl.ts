@@ -97,4 +97,14 @@ export const nlPairs: TranslationList = [
   ['trn9', 'Uitloggen gelukt'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Er is geen account met deze naam.'],
+  ['profileTooMany', 'Instagram krijgt te veel verzoeken. Probeer het over een paar minuten opnieuw.'],
+  ['profileNoNetwork', 'Geen verbinding met Instagram. Controleer je netwerk en probeer het opnieuw.'],
+  ['profileRetry', 'Opnieuw proberen'],
+  ['profileInvalidName', 'Geen geldige gebruikersnaam: alleen letters, cijfers, "." en "_", maximaal 30.'],
+  ['profileNoHd', 'Voor dit profiel is geen HD-foto beschikbaar.'],
+  ['favoriteRemoved', 'Verwijderd uit favorieten'],
+  ['profileSaveFailed', 'De foto kon niet worden opgeslagen.'],
+  ['profilePictureFailed', 'De foto kon niet worden geladen.'],
 ];

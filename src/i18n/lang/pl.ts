@@ -97,4 +97,14 @@ export const plPairs: TranslationList = [
   ['trn9', 'Wylogowano pomyślnie'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nie ma konta o tej nazwie.'],
+  ['profileTooMany', 'Instagram otrzymuje zbyt wiele żądań. Spróbuj ponownie za kilka minut.'],
+  ['profileNoNetwork', 'Brak połączenia z Instagramem. Sprawdź sieć i spróbuj ponownie.'],
+  ['profileRetry', 'Spróbuj ponownie'],
+  ['profileInvalidName', 'Nieprawidłowa nazwa użytkownika: tylko litery, cyfry, „.” i „_”, najwyżej 30 znaków.'],
+  ['profileNoHd', 'Ten profil nie ma zdjęcia w jakości HD.'],
+  ['favoriteRemoved', 'Usunięto z ulubionych'],
+  ['profileSaveFailed', 'Nie udało się zapisać zdjęcia.'],
+  ['profilePictureFailed', 'Nie udało się wczytać zdjęcia.'],
 ];

@@ -97,4 +97,14 @@ export const ptPairs: TranslationList = [
   ['trn9', 'Você saiu da conta'],
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nenhuma conta com este nome.'],
+  ['profileTooMany', 'O Instagram está recebendo solicitações demais. Tente novamente em alguns minutos.'],
+  ['profileNoNetwork', 'Sem conexão com o Instagram. Verifique sua rede e tente novamente.'],
+  ['profileRetry', 'Tentar novamente'],
+  ['profileInvalidName', 'Nome de usuário inválido: apenas letras, números, "." e "_", no máximo 30.'],
+  ['profileNoHd', 'Este perfil não tem foto em HD.'],
+  ['favoriteRemoved', 'Removido dos favoritos'],
+  ['profileSaveFailed', 'Não foi possível salvar a foto.'],
+  ['profilePictureFailed', 'Não foi possível carregar a foto.'],
 ];

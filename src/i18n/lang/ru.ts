@@ -97,4 +97,14 @@ export const ruPairs: TranslationList = [
   ['trn9', 'Выход выполнен'],
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Аккаунта с таким именем нет.'],
+  ['profileTooMany', 'Instagram получает слишком много запросов. Попробуйте снова через несколько минут.'],
+  ['profileNoNetwork', 'Нет связи с Instagram. Проверьте подключение к сети и попробуйте снова.'],
+  ['profileRetry', 'Повторить'],
+  ['profileInvalidName', 'Недопустимое имя пользователя: только буквы, цифры, «.» и «_», не более 30 символов.'],
+  ['profileNoHd', 'Для этого профиля нет фото в HD.'],
+  ['favoriteRemoved', 'Удалено из избранного'],
+  ['profileSaveFailed', 'Не удалось сохранить фото.'],
+  ['profilePictureFailed', 'Не удалось загрузить фото.'],
 ];

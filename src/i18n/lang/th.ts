@@ -97,4 +97,14 @@ export const thPairs: TranslationList = [
   ['trn9', 'ออกจากระบบสำเร็จ'],
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
+  ['profileTooMany', 'Instagram ได้รับคำขอมากเกินไป โปรดลองอีกครั้งในอีกไม่กี่นาที'],
+  ['profileNoNetwork', 'เชื่อมต่อ Instagram ไม่ได้ โปรดตรวจสอบเครือข่ายแล้วลองอีกครั้ง'],
+  ['profileRetry', 'ลองอีกครั้ง'],
+  ['profileInvalidName', 'ชื่อผู้ใช้ไม่ถูกต้อง: ใช้ได้เฉพาะตัวอักษร ตัวเลข "." และ "_" ไม่เกิน 30 ตัว'],
+  ['profileNoHd', 'โปรไฟล์นี้ไม่มีรูป HD'],
+  ['favoriteRemoved', 'นำออกจากรายการโปรดแล้ว'],
+  ['profileSaveFailed', 'บันทึกรูปภาพไม่ได้'],
+  ['profilePictureFailed', 'โหลดรูปภาพไม่ได้'],
 ];

@@ -97,4 +97,14 @@ export const trPairs: TranslationList = [
   ['trn9', 'Çıkış başarılı'],
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Bu adla bir hesap yok.'],
+  ['profileTooMany', 'Instagram çok fazla istek alıyor. Birkaç dakika sonra tekrar deneyin.'],
+  ['profileNoNetwork', 'Instagram\'a bağlanılamadı. Ağınızı kontrol edip tekrar deneyin.'],
+  ['profileRetry', 'Tekrar dene'],
+  ['profileInvalidName', 'Geçerli bir kullanıcı adı değil: yalnızca harf, rakam, "." ve "_", en fazla 30 karakter.'],
+  ['profileNoHd', 'Bu profilin HD fotoğrafı yok.'],
+  ['favoriteRemoved', 'Favorilerden kaldırıldı'],
+  ['profileSaveFailed', 'Fotoğraf kaydedilemedi.'],
+  ['profilePictureFailed', 'Fotoğraf yüklenemedi.'],
 ];

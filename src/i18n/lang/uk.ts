@@ -97,4 +97,14 @@ export const ukPairs: TranslationList = [
   ['trn9', 'Вихід виконано'],
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Акаунта з таким ім’ям немає.'],
+  ['profileTooMany', 'Instagram отримує забагато запитів. Спробуйте ще раз за кілька хвилин.'],
+  ['profileNoNetwork', 'Немає зв’язку з Instagram. Перевірте мережу й спробуйте ще раз.'],
+  ['profileRetry', 'Повторити'],
+  ['profileInvalidName', 'Неприпустиме ім’я користувача: лише літери, цифри, «.» і «_», не більше 30 символів.'],
+  ['profileNoHd', 'Для цього профілю немає фото в HD.'],
+  ['favoriteRemoved', 'Видалено з обраного'],
+  ['profileSaveFailed', 'Не вдалося зберегти фото.'],
+  ['profilePictureFailed', 'Не вдалося завантажити фото.'],
 ];

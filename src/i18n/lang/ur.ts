@@ -97,4 +97,14 @@ export const urPairs: TranslationList = [
   ['trn9', 'لاگ آؤٹ کامیاب رہا'],
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'اس نام کا کوئی اکاؤنٹ نہیں ہے۔'],
+  ['profileTooMany', 'بہت زیادہ درخواستوں کی وجہ سے Instagram ابھی جواب نہیں دے رہا۔ چند منٹ بعد دوبارہ کوشش کریں۔'],
+  ['profileNoNetwork', '\u200fInstagram سے رابطہ نہیں ہو سکا۔ اپنا نیٹ ورک چیک کریں اور دوبارہ کوشش کریں۔'],
+  ['profileRetry', 'دوبارہ کوشش کریں'],
+  ['profileInvalidName', 'درست صارف نام نہیں: صرف حروف، ہندسے، "." اور "_"، زیادہ سے زیادہ 30۔'],
+  ['profileNoHd', 'اس پروفائل کی کوئی HD تصویر دستیاب نہیں۔'],
+  ['favoriteRemoved', 'پسندیدہ سے ہٹا دیا گیا'],
+  ['profileSaveFailed', 'تصویر محفوظ نہیں ہو سکی۔'],
+  ['profilePictureFailed', 'تصویر لوڈ نہیں ہو سکی۔'],
 ];

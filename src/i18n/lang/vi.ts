@@ -97,4 +97,14 @@ export const viPairs: TranslationList = [
   ['trn9', 'Đăng xuất thành công'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Không có tài khoản nào có tên này.'],
+  ['profileTooMany', 'Instagram đang nhận quá nhiều yêu cầu. Hãy thử lại sau vài phút.'],
+  ['profileNoNetwork', 'Không kết nối được với Instagram. Hãy kiểm tra mạng rồi thử lại.'],
+  ['profileRetry', 'Thử lại'],
+  ['profileInvalidName', 'Tên người dùng không hợp lệ: chỉ dùng chữ cái, chữ số, "." và "_", tối đa 30 ký tự.'],
+  ['profileNoHd', 'Hồ sơ này không có ảnh HD.'],
+  ['favoriteRemoved', 'Đã xóa khỏi mục yêu thích'],
+  ['profileSaveFailed', 'Không thể lưu ảnh.'],
+  ['profilePictureFailed', 'Không thể tải ảnh.'],
 ];
