@@ -64,7 +64,7 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
             <Appbar.Action
               icon={state.isFavorite ? 'heart' : 'heart-outline'}
               accessibilityLabel="Favorite"
-              accessibilityState={{ checked: state.isFavorite }}
+              accessibilityState={{ selected: state.isFavorite }}
               onPress={() => void state.onFavoritePressed()}
             />
           </>

@@ -280,6 +280,7 @@ describe('lookup', () => {
 
   test.each([
     ['../x?y'],
+    ['..'],
     ['mira kovac'],
     ['mira-kovac'],
     ['a'.repeat(31)],

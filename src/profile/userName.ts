@@ -8,7 +8,8 @@ export type UserNameInput =
   /** characters or a length Instagram never allows */
   | { kind: 'invalid' };
 
-const VALID = /^[a-z0-9._]{1,30}$/;
+// a name of dots alone would be a path's "." or ".." segment: never an account, and it would move the request
+const VALID = /^(?!\.+$)[a-z0-9._]{1,30}$/;
 const INSTAGRAM_HOST = /^(?:www\.|m\.)?instagram\.com$/;
 // first path segments that are pages of the site, not accounts
 const SITE_PAGES = new Set(['p', 'reel', 'reels', 'tv', 'explore', 'accounts', 'about', 'direct', 'web', 'api', 'legal', 'developer']);
