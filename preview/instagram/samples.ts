@@ -105,6 +105,8 @@ export interface SampleUser {
    * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered).
    */
   answers?: ProfileAnswerForm;
+  /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
+  storyAnswerForm?: 'item' | 'web';
 }
 
 export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent';
@@ -240,7 +242,11 @@ export const USERS: SampleUser[] = [
     avatar: 'miramar',
     category: 'Sports school',
     externalUrl: null,
-    stories: [],
+    stories: [
+      { pk: '3302233445566778801', picture: 'sea', takenAt: 1766200000 },
+      { pk: '3302233445566778802', picture: 'clip-landscape-cover', video: 'clip-landscape', takenAt: 1766203600 },
+    ],
+    storyAnswerForm: 'web',
   },
   {
     pk: '6020304050',
@@ -464,4 +470,6 @@ export const SAMPLE_USER_NAMES = {
   tooMany: 'crowded.cafe',
   /** never answered: the app's timeout ends the lookup */
   silent: 'slow.lane',
+  /** two current stories (photo, video) whose reel is answered in the web form */
+  webStories: 'miramar.surf',
 } as const;

@@ -294,12 +294,12 @@ test.each([
 test('no network is said on the search page with a retry that finds the profile once the network is back', async () => {
   await openProfileViewer();
   await lookUp('@Mira.Kovac ');
-  expect(screen.getByText('No connection to Instagram. Check your network and try again.')).toBeTruthy();
+  expect(screen.getByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
   p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac', full_name: 'Mira Kovač' })));
   fireEvent.press(screen.getByText('Retry'));
   await settle();
   expect(screen.getByText('Mira Kovač')).toBeTruthy();
-  expect(screen.queryByText('No connection to Instagram. Check your network and try again.')).toBeNull();
+  expect(screen.queryByText("Couldn't reach Instagram. Check your connection and try again.")).toBeNull();
 });
 
 test('"HD" on a profile without an HD picture keeps the result view and says so', async () => {

@@ -544,7 +544,7 @@ describe('result view', () => {
   test.each([
     ['a 404 answer', { status: 404, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode('Not found') }, 'The picture could not be loaded.'],
     ['a 500 answer', { status: 500, headers: {}, body: new Uint8Array([1, 2]) }, 'The picture could not be loaded.'],
-    ['no network', undefined, 'No connection to Instagram. Check your network and try again.'],
+    ['no network', undefined, "Couldn't reach Instagram. Check your connection and try again."],
   ])('neither save nor share takes the bytes of %s, and both say why', async (_name, answer, message) => {
     routeProfiles('mira.kovac');
     if (answer) p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', answer);

@@ -42,8 +42,8 @@ export function Spinner() {
 
 const OUTCOME_TEXTS: Record<LookupOutcomeKind, string> = {
   notFound: 'profileNotFound',
-  tooMany: 'profileTooMany',
-  network: 'profileNoNetwork',
+  tooMany: 'toomanyrequests',
+  network: 'noconnection',
   invalidName: 'profileInvalidName',
 };
 

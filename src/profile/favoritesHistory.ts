@@ -3,9 +3,9 @@
 // entry from its card, and opening a stored profile from its card.
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { showSnack } from '../common/messages';
 import { platform } from '../platform';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { profileUserNameOf } from './profileAnswer';
 import {
   addProfileToList,
@@ -17,7 +17,7 @@ import {
   type ProfileListKey,
 } from './profileLists';
 
-function setList(state: AppHomeState, key: ProfileListKey, list: string[]): void {
+function setList(state: AppHomeScreen, key: ProfileListKey, list: string[]): void {
   state.setState(() => {
     if (key === FAVORITES_KEY) state.favoritesList = list;
     else state.historyList = list;
@@ -25,11 +25,11 @@ function setList(state: AppHomeState, key: ProfileListKey, list: string[]): void
 }
 
 /** Keeps the screen's copies equal to what is stored, whoever changes it (the settings page too). */
-export function followStoredLists(state: AppHomeState): () => void {
+export function followStoredLists(state: AppHomeScreen): () => void {
   return onProfileListChanged((key, list) => setList(state, key, list));
 }
 
-export async function getHistoryAndFavorites(state: AppHomeState): Promise<void> {
+export async function getHistoryAndFavorites(state: AppHomeScreen): Promise<void> {
   await Promise.all(
     [FAVORITES_KEY, HISTORY_KEY].map(async (key) => {
       try {
@@ -41,7 +41,7 @@ export async function getHistoryAndFavorites(state: AppHomeState): Promise<void>
   );
 }
 
-export async function addToHistoryAndFavorites(state: AppHomeState, key: ProfileListKey): Promise<void> {
+export async function addToHistoryAndFavorites(state: AppHomeScreen, key: ProfileListKey): Promise<void> {
   analytics.logEvent(`Add To ${key}`);
   const answer = state.lastResponse;
   if (answer === undefined) return;
@@ -53,7 +53,7 @@ export async function addToHistoryAndFavorites(state: AppHomeState, key: Profile
   }
   if (!result) return;
   if (result.added) setList(state, key, result.list);
-  if (key === FAVORITES_KEY) new Helper().showSnack(state.text('success'), 1000);
+  if (key === FAVORITES_KEY) showSnack(state.text('success'), 1000);
 }
 
 let namesCache: { list: readonly string[]; names: Set<string> } | null = null;
@@ -74,7 +74,7 @@ function namesOf(list: readonly string[]): Set<string> {
 let answerCache: { answer: string; name: string | null } | null = null;
 
 /** The user name of the last profile answer, the one the heart acts on; null when there is none. */
-export function lastProfileName(state: AppHomeState): string | null {
+export function lastProfileName(state: AppHomeScreen): string | null {
   const answer = state.lastResponse;
   if (answer === undefined) return null;
   if (answerCache?.answer !== answer) answerCache = { answer, name: profileUserNameOf(answer) };
@@ -82,13 +82,13 @@ export function lastProfileName(state: AppHomeState): string | null {
 }
 
 /** Whether the profile the heart acts on is a favorite: the heart is then filled. */
-export function isFavorite(state: AppHomeState): boolean {
+export function isFavorite(state: AppHomeScreen): boolean {
   const name = lastProfileName(state);
   return name !== null && namesOf(state.favoritesList).has(name);
 }
 
 /** The heart: adds the profile, or removes it when it is a favorite already. */
-export async function onFavoritePressed(state: AppHomeState): Promise<void> {
+export async function onFavoritePressed(state: AppHomeScreen): Promise<void> {
   const name = lastProfileName(state);
   if (name === null || !isFavorite(state)) {
     await state.addToHistoryAndFavorites(FAVORITES_KEY);
@@ -97,14 +97,14 @@ export async function onFavoritePressed(state: AppHomeState): Promise<void> {
   analytics.logEvent('Remove From favorites');
   try {
     setList(state, FAVORITES_KEY, await removeProfileFromList(FAVORITES_KEY, name));
-    new Helper().showSnack(state.text('favoriteRemoved'), 1000);
+    showSnack(state.text('favoriteRemoved'), 1000);
   } catch {
-    new Helper().showSnack(state.text('tryagain') + ' :(', 1000);
+    showSnack(state.text('tryagain') + ' :(', 1000);
   }
 }
 
 /** A card's delete action: asks as the post history does, then removes that one entry. */
-export async function deleteStoredProfile(state: AppHomeState, key: ProfileListKey, userName: string): Promise<void> {
+export async function deleteStoredProfile(state: AppHomeScreen, key: ProfileListKey, userName: string): Promise<void> {
   const yes = await platform().ui.showDialog<boolean>({
     title: state.text('areyousure'),
     message: state.text('wanttodelete'),
@@ -118,12 +118,12 @@ export async function deleteStoredProfile(state: AppHomeState, key: ProfileListK
   try {
     setList(state, key, await removeProfileFromList(key, userName));
   } catch {
-    new Helper().showSnack(state.text('tryagain') + ' :(', 1000);
+    showSnack(state.text('tryagain') + ' :(', 1000);
   }
 }
 
 /** A card of a list page: `wait` for the card itself, not for its "OPEN" button. */
-export async function openStoredProfile(state: AppHomeState, userName: string, wait: boolean): Promise<void> {
+export async function openStoredProfile(state: AppHomeScreen, userName: string, wait: boolean): Promise<void> {
   const ad = MyAds.showInterstitialEveryTime().catch(() => {});
   if (wait) await ad;
   if (!state.mounted) return;

@@ -2,14 +2,14 @@
 // profile form first, the current one when that answers with a page), the reading of the answer into
 // the result view's fields, and what a failed lookup shows. Only the newest lookup writes anything.
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { showSnack } from '../common/messages';
 import { INSTAGRAM_WEB_APP_ID, profileUrl, webProfileInfoUrl } from '../instagram/endpoints';
 import { INSTA_LOGIN_DATE_KEY, profileHeaders, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
 import type { Cookie, HttpResponse } from '../platform/ports';
 import { settings } from '../settings';
 import { RATED_KEY } from '../settingsPage/ratingPrompt';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readProfileAnswer, type LookupOutcomeKind, type ProfileAnswer } from './lookupOutcome';
 import { formatCount, readProfile, type ProfileFields } from './profileAnswer';
@@ -23,7 +23,7 @@ export const LOGIN_FRESH_MS = 30 * 24 * 60 * 60 * 1000;
 /** How a lookup ended when it did not show a profile. */
 type Failure = { kind: LookupOutcomeKind | 'loginWall' | 'unreadable'; body?: string; reason: string };
 
-export async function findProfile(state: AppHomeState, given: string): Promise<void> {
+export async function findProfile(state: AppHomeScreen, given: string): Promise<void> {
   const ticket = ++state.lookupTicket;
   const input = readUserName(given, settings().instagramWebBaseUrl);
   const name = input.kind === 'name' ? input.name : given.trim();
@@ -104,7 +104,7 @@ function failureOf(answer: Exclude<ProfileAnswer, { kind: 'profile' }>): Failure
   }
 }
 
-async function lookupFailed(state: AppHomeState, failure: Failure, cookies: Cookie[], name: string, ticket: number): Promise<void> {
+async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Cookie[], name: string, ticket: number): Promise<void> {
   log(LOOKUP_ERROR + failure.reason);
   let showPanel = false;
   if (failure.kind === 'loginWall' || failure.kind === 'unreadable') {
@@ -117,7 +117,7 @@ async function lookupFailed(state: AppHomeState, failure: Failure, cookies: Cook
         loginDate = null;
       }
       if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-        new Helper().showSnack(state.text('tryagain') + ' :(', 1000);
+        showSnack(state.text('tryagain') + ' :(', 1000);
         showPanel = false;
       } else if (failure.kind === 'loginWall') {
         // only Instagram's login page or checkpoint says the session has ended
@@ -137,7 +137,7 @@ async function lookupFailed(state: AppHomeState, failure: Failure, cookies: Cook
 }
 
 /** One lookup in ten may ask for a rating, until the user has given one. */
-async function ratingDraw(state: AppHomeState): Promise<void> {
+async function ratingDraw(state: AppHomeScreen): Promise<void> {
   try {
     if (platform().random.nextInt(10) !== 1) return;
     const rated = (await platform().preferences()).getInt(RATED_KEY);
@@ -147,7 +147,7 @@ async function ratingDraw(state: AppHomeState): Promise<void> {
   }
 }
 
-function applyProfile(state: AppHomeState, profile: ProfileFields): void {
+function applyProfile(state: AppHomeScreen, profile: ProfileFields): void {
   state.setState(() => {
     state.isLoading = false;
     state.pictureUrl = profile.pictureUrl;
@@ -164,6 +164,6 @@ function applyProfile(state: AppHomeState, profile: ProfileFields): void {
 }
 
 /** Reads a decoded profile answer (either form) into the result view, in one rebuild; throws, changing nothing, when it is not whole. */
-export function parseResponse(state: AppHomeState, json: unknown): void {
+export function parseResponse(state: AppHomeScreen, json: unknown): void {
   applyProfile(state, readProfile(json));
 }

@@ -1,16 +1,17 @@
 // The result view's actions: closing it, the zoom and Instagram links, the SD/HD choice, and the
 // picture's save and share, whose bytes come only from a successful answer.
 import { MyAds } from '../ads/MyAds';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { showSnack } from '../common/messages';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { resetSearch } from './search';
 
 export const LUMIDEX = 'Lumidex';
 
-export function closeResultView(state: AppHomeState): void {
+export function closeResultView(state: AppHomeScreen): void {
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);
@@ -20,25 +21,25 @@ export function closeResultView(state: AppHomeState): void {
   state.searchField.clear();
 }
 
-export function onPicturePressed(state: AppHomeState): void {
+export function onPicturePressed(state: AppHomeScreen): void {
   const url = state.shownPictureUrl;
   if (!url) return;
   if (state.navigator.hasRoute('PhotoZoom')) state.navigator.push('PhotoZoom', { imageUrl: url, animated: false });
 }
 
-export function onCameraPressed(state: AppHomeState): void {
-  new Helper().launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
+export function onCameraPressed(state: AppHomeScreen): void {
+  launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
     log(describe(error));
   });
 }
 
 /** "SD" and "HD": the interstitial point, then the picture of that resolution; a profile without HD keeps its picture. */
-export function onResolutionPressed(state: AppHomeState, hd: boolean): void {
+export function onResolutionPressed(state: AppHomeScreen, hd: boolean): void {
   if (hd && !state.pictureUrlHd) {
     state.setState(() => {
       state.shownPictureUrl = state.pictureUrl;
     });
-    new Helper().showSnack(state.text('profileNoHd'), 2000);
+    showSnack(state.text('profileNoHd'), 2000);
     return;
   }
   MyAds.showInterstitialEveryTime().catch(() => {});
@@ -48,7 +49,7 @@ export function onResolutionPressed(state: AppHomeState, hd: boolean): void {
 }
 
 /** The picture the save and share buttons take: the high-resolution one, else the standard one. */
-export function actionPictureUrl(state: AppHomeState): string | null {
+export function actionPictureUrl(state: AppHomeScreen): string | null {
   if (!state.shownPictureUrl) return null;
   return state.pictureUrlHd || state.pictureUrl || null;
 }
@@ -56,16 +57,16 @@ export function actionPictureUrl(state: AppHomeState): string | null {
 type Picture = { bytes: Uint8Array; contentType: string };
 
 /** The picture's bytes, or the text that says why there are none. */
-async function fetchPicture(state: AppHomeState, url: string): Promise<Picture | { failure: string }> {
+async function fetchPicture(state: AppHomeScreen, url: string): Promise<Picture | { failure: string }> {
   try {
     return (await pictureBytes(url)) ?? { failure: state.text('profilePictureFailed') };
   } catch {
-    return { failure: state.text('profileNoNetwork') };
+    return { failure: state.text('noconnection') };
   }
 }
 
 /** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. */
-export async function download(state: AppHomeState, url: string | null): Promise<void> {
+export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
   try {
     await platform().permissions.requestStorage();
   } catch {
@@ -74,25 +75,25 @@ export async function download(state: AppHomeState, url: string | null): Promise
   if (!url) return;
   const picture = await fetchPicture(state, url);
   if ('failure' in picture) {
-    new Helper().showSnack(picture.failure, 2000);
+    showSnack(picture.failure, 2000);
     return;
   }
   try {
     await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
   } catch {
-    new Helper().showSnack(state.text('profileSaveFailed'), 2000);
+    showSnack(state.text('profileSaveFailed'), 2000);
     return;
   }
-  new Helper().showSnack(state.text('success'), 1000);
+  showSnack(state.text('success'), 1000);
 }
 
 /** Shares the picture with the text and subject "Lumidex"; a picture that cannot be had is said so. */
-export async function sharePost(state: AppHomeState): Promise<void> {
+export async function sharePost(state: AppHomeScreen): Promise<void> {
   const url = actionPictureUrl(state);
   if (!url) return;
   const picture = await fetchPicture(state, url);
   if ('failure' in picture) {
-    new Helper().showSnack(picture.failure, 2000);
+    showSnack(picture.failure, 2000);
     return;
   }
   try {

@@ -8,7 +8,7 @@ import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
-import { Helper } from '../common/helper';
+import { darkLight } from '../common/colors';
 import { useScreenState } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
@@ -18,6 +18,7 @@ import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
+import { howTo } from './HowToPanel';
 import { ResultList } from './ResultList';
 import { TrendsPage } from '../trends/TrendsPage';
 
@@ -52,8 +53,7 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
 
-  const helper = new Helper();
-  const fg = helper.darkLight(scheme);
+  const fg = darkLight(scheme);
   const items = [
     { key: 'home', title: t.text('home'), focusedIcon: 'home' },
     { key: 'lumidex', title: 'Lumidex', focusedIcon: 'magnify' },
@@ -129,13 +129,22 @@ function PageBody({ state }: { state: HomeState }) {
 
 /** The first and history pages: the result list, the how-to panel over it, the loading dots. */
 function FirstPage({ state }: { state: HomeState }) {
-  const medias = state.sonuclariGetir();
+  const history = state.currentPage === 2;
+  const medias = history ? state.historyRows() : state.sonuclariGetir();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
+  const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
   return (
     <View style={styles.body}>
-      <ResultList medias={medias} onOpen={onOpen} onDelete={state.currentPage === 2 ? onDelete : undefined} />
-      {state.showHowTo ? <View style={styles.howTo}>{new Helper().howTo(true)}</View> : null}
+      <ResultList
+        medias={medias}
+        onOpen={onOpen}
+        onDelete={history ? onDelete : undefined}
+        onRefresh={history ? onRefresh : undefined}
+        refreshing={state.historyRefreshing}
+        scrollToRow={history ? null : state.scrollTarget()}
+      />
+      {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
           <ThreeDotLoader color={pink[500]} size={20} />
