@@ -43,6 +43,8 @@ export class Troubles {
   constructor(
     private readonly webBase: string,
     private readonly requestsPerMinute: number = DEFAULT_REQUESTS_PER_MINUTE,
+    /** a monotonic clock in milliseconds: the window slides with it */
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   /** Counts a JSON request; true when it is one too many for the last minute. */
@@ -61,9 +63,9 @@ export class Troubles {
 
   /**
    * The trouble a GET meets, or null for the normal answer. `segments` and `query` are the request's
-   * path segments and query; `now` the clock in milliseconds.
+   * path segments and query.
    */
-  answer(_req: http.IncomingMessage, segments: string[], query: URLSearchParams, now: number): TroubleReply | null {
+  answer(_req: http.IncomingMessage, segments: string[], query: URLSearchParams): TroubleReply | null {
     const [first, second, third] = segments;
     if (first === 'share' && (segments.length === 2 || segments.length === 3)) {
       const token = segments.length === 3 ? third : second;
@@ -74,7 +76,7 @@ export class Troubles {
     if (first === 'challenge') return { kind: 'checkpointPage' };
     const wantsJson = query.get('__a') === '1' || (first === 'api' && second === 'v1');
     if (!wantsJson) return null;
-    if (this.overLimit(now)) return { kind: 'json', status: 429, value: RATE_LIMIT_ANSWER };
+    if (this.overLimit(this.now())) return { kind: 'json', status: 429, value: RATE_LIMIT_ANSWER };
     const code = ['p', 'reel', 'reels', 'tv'].includes(first) && segments.length === 2 ? second : null;
     if (code === null) return null;
     switch (code) {
