@@ -149,7 +149,8 @@ export class AppHomeState extends StateObject {
       this.showSuggestions = false;
       this.suggestionsPaused = true;
     });
-    MyAds.showInterstitialEveryTime().catch(() => {});
+    // a name too short to look up sends no request, and is no ad point either
+    if (text.length >= 2) MyAds.showInterstitialEveryTime().catch(() => {});
     void this.findProfile(text);
   }
 
