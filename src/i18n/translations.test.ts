@@ -28,7 +28,10 @@ const profileKeys = [
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
-const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
+// Keys added later, after the three groups: saving, sharing with credit, trends loads.
+const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
+const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...savingKeys];
+const allKeys = [...new Set(tableOrder)];
 
 const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
@@ -41,15 +44,16 @@ function textsOf(code: LanguageCode): Translations {
 }
 
 describe('translation lists', () => {
-  test('the 80 keys are the distinct keys of the three groups', () => {
-    expect(allKeys).toHaveLength(80);
+  test('the 80 keys of the three groups and the added ones are all distinct keys', () => {
+    expect(new Set([...repostKeys, ...profileKeys, ...loginKeys]).size).toBe(80);
+    expect(allKeys).toHaveLength(80 + savingKeys.length);
   });
 
-  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order', (code) => {
-    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
+  test.each(supportedLocales)('%s holds the 92 pairs of the three groups and the added ones, in table order', (code) => {
+    expect(translationLists[code].map(([key]) => key)).toEqual(tableOrder);
   });
 
-  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys', (code) => {
+  test.each(supportedLocales)('%s has a text for every key and exactly the distinct keys', (code) => {
     const texts = textsOf(code);
     for (const key of allKeys) {
       const text = texts.text(key);
