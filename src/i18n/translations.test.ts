@@ -29,7 +29,7 @@ const profileKeys = [
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
 // Keys added later, after the three groups: saving, sharing with credit, trends loads.
-const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
+const savingKeys = ['trendsloadfailed', 'trendsreloadwait', 'privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...savingKeys];
 const allKeys = [...new Set(tableOrder)];
 

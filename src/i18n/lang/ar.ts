@@ -99,4 +99,7 @@ export const arPairs: TranslationList = [
   ['trn11', 'إلغاء'],
   ['trendsloadfailed', 'تعذّر تحميل الرائج. تحقّق من اتصالك.'],
   ['trendsreloadwait', 'يمكن تحديث الرائج بعد {minutes} دقيقة.'],
+  ['privacyoptions', 'خيارات الخصوصية'],
+  ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
+  ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
 ];

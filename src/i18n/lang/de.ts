@@ -99,4 +99,7 @@ export const dePairs: TranslationList = [
   ['trn11', 'Abbrechen'],
   ['trendsloadfailed', 'Trends konnten nicht geladen werden. Prüfe deine Verbindung.'],
   ['trendsreloadwait', 'Trends können in {minutes} Min. neu geladen werden.'],
+  ['privacyoptions', 'Datenschutzoptionen'],
+  ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
+  ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
 ];

@@ -99,4 +99,7 @@ export const enPairs: TranslationList = [
   ['trn11', 'Cancel'],
   ['trendsloadfailed', 'Trends could not be loaded. Check your connection.'],
   ['trendsreloadwait', 'Trends can be reloaded in {minutes} min.'],
+  ['privacyoptions', 'Privacy options'],
+  ['privacyoptionsexplain', 'Choose again how ads may use your data'],
+  ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
 ];

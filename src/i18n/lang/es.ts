@@ -99,4 +99,7 @@ export const esPairs: TranslationList = [
   ['trn11', 'Cancelar'],
   ['trendsloadfailed', 'No se pudieron cargar las tendencias. Comprueba tu conexión.'],
   ['trendsreloadwait', 'Podrás recargar las tendencias dentro de {minutes} min.'],
+  ['privacyoptions', 'Opciones de privacidad'],
+  ['privacyoptionsexplain', 'Vuelve a elegir cómo pueden usar tus datos los anuncios'],
+  ['privacyoptionsfailed', 'No se pudieron abrir las opciones de privacidad. Comprueba tu conexión e inténtalo de nuevo.'],
 ];

@@ -99,4 +99,7 @@ export const faPairs: TranslationList = [
   ['trn11', 'لغو'],
   ['trendsloadfailed', 'ترندها بارگیری نشدند. اتصال خود را بررسی کنید.'],
   ['trendsreloadwait', 'ترندها را می\u200cتوان {minutes} دقیقهٔ دیگر دوباره بارگیری کرد.'],
+  ['privacyoptions', 'گزینه‌های حریم خصوصی'],
+  ['privacyoptionsexplain', 'دوباره انتخاب کنید که تبلیغات چگونه از داده‌های شما استفاده کنند'],
+  ['privacyoptionsfailed', 'گزینه‌های حریم خصوصی باز نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
 ];

@@ -99,4 +99,7 @@ export const frPairs: TranslationList = [
   ['trn11', 'Annuler'],
   ['trendsloadfailed', 'Impossible de charger les tendances. Vérifiez votre connexion.'],
   ['trendsreloadwait', 'Les tendances pourront être rechargées dans {minutes} min.'],
+  ['privacyoptions', 'Options de confidentialité'],
+  ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
+  ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
 ];

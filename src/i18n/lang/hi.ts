@@ -99,4 +99,7 @@ export const hiPairs: TranslationList = [
   ['trn11', 'रद्द करें'],
   ['trendsloadfailed', 'ट्रेंड लोड नहीं हो सके। अपना कनेक्शन जाँचें।'],
   ['trendsreloadwait', 'ट्रेंड {minutes} मिनट बाद फिर से लोड किए जा सकते हैं।'],
+  ['privacyoptions', 'गोपनीयता विकल्प'],
+  ['privacyoptionsexplain', 'फिर से चुनें कि विज्ञापन आपके डेटा का उपयोग कैसे कर सकते हैं'],
+  ['privacyoptionsfailed', 'गोपनीयता विकल्प नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
 ];

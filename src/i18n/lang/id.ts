@@ -99,4 +99,7 @@ export const idPairs: TranslationList = [
   ['trn11', 'Batal'],
   ['trendsloadfailed', 'Tren tidak dapat dimuat. Periksa koneksi Anda.'],
   ['trendsreloadwait', 'Tren dapat dimuat ulang dalam {minutes} menit.'],
+  ['privacyoptions', 'Opsi privasi'],
+  ['privacyoptionsexplain', 'Pilih ulang cara iklan boleh menggunakan data Anda'],
+  ['privacyoptionsfailed', 'Opsi privasi tidak dapat dibuka. Periksa koneksi Anda, lalu coba lagi.'],
 ];

@@ -99,4 +99,7 @@ export const itPairs: TranslationList = [
   ['trn11', 'Annulla'],
   ['trendsloadfailed', 'Impossibile caricare le tendenze. Controlla la connessione.'],
   ['trendsreloadwait', 'Le tendenze si potranno ricaricare tra {minutes} min.'],
+  ['privacyoptions', 'Opzioni sulla privacy'],
+  ['privacyoptionsexplain', 'Scegli di nuovo come gli annunci possono usare i tuoi dati'],
+  ['privacyoptionsfailed', 'Impossibile aprire le opzioni sulla privacy. Controlla la connessione e riprova.'],
 ];

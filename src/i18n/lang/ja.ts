@@ -99,4 +99,7 @@ export const jaPairs: TranslationList = [
   ['trn11', 'キャンセル'],
   ['trendsloadfailed', 'トレンドを読み込めませんでした。接続を確認してください。'],
   ['trendsreloadwait', 'トレンドは{minutes}分後に再読み込みできます。'],
+  ['privacyoptions', 'プライバシー設定'],
+  ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
+  ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
 ];

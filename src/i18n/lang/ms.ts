@@ -99,4 +99,7 @@ export const msPairs: TranslationList = [
   ['trn11', 'Batal'],
   ['trendsloadfailed', 'Trend tidak dapat dimuatkan. Semak sambungan anda.'],
   ['trendsreloadwait', 'Trend boleh dimuat semula dalam {minutes} minit.'],
+  ['privacyoptions', 'Pilihan privasi'],
+  ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
+  ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
 ];

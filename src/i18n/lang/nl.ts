@@ -99,4 +99,7 @@ export const nlPairs: TranslationList = [
   ['trn11', 'Annuleren'],
   ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
   ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],
+  ['privacyoptions', 'Privacyopties'],
+  ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
+  ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
 ];

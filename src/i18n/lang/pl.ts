@@ -99,4 +99,7 @@ export const plPairs: TranslationList = [
   ['trn11', 'Anuluj'],
   ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
   ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],
+  ['privacyoptions', 'Opcje prywatności'],
+  ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
+  ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
 ];

@@ -99,4 +99,7 @@ export const ptPairs: TranslationList = [
   ['trn11', 'Cancelar'],
   ['trendsloadfailed', 'Não foi possível carregar as tendências. Verifique sua conexão.'],
   ['trendsreloadwait', 'As tendências poderão ser recarregadas em {minutes} min.'],
+  ['privacyoptions', 'Opções de privacidade'],
+  ['privacyoptionsexplain', 'Escolha novamente como os anúncios podem usar seus dados'],
+  ['privacyoptionsfailed', 'Não foi possível abrir as opções de privacidade. Verifique sua conexão e tente novamente.'],
 ];

@@ -99,4 +99,7 @@ export const thPairs: TranslationList = [
   ['trn11', 'ยกเลิก'],
   ['trendsloadfailed', 'โหลดเทรนด์ไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
   ['trendsreloadwait', 'โหลดเทรนด์ใหม่ได้อีกครั้งใน {minutes} นาที'],
+  ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
+  ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
+  ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
 ];

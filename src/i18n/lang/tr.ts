@@ -99,4 +99,7 @@ export const trPairs: TranslationList = [
   ['trn11', 'İptal'],
   ['trendsloadfailed', 'Trendler yüklenemedi. Bağlantınızı kontrol edin.'],
   ['trendsreloadwait', 'Trendler {minutes} dk sonra yeniden yüklenebilir.'],
+  ['privacyoptions', 'Gizlilik seçenekleri'],
+  ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
+  ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
 ];

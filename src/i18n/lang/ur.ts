@@ -99,4 +99,7 @@ export const urPairs: TranslationList = [
   ['trn11', 'منسوخ کریں'],
   ['trendsloadfailed', 'ٹرینڈز لوڈ نہیں ہو سکے۔ اپنا کنکشن چیک کریں۔'],
   ['trendsreloadwait', 'ٹرینڈز {minutes} منٹ بعد دوبارہ لوڈ کیے جا سکتے ہیں۔'],
+  ['privacyoptions', 'رازداری کے اختیارات'],
+  ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
+  ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
 ];

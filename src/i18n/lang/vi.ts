@@ -99,4 +99,7 @@ export const viPairs: TranslationList = [
   ['trn11', 'Hủy'],
   ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
   ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
+  ['privacyoptions', 'Tùy chọn quyền riêng tư'],
+  ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
+  ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
 ];
