@@ -7,6 +7,7 @@ function reportsWithLog(): { reports: AppStateReports; reported: AppState[] } {
   return { reports: new AppStateReports((s) => reported.push(s)), reported };
 }
 
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the share sheet covering the app and closing again is no trip out; a later one is', async () => {

@@ -18,6 +18,7 @@ import type { Platform, UiHost } from './ports';
 import { Preferences } from './preferences';
 import { AsyncStoragePreferencesBackend } from './preferencesBackend.native';
 import { deviceShareSheet } from './share.native';
+import { makeStoreReview } from './storeReview.native';
 import { NativeShareIntent } from './shareIntent.native';
 import { deviceUserAgent } from './userAgent.native';
 
@@ -41,6 +42,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     share: holdingShareSheet(deviceShareSheet, ads.holdForTrip),
     shareIntent: new NativeShareIntent(),
     launcher: holdingLauncher(linkingLauncher, ads.holdForTrip),
+    storeReview: makeStoreReview(ads.holdForTrip),
     permissions: makeMediaPermissions(storage),
     gallery: makeMediaGallery(storage),
     files: cacheFiles,

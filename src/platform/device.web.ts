@@ -19,6 +19,7 @@ import type { Platform, UiHost } from './ports';
 import { Preferences } from './preferences';
 import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
 import { WebShareSheet } from './share.web';
+import { makeStoreReview } from './storeReview.web';
 import { WebShareIntent } from './shareIntent.web';
 import { webUserAgent } from './userAgent.web';
 
@@ -45,6 +46,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     share: holdingShareSheet(new WebShareSheet(), () => ads.holdForTrip()),
     shareIntent: new WebShareIntent(),
     launcher: holdingLauncher(webLauncher, () => ads.holdForTrip()),
+    storeReview: makeStoreReview(() => ads.holdForTrip()),
     permissions: webPermissions,
     gallery: new DownloadGallery(files),
     files,

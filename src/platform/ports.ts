@@ -103,6 +103,14 @@ export interface UrlLauncher {
   openURL(url: string): Promise<boolean>;
 }
 
+/** The store's in-app review flow. */
+export interface StoreReview {
+  /** whether the flow can be asked for on this device */
+  isAvailable(): Promise<boolean>;
+  /** asks for the flow; resolves once it has ended (the store alone decides whether a card shows) */
+  requestReview(): Promise<void>;
+}
+
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface Permissions {
@@ -378,6 +386,7 @@ export interface Platform {
   share: ShareSheet;
   shareIntent: ShareIntentReceiver;
   launcher: UrlLauncher;
+  storeReview: StoreReview;
   permissions: Permissions;
   gallery: Gallery;
   files: Files;
