@@ -5,7 +5,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { showMyDialog } from '../common/messages';
 import { useTranslations } from '../i18n';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
@@ -31,6 +32,19 @@ export async function openRatingPrompt(options: RatingPromptOptions): Promise<vo
     actions: [],
     dismissValue: false,
     renderBody: (close) => <RatingDialogBody options={options} close={close} />,
+  });
+}
+
+/**
+ * The repost half's rating prompt. With no `preferences` (the menu's prompt) the rating is not
+ * recorded; a rating below five is thanked in a "Kavanti" message dialog. Returns at once.
+ */
+export function show5starDialog(preferences: Preferences | null, title: string, message: string): void {
+  void openRatingPrompt({
+    preferences,
+    title,
+    message,
+    showThanks: (text) => showMyDialog('Kavanti', text),
   });
 }
 
@@ -68,7 +82,7 @@ async function rateInStore(): Promise<void> {
     }
   }
   try {
-    await new Helper().launchURL(storeListingUrl(settings().appPackageId));
+    await launchURL(storeListingUrl(settings().appPackageId));
   } catch (error) {
     log.log(error instanceof Error ? error.message : String(error));
   }
