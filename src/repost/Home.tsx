@@ -129,11 +129,11 @@ function PageBody({ state }: { state: HomeState }) {
 
 /** The first and history pages: the result list, the how-to panel over it, the loading dots. */
 function FirstPage({ state }: { state: HomeState }) {
-  const medias = state.sonuclariGetir();
+  const history = state.currentPage === 2;
+  const medias = history ? state.historyRows() : state.sonuclariGetir();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
-  const history = state.currentPage === 2;
   return (
     <View style={styles.body}>
       <ResultList
@@ -142,6 +142,7 @@ function FirstPage({ state }: { state: HomeState }) {
         onDelete={history ? onDelete : undefined}
         onRefresh={history ? onRefresh : undefined}
         refreshing={state.historyRefreshing}
+        scrollToRow={history ? null : state.scrollTarget()}
       />
       {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
       {state.isLoading ? (
