@@ -10,6 +10,7 @@ import { deviceTranslations } from '../common/messages';
 import { StateObject } from '../common/StateObject';
 import { globals } from '../globals';
 import { Translations } from '../i18n';
+import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
@@ -449,17 +450,12 @@ export class HomeState extends StateObject {
   }
 
   onLoginPressed(): void {
-    this.navigator.push('InstagramView');
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    onLoginPressed(this);
   }
 
   onLoginCancelPressed(): void {
     this.resumeLink = undefined;
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    onLoginCancelPressed(this);
   }
 
   /** Releases everything the wiring subscribed, so a later `Home` neither doubles nor meets these. */
