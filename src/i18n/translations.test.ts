@@ -37,7 +37,12 @@ const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8
 const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
 const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
 const privacyKeys = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
-const addedKeys = [...outcomeKeys, ...savingKeys, ...privacyKeys];
+// the profile viewer's lookup outcomes, favorites and picture
+const profileOutcomeKeys = [
+  'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
+  'profilePictureFailed',
+];
+const addedKeys = [...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 

@@ -109,4 +109,12 @@ export const dePairs: TranslationList = [
   ['privacyoptions', 'Datenschutzoptionen'],
   ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
   ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Kein Konto mit diesem Namen.'],
+  ['profileRetry', 'Erneut versuchen'],
+  ['profileInvalidName', 'Kein gültiger Benutzername: nur Buchstaben, Ziffern, „.“ und „_“, höchstens 30.'],
+  ['profileNoHd', 'Für dieses Profil gibt es kein HD-Bild.'],
+  ['favoriteRemoved', 'Aus den Favoriten entfernt'],
+  ['profileSaveFailed', 'Das Bild konnte nicht gespeichert werden.'],
+  ['profilePictureFailed', 'Das Bild konnte nicht geladen werden.'],
 ];

@@ -109,4 +109,12 @@ export const jaPairs: TranslationList = [
   ['privacyoptions', 'プライバシー設定'],
   ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
   ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'この名前のアカウントはありません。'],
+  ['profileRetry', '再試行'],
+  ['profileInvalidName', '無効なユーザーネームです。使えるのは英字、数字、「.」、「_」のみで、30文字までです。'],
+  ['profileNoHd', 'このプロフィールにはHD画像がありません。'],
+  ['favoriteRemoved', 'お気に入りから削除しました'],
+  ['profileSaveFailed', '画像を保存できませんでした。'],
+  ['profilePictureFailed', '画像を読み込めませんでした。'],
 ];

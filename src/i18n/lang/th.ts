@@ -109,4 +109,12 @@ export const thPairs: TranslationList = [
   ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
   ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
   ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
+  ['profileRetry', 'ลองอีกครั้ง'],
+  ['profileInvalidName', 'ชื่อผู้ใช้ไม่ถูกต้อง: ใช้ได้เฉพาะตัวอักษร ตัวเลข "." และ "_" ไม่เกิน 30 ตัว'],
+  ['profileNoHd', 'โปรไฟล์นี้ไม่มีรูป HD'],
+  ['favoriteRemoved', 'นำออกจากรายการโปรดแล้ว'],
+  ['profileSaveFailed', 'บันทึกรูปภาพไม่ได้'],
+  ['profilePictureFailed', 'โหลดรูปภาพไม่ได้'],
 ];

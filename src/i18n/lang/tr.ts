@@ -109,4 +109,12 @@ export const trPairs: TranslationList = [
   ['privacyoptions', 'Gizlilik seçenekleri'],
   ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
   ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Bu adla bir hesap yok.'],
+  ['profileRetry', 'Tekrar dene'],
+  ['profileInvalidName', 'Geçerli bir kullanıcı adı değil: yalnızca harf, rakam, "." ve "_", en fazla 30 karakter.'],
+  ['profileNoHd', 'Bu profilin HD fotoğrafı yok.'],
+  ['favoriteRemoved', 'Favorilerden kaldırıldı'],
+  ['profileSaveFailed', 'Fotoğraf kaydedilemedi.'],
+  ['profilePictureFailed', 'Fotoğraf yüklenemedi.'],
 ];
