@@ -4,9 +4,11 @@ import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
+import { isLanguageLoaded, supportedLocales, Translations } from './i18n';
+import { translationLists } from './i18n/lang/all';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
-import { flush, makeTestPlatform, pressBack, type TestPlatform } from './platform/testing';
+import { flush, makeTestPlatform, textResponse, pressBack, type TestPlatform } from './platform/testing';
 import { MD3DarkTheme } from 'react-native-paper';
 import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
 
@@ -49,6 +51,41 @@ test('a Turkish device reads the Turkish texts', async () => {
   renderApp(['tr-TR']);
   await act(() => flush());
   expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
+});
+
+describe('the first screen in every language', () => {
+  let drawnBeforeLoad: string[];
+  beforeEach(() => {
+    drawnBeforeLoad = [];
+    const text = Translations.prototype.text;
+    jest.spyOn(Translations.prototype, 'text').mockImplementation(function (this: Translations, key: string) {
+      if (!isLanguageLoaded(this.locale.languageCode)) drawnBeforeLoad.push(`${this.locale.languageCode}:${key}`);
+      return text.call(this, key);
+    });
+  });
+  afterEach(async () => {
+    // the home list's row batches, 50 ms apart, finish before the next language renders
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    jest.restoreAllMocks();
+  });
+
+  test.each(supportedLocales)('%s: the home screen is drawn only once its texts are in, and in its language', async (code) => {
+    renderApp([`${code}-XX`]);
+    await act(() => flush());
+    expect(screen.getAllByText(new Map(translationLists[code]).get('home')!).length).toBeGreaterThan(0);
+    expect(drawnBeforeLoad).toEqual([]);
+  });
+
+  test('a language change keeps the texts in force until the new table is in', async () => {
+    renderApp(['en-US']);
+    await act(() => flush());
+    await act(async () => {
+      p.fake.device.languageChanges.emit(['pl-PL']);
+      await flush();
+    });
+    expect(screen.getAllByText(new Map(translationLists.pl).get('home')!).length).toBeGreaterThan(0);
+    expect(drawnBeforeLoad).toEqual([]);
+  });
 });
 
 test('a change of the system language while the app runs loads the new texts, without a restart', async () => {
@@ -196,6 +233,8 @@ test('the back action closes the open menu and does nothing else', async () => {
 /** A post link on the clipboard that Instagram does not answer without a login. */
 function copiedPrivatePost(platform: TestPlatform) {
   platform.fake.clipboard.text = 'https://www.instagram.com/p/PrivateOne/';
+  // a private account's post: Instagram answers with its login page
+  platform.fake.http.route('https://www.instagram.com/p/PrivateOne/?__a=1', textResponse('<!DOCTYPE html><html><title>Login • Instagram</title></html>', 'text/html; charset=utf-8'));
 }
 
 test('the login panel, once an intake asks for it, shows its texts and hides the refresh button', async () => {

@@ -9,11 +9,11 @@ registerScreen(
 );
 registerScreen(
   'PhotoZoom',
-  lazyScreen(() => import('./gestureScreens').then((m) => m.PhotoZoom)),
+  lazyScreen(() => import('./gestureScreens').then((m) => m.PhotoZoomScreen)),
 );
 registerScreen(
   'SettingsPage',
-  lazyScreen(() => import('./settings/SettingsPage').then((m) => m.SettingsPageScreen)),
+  lazyScreen(() => import('./settingsPage/SettingsPage').then((m) => m.SettingsPageScreen)),
 );
 registerScreen(
   'AppHome',

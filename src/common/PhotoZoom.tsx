@@ -9,6 +9,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from '../i18n';
+import { useBackAction } from './backAction';
 
 export interface PhotoZoomParams {
   imageUrl: string;
@@ -58,6 +59,15 @@ function CloseButton({ onPress }: { onPress: () => void }) {
       <MaterialCommunityIcons name="close" size={26} color="#FFFFFF" />
     </Pressable>
   );
+}
+
+/** The stack screen: the back action (the phone's, or the browser's in the preview) closes it too. */
+export function PhotoZoomScreen(props: { route: { params: PhotoZoomParams }; navigation: { goBack(): void } }) {
+  const { navigation } = props;
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const mayLeave = useCallback(() => true, []);
+  useBackAction(mayLeave, close);
+  return <PhotoZoom {...props} />;
 }
 
 function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTap: () => void }) {

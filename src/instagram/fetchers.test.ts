@@ -1,6 +1,7 @@
 import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
 import { configureSettings, FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
@@ -38,9 +39,9 @@ function photo(url: string, hd: string, small: string) {
   return { isVideo: false, url, videoPhotoUrl: '', hdImageUrl: hd, smallImageUrl: small };
 }
 
-const web = (links: string[]) => InstaParse.getMediaUrlList(links, prefs);
-const items = (links: string[]) => InstaParse.getMediaUrlListfromItems(links, prefs);
-const stories = (links: string[]) => InstaParse.getStories(links, prefs);
+const web = (links: string[]) => getMediaUrlList(links, prefs);
+const items = (links: string[]) => getMediaUrlListfromItems(links, prefs);
+const stories = (links: string[]) => getStories(links, prefs);
 
 describe('the post cache', () => {
   test.each([
@@ -373,6 +374,46 @@ describe('stories', () => {
     const [post] = await stories([STORY]);
     expect(post).toMatchObject({ status: 1, media: [] });
     expect(p.fake.logLines).toEqual(['Error true']);
+  });
+
+  describe('a reel answered in the web form', () => {
+    const web = [A.webStoryItem('w1'), A.webStoryItem('w2', true), A.webStoryItem('w3')];
+
+    test('lists every item: photos at their display address, videos at their largest rendition with the cover', async () => {
+      p.fake.http.route(PAGE, jsonResponse(A.storyPage()));
+      p.fake.http.route(REEL_URL, jsonResponse(A.webReelAnswer(web)));
+      const [post] = await stories([STORY]);
+      expect(post).toMatchObject({ status: 1, location: '', shortCode: '' });
+      expect(post.instaOwner.toJson()).toEqual({ userName: 'ana.sen', profilePicture: 'https://cdn.test/ana.jpg', fullName: '', comment: '' });
+      expect(post.media.map((m) => [m.isVideo, m.url, m.videoPhotoUrl, m.smallImageUrl, m.hdImageUrl])).toEqual([
+        [false, 'https://cdn.test/w1-1080.jpg', '', 'https://cdn.test/w1-640.jpg', 'https://cdn.test/w1-1080.jpg'],
+        [true, 'https://cdn.test/w2-720.mp4', 'https://cdn.test/w2-1080.jpg', 'https://cdn.test/w2-640.jpg', 'https://cdn.test/w2-1080.jpg'],
+        [false, 'https://cdn.test/w3-1080.jpg', '', 'https://cdn.test/w3-640.jpg', 'https://cdn.test/w3-1080.jpg'],
+      ]);
+      expect(post.media.every((m) => m.instaParse === post)).toBe(true);
+      // one attempt was enough
+      expect(p.fake.http.requests).toHaveLength(2);
+    });
+
+    test.each([
+      ['no reel at all (no current story)', { data: { reels_media: [] }, status: 'ok' }],
+      ['a video without renditions', A.webReelAnswer([{ ...A.webStoryItem('v', true), video_resources: [] }])],
+      ['"is_video" that is no boolean', A.webReelAnswer([{ ...A.webStoryItem('v'), is_video: 'yes' }])],
+    ])('%s: status 0 with its log line', async (_name, answer) => {
+      p.fake.http.route(PAGE, jsonResponse(A.storyPage()));
+      p.fake.http.route(REEL_URL, jsonResponse(answer));
+      const [post] = await stories([STORY]);
+      expect(post.status).toBe(0);
+      expect(p.fake.logLines.some((l) => l.startsWith(ONE))).toBe(true);
+    });
+
+    test('an answer of neither form fails both attempts', async () => {
+      p.fake.http.route(PAGE, jsonResponse(A.storyPage()));
+      p.fake.http.route(REEL_URL, jsonResponse({ data: { user: null }, status: 'ok' }));
+      const [post] = await stories([STORY]);
+      expect(post).toMatchObject({ status: 0, statusStr: 'Wrong Url or Private Account' });
+      expect(p.fake.http.requests.filter((r) => r.url === REEL_URL)).toHaveLength(2);
+    });
   });
 
   test('an item that cannot be read: status 0, the items before it kept', async () => {

@@ -1,7 +1,7 @@
 // The ports through which the app reaches every platform service. Each has an Android adapter,
 // a web-preview adapter and a test fake; the bundle is installed once at start-up (see ./index.ts).
 import type { ComponentType } from 'react';
-import type { Preferences } from './preferences';
+import type { Preferences, PreferencesBackend } from './preferences';
 
 export interface Clock {
   /** milliseconds since the Unix epoch */
@@ -22,15 +22,8 @@ export interface Log {
 
 // ---------------------------------------------------------------- preferences
 
-export type StoredValue = string | number | boolean | string[];
-
-/** Where the preferences store persists; the in-memory copy lives in `Preferences`. */
-export interface PreferencesBackend {
-  loadAll(): Promise<Record<string, StoredValue>>;
-  write(key: string, value: StoredValue): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
+// the store's own module owns its backend's types, so that it needs nothing from here
+export type { PreferencesBackend, StoredValue } from './preferences';
 
 // ---------------------------------------------------------------- HTTP
 
@@ -41,6 +34,8 @@ export interface HttpResponse {
   /** header names in lower case */
   headers: HttpHeaders;
   body: Uint8Array;
+  /** the address that answered, after any redirects the client followed; absent when it cannot tell */
+  url?: string;
 }
 
 export interface Http {
@@ -101,6 +96,14 @@ export interface ShareIntentReceiver {
 export interface UrlLauncher {
   /** true when something opened the link, false when nothing could; throws on a launcher error */
   openURL(url: string): Promise<boolean>;
+}
+
+/** The store's in-app review flow. */
+export interface StoreReview {
+  /** whether the flow can be asked for on this device */
+  isAvailable(): Promise<boolean>;
+  /** asks for the flow; resolves once it has ended (the store alone decides whether a card shows) */
+  requestReview(): Promise<void>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
@@ -270,6 +273,7 @@ export interface LoadedNativeAd {
 
 export interface NativeAdCallbacks {
   onLoaded(ad: LoadedNativeAd): void;
+  /** may come at once, before `loadNative` returns, when the client knows no ad can load */
   onFailedToLoad(error: string): void;
   onOpened?(): void;
   onImpression?(): void;
@@ -313,6 +317,16 @@ export interface AdsClient {
    * prompt, login page): that return is not a return to the app. Returns the release.
    */
   holdAppState(): () => void;
+  /**
+   * A trip the app sends the user on (a link, the store, the share sheet, an ad's click): the reports
+   * stay held until the app has come back to the foreground, or for a short grace after `end` when
+   * it never left. Returns `end`, to call once the call that started the trip has settled.
+   */
+  holdForTrip(): () => void;
+  /** whether the consent library asks the app to offer a way to change the consent */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** the consent library's privacy options form; resolves once it has closed (later requests follow the new answer) */
+  showPrivacyOptionsForm(): Promise<void>;
   /** asks for a native ad with a plain request */
   loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad;
   /** the host's native ad layouts, one per factory id */
@@ -323,8 +337,10 @@ export interface AdsClient {
 // ---------------------------------------------------------------- user interface host
 
 export interface SnackOptions {
-  /** label of the one action; pressing it only dismisses the bar */
+  /** label of the one action; pressing it dismisses the bar */
   actionLabel?: string;
+  /** runs when the action is pressed (a retry, say), after the bar is dismissed */
+  onAction?: () => void;
   /** omitted: the platform's default duration */
   durationMs?: number;
 }
@@ -372,6 +388,7 @@ export interface Platform {
   share: ShareSheet;
   shareIntent: ShareIntentReceiver;
   launcher: UrlLauncher;
+  storeReview: StoreReview;
   permissions: Permissions;
   gallery: Gallery;
   files: Files;

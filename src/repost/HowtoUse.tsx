@@ -1,12 +1,13 @@
 // The how-to screen opened from the home screen's menu: the how-to panel as its whole body.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { useBackAction } from '../common/backAction';
 import { useTranslations } from '../i18n';
 import type { RootStackParamList } from '../navigation';
+import { howTo } from './HowToPanel';
 import { titleFont } from '../theme';
 
 export function HowtoUse({ onBack }: { onBack: () => void }) {
@@ -21,13 +22,17 @@ export function HowtoUse({ onBack }: { onBack: () => void }) {
         <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={t.text('howtouseapp')} titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>{new Helper().howTo(true)}</View>
+      <View style={styles.body}>{howTo(true)}</View>
     </View>
   );
 }
 
 export function HowtoUseScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'HowtoUse'>) {
-  return <HowtoUse onBack={() => navigation.goBack()} />;
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const mayLeave = useCallback(() => true, []);
+  // the back action (the phone's, or the browser's in the preview) closes the screen
+  useBackAction(mayLeave, close);
+  return <HowtoUse onBack={close} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
-import { flush, jsonResponse, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { flush, jsonResponse, makeTestPlatform, pressBack, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
 import { openPostCount } from './openPosts';
 
@@ -102,6 +102,25 @@ test('the history page lists newest first with delete icons; "Yes" deletes', asy
   expect(screen.getAllByLabelText('Delete')).toHaveLength(1);
 });
 
+test('a pull on the history list loads it again: a post that failed before comes in', async () => {
+  let asked = 0;
+  await renderApp({ instaurls: [`${IG}/p/Late/`, `${IG}/p/Car/`] });
+  p.fake.http.routes.unshift((r) =>
+    r.url === `${IG}/p/Late/?__a=1` ? (++asked === 1 ? { status: 503, headers: {}, body: new Uint8Array() } : jsonResponse(webAnswer(webPhoto('late'), { owner: { username: 'late.one', full_name: 'Late', profile_pic_url: 'https://cdn.test/late.jpg' } }))) : undefined,
+  );
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settle();
+  expect(screen.queryByText(' @late.one', keepBlanks)).toBeNull();
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Results'), 'refresh');
+  });
+  await settle();
+  expect(asked).toBe(2);
+  expect(screen.getAllByText(' @late.one', keepBlanks)).toHaveLength(1);
+  expect(screen.getByLabelText('Results').props.refreshing).toBe(false);
+});
+
 test('the menu opens the how-to screen, whatever the history holds', async () => {
   await renderApp({ instaurls: [`${IG}/p/Old/`] });
   expect(screen.queryByText('First Way')).toBeNull();
@@ -176,4 +195,68 @@ describe('empty pages say what they hold and what to do', () => {
     expect(screen.getByText('No posts yet. The posts you open will be listed here.')).toBeTruthy();
     expect(screen.queryByLabelText('Paste a post, reel or story link')).toBeNull();
   });
+});
+
+test('a history entry that cannot be fetched shows as a row of its own, which "Yes" deletes', async () => {
+  await renderApp({ instaurls: [`${IG}/p/Gone1/`, `${IG}/p/Old/`] });
+  p.fake.http.routes.unshift((r) =>
+    r.url === `${IG}/p/Gone1/?__a=1` ? { status: 404, headers: { 'content-type': 'text/html' }, body: new Uint8Array(0) } : undefined,
+  );
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settle();
+  expect(screen.getByText(`${IG}/p/Gone1/`)).toBeTruthy();
+  expect(screen.getByText('Not available')).toBeTruthy();
+  expect(screen.getAllByLabelText('Delete')).toHaveLength(2);
+  fireEvent.press(screen.getAllByLabelText('Delete')[1]);
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Yes'));
+  await settle();
+  expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`]);
+  expect(screen.queryByText('Not available')).toBeNull();
+});
+
+test('a link that meets no connection says so, and "Try Again" brings its post', async () => {
+  let down = true;
+  await renderApp();
+  p.fake.http.routes.unshift((r) => (down && r.url.includes('/p/Car/') ? Promise.reject(new Error('network down')) : undefined));
+  p.fake.clipboard.text = `${IG}/p/Car/`;
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await settle();
+  expect(screen.getByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
+  down = false;
+  fireEvent.press(screen.getByLabelText('Try Again'));
+  await settle();
+  expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+});
+
+test('the back action closes the detail screen and returns to the list, without asking to exit', async () => {
+  await renderApp({}, `${IG}/p/Car/`);
+  fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
+  await act(() => flush());
+  expect(screen.getByLabelText('Post menu')).toBeTruthy();
+  await act(async () => {
+    pressBack();
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
+  expect(screen.queryByLabelText('Post menu')).toBeNull();
+  expect(screen.queryByText('Do you want to exit?')).toBeNull();
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+});
+
+test('the back action closes the how-to screen', async () => {
+  await renderApp({ instaurls: [`${IG}/p/Car/`] });
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => flush());
+  fireEvent.press(screen.getByRole('menuitem', { name: 'How to Use App' }));
+  await act(() => flush());
+  expect(screen.getByText('First Way')).toBeTruthy();
+  await act(async () => {
+    pressBack();
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
+  expect(screen.queryByText('First Way')).toBeNull();
+  expect(screen.queryByText('Do you want to exit?')).toBeNull();
 });

@@ -14,11 +14,23 @@ export const TRENDS_LIST_END_SPACE = 20;
 export const TRENDS_PROGRESS_HEIGHT = 2;
 
 /** The trends list (`sonuclariGetirTrends`): a tap anywhere on a row, or on its button, opens its post on page 0. */
-export function TrendsList({ medias, onOpen }: { medias: InstaMedia[]; onOpen(media: InstaMedia): void }) {
+export function TrendsList({
+  medias,
+  onOpen,
+  onRefresh,
+  refreshing,
+}: {
+  medias: InstaMedia[];
+  onOpen(media: InstaMedia): void;
+  onRefresh?(): void;
+  refreshing?: boolean;
+}) {
   return (
     <ResultList
       medias={medias}
       onOpen={onOpen}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
       textAlign="start"
       footerSpace={TRENDS_LIST_END_SPACE}
       accessibilityLabel="Trending posts"
@@ -30,11 +42,12 @@ export function TrendsList({ medias, onOpen }: { medias: InstaMedia[]; onOpen(me
 export function TrendsPage({ state }: { state: HomeState }) {
   const t = useTranslations();
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
+  const onRefresh = useCallback(() => void state.refreshTrends(), [state]);
   const medias = state.sonuclariGetirTrends();
   return (
     <View style={styles.page}>
       {medias.length === 0 && !state.trendsLoading ? <EmptyLine text={t.text('trendsEmpty')} /> : null}
-      <TrendsList medias={medias} onOpen={onOpen} />
+      <TrendsList medias={medias} onOpen={onOpen} onRefresh={onRefresh} refreshing={state.trendsRefreshing} />
       {state.trendsLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
           <ProgressBar indeterminate color={pink[500]} style={styles.bar} />

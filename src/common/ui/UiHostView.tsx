@@ -1,4 +1,4 @@
-// The one UI host of the app: state objects and Helper call `showSnack`/`showDialog` imperatively,
+// The one UI host of the app: state objects and the shared message operations call `showSnack`/`showDialog` imperatively,
 // and the view mounted at the root (inside Paper's Provider) draws them. Calls made before the view
 // mounts wait in the host's state and appear once it is there.
 import React, { useEffect, useSyncExternalStore } from 'react';
@@ -18,6 +18,7 @@ interface SnackEntry {
   id: number;
   message: string;
   actionLabel?: string;
+  onAction?: () => void;
   durationMs: number;
 }
 
@@ -63,6 +64,7 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
         id: nextId++,
         message,
         actionLabel: options.actionLabel,
+        onAction: options.onAction,
         durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
       };
       update({ snacks: [...state.snacks, entry] });
@@ -116,7 +118,18 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
             onDismiss={() => dismissSnack(current.id)}
             action={
               current.actionLabel !== undefined
-                ? { label: current.actionLabel, accessibilityLabel: current.actionLabel }
+                ? {
+                    label: current.actionLabel,
+                    accessibilityLabel: current.actionLabel,
+                    onPress: () => {
+                      dismissSnack(current.id);
+                      try {
+                        current.onAction?.();
+                      } catch {
+                        // the bar is gone whatever the action did
+                      }
+                    },
+                  }
                 : undefined
             }
           >

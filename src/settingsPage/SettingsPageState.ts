@@ -1,7 +1,9 @@
 // State of the settings page: the actions of its entries and the push check drawn at each rebuild.
 // The page keeps nothing of its own; `generation` only counts rebuilds so each one draws a new banner.
+import { showMyConfDialog } from '../ads/offerDialog';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { deviceTranslations, showMyDialog, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { StateObject } from '../common/StateObject';
 import { Translations } from '../i18n';
@@ -20,6 +22,8 @@ export const NOTIFY_KEY = 'notifyme';
 export class SettingsPageState extends StateObject {
   /** how many times the page has been built */
   generation = 0;
+  /** the consent library asks for a way to change the consent: the "Privacy options" row shows */
+  privacyOptionsRequired = false;
 
   constructor(
     readonly firebaseApp: CloudApp,
@@ -37,6 +41,36 @@ export class SettingsPageState extends StateObject {
   start(): void {
     analytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
     this.built();
+    void this.readPrivacyOptionsRequirement();
+  }
+
+  private async readPrivacyOptionsRequirement(): Promise<void> {
+    let required = false;
+    try {
+      required = await platform().ads.privacyOptionsRequired();
+    } catch {
+      required = false;
+    }
+    if (!this.mounted || required === this.privacyOptionsRequired) return;
+    this.setState(() => {
+      this.privacyOptionsRequired = required;
+    });
+  }
+
+  /**
+   * The consent library's privacy options form. After a change the page is built anew, so its new
+   * banner is asked for under the new answer; a form that cannot open says so.
+   */
+  async openPrivacyOptions(): Promise<void> {
+    try {
+      await platform().ads.showPrivacyOptionsForm();
+    } catch (error) {
+      platform().log.log(`Privacy options form failed: ${error instanceof Error ? error.message : String(error)}`);
+      showSnack(this.text('privacyoptionsfailed'), 2000);
+      return;
+    }
+    await this.readPrivacyOptionsRequirement();
+    this.rebuild();
   }
 
   /** Builds the page again: a new banner, and a new draw of the push check. */
@@ -62,7 +96,7 @@ export class SettingsPageState extends StateObject {
     } catch {
       // the dialog follows whatever the requester did
     }
-    new Helper().showMyDialog(this.text('permissions'), this.text('allowed'));
+    showMyDialog(this.text('permissions'), this.text('allowed'));
   }
 
   /**
@@ -102,7 +136,7 @@ export class SettingsPageState extends StateObject {
     analytics.logEvent(`Clean ${key}`);
     // in turn with the adds to the same list, so an add under way is not undone halfway
     await removeProfileList(key);
-    new Helper().showSnack(this.text('success'), 2000);
+    showSnack(this.text('success'), 2000);
   }
 
   /**
@@ -120,7 +154,7 @@ export class SettingsPageState extends StateObject {
       await prefs.remove(NOTIFY_KEY);
     });
     removal.catch(() => {});
-    new Helper().showMyDialog(this.text('clearHistory'), this.text('clearHistoryExplanations2'));
+    showMyDialog(this.text('clearHistory'), this.text('clearHistoryExplanations2'));
   }
 
   openPrivacyPolicy(): void {
@@ -137,7 +171,7 @@ export class SettingsPageState extends StateObject {
 
   /** The rewarded-ad offer; a reward rebuilds the page. */
   watchRewarded(): void {
-    new Helper().showMyConfDialog(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.rebuild());
+    showMyConfDialog(deviceTranslations(), this.text('adfreetitle'), this.text('adfreeexplain'), () => this.rebuild());
     analytics.logEvent('WatchRewarded');
   }
 
@@ -146,7 +180,7 @@ export class SettingsPageState extends StateObject {
     clearWebViewCookies().catch((error: unknown) => {
       platform().log.log(`Cookies not cleared: ${error instanceof Error ? error.message : String(error)}`);
     });
-    new Helper().showSnack(this.text('trn9'), 2000);
+    showSnack(this.text('trn9'), 2000);
   }
 
   dispose(): void {
@@ -154,7 +188,7 @@ export class SettingsPageState extends StateObject {
   }
 
   private launch(url: string): void {
-    new Helper().launchURL(url).catch((error: unknown) => {
+    launchURL(url).catch((error: unknown) => {
       platform().log.log(error instanceof Error ? error.message : String(error));
     });
   }
