@@ -168,12 +168,13 @@ describe('the link field', () => {
     expect(p.fake.prefs.data.get('instaurls')).toBeUndefined();
   });
 
-  test('a text that is no Instagram link warns, as a copied one does', async () => {
+  test('a text that is no Instagram link says so and records nothing', async () => {
     await renderApp({ instaurls: [`${IG}/p/Car/`] });
     fireEvent.changeText(field(), 'hello there');
     fireEvent.press(screen.getByLabelText('Go'));
     await settle();
-    expect(screen.getByText(/^You should copy public posts/)).toBeTruthy();
+    expect(screen.getByText('This is not an Instagram link. Copy the link of a post, reel or story.')).toBeTruthy();
+    expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Car/`]);
   });
 });
 
