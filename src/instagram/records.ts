@@ -31,6 +31,11 @@ function mapOf(value: unknown, record: string): JsonMap {
   return value;
 }
 
+/** a pixel size as an answer or a stored record may carry it */
+export function isSize(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 100_000;
+}
+
 export class InstaOwner {
   userName = '';
   profilePicture = '';
@@ -64,6 +69,9 @@ export class InstaMedia {
   videoPhotoUrl = '';
   hdImageUrl = '';
   smallImageUrl = '';
+  /** the photo's or video's own size in pixels as the answer gave it; 0 when it gave none */
+  width = 0;
+  height = 0;
   /** downloaded content of `url`; filled by the detail screen, never stored */
   mediaBytes?: Uint8Array;
   /** the post this item belongs to; never stored */
@@ -80,6 +88,8 @@ export class InstaMedia {
       videoPhotoUrl: this.videoPhotoUrl,
       hdImageUrl: this.hdImageUrl,
       smallImageUrl: this.smallImageUrl,
+      // only when known: a record without a size keeps the form it always had
+      ...(this.width > 0 && this.height > 0 ? { width: this.width, height: this.height } : {}),
     };
   }
 
@@ -98,6 +108,13 @@ export class InstaMedia {
     media.videoPhotoUrl = videoPhotoUrl;
     media.hdImageUrl = hdImageUrl;
     media.smallImageUrl = smallImageUrl;
+    // a size is a help for the layout, never a reason to refuse a record
+    const width = map.width;
+    const height = map.height;
+    if (isSize(width) && isSize(height)) {
+      media.width = width;
+      media.height = height;
+    }
     return media;
   }
 }

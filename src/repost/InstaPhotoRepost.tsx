@@ -169,9 +169,25 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
   );
 }
 
+/** A video's shape: the player's once it reports one, else the post's own, else 16 : 9. */
+export function videoAspect(playerRatio: number | null, media: Pick<InstaMedia, 'width' | 'height'>): number {
+  if (playerRatio !== null && playerRatio > 0) return playerRatio;
+  if (media.width > 0 && media.height > 0) return media.width / media.height;
+  return 16 / 9;
+}
+
+/** The box a video of `ratio` takes: the screen's width, or narrower so a tall one leaves room below it. */
+export function videoBox(screenWidth: number, screenHeight: number, ratio: number): { width: number; height: number } {
+  const maxHeight = Math.max(1, screenHeight * 0.65);
+  const width = Math.min(screenWidth, maxHeight * ratio);
+  return { width, height: width / ratio };
+}
+
 function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: number }) {
   const player = state.controller;
   const soundOn = state.volume > 0;
+  const { height: screenHeight } = useWindowDimensions();
+  const box = videoBox(width, screenHeight, videoAspect(state.aspectRatio, state.instaMedia));
   return (
     <View style={{ width }}>
       <Pressable onPress={() => state.togglePlay()} accessibilityRole="button" accessibilityLabel={state.showPlayMark ? 'Play' : 'Pause'}>
@@ -181,10 +197,10 @@ function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: num
             player={player as never}
             nativeControls={false}
             contentFit="contain"
-            style={{ width, aspectRatio: state.aspectRatio ?? 16 / 9, opacity: state.videoReady ? 1 : 0 }}
+            style={{ ...box, alignSelf: 'center', opacity: state.videoReady ? 1 : 0 }}
           />
         ) : (
-          <View style={{ width, aspectRatio: 16 / 9 }} />
+          <View style={{ ...box, alignSelf: 'center' }} />
         )}
         {state.showPlayMark ? (
           <View style={styles.centre} pointerEvents="none">
