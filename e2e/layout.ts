@@ -41,6 +41,14 @@ export async function layoutFaults(page: Page, within?: string): Promise<LayoutF
       }
       return out;
     };
+    // the nearest box that scrolls vertically: what it and its outer boxes hide is scrolled away, not cut
+    const scrollerOf = (el: Element) => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') return e;
+      }
+      return null;
+    };
     const inScroller = (el: Element) => {
       for (let e = el.parentElement; e; e = e.parentElement) {
         const s = getComputedStyle(e);
@@ -83,9 +91,11 @@ export async function layoutFaults(page: Page, within?: string): Promise<LayoutF
       let t = rect.top;
       let b = rect.bottom;
       let clippedBy: Element | null = null;
+      const scroller = scrollerOf(el);
       for (const clip of clipsOf(el)) {
         const c = clip.rect;
-        const cut = Math.max(c.left - l, r - c.right, c.top - t, b - c.bottom);
+        const scrolls = scroller !== null && clip.el.contains(scroller);
+        const cut = Math.max(c.left - l, r - c.right, scrolls ? 0 : c.top - t, scrolls ? 0 : b - c.bottom);
         if (cut > 2 && !clippedBy) {
           // a box that holds part of the letters cuts them; one that holds none of them hides them
           const inside = Math.min(r, c.right) - Math.max(l, c.left) > 0 && Math.min(b, c.bottom) - Math.max(t, c.top) > 0;
@@ -101,12 +111,21 @@ export async function layoutFaults(page: Page, within?: string): Promise<LayoutF
         b = Math.min(b, c.bottom);
       }
       if (r - l < 1 || b - t < 1) continue;
-      if (clippedBy) report({ kind: 'clipped', text });
+      if (clippedBy) {
+        const c = clippedBy.getBoundingClientRect();
+        const box = (x: DOMRect) => `${Math.round(x.left)},${Math.round(x.top)} ${Math.round(x.width)}x${Math.round(x.height)}`;
+        report({ kind: 'clipped', text, other: `${box(rect)} in ${box(c)}` });
+      }
       if (!inScroller(el) && (rect.left < -1 || rect.right > vw + 1)) report({ kind: 'off-screen', text });
       // the letters are what a finger and an eye meet at their centre
       const cx = Math.min(vw - 1, Math.max(0, (l + r) / 2));
       const cy = Math.min(vh - 1, Math.max(0, (t + b) / 2));
       if (cy <= 0 || cy >= vh - 1) continue;
+      // a mark drawn over a picture on purpose lets touches through to it (a play mark on a thumbnail)
+      if (getComputedStyle(el).pointerEvents === 'none') {
+        top.push({ el, text, rect: new DOMRect(l, t, r - l, b - t) });
+        continue;
+      }
       const hit = document.elementFromPoint(cx, cy);
       if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
         // something drawn over the letters: report what it says, or what it is

@@ -149,7 +149,7 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     if (!(await field.isVisible())) await page.getByRole('search').click();
     await field.fill('skyline.daily');
     await field.press('Enter');
-    await page.getByLabel('Shown picture', { exact: true }).waitFor();
+    await page.locator('img[alt="Shown picture"]').waitFor();
     await shoot(tour, '13-profile');
     await page.getByLabel('Favorite', { exact: true }).click();
     await tab(page, 2);
@@ -163,6 +163,9 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await page.goto(`${APP_URL}/?text=${encodeURIComponent(PRIVATE_POST)}`);
     await page.getByRole('button', { name: text(language, 'trn10'), exact: true }).waitFor();
     await shoot(tour, '16-login-panel');
+  } catch (error) {
+    await page.screenshot({ path: join(dir, 'failed.png') }).catch(() => {});
+    throw error;
   } finally {
     await page.context().close().catch(() => {});
   }
