@@ -7,12 +7,13 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
-import { Helper } from '../common/helper';
+import { showSnack } from '../common/messages';
 import { useTranslations, Translations } from '../i18n';
 import { appNavigator, type AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import { LoginWebView } from '../platform/webview';
 import { loginPageUrl } from './endpoints';
+import { loginCompleted } from './loginEvents';
 import { recordLogin } from './session';
 import { settings } from '../settings';
 
@@ -57,13 +58,14 @@ export class InstagramViewState {
 
   private async completeLogin(): Promise<void> {
     this.navigator.goBack();
-    new Helper().showSnack(this.translations().text('trn8'), 2000);
+    showSnack(this.translations().text('trn8'), 2000);
     try {
       await recordLogin(await platform().preferences());
     } catch {
       // the login itself stands; only its date could not be kept
     }
     analytics.logEvent('InstaLogin');
+    loginCompleted();
   }
 
   onChannelMessage = (channel: string, message: string): void => {

@@ -1,16 +1,17 @@
 // The result view's actions: closing it, the zoom and Instagram links, the SD/HD choice, and the
 // picture's save and share, whose bytes come only from a successful answer.
 import { MyAds } from '../ads/MyAds';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { showSnack } from '../common/messages';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { resetSearch } from './search';
 
 export const LUMIDEX = 'Lumidex';
 
-export function closeResultView(state: AppHomeState): void {
+export function closeResultView(state: AppHomeScreen): void {
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);
@@ -20,65 +21,98 @@ export function closeResultView(state: AppHomeState): void {
   state.searchField.clear();
 }
 
-export function onPicturePressed(state: AppHomeState): void {
+export function onPicturePressed(state: AppHomeScreen): void {
   const url = state.shownPictureUrl;
   if (!url) return;
   if (state.navigator.hasRoute('PhotoZoom')) state.navigator.push('PhotoZoom', { imageUrl: url, animated: false });
 }
 
-export function onCameraPressed(state: AppHomeState): void {
-  new Helper().launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
+export function onCameraPressed(state: AppHomeScreen): void {
+  launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
     log(describe(error));
   });
 }
 
-/** "SD" and "HD": the interstitial point, then the picture of that resolution. */
-export function onResolutionPressed(state: AppHomeState, hd: boolean): void {
+/** "SD" and "HD": the interstitial point, then the picture of that resolution; a profile without HD keeps its picture. */
+export function onResolutionPressed(state: AppHomeScreen, hd: boolean): void {
+  if (hd && !state.pictureUrlHd) {
+    state.setState(() => {
+      state.shownPictureUrl = state.pictureUrl;
+    });
+    showSnack(state.text('profileNoHd'), 2000);
+    return;
+  }
   MyAds.showInterstitialEveryTime().catch(() => {});
   state.setState(() => {
     state.shownPictureUrl = hd ? state.pictureUrlHd : state.pictureUrl;
   });
 }
 
-/** Saves the picture at `url` to the gallery; any failure ends it silently. */
-export async function download(state: AppHomeState, url: string | null): Promise<void> {
+/** The picture the save and share buttons take: the high-resolution one, else the standard one. */
+export function actionPictureUrl(state: AppHomeScreen): string | null {
+  if (!state.shownPictureUrl) return null;
+  return state.pictureUrlHd || state.pictureUrl || null;
+}
+
+type Picture = { bytes: Uint8Array; contentType: string };
+
+/** The picture's bytes, or the text that says why there are none. */
+async function fetchPicture(state: AppHomeScreen, url: string): Promise<Picture | { failure: string }> {
+  try {
+    return (await pictureBytes(url)) ?? { failure: state.text('profilePictureFailed') };
+  } catch {
+    return { failure: state.text('noconnection') };
+  }
+}
+
+/** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. */
+export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
+  try {
+    await platform().permissions.requestStorage();
+  } catch {
+    // the answer is not examined
+  }
+  if (!url) return;
+  const picture = await fetchPicture(state, url);
+  if ('failure' in picture) {
+    showSnack(picture.failure, 2000);
+    return;
+  }
+  try {
+    await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
+  } catch {
+    showSnack(state.text('profileSaveFailed'), 2000);
+    return;
+  }
+  showSnack(state.text('success'), 1000);
+}
+
+/** Shares the picture with the text and subject "Lumidex"; a picture that cannot be had is said so. */
+export async function sharePost(state: AppHomeScreen): Promise<void> {
+  const url = actionPictureUrl(state);
+  if (!url) return;
+  const picture = await fetchPicture(state, url);
+  if ('failure' in picture) {
+    showSnack(picture.failure, 2000);
+    return;
+  }
   try {
     await platform().permissions.requestStorage();
   } catch {
     // the answer is not examined
   }
   try {
-    const picture = await pictureBytes(url);
-    if (!picture) return;
-    await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
-    new Helper().showSnack(state.text('success'), 1000);
-  } catch {
-    // no message: nothing was saved
-  }
-}
-
-/** Shares the high-resolution picture with the text and subject "Lumidex"; any failure ends it silently. */
-export async function sharePost(state: AppHomeState): Promise<void> {
-  try {
-    const picture = await pictureBytes(state.pictureUrlHd);
-    if (!picture) return;
-    try {
-      await platform().permissions.requestStorage();
-    } catch {
-      // the answer is not examined
-    }
     await platform().share.shareFile(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), picture.contentType, {
       text: LUMIDEX,
       subject: LUMIDEX,
     });
   } catch {
-    // nothing shared
+    // the sheet closed without a share: nothing to tell
   }
 }
 
 /** The picture's bytes and type, only from a successful answer; null otherwise. */
-async function pictureBytes(url: string | null): Promise<{ bytes: Uint8Array; contentType: string } | null> {
-  if (!url) return null;
+async function pictureBytes(url: string): Promise<Picture | null> {
   const response = await platform().http.get(url);
   if (response.status < 200 || response.status > 299) return null;
   const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
