@@ -7,7 +7,7 @@ import { profileUrl } from '../instagram/endpoints';
 import { INSTA_LOGIN_DATE_KEY, profileHeaders, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
 import type { Cookie } from '../platform/ports';
-import { RATED_KEY } from '../settingsPage/ratingPrompt';
+import { RATED_KEY } from '../common/ratingPrompt';
 import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { formatCount, readProfile } from './profileAnswer';
