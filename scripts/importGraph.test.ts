@@ -40,7 +40,12 @@ describe("the app's imports", () => {
     expect(circles(graph).map((loop) => loop.join(' -> '))).toEqual([]);
   });
 
-  test('run only down the layer order (so the platform and the shared code reach no feature)', () => {
+  test('from the platform and the shared code reach no feature', () => {
+    const features = ['src/ads/', 'src/trends/', 'src/repost/', 'src/profile/', 'src/settingsPage/'];
+    expect(upwardImports(graph, [['src/platform/', 'src/common/'], features])).toEqual([]);
+  });
+
+  test('run only down the layer order', () => {
     expect(upwardImports(graph, LAYERS)).toEqual([]);
   });
 

@@ -35,7 +35,12 @@ const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8
 // Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit, trends loads.
 const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
 const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
-const addedKeys = [...outcomeKeys, ...savingKeys];
+// the profile viewer's lookup outcomes, favorites and picture
+const profileOutcomeKeys = [
+  'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
+  'profilePictureFailed',
+];
+const addedKeys = [...outcomeKeys, ...savingKeys, ...profileOutcomeKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 

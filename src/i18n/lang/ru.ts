@@ -106,4 +106,12 @@ export const ruPairs: TranslationList = [
   ['pushedpost', 'Появилась новая популярная публикация'],
   ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
   ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Аккаунта с таким именем нет.'],
+  ['profileRetry', 'Повторить'],
+  ['profileInvalidName', 'Недопустимое имя пользователя: только буквы, цифры, «.» и «_», не более 30 символов.'],
+  ['profileNoHd', 'Для этого профиля нет фото в HD.'],
+  ['favoriteRemoved', 'Удалено из избранного'],
+  ['profileSaveFailed', 'Не удалось сохранить фото.'],
+  ['profilePictureFailed', 'Не удалось загрузить фото.'],
 ];

@@ -106,4 +106,12 @@ export const thPairs: TranslationList = [
   ['pushedpost', 'มีโพสต์ยอดนิยมใหม่เข้ามา'],
   ['trendsloadfailed', 'โหลดเทรนด์ไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
   ['trendsreloadwait', 'โหลดเทรนด์ใหม่ได้อีกครั้งใน {minutes} นาที'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
+  ['profileRetry', 'ลองอีกครั้ง'],
+  ['profileInvalidName', 'ชื่อผู้ใช้ไม่ถูกต้อง: ใช้ได้เฉพาะตัวอักษร ตัวเลข "." และ "_" ไม่เกิน 30 ตัว'],
+  ['profileNoHd', 'โปรไฟล์นี้ไม่มีรูป HD'],
+  ['favoriteRemoved', 'นำออกจากรายการโปรดแล้ว'],
+  ['profileSaveFailed', 'บันทึกรูปภาพไม่ได้'],
+  ['profilePictureFailed', 'โหลดรูปภาพไม่ได้'],
 ];

@@ -106,4 +106,12 @@ export const viPairs: TranslationList = [
   ['pushedpost', 'Có bài viết thịnh hành mới'],
   ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
   ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Không có tài khoản nào có tên này.'],
+  ['profileRetry', 'Thử lại'],
+  ['profileInvalidName', 'Tên người dùng không hợp lệ: chỉ dùng chữ cái, chữ số, "." và "_", tối đa 30 ký tự.'],
+  ['profileNoHd', 'Hồ sơ này không có ảnh HD.'],
+  ['favoriteRemoved', 'Đã xóa khỏi mục yêu thích'],
+  ['profileSaveFailed', 'Không thể lưu ảnh.'],
+  ['profilePictureFailed', 'Không thể tải ảnh.'],
 ];
