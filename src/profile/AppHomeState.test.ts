@@ -129,6 +129,19 @@ describe('suggestions', () => {
     expect(searchRequests().map((r) => r.url)).toEqual([searchRequests()[0].url, searchRequests()[0].url]);
   });
 
+  test.each([
+    ['', false],
+    ['m', false],
+    ['mi', true],
+  ])('the keyboard search key with "%s" is an ad point: %s', async (name, point) => {
+    const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    const s = await newState();
+    s.onSearchSubmitted(name);
+    await flush();
+    expect(ad).toHaveBeenCalledTimes(point ? 1 : 0);
+    expect(profileRequests()).toHaveLength(point ? 1 : 0);
+  });
+
   test('after the keyboard search key no suggestions are asked until the lookup has ended', async () => {
     const profile = deferred<HttpResponse>();
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => profile.promise);
