@@ -167,7 +167,7 @@ async function openSignedIn(seed: Seed = {}, viewport = { width: 412, height: 86
   const page = await openApp('/', { viewport });
   await page.evaluate((stored) => {
     localStorage.setItem('preview:cookies', JSON.stringify([['instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Ae2e%3A27' }]]]));
-    localStorage.setItem('prefs:instalogindate', JSON.stringify(Date.now()));
+    localStorage.setItem('prefs:instalogindate', JSON.stringify(new Date().getTime()));
     if (stored.favorites) localStorage.setItem('prefs:favorites', JSON.stringify(stored.favorites));
   }, seed);
   await page.reload();

@@ -106,6 +106,9 @@ export const arPairs: TranslationList = [
   ['pushedpost', 'وصل منشور رائج جديد'],
   ['trendsloadfailed', 'تعذّر تحميل الرائج. تحقّق من اتصالك.'],
   ['trendsreloadwait', 'يمكن تحديث الرائج بعد {minutes} دقيقة.'],
+  ['privacyoptions', 'خيارات الخصوصية'],
+  ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
+  ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'لا يوجد حساب بهذا الاسم.'],
   ['profileRetry', 'إعادة المحاولة'],

@@ -106,6 +106,9 @@ export const enPairs: TranslationList = [
   ['pushedpost', 'A new trending post has arrived'],
   ['trendsloadfailed', 'Trends could not be loaded. Check your connection.'],
   ['trendsreloadwait', 'Trends can be reloaded in {minutes} min.'],
+  ['privacyoptions', 'Privacy options'],
+  ['privacyoptionsexplain', 'Choose again how ads may use your data'],
+  ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'No account with this name.'],
   ['profileRetry', 'Retry'],

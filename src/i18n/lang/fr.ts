@@ -106,6 +106,9 @@ export const frPairs: TranslationList = [
   ['pushedpost', 'Une nouvelle publication tendance est arrivée'],
   ['trendsloadfailed', 'Impossible de charger les tendances. Vérifiez votre connexion.'],
   ['trendsreloadwait', 'Les tendances pourront être rechargées dans {minutes} min.'],
+  ['privacyoptions', 'Options de confidentialité'],
+  ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
+  ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Aucun compte ne porte ce nom.'],
   ['profileRetry', 'Réessayer'],

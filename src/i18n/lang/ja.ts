@@ -106,6 +106,9 @@ export const jaPairs: TranslationList = [
   ['pushedpost', '新しい人気の投稿が届きました'],
   ['trendsloadfailed', 'トレンドを読み込めませんでした。接続を確認してください。'],
   ['trendsreloadwait', 'トレンドは{minutes}分後に再読み込みできます。'],
+  ['privacyoptions', 'プライバシー設定'],
+  ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
+  ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'この名前のアカウントはありません。'],
   ['profileRetry', '再試行'],

@@ -106,6 +106,9 @@ export const msPairs: TranslationList = [
   ['pushedpost', 'Siaran sohor kini baharu telah tiba'],
   ['trendsloadfailed', 'Trend tidak dapat dimuatkan. Semak sambungan anda.'],
   ['trendsreloadwait', 'Trend boleh dimuat semula dalam {minutes} minit.'],
+  ['privacyoptions', 'Pilihan privasi'],
+  ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
+  ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Tiada akaun dengan nama ini.'],
   ['profileRetry', 'Cuba lagi'],

@@ -106,6 +106,9 @@ export const nlPairs: TranslationList = [
   ['pushedpost', 'Er is een nieuw populair bericht'],
   ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
   ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],
+  ['privacyoptions', 'Privacyopties'],
+  ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
+  ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Er is geen account met deze naam.'],
   ['profileRetry', 'Opnieuw proberen'],

@@ -106,6 +106,9 @@ export const plPairs: TranslationList = [
   ['pushedpost', 'Pojawił się nowy popularny post'],
   ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
   ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],
+  ['privacyoptions', 'Opcje prywatności'],
+  ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
+  ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nie ma konta o tej nazwie.'],
   ['profileRetry', 'Spróbuj ponownie'],

@@ -106,6 +106,9 @@ export const ruPairs: TranslationList = [
   ['pushedpost', 'Появилась новая популярная публикация'],
   ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
   ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],
+  ['privacyoptions', 'Настройки конфиденциальности'],
+  ['privacyoptionsexplain', 'Выберите заново, как реклама может использовать ваши данные'],
+  ['privacyoptionsfailed', 'Не удалось открыть настройки конфиденциальности. Проверьте подключение и попробуйте ещё раз.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Аккаунта с таким именем нет.'],
   ['profileRetry', 'Повторить'],

@@ -106,6 +106,9 @@ export const ukPairs: TranslationList = [
   ['pushedpost', "З'явився новий популярний допис"],
   ['trendsloadfailed', 'Не вдалося завантажити тренди. Перевірте з’єднання.'],
   ['trendsreloadwait', 'Тренди можна оновити через {minutes} хв.'],
+  ['privacyoptions', 'Параметри конфіденційності'],
+  ['privacyoptionsexplain', 'Виберіть знову, як реклама може використовувати ваші дані'],
+  ['privacyoptionsfailed', 'Не вдалося відкрити параметри конфіденційності. Перевірте з’єднання та спробуйте ще раз.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Акаунта з таким ім’ям немає.'],
   ['profileRetry', 'Повторити'],

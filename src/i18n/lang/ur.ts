@@ -106,6 +106,9 @@ export const urPairs: TranslationList = [
   ['pushedpost', 'ایک نئی مقبول پوسٹ آئی ہے'],
   ['trendsloadfailed', 'ٹرینڈز لوڈ نہیں ہو سکے۔ اپنا کنکشن چیک کریں۔'],
   ['trendsreloadwait', 'ٹرینڈز {minutes} منٹ بعد دوبارہ لوڈ کیے جا سکتے ہیں۔'],
+  ['privacyoptions', 'رازداری کے اختیارات'],
+  ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
+  ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'اس نام کا کوئی اکاؤنٹ نہیں ہے۔'],
   ['profileRetry', 'دوبارہ کوشش کریں'],

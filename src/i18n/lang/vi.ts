@@ -106,6 +106,9 @@ export const viPairs: TranslationList = [
   ['pushedpost', 'Có bài viết thịnh hành mới'],
   ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
   ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
+  ['privacyoptions', 'Tùy chọn quyền riêng tư'],
+  ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
+  ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Không có tài khoản nào có tên này.'],
   ['profileRetry', 'Thử lại'],
