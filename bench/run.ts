@@ -9,7 +9,7 @@ import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText } from
 import { base64Decode, base64Encode } from '../src/instagram/base64';
 import { gunzipStrict, unzipString, zipString } from '../src/instagram/storedForms';
 import { decodeByScript, encodeByScript } from '../src/instagram/utf8';
-import { trendPostsOf } from '../src/trends/trendsStore';
+import { trendPostOf } from '../src/trends/trendsStore';
 import { decodeStoredValue, encodeStoredValue } from '../src/platform/preferences';
 import { compactProfileAnswer, listPageRows } from '../src/profile/profileAnswer';
 import { bundleBench } from './bundle';
@@ -170,7 +170,7 @@ if (Buffer.from(ungzip(Buffer.from(zipped, 'base64'))).toString('utf8') !== text
   readItemForm(JSON.parse(responseText(response)), read, noNote);
   if (read.media.length !== 10) throw new Error('item-form answer does not read');
 }
-if (trendPostsOf(trendEntries, (e) => { throw e; }).length !== 100) throw new Error('trends page does not decode');
+if (trendEntries.map((e) => trendPostOf(e.value)).length !== 100) throw new Error('trends page does not decode');
 
 /** 1,000 stored profiles as the preferences backend holds them: one JSON text of a list of texts. */
 function storedProfiles(): string {
@@ -249,7 +249,7 @@ const cases: Case[] = [
   {
     name: 'trends page of 100 records, decode',
     baseline: 'Buffer base64 + pako.ungzip + Buffer utf8 + JSON.parse, each',
-    ours: () => trendPostsOf(trendEntries, noNote),
+    ours: () => trendEntries.map((e) => trendPostOf(e.value)),
     base: () => trendEntries.map((e) => JSON.parse(Buffer.from(ungzip(Buffer.from(e.value.ins, 'base64'))).toString('utf8'))),
   },
 ];

@@ -20,6 +20,7 @@ import { AsyncStoragePreferencesBackend } from './preferencesBackend.native';
 import { deviceShareSheet } from './share.native';
 import { NativeShareIntent } from './shareIntent.native';
 import { deviceUserAgent } from './userAgent.native';
+import { settings } from '../settings';
 
 export function makeDevicePlatform(ui: UiHost): Platform {
   const log = deviceLog;
@@ -45,7 +46,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     gallery: makeMediaGallery(storage),
     files: cacheFiles,
     device: nativeDevice,
-    cloud: makeFirebaseCloud(ads.holdAppState),
+    cloud: makeFirebaseCloud(ads.holdAppState, () => ({ debug: __DEV__, token: settings().appCheckDebugToken })),
     ads,
     ui,
   };

@@ -444,7 +444,9 @@ export interface FakeControls {
     /** every callable function call, in order */
     functionCalls: { app: CloudApp; name: string; data: unknown }[];
     /** answers a callable call; the default refuses like an unknown function */
-    callable: (name: string, data: unknown) => Promise<unknown>;
+    callable: (name: string, data: unknown, caller: { appChecked: boolean }) => Promise<unknown>;
+    /** App Check: 'fail' makes its start fail */
+    appCheck: { activations: number; result: 'ok' | 'fail' };
     screens: string[];
     events: { name: string; params?: Record<string, string | number> }[];
   };
@@ -511,6 +513,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
       callable: async (name) => {
         throw new Error(`functions/not-found: ${name}`);
       },
+      appCheck: { activations: 0, result: 'ok' },
       screens: [],
       events: [],
     },
@@ -666,7 +669,16 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
       functions: {
         call: async (app, name, data) => {
           fake.cloud.functionCalls.push({ app, name, data });
-          return fake.cloud.callable(name, data);
+          // a call carries an App Check token once App Check has started
+          const appChecked = fake.cloud.appCheck.activations > 0 && fake.cloud.appCheck.result === 'ok';
+          return fake.cloud.callable(name, data, { appChecked });
+        },
+      },
+      appCheck: {
+        activate: async () => {
+          calls.push('appCheck.activate');
+          fake.cloud.appCheck.activations++;
+          if (fake.cloud.appCheck.result === 'fail') throw new Error('attestation unavailable');
         },
       },
       analytics: () => analytics,
