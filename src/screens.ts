@@ -13,7 +13,7 @@ registerScreen(
 );
 registerScreen(
   'SettingsPage',
-  lazyScreen(() => import('./settings/SettingsPage').then((m) => m.SettingsPageScreen)),
+  lazyScreen(() => import('./settingsPage/SettingsPage').then((m) => m.SettingsPageScreen)),
 );
 registerScreen(
   'AppHome',

@@ -358,8 +358,65 @@ export class Answers {
     };
   }
 
+  /** A story item of the web form: display renditions smallest first, a video's renditions beside them. */
+  private webStoryItem(story: SampleStory): Json {
+    const resources = this.pictures(story.picture);
+    const largest = resources[resources.length - 1];
+    const item: Json = {
+      __typename: story.video ? 'GraphStoryVideo' : 'GraphStoryImage',
+      id: story.pk,
+      dimensions: { height: largest.height, width: largest.width },
+      display_url: largest.url,
+      display_resources: resources.map((r) => ({ src: r.url, config_width: r.width, config_height: r.height })),
+      is_video: Boolean(story.video),
+      taken_at_timestamp: story.takenAt,
+      expiring_at_timestamp: story.takenAt + STORY_LIFETIME_S,
+      story_cta_url: null,
+    };
+    if (story.video) {
+      const video = VIDEOS[story.video];
+      const url = this.videoUrl(story);
+      // a smaller rendition first, as the web lists them; both are the same file here
+      item.video_resources = [
+        { src: `${url}&_nc_vs=baseline`, config_width: Math.round(video.width / 2), config_height: Math.round(video.height / 2), mime_type: 'video/mp4; codecs="avc1.42E01E"', profile: 'BASELINE' },
+        { src: url, config_width: video.width, config_height: video.height, mime_type: 'video/mp4; codecs="avc1.4D401E"', profile: 'MAIN' },
+      ];
+      item.video_duration = video.durationS;
+    }
+    return item;
+  }
+
+  /** The web form of story reels: "data" → "reels_media", one reel per asked user with a current story. */
+  webReelsMedia(users: SampleUser[]): Json {
+    return {
+      data: {
+        reels_media: users.map((user) => {
+          const latest = user.stories[user.stories.length - 1];
+          const owner = { __typename: 'GraphUser', id: user.pk, profile_pic_url: this.avatarUrl(user), username: user.username };
+          return {
+            __typename: 'GraphReel',
+            id: user.pk,
+            latest_reel_media: latest.takenAt,
+            expiring_at: latest.takenAt + STORY_LIFETIME_S,
+            seen: null,
+            can_reply: true,
+            can_reshare: true,
+            reel_type: 'GraphUserReel',
+            owner,
+            user: { ...owner, requested_by_viewer: false, followed_by_viewer: false },
+            items: user.stories.map((s) => this.webStoryItem(s)),
+          };
+        }),
+      },
+      status: 'ok',
+    };
+  }
+
   /** Story reels of the asked users; a user without a current story has no reel. */
   reelsMedia(userPks: string[]): Json {
+    const users = userPks.map((pk) => findUserByPk(pk)).filter((u): u is SampleUser => !!u && u.stories.length > 0 && !u.isPrivate);
+    // a user whose stories the web form answers makes the whole answer of that form
+    if (users.length > 0 && users.every((u) => u.storyAnswerForm === 'web')) return this.webReelsMedia(users);
     const reels: Record<string, Json> = {};
     for (const pk of userPks) {
       const user = findUserByPk(pk);

@@ -98,6 +98,8 @@ export interface SampleUser {
   externalUrl: string | null;
   /** current stories, oldest first; empty when the user shows none */
   stories: SampleStory[];
+  /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
+  storyAnswerForm?: 'item' | 'web';
 }
 
 export const USERS: SampleUser[] = [
@@ -229,7 +231,11 @@ export const USERS: SampleUser[] = [
     avatar: 'miramar',
     category: 'Sports school',
     externalUrl: null,
-    stories: [],
+    stories: [
+      { pk: '3302233445566778801', picture: 'sea', takenAt: 1766200000 },
+      { pk: '3302233445566778802', picture: 'clip-landscape-cover', video: 'clip-landscape', takenAt: 1766203600 },
+    ],
+    storyAnswerForm: 'web',
   },
   {
     pk: '6020304050',
@@ -417,4 +423,6 @@ export const SAMPLE_USER_NAMES = {
   noName: 'quiet.pixel',
   /** a null "profile_pic_url" */
   noPicture: 'blank.canvas',
+  /** two current stories (photo, video) whose reel is answered in the web form */
+  webStories: 'miramar.surf',
 } as const;

@@ -43,8 +43,10 @@ export interface SampleLinks {
   story: string;
   /** a story link of a user with no current story */
   noStory: string;
+  /** a story of a user whose reel is answered in the web form (photo, video) */
+  storyWeb: string;
   /** profile user names */
-  users: { famous: string; popular: string; private: string; noName: string; noPicture: string };
+  users: { famous: string; popular: string; private: string; noName: string; noPicture: string; webStories: string };
 }
 
 export interface InstagramStandIn {
@@ -156,6 +158,7 @@ class StandIn {
       ...links,
       story: storyLink(popular.username, popular.stories[0].pk),
       noStory: storyLink(SAMPLE_USER_NAMES.famous, '3299887766554433221'),
+      storyWeb: storyLink(SAMPLE_USER_NAMES.webStories, findUser(SAMPLE_USER_NAMES.webStories)!.stories[0].pk),
       users: { ...SAMPLE_USER_NAMES },
     };
   }

@@ -1,16 +1,19 @@
 import * as fc from 'fast-check';
 
 import { colorDarkLightBg } from '../ads/colorDarkLightBg';
+import { loadLanguage, resolveLocale } from '../i18n';
 import { makeTestPlatform } from '../platform/testing';
 import { InstaMedia, InstaParse } from '../instagram/records';
 import { Helper } from './helper';
-import { Utils } from './utils';
+import { cutAtBoundary, Utils } from './utils';
 
 describe('Helper.showSnack', () => {
   test.each([
     [['en-US'], 'Close'],
     [['tr-TR'], 'Kapat'],
-  ])('for %j the action reads %s and the duration is passed on', (tags, label) => {
+  ])('for %j the action reads %s and the duration is passed on', async (tags, label) => {
+    // start-up brings the device language's table in before anything is shown
+    await loadLanguage(resolveLocale(tags).languageCode);
     const p = makeTestPlatform();
     p.fake.device.languageTags = tags;
     new Helper().showSnack('Copied', 1000);
@@ -96,14 +99,38 @@ describe('colours', () => {
 });
 
 describe('Utils.runeSubstring', () => {
+  const a149 = 'a'.repeat(149);
   test.each([
     ['150 units stay whole', 'a'.repeat(150), 'a'.repeat(150)],
     ['151 units are cut to 150', 'a'.repeat(151), 'a'.repeat(150)],
-    // code units, not characters: the pair across the cut keeps only its high half
-    ['a surrogate pair across 150 is split', 'a'.repeat(149) + '😀b', 'a'.repeat(149) + '\uD83D'],
+    ['a surrogate pair across 150 goes whole', a149 + '😀b', a149],
+    ['a pair ending at 150 stays', 'a'.repeat(148) + '😀b', 'a'.repeat(148) + '😀'],
+    ['a skin tone stays with its hand', 'a'.repeat(147) + '👍🏽b', 'a'.repeat(147)],
+    ['a joined family is one character', 'a'.repeat(140) + '👨‍👩‍👧‍👦' + 'b', 'a'.repeat(140)],
+    ['a flag is not halved', 'a'.repeat(147) + '🇹🇷b', 'a'.repeat(147)],
+    ['a letter keeps its mark', a149 + 'e\u0301b', a149],
+    ['a heart keeps its variation selector', a149 + '❤\uFE0Fb', a149],
   ])('%s', (_what, text, expected) => {
-    expect(Utils.runeSubstring(text)).toBe(expected);
-    expect(Utils.runeSubstring(text)).toHaveLength(Math.min(150, text.length));
+    const cut = Utils.runeSubstring(text);
+    expect(cut).toBe(expected);
+    expect(cut.length).toBeLessThanOrEqual(150);
+    // the walk used where the engine has no grapheme segmenter cuts the same
+    expect(cutAtBoundary(text, 150, false)).toBe(expected);
+  });
+
+  test('any text is cut to a start of itself that is well-formed', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), (text) => {
+        for (const useSegmenter of [true, false]) {
+          const cut = cutAtBoundary(text, 150, useSegmenter);
+          expect(text.startsWith(cut)).toBe(true);
+          expect(cut.length).toBeLessThanOrEqual(150);
+          // no lone half of a surrogate pair
+          expect(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(cut)).toBe(false);
+          if (text.length <= 150) expect(cut).toBe(text);
+        }
+      }),
+    );
   });
 });
 

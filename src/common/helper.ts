@@ -12,7 +12,7 @@ import { setInstaParseToMedia, unzipString, zipString } from '../instagram/store
 import { platform } from '../platform';
 import type { ColorScheme } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
-import { openRatingPrompt } from '../settings/ratingPrompt';
+import { openRatingPrompt } from '../settingsPage/ratingPrompt';
 import { HowToPanel } from '../repost/HowToPanel';
 import { canIrequest } from '../trends/trendsStore';
 

@@ -2,15 +2,19 @@ import * as fc from 'fast-check';
 
 import {
   canonicalLanguageCode,
+  loadLanguage,
   localizedValues,
   resolveLocale,
   supportedLocales,
-  translationLists,
   Translations,
   TranslationsDelegate,
   translationsDelegate,
   type LanguageCode,
 } from './index';
+import { translationLists } from './lang/all';
+
+// the checks below read every language: bring every table in first
+beforeAll(() => Promise.all(supportedLocales.map((code) => loadLanguage(code))));
 
 const repostKeys = [
   'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',
@@ -28,7 +32,10 @@ const profileKeys = [
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
-const allKeys = [...new Set([...repostKeys, ...profileKeys, ...loginKeys])];
+// Keys added later, after the three groups: saving, sharing with credit, trends loads.
+const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
+const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...savingKeys];
+const allKeys = [...new Set(tableOrder)];
 
 const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
@@ -41,15 +48,16 @@ function textsOf(code: LanguageCode): Translations {
 }
 
 describe('translation lists', () => {
-  test('the 80 keys are the distinct keys of the three groups', () => {
-    expect(allKeys).toHaveLength(80);
+  test('the 80 keys of the three groups and the added ones are all distinct keys', () => {
+    expect(new Set([...repostKeys, ...profileKeys, ...loginKeys]).size).toBe(80);
+    expect(allKeys).toHaveLength(80 + savingKeys.length);
   });
 
-  test.each(supportedLocales)('%s holds 92 pairs in the three groups, in table order', (code) => {
-    expect(translationLists[code].map(([key]) => key)).toEqual([...repostKeys, ...profileKeys, ...loginKeys]);
+  test.each(supportedLocales)('%s holds the 92 pairs of the three groups and the added ones, in table order', (code) => {
+    expect(translationLists[code].map(([key]) => key)).toEqual(tableOrder);
   });
 
-  test.each(supportedLocales)('%s has a text for every key and exactly the 80 keys', (code) => {
+  test.each(supportedLocales)('%s has a text for every key and exactly the distinct keys', (code) => {
     const texts = textsOf(code);
     for (const key of allKeys) {
       const text = texts.text(key);
@@ -212,14 +220,11 @@ describe('TranslationsDelegate', () => {
     expect(translationsDelegate.isSupported(locale)).toBe(supported);
   });
 
-  test('load completes at once with a new instance for the given locale', async () => {
+  test('load gives a new instance for the given locale each time', async () => {
     const locale = { languageCode: 'de', countryCode: 'AT' };
-    let loaded: Translations | undefined;
-    void translationsDelegate.load(locale).then((t) => {
-      loaded = t;
-    });
-    await Promise.resolve();
-    expect(loaded?.locale).toEqual(locale);
+    const loaded = await translationsDelegate.load(locale);
+    expect(loaded.locale).toEqual(locale);
+    expect(loaded.text('home')).toBe(new Map(translationLists.de).get('home'));
     expect(await translationsDelegate.load(locale)).not.toBe(loaded);
   });
 

@@ -133,6 +133,20 @@ describe('stories', () => {
     ]);
   });
 
+  test('a reel the site answers in the web form: a photo and a video, each file served', async () => {
+    const [post] = await InstaParse.getStories([ig.samples.storyWeb], prefs);
+    expect(post).toMatchObject({ status: 1, location: '', shortCode: '' });
+    expect(post.instaOwner).toMatchObject({ userName: 'miramar.surf', comment: '' });
+    expect(post.media.map((m) => m.isVideo)).toEqual([false, true]);
+    // the largest rendition, not the smaller one listed first
+    expect(post.media[1].url).not.toContain('_nc_vs=baseline');
+    for (const m of post.media) {
+      await expect(served(m.url)).resolves.toBe(true);
+      await expect(served(m.smallImageUrl)).resolves.toBe(true);
+    }
+    expect(p.fake.http.requests).toHaveLength(2);
+  });
+
   test('a link with a query part', async () => {
     const link = `${ig.samples.story}?utm_source=ig_story_item_share&igsh=MTc4`;
     const [post] = await InstaParse.getStories([link], prefs);

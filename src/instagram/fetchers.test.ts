@@ -375,6 +375,46 @@ describe('stories', () => {
     expect(p.fake.logLines).toEqual(['Error true']);
   });
 
+  describe('a reel answered in the web form', () => {
+    const web = [A.webStoryItem('w1'), A.webStoryItem('w2', true), A.webStoryItem('w3')];
+
+    test('lists every item: photos at their display address, videos at their largest rendition with the cover', async () => {
+      p.fake.http.route(PAGE, jsonResponse(A.storyPage()));
+      p.fake.http.route(REEL_URL, jsonResponse(A.webReelAnswer(web)));
+      const [post] = await stories([STORY]);
+      expect(post).toMatchObject({ status: 1, location: '', shortCode: '' });
+      expect(post.instaOwner.toJson()).toEqual({ userName: 'ana.sen', profilePicture: 'https://cdn.test/ana.jpg', fullName: '', comment: '' });
+      expect(post.media.map((m) => [m.isVideo, m.url, m.videoPhotoUrl, m.smallImageUrl, m.hdImageUrl])).toEqual([
+        [false, 'https://cdn.test/w1-1080.jpg', '', 'https://cdn.test/w1-640.jpg', 'https://cdn.test/w1-1080.jpg'],
+        [true, 'https://cdn.test/w2-720.mp4', 'https://cdn.test/w2-1080.jpg', 'https://cdn.test/w2-640.jpg', 'https://cdn.test/w2-1080.jpg'],
+        [false, 'https://cdn.test/w3-1080.jpg', '', 'https://cdn.test/w3-640.jpg', 'https://cdn.test/w3-1080.jpg'],
+      ]);
+      expect(post.media.every((m) => m.instaParse === post)).toBe(true);
+      // one attempt was enough
+      expect(p.fake.http.requests).toHaveLength(2);
+    });
+
+    test.each([
+      ['no reel at all (no current story)', { data: { reels_media: [] }, status: 'ok' }],
+      ['a video without renditions', A.webReelAnswer([{ ...A.webStoryItem('v', true), video_resources: [] }])],
+      ['"is_video" that is no boolean', A.webReelAnswer([{ ...A.webStoryItem('v'), is_video: 'yes' }])],
+    ])('%s: status 0 with its log line', async (_name, answer) => {
+      p.fake.http.route(PAGE, jsonResponse(A.storyPage()));
+      p.fake.http.route(REEL_URL, jsonResponse(answer));
+      const [post] = await stories([STORY]);
+      expect(post.status).toBe(0);
+      expect(p.fake.logLines.some((l) => l.startsWith(ONE))).toBe(true);
+    });
+
+    test('an answer of neither form fails both attempts', async () => {
+      p.fake.http.route(PAGE, jsonResponse(A.storyPage()));
+      p.fake.http.route(REEL_URL, jsonResponse({ data: { user: null }, status: 'ok' }));
+      const [post] = await stories([STORY]);
+      expect(post).toMatchObject({ status: 0, statusStr: 'Wrong Url or Private Account' });
+      expect(p.fake.http.requests.filter((r) => r.url === REEL_URL)).toHaveLength(2);
+    });
+  });
+
   test('an item that cannot be read: status 0, the items before it kept', async () => {
     p.fake.http.route(PAGE, jsonResponse(A.storyPage()));
     p.fake.http.route(REEL_URL, jsonResponse(A.reelAnswer([A.itemPhoto('ok'), { media_type: 1 }, A.itemPhoto('after')])));

@@ -8,7 +8,18 @@ import { settings } from '../settings';
 import { responseText } from './charset';
 import { postItemFormUrl, postWebFormUrl, storyPageUrl, storyReelUrl } from './endpoints';
 import { InstaParse, postFromJsonText } from './records';
-import { AnswerError, hasMember, objectMember, readItemForm, readStories, readWebForm, textMember, type StoryAnswer } from './readers';
+import {
+  AnswerError,
+  hasMember,
+  isItemReelAnswer,
+  isWebReelAnswer,
+  objectMember,
+  readItemForm,
+  readStories,
+  readWebForm,
+  textMember,
+  type StoryAnswer,
+} from './readers';
 import { firstAttemptUserAgent, itemFormHeaders, readInstagramCookies, setMyCookie, storyHeaders, webFormHeaders } from './session';
 
 export const LIST_ERROR = '[InstaParser] [getMediaUrlsList] ERROR: ';
@@ -153,7 +164,8 @@ async function storyAttempt(link: string, cookieText: string, userAgent: string)
   const userId = textMember(objectMember(page, 'user', 'story page'), 'id', 'story page.user');
   const reelUrl = storyReelUrl(userId);
   const reel = await getJson(reelUrl, storyHeaders(cookieText, userAgent, reelUrl));
-  if (!hasMember(reel, 'reels')) throw new AnswerError('reel answer: no "reels"');
+  // either of the two shapes Instagram answers with; anything else fails the attempt
+  if (!isItemReelAnswer(reel) && !isWebReelAnswer(reel)) throw new AnswerError('reel answer: no "reels" and no "data.reels_media"');
   return { userId, reel };
 }
 

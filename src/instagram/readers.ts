@@ -203,8 +203,25 @@ export interface StoryAnswer {
   reel: unknown;
 }
 
+/** The private API's reel answer: "reels" → the user id → "user" and "items". */
+export function isItemReelAnswer(reel: unknown): boolean {
+  return hasMember(reel, 'reels');
+}
+
+/** The web's reel answer: "data" → "reels_media", an array of reels with "items". */
+export function isWebReelAnswer(reel: unknown): boolean {
+  return isObject(reel) && isObject(reel.data) && Array.isArray(reel.data.reels_media);
+}
+
+/** Reads a story reel answer with the reader of its shape; an answer of neither shape is no story. */
 export function readStories(story: StoryAnswer | null, post: InstaParse, note: Note): void {
   if (story === null) throw new AnswerError('no story reel to read');
+  if (isItemReelAnswer(story.reel)) readItemStories(story, post, note);
+  else if (isWebReelAnswer(story.reel)) readWebStories(story, post, note);
+  else throw new AnswerError('reel answer: neither "reels" nor "data.reels_media"');
+}
+
+function readItemStories(story: StoryAnswer, post: InstaParse, note: Note): void {
   const reel = objectMember(objectMember(story.reel, 'reels', 'reel answer'), story.userId, 'reels');
   const path = `reels.${story.userId}`;
   readOwner(objectMember(reel, 'user', path), `${path}.user`, post);
@@ -222,5 +239,86 @@ export function readStories(story: StoryAnswer | null, post: InstaParse, note: N
   }
   for (let i = 0; i < elements.length; i++) {
     post.media.push(readItemMedia(elements[i], `${path}.items[${i}]`, post));
+  }
+}
+
+// ---------------------------------------------------------------- stories, web form
+
+/** The reel of the user among "data" → "reels_media"; the only one when none names its id. */
+function webReelOf(story: StoryAnswer): { reel: JsonObject; path: string } {
+  const reels = arrayMember(objectMember(story.reel, 'data', 'reel answer'), 'reels_media', 'data');
+  const index = reels.findIndex((r) => isObject(r) && String(optional(r, 'id')) === story.userId);
+  const at = index >= 0 ? index : 0;
+  // a user without a current story has no reel
+  return { reel: asObject(element(reels, at, 'data.reels_media'), `data.reels_media[${at}]`), path: `data.reels_media[${at}]` };
+}
+
+/** The largest of a list of { src, config_width, config_height }; the last when none gives a size. */
+function largestResource(list: unknown[], path: string): string {
+  let best = list.length - 1;
+  let bestArea = -1;
+  list.forEach((r, i) => {
+    if (!isObject(r)) return;
+    const w = optional(r, 'config_width');
+    const h = optional(r, 'config_height');
+    const area = typeof w === 'number' && typeof h === 'number' ? w * h : -1;
+    if (area > bestArea) {
+      bestArea = area;
+      best = i;
+    }
+  });
+  return textMember(element(list, best, path), 'src', `${path}[${best}]`);
+}
+
+/** A story item of the web form: a photo or a video with its cover, as the web post form reads them. */
+function readWebStoryMedia(item: unknown, path: string, post: InstaParse): InstaMedia {
+  const o = asObject(item, path);
+  checkId(o, path);
+  const media = new InstaMedia(post);
+  const isVideo = member(o, 'is_video', path);
+  const display = textMember(o, 'display_url', path);
+  if (isVideo === true) {
+    media.isVideo = true;
+    media.url = largestResource(arrayMember(o, 'video_resources', path), `${path}.video_resources`);
+    media.videoPhotoUrl = display;
+  } else if (isVideo === false) {
+    media.url = display;
+  } else {
+    throw new AnswerError(`${path}.is_video: expected a boolean, got ${kindOf(isVideo)}`);
+  }
+  const resources = optional(o, 'display_resources');
+  const list = resources === null ? [] : asArray(resources, `${path}.display_resources`);
+  if (list.length > 0) {
+    media.smallImageUrl = textMember(element(list, 0, `${path}.display_resources`), 'src', `${path}.display_resources[0]`);
+    media.hdImageUrl = largestResource(list, `${path}.display_resources`);
+  } else {
+    media.smallImageUrl = display;
+    media.hdImageUrl = display;
+  }
+  return media;
+}
+
+function readWebStories(story: StoryAnswer, post: InstaParse, note: Note): void {
+  const { reel, path } = webReelOf(story);
+  // the web form names the owner "user" and, in older answers, "owner"; its full name may be missing
+  const ownerKey = isObject(optional(reel, 'user')) ? 'user' : 'owner';
+  const owner = objectMember(reel, ownerKey, path);
+  post.instaOwner.userName = textMember(owner, 'username', `${path}.${ownerKey}`);
+  post.instaOwner.profilePicture = textMember(owner, 'profile_pic_url', `${path}.${ownerKey}`);
+  const fullName = optional(owner, 'full_name');
+  post.instaOwner.fullName = typeof fullName === 'string' ? fullName : '';
+  post.location = '';
+  post.shortCode = '';
+  post.instaOwner.comment = '';
+
+  let elements: unknown[];
+  try {
+    elements = asArray(optional(reel, 'items'), `${path}.items`);
+  } catch {
+    note(CAROUSEL_ERROR);
+    return;
+  }
+  for (let i = 0; i < elements.length; i++) {
+    post.media.push(readWebStoryMedia(elements[i], `${path}.items[${i}]`, post));
   }
 }

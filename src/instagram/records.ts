@@ -225,16 +225,36 @@ export function postFromJsonText(text: string): InstaParse {
  * Quick test that rules out a real-number "status" for almost every text, so the member scan runs
  * rarely. Without "\u" escapes a key named status can only be spelled "status", and the characters
  * "status" followed by ":" cannot occur inside a string (its closing quote would be unescaped), so
- * no match means no member named status holds a real number at any depth.
+ * no match means no member named status holds a real number at any depth. Plain searches for the
+ * name: a regular expression over the whole text costs more than JSON.parse on Hermes.
  */
 function mayHoldRealStatus(text: string): boolean {
-  return text.indexOf('\\u') >= 0 || /"status"\s*:\s*-?\d+[.eE]/.test(text);
+  if (text.indexOf('\\u') >= 0) return true;
+  for (let at = text.indexOf('"status"'); at >= 0; at = text.indexOf('"status"', at + 8)) {
+    let i = skipSpace(text, at + 8);
+    if (text.charCodeAt(i) !== COLON) continue;
+    i = skipSpace(text, i + 1);
+    if (text.charCodeAt(i) === MINUS) i++;
+    const digits = i;
+    while (isDigit(text.charCodeAt(i))) i++;
+    if (i === digits) continue;
+    const after = text.charCodeAt(i);
+    if (after === DOT || after === 101 || after === 69) return true;
+  }
+  return false;
 }
 
 // The scanner below runs only on text JSON.parse has accepted, so it only has to find boundaries.
 
 const QUOTE = 34;
 const BACKSLASH = 92;
+const COLON = 58;
+const MINUS = 45;
+const DOT = 46;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
 
 function skipSpace(text: string, i: number): number {
   for (;;) {

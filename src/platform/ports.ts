@@ -323,8 +323,10 @@ export interface AdsClient {
 // ---------------------------------------------------------------- user interface host
 
 export interface SnackOptions {
-  /** label of the one action; pressing it only dismisses the bar */
+  /** label of the one action; pressing it dismisses the bar */
   actionLabel?: string;
+  /** runs when the action is pressed (a retry, say), after the bar is dismissed */
+  onAction?: () => void;
   /** omitted: the platform's default duration */
   durationMs?: number;
 }

@@ -5,7 +5,8 @@ import { PROFILE_USER_AGENT, settings } from '../settings';
 import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
 import { transitionOptions } from '../navigation';
-import { AppHomeState, LOGIN_FRESH_MS } from './AppHomeState';
+import { AppHomeState } from './AppHomeState';
+import { LOGIN_FRESH_MS } from './lookup';
 import { profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
 
 const WEB = settings().instagramWebBaseUrl;

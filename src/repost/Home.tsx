@@ -132,9 +132,17 @@ function FirstPage({ state }: { state: HomeState }) {
   const medias = state.sonuclariGetir();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
+  const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
+  const history = state.currentPage === 2;
   return (
     <View style={styles.body}>
-      <ResultList medias={medias} onOpen={onOpen} onDelete={state.currentPage === 2 ? onDelete : undefined} />
+      <ResultList
+        medias={medias}
+        onOpen={onOpen}
+        onDelete={history ? onDelete : undefined}
+        onRefresh={history ? onRefresh : undefined}
+        refreshing={state.historyRefreshing}
+      />
       {state.showHowTo ? <View style={styles.howTo}>{new Helper().howTo(true)}</View> : null}
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">

@@ -56,6 +56,11 @@ export class HomeState extends StateObject {
 
   /** the page load whose result the pages show; an older one still running writes nothing */
   loadTicket = 0;
+  /** the same for the trends page's loads, which are their own */
+  trendsTicket = 0;
+  /** a pull on the history or trends list is being answered */
+  historyRefreshing = false;
+  trendsRefreshing = false;
 
   private pushSubscriptions: (() => void)[] = [];
   private listedPosts: InstaParse[] | null = null;
@@ -88,6 +93,16 @@ export class HomeState extends StateObject {
     return getCopyUrlHistory(this);
   }
 
+  /** A pull on the history list: the page loads again. */
+  async refreshHistory(): Promise<void> {
+    this.setState(() => (this.historyRefreshing = true));
+    try {
+      await this.getCopyUrlHistory();
+    } finally {
+      this.setState(() => (this.historyRefreshing = false));
+    }
+  }
+
   showConfirm(link: string): Promise<void> {
     return showConfirm(this, link);
   }
@@ -96,6 +111,16 @@ export class HomeState extends StateObject {
 
   getCopyUrlTrends(): Promise<boolean> {
     return getCopyUrlTrends(this);
+  }
+
+  /** A pull on the trends list: a load when the 10-minute rule allows one, else when it will. */
+  async refreshTrends(): Promise<void> {
+    this.setState(() => (this.trendsRefreshing = true));
+    try {
+      await getCopyUrlTrends(this, { pulled: true });
+    } finally {
+      this.setState(() => (this.trendsRefreshing = false));
+    }
   }
 
   /** The trends list's rows: the process-wide media of the trending posts loaded last. */

@@ -137,6 +137,9 @@ export interface ResultListProps {
   /** the space after the last row */
   footerSpace?: number;
   accessibilityLabel?: string;
+  /** given where a pull reloads the list */
+  onRefresh?(): void;
+  refreshing?: boolean;
 }
 
 /**
@@ -150,6 +153,8 @@ export function ResultList({
   textAlign,
   footerSpace = LIST_END_SPACE,
   accessibilityLabel = 'Results',
+  onRefresh,
+  refreshing = false,
 }: ResultListProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<InstaMedia>) => (
@@ -172,6 +177,8 @@ export function ResultList({
       removeClippedSubviews
       ListFooterComponent={<View style={{ height: footerSpace }} />}
       accessibilityLabel={accessibilityLabel}
+      onRefresh={onRefresh}
+      refreshing={onRefresh ? refreshing : undefined}
     />
   );
 }

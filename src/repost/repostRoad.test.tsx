@@ -102,6 +102,25 @@ test('the history page lists newest first with delete icons; "Yes" deletes', asy
   expect(screen.getAllByLabelText('Delete')).toHaveLength(1);
 });
 
+test('a pull on the history list loads it again: a post that failed before comes in', async () => {
+  let asked = 0;
+  await renderApp({ instaurls: [`${IG}/p/Late/`, `${IG}/p/Car/`] });
+  p.fake.http.routes.unshift((r) =>
+    r.url === `${IG}/p/Late/?__a=1` ? (++asked === 1 ? { status: 503, headers: {}, body: new Uint8Array() } : jsonResponse(webAnswer(webPhoto('late'), { owner: { username: 'late.one', full_name: 'Late', profile_pic_url: 'https://cdn.test/late.jpg' } }))) : undefined,
+  );
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settle();
+  expect(screen.queryByText(' @late.one', keepBlanks)).toBeNull();
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Results'), 'refresh');
+  });
+  await settle();
+  expect(asked).toBe(2);
+  expect(screen.getAllByText(' @late.one', keepBlanks)).toHaveLength(1);
+  expect(screen.getByLabelText('Results').props.refreshing).toBe(false);
+});
+
 test('the menu opens the how-to screen, whatever the history holds', async () => {
   await renderApp({ instaurls: [`${IG}/p/Old/`] });
   expect(screen.queryByText('First Way')).toBeNull();

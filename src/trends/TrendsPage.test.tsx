@@ -76,3 +76,44 @@ test('a tap on a trending row brings page 0 with that post', async () => {
   expect(screen.getAllByText(' @owner_TapMe', keepBlanks)).toHaveLength(1);
   expect((await p.preferences()).getStringList('instaurls')?.slice(-1)).toEqual([post.postUrl]);
 });
+
+describe('a pull on the trends list', () => {
+  test('within ten minutes of a load says when the next one may run, and after them loads anew', async () => {
+    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('first'), 'US'));
+    await openTrends();
+    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('second'), 'US'));
+    p.fake.clock.advance(4 * 60_000 + 30_000);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+      await flush(10);
+    });
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends can be reloaded in 6 min.');
+    expect(screen.queryByText(' @owner_second', keepBlanks)).toBeNull();
+    p.fake.clock.advance(6 * 60_000);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+      await flush(10);
+    });
+    expect(screen.getAllByText(/^ @owner_/, keepBlanks).map((n) => n.props.children.join(''))).toEqual([' @owner_second', ' @owner_first']);
+  });
+
+  test('after a failed load keeps the rows and loads again at once', async () => {
+    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('kept'), 'US'));
+    await openTrends();
+    p.fake.clock.advance(11 * 60_000);
+    const db = p.cloud.database(p.fake.cloud.app);
+    jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+      await flush(10);
+    });
+    expect(screen.getAllByText(' @owner_kept', keepBlanks)).toHaveLength(1);
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends could not be loaded. Check your connection.');
+    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('fresh'), 'US'));
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+      await flush(10);
+    });
+    expect(screen.getAllByText(' @owner_fresh', keepBlanks)).toHaveLength(1);
+  });
+});

@@ -12,11 +12,23 @@ export const TRENDS_LIST_END_SPACE = 20;
 export const TRENDS_PROGRESS_HEIGHT = 2;
 
 /** The trends list (`sonuclariGetirTrends`): a tap anywhere on a row, or on its button, opens its post on page 0. */
-export function TrendsList({ medias, onOpen }: { medias: InstaMedia[]; onOpen(media: InstaMedia): void }) {
+export function TrendsList({
+  medias,
+  onOpen,
+  onRefresh,
+  refreshing,
+}: {
+  medias: InstaMedia[];
+  onOpen(media: InstaMedia): void;
+  onRefresh?(): void;
+  refreshing?: boolean;
+}) {
   return (
     <ResultList
       medias={medias}
       onOpen={onOpen}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
       textAlign="start"
       footerSpace={TRENDS_LIST_END_SPACE}
       accessibilityLabel="Trending posts"
@@ -27,9 +39,10 @@ export function TrendsList({ medias, onOpen }: { medias: InstaMedia[]; onOpen(me
 /** The body of page 3 (`trendsPage`). */
 export function TrendsPage({ state }: { state: HomeState }) {
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
+  const onRefresh = useCallback(() => void state.refreshTrends(), [state]);
   return (
     <View style={styles.page}>
-      <TrendsList medias={state.sonuclariGetirTrends()} onOpen={onOpen} />
+      <TrendsList medias={state.sonuclariGetirTrends()} onOpen={onOpen} onRefresh={onRefresh} refreshing={state.trendsRefreshing} />
       {state.trendsLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
           <ProgressBar indeterminate color={pink[500]} style={styles.bar} />

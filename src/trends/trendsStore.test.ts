@@ -14,6 +14,7 @@ import {
   setDataToDb,
   TREND_REQUEST_TIME,
   trendLinkOf,
+  trendPostsInTurns,
   trendPostsOf,
 } from './trendsStore';
 import * as fc from 'fast-check';
@@ -291,6 +292,78 @@ describe('getCopyUrlTrends', () => {
   });
 });
 
+describe('a trends load that fails or overlaps', () => {
+  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
+  const shown = () => globals.allTrendsMedias.map((m) => m.instaParse.shortCode);
+
+  test('keeps the rows shown, records no time, says so, and its retry loads at once', async () => {
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('a'), 'US'));
+    const state = new HomeState(p.fake.cloud.app, nav);
+    await getCopyUrlTrends(state);
+    const firstTime = (await p.preferences()).getInt(TREND_REQUEST_TIME);
+    p.fake.clock.advance(11 * MIN);
+    const db = p.cloud.database(p.fake.cloud.app);
+    jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('network down'));
+    await getCopyUrlTrends(state);
+    expect(shown()).toEqual(['a']);
+    expect(state.trendsLoading).toBe(false);
+    expect((await p.preferences()).getInt(TREND_REQUEST_TIME)).toBe(firstTime);
+    const snack = p.fake.ui.snacks.at(-1)!;
+    expect(snack.message).toBe('Trends could not be loaded. Check your connection.');
+    expect(snack.options?.actionLabel).toBe('Try Again');
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('b'), 'US'));
+    snack.options!.onAction!();
+    await flush();
+    expect(shown()).toEqual(['b', 'a']);
+    expect((await p.preferences()).getInt(TREND_REQUEST_TIME)).toBe(p.fake.clock.nowMs());
+  });
+
+  test("leaves page 0's loading flag to page 0", async () => {
+    const state = new HomeState(p.fake.cloud.app, nav);
+    state.isLoading = true;
+    await getCopyUrlTrends(state);
+    expect(state.isLoading).toBe(true);
+  });
+
+  test('a late answer of an older load never replaces a newer one', async () => {
+    const db = p.cloud.database(p.fake.cloud.app);
+    const older = trendRecord(trendPost('old'), 'US');
+    let answerOld: (v: { key: string; value: unknown }[]) => void = () => {};
+    jest.spyOn(db, 'query').mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
+    const state = new HomeState(p.fake.cloud.app, nav);
+    const first = getCopyUrlTrends(state);
+    await flush();
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('new'), 'US'));
+    await getCopyUrlTrends(state);
+    answerOld([{ key: 'k', value: older }]);
+    await first;
+    expect(shown()).toEqual(['new']);
+    expect(state.trendsLoading).toBe(false);
+  });
+
+  test.each([
+    [1.5, 'Trends can be reloaded in 9 min.'],
+    [9.5, 'Trends can be reloaded in 1 min.'],
+  ])('a pull %s minutes after a load says when the next one may run', async (after, message) => {
+    const state = new HomeState(p.fake.cloud.app, nav);
+    await getCopyUrlTrends(state);
+    const query = jest.spyOn(p.cloud.database(p.fake.cloud.app), 'query');
+    p.fake.clock.advance(after * MIN);
+    await state.refreshTrends();
+    expect(query).not.toHaveBeenCalled();
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe(message);
+    expect(state.trendsRefreshing).toBe(false);
+  });
+
+  test('a visit held back by the rule says nothing', async () => {
+    const state = new HomeState(p.fake.cloud.app, nav);
+    await getCopyUrlTrends(state);
+    const before = p.fake.ui.snacks.length;
+    await getCopyUrlTrends(state);
+    expect(p.fake.ui.snacks).toHaveLength(before);
+  });
+});
+
 describe('decoding a page of records', () => {
   const junk = fc.oneof(
     fc.anything(),
@@ -306,7 +379,11 @@ describe('decoding a page of records', () => {
           value: 'good' in item ? trendRecord(trendPost(item.good as string), 'US') : item.bad,
         }));
         const skipped: unknown[] = [];
-        const posts = await trendPostsOf(entries, (e) => skipped.push(e));
+        const posts = trendPostsOf(entries, (e) => skipped.push(e));
+        // decoded in turns, the same posts in the same order, each bad one skipped once as well
+        const again: unknown[] = [];
+        expect((await trendPostsInTurns(entries, (e) => again.push(e))).map((x) => x.shortCode)).toEqual(posts.map((x) => x.shortCode));
+        expect(again).toHaveLength(skipped.length);
         const good = items.filter((item) => 'good' in item).map((item) => (item as { good: string }).good);
         expect(posts.map((x) => x.shortCode)).toEqual(good.reverse());
         expect(skipped).toHaveLength(items.length - good.length);

@@ -98,15 +98,26 @@ export function trendPostOf(value: unknown): InstaParse {
  */
 export async function getDataFromDbFull(firebaseApp?: CloudApp): Promise<InstaParse[]> {
   try {
-    const country = countryCode();
-    const db = await defaultDatabase(firebaseApp);
-    const entries = await db.query(TRENDS_NODE, { orderByChild: 'c', equalTo: country, limitToLast: TRENDS_PAGE_SIZE });
-    if (entries.length === 0) throw new Error(`no trends records for ${country}`);
-    return await trendPostsOf(entries, logError);
+    return await readTrendPosts(firebaseApp);
   } catch (error) {
     logError(error);
+    return [];
   }
-  return [];
+}
+
+/**
+ * As `getDataFromDbFull`, but a store that cannot be read (no network, refused) throws, so that the
+ * page can tell a failed load from a country without records.
+ */
+export async function readTrendPosts(firebaseApp?: CloudApp): Promise<InstaParse[]> {
+  const country = countryCode();
+  const db = await defaultDatabase(firebaseApp);
+  const entries = await db.query(TRENDS_NODE, { orderByChild: 'c', equalTo: country, limitToLast: TRENDS_PAGE_SIZE });
+  if (entries.length === 0) {
+    logError(new Error(`no trends records for ${country}`));
+    return [];
+  }
+  return trendPostsInTurns(entries, logError);
 }
 
 /** a turn of the event loop: a frame can be drawn and a tap handled */
@@ -114,20 +125,33 @@ function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/**
- * The posts of a query's entries, newest first; an entry that does not decode goes to `onSkip`.
- * Decoded a few at a time with a turn of the event loop between, so the screen stays responsive.
- */
-export async function trendPostsOf(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): Promise<InstaParse[]> {
-  const posts: InstaParse[] = [];
-  const ordered = newestFirst(entries);
-  for (let i = 0; i < ordered.length; i++) {
-    if (i > 0 && i % DECODE_BATCH === 0) await nextTurn();
+function decodeInto(posts: InstaParse[], entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): void {
+  for (const entry of entries) {
     try {
-      posts.push(trendPostOf(ordered[i].value));
+      posts.push(trendPostOf(entry.value));
     } catch (error) {
       onSkip(error);
     }
+  }
+}
+
+/** The posts of a query's entries, newest first; an entry that does not decode goes to `onSkip`. */
+export function trendPostsOf(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): InstaParse[] {
+  const posts: InstaParse[] = [];
+  decodeInto(posts, newestFirst(entries), onSkip);
+  return posts;
+}
+
+/**
+ * As `trendPostsOf`, decoded a few at a time with a turn of the event loop between, so that a page
+ * of costly records never holds the screen.
+ */
+export async function trendPostsInTurns(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): Promise<InstaParse[]> {
+  const ordered = newestFirst(entries);
+  const posts: InstaParse[] = [];
+  for (let i = 0; i < ordered.length; i += DECODE_BATCH) {
+    if (i > 0) await nextTurn();
+    decodeInto(posts, ordered.slice(i, i + DECODE_BATCH), onSkip);
   }
   return posts;
 }
@@ -137,45 +161,85 @@ export function trendLinkOf(post: InstaParse): string | null {
   return isShortCode(post.shortCode) ? `${settings().instagramWebBaseUrl}/p/${post.shortCode}/` : null;
 }
 
-/** Whether a trends load may run now: the first ever, or 10 minutes after the last allowed one. */
-export function canIrequest(preferences: Preferences): boolean {
+/**
+ * When the next trends load is allowed: null when it is allowed now (the first ever, 10 minutes after
+ * the last successful one, or a stored time ahead of the clock, which was set back since).
+ */
+export function nextTrendsLoadAt(preferences: Preferences): number | null {
   const now = platform().clock.nowMs();
   const last = preferences.getInt(TREND_REQUEST_TIME);
-  // a time ahead of the clock (the clock was set back) would block the page until then
-  const allowed = last === null || last + TREND_REQUEST_INTERVAL_MS < now || last > now;
-  if (allowed) void preferences.setInt(TREND_REQUEST_TIME, now);
+  if (last === null || last + TREND_REQUEST_INTERVAL_MS < now || last > now) return null;
+  return last + TREND_REQUEST_INTERVAL_MS + 1;
+}
+
+/** Whether a trends load may run now; when it may, the time is recorded. */
+export function canIrequest(preferences: Preferences): boolean {
+  const allowed = nextTrendsLoadAt(preferences) === null;
+  if (allowed) void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
   return allowed;
 }
 
+/** Whole minutes, at least one, until `at`. */
+function minutesUntil(at: number): number {
+  return Math.max(1, Math.ceil((at - platform().clock.nowMs()) / 60_000));
+}
+
+export interface TrendsLoadOptions {
+  /** the user pulled the list: a load the 10-minute rule holds back says when it may run */
+  pulled?: boolean;
+}
+
 /**
- * The trends page's load, at most once per 10 minutes; otherwise the page keeps the rows loaded
- * last in this process. Always answers true.
+ * The trends page's load, at most once per 10 minutes after a successful one. The rows shown stay
+ * until a new list has arrived; a failed load keeps them, records no time (so a retry may run at
+ * once) and says so with a retry. Only the trends page's own flag is touched. Always answers true.
  */
-export async function getCopyUrlTrends(state: HomeState): Promise<boolean> {
+export async function getCopyUrlTrends(state: HomeState, options: TrendsLoadOptions = {}): Promise<boolean> {
+  const ticket = ++state.trendsTicket;
+  const current = () => ticket === state.trendsTicket;
   try {
     const preferences = await platform().preferences();
-    if (!canIrequest(preferences)) return true;
-    globals.allTrendsMedias = [];
-    state.setState(() => {
-      state.isLoading = true;
-      state.trendsLoading = true;
-    });
-    const posts = await getDataFromDbFull(state.firebaseApp);
-    state.trendPosts = posts;
+    const next = nextTrendsLoadAt(preferences);
+    if (next !== null) {
+      if (options.pulled) {
+        platform().ui.showSnack(state.text('trendsreloadwait').replace('{minutes}', String(minutesUntil(next))), {
+          actionLabel: state.text('close'),
+          durationMs: 3000,
+        });
+      }
+      if (current()) state.setState(() => (state.trendsLoading = false));
+      return true;
+    }
+    state.setState(() => (state.trendsLoading = true));
+    const posts = await readTrendPosts(state.firebaseApp);
+    if (!current()) return true;
+    void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
     const medias = [];
     for (const post of posts) medias.push(...post.media);
+    state.trendPosts = posts;
     globals.allTrendsMedias = medias;
     state.setState(() => {
-      state.isLoading = false;
       state.trendsLoading = false;
       state.showHowTo = state.posts.length === 0;
     });
-  } catch {
-    // no message; the bar must not keep running either
-    state.setState(() => {
-      state.isLoading = false;
+  } catch (error) {
+    logError(error);
+    if (!current()) return true;
+    // no rows go, and the bar must not keep running either
+    try {
+      state.setState(() => (state.trendsLoading = false));
+    } catch {
       state.trendsLoading = false;
-    });
+    }
+    try {
+      platform().ui.showSnack(state.text('trendsloadfailed'), {
+        actionLabel: state.text('tryagain'),
+        onAction: () => void getCopyUrlTrends(state),
+        durationMs: 6000,
+      });
+    } catch {
+      // nothing more to tell
+    }
   }
   return true;
 }

@@ -17,6 +17,7 @@ interface SnackEntry {
   id: number;
   message: string;
   actionLabel?: string;
+  onAction?: () => void;
   durationMs: number;
 }
 
@@ -62,6 +63,7 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
         id: nextId++,
         message,
         actionLabel: options.actionLabel,
+        onAction: options.onAction,
         durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
       };
       update({ snacks: [...state.snacks, entry] });
@@ -112,7 +114,18 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
             onDismiss={() => dismissSnack(current.id)}
             action={
               current.actionLabel !== undefined
-                ? { label: current.actionLabel, accessibilityLabel: current.actionLabel }
+                ? {
+                    label: current.actionLabel,
+                    accessibilityLabel: current.actionLabel,
+                    onPress: () => {
+                      dismissSnack(current.id);
+                      try {
+                        current.onAction?.();
+                      } catch {
+                        // the bar is gone whatever the action did
+                      }
+                    },
+                  }
                 : undefined
             }
           >

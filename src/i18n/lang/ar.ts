@@ -97,4 +97,6 @@ export const arPairs: TranslationList = [
   ['trn9', 'تم تسجيل الخروج بنجاح'],
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
+  ['trendsloadfailed', 'تعذّر تحميل الرائج. تحقّق من اتصالك.'],
+  ['trendsreloadwait', 'يمكن تحديث الرائج بعد {minutes} دقيقة.'],
 ];

@@ -97,4 +97,6 @@ export const dePairs: TranslationList = [
   ['trn9', 'Abmeldung erfolgreich'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
+  ['trendsloadfailed', 'Trends konnten nicht geladen werden. Prüfe deine Verbindung.'],
+  ['trendsreloadwait', 'Trends können in {minutes} Min. neu geladen werden.'],
 ];

@@ -97,4 +97,6 @@ export const enPairs: TranslationList = [
   ['trn9', 'Log out successfull'],
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
+  ['trendsloadfailed', 'Trends could not be loaded. Check your connection.'],
+  ['trendsreloadwait', 'Trends can be reloaded in {minutes} min.'],
 ];

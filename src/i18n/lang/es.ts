@@ -97,4 +97,6 @@ export const esPairs: TranslationList = [
   ['trn9', 'Has cerrado sesión correctamente'],
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
+  ['trendsloadfailed', 'No se pudieron cargar las tendencias. Comprueba tu conexión.'],
+  ['trendsreloadwait', 'Podrás recargar las tendencias dentro de {minutes} min.'],
 ];

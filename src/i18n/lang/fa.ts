@@ -97,4 +97,6 @@ export const faPairs: TranslationList = [
   ['trn9', 'خروج با موفقیت انجام شد'],
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
+  ['trendsloadfailed', 'ترندها بارگیری نشدند. اتصال خود را بررسی کنید.'],
+  ['trendsreloadwait', 'ترندها را می\u200cتوان {minutes} دقیقهٔ دیگر دوباره بارگیری کرد.'],
 ];

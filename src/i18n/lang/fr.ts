@@ -97,4 +97,6 @@ export const frPairs: TranslationList = [
   ['trn9', 'Déconnexion réussie'],
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
+  ['trendsloadfailed', 'Impossible de charger les tendances. Vérifiez votre connexion.'],
+  ['trendsreloadwait', 'Les tendances pourront être rechargées dans {minutes} min.'],
 ];

@@ -97,4 +97,6 @@ export const hiPairs: TranslationList = [
   ['trn9', 'लॉग आउट हो गया'],
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
+  ['trendsloadfailed', 'ट्रेंड लोड नहीं हो सके। अपना कनेक्शन जाँचें।'],
+  ['trendsreloadwait', 'ट्रेंड {minutes} मिनट बाद फिर से लोड किए जा सकते हैं।'],
 ];

@@ -97,4 +97,6 @@ export const idPairs: TranslationList = [
   ['trn9', 'Berhasil keluar'],
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  ['trendsloadfailed', 'Tren tidak dapat dimuat. Periksa koneksi Anda.'],
+  ['trendsreloadwait', 'Tren dapat dimuat ulang dalam {minutes} menit.'],
 ];

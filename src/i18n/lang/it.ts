@@ -97,4 +97,6 @@ export const itPairs: TranslationList = [
   ['trn9', 'Disconnessione effettuata'],
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
+  ['trendsloadfailed', 'Impossibile caricare le tendenze. Controlla la connessione.'],
+  ['trendsreloadwait', 'Le tendenze si potranno ricaricare tra {minutes} min.'],
 ];

@@ -97,4 +97,6 @@ export const jaPairs: TranslationList = [
   ['trn9', 'ログアウトしました'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
+  ['trendsloadfailed', 'トレンドを読み込めませんでした。接続を確認してください。'],
+  ['trendsreloadwait', 'トレンドは{minutes}分後に再読み込みできます。'],
 ];

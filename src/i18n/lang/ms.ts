@@ -97,4 +97,6 @@ export const msPairs: TranslationList = [
   ['trn9', 'Log keluar berjaya'],
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  ['trendsloadfailed', 'Trend tidak dapat dimuatkan. Semak sambungan anda.'],
+  ['trendsreloadwait', 'Trend boleh dimuat semula dalam {minutes} minit.'],
 ];

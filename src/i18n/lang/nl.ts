@@ -97,4 +97,6 @@ export const nlPairs: TranslationList = [
   ['trn9', 'Uitloggen gelukt'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
+  ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
+  ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],
 ];

@@ -97,4 +97,6 @@ export const plPairs: TranslationList = [
   ['trn9', 'Wylogowano pomyślnie'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
+  ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
+  ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],
 ];

@@ -97,4 +97,6 @@ export const ptPairs: TranslationList = [
   ['trn9', 'Você saiu da conta'],
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
+  ['trendsloadfailed', 'Não foi possível carregar as tendências. Verifique sua conexão.'],
+  ['trendsreloadwait', 'As tendências poderão ser recarregadas em {minutes} min.'],
 ];

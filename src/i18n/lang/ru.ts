@@ -97,4 +97,6 @@ export const ruPairs: TranslationList = [
   ['trn9', 'Выход выполнен'],
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
+  ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
+  ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],
 ];

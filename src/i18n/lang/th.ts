@@ -97,4 +97,6 @@ export const thPairs: TranslationList = [
   ['trn9', 'ออกจากระบบสำเร็จ'],
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
+  ['trendsloadfailed', 'โหลดเทรนด์ไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
+  ['trendsreloadwait', 'โหลดเทรนด์ใหม่ได้อีกครั้งใน {minutes} นาที'],
 ];

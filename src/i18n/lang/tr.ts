@@ -97,4 +97,6 @@ export const trPairs: TranslationList = [
   ['trn9', 'Çıkış başarılı'],
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
+  ['trendsloadfailed', 'Trendler yüklenemedi. Bağlantınızı kontrol edin.'],
+  ['trendsreloadwait', 'Trendler {minutes} dk sonra yeniden yüklenebilir.'],
 ];

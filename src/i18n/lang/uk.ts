@@ -97,4 +97,6 @@ export const ukPairs: TranslationList = [
   ['trn9', 'Вихід виконано'],
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
+  ['trendsloadfailed', 'Не вдалося завантажити тренди. Перевірте з’єднання.'],
+  ['trendsreloadwait', 'Тренди можна оновити через {minutes} хв.'],
 ];

@@ -97,4 +97,6 @@ export const urPairs: TranslationList = [
   ['trn9', 'لاگ آؤٹ کامیاب رہا'],
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
+  ['trendsloadfailed', 'ٹرینڈز لوڈ نہیں ہو سکے۔ اپنا کنکشن چیک کریں۔'],
+  ['trendsreloadwait', 'ٹرینڈز {minutes} منٹ بعد دوبارہ لوڈ کیے جا سکتے ہیں۔'],
 ];

@@ -97,4 +97,6 @@ export const viPairs: TranslationList = [
   ['trn9', 'Đăng xuất thành công'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
+  ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
+  ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
 ];

@@ -80,3 +80,36 @@ export function storyPage(id: Json = storyUserId): Json {
 export function reelAnswer(items: { [key: string]: Json }[], id = storyUserId): Json {
   return { reels: { [id]: { id, user: owner, items } }, status: 'ok' };
 }
+
+/** A story item of the web reel form: a photo, or a video with its renditions (smallest first). */
+export function webStoryItem(name: string, video = false): { [key: string]: Json } {
+  const item: { [key: string]: Json } = {
+    id: `${name}_s`,
+    is_video: video,
+    display_url: `https://cdn.test/${name}-1080.jpg`,
+    display_resources: [640, 750, 1080].map((w) => ({ src: `https://cdn.test/${name}-${w}.jpg`, config_width: w, config_height: Math.round((w * 16) / 9) })),
+    dimensions: { width: 1080, height: 1920 },
+    taken_at_timestamp: 1766190000,
+  };
+  if (video) {
+    item.video_resources = [
+      { src: `https://cdn.test/${name}-480.mp4`, config_width: 480, config_height: 854, profile: 'BASELINE' },
+      { src: `https://cdn.test/${name}-720.mp4`, config_width: 720, config_height: 1280, profile: 'MAIN' },
+      { src: `https://cdn.test/${name}-360.mp4`, config_width: 360, config_height: 640, profile: 'BASELINE' },
+    ];
+  }
+  return item;
+}
+
+/** The web reel form: "data" → "reels_media", each reel with its "user" and "items". */
+export function webReelAnswer(items: { [key: string]: Json }[], id = storyUserId): Json {
+  return {
+    data: {
+      reels_media: [
+        { id: '999', user: { id: '999', username: 'someone.else', profile_pic_url: 'https://cdn.test/else.jpg' }, items: [] },
+        { id, user: { id, username: owner.username, profile_pic_url: owner.profile_pic_url }, items },
+      ],
+    },
+    status: 'ok',
+  };
+}

@@ -1,0 +1,76 @@
+// The search box and its suggestions: the collapsed row, the field's change listener that asks
+// Instagram's search, and the reset that the lookup and the result view use.
+import { MyAds } from '../ads/MyAds';
+import { responseText } from '../instagram/charset';
+import { userSearchUrl } from '../instagram/endpoints';
+import { profileHeaders, readInstagramCookies } from '../instagram/session';
+import { platform } from '../platform';
+import type { AppHomeState } from './AppHomeState';
+import { describe, log } from './diagnostics';
+import { readSuggestions } from './profileAnswer';
+
+export const SEARCH_ERROR = 'ERROR :Instagram url not working ';
+
+/** The collapsed row's label: the last name looked up (cut at 20 characters), else "Search". */
+export function collapsedLabel(state: AppHomeState): string {
+  if (state.searchedName === '') return state.text('search');
+  return state.searchedName.length >= 20 ? `${state.searchedName.slice(0, 20)}...` : state.searchedName;
+}
+
+export function onCollapsedRowPressed(state: AppHomeState): void {
+  state.searchField.text = state.searchedName;
+  state.setState(() => {
+    state.searchOpen = true;
+  });
+}
+
+/** The keyboard's search key; the view has moved the focus away already. */
+export function onSearchSubmitted(state: AppHomeState, text: string): void {
+  state.setState(() => {
+    state.suggestions = [];
+    state.showSuggestions = false;
+    state.suggestionsPaused = true;
+  });
+  MyAds.showInterstitialEveryTime().catch(() => {});
+  void state.findProfile(text);
+}
+
+/** The field's change listener: asks for suggestions for a text of two or more characters. */
+export async function searchAutoSuggest(state: AppHomeState): Promise<void> {
+  if (!state.mounted) return;
+  state.setState();
+  const query = state.searchField.text;
+  if (state.suggestionsPaused || query.length < 2) return;
+  state.setState(() => {
+    state.showSuggestions = true;
+  });
+  try {
+    const cookies = await readInstagramCookies();
+    const cookieText = await state.setMyCookie(cookies);
+    const url = userSearchUrl(query);
+    const response = await platform().http.get(url, profileHeaders(cookieText, url));
+    const users = readSuggestions(JSON.parse(responseText(response)));
+    // an answer belongs to the text it was asked for: a late one for an older text is dropped
+    if (state.searchField.text !== query) return;
+    state.setState(() => {
+      state.suggestions = users;
+    });
+  } catch (error) {
+    log(SEARCH_ERROR + describe(error));
+  }
+}
+
+/** The search state back to its start: the field open or collapsed, no panel, no picture. */
+export function resetSearch(state: AppHomeState, openSearch: boolean): void {
+  state.searchOpen = openSearch;
+  state.showSuggestions = false;
+  state.suggestions = [];
+  state.shownPictureUrl = null;
+  state.pictureUrlHd = null;
+}
+
+/** Resets the search state in one rebuild. */
+export function clearAutoSuggestContainer(state: AppHomeState, openSearch: boolean): void {
+  state.setState(() => resetSearch(state, openSearch));
+  state.searchField.clear();
+}
