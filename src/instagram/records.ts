@@ -1,15 +1,9 @@
 // A fetched post, its owner and its photos and videos, with the JSON text form that the post
 // cache keeps. Field names equal their JSON keys.
 import type { Cookie } from '../platform/ports';
-import type { Preferences } from '../platform/preferences';
 
-// The fetchers and the session reach the platform and the settings; they load on first use so that
-// the records and their stored forms stand alone (and no import cycle forms with the fetchers).
-function fetchers(): typeof import('./fetchers') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./fetchers');
-}
-
+// The session reaches the platform and the settings; it loads on first use so that the records and
+// their stored forms stand alone. The fetchers build these records: their entries live there.
 function session(): typeof import('./session') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./session');
@@ -158,21 +152,6 @@ export class InstaParse {
     post.location = location;
     post.shortCode = shortCode;
     return post;
-  }
-
-  /** web form of the post fetcher: no cookie, the "graphql" shape */
-  static getMediaUrlList(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers().getMediaUrlList(links, preferences);
-  }
-
-  /** item form of the post fetcher: session cookie and user agent, the "items" shape */
-  static getMediaUrlListfromItems(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers().getMediaUrlListfromItems(links, preferences);
-  }
-
-  /** every current story of the owner of each story link */
-  static getStories(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers().getStories(links, preferences);
   }
 
   static setMyCookie(cookies: Cookie[]): Promise<string> {

@@ -18,7 +18,8 @@ import {
   trendPostsOf,
 } from './trendsStore';
 import * as fc from 'fast-check';
-import { Helper } from '../common/helper';
+import { Helper } from '../helper';
+
 let p: TestPlatform;
 const NODE = 'kavanti_trends';
 const MIN = 60_000;

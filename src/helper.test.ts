@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { colorDarkLightBg } from '../ads/colorDarkLightBg';
-import { loadLanguage, resolveLocale } from '../i18n';
-import { makeTestPlatform } from '../platform/testing';
-import { InstaMedia, InstaParse } from '../instagram/records';
+import { colorDarkLightBg } from './ads/colorDarkLightBg';
+import { loadLanguage, resolveLocale } from './i18n';
+import { makeTestPlatform } from './platform/testing';
+import { InstaMedia, InstaParse } from './instagram/records';
 import { Helper } from './helper';
-import { cutAtBoundary, Utils } from './utils';
+import { cutAtBoundary, Utils } from './common/utils';
 
 describe('Helper.showSnack', () => {
   test.each([
