@@ -64,7 +64,7 @@ function parseRequest(value: unknown): RelayRequest {
 }
 
 /** Sends the request, following redirects as the device's HTTP client does, within the allowed targets. */
-async function forward(request: RelayRequest, targets: RelayTargets): Promise<HttpResponse> {
+async function forward(request: RelayRequest, targets: RelayTargets): Promise<HttpResponse & { url: string }> {
   let { method, url, body } = request;
   const headers = { ...request.headers };
   for (let hop = 0; ; hop++) {
@@ -72,7 +72,7 @@ async function forward(request: RelayRequest, targets: RelayTargets): Promise<Ht
     const send = body ? { ...headers, 'content-length': String(body.length) } : headers;
     const res = await nodeRequest({ method, url: url.href, headers: send, body: body ? new Uint8Array(body) : undefined });
     const location = res.headers.location;
-    if (![301, 302, 303, 307, 308].includes(res.status) || !location || hop >= MAX_REDIRECTS) return res;
+    if (![301, 302, 303, 307, 308].includes(res.status) || !location || hop >= MAX_REDIRECTS) return { ...res, url: url.href };
     url = new URL(location, url);
     if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
       method = 'GET';
@@ -85,7 +85,7 @@ async function forward(request: RelayRequest, targets: RelayTargets): Promise<Ht
 export async function handleRelay(req: http.IncomingMessage, res: http.ServerResponse, targets: RelayTargets): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, 'POST only');
   const request = parseRequest(await readJson(req, MAX_REQUEST_BYTES));
-  let answer: HttpResponse;
+  let answer: HttpResponse & { url: string };
   try {
     answer = await forward(request, targets);
   } catch (error) {
@@ -96,5 +96,6 @@ export async function handleRelay(req: http.IncomingMessage, res: http.ServerRes
     status: answer.status,
     headers: answer.headers,
     bodyBase64: Buffer.from(answer.body).toString('base64'),
+    url: answer.url,
   });
 }

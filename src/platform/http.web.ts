@@ -18,6 +18,8 @@ export interface RelayAnswer {
   status: number;
   headers: HttpHeaders;
   bodyBase64: string;
+  /** the address that answered, after the redirects the relay followed */
+  url?: string;
 }
 
 export class RelayHttp implements Http {
@@ -65,7 +67,9 @@ export class RelayHttp implements Http {
     const answer = (await res.json()) as RelayAnswer;
     const headers: HttpHeaders = {};
     for (const [k, v] of Object.entries(answer.headers ?? {})) headers[k.toLowerCase()] = String(v);
-    return { status: answer.status, headers, body: base64ToBytes(answer.bodyBase64 ?? '') };
+    const response: HttpResponse = { status: answer.status, headers, body: base64ToBytes(answer.bodyBase64 ?? '') };
+    if (typeof answer.url === 'string' && answer.url !== '') response.url = answer.url;
+    return response;
   }
 
   get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {

@@ -5,6 +5,7 @@
 import { MyAds } from '../ads/MyAds';
 import { StateObject } from '../common/StateObject';
 import { Translations } from '../i18n';
+import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import { isSessionIdExist, setMyCookie } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -178,16 +179,11 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
   // ------------------------------------------------------------ login panel
 
   onLoginPressed(): void {
-    this.navigator.push('InstagramView');
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    onLoginPressed(this);
   }
 
   onLoginCancelPressed(): void {
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    onLoginCancelPressed(this);
   }
 
   // ------------------------------------------------------------ favorites and history

@@ -97,6 +97,13 @@ export const dePairs: TranslationList = [
   ['trn9', 'Abmeldung erfolgreich'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Instagram ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.'],
+  ['toomanyrequests', 'Instagram erhält gerade zu viele Anfragen. Versuche es in ein paar Minuten erneut.'],
+  ['notavailable', 'Dieser Inhalt ist auf Instagram nicht verfügbar. Er wurde vielleicht entfernt, oder der Link ist falsch.'],
+  ['notinstagramlink', 'Das ist kein Instagram-Link. Kopiere den Link eines Beitrags, eines Reels oder einer Story.'],
+  ['notavailablerow', 'Nicht verfügbar'],
+  ['pushedpost', 'Ein neuer angesagter Beitrag ist da'],
   ['trendsloadfailed', 'Trends konnten nicht geladen werden. Prüfe deine Verbindung.'],
   ['trendsreloadwait', 'Trends können in {minutes} Min. neu geladen werden.'],
 ];

@@ -97,6 +97,13 @@ export const nlPairs: TranslationList = [
   ['trn9', 'Uitloggen gelukt'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Instagram is niet bereikbaar. Controleer je verbinding en probeer het opnieuw.'],
+  ['toomanyrequests', 'Instagram krijgt te veel verzoeken. Probeer het over een paar minuten opnieuw.'],
+  ['notavailable', 'Deze inhoud is niet beschikbaar op Instagram. Misschien is hij verwijderd, of de link klopt niet.'],
+  ['notinstagramlink', 'Dit is geen Instagram-link. Kopieer de link van een bericht, reel of verhaal.'],
+  ['notavailablerow', 'Niet beschikbaar'],
+  ['pushedpost', 'Er is een nieuw populair bericht'],
   ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
   ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],
 ];

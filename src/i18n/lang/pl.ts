@@ -97,6 +97,13 @@ export const plPairs: TranslationList = [
   ['trn9', 'Wylogowano pomyślnie'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Nie udało się połączyć z Instagramem. Sprawdź połączenie i spróbuj ponownie.'],
+  ['toomanyrequests', 'Instagram otrzymuje zbyt wiele żądań. Spróbuj ponownie za kilka minut.'],
+  ['notavailable', 'Ta treść jest niedostępna na Instagramie. Mogła zostać usunięta lub link jest błędny.'],
+  ['notinstagramlink', 'To nie jest link do Instagrama. Skopiuj link do posta, rolki lub relacji.'],
+  ['notavailablerow', 'Niedostępne'],
+  ['pushedpost', 'Pojawił się nowy popularny post'],
   ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
   ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],
 ];

@@ -97,6 +97,13 @@ export const ruPairs: TranslationList = [
   ['trn9', 'Выход выполнен'],
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Не удалось подключиться к Instagram. Проверьте соединение и попробуйте ещё раз.'],
+  ['toomanyrequests', 'Instagram получает слишком много запросов. Попробуйте снова через несколько минут.'],
+  ['notavailable', 'Этот материал недоступен в Instagram. Возможно, он удалён или ссылка неверна.'],
+  ['notinstagramlink', 'Это не ссылка Instagram. Скопируйте ссылку на публикацию, Reels или историю.'],
+  ['notavailablerow', 'Недоступно'],
+  ['pushedpost', 'Появилась новая популярная публикация'],
   ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
   ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],
 ];

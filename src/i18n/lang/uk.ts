@@ -97,6 +97,13 @@ export const ukPairs: TranslationList = [
   ['trn9', 'Вихід виконано'],
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
+  // Failure outcomes and notices.
+  ['noconnection', "Не вдалося підключитися до Instagram. Перевірте з'єднання та спробуйте ще раз."],
+  ['toomanyrequests', 'Instagram отримує забагато запитів. Спробуйте знову за кілька хвилин.'],
+  ['notavailable', 'Цей вміст недоступний в Instagram. Можливо, його видалено або посилання неправильне.'],
+  ['notinstagramlink', 'Це не посилання Instagram. Скопіюйте посилання на допис, Reels або історію.'],
+  ['notavailablerow', 'Недоступно'],
+  ['pushedpost', "З'явився новий популярний допис"],
   ['trendsloadfailed', 'Не вдалося завантажити тренди. Перевірте з’єднання.'],
   ['trendsreloadwait', 'Тренди можна оновити через {minutes} хв.'],
 ];

@@ -97,6 +97,13 @@ export const viPairs: TranslationList = [
   ['trn9', 'Đăng xuất thành công'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Không thể kết nối với Instagram. Hãy kiểm tra kết nối và thử lại.'],
+  ['toomanyrequests', 'Instagram đang nhận quá nhiều yêu cầu. Hãy thử lại sau vài phút.'],
+  ['notavailable', 'Nội dung này không có trên Instagram. Có thể nó đã bị gỡ, hoặc liên kết không đúng.'],
+  ['notinstagramlink', 'Đây không phải là liên kết Instagram. Hãy sao chép liên kết của một bài viết, reel hoặc tin.'],
+  ['notavailablerow', 'Không khả dụng'],
+  ['pushedpost', 'Có bài viết thịnh hành mới'],
   ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
   ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
 ];
