@@ -41,6 +41,8 @@ export interface Settings {
   privacyPolicyUrl: string;
   howToImageUrls: [string, string, string];
   adUnitIds: AdUnitIds;
+  /** the least time between two full-screen ads of any kind */
+  minFullScreenAdGapMs: number;
   /** two ids, 32 upper-case hexadecimal characters each */
   adsTestDeviceIds: [string, string];
   cloud: CloudProjectConfig;
@@ -83,6 +85,7 @@ const COMMON = {
   chatAppPackageId: 'com.kavanti.randomchat',
   qrAppPackageId: 'com.kavanti.qrscanner',
   adUnitIds: TEST_AD_UNITS,
+  minFullScreenAdGapMs: 60_000,
   adsTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077EF9A63D2B398840261C8221A0C9B'] as [string, string],
 };
 

@@ -11,10 +11,9 @@ export async function startUp(bundle: Platform): Promise<CloudApp | null> {
   // the toolkit binding: every later call goes through the installed platform
   installPlatform(bundle);
 
-  bundle.ads
-    .initialize()
-    .then(() => bundle.ads.setRequestConfiguration({ testDeviceIdentifiers: [...settings().adsTestDeviceIds] }))
-    .catch(() => {});
+  // the test devices go first: the first ad request, right after the client's start, must carry them
+  bundle.ads.setRequestConfiguration({ testDeviceIdentifiers: [...settings().adsTestDeviceIds] }).catch(() => {});
+  bundle.ads.initialize().catch(() => {});
 
   let firebaseApp: CloudApp;
   try {

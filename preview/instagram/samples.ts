@@ -98,9 +98,18 @@ export interface SampleUser {
   externalUrl: string | null;
   /** current stories, oldest first; empty when the user shows none */
   stories: SampleStory[];
+  /**
+   * How the stand-in answers this account's profile lookups: "older" (the default) in the
+   * "graphql" → "user" form; "current" as Instagram does today, a page for the older address and
+   * "data" → "user" from the web profile endpoint (its search answers then come in today's forms);
+   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered).
+   */
+  answers?: ProfileAnswerForm;
   /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
   storyAnswerForm?: 'item' | 'web';
 }
+
+export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent';
 
 export const USERS: SampleUser[] = [
   {
@@ -147,6 +156,7 @@ export const USERS: SampleUser[] = [
     avatar: 'sakura',
     category: 'Coffee shop',
     externalUrl: null,
+    answers: 'current',
     stories: [],
   },
   {
@@ -189,6 +199,7 @@ export const USERS: SampleUser[] = [
     avatar: 'dmitri',
     category: null,
     externalUrl: null,
+    answers: 'current',
     stories: [],
   },
   {
@@ -265,6 +276,36 @@ export const USERS: SampleUser[] = [
     category: null,
     externalUrl: null,
     stories: [],
+  },
+  {
+    pk: '6020304052',
+    username: 'crowded.cafe',
+    fullName: 'Crowded Café',
+    biography: 'Always a queue.',
+    followers: 4520,
+    following: 87,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+    answers: 'tooMany',
+  },
+  {
+    pk: '6020304053',
+    username: 'slow.lane',
+    fullName: 'Slow Lane',
+    biography: 'Takes its time.',
+    followers: 12,
+    following: 3,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+    answers: 'silent',
   },
 ];
 
@@ -392,6 +433,47 @@ export const POSTS: SamplePost[] = [
     comments: 3,
     media: [{ pk: '3341001122334455667', picture: 'meadow' }],
   },
+  {
+    code: 'DBzyW4itM1n',
+    pk: '3351112233445566778',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'Matcha croissants, only on Sundays 🥐🍵',
+    location: null,
+    takenAt: 1766110000,
+    likes: 612,
+    comments: 12,
+    media: [{ pk: '3351112233445566778', picture: 'matcha' }],
+  },
+  {
+    code: 'DFlkyN3tW0k',
+    pk: '3352223344556677889',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'First snow outside the bakery ❄️',
+    location: null,
+    takenAt: 1766120000,
+    likes: 408,
+    comments: 6,
+    media: [{ pk: '3352223344556677889', picture: 'winter' }],
+  },
+  {
+    code: 'DCar4Ph0tos',
+    pk: '3353334455667788990',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'Four stops of our baking trip: swipe through 🧭',
+    location: null,
+    takenAt: 1766130000,
+    likes: 1290,
+    comments: 31,
+    media: [
+      { pk: '3353334455667788991', picture: 'lake' },
+      { pk: '3353334455667788992', picture: 'peaks' },
+      { pk: '3353334455667788993', picture: 'meadow' },
+      { pk: '3353334455667788994', picture: 'sea' },
+    ],
+  },
 ];
 
 /** Which sample post plays which part; the server turns these into links. */
@@ -410,6 +492,12 @@ export const SAMPLE_POST_CODES = {
   hindi: 'DAlWd5RfG2t',
   /** the post of a private account: never answered as JSON */
   privatePost: 'DBmXe9SgH6y',
+  /** a carousel of four photos */
+  carousel4: 'DCar4Ph0tos',
+  /** answered "please wait a few minutes" (429) the first time, then as a post */
+  busy: 'DBzyW4itM1n',
+  /** its first request's connection drops, then it answers */
+  flaky: 'DFlkyN3tW0k',
 } as const;
 
 export const SAMPLE_USER_NAMES = {
@@ -423,6 +511,12 @@ export const SAMPLE_USER_NAMES = {
   noName: 'quiet.pixel',
   /** a null "profile_pic_url" */
   noPicture: 'blank.canvas',
+  /** answered in today's forms: a page for the older address, "data" → "user" from the web profile endpoint */
+  currentForm: 'sakura.kissa',
+  /** answered with HTTP 429 and Instagram's wait answer */
+  tooMany: 'crowded.cafe',
+  /** never answered: the app's timeout ends the lookup */
+  silent: 'slow.lane',
   /** two current stories (photo, video) whose reel is answered in the web form */
   webStories: 'miramar.surf',
 } as const;

@@ -114,17 +114,58 @@ test('a user without a current story has no reel', async () => {
   expect(answer).toMatchObject({ reels: {}, status: 'ok' });
 });
 
+const searchUrl = (query: string) =>
+  `${ig.webBaseUrl}/web/search/topsearch/?context=blended&query=${encodeURIComponent(query)}&include_reel=false&count=10`;
+
 test.each([
   ['mira', ['mira.kovac', 'mirabelle.bakes', 'miramar.surf']],
   ['MIRA', ['mira.kovac', 'mirabelle.bakes', 'miramar.surf']],
   ['kovač', ['mira.kovac']],
-  ['さくら', ['sakura.kissa']],
   ['nobody-here', []],
-])('search for %s', async (query, expected) => {
-  const url = `${ig.webBaseUrl}/web/search/topsearch/?context=blended&query=${encodeURIComponent(query)}&include_reel=false&count=10`;
-  const users = jsonOf(await net.get(url, { Accept: 'aplication/json' })).users;
+])('search for %s answers in the older form', async (query, expected) => {
+  const users = jsonOf(await net.get(searchUrl(query), { Accept: 'aplication/json' })).users;
   expect(users.map((u: { user: { username: string } }) => u.user.username).sort()).toEqual(expected);
   for (const u of users) expect(typeof u.user.is_private).toBe('boolean');
+});
+
+test('a search whose best match answers in today\'s forms gives the signed-in and the signed-out form', async () => {
+  const signedIn = jsonOf(await net.get(searchUrl('さくら'), { Accept: 'aplication/json', ...session }));
+  expect(signedIn.users).toBeUndefined();
+  const connection = signedIn.data.xdt_api__v1__fbsearch__topsearch_connection.users;
+  expect(connection.map((u: { position: number; user: { username: string } }) => [u.position, u.user.username])).toEqual([[0, 'sakura.kissa']]);
+  const signedOut = jsonOf(await net.get(searchUrl('さくら'), { Accept: 'aplication/json' }));
+  const serp = signedOut.data.xdt_api__v1__fbsearch__non_profiled_serp.users;
+  expect(serp.map((u: { username: string; is_private: boolean }) => [u.username, u.is_private])).toEqual([['sakura.kissa', false]]);
+});
+
+test('today\'s profile endpoint asks for the web app id and answers "data" → "user"; the older address gives a page', async () => {
+  const url = `${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=sakura.kissa`;
+  expect((await net.get(url)).status).toBe(400);
+  const answer = jsonOf(await net.get(url, { 'X-IG-App-ID': '936619743392459' }));
+  expect(answer).toMatchObject({ data: { user: { username: 'sakura.kissa', edge_follow: { count: expect.any(Number) } } }, status: 'ok' });
+  const older = await net.get(`${ig.webBaseUrl}/sakura.kissa/?__a=1&__d=1`);
+  expect([older.status, isJson(older)]).toEqual([200, false]);
+  // accounts of the older form are answered at both addresses
+  const mira = jsonOf(await net.get(`${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=mira.kovac`, { 'X-IG-App-ID': '1' }));
+  expect(mira.data.user.username).toBe('mira.kovac');
+  const none = await net.get(`${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=no.such.user`, { 'X-IG-App-ID': '1' });
+  expect([none.status, jsonOf(none)]).toEqual([404, { data: { user: null }, status: 'ok' }]);
+});
+
+test.each([
+  ['the older address', '/crowded.cafe/?__a=1&__d=1'],
+  ['today\'s endpoint', '/api/v1/users/web_profile_info/?username=crowded.cafe'],
+])('an account that refuses answers %s with HTTP 429 and the wait answer', async (_name, path) => {
+  const res = await net.get(`${ig.webBaseUrl}${path}`, { 'X-IG-App-ID': '1' });
+  expect([res.status, jsonOf(res).message]).toEqual([429, 'Please wait a few minutes before you try again.']);
+});
+
+test('a silent account leaves the request unanswered until the client gives up', async () => {
+  const outcome = await Promise.race([
+    net.get(`${ig.webBaseUrl}/slow.lane/?__a=1&__d=1`).then(() => 'answered', () => 'failed'),
+    new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+  ]);
+  expect(outcome).toBe('still waiting');
 });
 
 test('profile answer carries names, counts, biography and both pictures; an unknown user is not JSON', async () => {
@@ -199,4 +240,57 @@ test('arbitrary request targets never break the server', async () => {
     { numRuns: 150 },
   );
   expect((await net.get(`${ig.samples.photo}?__a=1`)).status).toBe(200);
+});
+
+describe('answers when things go wrong', () => {
+  test('a share link redirects to its post with a share id; an unknown one leads nowhere', async () => {
+    const res = await net.get(ig.samples.share);
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(`${ig.webBaseUrl}/reel/C5rNb2HgK8s/?igsh=bashr3ela1`);
+    expect((await net.get(ig.samples.shareNowhere)).status).toBe(404);
+  });
+
+  test('a removed post is a 404 in both forms', async () => {
+    expect((await net.get(`${ig.samples.removed}?__a=1`)).status).toBe(404);
+    expect((await net.get(`${ig.samples.removed}?__a=1&__d=1`, session)).status).toBe(404);
+  });
+
+  test('the checkpoint post sends every JSON request to the challenge page', async () => {
+    const res = await net.get(`${ig.samples.checkpoint}?__a=1&__d=1`, session);
+    expect([res.status, res.headers.location]).toEqual([302, `${ig.webBaseUrl}/challenge/?next=%2Fp%2FDChkp0intQ1%2F`]);
+    const page = await net.get(res.headers.location);
+    expect([page.status, isJson(page), text(page)]).toEqual([200, false, expect.stringContaining('unusual login attempt')]);
+  });
+
+  test('the busy post is rate limited once, then answers', async () => {
+    const first = await net.get(`${ig.samples.busy}?__a=1`);
+    expect([first.status, jsonOf(first).message]).toEqual([429, 'Please wait a few minutes before you try again.']);
+    const second = await net.get(`${ig.samples.busy}?__a=1`);
+    expect([second.status, jsonOf(second).graphql.shortcode_media.shortcode]).toEqual([200, 'DBzyW4itM1n']);
+  });
+
+  test('the flaky post drops its first connection, then answers', async () => {
+    await expect(net.get(`${ig.samples.flaky}?__a=1`)).rejects.toThrow();
+    expect((await net.get(`${ig.samples.flaky}?__a=1`)).status).toBe(200);
+  });
+
+  test('more quick JSON requests than a minute allows are answered 429 until the minute has passed', async () => {
+    const limited = await startInstagramStandIn({ port: 0, requestsPerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await net.get(`${limited.samples.photo}?__a=1`)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      // pages and media are not counted
+      expect((await net.get(limited.samples.photo)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('the four-photo carousel and the newer link forms name real posts', async () => {
+    const carousel = jsonOf(await net.get(`${ig.samples.carouselAt3.split('?')[0]}?__a=1`)).graphql.shortcode_media;
+    expect(carousel.edge_sidecar_to_children.edges).toHaveLength(4);
+    expect(ig.samples.userReel).toBe(`${ig.webBaseUrl}/skyline.daily/reel/C5rNb2HgK8s/`);
+    expect(ig.samples.shortLink).toBe(`http://instagr.am.localhost:${ig.port}/p/C3bLq8VtR2k`);
+  });
 });

@@ -17,12 +17,14 @@ import {
   passwordResetPage,
   SIGN_UP_PATH,
   signUpPage,
+  checkpointPage,
   loginWallPage,
   notFoundPage,
   postPage,
   profilePage,
 } from './pages';
-import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind } from './samples';
+import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SampleUser } from './samples';
+import { DEFAULT_REQUESTS_PER_MINUTE, SHARE_TOKENS, TROUBLE_CODES, Troubles } from './troubles';
 
 export const WEB_HOST = 'www.instagram.localhost';
 export const PRIVATE_API_HOST = 'i.instagram.localhost';
@@ -49,8 +51,38 @@ export interface SampleLinks {
   noStory: string;
   /** a story of a user whose reel is answered in the web form (photo, video) */
   storyWeb: string;
+  /** a carousel of four photos */
+  carousel4: string;
+  /** answered "please wait a few minutes" (429) the first time, then as a post */
+  busy: string;
+  /** its first request's connection drops, then it answers */
+  flaky: string;
+  /** the third photo of a four-photo carousel ("img_index" counts from 1) */
+  carouselAt3: string;
+  /** a newer reel link that names its owner */
+  userReel: string;
+  /** the short host's link of the photo */
+  shortLink: string;
+  /** a share link that redirects to the reel */
+  share: string;
+  /** a share link that redirects nowhere */
+  shareNowhere: string;
+  /** a removed post (404) */
+  removed: string;
+  /** a post whose requests meet a checkpoint */
+  checkpoint: string;
   /** profile user names */
-  users: { famous: string; popular: string; private: string; noName: string; noPicture: string; webStories: string };
+  users: {
+    famous: string;
+    popular: string;
+    private: string;
+    noName: string;
+    noPicture: string;
+    webStories: string;
+    currentForm: string;
+    tooMany: string;
+    silent: string;
+  };
 }
 
 export interface InstagramStandIn {
@@ -136,6 +168,7 @@ export const DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL = 5;
 
 class StandIn {
   readonly answers: Answers;
+  private readonly troubles: Troubles;
   private readonly sessions = new Map<string, string>();
   private lookupsWithoutSession = 0;
 
@@ -143,8 +176,10 @@ class StandIn {
     readonly webBase: string,
     readonly privateApiBase: string,
     private readonly lookupsBeforeLoginWall: number,
+    requestsPerMinute: number = DEFAULT_REQUESTS_PER_MINUTE,
   ) {
     this.answers = new Answers(webBase);
+    this.troubles = new Troubles(webBase, requestsPerMinute);
   }
 
   samples(): SampleLinks {
@@ -163,11 +198,18 @@ class StandIn {
       story: storyLink(popular.username, popular.stories[0].pk),
       noStory: storyLink(SAMPLE_USER_NAMES.famous, '3299887766554433221'),
       storyWeb: storyLink(SAMPLE_USER_NAMES.webStories, findUser(SAMPLE_USER_NAMES.webStories)!.stories[0].pk),
+      carouselAt3: `${links.carousel4}?img_index=3`,
+      userReel: `${this.webBase}/skyline.daily/reel/${SAMPLE_POST_CODES.reel}/`,
+      shortLink: `${this.webBase.replace('://www.instagram.', '://instagr.am.')}/p/${SAMPLE_POST_CODES.photo}`,
+      share: `${this.webBase}/share/${Object.keys(SHARE_TOKENS)[0]}/`,
+      shareNowhere: `${this.webBase}/share/BAn0wh3re0/`,
+      removed: `${this.webBase}/p/${TROUBLE_CODES.removed}/`,
+      checkpoint: `${this.webBase}/p/${TROUBLE_CODES.checkpoint}/`,
       users: { ...SAMPLE_USER_NAMES },
     };
   }
 
-  async handle(req: http.IncomingMessage): Promise<Reply> {
+  async handle(req: http.IncomingMessage): Promise<Reply | 'silent'> {
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
       return {
@@ -192,6 +234,22 @@ class StandIn {
     }
     if (method !== 'GET' && method !== 'HEAD') return html(notFoundPage(this.webBase), 405);
 
+    const trouble = this.troubles.answer(req, segments, query);
+    if (trouble) {
+      switch (trouble.kind) {
+        case 'json':
+          return json(trouble.value, trouble.status);
+        case 'redirect':
+          return { status: 302, headers: { location: trouble.location, 'cache-control': 'no-store' }, body: '' };
+        case 'checkpointPage':
+          return html(checkpointPage(this.webBase));
+        case 'notFound':
+          return html(notFoundPage(this.webBase), 404);
+        case 'drop':
+          return DROP;
+      }
+    }
+
     if (segments.length === 0) return html(loginPage(this.webBase));
     if (`/${segments.join('/')}/` === PASSWORD_RESET_PATH) return html(passwordResetPage(this.webBase));
     if (`/${segments.join('/')}/` === SIGN_UP_PATH) return html(signUpPage(this.webBase));
@@ -201,8 +259,11 @@ class StandIn {
     if (first === 'api' && segments.join('/') === 'api/v1/feed/reels_media') return this.reels(req, query);
     if (first === 'web' && segments.join('/') === 'web/search/topsearch') {
       const count = Number.parseInt(query.get('count') ?? '', 10);
-      return json(this.answers.search(query.get('query') ?? '', Number.isFinite(count) ? Math.min(Math.max(count, 1), 50) : 10));
+      return json(
+        this.answers.search(query.get('query') ?? '', Number.isFinite(count) ? Math.min(Math.max(count, 1), 50) : 10, hasSession(req)),
+      );
     }
+    if (first === 'api' && segments.join('/') === 'api/v1/users/web_profile_info') return this.webProfileInfo(req, query);
     if (Object.hasOwn(POST_KINDS, first) && segments.length === 2) return this.post(req, second, query);
     if (first === 'stories' && (segments.length === 2 || segments.length === 3)) return this.story(req, second, third, query);
     if (segments.length === 1 && !RESERVED_FIRST_SEGMENTS.has(first) && USER_NAME.test(first)) return this.profile(req, first, query);
@@ -279,15 +340,33 @@ class StandIn {
     return json(this.answers.reelsMedia(ids));
   }
 
-  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply {
+  /** A profile answer given without a session counts toward the login wall; null once the wall stands. */
+  private admitLookup(req: http.IncomingMessage): boolean {
+    if (hasSession(req)) return true;
+    if (this.lookupsWithoutSession >= this.lookupsBeforeLoginWall) return false;
+    this.lookupsWithoutSession++;
+    return true;
+  }
+
+  /** The answers of an account that refuses or keeps silent, the same at either address; null for the others. */
+  private refusal(user: SampleUser): Reply | 'silent' | null {
+    if (user.answers === 'tooMany') {
+      return json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 429);
+    }
+    return user.answers === 'silent' ? 'silent' : null;
+  }
+
+  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply | 'silent' {
     const user = findUser(username);
     if (!user) return html(notFoundPage(this.webBase), 404);
     if (query.get('__a') === '1') {
-      if (!hasSession(req)) {
-        if (this.lookupsWithoutSession >= this.lookupsBeforeLoginWall) return html(loginWallPage(this.webBase));
-        this.lookupsWithoutSession++;
+      const refusal = this.refusal(user);
+      if (refusal) return refusal;
+      // today the older address answers with the profile's page
+      if (user.answers !== 'current') {
+        if (!this.admitLookup(req)) return html(loginWallPage(this.webBase));
+        return json(this.answers.profile(user));
       }
-      return json(this.answers.profile(user));
     }
     return html(
       profilePage({
@@ -301,6 +380,17 @@ class StandIn {
         posts: postsOf(user).map((p) => ({ url: `${this.webBase}/${p.kind}/${p.code}/`, thumbnail: this.answers.thumbnailUrl(p.media[0].picture) })),
       }),
     );
+  }
+
+  /** Today's profile endpoint: asks for the web app's id, answers "data" → "user", or no user with a 404. */
+  private webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Reply | 'silent' {
+    if (!req.headers['x-ig-app-id']) return json({ message: 'useragent mismatch', status: 'fail' }, 400);
+    const user = findUser(query.get('username') ?? '');
+    if (!user) return json({ data: { user: null }, status: 'ok' }, 404);
+    const refusal = this.refusal(user);
+    if (refusal) return refusal;
+    if (!this.admitLookup(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
+    return json(this.answers.webProfileInfo(user));
   }
 
   private media(req: http.IncomingMessage, name: string): Reply {
@@ -384,14 +474,21 @@ class StandIn {
   }
 }
 
+/** Not an answer: the connection is closed without one, as a dropped network does. */
+const DROP: Reply = { status: 0, headers: {}, body: '' };
+
 function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+  if (reply === DROP) {
+    res.destroy();
+    return;
+  }
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, { ...reply.headers, 'content-length': String(body.length), 'x-content-type-options': 'nosniff' });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 export async function startInstagramStandIn(
-  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number } = {},
+  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number; requestsPerMinute?: number } = {},
 ): Promise<InstagramStandIn> {
   // Load every media file before listening, so a missing file fails the start and not a request.
   mediaTable();
@@ -406,7 +503,8 @@ export async function startInstagramStandIn(
     current
       .handle(req)
       .catch(() => html(notFoundPage(current.webBase), 500))
-      .then((reply) => send(req, res, reply))
+      // a silent answer leaves the request open until the client gives up or the stand-in closes
+      .then((reply) => (reply === 'silent' ? undefined : send(req, res, reply)))
       .catch(() => res.destroy());
   });
   server.on('clientError', (_err, socket) => {
@@ -423,7 +521,7 @@ export async function startInstagramStandIn(
   const port = (server.address() as AddressInfo).port;
   const webBaseUrl = `http://${WEB_HOST}:${port}`;
   const privateApiBaseUrl = `http://${PRIVATE_API_HOST}:${port}`;
-  standIn = new StandIn(webBaseUrl, privateApiBaseUrl, options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL);
+  standIn = new StandIn(webBaseUrl, privateApiBaseUrl, options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL, options.requestsPerMinute);
   return {
     port,
     webBaseUrl,

@@ -49,12 +49,23 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
         </View>
         {state.currentPage === 0 ? (
           <>
-            <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={() => void state.sharePost()} />
-            <Appbar.Action icon="content-save" accessibilityLabel="Save" onPress={() => state.onSavePressed()} />
             <Appbar.Action
-              icon="heart-outline"
+              icon="share-variant"
+              accessibilityLabel="Share"
+              disabled={state.pictureActionUrl === null}
+              onPress={() => void state.sharePost()}
+            />
+            <Appbar.Action
+              icon="content-save"
+              accessibilityLabel="Save"
+              disabled={state.pictureActionUrl === null}
+              onPress={() => state.onSavePressed()}
+            />
+            <Appbar.Action
+              icon={state.isFavorite ? 'heart' : 'heart-outline'}
               accessibilityLabel="Favorite"
-              onPress={() => void state.addToHistoryAndFavorites('favorites')}
+              accessibilityState={{ selected: state.isFavorite }}
+              onPress={() => void state.onFavoritePressed()}
             />
           </>
         ) : null}

@@ -106,4 +106,15 @@ export const arPairs: TranslationList = [
   ['pushedpost', 'وصل منشور رائج جديد'],
   ['trendsloadfailed', 'تعذّر تحميل الرائج. تحقّق من اتصالك.'],
   ['trendsreloadwait', 'يمكن تحديث الرائج بعد {minutes} دقيقة.'],
+  ['privacyoptions', 'خيارات الخصوصية'],
+  ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
+  ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'لا يوجد حساب بهذا الاسم.'],
+  ['profileRetry', 'إعادة المحاولة'],
+  ['profileInvalidName', 'اسم المستخدم غير صالح: استخدم الحروف والأرقام و«.» و«_» فقط، بحد أقصى 30.'],
+  ['profileNoHd', 'لا تتوفر صورة HD لهذا الملف الشخصي.'],
+  ['favoriteRemoved', 'تمت الإزالة من المفضلة'],
+  ['profileSaveFailed', 'تعذّر حفظ الصورة.'],
+  ['profilePictureFailed', 'تعذّر تحميل الصورة.'],
 ];

@@ -106,4 +106,15 @@ export const dePairs: TranslationList = [
   ['pushedpost', 'Ein neuer angesagter Beitrag ist da'],
   ['trendsloadfailed', 'Trends konnten nicht geladen werden. Prüfe deine Verbindung.'],
   ['trendsreloadwait', 'Trends können in {minutes} Min. neu geladen werden.'],
+  ['privacyoptions', 'Datenschutzoptionen'],
+  ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
+  ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Kein Konto mit diesem Namen.'],
+  ['profileRetry', 'Erneut versuchen'],
+  ['profileInvalidName', 'Kein gültiger Benutzername: nur Buchstaben, Ziffern, „.“ und „_“, höchstens 30.'],
+  ['profileNoHd', 'Für dieses Profil gibt es kein HD-Bild.'],
+  ['favoriteRemoved', 'Aus den Favoriten entfernt'],
+  ['profileSaveFailed', 'Das Bild konnte nicht gespeichert werden.'],
+  ['profilePictureFailed', 'Das Bild konnte nicht geladen werden.'],
 ];

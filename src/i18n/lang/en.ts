@@ -106,4 +106,15 @@ export const enPairs: TranslationList = [
   ['pushedpost', 'A new trending post has arrived'],
   ['trendsloadfailed', 'Trends could not be loaded. Check your connection.'],
   ['trendsreloadwait', 'Trends can be reloaded in {minutes} min.'],
+  ['privacyoptions', 'Privacy options'],
+  ['privacyoptionsexplain', 'Choose again how ads may use your data'],
+  ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'No account with this name.'],
+  ['profileRetry', 'Retry'],
+  ['profileInvalidName', 'Not a valid user name: only letters, digits, "." and "_", at most 30.'],
+  ['profileNoHd', 'No HD picture is available for this profile.'],
+  ['favoriteRemoved', 'Removed from favorites'],
+  ['profileSaveFailed', 'The picture could not be saved.'],
+  ['profilePictureFailed', 'The picture could not be loaded.'],
 ];

@@ -106,4 +106,15 @@ export const esPairs: TranslationList = [
   ['pushedpost', 'Ha llegado una nueva publicación en tendencia'],
   ['trendsloadfailed', 'No se pudieron cargar las tendencias. Comprueba tu conexión.'],
   ['trendsreloadwait', 'Podrás recargar las tendencias dentro de {minutes} min.'],
+  ['privacyoptions', 'Opciones de privacidad'],
+  ['privacyoptionsexplain', 'Vuelve a elegir cómo pueden usar tus datos los anuncios'],
+  ['privacyoptionsfailed', 'No se pudieron abrir las opciones de privacidad. Comprueba tu conexión e inténtalo de nuevo.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'No hay ninguna cuenta con este nombre.'],
+  ['profileRetry', 'Reintentar'],
+  ['profileInvalidName', 'Nombre de usuario no válido: solo letras, números, «.» y «_», 30 como máximo.'],
+  ['profileNoHd', 'Este perfil no tiene foto en HD.'],
+  ['favoriteRemoved', 'Eliminado de favoritos'],
+  ['profileSaveFailed', 'No se pudo guardar la foto.'],
+  ['profilePictureFailed', 'No se pudo cargar la foto.'],
 ];

@@ -106,4 +106,15 @@ export const faPairs: TranslationList = [
   ['pushedpost', 'یک پست پرطرفدار جدید رسید'],
   ['trendsloadfailed', 'ترندها بارگیری نشدند. اتصال خود را بررسی کنید.'],
   ['trendsreloadwait', 'ترندها را می\u200cتوان {minutes} دقیقهٔ دیگر دوباره بارگیری کرد.'],
+  ['privacyoptions', 'گزینه‌های حریم خصوصی'],
+  ['privacyoptionsexplain', 'دوباره انتخاب کنید که تبلیغات چگونه از داده‌های شما استفاده کنند'],
+  ['privacyoptionsfailed', 'گزینه‌های حریم خصوصی باز نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'حسابی با این نام وجود ندارد.'],
+  ['profileRetry', 'تلاش دوباره'],
+  ['profileInvalidName', 'نام کاربری معتبر نیست: فقط حروف، اعداد، «.» و «_»، حداکثر ۳۰ نویسه.'],
+  ['profileNoHd', 'برای این نمایه تصویر HD وجود ندارد.'],
+  ['favoriteRemoved', 'از علاقه\u200cمندی\u200cها حذف شد'],
+  ['profileSaveFailed', 'ذخیرهٔ تصویر ممکن نشد.'],
+  ['profilePictureFailed', 'بارگیری تصویر ممکن نشد.'],
 ];

@@ -106,4 +106,15 @@ export const frPairs: TranslationList = [
   ['pushedpost', 'Une nouvelle publication tendance est arrivée'],
   ['trendsloadfailed', 'Impossible de charger les tendances. Vérifiez votre connexion.'],
   ['trendsreloadwait', 'Les tendances pourront être rechargées dans {minutes} min.'],
+  ['privacyoptions', 'Options de confidentialité'],
+  ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
+  ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Aucun compte ne porte ce nom.'],
+  ['profileRetry', 'Réessayer'],
+  ['profileInvalidName', 'Nom d’utilisateur non valide : uniquement des lettres, des chiffres, « . » et « _ », 30 au maximum.'],
+  ['profileNoHd', 'Aucune photo HD n’est disponible pour ce profil.'],
+  ['favoriteRemoved', 'Retiré des favoris'],
+  ['profileSaveFailed', 'Impossible d’enregistrer la photo.'],
+  ['profilePictureFailed', 'Impossible de charger la photo.'],
 ];

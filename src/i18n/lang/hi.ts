@@ -106,4 +106,15 @@ export const hiPairs: TranslationList = [
   ['pushedpost', 'एक नई ट्रेंडिंग पोस्ट आई है'],
   ['trendsloadfailed', 'ट्रेंड लोड नहीं हो सके। अपना कनेक्शन जाँचें।'],
   ['trendsreloadwait', 'ट्रेंड {minutes} मिनट बाद फिर से लोड किए जा सकते हैं।'],
+  ['privacyoptions', 'गोपनीयता विकल्प'],
+  ['privacyoptionsexplain', 'फिर से चुनें कि विज्ञापन आपके डेटा का उपयोग कैसे कर सकते हैं'],
+  ['privacyoptionsfailed', 'गोपनीयता विकल्प नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'इस नाम का कोई खाता नहीं है।'],
+  ['profileRetry', 'फिर से कोशिश करें'],
+  ['profileInvalidName', 'यह मान्य यूज़रनेम नहीं है: केवल अक्षर, अंक, "." और "_", अधिकतम 30।'],
+  ['profileNoHd', 'इस प्रोफ़ाइल की कोई HD तस्वीर उपलब्ध नहीं है।'],
+  ['favoriteRemoved', 'पसंदीदा से हटा दिया गया'],
+  ['profileSaveFailed', 'तस्वीर सेव नहीं हो सकी।'],
+  ['profilePictureFailed', 'तस्वीर लोड नहीं हो सकी।'],
 ];

@@ -106,4 +106,15 @@ export const idPairs: TranslationList = [
   ['pushedpost', 'Ada postingan trending baru'],
   ['trendsloadfailed', 'Tren tidak dapat dimuat. Periksa koneksi Anda.'],
   ['trendsreloadwait', 'Tren dapat dimuat ulang dalam {minutes} menit.'],
+  ['privacyoptions', 'Opsi privasi'],
+  ['privacyoptionsexplain', 'Pilih ulang cara iklan boleh menggunakan data Anda'],
+  ['privacyoptionsfailed', 'Opsi privasi tidak dapat dibuka. Periksa koneksi Anda, lalu coba lagi.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Tidak ada akun dengan nama ini.'],
+  ['profileRetry', 'Coba lagi'],
+  ['profileInvalidName', 'Nama pengguna tidak valid: hanya huruf, angka, "." dan "_", paling banyak 30.'],
+  ['profileNoHd', 'Foto HD tidak tersedia untuk profil ini.'],
+  ['favoriteRemoved', 'Dihapus dari favorit'],
+  ['profileSaveFailed', 'Foto tidak dapat disimpan.'],
+  ['profilePictureFailed', 'Foto tidak dapat dimuat.'],
 ];

@@ -106,4 +106,15 @@ export const itPairs: TranslationList = [
   ['pushedpost', 'È arrivato un nuovo post di tendenza'],
   ['trendsloadfailed', 'Impossibile caricare le tendenze. Controlla la connessione.'],
   ['trendsreloadwait', 'Le tendenze si potranno ricaricare tra {minutes} min.'],
+  ['privacyoptions', 'Opzioni sulla privacy'],
+  ['privacyoptionsexplain', 'Scegli di nuovo come gli annunci possono usare i tuoi dati'],
+  ['privacyoptionsfailed', 'Impossibile aprire le opzioni sulla privacy. Controlla la connessione e riprova.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nessun account con questo nome.'],
+  ['profileRetry', 'Riprova'],
+  ['profileInvalidName', 'Nome utente non valido: solo lettere, cifre, "." e "_", al massimo 30.'],
+  ['profileNoHd', 'Per questo profilo non è disponibile una foto HD.'],
+  ['favoriteRemoved', 'Rimosso dai preferiti'],
+  ['profileSaveFailed', 'Impossibile salvare la foto.'],
+  ['profilePictureFailed', 'Impossibile caricare la foto.'],
 ];

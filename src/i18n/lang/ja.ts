@@ -106,4 +106,15 @@ export const jaPairs: TranslationList = [
   ['pushedpost', '新しい人気の投稿が届きました'],
   ['trendsloadfailed', 'トレンドを読み込めませんでした。接続を確認してください。'],
   ['trendsreloadwait', 'トレンドは{minutes}分後に再読み込みできます。'],
+  ['privacyoptions', 'プライバシー設定'],
+  ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
+  ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'この名前のアカウントはありません。'],
+  ['profileRetry', '再試行'],
+  ['profileInvalidName', '無効なユーザーネームです。使えるのは英字、数字、「.」、「_」のみで、30文字までです。'],
+  ['profileNoHd', 'このプロフィールにはHD画像がありません。'],
+  ['favoriteRemoved', 'お気に入りから削除しました'],
+  ['profileSaveFailed', '画像を保存できませんでした。'],
+  ['profilePictureFailed', '画像を読み込めませんでした。'],
 ];

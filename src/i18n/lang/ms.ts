@@ -106,4 +106,15 @@ export const msPairs: TranslationList = [
   ['pushedpost', 'Siaran sohor kini baharu telah tiba'],
   ['trendsloadfailed', 'Trend tidak dapat dimuatkan. Semak sambungan anda.'],
   ['trendsreloadwait', 'Trend boleh dimuat semula dalam {minutes} minit.'],
+  ['privacyoptions', 'Pilihan privasi'],
+  ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
+  ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Tiada akaun dengan nama ini.'],
+  ['profileRetry', 'Cuba lagi'],
+  ['profileInvalidName', 'Nama pengguna tidak sah: hanya huruf, angka, "." dan "_", paling banyak 30.'],
+  ['profileNoHd', 'Tiada gambar HD untuk profil ini.'],
+  ['favoriteRemoved', 'Dibuang daripada kegemaran'],
+  ['profileSaveFailed', 'Gambar tidak dapat disimpan.'],
+  ['profilePictureFailed', 'Gambar tidak dapat dimuatkan.'],
 ];

@@ -106,4 +106,15 @@ export const nlPairs: TranslationList = [
   ['pushedpost', 'Er is een nieuw populair bericht'],
   ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
   ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],
+  ['privacyoptions', 'Privacyopties'],
+  ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
+  ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Er is geen account met deze naam.'],
+  ['profileRetry', 'Opnieuw proberen'],
+  ['profileInvalidName', 'Geen geldige gebruikersnaam: alleen letters, cijfers, "." en "_", maximaal 30.'],
+  ['profileNoHd', 'Voor dit profiel is geen HD-foto beschikbaar.'],
+  ['favoriteRemoved', 'Verwijderd uit favorieten'],
+  ['profileSaveFailed', 'De foto kon niet worden opgeslagen.'],
+  ['profilePictureFailed', 'De foto kon niet worden geladen.'],
 ];

@@ -106,4 +106,15 @@ export const plPairs: TranslationList = [
   ['pushedpost', 'Pojawił się nowy popularny post'],
   ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
   ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],
+  ['privacyoptions', 'Opcje prywatności'],
+  ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
+  ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nie ma konta o tej nazwie.'],
+  ['profileRetry', 'Spróbuj ponownie'],
+  ['profileInvalidName', 'Nieprawidłowa nazwa użytkownika: tylko litery, cyfry, „.” i „_”, najwyżej 30 znaków.'],
+  ['profileNoHd', 'Ten profil nie ma zdjęcia w jakości HD.'],
+  ['favoriteRemoved', 'Usunięto z ulubionych'],
+  ['profileSaveFailed', 'Nie udało się zapisać zdjęcia.'],
+  ['profilePictureFailed', 'Nie udało się wczytać zdjęcia.'],
 ];

@@ -106,4 +106,15 @@ export const ptPairs: TranslationList = [
   ['pushedpost', 'Chegou uma nova publicação em alta'],
   ['trendsloadfailed', 'Não foi possível carregar as tendências. Verifique sua conexão.'],
   ['trendsreloadwait', 'As tendências poderão ser recarregadas em {minutes} min.'],
+  ['privacyoptions', 'Opções de privacidade'],
+  ['privacyoptionsexplain', 'Escolha novamente como os anúncios podem usar seus dados'],
+  ['privacyoptionsfailed', 'Não foi possível abrir as opções de privacidade. Verifique sua conexão e tente novamente.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nenhuma conta com este nome.'],
+  ['profileRetry', 'Tentar novamente'],
+  ['profileInvalidName', 'Nome de usuário inválido: apenas letras, números, "." e "_", no máximo 30.'],
+  ['profileNoHd', 'Este perfil não tem foto em HD.'],
+  ['favoriteRemoved', 'Removido dos favoritos'],
+  ['profileSaveFailed', 'Não foi possível salvar a foto.'],
+  ['profilePictureFailed', 'Não foi possível carregar a foto.'],
 ];

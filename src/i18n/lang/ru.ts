@@ -106,4 +106,15 @@ export const ruPairs: TranslationList = [
   ['pushedpost', 'Появилась новая популярная публикация'],
   ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
   ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],
+  ['privacyoptions', 'Настройки конфиденциальности'],
+  ['privacyoptionsexplain', 'Выберите заново, как реклама может использовать ваши данные'],
+  ['privacyoptionsfailed', 'Не удалось открыть настройки конфиденциальности. Проверьте подключение и попробуйте ещё раз.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Аккаунта с таким именем нет.'],
+  ['profileRetry', 'Повторить'],
+  ['profileInvalidName', 'Недопустимое имя пользователя: только буквы, цифры, «.» и «_», не более 30 символов.'],
+  ['profileNoHd', 'Для этого профиля нет фото в HD.'],
+  ['favoriteRemoved', 'Удалено из избранного'],
+  ['profileSaveFailed', 'Не удалось сохранить фото.'],
+  ['profilePictureFailed', 'Не удалось загрузить фото.'],
 ];

@@ -106,4 +106,15 @@ export const thPairs: TranslationList = [
   ['pushedpost', 'มีโพสต์ยอดนิยมใหม่เข้ามา'],
   ['trendsloadfailed', 'โหลดเทรนด์ไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
   ['trendsreloadwait', 'โหลดเทรนด์ใหม่ได้อีกครั้งใน {minutes} นาที'],
+  ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
+  ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
+  ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
+  ['profileRetry', 'ลองอีกครั้ง'],
+  ['profileInvalidName', 'ชื่อผู้ใช้ไม่ถูกต้อง: ใช้ได้เฉพาะตัวอักษร ตัวเลข "." และ "_" ไม่เกิน 30 ตัว'],
+  ['profileNoHd', 'โปรไฟล์นี้ไม่มีรูป HD'],
+  ['favoriteRemoved', 'นำออกจากรายการโปรดแล้ว'],
+  ['profileSaveFailed', 'บันทึกรูปภาพไม่ได้'],
+  ['profilePictureFailed', 'โหลดรูปภาพไม่ได้'],
 ];

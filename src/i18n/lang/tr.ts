@@ -106,4 +106,15 @@ export const trPairs: TranslationList = [
   ['pushedpost', 'Yeni bir popüler gönderi geldi'],
   ['trendsloadfailed', 'Trendler yüklenemedi. Bağlantınızı kontrol edin.'],
   ['trendsreloadwait', 'Trendler {minutes} dk sonra yeniden yüklenebilir.'],
+  ['privacyoptions', 'Gizlilik seçenekleri'],
+  ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
+  ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Bu adla bir hesap yok.'],
+  ['profileRetry', 'Tekrar dene'],
+  ['profileInvalidName', 'Geçerli bir kullanıcı adı değil: yalnızca harf, rakam, "." ve "_", en fazla 30 karakter.'],
+  ['profileNoHd', 'Bu profilin HD fotoğrafı yok.'],
+  ['favoriteRemoved', 'Favorilerden kaldırıldı'],
+  ['profileSaveFailed', 'Fotoğraf kaydedilemedi.'],
+  ['profilePictureFailed', 'Fotoğraf yüklenemedi.'],
 ];

@@ -106,4 +106,15 @@ export const ukPairs: TranslationList = [
   ['pushedpost', "З'явився новий популярний допис"],
   ['trendsloadfailed', 'Не вдалося завантажити тренди. Перевірте з’єднання.'],
   ['trendsreloadwait', 'Тренди можна оновити через {minutes} хв.'],
+  ['privacyoptions', 'Параметри конфіденційності'],
+  ['privacyoptionsexplain', 'Виберіть знову, як реклама може використовувати ваші дані'],
+  ['privacyoptionsfailed', 'Не вдалося відкрити параметри конфіденційності. Перевірте з’єднання та спробуйте ще раз.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Акаунта з таким ім’ям немає.'],
+  ['profileRetry', 'Повторити'],
+  ['profileInvalidName', 'Неприпустиме ім’я користувача: лише літери, цифри, «.» і «_», не більше 30 символів.'],
+  ['profileNoHd', 'Для цього профілю немає фото в HD.'],
+  ['favoriteRemoved', 'Видалено з обраного'],
+  ['profileSaveFailed', 'Не вдалося зберегти фото.'],
+  ['profilePictureFailed', 'Не вдалося завантажити фото.'],
 ];

@@ -106,4 +106,15 @@ export const urPairs: TranslationList = [
   ['pushedpost', 'ایک نئی مقبول پوسٹ آئی ہے'],
   ['trendsloadfailed', 'ٹرینڈز لوڈ نہیں ہو سکے۔ اپنا کنکشن چیک کریں۔'],
   ['trendsreloadwait', 'ٹرینڈز {minutes} منٹ بعد دوبارہ لوڈ کیے جا سکتے ہیں۔'],
+  ['privacyoptions', 'رازداری کے اختیارات'],
+  ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
+  ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'اس نام کا کوئی اکاؤنٹ نہیں ہے۔'],
+  ['profileRetry', 'دوبارہ کوشش کریں'],
+  ['profileInvalidName', 'درست صارف نام نہیں: صرف حروف، ہندسے، "." اور "_"، زیادہ سے زیادہ 30۔'],
+  ['profileNoHd', 'اس پروفائل کی کوئی HD تصویر دستیاب نہیں۔'],
+  ['favoriteRemoved', 'پسندیدہ سے ہٹا دیا گیا'],
+  ['profileSaveFailed', 'تصویر محفوظ نہیں ہو سکی۔'],
+  ['profilePictureFailed', 'تصویر لوڈ نہیں ہو سکی۔'],
 ];

@@ -106,4 +106,15 @@ export const viPairs: TranslationList = [
   ['pushedpost', 'Có bài viết thịnh hành mới'],
   ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
   ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
+  ['privacyoptions', 'Tùy chọn quyền riêng tư'],
+  ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
+  ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Không có tài khoản nào có tên này.'],
+  ['profileRetry', 'Thử lại'],
+  ['profileInvalidName', 'Tên người dùng không hợp lệ: chỉ dùng chữ cái, chữ số, "." và "_", tối đa 30 ký tự.'],
+  ['profileNoHd', 'Hồ sơ này không có ảnh HD.'],
+  ['favoriteRemoved', 'Đã xóa khỏi mục yêu thích'],
+  ['profileSaveFailed', 'Không thể lưu ảnh.'],
+  ['profilePictureFailed', 'Không thể tải ảnh.'],
 ];
