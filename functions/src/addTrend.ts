@@ -110,9 +110,10 @@ export function checkRecord(data: unknown, mediaHosts: readonly string[]): Check
 async function takeCallerSlot(database: TrendsDatabase, uid: string, now: number): Promise<void> {
   let full = false;
   const committed = await database.transaction(`${TREND_CALLERS_PATH}/${uid}`, (current) => {
-    const times = Array.isArray(current)
-      ? current.filter((t): t is number => typeof t === 'number' && t > now - CALLER_WINDOW_MS && t <= now)
-      : [];
+    // the database gives a list back as an array, or as an object keyed "0", "1", ... when it thinks
+    // the keys too sparse for one
+    const stored = Array.isArray(current) ? current : current && typeof current === 'object' ? Object.values(current) : [];
+    const times = stored.filter((t): t is number => typeof t === 'number' && t > now - CALLER_WINDOW_MS && t <= now);
     full = times.length >= CALLER_LIMIT;
     return full ? undefined : [...times, now];
   });

@@ -13,17 +13,25 @@ import { INSTAGRAM_MEDIA_HOSTS } from './trendRecord';
 
 initializeApp();
 
+const WEB_BASE = 'https://www.instagram.com';
+
 /** Where the pushed links lead; the app's own setting of the same name. */
-const instagramWebBaseUrl = defineString('INSTAGRAM_WEB_BASE_URL', { default: 'https://www.instagram.com' });
+const instagramWebBaseUrl = defineString('INSTAGRAM_WEB_BASE_URL', { default: WEB_BASE });
 /** Where a record's pictures may come from, comma-separated ("https://cdninstagram.com" admits its subdomains). */
 const mediaHosts = defineString('TREND_MEDIA_HOSTS', { default: INSTAGRAM_MEDIA_HOSTS.join(',') });
 
-function mediaHostList(): string[] {
-  return mediaHosts
+// a parameter's default is filled in by the deploy; a runtime without it (an emulator, a test) uses it too
+function webBaseUrl(): string {
+  return instagramWebBaseUrl.value().trim().replace(/\/+$/, '') || WEB_BASE;
+}
+
+function mediaHostList(): readonly string[] {
+  const hosts = mediaHosts
     .value()
     .split(',')
     .map((h) => h.trim())
     .filter((h) => h.length > 0);
+  return hosts.length > 0 ? hosts : INSTAGRAM_MEDIA_HOSTS;
 }
 
 const database: PushDatabase = {
@@ -77,7 +85,7 @@ export const sendCountryPush = onCall({ maxInstances: 10, enforceAppCheck: true 
       messaging,
       // eslint-disable-next-line no-restricted-properties -- the server's own clock
       nowMs: () => Date.now(),
-      instagramWebBaseUrl: instagramWebBaseUrl.value(),
+      instagramWebBaseUrl: webBaseUrl(),
       mediaHosts: mediaHostList(),
       log: (line) => logger.warn(line),
     });

@@ -23,6 +23,6 @@ test('a shared picture answered as "constructor" goes to the share sheet as a JP
   const p = makeTestPlatform({ nowMs: 1000 });
   const url = 'https://scontent.cdninstagram.com/v/hd.jpg';
   p.fake.http.route(url, { status: 200, headers: { 'content-type': 'constructor' }, body: new Uint8Array([0xff, 0xd8, 0xff]) });
-  await sharePost({ pictureUrlHd: url } as unknown as AppHomeScreen);
+  await sharePost({ shownPictureUrl: url, pictureUrlHd: url, text: (key: string) => key } as unknown as AppHomeScreen);
   expect(p.fake.shares.map((s) => [s.fileName, s.mimeType])).toEqual([['lumidex_1000.jpg', 'image/jpeg']]);
 });
