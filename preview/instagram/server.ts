@@ -13,6 +13,10 @@ import {
   aboutPage,
   loggedInPage,
   loginPage,
+  PASSWORD_RESET_PATH,
+  passwordResetPage,
+  SIGN_UP_PATH,
+  signUpPage,
   checkpointPage,
   loginWallPage,
   notFoundPage,
@@ -247,6 +251,8 @@ class StandIn {
     }
 
     if (segments.length === 0) return html(loginPage(this.webBase));
+    if (`/${segments.join('/')}/` === PASSWORD_RESET_PATH) return html(passwordResetPage(this.webBase));
+    if (`/${segments.join('/')}/` === SIGN_UP_PATH) return html(signUpPage(this.webBase));
     if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
     if (first === 'about') return html(aboutPage(this.webBase));
     if (first === 'media' && segments.length === 2) return this.media(req, second);
