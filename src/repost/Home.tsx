@@ -22,7 +22,7 @@ import { HomeState, MenuEntry } from './HomeState';
 import { howTo } from './HowToPanel';
 import { LinkField } from './LinkField';
 import { LIST_END_SPACE, ResultList } from './ResultList';
-import { TrendsPage } from '../trends/TrendsPage';
+import { TrendsPage } from './TrendsPage';
 
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;

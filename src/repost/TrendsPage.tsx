@@ -6,8 +6,8 @@ import { ProgressBar } from 'react-native-paper';
 import { EmptyLine } from '../common/EmptyLine';
 import { useTranslations } from '../i18n';
 import type { InstaMedia } from '../instagram/records';
-import type { HomeState } from '../repost/HomeState';
-import { ResultList } from '../repost/ResultList';
+import type { HomeState } from './HomeState';
+import { ResultList } from './ResultList';
 import { pink } from '../theme';
 
 export const TRENDS_LIST_END_SPACE = 20;
