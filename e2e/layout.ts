@@ -13,14 +13,15 @@ export interface LayoutFault {
  * wider than the letters). `within` limits the check to the texts inside one element (a dialog
  * over a dimmed screen).
  */
-export async function layoutFaults(page: Page, within?: string): Promise<LayoutFault[]> {
+export async function layoutFaults(page: Page, within?: string, floating?: string): Promise<LayoutFault[]> {
   // the scenarios' compiler names inner functions through a helper the page does not have
   await page.evaluate('window.__name = window.__name || ((f) => f)');
-  return page.evaluate((scope) => {
+  return page.evaluate(([scope, floatingSelector]) => {
     const faults: { kind: 'covered' | 'overlap' | 'clipped' | 'off-screen'; text: string; other?: string }[] = [];
     const vw = document.documentElement.clientWidth;
     const vh = document.documentElement.clientHeight;
     const root = scope ? document.querySelector(scope) : document.body;
+    const floatingBox = floatingSelector ? document.querySelector(floatingSelector) : null;
     if (!root) return [{ kind: 'covered' as const, text: `no ${scope} on the page` }];
 
     const visible = (el: Element) => {
@@ -127,6 +128,7 @@ export async function layoutFaults(page: Page, within?: string): Promise<LayoutF
         continue;
       }
       const hit = document.elementFromPoint(cx, cy);
+      if (hit && floatingBox?.contains(hit)) continue;
       if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
         // something drawn over the letters: report what it says, or what it is
         const label = (hit.textContent ?? '').trim().slice(0, 40) || hit.getAttribute('aria-label') || hit.tagName;
@@ -149,5 +151,5 @@ export async function layoutFaults(page: Page, within?: string): Promise<LayoutF
       }
     }
     return faults;
-  }, within ?? null);
+  }, [within ?? null, floating ?? null] as const);
 }

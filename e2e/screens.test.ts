@@ -41,11 +41,14 @@ function text(language: Language, key: string): string {
   return value;
 }
 
-/** Settles, saves the screen and records its layout faults. */
-async function shoot(tour: Tour, name: string, within?: string): Promise<void> {
+/**
+ * Settles, saves the screen and records its layout faults. `floating` names a button that floats
+ * over a list on purpose: what it covers there must scroll clear of it (checked at the list's end).
+ */
+async function shoot(tour: Tour, name: string, within?: string, floating?: string): Promise<void> {
   await tour.page.waitForTimeout(700);
   await tour.page.screenshot({ path: join(tour.dir, `${name}.png`) });
-  const faults: LayoutFault[] = await layoutFaults(tour.page, within);
+  const faults: LayoutFault[] = await layoutFaults(tour.page, within, floating);
   for (const f of faults) tour.faults.push(`${name}: ${f.kind} "${f.text}"${f.other ? ` / "${f.other}"` : ''}`);
 }
 
@@ -85,7 +88,7 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     }
     await page.goto(`${APP_URL}/?text=${encodeURIComponent(CAROUSEL)}`);
     await open().first().waitFor();
-    await shoot(tour, '02-first-posts');
+    await shoot(tour, '02-first-posts', undefined, '[aria-label="Refresh"]');
     // scrolled to the end: the last row and the refresh button
     await page.getByLabel('Results', { exact: true }).evaluate((el) => {
       for (let e: Element | null = el; e; e = e.firstElementChild) if (e.scrollHeight > e.clientHeight) e.scrollTop = e.scrollHeight;
@@ -146,10 +149,26 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await page.getByRole('tab').nth(2).waitFor();
     await shoot(tour, '12-search-empty');
     const field = page.getByPlaceholder(text(language, 'search'));
-    if (!(await field.isVisible())) await page.getByRole('search').click();
-    await field.fill('skyline.daily');
-    await field.press('Enter');
-    await page.locator('img[alt="Shown picture"]').waitFor();
+    const shown = page.locator('img[alt="Shown picture"]');
+    const loginButton = page.getByRole('button', { name: text(language, 'trn10'), exact: true });
+    const lookUp = async () => {
+      if (!(await field.isVisible())) await page.getByRole('search').click();
+      await field.fill('skyline.daily');
+      await field.press('Enter');
+      await shown.or(loginButton).first().waitFor();
+    };
+    await lookUp();
+    if (await loginButton.isVisible()) {
+      // the stand-in answers a few lookups without a session, then asks for a login, as Instagram does
+      await loginButton.click();
+      const login = page.frameLocator('iframe').first();
+      await login.getByPlaceholder('Phone number, username, or email').fill('viewer');
+      await login.getByPlaceholder('Password').fill('secret');
+      await login.getByRole('button', { name: 'Log in' }).click();
+      await page.getByText(text(language, 'trn8'), { exact: true }).waitFor();
+      await lookUp();
+    }
+    await shown.waitFor();
     await shoot(tour, '13-profile');
     await page.getByLabel('Favorite', { exact: true }).click();
     await tab(page, 2);
