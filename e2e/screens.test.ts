@@ -82,10 +82,17 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     // the first page with nothing yet, then with a post
     await page.goto(APP_URL + '/');
     await page.getByRole('tab').first().waitFor();
-    await shoot(tour, '01-first-empty');
+    await shoot(tour, '00-first-empty');
     if (language === 'ar') {
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     }
+
+    // the login panel: a private post before any login
+    await page.goto(`${APP_URL}/?text=${encodeURIComponent(PRIVATE_POST)}`);
+    await page.getByRole('button', { name: text(language, 'trn10'), exact: true }).waitFor();
+    await shoot(tour, '01-login-panel');
+    await page.getByRole('button', { name: text(language, 'trn11'), exact: true }).click();
+
     await page.goto(`${APP_URL}/?text=${encodeURIComponent(CAROUSEL)}`);
     await open().first().waitFor();
     await shoot(tour, '02-first-posts', undefined, '[aria-label="Refresh"]');
@@ -178,10 +185,6 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await page.getByRole('button', { name: `${text(language, 'open')} skyline.daily`, exact: true }).waitFor();
     await shoot(tour, '15-profile-history');
 
-    // the login panel: a private post without a login
-    await page.goto(`${APP_URL}/?text=${encodeURIComponent(PRIVATE_POST)}`);
-    await page.getByRole('button', { name: text(language, 'trn10'), exact: true }).waitFor();
-    await shoot(tour, '16-login-panel');
   } catch (error) {
     await page.screenshot({ path: join(dir, 'failed.png') }).catch(() => {});
     throw error;

@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   openText: { fontWeight: 'bold' },
-  delete: { position: 'absolute', top: 4, right: 4, padding: 4 },
+  delete: { position: 'absolute', top: 4, end: 4, padding: 4 },
 });

@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   outcome: { alignItems: 'center', marginBottom: 16 },
   outcomeText: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', marginBottom: 10 },
   result: { alignItems: 'center', paddingTop: 16, paddingBottom: 66, paddingHorizontal: 12 },
-  closeButton: { position: 'absolute', top: 80, right: 12, zIndex: 1, padding: 6 },
+  closeButton: { position: 'absolute', top: 80, end: 12, zIndex: 1, padding: 6 },
   name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   counts: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 12 },
   bold: { fontWeight: 'bold' },

@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
   centreIcon: { position: 'absolute', alignSelf: 'center', top: 35 },
   sound: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     bottom: 8,
     width: 34,
     height: 34,

@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   openText: { color: '#E91E63', fontWeight: 'bold', fontSize: 13 },
-  delete: { position: 'absolute', top: 4, right: 4 },
+  delete: { position: 'absolute', top: 4, end: 4 },
   failedCard: { minHeight: 72, alignItems: 'center' },
   failedText: { flex: 1, paddingStart: 12, paddingEnd: 40, paddingVertical: 10 },
   failedLink: { fontSize: 13 },
