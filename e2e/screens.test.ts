@@ -172,7 +172,10 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
       await login.getByPlaceholder('Phone number, username, or email').fill('viewer');
       await login.getByPlaceholder('Password').fill('secret');
       await login.getByRole('button', { name: 'Log in' }).click();
-      await page.getByText(text(language, 'trn8'), { exact: true }).waitFor();
+      const welcome = page.getByText(text(language, 'trn8'), { exact: true });
+      await welcome.waitFor();
+      // the message floats over the page for its time; the picture is taken without it
+      await welcome.waitFor({ state: 'detached', timeout: 10_000 });
       await lookUp();
     }
     await shown.waitFor();
