@@ -453,6 +453,18 @@ export const POSTS: SamplePost[] = [
     media: [{ pk: '3341001122334455667', picture: 'meadow' }],
   },
   {
+    code: 'DBnYf0ThI7z',
+    pk: '3341001122334455668',
+    kind: 'p',
+    owner: 'hidden.garden',
+    caption: 'First tomatoes of the year 🍅',
+    location: null,
+    takenAt: 1766105000,
+    likes: 38,
+    comments: 2,
+    media: [{ pk: '3341001122334455668', picture: 'meadow' }],
+  },
+  {
     code: 'DBzyW4itM1n',
     pk: '3351112233445566778',
     kind: 'p',
@@ -511,6 +523,8 @@ export const SAMPLE_POST_CODES = {
   hindi: 'DAlWd5RfG2t',
   /** the post of a private account: never answered as JSON */
   privatePost: 'DBmXe9SgH6y',
+  /** another post of the same private account */
+  privatePost2: 'DBnYf0ThI7z',
   /** a carousel of four photos */
   carousel4: 'DCar4Ph0tos',
   /** answered "please wait a few minutes" (429) the first time, then as a post */

@@ -51,6 +51,8 @@ export interface SampleLinks {
   noStory: string;
   /** a story of a user whose reel is answered in the web form (photo, video) */
   storyWeb: string;
+  /** another post of the private account */
+  privatePost2: string;
   /** a carousel of four photos */
   carousel4: string;
   /** answered "please wait a few minutes" (429) the first time, then as a post */

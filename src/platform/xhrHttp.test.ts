@@ -136,3 +136,12 @@ test('the web preview caps its relay call at the whole-body time', async () => {
   jest.advanceTimersByTime(1);
   expect(await answer).toMatchObject({ phase: 'whole body', url: 'https://www.instagram.example/p/x/' });
 });
+
+test('an answer reached through redirects names the address that gave it', async () => {
+  const answer = client().get('https://www.instagram.com/share/BAx1/');
+  const xhr = FakeXhr.last as FakeXhr & { responseURL?: string };
+  xhr.responseURL = 'https://www.instagram.com/reel/Abc/?igsh=1';
+  xhr.headersArrive(200, 'Content-Type: text/html\r\n');
+  xhr.bodyArrives([60]);
+  await expect(answer).resolves.toMatchObject({ status: 200, url: 'https://www.instagram.com/reel/Abc/?igsh=1' });
+});
