@@ -86,7 +86,7 @@ test("a post fetched on page 0 appears on the trends page of its country's brows
   });
 });
 
-test("the country push sent while the preview is open leads to the country's newest trending post on page 0", async () => {
+test("the country push sent while the preview is open offers the country's newest trending post; its OPEN shows it on page 0", async () => {
   const page = await openApp('/', { locale: 'en-TR' });
   await withScreenshot(page, 'trends-push', async () => {
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
@@ -106,6 +106,10 @@ test("the country push sent while the preview is open leads to the country's new
     const sent = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(sent.json, { result: { outcome: 'sent' } });
 
+    // in the foreground the push only offers its post; the tap on its "OPEN" starts the intake
+    await page.getByText('A new trending post has arrived', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'OPEN', exact: true }).last().click();
     await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
     await page.getByLabel('Refresh', { exact: true }).waitFor();
   });
