@@ -203,6 +203,13 @@ export function loginWallPage(webBase: string): string {
   );
 }
 
+export function checkpointPage(webBase: string): string {
+  return page(
+    'Confirm it’s you • Instagram',
+    `<div class="card"><div class="logo">Instagram</div><h2>We detected an unusual login attempt</h2><p>To secure your account, confirm that this is you. Log in to continue.</p><p><a href="${escapeHtml(webBase)}/">Log in</a></p></div>`,
+  );
+}
+
 export function notFoundPage(webBase: string): string {
   return page(
     'Page not found • Instagram',

@@ -433,6 +433,47 @@ export const POSTS: SamplePost[] = [
     comments: 3,
     media: [{ pk: '3341001122334455667', picture: 'meadow' }],
   },
+  {
+    code: 'DBzyW4itM1n',
+    pk: '3351112233445566778',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'Matcha croissants, only on Sundays 🥐🍵',
+    location: null,
+    takenAt: 1766110000,
+    likes: 612,
+    comments: 12,
+    media: [{ pk: '3351112233445566778', picture: 'matcha' }],
+  },
+  {
+    code: 'DFlkyN3tW0k',
+    pk: '3352223344556677889',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'First snow outside the bakery ❄️',
+    location: null,
+    takenAt: 1766120000,
+    likes: 408,
+    comments: 6,
+    media: [{ pk: '3352223344556677889', picture: 'winter' }],
+  },
+  {
+    code: 'DCar4Ph0tos',
+    pk: '3353334455667788990',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'Four stops of our baking trip: swipe through 🧭',
+    location: null,
+    takenAt: 1766130000,
+    likes: 1290,
+    comments: 31,
+    media: [
+      { pk: '3353334455667788991', picture: 'lake' },
+      { pk: '3353334455667788992', picture: 'peaks' },
+      { pk: '3353334455667788993', picture: 'meadow' },
+      { pk: '3353334455667788994', picture: 'sea' },
+    ],
+  },
 ];
 
 /** Which sample post plays which part; the server turns these into links. */
@@ -451,6 +492,12 @@ export const SAMPLE_POST_CODES = {
   hindi: 'DAlWd5RfG2t',
   /** the post of a private account: never answered as JSON */
   privatePost: 'DBmXe9SgH6y',
+  /** a carousel of four photos */
+  carousel4: 'DCar4Ph0tos',
+  /** answered "please wait a few minutes" (429) the first time, then as a post */
+  busy: 'DBzyW4itM1n',
+  /** its first request's connection drops, then it answers */
+  flaky: 'DFlkyN3tW0k',
 } as const;
 
 export const SAMPLE_USER_NAMES = {

@@ -241,3 +241,56 @@ test('arbitrary request targets never break the server', async () => {
   );
   expect((await net.get(`${ig.samples.photo}?__a=1`)).status).toBe(200);
 });
+
+describe('answers when things go wrong', () => {
+  test('a share link redirects to its post with a share id; an unknown one leads nowhere', async () => {
+    const res = await net.get(ig.samples.share);
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(`${ig.webBaseUrl}/reel/C5rNb2HgK8s/?igsh=bashr3ela1`);
+    expect((await net.get(ig.samples.shareNowhere)).status).toBe(404);
+  });
+
+  test('a removed post is a 404 in both forms', async () => {
+    expect((await net.get(`${ig.samples.removed}?__a=1`)).status).toBe(404);
+    expect((await net.get(`${ig.samples.removed}?__a=1&__d=1`, session)).status).toBe(404);
+  });
+
+  test('the checkpoint post sends every JSON request to the challenge page', async () => {
+    const res = await net.get(`${ig.samples.checkpoint}?__a=1&__d=1`, session);
+    expect([res.status, res.headers.location]).toEqual([302, `${ig.webBaseUrl}/challenge/?next=%2Fp%2FDChkp0intQ1%2F`]);
+    const page = await net.get(res.headers.location);
+    expect([page.status, isJson(page), text(page)]).toEqual([200, false, expect.stringContaining('unusual login attempt')]);
+  });
+
+  test('the busy post is rate limited once, then answers', async () => {
+    const first = await net.get(`${ig.samples.busy}?__a=1`);
+    expect([first.status, jsonOf(first).message]).toEqual([429, 'Please wait a few minutes before you try again.']);
+    const second = await net.get(`${ig.samples.busy}?__a=1`);
+    expect([second.status, jsonOf(second).graphql.shortcode_media.shortcode]).toEqual([200, 'DBzyW4itM1n']);
+  });
+
+  test('the flaky post drops its first connection, then answers', async () => {
+    await expect(net.get(`${ig.samples.flaky}?__a=1`)).rejects.toThrow();
+    expect((await net.get(`${ig.samples.flaky}?__a=1`)).status).toBe(200);
+  });
+
+  test('more quick JSON requests than a minute allows are answered 429 until the minute has passed', async () => {
+    const limited = await startInstagramStandIn({ port: 0, requestsPerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await net.get(`${limited.samples.photo}?__a=1`)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      // pages and media are not counted
+      expect((await net.get(limited.samples.photo)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('the four-photo carousel and the newer link forms name real posts', async () => {
+    const carousel = jsonOf(await net.get(`${ig.samples.carouselAt3.split('?')[0]}?__a=1`)).graphql.shortcode_media;
+    expect(carousel.edge_sidecar_to_children.edges).toHaveLength(4);
+    expect(ig.samples.userReel).toBe(`${ig.webBaseUrl}/skyline.daily/reel/C5rNb2HgK8s/`);
+    expect(ig.samples.shortLink).toBe(`http://instagr.am.localhost:${ig.port}/p/C3bLq8VtR2k`);
+  });
+});

@@ -13,12 +13,14 @@ import {
   aboutPage,
   loggedInPage,
   loginPage,
+  checkpointPage,
   loginWallPage,
   notFoundPage,
   postPage,
   profilePage,
 } from './pages';
 import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SampleUser } from './samples';
+import { DEFAULT_REQUESTS_PER_MINUTE, SHARE_TOKENS, TROUBLE_CODES, Troubles } from './troubles';
 
 export const WEB_HOST = 'www.instagram.localhost';
 export const PRIVATE_API_HOST = 'i.instagram.localhost';
@@ -45,6 +47,26 @@ export interface SampleLinks {
   noStory: string;
   /** a story of a user whose reel is answered in the web form (photo, video) */
   storyWeb: string;
+  /** a carousel of four photos */
+  carousel4: string;
+  /** answered "please wait a few minutes" (429) the first time, then as a post */
+  busy: string;
+  /** its first request's connection drops, then it answers */
+  flaky: string;
+  /** the third photo of a four-photo carousel ("img_index" counts from 1) */
+  carouselAt3: string;
+  /** a newer reel link that names its owner */
+  userReel: string;
+  /** the short host's link of the photo */
+  shortLink: string;
+  /** a share link that redirects to the reel */
+  share: string;
+  /** a share link that redirects nowhere */
+  shareNowhere: string;
+  /** a removed post (404) */
+  removed: string;
+  /** a post whose requests meet a checkpoint */
+  checkpoint: string;
   /** profile user names */
   users: {
     famous: string;
@@ -142,6 +164,7 @@ export const DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL = 5;
 
 class StandIn {
   readonly answers: Answers;
+  private readonly troubles: Troubles;
   private readonly sessions = new Map<string, string>();
   private lookupsWithoutSession = 0;
 
@@ -149,8 +172,10 @@ class StandIn {
     readonly webBase: string,
     readonly privateApiBase: string,
     private readonly lookupsBeforeLoginWall: number,
+    requestsPerMinute: number = DEFAULT_REQUESTS_PER_MINUTE,
   ) {
     this.answers = new Answers(webBase);
+    this.troubles = new Troubles(webBase, requestsPerMinute);
   }
 
   samples(): SampleLinks {
@@ -169,6 +194,13 @@ class StandIn {
       story: storyLink(popular.username, popular.stories[0].pk),
       noStory: storyLink(SAMPLE_USER_NAMES.famous, '3299887766554433221'),
       storyWeb: storyLink(SAMPLE_USER_NAMES.webStories, findUser(SAMPLE_USER_NAMES.webStories)!.stories[0].pk),
+      carouselAt3: `${links.carousel4}?img_index=3`,
+      userReel: `${this.webBase}/skyline.daily/reel/${SAMPLE_POST_CODES.reel}/`,
+      shortLink: `${this.webBase.replace('://www.instagram.', '://instagr.am.')}/p/${SAMPLE_POST_CODES.photo}`,
+      share: `${this.webBase}/share/${Object.keys(SHARE_TOKENS)[0]}/`,
+      shareNowhere: `${this.webBase}/share/BAn0wh3re0/`,
+      removed: `${this.webBase}/p/${TROUBLE_CODES.removed}/`,
+      checkpoint: `${this.webBase}/p/${TROUBLE_CODES.checkpoint}/`,
       users: { ...SAMPLE_USER_NAMES },
     };
   }
@@ -197,6 +229,22 @@ class StandIn {
       return html(notFoundPage(this.webBase), 405);
     }
     if (method !== 'GET' && method !== 'HEAD') return html(notFoundPage(this.webBase), 405);
+
+    const trouble = this.troubles.answer(req, segments, query);
+    if (trouble) {
+      switch (trouble.kind) {
+        case 'json':
+          return json(trouble.value, trouble.status);
+        case 'redirect':
+          return { status: 302, headers: { location: trouble.location, 'cache-control': 'no-store' }, body: '' };
+        case 'checkpointPage':
+          return html(checkpointPage(this.webBase));
+        case 'notFound':
+          return html(notFoundPage(this.webBase), 404);
+        case 'drop':
+          return DROP;
+      }
+    }
 
     if (segments.length === 0) return html(loginPage(this.webBase));
     if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
@@ -420,14 +468,21 @@ class StandIn {
   }
 }
 
+/** Not an answer: the connection is closed without one, as a dropped network does. */
+const DROP: Reply = { status: 0, headers: {}, body: '' };
+
 function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+  if (reply === DROP) {
+    res.destroy();
+    return;
+  }
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, { ...reply.headers, 'content-length': String(body.length), 'x-content-type-options': 'nosniff' });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 export async function startInstagramStandIn(
-  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number } = {},
+  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number; requestsPerMinute?: number } = {},
 ): Promise<InstagramStandIn> {
   // Load every media file before listening, so a missing file fails the start and not a request.
   mediaTable();
@@ -460,7 +515,7 @@ export async function startInstagramStandIn(
   const port = (server.address() as AddressInfo).port;
   const webBaseUrl = `http://${WEB_HOST}:${port}`;
   const privateApiBaseUrl = `http://${PRIVATE_API_HOST}:${port}`;
-  standIn = new StandIn(webBaseUrl, privateApiBaseUrl, options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL);
+  standIn = new StandIn(webBaseUrl, privateApiBaseUrl, options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL, options.requestsPerMinute);
   return {
     port,
     webBaseUrl,

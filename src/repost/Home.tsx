@@ -19,7 +19,7 @@ import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
 import { howTo } from './HowToPanel';
 import { ResultList } from './ResultList';
-import { TrendsPage } from '../trends/TrendsPage';
+import { TrendsPage } from './TrendsPage';
 
 const MENU: { value: MenuEntry; icon: string; key: string }[] = [
   { value: MenuEntry.howToUse, icon: 'information', key: 'howtouseapp' },

@@ -17,7 +17,7 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
-import { show5starDialog } from '../settingsPage/ratingPrompt';
+import { show5starDialog } from '../common/ratingPrompt';
 import { holdOpenPost } from './openPosts';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
 import { onLoginCompleted } from '../instagram/loginEvents';

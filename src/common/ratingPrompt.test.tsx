@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { resetAnalyticsHandle } from '../analytics';
 import { Helper } from '../helper';
-import { createUiHost } from '../common/ui/UiHostView';
+import { createUiHost } from './ui/UiHostView';
 import type { AppNavigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';

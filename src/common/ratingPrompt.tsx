@@ -5,8 +5,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
-import { launchURL } from '../common/launch';
-import { showMyDialog } from '../common/messages';
+import { launchURL } from './launch';
+import { showMyDialog } from './messages';
 import { useTranslations } from '../i18n';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';

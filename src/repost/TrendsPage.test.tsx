@@ -7,7 +7,7 @@ import { globals } from '../globals';
 import { jsonTextOf } from '../instagram/records';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { trendPost, trendRecord } from './testing/fixtures';
+import { trendPost, trendRecord } from '../trends/testing/fixtures';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 let p: TestPlatform;
