@@ -1,4 +1,6 @@
 // The values of every deployment setting, free of app imports so that app.config.ts can read them too.
+import { INSTAGRAM_MEDIA_HOSTS } from '../functions/src/trendRecord';
+
 // The device build uses the production values; the web preview build (APP_VARIANT=preview) points at
 // the loopback stand-ins.
 
@@ -44,6 +46,10 @@ export interface Settings {
   /** two ids, 32 upper-case hexadecimal characters each */
   adsTestDeviceIds: [string, string];
   cloud: CloudProjectConfig;
+  /** where a trends record's pictures and videos may come from ("https://cdninstagram.com": that host and its subdomains) */
+  trendMediaHosts: readonly string[];
+  /** the App Check debug provider's token of a development build; production uses Play Integrity */
+  appCheckDebugToken: string | null;
 }
 
 export const FALLBACK_USER_AGENT =
@@ -95,6 +101,8 @@ export const productionSettings: Settings = {
     'https://kavanti.app/howto/copy-link.png',
   ],
   cloud: DEMO_CLOUD,
+  trendMediaHosts: INSTAGRAM_MEDIA_HOSTS,
+  appCheckDebugToken: null,
 };
 
 /** The environment variables a release build takes its six real ad unit ids from (see releaseConfig.ts). */
@@ -106,6 +114,9 @@ export const RELEASE_AD_UNIT_ENV: Record<keyof AdUnitIds, string> = {
   generalNative: 'ADS_UNIT_GENERAL_NATIVE',
   inlineBanner: 'ADS_UNIT_INLINE_BANNER',
 };
+
+/** The App Check debug token of the preview build, which the preview's stand-in accepts. */
+export const PREVIEW_APP_CHECK_DEBUG_TOKEN = 'preview-app-check-debug-token';
 
 /** Loopback ports of the web preview host and of the Instagram stand-in. */
 export const PREVIEW_APP_PORT = 8081;
@@ -124,6 +135,9 @@ export function previewSettingsFor(appOrigin: string, instagramPort: number): Se
       `http://www.instagram.localhost:${instagramPort}/media/howto-3.jpg`,
     ],
     cloud: { ...DEMO_CLOUD, databaseURL: `${appOrigin}/cloud/database` },
+    // the stand-in serves its pictures itself, over plain http on loopback
+    trendMediaHosts: ['http://instagram.localhost'],
+    appCheckDebugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN,
   };
 }
 

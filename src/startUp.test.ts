@@ -2,13 +2,13 @@ import { startUp } from './startUp';
 import { flush, makeTestPlatform } from './platform/testing';
 import { settings } from './settings';
 
-test('start-up: ads started unawaited, cloud awaited, then the anonymous sign-in', async () => {
+test('start-up: ads started unawaited, cloud awaited, then App Check and the anonymous sign-in', async () => {
   const p = makeTestPlatform({ install: false });
   p.fake.ads.initializeResult = 'never';
   const app = await startUp(p);
   expect(app).toBe(p.fake.cloud.app);
   // the ads client never finished initialising, and start-up did not wait for it
-  expect(p.fake.calls).toEqual(['ads.setRequestConfiguration', 'ads.initialize', 'cloud.initializeApp', 'auth.signInAnonymously']);
+  expect(p.fake.calls).toEqual(['ads.setRequestConfiguration', 'ads.initialize', 'cloud.initializeApp', 'appCheck.activate', 'auth.signInAnonymously']);
 });
 
 test('the test devices are configured before the ads client starts, so the first request carries them', async () => {
@@ -21,6 +21,15 @@ test('the test devices are configured before the ads client starts, so the first
   expect(at('auth.signInAnonymously')).toBeGreaterThan(at('cloud.initializeApp'));
   expect(p.fake.ads.testDeviceIds).toEqual(settings().adsTestDeviceIds);
   for (const id of p.fake.ads.testDeviceIds!) expect(id).toMatch(/^[0-9A-F]{32}$/);
+});
+
+test('App Check that cannot start leaves a log line; start-up and the sign-in go on', async () => {
+  const p = makeTestPlatform({ install: false });
+  p.fake.cloud.appCheck.result = 'fail';
+  expect(await startUp(p)).toBe(p.fake.cloud.app);
+  await flush();
+  expect(p.fake.cloud.signIns).toBe(1);
+  expect(p.fake.logLines).toEqual(['App Check start failed: attestation unavailable']);
 });
 
 test('a failed cloud initialisation ends start-up with a log line and no sign-in', async () => {

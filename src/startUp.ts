@@ -23,6 +23,10 @@ export async function startUp(bundle: Platform): Promise<CloudApp | null> {
     return null;
   }
 
+  // before any callable goes out; a failed start leaves the calls refused, not the app stopped
+  bundle.cloud.appCheck.activate(firebaseApp).catch((error: unknown) => {
+    bundle.log.log(`App Check start failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
   bundle.cloud.auth.signInAnonymously().catch(() => {});
   return firebaseApp;
 }

@@ -102,14 +102,18 @@ export interface SampleUser {
    * How the stand-in answers this account's profile lookups: "older" (the default) in the
    * "graphql" → "user" form; "current" as Instagram does today, a page for the older address and
    * "data" → "user" from the web profile endpoint (its search answers then come in today's forms);
-   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered).
+   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered);
+   * "late" as "older", but only after a second and a half.
    */
   answers?: ProfileAnswerForm;
   /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
   storyAnswerForm?: 'item' | 'web';
 }
 
-export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent';
+export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent' | 'late';
+
+/** How long a "late" account's answers take. */
+export const LATE_ANSWER_MS = 1500;
 
 export const USERS: SampleUser[] = [
   {
@@ -306,6 +310,21 @@ export const USERS: SampleUser[] = [
     externalUrl: null,
     stories: [],
     answers: 'silent',
+  },
+  {
+    pk: '6020304054',
+    username: 'late.bloomer',
+    fullName: 'Late Bloomer',
+    biography: 'Worth the wait.',
+    followers: 321,
+    following: 123,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+    answers: 'late',
   },
 ];
 
@@ -517,6 +536,8 @@ export const SAMPLE_USER_NAMES = {
   tooMany: 'crowded.cafe',
   /** never answered: the app's timeout ends the lookup */
   silent: 'slow.lane',
+  /** answered like the others, but a second and a half late */
+  late: 'late.bloomer',
   /** two current stories (photo, video) whose reel is answered in the web form */
   webStories: 'miramar.surf',
 } as const;

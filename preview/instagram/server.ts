@@ -13,13 +13,17 @@ import {
   aboutPage,
   loggedInPage,
   loginPage,
+  PASSWORD_RESET_PATH,
+  passwordResetPage,
+  SIGN_UP_PATH,
+  signUpPage,
   checkpointPage,
   loginWallPage,
   notFoundPage,
   postPage,
   profilePage,
 } from './pages';
-import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SampleUser } from './samples';
+import { LATE_ANSWER_MS, SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SampleUser } from './samples';
 import { DEFAULT_REQUESTS_PER_MINUTE, SHARE_TOKENS, TROUBLE_CODES, Troubles } from './troubles';
 
 export const WEB_HOST = 'www.instagram.localhost';
@@ -78,6 +82,7 @@ export interface SampleLinks {
     currentForm: string;
     tooMany: string;
     silent: string;
+    late: string;
   };
 }
 
@@ -247,6 +252,8 @@ class StandIn {
     }
 
     if (segments.length === 0) return html(loginPage(this.webBase));
+    if (`/${segments.join('/')}/` === PASSWORD_RESET_PATH) return html(passwordResetPage(this.webBase));
+    if (`/${segments.join('/')}/` === SIGN_UP_PATH) return html(signUpPage(this.webBase));
     if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
     if (first === 'about') return html(aboutPage(this.webBase));
     if (first === 'media' && segments.length === 2) return this.media(req, second);
@@ -343,18 +350,19 @@ class StandIn {
   }
 
   /** The answers of an account that refuses or keeps silent, the same at either address; null for the others. */
-  private refusal(user: SampleUser): Reply | 'silent' | null {
+  private async refusal(user: SampleUser): Promise<Reply | 'silent' | null> {
+    if (user.answers === 'late') await new Promise((resolve) => setTimeout(resolve, LATE_ANSWER_MS));
     if (user.answers === 'tooMany') {
       return json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 429);
     }
     return user.answers === 'silent' ? 'silent' : null;
   }
 
-  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply | 'silent' {
+  private async profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Promise<Reply | 'silent'> {
     const user = findUser(username);
     if (!user) return html(notFoundPage(this.webBase), 404);
     if (query.get('__a') === '1') {
-      const refusal = this.refusal(user);
+      const refusal = await this.refusal(user);
       if (refusal) return refusal;
       // today the older address answers with the profile's page
       if (user.answers !== 'current') {
@@ -377,11 +385,11 @@ class StandIn {
   }
 
   /** Today's profile endpoint: asks for the web app's id, answers "data" → "user", or no user with a 404. */
-  private webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Reply | 'silent' {
+  private async webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Promise<Reply | 'silent'> {
     if (!req.headers['x-ig-app-id']) return json({ message: 'useragent mismatch', status: 'fail' }, 400);
     const user = findUser(query.get('username') ?? '');
     if (!user) return json({ data: { user: null }, status: 'ok' }, 404);
-    const refusal = this.refusal(user);
+    const refusal = await this.refusal(user);
     if (refusal) return refusal;
     if (!this.admitLookup(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
     return json(this.answers.webProfileInfo(user));

@@ -250,6 +250,36 @@ describe('ad-free time', () => {
     setUp(left === undefined ? {} : { adFreeHour: NOW + left });
     expect(await new Helper().canShowAd()).toBe(allowed);
   });
+
+  const YEAR = 366 * 24 * 60 * MIN;
+  test.each([
+    ['more than a year ahead', NOW + YEAR + 1],
+    ['at 2^53', 2 ** 53],
+    ['far past safe integers', 1e300],
+    ['negative', -5],
+  ])('an end read back %s counts as none: ads show, no time is left, a reward gives five minutes', async (_name, end) => {
+    setUp({ adFreeHour: end });
+    expect(await new Helper().canShowAd()).toBe(true);
+    expect(await new Helper().adfreeToHour()).toBe('0');
+    await new Helper().setAdFreeMinutes();
+    expect(await stored('adFreeHour')).toBe(NOW + 5 * MIN);
+  });
+
+  test('an end a little under a year ahead still stands', async () => {
+    setUp({ adFreeHour: NOW + YEAR - MIN });
+    expect(await new Helper().canShowAd()).toBe(false);
+  });
+});
+
+describe('the pacing counter read back absurd', () => {
+  test.each([
+    ['at 2^53', 2 ** 53],
+    ['negative', -40],
+  ])('%s starts again from 1', async (_name, counter) => {
+    setUp({ interstitialReklamSay: counter });
+    expect(await MyAds.giveNextNumber(await p.preferences())).toBe(1);
+    expect(await stored('interstitialReklamSay')).toBe(1);
+  });
 });
 
 describe('rewarded ad and the offer dialog', () => {

@@ -93,7 +93,8 @@ export class MyAds {
   /** Advances the pacing counter and returns its new value. */
   static async giveNextNumber(preferences: Preferences): Promise<number> {
     const stored = preferences.getInt(INTERSTITIAL_COUNTER_KEY);
-    const next = stored === null ? 1 : stored + 1;
+    // a counter read back negative or past safe integers counts as none: it could never reach the show
+    const next = stored === null || !Number.isSafeInteger(stored) || stored < 0 ? 1 : stored + 1;
     void preferences.setInt(INTERSTITIAL_COUNTER_KEY, next);
     return next;
   }

@@ -21,6 +21,7 @@ import { deviceShareSheet } from './share.native';
 import { makeStoreReview } from './storeReview.native';
 import { NativeShareIntent } from './shareIntent.native';
 import { deviceUserAgent } from './userAgent.native';
+import { settings } from '../settings';
 
 export function makeDevicePlatform(ui: UiHost): Platform {
   const log = deviceLog;
@@ -47,7 +48,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     gallery: makeMediaGallery(storage),
     files: cacheFiles,
     device: nativeDevice,
-    cloud: makeFirebaseCloud(ads.holdAppState),
+    cloud: makeFirebaseCloud(ads.holdAppState, () => ({ debug: __DEV__, token: settings().appCheckDebugToken })),
     ads,
     ui,
   };

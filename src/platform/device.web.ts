@@ -51,7 +51,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     gallery: new DownloadGallery(files),
     files,
     device: new BrowserDevice(),
-    cloud: makeWebCloud({ http, random, settings }),
+    cloud: makeWebCloud({ http, random, settings, nowMs: () => clock.nowMs() }),
     ads,
     ui,
   };

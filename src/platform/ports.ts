@@ -208,6 +208,12 @@ export interface CloudFunctions {
   call(app: CloudApp, name: string, data: unknown): Promise<unknown>;
 }
 
+/** App Check: proves to the callables that the caller is the genuine app. */
+export interface CloudAppCheck {
+  /** starts the attestation provider once; calls made after it carry its token */
+  activate(app: CloudApp): Promise<void>;
+}
+
 export interface CloudAnalytics {
   setCurrentScreen(screenName: string): Promise<void>;
   logEvent(name: string, params?: Record<string, string | number>): Promise<void>;
@@ -220,6 +226,7 @@ export interface Cloud {
   database(app: CloudApp): CloudDatabase;
   messaging: CloudMessaging;
   functions: CloudFunctions;
+  appCheck: CloudAppCheck;
   analytics(): CloudAnalytics;
 }
 

@@ -125,6 +125,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
       callable: async (name) => {
         throw new Error(`functions/not-found: ${name}`);
       },
+      appCheck: { activations: 0, result: 'ok' },
       screens: [],
       events: [],
     },
