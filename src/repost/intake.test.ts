@@ -252,6 +252,8 @@ describe('a failed fetch', () => {
   test.each([
     ['a checkpoint with a recent login opens the login panel and keeps the cookies', () => jsonResponse({ message: 'checkpoint_required', checkpoint_url: '/challenge/123/', status: 'fail' }, 400), true, []],
     ['an answer of an unknown shape with a recent login warns, even unasked', () => jsonResponse({ data: { user: null } }), false, [WARNING]],
+    ['a login wall with a recent login (a private account not followed) warns, and opens no panel again', () => textResponse(LOGIN_PAGE, 'text/html'), false, [WARNING]],
+    ['a redirect to the challenge page with a recent login opens the login panel', () => ({ status: 302, headers: { location: `${IG}/challenge/?next=/p/Odd/` }, body: new Uint8Array(0) }), true, []],
   ])('%s', async (_name, answer, prompt, snacks) => {
     setUp();
     loggedIn(DAY_MS);

@@ -152,8 +152,10 @@ async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: 
     const stale = typeof loginAt !== 'number' || platform().clock.nowMs() > loginAt + LOGIN_MAX_AGE_MS;
     if (stale) {
       await clearWebViewCookies().catch(() => false);
-    } else if (post.failure !== 'loginRequired') {
-      // a recent login and an answer we cannot read: the warning, always, as it is the only outcome
+    } else if (post.failure !== 'checkpoint') {
+      // a recent login that Instagram still refuses (a private account the user does not follow) or an
+      // answer we cannot read: the warning, always, as it is the only outcome; a checkpoint wants the
+      // login page, where Instagram asks the user to confirm it is them
       loginPanel = false;
       uyar(state, true, ticket);
     }
