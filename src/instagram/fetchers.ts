@@ -111,6 +111,12 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
   return result;
 }
 
+/** The cached record of `link` when the cache holds one that reads; null otherwise (the fetchers then decide). */
+export function cachedPostOf(link: string, preferences: Preferences): InstaParse | null {
+  const cached = readCache(preferences, link);
+  return cached instanceof InstaParse ? cached : null;
+}
+
 const UNREADABLE = 'unreadable';
 
 /** The cached record of `link`, null when there is none, or UNREADABLE for an entry that does not read. */

@@ -4,7 +4,7 @@
 import { showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { globals } from '../globals';
-import { cacheKeyOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
+import { cacheKeyOf, cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
 import { messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
 import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
@@ -309,8 +309,17 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
       state.setState(() => (state.isLoading = true));
     }
     const posts: InstaParse[] = [];
-    for (let from = 0; from < historyUrls.length; from += HISTORY_FETCHES_AT_ONCE) {
+    for (let from = 0; from < historyUrls.length; ) {
+      // a cached post is read at once: only links the cache lacks wait for Instagram, a few at a time,
+      // so a long cached history is one update of the page rather than one per few posts
+      const hit = cachedPostOf(historyUrls[from], preferences);
+      if (hit) {
+        posts.push(hit);
+        from++;
+        continue;
+      }
       const batch = historyUrls.slice(from, from + HISTORY_FETCHES_AT_ONCE);
+      from += batch.length;
       const answers = await Promise.all(batch.map((link) => getMediaUrlList([link], preferences)));
       answers.forEach((fetched, i) => {
         const post = Array.isArray(fetched) ? fetched[0] : undefined;
@@ -323,7 +332,7 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
         }
       });
       if (!current()) return;
-      if (from + HISTORY_FETCHES_AT_ONCE < historyUrls.length) state.setState(() => (state.posts = [...posts]));
+      if (from < historyUrls.length) state.setState(() => (state.posts = [...posts]));
     }
     if (current()) {
       state.setState(() => {
