@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { nodeRequest } from '../src/platform/nodeHttp';
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../src/settingsData';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -97,7 +98,9 @@ test("the country push sent while the preview is open offers the country's newes
     assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
 
     const uid = (await call('POST', '/cloud/auth/anonymous', {})).json.uid as string;
-    const bearer = { authorization: `Bearer ${uid}` };
+    // the genuine app's App Check token, from the preview's debug provider
+    const appCheck = (await call('POST', '/cloud/appcheck/token', { debugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN })).json.token as string;
+    const bearer = { authorization: `Bearer ${uid}`, 'x-firebase-appcheck': appCheck };
     const first = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(first.json, { result: { outcome: 'clock-started' } });
     // as if the last push was 52 hours ago
