@@ -16,7 +16,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // the first bundle's weight: one icon family, and the gesture libraries only with the screens that use them
+    // the first bundle's weight: one icon family, the gesture libraries only with the screens that use them,
+    // and one language's texts at a time
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/common/PhotoZoom.tsx', 'src/repost/InstaPhotoRepost.tsx', 'src/**/*.native.ts', 'src/**/*.native.tsx'],
     rules: {
@@ -27,6 +28,9 @@ module.exports = defineConfig([
             { name: '@expo/vector-icons', message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'." },
             { name: 'react-native-reanimated', message: 'Only in the screens of src/gestureScreens.ts, loaded on demand.' },
             { name: 'react-native-gesture-handler', message: 'Only in the screens of src/gestureScreens.ts, loaded on demand.' },
+          ],
+          patterns: [
+            { group: ['**/lang/all'], message: 'Screens load one language at a time: loadLanguage() from src/i18n.' },
           ],
         },
       ],

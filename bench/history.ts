@@ -3,6 +3,7 @@
 // modules the state imports are stood in for by inert stubs; the measured path touches none of them.
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { targetNote } from './targets';
 
 const NATIVE = /^(react-native|react-native-.*|expo|expo-.*|@expo\/.*|@react-native.*|@react-navigation\/.*)(\/.*)?$/;
 const loader = Module as unknown as { _load(request: string, parent: { filename?: string } | null, isMain: boolean): unknown };
@@ -22,29 +23,9 @@ loader._load = function (request: string, parent: { filename?: string } | null, 
 const { makeTestPlatform } = require('../src/platform/testing') as typeof import('../src/platform/testing');
 const { installPlatform } = require('../src/platform') as typeof import('../src/platform');
 const { HomeState } = require('../src/repost/HomeState') as typeof import('../src/repost/HomeState');
-const { InstaMedia, InstaParse, jsonTextOf } = require('../src/instagram/records') as typeof import('../src/instagram/records');
+const { jsonTextOf } = require('../src/instagram/records') as typeof import('../src/instagram/records');
+const { cachedPost } = require('./fixtures') as typeof import('./fixtures');
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-function cachedPost(i: number): import('../src/instagram/records').InstaParse {
-  const post = new InstaParse();
-  post.statusStr = 'Success';
-  post.postUrl = `https://www.instagram.com/p/C${String(i).padStart(10, '0')}/`;
-  post.shortCode = `C${i}`;
-  post.location = i % 3 === 0 ? 'Kadıköy, İstanbul' : '';
-  post.instaOwner.userName = `user.${i % 97}`;
-  post.instaOwner.fullName = `User ${i % 97} ✨`;
-  post.instaOwner.profilePicture = `https://scontent.cdninstagram.com/v/t51/${i}_150.jpg?_nc_ht=scontent&oh=00_AYD${i}`;
-  post.instaOwner.comment = `Post ${i}: sabah denizi, öğlen çay 🌊☀️ #travel #sunset #weekend — 写真 ${i}`;
-  for (let k = 0; k < 1 + (i % 3); k++) {
-    const m = new InstaMedia(post);
-    m.isVideo = k === 1;
-    m.url = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_1080.${m.isVideo ? 'mp4' : 'jpg'}?_nc_ht=scontent&oh=00_AYC${i}`;
-    m.hdImageUrl = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_1080.jpg?_nc_ht=scontent&oh=00_AYC${i}`;
-    m.smallImageUrl = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_320.jpg?_nc_ht=scontent&oh=00_AYC${i}`;
-    post.media.push(m);
-  }
-  return post;
-}
 
 interface Setup {
   /** makes this setup's platform the one in force */
@@ -143,13 +124,14 @@ export async function runHistoryBench(): Promise<void> {
   const tenHistories = Array.from({ length: 10 }, (_, k) => setUp(1000, 10_000 + k * 1000));
   const { small, large } = await measure({ small: tenHistories, large: [setUp(10_000, 10_000)] }, 31);
   console.log(
-    `${'history load, 1,000 cached posts'.padEnd(38)} ${(small.ours / small.base).toFixed(2)}x of JSON.parse of the cached texts` +
+    `${'history load, 1,000 cached posts'.padEnd(38)} ${(small.ours / small.base).toFixed(2)}x of JSON.parse of the cached texts${targetNote(small.ours / small.base, 1.5)}` +
       `  (ours ${small.ours.toFixed(1)} ms, baseline ${small.base.toFixed(1)} ms)`,
   );
   console.log(
     `${'history load, 10,000 / 1,000 posts'.padEnd(38)} ${(large.ours / small.ours).toFixed(2)}x of the 1,000-post load` +
       `  (10,000: ours ${large.ours.toFixed(1)} ms, ${(large.ours / large.base).toFixed(2)}x of its JSON.parse;` +
       ` JSON.parse alone ${(large.base / small.base).toFixed(2)}x from 1,000 to 10,000,` +
-      ` so ours grows ${(large.ours / small.ours / (large.base / small.base)).toFixed(2)}x as fast as the bare work)`,
+      ` so ours grows ${(large.ours / small.ours / (large.base / small.base)).toFixed(2)}x as fast as the bare work` +
+      `${targetNote(large.ours / small.ours / (large.base / small.base), 1.05)})`,
   );
 }

@@ -5,97 +5,18 @@ import { performance } from 'node:perf_hooks';
 import { gzip, ungzip } from 'pako';
 import { responseText } from '../src/instagram/charset';
 import { readItemForm } from '../src/instagram/readers';
-import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText } from '../src/instagram/records';
+import { InstaParse, jsonTextOf, postFromJsonText } from '../src/instagram/records';
 import { base64Decode, base64Encode } from '../src/instagram/base64';
 import { gunzipStrict, unzipString, zipString } from '../src/instagram/storedForms';
 import { decodeByScript, encodeByScript } from '../src/instagram/utf8';
 import { trendPostsOf } from '../src/trends/trendsStore';
-import { decodeStoredValue, encodeStoredValue } from '../src/platform/preferences';
-import { compactProfileAnswer, listPageRows } from '../src/profile/profileAnswer';
+import { decodeStoredValue } from '../src/platform/preferences';
+import { listPageRows } from '../src/profile/profileAnswer';
 import { bundleBench } from './bundle';
+import { carousel, itemFormAnswerText, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
+import { runHermesBench } from './hermes/run';
 import { runHistoryBench } from './history';
-
-const CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51.29350-15';
-const cdnUrl = (name: string, size: number) =>
-  `${CDN}/${name}_n.jpg?stp=dst-jpg_e35_s${size}x${size}_sh0.08&_nc_ht=scontent-ist1-1.cdninstagram.com&_nc_cat=108` +
-  `&_nc_ohc=Qm3kZ8vXyPAQ7kNvgH4pL2x&_nc_gid=a81b2c3d4e5f&edm=ANTKIIoBAAAA&ccb=7-5&oh=00_AYDx9f2Lk3Qm8Rt5Uv1Wx7Yz&oe=67A1B2C3&_nc_sid=d885a2`;
-const videoUrl = (name: string) =>
-  `https://scontent-ist1-1.cdninstagram.com/o1/v/t16/f2/m86/${name}.mp4?efg=eyJ2ZW5jb2RlX3RhZyI6InhwdlzMTA4MC5jbGlwcy5iYXNlbGluZSJ9` +
-  `&_nc_ht=scontent-ist1-1.cdninstagram.com&_nc_cat=101&vs=1189746325541987_3482913621&_nc_vs=HBksFQIYUWlnX3hwdl9yZWVsc19w&ccb=9-4&oh=00_AYC&oe=67A1C4D5`;
-
-function carousel(): InstaParse {
-  const post = new InstaParse();
-  post.statusStr = 'Success';
-  post.postUrl = 'https://www.instagram.com/p/C4mWf7XyZ1p/';
-  post.location = 'Kadıköy, İstanbul';
-  post.shortCode = 'C4mWf7XyZ1p';
-  post.instaOwner = Object.assign(new InstaOwner(), {
-    userName: 'mira.kovac',
-    fullName: 'Mira Kovač ✨',
-    profilePicture: cdnUrl('436787654_1234567890123456_7654321098765432101', 150),
-    comment:
-      'Bir hafta sonu kaçamağı 🌊☀️ Sabah denizi, öğlen çay, akşam gün batımı. Thanks for all the love on the last one 💛 ' +
-      '#istanbul #bosphorus #travel #sunset #weekend #türkiye #photography #nofilter — 写真は全部iPhoneで撮りました 📷',
-  });
-  for (let i = 0; i < 10; i++) {
-    const m = new InstaMedia(post);
-    const name = `4${i}1234567_${100000000000000 + i * 7919}_${8000000000000000000 + i}`;
-    m.isVideo = i % 3 === 1;
-    m.url = m.isVideo ? videoUrl(name) : cdnUrl(name, 1080);
-    m.videoPhotoUrl = '';
-    m.hdImageUrl = cdnUrl(name, 1080);
-    m.smallImageUrl = cdnUrl(name, 320);
-    post.media.push(m);
-  }
-  return post;
-}
-
-/** An item-form answer of a ten-item carousel, with the kind of members Instagram sends besides ours. */
-function itemFormAnswer(): Uint8Array {
-  const user = { pk: '4185236907', username: 'mira.kovac', full_name: 'Mira Kovač ✨', is_private: false, profile_pic_url: cdnUrl('p', 150), is_verified: false, friendship_status: { following: false, is_bestie: false } };
-  const media = (i: number) => ({
-    id: `33${i}0223344556677880_4185236907`,
-    pk: `33${i}0223344556677880`,
-    media_type: i % 3 === 1 ? 2 : 1,
-    taken_at: 1765800000 + i,
-    original_width: 1080,
-    original_height: 1350,
-    accessibility_caption: 'Photo by Mira Kovač on December 15, 2025. May be an image of sea and sky.',
-    image_versions2: {
-      candidates: [1080, 750, 640, 480, 320, 240, 150].map((w) => ({ width: w, height: Math.round(w * 1.25), url: cdnUrl(`c${i}`, w), scans_profile: 'e35' })),
-    },
-    ...(i % 3 === 1
-      ? { video_versions: [101, 102, 103].map((type) => ({ type, width: 720, height: 1280, url: videoUrl(`v${i}`), id: `17${i}${type}` })), video_duration: 14.2, has_audio: true }
-      : {}),
-    usertags: { in: [] },
-    carousel_parent_id: '3270223344556677880_4185236907',
-  });
-  const answer = {
-    items: [
-      {
-        id: '3270223344556677880_4185236907',
-        pk: '3270223344556677880',
-        code: 'C4mWf7XyZ1p',
-        media_type: 8,
-        taken_at: 1765800000,
-        user,
-        caption: { pk: '1', text: carousel().instaOwner.comment, created_at: 1765800000, user },
-        location: { pk: 213385402, name: 'Kadıköy, İstanbul', lat: 40.99, lng: 29.02, address: '', city: 'Istanbul' },
-        like_count: 18934,
-        comment_count: 1023,
-        carousel_media_count: 10,
-        carousel_media: Array.from({ length: 10 }, (_, i) => media(i)),
-        can_viewer_reshare: true,
-        organic_tracking_token: 'eyJ2ZXJzaW9uIjo1LCJwYXlsb2FkIjp7ImlzX2FuYWx5dGljc190cmFja2VkIjp0cnVlfX0',
-      },
-    ],
-    num_results: 1,
-    more_available: false,
-    auto_load_more_enabled: false,
-    status: 'ok',
-  };
-  return new Uint8Array(Buffer.from(JSON.stringify(answer), 'utf8'));
-}
+import { targetNote } from './targets';
 
 let sink = 0;
 const OPTIONS = { level: 6, windowBits: 15, memLevel: 8, strategy: 0 } as const;
@@ -103,6 +24,8 @@ const OPTIONS = { level: 6, windowBits: 15, memLevel: 8, strategy: 0 } as const;
 interface Case {
   name: string;
   baseline: string;
+  /** the ratio this case should stay within, where one is set */
+  target?: number;
   ours: () => unknown;
   base: () => unknown;
 }
@@ -143,23 +66,14 @@ function measure(c: Case): { ours: number; base: number; ratio: number } {
   return { ours: o, base: b, ratio: o / b };
 }
 
+const trendEntries = makeTrendEntries();
 const post = carousel();
 const text = jsonTextOf(post);
 const map = post.toJson();
 const zipped = zipString(text);
-const body = itemFormAnswer();
+const body = new Uint8Array(Buffer.from(itemFormAnswerText(), 'utf8'));
 const response = { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body };
 const noNote = () => {};
-
-/** A page of the trends store: 100 records of posts with 1 to 10 items and their own codes and captions. */
-const trendEntries = Array.from({ length: 100 }, (_, i) => {
-  const p = carousel();
-  p.shortCode = `C${(4_000_000 + i * 7919).toString(36)}Xy${i}`;
-  p.postUrl = `https://www.instagram.com/p/${p.shortCode}/`;
-  p.media = p.media.slice(0, 1 + (i % 10));
-  p.instaOwner.comment = `${p.instaOwner.comment} #${i}`;
-  return { key: `-Nq${i.toString().padStart(5, '0')}abcdefghijk`, value: { sc: p.shortCode, c: 'TR', ins: zipString(jsonTextOf(p)) } };
-});
 
 // the two sides must agree before they are compared
 if (postFromJsonText(text).media.length !== 10) throw new Error('JSON text form does not read back');
@@ -172,31 +86,6 @@ if (Buffer.from(ungzip(Buffer.from(zipped, 'base64'))).toString('utf8') !== text
 }
 if (trendPostsOf(trendEntries, (e) => { throw e; }).length !== 100) throw new Error('trends page does not decode');
 
-/** 1,000 stored profiles as the preferences backend holds them: one JSON text of a list of texts. */
-function storedProfiles(): string {
-  const list: string[] = [];
-  for (let i = 0; i < 1000; i++) {
-    const username = `${['mira', 'kovac', 'sky', 'layla', 'dmitri'][i % 5]}.${i}`;
-    const answer = {
-      logging_page_id: `profilePage_${4185236907 + i}`,
-      graphql: {
-        user: {
-          biography: `Bir hafta sonu kaçamağı 🌊 #${i} — 写真は全部iPhoneで撮りました 📷`,
-          edge_followed_by: { count: 1234567 + i * 7919 },
-          edge_follow: { count: 100 + i },
-          full_name: i % 7 === 0 ? '' : `Mira Kovač ${i} ✨`,
-          id: String(4185236907 + i),
-          is_private: i % 3 === 0,
-          profile_pic_url: cdnUrl(`p${i}`, 150),
-          profile_pic_url_hd: cdnUrl(`p${i}`, 320),
-          username,
-        },
-      },
-    };
-    list.push(compactProfileAnswer(JSON.stringify(answer)));
-  }
-  return encodeStoredValue(list);
-}
 const storedList = storedProfiles();
 if (listPageRows(decodeStoredValue(storedList) as string[], Infinity).filter((r) => r !== null).length !== 1000) {
   throw new Error('stored profiles do not read back');
@@ -204,7 +93,7 @@ if (listPageRows(decodeStoredValue(storedList) as string[], Infinity).filter((r)
 
 const cases: Case[] = [
   { name: 'JSON text form, write', baseline: 'JSON.stringify', ours: () => jsonTextOf(post), base: () => JSON.stringify(map) },
-  { name: 'JSON text form, read', baseline: 'JSON.parse', ours: () => postFromJsonText(text), base: () => JSON.parse(text) },
+  { name: 'JSON text form, read', baseline: 'JSON.parse', target: 1.15, ours: () => postFromJsonText(text), base: () => JSON.parse(text) },
   {
     name: 'compressed form, write',
     baseline: 'Buffer utf8 + pako.gzip + Buffer base64',
@@ -259,14 +148,15 @@ console.log(`profile list: 1,000 stored profiles, ${storedList.length} chars`);
 for (const c of cases) {
   const r = measure(c);
   console.log(
-    `${c.name.padEnd(38)} ${r.ratio.toFixed(2)}x of ${c.baseline}  (ours ${(r.ours * 1000).toFixed(1)} µs, baseline ${(r.base * 1000).toFixed(1)} µs)`,
+    `${c.name.padEnd(38)} ${r.ratio.toFixed(2)}x of ${c.baseline}${targetNote(r.ratio, c.target)}  (ours ${(r.ours * 1000).toFixed(1)} µs, baseline ${(r.base * 1000).toFixed(1)} µs)`,
   );
 }
 if (sink === 0) console.log('');
 
-// the history page's load of cached posts, then the web preview's weight against the bare app of the
-// same stack (builds both, then loads them in chromium)
+// the history page's load of cached posts, the same logic inside Hermes, then the web preview's weight
+// against the bare app of the same stack (builds both, then loads them in chromium)
 runHistoryBench()
+  .then(() => runHermesBench())
   .then(() => bundleBench())
   .catch((error: unknown) => {
     console.error(error);

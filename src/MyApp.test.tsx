@@ -4,6 +4,8 @@ import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
+import { isLanguageLoaded, supportedLocales, Translations } from './i18n';
+import { translationLists } from './i18n/lang/all';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
 import { flush, makeTestPlatform, pressBack, type TestPlatform } from './platform/testing';
@@ -49,6 +51,41 @@ test('a Turkish device reads the Turkish texts', async () => {
   renderApp(['tr-TR']);
   await act(() => flush());
   expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
+});
+
+describe('the first screen in every language', () => {
+  let drawnBeforeLoad: string[];
+  beforeEach(() => {
+    drawnBeforeLoad = [];
+    const text = Translations.prototype.text;
+    jest.spyOn(Translations.prototype, 'text').mockImplementation(function (this: Translations, key: string) {
+      if (!isLanguageLoaded(this.locale.languageCode)) drawnBeforeLoad.push(`${this.locale.languageCode}:${key}`);
+      return text.call(this, key);
+    });
+  });
+  afterEach(async () => {
+    // the home list's row batches, 50 ms apart, finish before the next language renders
+    await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+    jest.restoreAllMocks();
+  });
+
+  test.each(supportedLocales)('%s: the home screen is drawn only once its texts are in, and in its language', async (code) => {
+    renderApp([`${code}-XX`]);
+    await act(() => flush());
+    expect(screen.getAllByText(new Map(translationLists[code]).get('home')!).length).toBeGreaterThan(0);
+    expect(drawnBeforeLoad).toEqual([]);
+  });
+
+  test('a language change keeps the texts in force until the new table is in', async () => {
+    renderApp(['en-US']);
+    await act(() => flush());
+    await act(async () => {
+      p.fake.device.languageChanges.emit(['pl-PL']);
+      await flush();
+    });
+    expect(screen.getAllByText(new Map(translationLists.pl).get('home')!).length).toBeGreaterThan(0);
+    expect(drawnBeforeLoad).toEqual([]);
+  });
 });
 
 test('a change of the system language while the app runs loads the new texts, without a restart', async () => {

@@ -15,7 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useColorScheme } from './common/colorScheme';
 import { GestureRoot } from './common/GestureRoot';
-import { LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
+import { isLanguageLoaded, LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
 import { appNavigator, registeredScreens, transitionOptions, type RootStackParamList } from './navigation';
 import { platform } from './platform';
 import type { CloudApp } from './platform/ports';
@@ -35,18 +35,26 @@ function HomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParam
   return <Home firebaseApp={route.params.firebaseApp} navigator={navigator} />;
 }
 
-function useDeviceTranslations(): Translations {
+/**
+ * The device language's texts, or null until its table is in (English is always in; another
+ * language arrives in a chunk of its own). A later change of the system language keeps the texts
+ * in force until the new table is in, and only the newest change is applied.
+ */
+function useDeviceTranslations(): Translations | null {
   // a change of the system language reaches the running app: read the tags again and reload
   const [, languageChanged] = useReducer((n: number) => n + 1, 0);
   useEffect(() => platform().device.onLanguageChange?.(languageChanged), []);
   const tags = platform().device.preferredLanguageTags();
   const key = tags.join(',');
-  const [translations, setTranslations] = useState<Translations>(() => new Translations(resolveLocale(tags)));
-  const loadedCode = translations.locale.languageCode;
+  const [translations, setTranslations] = useState<Translations | null>(() => {
+    const locale = resolveLocale(tags);
+    return isLanguageLoaded(locale.languageCode) ? new Translations(locale) : null;
+  });
+  const loadedCode = translations?.locale.languageCode;
   useEffect(() => {
     let live = true;
     const locale = resolveLocale(key.split(','));
-    // the first render already has the device's language; only a later change reloads
+    // the first render already has the device's language when its table was in
     if (locale.languageCode === loadedCode) return undefined;
     if (translationsDelegate.isSupported(locale)) {
       void translationsDelegate.load(locale).then((t) => {
@@ -73,6 +81,9 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   const translations = useDeviceTranslations();
   useFonts({ [TITLE_FONT_FAMILY]: require('../assets/fonts/Satisfy-Regular.ttf') });
   const UiHostView = uiHostView;
+
+  // no screen draws before the texts of its language are in: the plain background until then
+  if (!translations) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
 
   return (
     <GestureRoot style={styles.root}>

@@ -1,6 +1,7 @@
 // The entry point: brings up the platform services in their fixed order and shows `MyApp`.
 import React, { useEffect, useState } from 'react';
 import { createUiHost } from './common/ui/UiHostView';
+import { loadLanguage, resolveLocale } from './i18n';
 import { makeDevicePlatform } from './platform/device';
 import type { CloudApp, Platform } from './platform/ports';
 import { MyApp, setUiHostView } from './MyApp';
@@ -21,7 +22,12 @@ function deviceBundle(): Platform {
 }
 
 function startOnce(): Promise<CloudApp | null> {
-  if (!started) started = startUp(deviceBundle());
+  if (!started) {
+    const b = deviceBundle();
+    // the device language's texts arrive while the services start, so the first screen waits for neither alone
+    const texts = loadLanguage(resolveLocale(b.device.preferredLanguageTags()).languageCode);
+    started = Promise.all([startUp(b), texts]).then(([app]) => app);
+  }
   return started;
 }
 

@@ -1,5 +1,5 @@
 import { globals } from '../globals';
-import { Helper } from '../common/helper';
+import { Helper } from '../helper';
 import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
 import { MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';

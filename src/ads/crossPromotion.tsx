@@ -5,7 +5,8 @@ import { Image as CachedImage } from 'expo-image';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useColorScheme } from '../common/colorScheme';
-import { Helper } from '../common/helper';
+import { darkLight, myBoxDecoration } from '../common/colors';
+import { launchURL } from '../common/launch';
 import { useTranslations } from '../i18n';
 import type { InstaParse } from '../instagram/records';
 import { platform } from '../platform';
@@ -57,13 +58,12 @@ export function promoStoreLink(kind: PromoCardKind): string {
 function PromoCard({ kind, pictureUrl }: { kind: PromoCardKind; pictureUrl?: string }) {
   const t = useTranslations();
   const scheme = useColorScheme();
-  const helper = new Helper();
   const icon = kind === 'chat' ? CHAT_ICON : kind === 'qr' ? QR_ICON : LUMIDEX_ICON;
   const title = kind === 'chat' ? settings().chatAppTitle : kind === 'qr' ? QR_APP_TITLE : 'Lumidex';
   const description = kind === 'chat' ? CHAT_APP_DESCRIPTION : kind === 'qr' ? t.text('qrapp') : t.text('installlumidex');
-  const text = helper.darkLight(scheme);
+  const text = darkLight(scheme);
   const open = () => {
-    helper.launchURL(promoStoreLink(kind)).catch((error: unknown) => {
+    launchURL(promoStoreLink(kind)).catch((error: unknown) => {
       platform().log.log(error instanceof Error ? error.message : String(error));
     });
   };
@@ -71,7 +71,7 @@ function PromoCard({ kind, pictureUrl }: { kind: PromoCardKind; pictureUrl?: str
   return (
     <Pressable
       onPress={open}
-      style={[helper.myBoxDecoration(scheme), styles.card]}
+      style={[myBoxDecoration(scheme), styles.card]}
       accessibilityRole="button"
       accessibilityLabel={`Ad: ${title}`}
       testID={`promo-card-${kind}`}

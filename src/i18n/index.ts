@@ -1,7 +1,8 @@
 export type { Locale, TranslationList, TranslationPair } from './types';
-export { translationLists } from './lang';
 export {
   canonicalLanguageCode,
+  isLanguageLoaded,
+  loadLanguage,
   localizedValues,
   resolveLocale,
   supportedLocales,

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalizationProvider, Translations, translationLists, useTranslations } from './index';
+import { loadLanguage, LocalizationProvider, Translations, useTranslations } from './index';
+import { translationLists } from './lang/all';
 
 function Title() {
   return <Text>{useTranslations().text('settings')}</Text>;
@@ -12,7 +13,8 @@ test('a component outside any provider reads English', () => {
   expect(screen.getByText('Settings')).toBeTruthy();
 });
 
-test('a component inside a provider reads the provider’s language', () => {
+test('a component inside a provider reads the provider’s language', async () => {
+  await loadLanguage('tr');
   render(
     <LocalizationProvider value={new Translations({ languageCode: 'tr' })}>
       <Title />

@@ -2,15 +2,19 @@ import * as fc from 'fast-check';
 
 import {
   canonicalLanguageCode,
+  loadLanguage,
   localizedValues,
   resolveLocale,
   supportedLocales,
-  translationLists,
   Translations,
   TranslationsDelegate,
   translationsDelegate,
   type LanguageCode,
 } from './index';
+import { translationLists } from './lang/all';
+
+// the checks below read every language: bring every table in first
+beforeAll(() => Promise.all(supportedLocales.map((code) => loadLanguage(code))));
 
 const repostKeys = [
   'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',
@@ -216,14 +220,11 @@ describe('TranslationsDelegate', () => {
     expect(translationsDelegate.isSupported(locale)).toBe(supported);
   });
 
-  test('load completes at once with a new instance for the given locale', async () => {
+  test('load gives a new instance for the given locale each time', async () => {
     const locale = { languageCode: 'de', countryCode: 'AT' };
-    let loaded: Translations | undefined;
-    void translationsDelegate.load(locale).then((t) => {
-      loaded = t;
-    });
-    await Promise.resolve();
-    expect(loaded?.locale).toEqual(locale);
+    const loaded = await translationsDelegate.load(locale);
+    expect(loaded.locale).toEqual(locale);
+    expect(loaded.text('home')).toBe(new Map(translationLists.de).get('home'));
     expect(await translationsDelegate.load(locale)).not.toBe(loaded);
   });
 

@@ -1,5 +1,5 @@
-import { supportedLocales, translationLists, type LanguageCode } from './lang';
-import type { Locale } from './types';
+import { enPairs, loadPairs, supportedLocales, type LanguageCode } from './lang';
+import type { Locale, TranslationList } from './types';
 
 export { supportedLocales, type LanguageCode };
 
@@ -26,23 +26,50 @@ function isSupportedCode(code: string): code is LanguageCode {
   return supportedCodes.has(code);
 }
 
-let table: ReadonlyMap<LanguageCode, LanguageTable> | undefined;
-
-function buildTable(): ReadonlyMap<LanguageCode, LanguageTable> {
-  const languages = new Map<LanguageCode, LanguageTable>();
-  for (const code of supportedLocales) {
-    // Map.set on a present key replaces the text and keeps the key's first position.
-    const texts = new Map<string, string>();
-    for (const [key, text] of translationLists[code]) texts.set(key, text);
-    languages.set(code, texts);
-  }
-  return languages;
+function tableOf(pairs: TranslationList): LanguageTable {
+  // Map.set on a present key replaces the text and keeps the key's first position.
+  const texts = new Map<string, string>();
+  for (const [key, text] of pairs) texts.set(key, text);
+  return texts;
 }
 
-/** Every language's texts by key; built at the first call and never changed afterwards. */
+// English is always in; the others arrive one by one and never change once in
+const loaded = new Map<LanguageCode, LanguageTable>([['en', tableOf(enPairs)]]);
+const pending = new Map<LanguageCode, Promise<void>>();
+
+/** The texts of every language loaded so far, by key (English always). */
 export function localizedValues(): ReadonlyMap<LanguageCode, LanguageTable> {
-  table ??= buildTable();
-  return table;
+  return loaded;
+}
+
+/** Whether `code`'s texts can be read now: a language the app lacks reads English, which is always in. */
+export function isLanguageLoaded(code: string): boolean {
+  const canonical = canonicalLanguageCode(code);
+  return !isSupportedCode(canonical) || loaded.has(canonical);
+}
+
+/**
+ * Brings `code`'s table in; one load per language at a time. A load that fails (a chunk the network
+ * did not deliver) leaves the language reading English and is tried again on the next call.
+ */
+export function loadLanguage(code: string): Promise<void> {
+  const canonical = canonicalLanguageCode(code);
+  if (isLanguageLoaded(canonical)) return Promise.resolve();
+  const language = canonical as LanguageCode;
+  let load = pending.get(language);
+  if (!load) {
+    load = loadPairs(language).then(
+      (pairs) => {
+        loaded.set(language, tableOf(pairs));
+        pending.delete(language);
+      },
+      () => {
+        pending.delete(language);
+      },
+    );
+    pending.set(language, load);
+  }
+  return load;
 }
 
 /** The texts of one language. */
@@ -66,7 +93,7 @@ export class Translations {
   /** The text of `key`, or "** key not found" when this language has no such key. */
   text(key: string): string {
     const values = localizedValues();
-    // Instances made by hand for another language read English rather than failing.
+    // Another language, or one whose table is not in yet, reads English rather than failing.
     const texts = values.get(this.languageCode as LanguageCode) ?? values.get('en');
     return texts?.get(key) ?? `** ${key} not found`;
   }
@@ -78,8 +105,10 @@ export class TranslationsDelegate {
     return isSupportedCode(canonicalLanguageCode(locale.languageCode));
   }
 
-  load(locale: Locale): Promise<Translations> {
-    return Promise.resolve(new Translations(locale));
+  /** The locale's texts once its table is in (English where the table could not be loaded). */
+  async load(locale: Locale): Promise<Translations> {
+    await loadLanguage(locale.languageCode);
+    return new Translations(locale);
   }
 
   shouldReload(_old: TranslationsDelegate): boolean {

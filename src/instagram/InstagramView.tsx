@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
-import { Helper } from '../common/helper';
+import { showSnack } from '../common/messages';
 import { useTranslations, Translations } from '../i18n';
 import { appNavigator, type AppNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -57,7 +57,7 @@ export class InstagramViewState {
 
   private async completeLogin(): Promise<void> {
     this.navigator.goBack();
-    new Helper().showSnack(this.translations().text('trn8'), 2000);
+    showSnack(this.translations().text('trn8'), 2000);
     try {
       await recordLogin(await platform().preferences());
     } catch {

@@ -7,7 +7,8 @@ import { NodeHttp } from '../platform/nodeHttp';
 import type { Preferences } from '../platform/preferences';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { configureSettings, FALLBACK_USER_AGENT } from '../settings';
-import { InstaParse, jsonTextOf } from './records';
+import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
+import { jsonTextOf } from './records';
 import { resetUserAgentProvider } from './session';
 
 let ig: InstagramStandIn;
@@ -45,7 +46,7 @@ describe('web form', () => {
   beforeEach(() => signedIn(false));
 
   test('a carousel gives its photo and its video, with files the site serves', async () => {
-    const [post] = await InstaParse.getMediaUrlList([ig.samples.carousel], prefs);
+    const [post] = await getMediaUrlList([ig.samples.carousel], prefs);
     expect(post).toMatchObject({ status: 1, statusStr: 'Success', postUrl: ig.samples.carousel, location: '' });
     expect(post.instaOwner).toMatchObject({ userName: 'mira.kovac', fullName: 'Mira Kovač' });
     expect(post.media.map((m) => m.isVideo)).toEqual([false, true]);
@@ -60,7 +61,7 @@ describe('web form', () => {
   });
 
   test('a photo with a location and an emoji caption', async () => {
-    const [post] = await InstaParse.getMediaUrlList([ig.samples.photo], prefs);
+    const [post] = await getMediaUrlList([ig.samples.photo], prefs);
     expect(post).toMatchObject({ status: 1, location: 'Lake Bled, Slovenia' });
     expect(post.instaOwner.comment).toContain('🌫️🏞️');
     expect(post.media).toHaveLength(1);
@@ -69,7 +70,7 @@ describe('web form', () => {
 
   test('a post without caption or location; a private post fails; one record each, in order', async () => {
     const links = [ig.samples.noCaption, ig.samples.privatePost, ig.samples.arabic];
-    const posts = await InstaParse.getMediaUrlList(links, prefs);
+    const posts = await getMediaUrlList(links, prefs);
     expect(posts.map((x) => [x.postUrl, x.status])).toEqual([
       [links[0], 1],
       [links[1], 0],
@@ -83,10 +84,10 @@ describe('web form', () => {
   });
 
   test('a fetched post, once cached, is answered without a request', async () => {
-    const [post] = await InstaParse.getMediaUrlList([ig.samples.japanese], prefs);
+    const [post] = await getMediaUrlList([ig.samples.japanese], prefs);
     await prefs.setString(`url:${post.postUrl}`, jsonTextOf(post));
     const before = p.fake.http.requests.length;
-    const [again] = await InstaParse.getMediaUrlList([ig.samples.japanese], prefs);
+    const [again] = await getMediaUrlList([ig.samples.japanese], prefs);
     expect(again.toJson()).toEqual(post.toJson());
     expect(p.fake.http.requests.length).toBe(before);
   });
@@ -95,7 +96,7 @@ describe('web form', () => {
 describe('item form', () => {
   test('with a session, a carousel in order: url and hd from the largest candidate', async () => {
     await signedIn(true);
-    const [post] = await InstaParse.getMediaUrlListfromItems([ig.samples.carousel], prefs);
+    const [post] = await getMediaUrlListfromItems([ig.samples.carousel], prefs);
     expect(post).toMatchObject({ status: 1, postUrl: ig.samples.carousel, shortCode: 'C4mWf7XyZ1p' });
     expect(post.media.map((m) => m.isVideo)).toEqual([false, true]);
     const [photo, video] = post.media;
@@ -109,7 +110,7 @@ describe('item form', () => {
 
   test('without a session the site answers its login page: retried once, then status 0', async () => {
     await signedIn(false);
-    const [post] = await InstaParse.getMediaUrlListfromItems([ig.samples.photo], prefs);
+    const [post] = await getMediaUrlListfromItems([ig.samples.photo], prefs);
     expect(post).toMatchObject({ status: 0, statusStr: 'Wrong Url or Private Account' });
     expect(p.fake.http.requests.map((r) => [r.headers.cookie, r.headers['user-agent'] === FALLBACK_USER_AGENT])).toEqual([
       ['', false],
@@ -122,7 +123,7 @@ describe('stories', () => {
   beforeEach(() => signedIn(true));
 
   test('three current stories, a photo, a video and a photo', async () => {
-    const [post] = await InstaParse.getStories([ig.samples.story], prefs);
+    const [post] = await getStories([ig.samples.story], prefs);
     expect(post).toMatchObject({ status: 1, postUrl: ig.samples.story, location: '', shortCode: '' });
     expect(post.instaOwner).toMatchObject({ userName: 'mira.kovac', comment: '' });
     expect(post.media.map((m) => m.isVideo)).toEqual([false, true, false]);
@@ -134,7 +135,7 @@ describe('stories', () => {
   });
 
   test('a reel the site answers in the web form: a photo and a video, each file served', async () => {
-    const [post] = await InstaParse.getStories([ig.samples.storyWeb], prefs);
+    const [post] = await getStories([ig.samples.storyWeb], prefs);
     expect(post).toMatchObject({ status: 1, location: '', shortCode: '' });
     expect(post.instaOwner).toMatchObject({ userName: 'miramar.surf', comment: '' });
     expect(post.media.map((m) => m.isVideo)).toEqual([false, true]);
@@ -149,13 +150,13 @@ describe('stories', () => {
 
   test('a link with a query part', async () => {
     const link = `${ig.samples.story}?utm_source=ig_story_item_share&igsh=MTc4`;
-    const [post] = await InstaParse.getStories([link], prefs);
+    const [post] = await getStories([link], prefs);
     expect(post.status).toBe(1);
     expect(p.fake.http.requests[0].url).toBe(`${link}&__a=1&__d=1`);
   });
 
   test('a user with no current story: status 0', async () => {
-    const [post] = await InstaParse.getStories([ig.samples.noStory], prefs);
+    const [post] = await getStories([ig.samples.noStory], prefs);
     expect(post).toMatchObject({ status: 0, statusStr: 'Success', media: [] });
     expect(p.fake.logLines).toEqual([expect.stringMatching(/^\[InstaParser\] \[getMediaUrlList\] ERROR: /)]);
   });

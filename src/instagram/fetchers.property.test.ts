@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { jsonResponse, makeTestPlatform, type RecordedRequest } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
 import { configureSettings, productionSettings } from '../settings';
+import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { InstaParse, jsonTextOf, postFromJsonText } from './records';
 import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
@@ -108,7 +109,7 @@ const runs = { numRuns: 150 };
 test('web form', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(answerOf(webAnswers), { minLength: 2, maxLength: 2 }), (answers) =>
-      check(InstaParse.getMediaUrlList, (_r, n) => answers[n % answers.length]),
+      check(getMediaUrlList, (_r, n) => answers[n % answers.length]),
     ),
     runs,
   );
@@ -117,7 +118,7 @@ test('web form', async () => {
 test('item form', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(answerOf(itemAnswers), { minLength: 4, maxLength: 4 }), (answers) =>
-      check(InstaParse.getMediaUrlListfromItems, (_r, n) => answers[n % answers.length]),
+      check(getMediaUrlListfromItems, (_r, n) => answers[n % answers.length]),
     ),
     runs,
   );
@@ -126,7 +127,7 @@ test('item form', async () => {
 test('stories', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(answerOf(storyPages), { minLength: 4, maxLength: 4 }), fc.array(answerOf(reels), { minLength: 4, maxLength: 4 }), (pages, reelAnswers) =>
-      check(InstaParse.getStories, (r, n) => (r.url.includes('/reels_media/') ? reelAnswers : pages)[n % 4]),
+      check(getStories, (r, n) => (r.url.includes('/reels_media/') ? reelAnswers : pages)[n % 4]),
     ),
     runs,
   );
@@ -140,7 +141,7 @@ test('the mutations do reach both outcomes', async () => {
       const p = makeTestPlatform();
       resetUserAgentProvider();
       p.fake.http.route(() => true, jsonResponse(answer));
-      const [post] = await InstaParse.getMediaUrlListfromItems([LINKS[0]], await p.preferences());
+      const [post] = await getMediaUrlListfromItems([LINKS[0]], await p.preferences());
       seen.add(post.status);
     }),
     { numRuns: 200 },

@@ -1,6 +1,7 @@
 import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
 import { configureSettings, FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
@@ -38,9 +39,9 @@ function photo(url: string, hd: string, small: string) {
   return { isVideo: false, url, videoPhotoUrl: '', hdImageUrl: hd, smallImageUrl: small };
 }
 
-const web = (links: string[]) => InstaParse.getMediaUrlList(links, prefs);
-const items = (links: string[]) => InstaParse.getMediaUrlListfromItems(links, prefs);
-const stories = (links: string[]) => InstaParse.getStories(links, prefs);
+const web = (links: string[]) => getMediaUrlList(links, prefs);
+const items = (links: string[]) => getMediaUrlListfromItems(links, prefs);
+const stories = (links: string[]) => getStories(links, prefs);
 
 describe('the post cache', () => {
   test.each([

@@ -1,15 +1,9 @@
 // A fetched post, its owner and its photos and videos, with the JSON text form that the post
 // cache keeps. Field names equal their JSON keys.
 import type { Cookie } from '../platform/ports';
-import type { Preferences } from '../platform/preferences';
 
-// The fetchers and the session reach the platform and the settings; they load on first use so that
-// the records and their stored forms stand alone (and no import cycle forms with the fetchers).
-function fetchers(): typeof import('./fetchers') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./fetchers');
-}
-
+// The session reaches the platform and the settings; it loads on first use so that the records and
+// their stored forms stand alone. The fetchers build these records: their entries live there.
 function session(): typeof import('./session') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./session');
@@ -160,21 +154,6 @@ export class InstaParse {
     return post;
   }
 
-  /** web form of the post fetcher: no cookie, the "graphql" shape */
-  static getMediaUrlList(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers().getMediaUrlList(links, preferences);
-  }
-
-  /** item form of the post fetcher: session cookie and user agent, the "items" shape */
-  static getMediaUrlListfromItems(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers().getMediaUrlListfromItems(links, preferences);
-  }
-
-  /** every current story of the owner of each story link */
-  static getStories(links: string[], preferences: Preferences): Promise<InstaParse[]> {
-    return fetchers().getStories(links, preferences);
-  }
-
   static setMyCookie(cookies: Cookie[]): Promise<string> {
     return session().setMyCookie(cookies);
   }
@@ -212,16 +191,36 @@ export function postFromJsonText(text: string): InstaParse {
  * Quick test that rules out a real-number "status" for almost every text, so the member scan runs
  * rarely. Without "\u" escapes a key named status can only be spelled "status", and the characters
  * "status" followed by ":" cannot occur inside a string (its closing quote would be unescaped), so
- * no match means no member named status holds a real number at any depth.
+ * no match means no member named status holds a real number at any depth. Plain searches for the
+ * name: a regular expression over the whole text costs more than JSON.parse on Hermes.
  */
 function mayHoldRealStatus(text: string): boolean {
-  return text.indexOf('\\u') >= 0 || /"status"\s*:\s*-?\d+[.eE]/.test(text);
+  if (text.indexOf('\\u') >= 0) return true;
+  for (let at = text.indexOf('"status"'); at >= 0; at = text.indexOf('"status"', at + 8)) {
+    let i = skipSpace(text, at + 8);
+    if (text.charCodeAt(i) !== COLON) continue;
+    i = skipSpace(text, i + 1);
+    if (text.charCodeAt(i) === MINUS) i++;
+    const digits = i;
+    while (isDigit(text.charCodeAt(i))) i++;
+    if (i === digits) continue;
+    const after = text.charCodeAt(i);
+    if (after === DOT || after === 101 || after === 69) return true;
+  }
+  return false;
 }
 
 // The scanner below runs only on text JSON.parse has accepted, so it only has to find boundaries.
 
 const QUOTE = 34;
 const BACKSLASH = 92;
+const COLON = 58;
+const MINUS = 45;
+const DOT = 46;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
 
 function skipSpace(text: string, i: number): number {
   for (;;) {

@@ -5,7 +5,7 @@
 // fails within its timeout, and the fetcher turns that into its failed record.
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { InstaParse } from '../instagram/records';
+import { getMediaUrlList } from '../instagram/fetchers';
 import { resetUserAgentProvider } from '../instagram/session';
 import { HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
 import { NodeHttp } from './nodeHttp';
@@ -82,7 +82,7 @@ test.each(['/silent/p/Cx1/', '/trickle/p/Cx1/'])('the post fetcher gives the fai
   resetUserAgentProvider();
   p.fake.http.delegate = new NodeHttp(TIMEOUTS);
   const link = `${origin}${path}`;
-  const [post] = await InstaParse.getMediaUrlList([link], await p.preferences());
+  const [post] = await getMediaUrlList([link], await p.preferences());
   expect(post).toMatchObject({ status: 0, postUrl: link });
   expect(post.media).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The ports through which the app reaches every platform service. Each has an Android adapter,
 // a web-preview adapter and a test fake; the bundle is installed once at start-up (see ./index.ts).
 import type { ComponentType } from 'react';
-import type { Preferences } from './preferences';
+import type { Preferences, PreferencesBackend } from './preferences';
 
 export interface Clock {
   /** milliseconds since the Unix epoch */
@@ -22,15 +22,8 @@ export interface Log {
 
 // ---------------------------------------------------------------- preferences
 
-export type StoredValue = string | number | boolean | string[];
-
-/** Where the preferences store persists; the in-memory copy lives in `Preferences`. */
-export interface PreferencesBackend {
-  loadAll(): Promise<Record<string, StoredValue>>;
-  write(key: string, value: StoredValue): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
+// the store's own module owns its backend's types, so that it needs nothing from here
+export type { PreferencesBackend, StoredValue } from './preferences';
 
 // ---------------------------------------------------------------- HTTP
 

@@ -1,6 +1,15 @@
 // The preferences store: read into memory once when opened; reads come from that copy, writes change it
 // at once and persist in the background (callers never wait for them).
-import type { PreferencesBackend, StoredValue } from './ports';
+
+export type StoredValue = string | number | boolean | string[];
+
+/** Where the preferences store persists; the in-memory copy lives in `Preferences`. */
+export interface PreferencesBackend {
+  loadAll(): Promise<Record<string, StoredValue>>;
+  write(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
 
 export class Preferences {
   private constructor(

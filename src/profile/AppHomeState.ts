@@ -13,13 +13,13 @@ import { openRatingPrompt } from '../settingsPage/ratingPrompt';
 import { addToHistoryAndFavorites, getHistoryAndFavorites, openStoredProfile } from './favoritesHistory';
 import { findProfile, parseResponse } from './lookup';
 import * as pages from './pages';
-import type { PageBody, PageTitle } from './pages';
 import type { ProfileListKey } from './profileLists';
+import type { AppHomeScreen, PageBody, PageTitle } from './screenState';
 import * as resultView from './resultView';
 import * as search from './search';
 import { TextFieldController } from './textField';
 
-export class AppHomeState extends StateObject {
+export class AppHomeState extends StateObject implements AppHomeScreen {
   readonly searchField = new TextFieldController();
   currentPage = 0;
   searchOpen = false;

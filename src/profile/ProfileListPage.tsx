@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { useColorScheme } from '../common/colorScheme';
-import { Helper } from '../common/helper';
+import { myBoxDecoration } from '../common/colors';
 import type { Translations } from '../i18n';
 import { settings } from '../settings';
 import type { AppHomeState } from './AppHomeState';
@@ -70,7 +70,7 @@ const ListRowView = memo(function ListRowView({
       {ad}
       <View style={styles.cardBox}>
         <Pressable
-          style={[styles.card, new Helper().myBoxDecoration(scheme)]}
+          style={[styles.card, myBoxDecoration(scheme)]}
           accessibilityRole="button"
           accessibilityLabel={`@${name ?? ''}`}
           onPress={() => open(true)}

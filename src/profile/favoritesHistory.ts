@@ -2,11 +2,11 @@
 // adding the last profile answer to one, and opening a stored profile from its card.
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
-import type { AppHomeState } from './AppHomeState';
+import { showSnack } from '../common/messages';
+import type { AppHomeScreen } from './screenState';
 import { addProfileToList, FAVORITES_KEY, HISTORY_KEY, readProfileList, type ProfileListKey } from './profileLists';
 
-export async function getHistoryAndFavorites(state: AppHomeState): Promise<void> {
+export async function getHistoryAndFavorites(state: AppHomeScreen): Promise<void> {
   try {
     const [favorites, history] = await Promise.all([readProfileList(FAVORITES_KEY), readProfileList(HISTORY_KEY)]);
     state.setState(() => {
@@ -18,7 +18,7 @@ export async function getHistoryAndFavorites(state: AppHomeState): Promise<void>
   }
 }
 
-export async function addToHistoryAndFavorites(state: AppHomeState, key: ProfileListKey): Promise<void> {
+export async function addToHistoryAndFavorites(state: AppHomeScreen, key: ProfileListKey): Promise<void> {
   analytics.logEvent(`Add To ${key}`);
   const answer = state.lastResponse;
   if (answer === undefined) return;
@@ -36,11 +36,11 @@ export async function addToHistoryAndFavorites(state: AppHomeState, key: Profile
       else state.historyList = list;
     });
   }
-  if (key === FAVORITES_KEY) new Helper().showSnack(state.text('success'), 1000);
+  if (key === FAVORITES_KEY) showSnack(state.text('success'), 1000);
 }
 
 /** A card of a list page: `wait` for the card itself, not for its "OPEN" button. */
-export async function openStoredProfile(state: AppHomeState, userName: string, wait: boolean): Promise<void> {
+export async function openStoredProfile(state: AppHomeScreen, userName: string, wait: boolean): Promise<void> {
   const ad = MyAds.showInterstitialEveryTime().catch(() => {});
   if (wait) await ad;
   if (!state.mounted) return;

@@ -1,14 +1,14 @@
 // The profile lookup: the request, the reading of the answer into the result view's fields, and
 // what a failed lookup shows (the try-again bar or the login panel).
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { showSnack } from '../common/messages';
 import { responseText } from '../instagram/charset';
 import { profileUrl } from '../instagram/endpoints';
 import { INSTA_LOGIN_DATE_KEY, profileHeaders, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
 import type { Cookie } from '../platform/ports';
 import { RATED_KEY } from '../settingsPage/ratingPrompt';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { formatCount, readProfile } from './profileAnswer';
 import { HISTORY_KEY } from './profileLists';
@@ -17,7 +17,7 @@ export const LOOKUP_ERROR = 'HATA : ';
 /** A stored login this recent still counts: a failed lookup then asks to try again. */
 export const LOGIN_FRESH_MS = 30 * 24 * 60 * 60 * 1000;
 
-export async function findProfile(state: AppHomeState, name: string): Promise<void> {
+export async function findProfile(state: AppHomeScreen, name: string): Promise<void> {
   state.setState(() => {
     state.searchedName = name;
     state.isLoading = true;
@@ -50,7 +50,7 @@ export async function findProfile(state: AppHomeState, name: string): Promise<vo
   analytics.logEvent('searchProfile');
 }
 
-async function lookupFailed(state: AppHomeState, error: unknown, cookies: Cookie[]): Promise<void> {
+async function lookupFailed(state: AppHomeScreen, error: unknown, cookies: Cookie[]): Promise<void> {
   log(LOOKUP_ERROR + describe(error));
   let showPanel = true;
   if (state.isSessionIdExist(cookies)) {
@@ -61,7 +61,7 @@ async function lookupFailed(state: AppHomeState, error: unknown, cookies: Cookie
       loginDate = null;
     }
     if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-      new Helper().showSnack(state.text('tryagain') + ' :(', 1000);
+      showSnack(state.text('tryagain') + ' :(', 1000);
       showPanel = false;
     } else {
       platform()
@@ -77,7 +77,7 @@ async function lookupFailed(state: AppHomeState, error: unknown, cookies: Cookie
 }
 
 /** One lookup in ten may ask for a rating, until the user has given one. */
-async function ratingDraw(state: AppHomeState): Promise<void> {
+async function ratingDraw(state: AppHomeScreen): Promise<void> {
   try {
     if (platform().random.nextInt(10) !== 1) return;
     const rated = (await platform().preferences()).getInt(RATED_KEY);
@@ -88,7 +88,7 @@ async function ratingDraw(state: AppHomeState): Promise<void> {
 }
 
 /** Reads a decoded profile answer into the result view, in one rebuild; throws, changing nothing, when it is not whole. */
-export function parseResponse(state: AppHomeState, json: unknown): void {
+export function parseResponse(state: AppHomeScreen, json: unknown): void {
   const profile = readProfile(json);
   state.setState(() => {
     state.isLoading = false;

@@ -2,23 +2,21 @@
 // screen names, the settings page, the back action with its exit dialog, and the message dialog.
 import { analytics } from '../analytics';
 import { platform } from '../platform';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen, PageBody, PageTitle } from './screenState';
 import { LUMIDEX } from './resultView';
 
 /** Screen names reported when a page is chosen, by navigation index. */
 export const PAGE_SCREEN_NAMES = ['Search Page', 'Kavanti', 'Favorites Page', 'History Page'] as const;
 
-export type PageBody = 'searchPage' | 'favorites' | 'history' | 'none';
-export type PageTitle = 'searchBox' | 'favorites' | 'history';
 
-export function getTitle(state: AppHomeState): PageTitle {
+export function getTitle(state: AppHomeScreen): PageTitle {
   if (state.currentPage === 0) state.title = 'searchBox';
   else if (state.currentPage === 2) state.title = 'favorites';
   else if (state.currentPage === 3) state.title = 'history';
   return state.title;
 }
 
-export function showPage(state: AppHomeState): PageBody {
+export function showPage(state: AppHomeScreen): PageBody {
   switch (state.currentPage) {
     case 0:
       return 'searchPage';
@@ -31,7 +29,7 @@ export function showPage(state: AppHomeState): PageBody {
   }
 }
 
-export function changePage(state: AppHomeState, index: number): void {
+export function changePage(state: AppHomeScreen, index: number): void {
   if (!state.mounted || index === state.currentPage) return;
   const screenName = PAGE_SCREEN_NAMES[index];
   if (screenName) analytics.setCurrentScreen(screenName);
@@ -53,12 +51,12 @@ export function changePage(state: AppHomeState, index: number): void {
   });
 }
 
-export function onSettingsPressed(state: AppHomeState): void {
+export function onSettingsPressed(state: AppHomeScreen): void {
   if (state.navigator.hasRoute('SettingsPage')) state.navigator.push('SettingsPage', { firebaseApp: state.firebaseApp });
 }
 
 /** Whether the screen may be left: first close the result view, then ask. */
-export async function onBackPressed(state: AppHomeState): Promise<boolean> {
+export async function onBackPressed(state: AppHomeScreen): Promise<boolean> {
   if (state.showPhotoDetail) {
     state.closeResultView();
     return false;
@@ -75,7 +73,7 @@ export async function onBackPressed(state: AppHomeState): Promise<boolean> {
 }
 
 /** A "Lumidex" message dialog with one raised "close" button; returns at once. */
-export function showDialog(state: AppHomeState, message: string): void {
+export function showDialog(state: AppHomeScreen, message: string): void {
   void platform().ui.showDialog<void>({
     title: LUMIDEX,
     message,

@@ -1,16 +1,17 @@
 // The result view's actions: closing it, the zoom and Instagram links, the SD/HD choice, and the
 // picture's save and share, whose bytes come only from a successful answer.
 import { MyAds } from '../ads/MyAds';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { showSnack } from '../common/messages';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { resetSearch } from './search';
 
 export const LUMIDEX = 'Lumidex';
 
-export function closeResultView(state: AppHomeState): void {
+export function closeResultView(state: AppHomeScreen): void {
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);
@@ -20,20 +21,20 @@ export function closeResultView(state: AppHomeState): void {
   state.searchField.clear();
 }
 
-export function onPicturePressed(state: AppHomeState): void {
+export function onPicturePressed(state: AppHomeScreen): void {
   const url = state.shownPictureUrl;
   if (!url) return;
   if (state.navigator.hasRoute('PhotoZoom')) state.navigator.push('PhotoZoom', { imageUrl: url, animated: false });
 }
 
-export function onCameraPressed(state: AppHomeState): void {
-  new Helper().launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
+export function onCameraPressed(state: AppHomeScreen): void {
+  launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
     log(describe(error));
   });
 }
 
 /** "SD" and "HD": the interstitial point, then the picture of that resolution. */
-export function onResolutionPressed(state: AppHomeState, hd: boolean): void {
+export function onResolutionPressed(state: AppHomeScreen, hd: boolean): void {
   MyAds.showInterstitialEveryTime().catch(() => {});
   state.setState(() => {
     state.shownPictureUrl = hd ? state.pictureUrlHd : state.pictureUrl;
@@ -41,7 +42,7 @@ export function onResolutionPressed(state: AppHomeState, hd: boolean): void {
 }
 
 /** Saves the picture at `url` to the gallery; any failure ends it silently. */
-export async function download(state: AppHomeState, url: string | null): Promise<void> {
+export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
   try {
     await platform().permissions.requestStorage();
   } catch {
@@ -51,14 +52,14 @@ export async function download(state: AppHomeState, url: string | null): Promise
     const picture = await pictureBytes(url);
     if (!picture) return;
     await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
-    new Helper().showSnack(state.text('success'), 1000);
+    showSnack(state.text('success'), 1000);
   } catch {
     // no message: nothing was saved
   }
 }
 
 /** Shares the high-resolution picture with the text and subject "Lumidex"; any failure ends it silently. */
-export async function sharePost(state: AppHomeState): Promise<void> {
+export async function sharePost(state: AppHomeScreen): Promise<void> {
   try {
     const picture = await pictureBytes(state.pictureUrlHd);
     if (!picture) return;

@@ -5,19 +5,19 @@ import { responseText } from '../instagram/charset';
 import { userSearchUrl } from '../instagram/endpoints';
 import { profileHeaders, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
-import type { AppHomeState } from './AppHomeState';
+import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readSuggestions } from './profileAnswer';
 
 export const SEARCH_ERROR = 'ERROR :Instagram url not working ';
 
 /** The collapsed row's label: the last name looked up (cut at 20 characters), else "Search". */
-export function collapsedLabel(state: AppHomeState): string {
+export function collapsedLabel(state: AppHomeScreen): string {
   if (state.searchedName === '') return state.text('search');
   return state.searchedName.length >= 20 ? `${state.searchedName.slice(0, 20)}...` : state.searchedName;
 }
 
-export function onCollapsedRowPressed(state: AppHomeState): void {
+export function onCollapsedRowPressed(state: AppHomeScreen): void {
   state.searchField.text = state.searchedName;
   state.setState(() => {
     state.searchOpen = true;
@@ -25,7 +25,7 @@ export function onCollapsedRowPressed(state: AppHomeState): void {
 }
 
 /** The keyboard's search key; the view has moved the focus away already. */
-export function onSearchSubmitted(state: AppHomeState, text: string): void {
+export function onSearchSubmitted(state: AppHomeScreen, text: string): void {
   state.setState(() => {
     state.suggestions = [];
     state.showSuggestions = false;
@@ -36,7 +36,7 @@ export function onSearchSubmitted(state: AppHomeState, text: string): void {
 }
 
 /** The field's change listener: asks for suggestions for a text of two or more characters. */
-export async function searchAutoSuggest(state: AppHomeState): Promise<void> {
+export async function searchAutoSuggest(state: AppHomeScreen): Promise<void> {
   if (!state.mounted) return;
   state.setState();
   const query = state.searchField.text;
@@ -61,7 +61,7 @@ export async function searchAutoSuggest(state: AppHomeState): Promise<void> {
 }
 
 /** The search state back to its start: the field open or collapsed, no panel, no picture. */
-export function resetSearch(state: AppHomeState, openSearch: boolean): void {
+export function resetSearch(state: AppHomeScreen, openSearch: boolean): void {
   state.searchOpen = openSearch;
   state.showSuggestions = false;
   state.suggestions = [];
@@ -70,7 +70,7 @@ export function resetSearch(state: AppHomeState, openSearch: boolean): void {
 }
 
 /** Resets the search state in one rebuild. */
-export function clearAutoSuggestContainer(state: AppHomeState, openSearch: boolean): void {
+export function clearAutoSuggestContainer(state: AppHomeScreen, openSearch: boolean): void {
   state.setState(() => resetSearch(state, openSearch));
   state.searchField.clear();
 }

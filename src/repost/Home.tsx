@@ -8,7 +8,7 @@ import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
-import { Helper } from '../common/helper';
+import { darkLight } from '../common/colors';
 import { useScreenState } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
@@ -18,6 +18,7 @@ import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
+import { howTo } from './HowToPanel';
 import { ResultList } from './ResultList';
 import { TrendsPage } from '../trends/TrendsPage';
 
@@ -52,8 +53,7 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
 
-  const helper = new Helper();
-  const fg = helper.darkLight(scheme);
+  const fg = darkLight(scheme);
   const items = [
     { key: 'home', title: t.text('home'), focusedIcon: 'home' },
     { key: 'lumidex', title: 'Lumidex', focusedIcon: 'magnify' },
@@ -143,7 +143,7 @@ function FirstPage({ state }: { state: HomeState }) {
         onRefresh={history ? onRefresh : undefined}
         refreshing={state.historyRefreshing}
       />
-      {state.showHowTo ? <View style={styles.howTo}>{new Helper().howTo(true)}</View> : null}
+      {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
           <ThreeDotLoader color={pink[500]} size={20} />

@@ -3,8 +3,10 @@
 import { adfreeToHour, canShowAd } from '../ads/adFree';
 import { AppLifecycleReactor, AppOpenAdManager } from '../ads/appOpen';
 import { MyAds } from '../ads/MyAds';
+import { showMyConfDialog } from '../ads/offerDialog';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { deviceTranslations } from '../common/messages';
 import { StateObject } from '../common/StateObject';
 import { globals } from '../globals';
 import { Translations } from '../i18n';
@@ -14,6 +16,7 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
+import { show5starDialog } from '../settingsPage/ratingPrompt';
 import { holdOpenPost } from './openPosts';
 import { mediasOf } from './ResultList';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
@@ -156,7 +159,7 @@ export class HomeState extends StateObject {
 
   /** the intake's occasional rating prompt; the intake does not wait for it */
   openRatingDialog(preferences: Preferences): void {
-    new Helper().show5starDialog(preferences, this.text('rateapp'), this.text('rateappexplain'));
+    show5starDialog(preferences, this.text('rateapp'), this.text('rateappexplain'));
   }
 
   /** The wiring made once, when the state is created. */
@@ -318,11 +321,11 @@ export class HomeState extends StateObject {
 
   onGiftPressed(): void {
     analytics.logEvent('WatchRewarded');
-    new Helper().showMyConfDialog(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.setState());
+    showMyConfDialog(deviceTranslations(), this.text('adfreetitle'), this.text('adfreeexplain'), () => this.setState());
   }
 
   onCameraPressed(): void {
-    new Helper().launchURL(settings().instagramWebBaseUrl).catch((error: unknown) => {
+    launchURL(settings().instagramWebBaseUrl).catch((error: unknown) => {
       platform().log.log(String(error instanceof Error ? error.message : error));
     });
     analytics.logEvent('InstaPage');
@@ -346,7 +349,7 @@ export class HomeState extends StateObject {
         break;
       case MenuEntry.rateApp:
         analytics.logEvent('Rate App');
-        new Helper().show5starDialog(null, this.text('rateapp'), this.text('rateappexplain'));
+        show5starDialog(null, this.text('rateapp'), this.text('rateappexplain'));
         break;
     }
   }

@@ -1,7 +1,7 @@
 // The fixed explanation of the two ways to hand a post to the app: shown over an empty first page
 // and as the whole body of the how-to screen.
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
@@ -58,3 +58,8 @@ const styles = StyleSheet.create({
   illustration: { alignSelf: 'stretch', height: 200, marginLeft: 50, marginRight: 50, marginTop: 20, marginBottom: 10 },
   end: { height: 30 },
 });
+
+/** The how-to panel when `show`, else an empty view that takes no taps. */
+export function howTo(show: boolean): ReactElement {
+  return show ? <HowToPanel /> : <View pointerEvents="none" style={{ width: 0, height: 0 }} />;
+}

@@ -4,9 +4,9 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
 import { useTranslations } from '../i18n';
 import type { RootStackParamList } from '../navigation';
+import { howTo } from './HowToPanel';
 import { TITLE_FONT_FAMILY } from '../theme';
 
 export function HowtoUse({ onBack }: { onBack: () => void }) {
@@ -21,7 +21,7 @@ export function HowtoUse({ onBack }: { onBack: () => void }) {
         <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={t.text('howtouseapp')} titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>{new Helper().howTo(true)}</View>
+      <View style={styles.body}>{howTo(true)}</View>
     </View>
   );
 }

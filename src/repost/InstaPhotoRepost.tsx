@@ -25,7 +25,7 @@ import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiv
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { analytics } from '../analytics';
 import { useColorScheme } from '../common/colorScheme';
-import { Helper } from '../common/helper';
+import { darkLight } from '../common/colors';
 import { PopupMenu } from '../common/PopupMenu';
 import { useStateObject } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
@@ -60,8 +60,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
   const scheme = useColorScheme();
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const helper = new Helper();
-  const fg = helper.darkLight(scheme);
+  const fg = darkLight(scheme);
 
   useEffect(() => {
     state.setUp();

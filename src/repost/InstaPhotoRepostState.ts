@@ -1,9 +1,11 @@
 // State of the post detail screen: one photo or video of a post, its player, the bytes fetched for
 // saving and sharing, and the download in progress.
 import { createVideoPlayer } from 'expo-video';
+import { canShowAd } from '../ads/adFree';
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { showSnack } from '../common/messages';
 import { StateObject } from '../common/StateObject';
 import { globals } from '../globals';
 import { Translations } from '../i18n';
@@ -148,7 +150,7 @@ export class InstaPhotoRepostState extends StateObject {
 
   async setShowAd(): Promise<void> {
     try {
-      globals.showAd = await new Helper().canShowAd();
+      globals.showAd = await canShowAd();
     } catch {
       // the last answer stays in force
     }
@@ -204,7 +206,7 @@ export class InstaPhotoRepostState extends StateObject {
   }
 
   private launch(url: string): void {
-    new Helper().launchURL(url).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+    launchURL(url).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
   }
 
   onCameraPressed(): void {
@@ -222,7 +224,7 @@ export class InstaPhotoRepostState extends StateObject {
     platform()
       .clipboard.setString(this.comment)
       .catch(() => {});
-    new Helper().showSnack(this.text('commentcopied'), SNACK_MS);
+    showSnack(this.text('commentcopied'), SNACK_MS);
   }
 
   openZoom(): void {
@@ -283,14 +285,14 @@ export class InstaPhotoRepostState extends StateObject {
         } finally {
           claim.release();
         }
-        new Helper().showSnack(this.text('downloadCompleteS1'), SNACK_MS);
+        showSnack(this.text('downloadCompleteS1'), SNACK_MS);
         this.setDownloading(-1);
         analytics.logEvent('DownloadVideo');
       } else {
         const bytes = this.instaMedia.mediaBytes;
         if (!bytes) throw new Error('no bytes yet');
         await p.gallery.saveImageBytes(bytes, `${base}.jpg`);
-        new Helper().showSnack(this.text('downloadCompleteS1'), SNACK_MS);
+        showSnack(this.text('downloadCompleteS1'), SNACK_MS);
         this.setDownloading(-1);
         analytics.logEvent('DownloadImage');
       }

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, 
 import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
 import { showMyAppAds } from '../ads/crossPromotion';
 import { useColorScheme } from '../common/colorScheme';
-import { Helper } from '../common/helper';
+import { myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
@@ -56,7 +56,7 @@ export function ResultRow({ media, onOpen, onDelete, textAlign = 'auto', endSpac
     <Pressable
       onPress={() => onOpen(true)}
       accessibilityLabel={`@${owner.userName}`}
-      style={[styles.card, new Helper().myBoxDecoration(scheme)]}
+      style={[styles.card, myBoxDecoration(scheme)]}
     >
       <View style={styles.left}>
         <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} />

@@ -1,10 +1,10 @@
-import { Helper } from '../common/helper';
 import { globals } from '../globals';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import type { AppNavigator } from '../navigation';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
+import * as ratingPrompt from '../settingsPage/ratingPrompt';
 import * as trendsStore from '../trends/trendsStore';
 import { HomeState } from './HomeState';
 
@@ -27,7 +27,7 @@ function setUp(preferences: Record<string, StoredValue> = {}) {
   ratings = [];
   globals.pendingLink = undefined;
   toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
-  jest.spyOn(Helper.prototype, 'show5starDialog').mockImplementation((prefs, title) => {
+  jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation((prefs, title) => {
     ratings.push(`${prefs ? 'store' : 'none'}|${title}`);
   });
   // every public post link answers with a photo post in the web form

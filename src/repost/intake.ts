@@ -1,17 +1,16 @@
 // The first page's link intake and the history page's loading and deleting. Each works on the home
 // screen's state; the stored history "instaurls" is only ever changed through its queue, re-read at
 // the moment of the change, so overlapping intakes and deletions never lose each other's entries.
-import { Helper } from '../common/helper';
+import { showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { globals } from '../globals';
 import { cacheKeyOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
 import { jsonTextOf, type InstaParse } from '../instagram/records';
 import { isSessionIdExist, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
-import type { Cookie } from '../platform/ports';
+import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { setDataToDb } from '../trends/trendsStore';
-import type { HomeState } from './HomeState';
 import { classifyLink, type ClassifiedLink } from './linkKinds';
 
 export const HISTORY_KEY = 'instaurls';
@@ -22,6 +21,22 @@ export const LOGIN_DATE_KEY = 'instalogindate';
 /** 30 days in milliseconds: a login older than this is renewed. */
 export const LOGIN_MAX_AGE_MS = 2_592_000_000;
 export const WARNING_MS = 2000;
+
+/** What the intake reads and changes on the home screen's state (`HomeState`). */
+export interface IntakeState {
+  readonly firebaseApp: CloudApp;
+  readonly mounted: boolean;
+  isLoading: boolean;
+  showHowTo: boolean;
+  showLoginPrompt: boolean;
+  historyUrls: string[] | undefined;
+  posts: InstaParse[];
+  /** the page load whose result the pages show */
+  loadTicket: number;
+  text(key: string): string;
+  openRatingDialog(preferences: Preferences): void;
+  setState(change?: () => void): void;
+}
 
 /** A list stored under `key`; anything else stored there counts as no list. */
 function storedList(preferences: Preferences, key: string): string[] {
@@ -47,9 +62,9 @@ function log(line: string): void {
 }
 
 /** The warning bar when asked for; in every case the spinner stops (for the load still current). */
-export function uyar(state: HomeState, showWarning: boolean, ticket = state.loadTicket): void {
+export function uyar(state: IntakeState, showWarning: boolean, ticket = state.loadTicket): void {
   if (showWarning) {
-    new Helper().showSnack(`${state.text('urlErrorT')} \n${state.text('urlErrorS')}`, WARNING_MS);
+    showSnack(`${state.text('urlErrorT')} \n${state.text('urlErrorS')}`, WARNING_MS);
   }
   if (ticket === state.loadTicket) state.setState(() => (state.isLoading = false));
 }
@@ -93,7 +108,7 @@ async function readCookies(): Promise<Cookie[]> {
 }
 
 /** The intake of the first page: take a link, record it, fetch the newest history entry. */
-export async function getCopyUrl(state: HomeState, showWarning: boolean): Promise<void> {
+export async function getCopyUrl(state: IntakeState, showWarning: boolean): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
   let pending: string | undefined;
@@ -187,7 +202,7 @@ export async function getCopyUrl(state: HomeState, showWarning: boolean): Promis
 }
 
 /** The history page: every history link, newest first, in one fetch of the web form. */
-export async function getCopyUrlHistory(state: HomeState): Promise<void> {
+export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
   try {
@@ -217,7 +232,7 @@ export async function getCopyUrlHistory(state: HomeState): Promise<void> {
 }
 
 /** Asks, then removes `link` (and `link` + "/") from the history and reloads the page. */
-export async function showConfirm(state: HomeState, link: string): Promise<void> {
+export async function showConfirm(state: IntakeState, link: string): Promise<void> {
   const preferences = await platform().preferences();
   const yes = await platform().ui.showDialog<boolean>({
     title: state.text('areyousure'),

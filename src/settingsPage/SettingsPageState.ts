@@ -1,7 +1,9 @@
 // State of the settings page: the actions of its entries and the push check drawn at each rebuild.
 // The page keeps nothing of its own; `generation` only counts rebuilds so each one draws a new banner.
+import { showMyConfDialog } from '../ads/offerDialog';
 import { analytics } from '../analytics';
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { deviceTranslations, showMyDialog, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { StateObject } from '../common/StateObject';
 import { Translations } from '../i18n';
@@ -62,7 +64,7 @@ export class SettingsPageState extends StateObject {
     } catch {
       // the dialog follows whatever the requester did
     }
-    new Helper().showMyDialog(this.text('permissions'), this.text('allowed'));
+    showMyDialog(this.text('permissions'), this.text('allowed'));
   }
 
   /** Empties the profile viewer's favorites or search history. */
@@ -70,7 +72,7 @@ export class SettingsPageState extends StateObject {
     analytics.logEvent(`Clean ${key}`);
     // in turn with the adds to the same list, so an add under way is not undone halfway
     await removeProfileList(key);
-    new Helper().showSnack(this.text('success'), 2000);
+    showSnack(this.text('success'), 2000);
   }
 
   /**
@@ -88,7 +90,7 @@ export class SettingsPageState extends StateObject {
       await prefs.remove(NOTIFY_KEY);
     });
     removal.catch(() => {});
-    new Helper().showMyDialog(this.text('clearHistory'), this.text('clearHistoryExplanations2'));
+    showMyDialog(this.text('clearHistory'), this.text('clearHistoryExplanations2'));
   }
 
   openPrivacyPolicy(): void {
@@ -105,7 +107,7 @@ export class SettingsPageState extends StateObject {
 
   /** The rewarded-ad offer; a reward rebuilds the page. */
   watchRewarded(): void {
-    new Helper().showMyConfDialog(this.text('adfreetitle'), this.text('adfreeexplain'), () => this.rebuild());
+    showMyConfDialog(deviceTranslations(), this.text('adfreetitle'), this.text('adfreeexplain'), () => this.rebuild());
     analytics.logEvent('WatchRewarded');
   }
 
@@ -114,7 +116,7 @@ export class SettingsPageState extends StateObject {
     clearWebViewCookies().catch((error: unknown) => {
       platform().log.log(`Cookies not cleared: ${error instanceof Error ? error.message : String(error)}`);
     });
-    new Helper().showSnack(this.text('trn9'), 2000);
+    showSnack(this.text('trn9'), 2000);
   }
 
   dispose(): void {
@@ -122,7 +124,7 @@ export class SettingsPageState extends StateObject {
   }
 
   private launch(url: string): void {
-    new Helper().launchURL(url).catch((error: unknown) => {
+    launchURL(url).catch((error: unknown) => {
       platform().log.log(error instanceof Error ? error.message : String(error));
     });
   }

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { resetAnalyticsHandle } from '../analytics';
-import { Helper } from '../common/helper';
+import { Helper } from '../helper';
 import { createUiHost } from '../common/ui/UiHostView';
 import type { AppNavigator } from '../navigation';
 import { installPlatform } from '../platform';

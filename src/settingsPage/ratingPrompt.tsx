@@ -4,7 +4,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
-import { Helper } from '../common/helper';
+import { launchURL } from '../common/launch';
+import { showMyDialog } from '../common/messages';
 import { useTranslations } from '../i18n';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
@@ -33,12 +34,25 @@ export async function openRatingPrompt(options: RatingPromptOptions): Promise<vo
   });
 }
 
+/**
+ * The repost half's rating prompt. With no `preferences` (the menu's prompt) the rating is not
+ * recorded; a rating below five is thanked in a "Kavanti" message dialog. Returns at once.
+ */
+export function show5starDialog(preferences: Preferences | null, title: string, message: string): void {
+  void openRatingPrompt({
+    preferences,
+    title,
+    message,
+    showThanks: (text) => showMyDialog('Kavanti', text),
+  });
+}
+
 function confirm(options: RatingPromptOptions, rating: number, thanks: string, close: (result: boolean) => void): void {
   // with no star chosen "ok" does nothing and the dialog stays
   if (rating === 0) return;
   options.preferences?.setInt(RATED_KEY, 1).catch(() => {});
   if (rating === 5) {
-    new Helper().launchURL(storeListingUrl(settings().appPackageId)).catch((error: unknown) => {
+    launchURL(storeListingUrl(settings().appPackageId)).catch((error: unknown) => {
       platform().log.log(error instanceof Error ? error.message : String(error));
     });
     close(true);

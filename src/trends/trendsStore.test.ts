@@ -7,7 +7,7 @@ import { HomeState } from '../repost/HomeState';
 import { trendPost, trendRecord } from './testing/fixtures';
 import { getCopyUrlTrends, getDataFromDbFull, MAX_INS_CHARS, MAX_POST_JSON_BYTES, setDataToDb, TREND_REQUEST_TIME, trendPostsOf } from './trendsStore';
 import * as fc from 'fast-check';
-import { Helper } from '../common/helper';
+import { Helper } from '../helper';
 
 let p: TestPlatform;
 const NODE = 'kavanti_trends';

@@ -6,7 +6,6 @@ import { setInstaParseToMedia, unzipString, zipString } from '../instagram/store
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { CloudApp, DatabaseEntry } from '../platform/ports';
-import type { HomeState } from '../repost/HomeState';
 import { defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
 
@@ -125,6 +124,19 @@ function minutesUntil(at: number): number {
   return Math.max(1, Math.ceil((at - platform().clock.nowMs()) / 60_000));
 }
 
+/** What the trends load reads and changes on the home screen's state. */
+export interface TrendsLoadState {
+  readonly firebaseApp: CloudApp;
+  /** the trends load whose result the page shows; an older one still running writes nothing */
+  trendsTicket: number;
+  trendsLoading: boolean;
+  showHowTo: boolean;
+  posts: readonly unknown[];
+  trendPosts: InstaParse[];
+  text(key: string): string;
+  setState(change?: () => void): void;
+}
+
 export interface TrendsLoadOptions {
   /** the user pulled the list: a load the 10-minute rule holds back says when it may run */
   pulled?: boolean;
@@ -135,7 +147,7 @@ export interface TrendsLoadOptions {
  * until a new list has arrived; a failed load keeps them, records no time (so a retry may run at
  * once) and says so with a retry. Only the trends page's own flag is touched. Always answers true.
  */
-export async function getCopyUrlTrends(state: HomeState, options: TrendsLoadOptions = {}): Promise<boolean> {
+export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLoadOptions = {}): Promise<boolean> {
   const ticket = ++state.trendsTicket;
   const current = () => ticket === state.trendsTicket;
   try {

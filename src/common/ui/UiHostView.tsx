@@ -1,4 +1,4 @@
-// The one UI host of the app: state objects and Helper call `showSnack`/`showDialog` imperatively,
+// The one UI host of the app: state objects and the shared message operations call `showSnack`/`showDialog` imperatively,
 // and the view mounted at the root (inside Paper's Provider) draws them. Calls made before the view
 // mounts wait in the host's state and appear once it is there.
 import React, { useEffect, useSyncExternalStore } from 'react';

@@ -1,24 +1,5 @@
 import type { TranslationList } from '../types';
 import { enPairs } from './en';
-import { trPairs } from './tr';
-import { frPairs } from './fr';
-import { esPairs } from './es';
-import { arPairs } from './ar';
-import { ruPairs } from './ru';
-import { dePairs } from './de';
-import { jaPairs } from './ja';
-import { hiPairs } from './hi';
-import { ptPairs } from './pt';
-import { ukPairs } from './uk';
-import { msPairs } from './ms';
-import { idPairs } from './id';
-import { itPairs } from './it';
-import { urPairs } from './ur';
-import { faPairs } from './fa';
-import { nlPairs } from './nl';
-import { viPairs } from './vi';
-import { thPairs } from './th';
-import { plPairs } from './pl';
 
 /** The languages the app is translated into, in the order the app declares them (English first). */
 export const supportedLocales = [
@@ -28,26 +9,34 @@ export const supportedLocales = [
 
 export type LanguageCode = (typeof supportedLocales)[number];
 
-/** Every language's pair list, by language code. */
-export const translationLists: Readonly<Record<LanguageCode, TranslationList>> = {
-  en: enPairs,
-  tr: trPairs,
-  fr: frPairs,
-  es: esPairs,
-  ar: arPairs,
-  ru: ruPairs,
-  de: dePairs,
-  ja: jaPairs,
-  hi: hiPairs,
-  pt: ptPairs,
-  uk: ukPairs,
-  ms: msPairs,
-  id: idPairs,
-  it: itPairs,
-  ur: urPairs,
-  fa: faPairs,
-  nl: nlPairs,
-  vi: viPairs,
-  th: thPairs,
-  pl: plPairs,
-};
+/** The pair list that is always there: the fallback of every text. */
+export { enPairs };
+
+/**
+ * A language's pair list. English is part of the first bundle; every other language is a chunk of
+ * its own, fetched when a device asks for it (each `import()` names its file, so the bundler splits it).
+ */
+export function loadPairs(code: LanguageCode): Promise<TranslationList> {
+  switch (code) {
+    case 'en': return Promise.resolve(enPairs);
+    case 'tr': return import('./tr').then((m) => m.trPairs);
+    case 'fr': return import('./fr').then((m) => m.frPairs);
+    case 'es': return import('./es').then((m) => m.esPairs);
+    case 'ar': return import('./ar').then((m) => m.arPairs);
+    case 'ru': return import('./ru').then((m) => m.ruPairs);
+    case 'de': return import('./de').then((m) => m.dePairs);
+    case 'ja': return import('./ja').then((m) => m.jaPairs);
+    case 'hi': return import('./hi').then((m) => m.hiPairs);
+    case 'pt': return import('./pt').then((m) => m.ptPairs);
+    case 'uk': return import('./uk').then((m) => m.ukPairs);
+    case 'ms': return import('./ms').then((m) => m.msPairs);
+    case 'id': return import('./id').then((m) => m.idPairs);
+    case 'it': return import('./it').then((m) => m.itPairs);
+    case 'ur': return import('./ur').then((m) => m.urPairs);
+    case 'fa': return import('./fa').then((m) => m.faPairs);
+    case 'nl': return import('./nl').then((m) => m.nlPairs);
+    case 'vi': return import('./vi').then((m) => m.viPairs);
+    case 'th': return import('./th').then((m) => m.thPairs);
+    case 'pl': return import('./pl').then((m) => m.plPairs);
+  }
+}

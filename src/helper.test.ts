@@ -1,16 +1,19 @@
 import * as fc from 'fast-check';
 
-import { colorDarkLightBg } from '../ads/colorDarkLightBg';
-import { makeTestPlatform } from '../platform/testing';
-import { InstaMedia, InstaParse } from '../instagram/records';
+import { colorDarkLightBg } from './ads/colorDarkLightBg';
+import { loadLanguage, resolveLocale } from './i18n';
+import { makeTestPlatform } from './platform/testing';
+import { InstaMedia, InstaParse } from './instagram/records';
 import { Helper } from './helper';
-import { cutAtBoundary, Utils } from './utils';
+import { cutAtBoundary, Utils } from './common/utils';
 
 describe('Helper.showSnack', () => {
   test.each([
     [['en-US'], 'Close'],
     [['tr-TR'], 'Kapat'],
-  ])('for %j the action reads %s and the duration is passed on', (tags, label) => {
+  ])('for %j the action reads %s and the duration is passed on', async (tags, label) => {
+    // start-up brings the device language's table in before anything is shown
+    await loadLanguage(resolveLocale(tags).languageCode);
     const p = makeTestPlatform();
     p.fake.device.languageTags = tags;
     new Helper().showSnack('Copied', 1000);

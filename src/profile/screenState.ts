@@ -1,0 +1,51 @@
+// What the parts of the profile screen (search, lookup, result view, favorites and history, pages)
+// read and call on the screen's state. `AppHomeState` has it; the parts name this shape rather than
+// the class, so that they sit under it.
+import type { AppNavigator } from '../navigation';
+import type { CloudApp, Cookie } from '../platform/ports';
+import type { ProfileListKey } from './profileLists';
+import type { TextFieldController } from './textField';
+
+export type PageBody = 'searchPage' | 'favorites' | 'history' | 'none';
+export type PageTitle = 'searchBox' | 'favorites' | 'history';
+
+export interface AppHomeScreen {
+  readonly firebaseApp: CloudApp;
+  readonly navigator: AppNavigator;
+  readonly searchField: TextFieldController;
+  readonly mounted: boolean;
+  currentPage: number;
+  searchOpen: boolean;
+  searchedName: string;
+  shownPictureUrl: string | null;
+  pictureUrl: string | null;
+  pictureUrlHd: string | null;
+  username: string | undefined;
+  name: string | undefined;
+  followers: string | undefined;
+  following: string | undefined;
+  biography: string | undefined;
+  isLoading: boolean;
+  suggestions: unknown[];
+  showSuggestions: boolean;
+  suggestionsPaused: boolean;
+  fromFavorites: boolean;
+  fromHistory: boolean;
+  lastResponse: string | undefined;
+  favoritesList: string[];
+  historyList: string[];
+  title: PageTitle;
+  showPhotoDetail: boolean;
+  showLoginPrompt: boolean;
+
+  setState(change?: () => void): void;
+  text(key: string): string;
+  isSessionIdExist(cookies: Cookie[]): boolean;
+  setMyCookie(cookies: Cookie[]): Promise<string>;
+  clearAutoSuggestContainer(openSearch: boolean): void;
+  findProfile(name: string): Promise<void>;
+  parseResponse(json: unknown): void;
+  closeResultView(): void;
+  addToHistoryAndFavorites(key: ProfileListKey): Promise<void>;
+  show5starDialog(title: string, message: string): Promise<void>;
+}
