@@ -33,7 +33,9 @@ const profileKeys = [
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
 // Keys added later, after the three groups: saving, sharing with credit, trends loads.
-const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
+const savingKeys = [
+  'trendsloadfailed', 'trendsreloadwait', 'captioncredit', 'copycaptioncredit', 'captioncreditcopied', 'sharecaptioncopied', 'saveall', 'saveallprogress', 'saveallsaved', 'saveallpartial', 'savefailed', 'sharefailed', 'failreasonnetwork', 'failreasonspace', 'failreasonpermission', 'savingpercent', 'savingwait', 'sharingpercent', 'sharingwait',
+];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...savingKeys];
 const allKeys = [...new Set(tableOrder)];
 
@@ -41,7 +43,8 @@ const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
 
 // Texts another language may share with English: names, and words the language uses as they are.
-const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no']);
+// the credit line is the camera and the owner's name in every language written left to right
+const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit']);
 
 function textsOf(code: LanguageCode): Translations {
   return new Translations({ languageCode: code });
