@@ -20,6 +20,7 @@ import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
 import { howTo } from './HowToPanel';
 import { ResultList } from './ResultList';
+import { SaveAllLine } from './SaveAllLine';
 import { TrendsPage } from '../trends/TrendsPage';
 
 export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
@@ -133,6 +134,7 @@ function FirstPage({ state }: { state: HomeState }) {
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
+  const onLongPress = useCallback((media: InstaMedia) => void state.offerSaveAll(media), [state]);
   const history = state.currentPage === 2;
   return (
     <View style={styles.body}>
@@ -142,7 +144,13 @@ function FirstPage({ state }: { state: HomeState }) {
         onDelete={history ? onDelete : undefined}
         onRefresh={history ? onRefresh : undefined}
         refreshing={state.historyRefreshing}
+        onLongPress={onLongPress}
       />
+      {state.saveAllJob ? (
+        <View style={styles.saveAll}>
+          <SaveAllLine job={state.saveAllJob} />
+        </View>
+      ) : null}
       {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
@@ -204,6 +212,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 96, backgroundColor: pink[500] },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   howTo: { ...StyleSheet.absoluteFill },
+  saveAll: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   panelColumn: { paddingBottom: 16 },
   panelHeader: { width: '100%', padding: 16 },

@@ -18,6 +18,7 @@ import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
 import { show5starDialog } from '../settingsPage/ratingPrompt';
 import { holdOpenPost } from './openPosts';
+import { saveAll, SaveAllJob } from './saving';
 import { mediasOf } from './ResultList';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
@@ -64,6 +65,8 @@ export class HomeState extends StateObject {
   /** a pull on the history or trends list is being answered */
   historyRefreshing = false;
   trendsRefreshing = false;
+  /** a "save all" started from a row's long press, while it runs */
+  saveAllJob: SaveAllJob | null = null;
 
   private pushSubscriptions: (() => void)[] = [];
   private listedPosts: InstaParse[] | null = null;
@@ -155,6 +158,26 @@ export class HomeState extends StateObject {
     if (this.navigator.hasRoute('InstaPhotoRepost')) {
       this.navigator.push('InstaPhotoRepost', { postKey: holdOpenPost(media), animated });
     }
+  }
+
+  /** A row's long press: a post of several items offers to save them all. */
+  async offerSaveAll(media: InstaMedia): Promise<void> {
+    const post = media.instaParse;
+    const count = Array.isArray(post.media) ? post.media.length : 0;
+    if (count < 2 || this.saveAllJob?.running) return;
+    const yes = await platform().ui.showDialog<boolean>({
+      title: `@${post.instaOwner.userName}`,
+      actions: [
+        { label: this.text('trn11'), value: false },
+        { label: `${this.text('saveall')} (${count})`, value: true, accessibilityLabel: this.text('saveall') },
+      ],
+      dismissValue: false,
+    });
+    if (!yes || !this.mounted) return;
+    const job = new SaveAllJob(post, (key) => this.text(key));
+    const show = (shown: SaveAllJob) => this.setState(() => (this.saveAllJob = shown));
+    show(job);
+    await saveAll(job, show);
   }
 
   /** the intake's occasional rating prompt; the intake does not wait for it */

@@ -40,13 +40,15 @@ export interface ResultRowProps {
   onOpen(animated: boolean): void;
   /** shows the delete icon (history page) and is called with the post's link */
   onDelete?(postUrl: string): void;
+  /** a long press on the row (save all, for a post of several items) */
+  onLongPress?(): void;
   /** the caption's and name's alignment */
   textAlign?: 'auto' | 'start';
   /** space kept free after the text column */
   endSpace?: number;
 }
 
-export function ResultRow({ media, onOpen, onDelete, textAlign = 'auto', endSpace = 0 }: ResultRowProps) {
+export function ResultRow({ media, onOpen, onDelete, onLongPress, textAlign = 'auto', endSpace = 0 }: ResultRowProps) {
   const t = useTranslations();
   const scheme = useColorScheme();
   const post = media.instaParse;
@@ -55,6 +57,7 @@ export function ResultRow({ media, onOpen, onDelete, textAlign = 'auto', endSpac
   return (
     <Pressable
       onPress={() => onOpen(true)}
+      onLongPress={onLongPress}
       accessibilityLabel={`@${owner.userName}`}
       style={[styles.card, myBoxDecoration(scheme)]}
     >
@@ -132,6 +135,8 @@ export interface ResultListProps {
   onOpen(media: InstaMedia, animated: boolean): void;
   /** given on the history page only */
   onDelete?(postUrl: string): void;
+  /** a long press on a row */
+  onLongPress?(media: InstaMedia): void;
   /** the rows' text alignment */
   textAlign?: ResultRowProps['textAlign'];
   /** the space after the last row */
@@ -150,6 +155,7 @@ export function ResultList({
   medias,
   onOpen,
   onDelete,
+  onLongPress,
   textAlign,
   footerSpace = LIST_END_SPACE,
   accessibilityLabel = 'Results',
@@ -159,12 +165,18 @@ export function ResultList({
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<InstaMedia>) => (
       <View>
-        <ResultRow media={item} onOpen={(animated) => onOpen(item, animated)} onDelete={onDelete} textAlign={textAlign} />
+        <ResultRow
+          media={item}
+          onOpen={(animated) => onOpen(item, animated)}
+          onDelete={onDelete}
+          onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+          textAlign={textAlign}
+        />
         {index % 4 === 0 ? bannerRectangularRandomAd() : null}
         {index === 0 ? showMyAppAds(item.instaParse) : null}
       </View>
     ),
-    [onOpen, onDelete, textAlign],
+    [onOpen, onDelete, onLongPress, textAlign],
   );
   return (
     <FlatList
