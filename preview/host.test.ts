@@ -71,7 +71,12 @@ describe('relay', () => {
       const pairs: [string, string][] = [];
       for (let i = 0; i < seen.length; i += 2) pairs.push([seen[i], seen[i + 1]]);
       expect(pairs.filter(([k]) => !['host', 'connection'].includes(k.toLowerCase()))).toEqual(Object.entries(headers));
-      expect(res).toEqual({ status: 201, headers: expect.objectContaining({ 'content-type': 'image/jpeg', 'set-cookie': 'x=1' }), body: new Uint8Array([0, 255, 1]) });
+      expect(res).toEqual({
+        status: 201,
+        headers: expect.objectContaining({ 'content-type': 'image/jpeg', 'set-cookie': 'x=1' }),
+        body: new Uint8Array([0, 255, 1]),
+        url: `${echoOrigin}/media/a.jpg?x=1`,
+      });
     } finally {
       relay.close();
       echo.close();

@@ -2,9 +2,9 @@
 // bound by CORS; a phone is not. The page posts {method, url, headers, bodyBase64} and the relay sends
 // exactly that from Node, but only to the configured hosts, and answers {status, headers, bodyBase64}.
 import type * as http from 'node:http';
-import { encodeRelayHeaders, RELAY_HEADERS_HEADER, RELAY_STATUS_HEADER } from '../src/platform/http.web';
+import { encodeRelayHeaders, RELAY_HEADERS_HEADER, RELAY_STATUS_HEADER, RELAY_URL_HEADER } from '../src/platform/http.web';
 import { MAX_DOWNLOAD_BYTES } from '../src/platform/httpTimeouts';
-import { nodeRequest, type NodeRequest } from '../src/platform/nodeHttp';
+import { nodeRequest } from '../src/platform/nodeHttp';
 import type { HttpHeaders, HttpResponse } from '../src/platform/ports';
 import { HttpError, isRecord, readJson, sendJson } from './http';
 
@@ -72,13 +72,14 @@ const REDIRECTS = [301, 302, 303, 307, 308];
 
 /**
  * Sends the request, following redirects as the device's HTTP client does, within the allowed targets.
- * `passOn` (a streamed relay call) receives the final answer's head and body as they arrive.
+ * `passOn` (a streamed relay call) receives the final answer's head, with the address that gave it,
+ * and its body as they arrive.
  */
 async function forward(
   request: RelayRequest,
   targets: RelayTargets,
-  passOn?: Pick<NodeRequest, 'onHead' | 'onChunk'>,
-): Promise<HttpResponse> {
+  passOn?: { onHead(status: number, headers: HttpHeaders, url: string): boolean; onChunk(chunk: Uint8Array): void },
+): Promise<HttpResponse & { url: string }> {
   let { method, url, body } = request;
   const headers = { ...request.headers };
   for (let hop = 0; ; hop++) {
@@ -92,11 +93,11 @@ async function forward(
       body: body ? new Uint8Array(body) : undefined,
       // a file passed on may be as big as a download; a whole answer is held here, so it keeps the read cap
       transfer: passOn ? { maxBytes: MAX_DOWNLOAD_BYTES } : undefined,
-      onHead: passOn?.onHead ? (status, headers) => last(status, headers.location) && passOn.onHead!(status, headers) : undefined,
+      onHead: passOn ? (status, headers) => last(status, headers.location) && passOn.onHead(status, headers, url.href) : undefined,
       onChunk: passOn?.onChunk,
     });
     const location = res.headers.location;
-    if (last(res.status, location)) return res;
+    if (last(res.status, location)) return { ...res, url: url.href };
     url = new URL(location, url);
     if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
       method = 'GET';
@@ -113,7 +114,7 @@ export async function handleRelay(req: http.IncomingMessage, res: http.ServerRes
     await streamRelay(request, targets, res);
     return;
   }
-  let answer: HttpResponse;
+  let answer: HttpResponse & { url: string };
   try {
     answer = await forward(request, targets);
   } catch (error) {
@@ -124,6 +125,7 @@ export async function handleRelay(req: http.IncomingMessage, res: http.ServerRes
     status: answer.status,
     headers: answer.headers,
     bodyBase64: Buffer.from(answer.body).toString('base64'),
+    url: answer.url,
   });
 }
 
@@ -132,13 +134,14 @@ async function streamRelay(request: RelayRequest, targets: RelayTargets, res: ht
   let started = false;
   try {
     await forward(request, targets, {
-      onHead(status, headers) {
+      onHead(status, headers, url) {
         started = true;
         res.writeHead(200, {
           'content-type': 'application/octet-stream',
           'cache-control': 'no-store',
           [RELAY_STATUS_HEADER]: String(status),
           [RELAY_HEADERS_HEADER]: encodeRelayHeaders(headers),
+          [RELAY_URL_HEADER]: encodeURI(url),
         });
         return true;
       },

@@ -8,7 +8,7 @@ import { isLanguageLoaded, supportedLocales, Translations } from './i18n';
 import { translationLists } from './i18n/lang/all';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
-import { flush, makeTestPlatform, pressBack, type TestPlatform } from './platform/testing';
+import { flush, makeTestPlatform, textResponse, pressBack, type TestPlatform } from './platform/testing';
 import { MD3DarkTheme } from 'react-native-paper';
 import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
 
@@ -208,6 +208,8 @@ test('the back action closes the open menu and does nothing else', async () => {
 /** A post link on the clipboard that Instagram does not answer without a login. */
 function copiedPrivatePost(platform: TestPlatform) {
   platform.fake.clipboard.text = 'https://www.instagram.com/p/PrivateOne/';
+  // a private account's post: Instagram answers with its login page
+  platform.fake.http.route('https://www.instagram.com/p/PrivateOne/?__a=1', textResponse('<!DOCTYPE html><html><title>Login • Instagram</title></html>', 'text/html; charset=utf-8'));
 }
 
 test('the login panel, once an intake asks for it, shows its texts and hides the refresh button', async () => {

@@ -5,6 +5,8 @@ import type { InstaMedia } from './instagram/records';
 export const globals: {
   /** the link handed in by a push message or a shared text, waiting for the next intake */
   pendingLink: string | undefined;
+  /** `pendingLink` came from a push (or a retry): its intake leaves the clipboard alone */
+  pendingLinkFromPush: boolean;
   /** the trending posts' media last loaded */
   allTrendsMedias: InstaMedia[];
   /** whether interstitials may be shown now */
@@ -15,6 +17,7 @@ export const globals: {
   rewardedAd: RewardedAd | null;
 } = {
   pendingLink: undefined,
+  pendingLinkFromPush: false,
   allTrendsMedias: [],
   showAd: true,
   adFreeText: '',

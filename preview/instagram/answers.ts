@@ -529,8 +529,19 @@ export class Answers {
     };
   }
 
-  /** "/web/search/topsearch/": accounts whose user name or full name contains the query. */
-  search(query: string, count: number): Json {
+  /** "/api/v1/users/web_profile_info/?username=": today's profile answer, "data" → "user", the same members. */
+  webProfileInfo(user: SampleUser): Json {
+    const { graphql } = this.profile(user) as { graphql: { user: Json } };
+    return { data: { user: graphql.user }, status: 'ok' };
+  }
+
+  /**
+   * "/web/search/topsearch/": accounts whose user name or full name contains the query. The answer
+   * comes in the form of the best match's account: the older "users", or today's, which differs for a
+   * signed-in ("topsearch_connection", elements { position, user }) and a signed-out request
+   * ("non_profiled_serp", the accounts' members directly).
+   */
+  search(query: string, count: number, signedIn = false): Json {
     const q = query.trim().toLowerCase();
     const matches =
       q === ''
@@ -538,6 +549,24 @@ export class Answers {
         : USERS.filter((u) => u.username.toLowerCase().includes(q) || u.fullName.toLowerCase().includes(q))
             .sort((a, b) => Number(b.username.startsWith(q)) - Number(a.username.startsWith(q)) || b.followers - a.followers)
             .slice(0, count);
+    const older = this.olderSearch(q, matches);
+    if (matches[0]?.answers !== 'current') return older;
+    const elements = older.users as { position: number; user: Json }[];
+    if (signedIn) {
+      return {
+        data: { xdt_api__v1__fbsearch__topsearch_connection: { users: elements, places: [], hashtags: [], has_more: false, rank_token: older.rank_token } },
+        extensions: { is_final: true },
+        status: 'ok',
+      };
+    }
+    return {
+      data: { xdt_api__v1__fbsearch__non_profiled_serp: { users: elements.map((e) => e.user), has_more: false, rank_token: older.rank_token } },
+      extensions: { is_final: true },
+      status: 'ok',
+    };
+  }
+
+  private olderSearch(q: string, matches: SampleUser[]): Json {
     return {
       users: matches.map((u, position) => ({
         position,

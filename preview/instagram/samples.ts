@@ -98,9 +98,18 @@ export interface SampleUser {
   externalUrl: string | null;
   /** current stories, oldest first; empty when the user shows none */
   stories: SampleStory[];
+  /**
+   * How the stand-in answers this account's profile lookups: "older" (the default) in the
+   * "graphql" → "user" form; "current" as Instagram does today, a page for the older address and
+   * "data" → "user" from the web profile endpoint (its search answers then come in today's forms);
+   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered).
+   */
+  answers?: ProfileAnswerForm;
   /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
   storyAnswerForm?: 'item' | 'web';
 }
+
+export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent';
 
 export const USERS: SampleUser[] = [
   {
@@ -147,6 +156,7 @@ export const USERS: SampleUser[] = [
     avatar: 'sakura',
     category: 'Coffee shop',
     externalUrl: null,
+    answers: 'current',
     stories: [],
   },
   {
@@ -189,6 +199,7 @@ export const USERS: SampleUser[] = [
     avatar: 'dmitri',
     category: null,
     externalUrl: null,
+    answers: 'current',
     stories: [],
   },
   {
@@ -265,6 +276,36 @@ export const USERS: SampleUser[] = [
     category: null,
     externalUrl: null,
     stories: [],
+  },
+  {
+    pk: '6020304052',
+    username: 'crowded.cafe',
+    fullName: 'Crowded Café',
+    biography: 'Always a queue.',
+    followers: 4520,
+    following: 87,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+    answers: 'tooMany',
+  },
+  {
+    pk: '6020304053',
+    username: 'slow.lane',
+    fullName: 'Slow Lane',
+    biography: 'Takes its time.',
+    followers: 12,
+    following: 3,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+    answers: 'silent',
   },
 ];
 
@@ -423,6 +464,12 @@ export const SAMPLE_USER_NAMES = {
   noName: 'quiet.pixel',
   /** a null "profile_pic_url" */
   noPicture: 'blank.canvas',
+  /** answered in today's forms: a page for the older address, "data" → "user" from the web profile endpoint */
+  currentForm: 'sakura.kissa',
+  /** answered with HTTP 429 and Instagram's wait answer */
+  tooMany: 'crowded.cafe',
+  /** never answered: the app's timeout ends the lookup */
+  silent: 'slow.lane',
   /** two current stories (photo, video) whose reel is answered in the web form */
   webStories: 'miramar.surf',
 } as const;

@@ -114,17 +114,58 @@ test('a user without a current story has no reel', async () => {
   expect(answer).toMatchObject({ reels: {}, status: 'ok' });
 });
 
+const searchUrl = (query: string) =>
+  `${ig.webBaseUrl}/web/search/topsearch/?context=blended&query=${encodeURIComponent(query)}&include_reel=false&count=10`;
+
 test.each([
   ['mira', ['mira.kovac', 'mirabelle.bakes', 'miramar.surf']],
   ['MIRA', ['mira.kovac', 'mirabelle.bakes', 'miramar.surf']],
   ['kovač', ['mira.kovac']],
-  ['さくら', ['sakura.kissa']],
   ['nobody-here', []],
-])('search for %s', async (query, expected) => {
-  const url = `${ig.webBaseUrl}/web/search/topsearch/?context=blended&query=${encodeURIComponent(query)}&include_reel=false&count=10`;
-  const users = jsonOf(await net.get(url, { Accept: 'aplication/json' })).users;
+])('search for %s answers in the older form', async (query, expected) => {
+  const users = jsonOf(await net.get(searchUrl(query), { Accept: 'aplication/json' })).users;
   expect(users.map((u: { user: { username: string } }) => u.user.username).sort()).toEqual(expected);
   for (const u of users) expect(typeof u.user.is_private).toBe('boolean');
+});
+
+test('a search whose best match answers in today\'s forms gives the signed-in and the signed-out form', async () => {
+  const signedIn = jsonOf(await net.get(searchUrl('さくら'), { Accept: 'aplication/json', ...session }));
+  expect(signedIn.users).toBeUndefined();
+  const connection = signedIn.data.xdt_api__v1__fbsearch__topsearch_connection.users;
+  expect(connection.map((u: { position: number; user: { username: string } }) => [u.position, u.user.username])).toEqual([[0, 'sakura.kissa']]);
+  const signedOut = jsonOf(await net.get(searchUrl('さくら'), { Accept: 'aplication/json' }));
+  const serp = signedOut.data.xdt_api__v1__fbsearch__non_profiled_serp.users;
+  expect(serp.map((u: { username: string; is_private: boolean }) => [u.username, u.is_private])).toEqual([['sakura.kissa', false]]);
+});
+
+test('today\'s profile endpoint asks for the web app id and answers "data" → "user"; the older address gives a page', async () => {
+  const url = `${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=sakura.kissa`;
+  expect((await net.get(url)).status).toBe(400);
+  const answer = jsonOf(await net.get(url, { 'X-IG-App-ID': '936619743392459' }));
+  expect(answer).toMatchObject({ data: { user: { username: 'sakura.kissa', edge_follow: { count: expect.any(Number) } } }, status: 'ok' });
+  const older = await net.get(`${ig.webBaseUrl}/sakura.kissa/?__a=1&__d=1`);
+  expect([older.status, isJson(older)]).toEqual([200, false]);
+  // accounts of the older form are answered at both addresses
+  const mira = jsonOf(await net.get(`${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=mira.kovac`, { 'X-IG-App-ID': '1' }));
+  expect(mira.data.user.username).toBe('mira.kovac');
+  const none = await net.get(`${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=no.such.user`, { 'X-IG-App-ID': '1' });
+  expect([none.status, jsonOf(none)]).toEqual([404, { data: { user: null }, status: 'ok' }]);
+});
+
+test.each([
+  ['the older address', '/crowded.cafe/?__a=1&__d=1'],
+  ['today\'s endpoint', '/api/v1/users/web_profile_info/?username=crowded.cafe'],
+])('an account that refuses answers %s with HTTP 429 and the wait answer', async (_name, path) => {
+  const res = await net.get(`${ig.webBaseUrl}${path}`, { 'X-IG-App-ID': '1' });
+  expect([res.status, jsonOf(res).message]).toEqual([429, 'Please wait a few minutes before you try again.']);
+});
+
+test('a silent account leaves the request unanswered until the client gives up', async () => {
+  const outcome = await Promise.race([
+    net.get(`${ig.webBaseUrl}/slow.lane/?__a=1&__d=1`).then(() => 'answered', () => 'failed'),
+    new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+  ]);
+  expect(outcome).toBe('still waiting');
 });
 
 test('profile answer carries names, counts, biography and both pictures; an unknown user is not JSON', async () => {

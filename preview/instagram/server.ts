@@ -18,7 +18,7 @@ import {
   postPage,
   profilePage,
 } from './pages';
-import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind } from './samples';
+import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SampleUser } from './samples';
 
 export const WEB_HOST = 'www.instagram.localhost';
 export const PRIVATE_API_HOST = 'i.instagram.localhost';
@@ -46,7 +46,17 @@ export interface SampleLinks {
   /** a story of a user whose reel is answered in the web form (photo, video) */
   storyWeb: string;
   /** profile user names */
-  users: { famous: string; popular: string; private: string; noName: string; noPicture: string; webStories: string };
+  users: {
+    famous: string;
+    popular: string;
+    private: string;
+    noName: string;
+    noPicture: string;
+    webStories: string;
+    currentForm: string;
+    tooMany: string;
+    silent: string;
+  };
 }
 
 export interface InstagramStandIn {
@@ -163,7 +173,7 @@ class StandIn {
     };
   }
 
-  async handle(req: http.IncomingMessage): Promise<Reply> {
+  async handle(req: http.IncomingMessage): Promise<Reply | 'silent'> {
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
       return {
@@ -195,8 +205,11 @@ class StandIn {
     if (first === 'api' && segments.join('/') === 'api/v1/feed/reels_media') return this.reels(req, query);
     if (first === 'web' && segments.join('/') === 'web/search/topsearch') {
       const count = Number.parseInt(query.get('count') ?? '', 10);
-      return json(this.answers.search(query.get('query') ?? '', Number.isFinite(count) ? Math.min(Math.max(count, 1), 50) : 10));
+      return json(
+        this.answers.search(query.get('query') ?? '', Number.isFinite(count) ? Math.min(Math.max(count, 1), 50) : 10, hasSession(req)),
+      );
     }
+    if (first === 'api' && segments.join('/') === 'api/v1/users/web_profile_info') return this.webProfileInfo(req, query);
     if (Object.hasOwn(POST_KINDS, first) && segments.length === 2) return this.post(req, second, query);
     if (first === 'stories' && (segments.length === 2 || segments.length === 3)) return this.story(req, second, third, query);
     if (segments.length === 1 && !RESERVED_FIRST_SEGMENTS.has(first) && USER_NAME.test(first)) return this.profile(req, first, query);
@@ -273,15 +286,33 @@ class StandIn {
     return json(this.answers.reelsMedia(ids));
   }
 
-  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply {
+  /** A profile answer given without a session counts toward the login wall; null once the wall stands. */
+  private admitLookup(req: http.IncomingMessage): boolean {
+    if (hasSession(req)) return true;
+    if (this.lookupsWithoutSession >= this.lookupsBeforeLoginWall) return false;
+    this.lookupsWithoutSession++;
+    return true;
+  }
+
+  /** The answers of an account that refuses or keeps silent, the same at either address; null for the others. */
+  private refusal(user: SampleUser): Reply | 'silent' | null {
+    if (user.answers === 'tooMany') {
+      return json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 429);
+    }
+    return user.answers === 'silent' ? 'silent' : null;
+  }
+
+  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply | 'silent' {
     const user = findUser(username);
     if (!user) return html(notFoundPage(this.webBase), 404);
     if (query.get('__a') === '1') {
-      if (!hasSession(req)) {
-        if (this.lookupsWithoutSession >= this.lookupsBeforeLoginWall) return html(loginWallPage(this.webBase));
-        this.lookupsWithoutSession++;
+      const refusal = this.refusal(user);
+      if (refusal) return refusal;
+      // today the older address answers with the profile's page
+      if (user.answers !== 'current') {
+        if (!this.admitLookup(req)) return html(loginWallPage(this.webBase));
+        return json(this.answers.profile(user));
       }
-      return json(this.answers.profile(user));
     }
     return html(
       profilePage({
@@ -295,6 +326,17 @@ class StandIn {
         posts: postsOf(user).map((p) => ({ url: `${this.webBase}/${p.kind}/${p.code}/`, thumbnail: this.answers.thumbnailUrl(p.media[0].picture) })),
       }),
     );
+  }
+
+  /** Today's profile endpoint: asks for the web app's id, answers "data" → "user", or no user with a 404. */
+  private webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Reply | 'silent' {
+    if (!req.headers['x-ig-app-id']) return json({ message: 'useragent mismatch', status: 'fail' }, 400);
+    const user = findUser(query.get('username') ?? '');
+    if (!user) return json({ data: { user: null }, status: 'ok' }, 404);
+    const refusal = this.refusal(user);
+    if (refusal) return refusal;
+    if (!this.admitLookup(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
+    return json(this.answers.webProfileInfo(user));
   }
 
   private media(req: http.IncomingMessage, name: string): Reply {
@@ -400,7 +442,8 @@ export async function startInstagramStandIn(
     current
       .handle(req)
       .catch(() => html(notFoundPage(current.webBase), 500))
-      .then((reply) => send(req, res, reply))
+      // a silent answer leaves the request open until the client gives up or the stand-in closes
+      .then((reply) => (reply === 'silent' ? undefined : send(req, res, reply)))
       .catch(() => res.destroy());
   });
   server.on('clientError', (_err, socket) => {

@@ -32,11 +32,36 @@ const profileKeys = [
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
-// Keys added later, after the three groups: saving, sharing with credit, trends loads.
+// Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit, trends loads.
+const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
 const savingKeys = [
-  'trendsloadfailed', 'trendsreloadwait', 'captioncredit', 'copycaptioncredit', 'captioncreditcopied', 'sharecaptioncopied', 'saveall', 'saveallprogress', 'saveallsaved', 'saveallpartial', 'savefailed', 'sharefailed', 'failreasonnetwork', 'failreasonspace', 'failreasonpermission', 'savingpercent', 'savingwait', 'sharingpercent', 'sharingwait',
+  'trendsloadfailed',
+  'trendsreloadwait',
+  'captioncredit',
+  'copycaptioncredit',
+  'captioncreditcopied',
+  'sharecaptioncopied',
+  'saveall',
+  'saveallprogress',
+  'saveallsaved',
+  'saveallpartial',
+  'savefailed',
+  'sharefailed',
+  'failreasonnetwork',
+  'failreasonspace',
+  'failreasonpermission',
+  'savingpercent',
+  'savingwait',
+  'sharingpercent',
+  'sharingwait',
 ];
-const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...savingKeys];
+// the profile viewer's lookup outcomes, favorites and picture
+const profileOutcomeKeys = [
+  'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
+  'profilePictureFailed',
+];
+const addedKeys = [...outcomeKeys, ...savingKeys, ...profileOutcomeKeys];
+const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 
 const others = supportedLocales.filter((code) => code !== 'en');
@@ -53,7 +78,7 @@ function textsOf(code: LanguageCode): Translations {
 describe('translation lists', () => {
   test('the 80 keys of the three groups and the added ones are all distinct keys', () => {
     expect(new Set([...repostKeys, ...profileKeys, ...loginKeys]).size).toBe(80);
-    expect(allKeys).toHaveLength(80 + savingKeys.length);
+    expect(allKeys).toHaveLength(80 + addedKeys.length);
   });
 
   test.each(supportedLocales)('%s holds the 92 pairs of the three groups and the added ones, in table order', (code) => {

@@ -13,6 +13,7 @@ import { appNavigator, type AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import { LoginWebView } from '../platform/webview';
 import { loginPageUrl } from './endpoints';
+import { loginCompleted } from './loginEvents';
 import { recordLogin } from './session';
 import { settings } from '../settings';
 
@@ -64,6 +65,7 @@ export class InstagramViewState {
       // the login itself stands; only its date could not be kept
     }
     analytics.logEvent('InstaLogin');
+    loginCompleted();
   }
 
   onChannelMessage = (channel: string, message: string): void => {

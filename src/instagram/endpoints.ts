@@ -35,3 +35,11 @@ export function profileUrl(userName: string): string {
 export function loginPageUrl(): string {
   return settings().instagramWebBaseUrl;
 }
+
+/** The id Instagram's own web app sends with its API calls; the current profile endpoint asks for it. */
+export const INSTAGRAM_WEB_APP_ID = '936619743392459';
+
+/** Profile answer of one user in the current form ("data" → "user"), on the web base. */
+export function webProfileInfoUrl(userName: string): string {
+  return `${settings().instagramWebBaseUrl}/api/v1/users/web_profile_info/?username=${encodeURIComponent(userName)}`;
+}

@@ -5,7 +5,7 @@ import { platform } from '../platform';
 import type { HttpHeaders } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { settings } from '../settings';
-import { responseText } from './charset';
+import { failureOfError, FetchFailureError, isEmptyAnswer, isEmptyReel, jsonOfAnswer } from './fetchFailures';
 import { postItemFormUrl, postWebFormUrl, storyPageUrl, storyReelUrl } from './endpoints';
 import { InstaParse, postFromJsonText } from './records';
 import {
@@ -50,9 +50,23 @@ function describe(error: unknown): string {
 
 // ---------------------------------------------------------------- requests
 
+/** The JSON of an answer; a request that fails or an answer that is no post throws `FetchFailureError`. */
 async function getJson(url: string, headers: HttpHeaders): Promise<unknown> {
-  const response = await platform().http.get(url, headers);
-  return JSON.parse(responseText(response));
+  let response;
+  try {
+    response = await platform().http.get(url, headers);
+  } catch (error) {
+    throw new FetchFailureError('network', describe(error));
+  }
+  const answer = jsonOfAnswer(response, url);
+  if (isEmptyAnswer(answer)) throw new FetchFailureError('notFound', `empty answer: ${url}`);
+  return answer;
+}
+
+/** A failed record, saying what the answer looked like. */
+function failed(post: InstaParse, error: unknown): void {
+  post.status = 0;
+  post.failure = failureOfError(error);
 }
 
 // ---------------------------------------------------------------- the shared loop
@@ -82,11 +96,15 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
     // every record names its link, failed ones too: callers drop a failed link from the history by it
     post.postUrl = link;
     try {
-      if (cached === UNREADABLE) post.status = 0;
+      if (cached === UNREADABLE) {
+        post.status = 0;
+        post.failure = 'unreadable';
+      }
       if (post.status === 1) await fetchOne(link, post);
     } catch (error) {
       log(LINK_ERROR + describe(error));
       post.status = 0;
+      post.failure ??= 'unreadable';
     }
     result[i] = post;
   }
@@ -117,15 +135,15 @@ async function webFormLink(link: string, post: InstaParse): Promise<void> {
     answer = await getJson(postWebFormUrl(link), webFormHeaders());
   } catch (error) {
     log(LIST_ERROR + describe(error));
-    post.status = 0;
+    failed(post, error);
     post.statusStr = WRONG_URL;
     return;
   }
   try {
     readWebForm(answer, post);
   } catch {
-    // Instagram's page for a private or deleted post: the record is dropped by status alone
     post.status = 0;
+    post.failure = 'unreadable';
   }
 }
 
@@ -138,14 +156,22 @@ async function itemFormLink(link: string, post: InstaParse): Promise<void> {
     cookieText = await setMyCookie(await readInstagramCookies());
     answer = await getJson(url, itemFormHeaders(cookieText, userAgent, url));
     if (!hasMember(answer, 'items')) throw new AnswerError('answer: no "items"');
-  } catch {
+  } catch (first) {
+    // a rate limit or a missing post is not the user agent's fault: asking again only costs a request
+    const kind = failureOfError(first);
+    if (first instanceof FetchFailureError && (kind === 'rateLimited' || kind === 'notFound')) {
+      log(LIST_ERROR + describe(first));
+      failed(post, first);
+      post.statusStr = WRONG_URL;
+      return;
+    }
     try {
       if (cookieText === null) cookieText = await setMyCookie(await readInstagramCookies());
       // an answer of the retry without "items" is read as it is, and fails there
       answer = await getJson(url, itemFormHeaders(cookieText, settings().fallbackUserAgent, url));
     } catch (error) {
       log(LIST_ERROR + describe(error));
-      post.status = 0;
+      failed(post, error);
       post.statusStr = WRONG_URL;
       answer = null;
     }
@@ -155,6 +181,7 @@ async function itemFormLink(link: string, post: InstaParse): Promise<void> {
   } catch (error) {
     log(LINK_ERROR + describe(error));
     post.status = 0;
+    post.failure ??= 'unreadable';
   }
 }
 
@@ -182,7 +209,7 @@ async function storyLink(link: string, post: InstaParse): Promise<void> {
       story = await storyAttempt(link, cookieText, settings().fallbackUserAgent);
     } catch (error) {
       log(LIST_ERROR + describe(error));
-      post.status = 0;
+      failed(post, error);
       post.statusStr = WRONG_URL;
     }
   }
@@ -191,6 +218,8 @@ async function storyLink(link: string, post: InstaParse): Promise<void> {
   } catch (error) {
     log(LINK_ERROR + describe(error));
     post.status = 0;
+    // nobody's reel: the owner shows no story now
+    post.failure ??= story !== null && isEmptyReel(story.reel) ? 'notFound' : 'unreadable';
   }
 }
 

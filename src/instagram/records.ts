@@ -1,6 +1,7 @@
 // A fetched post, its owner and its photos and videos, with the JSON text form that the post
 // cache keeps. Field names equal their JSON keys.
 import type { Cookie } from '../platform/ports';
+import type { FetchFailure } from './fetchFailures';
 
 // The session reaches the platform and the settings; it loads on first use so that the records and
 // their stored forms stand alone. The fetchers build these records: their entries live there.
@@ -110,6 +111,8 @@ export class InstaParse {
   postUrl = '';
   location = '';
   shortCode = '';
+  /** what the answer of a failed fetch looked like; never stored */
+  failure?: FetchFailure;
 
   /** a reader hands over the parts it has already made, so a long history makes no throw-away objects */
   constructor(media: InstaMedia[] = [], instaOwner: InstaOwner = new InstaOwner()) {

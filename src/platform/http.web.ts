@@ -30,11 +30,15 @@ export interface RelayAnswer {
   status: number;
   headers: HttpHeaders;
   bodyBase64: string;
+  /** the address that answered, after the redirects the relay followed */
+  url?: string;
 }
 
 /** Headers of a streamed relay answer that carry the far answer's status and headers. */
 export const RELAY_STATUS_HEADER = 'x-relay-status';
 export const RELAY_HEADERS_HEADER = 'x-relay-headers';
+/** the address that answered, after the redirects the relay followed (URI-encoded) */
+export const RELAY_URL_HEADER = 'x-relay-url';
 
 /** A JSON relay call answers once the whole (small) far answer is in; it may take this long. */
 export const RELAY_JSON_MS = 120_000;
@@ -84,7 +88,9 @@ export class RelayHttp implements Http {
       const answer = (await res.json()) as RelayAnswer;
       const headers: HttpHeaders = {};
       for (const [k, v] of Object.entries(answer.headers ?? {})) headers[k.toLowerCase()] = String(v);
-      return { status: answer.status, headers, body: base64ToBytes(answer.bodyBase64 ?? '') };
+      const response: HttpResponse = { status: answer.status, headers, body: base64ToBytes(answer.bodyBase64 ?? '') };
+      if (typeof answer.url === 'string' && answer.url !== '') response.url = answer.url;
+      return response;
     } catch (error) {
       throw timers.timedOut ?? error;
     } finally {
@@ -142,7 +148,10 @@ export class RelayHttp implements Http {
         body.set(part, at);
         at += part.length;
       }
-      return { status, headers, body };
+      const response: HttpResponse = { status, headers, body };
+      const answered = res.headers?.get(RELAY_URL_HEADER);
+      if (answered) response.url = decodeURI(answered);
+      return response;
     } catch (error) {
       throw timers.timedOut ?? error;
     } finally {

@@ -34,6 +34,8 @@ export interface HttpResponse {
   /** header names in lower case */
   headers: HttpHeaders;
   body: Uint8Array;
+  /** the address that answered, after any redirects the client followed; absent when it cannot tell */
+  url?: string;
 }
 
 export interface TransferOptions {

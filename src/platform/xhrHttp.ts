@@ -19,6 +19,8 @@ export interface XhrLike {
   status: number;
   response: unknown;
   responseType: string;
+  /** the final address after redirects */
+  responseURL?: string | null;
   withCredentials: boolean;
   onreadystatechange: (() => void) | null;
   onload: (() => void) | null;
@@ -105,6 +107,8 @@ export class XhrHttp {
             status: xhr.status,
             headers: parseHeaderLines(xhr.getAllResponseHeaders()),
             body: data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(0),
+            // OkHttp follows redirects; the share links need to know where they landed
+            ...(typeof xhr.responseURL === 'string' && xhr.responseURL !== '' ? { url: xhr.responseURL } : {}),
           });
         });
       xhr.onerror = failed('failed');

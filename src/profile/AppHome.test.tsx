@@ -125,7 +125,7 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
 
 test('a failed lookup without a session shows the login panel, whose button opens the login page', async () => {
   await openProfileViewer();
-  p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html></html>', 'text/html'));
+  p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html><head><title>Login • Instagram</title></head></html>', 'text/html'));
   fireEvent.press(screen.getByRole('search'));
   await settle();
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'hidden.garden' } });
@@ -151,16 +151,16 @@ test('"Kavanti" replaces the profile viewer by a new home screen', async () => {
   expect(p.fake.cloud.screens.slice(-3)).toEqual(['Kavanti', 'HomePage', 'FirstPage']);
 });
 
-test('a history of 1,000 stored profiles builds only the rows on screen, the oldest first', async () => {
+test('a history of 1,000 stored profiles builds only the rows on screen, the newest first', async () => {
   const history = Array.from({ length: 1000 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
   await settleList();
   const built = screen.getAllByText(/^@user\./).map((n) => n.props.children as string);
-  expect(built[0]).toBe('@user.0');
+  expect(built[0]).toBe('@user.999');
   expect(built.length).toBeGreaterThan(0);
   expect(built.length).toBeLessThan(40);
-  expect(screen.queryByText('@user.99')).toBeNull();
+  expect(screen.queryByText('@user.900')).toBeNull();
 });
 
 test('the empty search page and the result view carry the profile viewer\'s native ads', async () => {
@@ -199,15 +199,116 @@ test('on a list page rows 0, 5 and 10 carry a native ad above their card and the
   expect(built).toEqual(expect.arrayContaining([0, 1, 2, 3, 4, 5, 10]));
 });
 
-test('a history of 120 lists the 100 oldest; an absent list shows an empty page', async () => {
+test('a history of 120 lists the 100 newest, newest first; an absent list shows an empty page', async () => {
   const history = Array.from({ length: 120 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
   await settleList();
   const rows = screen.getByLabelText('history list').props.data as { username: string }[];
-  expect(rows.map((r) => r.username)).toEqual(Array.from({ length: 100 }, (_, i) => `user.${i}`));
+  expect(rows.map((r) => r.username)).toEqual(Array.from({ length: 100 }, (_, i) => `user.${119 - i}`));
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
   await settleList();
   expect(screen.getByLabelText('favorites list').props.data).toEqual([]);
   expect(screen.queryByText(/^@/)).toBeNull();
+});
+
+async function lookUp(name: string) {
+  fireEvent.press(screen.getByRole('search'));
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: name } });
+  await settle();
+}
+
+test('save and share are disabled while no picture is shown; the heart fills for a favorite and a second tap removes it', async () => {
+  await openProfileViewer();
+  expect(screen.getByLabelText('Save')).toBeDisabled();
+  expect(screen.getByLabelText('Share')).toBeDisabled();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  await lookUp('mira.kovac');
+  expect(screen.getByLabelText('Save')).toBeEnabled();
+  expect(screen.getByLabelText('Share')).toBeEnabled();
+  expect(screen.getByLabelText('Favorite')).not.toBeSelected();
+  fireEvent.press(screen.getByLabelText('Favorite'));
+  await settle();
+  expect(screen.getByLabelText('Favorite')).toBeSelected();
+  fireEvent.press(screen.getByLabelText('Favorite'));
+  await settle();
+  expect(screen.getByLabelText('Favorite')).not.toBeSelected();
+  fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+  await settleList();
+  expect(screen.queryByText('@mira.kovac')).toBeNull();
+});
+
+test('with 100 favorites the 101st added shows first on the favorites page', async () => {
+  const favorites = Array.from({ length: 100 }, (_, i) => profileText({ username: `fav.${i}` }));
+  await openProfileViewer({ favorites });
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  await lookUp('mira.kovac');
+  fireEvent.press(screen.getByLabelText('Favorite'));
+  await settle();
+  fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+  await settleList();
+  const rows = screen.getByLabelText('favorites list').props.data as { username: string }[];
+  expect(rows.slice(0, 2).map((r) => r.username)).toEqual(['mira.kovac', 'fav.99']);
+  expect(rows).toHaveLength(100);
+  expect(within(screen.getByLabelText('row 0')).getByText('@mira.kovac')).toBeTruthy();
+});
+
+test('an unreadable stored element has no card and no ad of its own; the ads follow the cards shown', async () => {
+  const favorites = ['<html>', profileText({ username: 'a.one' }), 'null', profileText({ username: 'b.two' }), '{"graphql":{}}'];
+  await openProfileViewer({ favorites });
+  fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+  await settleList();
+  expect(screen.getAllByText(/^@/).map((n) => n.props.children)).toEqual(['@b.two', '@a.one']);
+  expect(screen.getAllByLabelText('native ad nativeAdListTile')).toHaveLength(1);
+  expect(within(screen.getByLabelText('row 0')).getAllByLabelText('native ad nativeAdListTile')).toHaveLength(1);
+});
+
+test('a card\'s delete asks first, then the entry leaves the page and the store', async () => {
+  const history = [profileText({ username: 'a.one' }), profileText({ username: 'b.two' })];
+  await openProfileViewer({ history });
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settleList();
+  fireEvent.press(screen.getByLabelText('Delete a.one'));
+  await settle();
+  expect(screen.getByText('Do you want to delete?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Yes'));
+  await settleList();
+  expect(screen.queryByText('@a.one')).toBeNull();
+  expect(screen.getByText('@b.two')).toBeTruthy();
+  expect((p.fake.prefs.data.get('history') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['b.two']);
+});
+
+test.each([
+  ['a name with no account', (): void => p.fake.http.route((u) => u.includes('nobody.here'), { ...textResponse('{"data":{"user":null},"status":"ok"}'), status: 404 }), 'No account with this name.'],
+  ['a name Instagram never allows', (): void => undefined, 'Not a valid user name: only letters, digits, "." and "_", at most 30.'],
+])('%s is said on the search page', async (name, route, message) => {
+  await openProfileViewer();
+  route();
+  await lookUp(name === 'a name with no account' ? 'nobody.here' : 'nobody here!');
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.queryByText('Why do you need to login instagram?')).toBeNull();
+  expect(screen.queryByText('Retry')).toBeNull();
+});
+
+test('no network is said on the search page with a retry that finds the profile once the network is back', async () => {
+  await openProfileViewer();
+  await lookUp('@Mira.Kovac ');
+  expect(screen.getByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac', full_name: 'Mira Kovač' })));
+  fireEvent.press(screen.getByText('Retry'));
+  await settle();
+  expect(screen.getByText('Mira Kovač')).toBeTruthy();
+  expect(screen.queryByText("Couldn't reach Instagram. Check your connection and try again.")).toBeNull();
+});
+
+test('"HD" on a profile without an HD picture keeps the result view and says so', async () => {
+  await openProfileViewer();
+  p.fake.http.route(`${WEB}/blank.hd/?__a=1&__d=1`, textResponse(profileText({ username: 'blank.hd', full_name: 'Blank HD', picHd: null })));
+  await lookUp('blank.hd');
+  fireEvent.press(screen.getByLabelText('HD'));
+  await settle();
+  expect(screen.getByText('No HD picture is available for this profile.')).toBeTruthy();
+  expect(screen.getByText('Blank HD')).toBeTruthy();
+  expect(screen.getByLabelText('Close profile')).toBeTruthy();
 });

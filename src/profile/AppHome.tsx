@@ -8,11 +8,11 @@ import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useScreenState } from '../common/StateObject';
 import { useLatest } from '../common/useLatest';
+import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import { useTranslations, type Translations } from '../i18n';
 import { appNavigator } from '../navigation';
 import type { AppNavigator, RootStackParamList } from '../navigation';
 import type { CloudApp } from '../platform/ports';
-import { LoginPromptPanel } from '../repost/Home';
 import { TITLE_FONT_FAMILY } from '../theme';
 import { AppHomeState } from './AppHomeState';
 import { ProfileListPage } from './ProfileListPage';
@@ -49,12 +49,23 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
         </View>
         {state.currentPage === 0 ? (
           <>
-            <Appbar.Action icon="share-variant" accessibilityLabel="Share" onPress={() => void state.sharePost()} />
-            <Appbar.Action icon="content-save" accessibilityLabel="Save" onPress={() => state.onSavePressed()} />
             <Appbar.Action
-              icon="heart-outline"
+              icon="share-variant"
+              accessibilityLabel="Share"
+              disabled={state.pictureActionUrl === null}
+              onPress={() => void state.sharePost()}
+            />
+            <Appbar.Action
+              icon="content-save"
+              accessibilityLabel="Save"
+              disabled={state.pictureActionUrl === null}
+              onPress={() => state.onSavePressed()}
+            />
+            <Appbar.Action
+              icon={state.isFavorite ? 'heart' : 'heart-outline'}
               accessibilityLabel="Favorite"
-              onPress={() => void state.addToHistoryAndFavorites('favorites')}
+              accessibilityState={{ selected: state.isFavorite }}
+              onPress={() => void state.onFavoritePressed()}
             />
           </>
         ) : null}

@@ -7,7 +7,8 @@ import type { HttpResponse } from '../platform/ports';
 import { transitionOptions } from '../navigation';
 import { AppHomeState } from './AppHomeState';
 import { LOGIN_FRESH_MS } from './lookup';
-import { profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
+import { removeProfileList } from './profileLists';
+import { profileAnswer, profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
 
 const WEB = settings().instagramWebBaseUrl;
 const SEARCH = `${WEB}/web/search/topsearch/`;
@@ -261,11 +262,53 @@ describe('lookup', () => {
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['Add To history', 'searchProfile']);
   });
 
-  test('the user name is one percent-encoded path segment', async () => {
+  test.each([
+    ['@mira.kovac', 'mira.kovac'],
+    ['Mira.Kovac ', 'mira.kovac'],
+    ['  @Mira.Kovac ', 'mira.kovac'],
+    ['https://www.instagram.com/mira.kovac/?igsh=MWZ4bjQ5', 'mira.kovac'],
+    ['instagram.com/Mira.Kovac', 'mira.kovac'],
+    ['https://m.instagram.com/stories/mira.kovac/3301234567890/', 'mira.kovac'],
+    [`${WEB}/mira.kovac/`, 'mira.kovac'],
+  ])('%j looks up %s', async (given, name) => {
+    routeProfiles(name);
     const s = await newState();
-    await s.findProfile('../x?y');
-    expect(p.fake.http.requests.map((r) => r.url)).toHaveLength(1);
-    expect(p.fake.http.requests[0].url).toBe(`${WEB}/..%2Fx%3Fy/?__a=1&__d=1`);
+    await s.findProfile(given);
+    expect(profileRequests().map((r) => r.url)).toEqual([`${WEB}/${name}/?__a=1&__d=1`]);
+    expect([s.username, s.searchedName, s.lookupOutcome]).toEqual([name, name, null]);
+  });
+
+  test.each([
+    ['../x?y'],
+    ['..'],
+    ['mira kovac'],
+    ['mira-kovac'],
+    ['a'.repeat(31)],
+    ['ليلى'],
+    ['https://example.com/mira.kovac/'],
+    ['https://www.instagram.com/p/C1abc/'],
+  ])('%j is not a valid user name: it is said so and nothing is asked', async (given) => {
+    const s = await newState();
+    s.onSearchSubmitted(given);
+    await flush();
+    expect(p.fake.http.requests).toEqual([]);
+    expect(s.lookupOutcome).toEqual({ kind: 'invalidName', name: given.trim() });
+    expect([s.isLoading, s.suggestionsPaused, s.showLoginPrompt]).toEqual([false, false, false]);
+    expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
+  });
+
+  test.each([[''], ['m'], ['@'], [' m ']])('the search key with %j asks nothing and suggestions follow typing again', async (given) => {
+    p.fake.http.route((u) => u.startsWith(SEARCH), jsonResponse(searchAnswer([{ username: 'mira.kovac' }])));
+    const s = await newState();
+    s.onCollapsedRowPressed();
+    s.onSearchSubmitted(given);
+    await flush();
+    expect(p.fake.http.requests).toEqual([]);
+    expect([s.suggestionsPaused, s.isLoading]).toEqual([false, false]);
+    s.searchField.edited('mi');
+    await flush();
+    expect(searchRequests()).toHaveLength(1);
+    expect(s.suggestions).toHaveLength(1);
   });
 
   test('a one-character name makes no request, ends the indicator and still logs "searchProfile"', async () => {
@@ -312,11 +355,70 @@ describe('lookup', () => {
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
   });
 
-  test('without network the lookup ends with the login panel', async () => {
+  test('without network the lookup says so and offers a retry, which looks the name up again', async () => {
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    const s = await newState();
+    await s.findProfile('Mira.Kovac');
+    expect(s.lookupOutcome).toEqual({ kind: 'network', name: 'mira.kovac' });
+    expect([s.showLoginPrompt, s.isLoading, p.fake.cookies.clears]).toEqual([false, false, 0]);
+    expect(p.fake.logLines[0]).toMatch(/^HATA : .*connection refused/);
+    routeProfiles('mira.kovac');
+    s.onRetryPressed();
+    await flush();
+    expect([s.lookupOutcome, s.username, s.showPhotoDetail]).toEqual([null, 'mira.kovac', true]);
+  });
+
+  const loginPage = textResponse('<html><head><title>Login • Instagram</title></head><body></body></html>', 'text/html');
+  const notFoundPage = { ...textResponse('<html><title>Page not found • Instagram</title></html>', 'text/html'), status: 404 };
+  const json = (value: unknown, status: number) => ({ ...jsonResponse(value), status });
+  test.each([
+    ['a 404 page, then a 404 of the current form', notFoundPage, json({ data: { user: null }, status: 'ok' }, 404), 'notFound'],
+    ['a page, then the current form with no user', textResponse('<html>profile</html>', 'text/html'), json({ data: { user: null }, status: 'ok' }, 200), 'notFound'],
+    ['HTTP 429', { ...textResponse('', 'text/html'), status: 429 }, undefined, 'tooMany'],
+    ['the wait answer', json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 401), undefined, 'tooMany'],
+    ['a page, then HTTP 429 of the current form', loginPage, json({ status: 'fail' }, 429), 'tooMany'],
+  ])('%s says what happened and never touches the session', async (_name, older, current, kind) => {
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    p.fake.http.route(`${WEB}/nobody.here/?__a=1&__d=1`, older);
+    if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=nobody.here`, current);
+    const s = await newState();
+    await s.findProfile('nobody.here');
+    await flush();
+    expect(s.lookupOutcome).toEqual({ kind, name: 'nobody.here' });
+    expect([s.showLoginPrompt, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([false, 0, []]);
+    expect(s.historyList).toEqual([]);
+  });
+
+  test.each([
+    ['the login page', loginPage, undefined],
+    ['a checkpoint', json({ message: 'checkpoint_required', checkpoint_url: 'https://www.instagram.com/challenge/1/', status: 'fail' }, 400), undefined],
+    ['a page, then login_required', textResponse('<html>profile</html>', 'text/html'), json({ message: 'login_required', require_login: true, status: 'fail' }, 401)],
+  ])('%s with an old login counts as an ended session: the cookies go and the panel shows', async (_name, older, current) => {
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() - 40 * DAY);
+    p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, older);
+    if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=mira.kovac`, current);
     const s = await newState();
     await s.findProfile('mira.kovac');
-    expect(s.showLoginPrompt).toBe(true);
-    expect(p.fake.logLines[0]).toMatch(/^HATA : .*connection refused/);
+    await flush();
+    expect([s.showLoginPrompt, p.fake.cookies.clears, s.lookupOutcome]).toEqual([true, 1, null]);
+  });
+
+  test('the older form answering with a page leads to the current form, asked with the web app id, whose profile shows', async () => {
+    const user = (profileAnswer({ username: 'sakura.kissa', followers: 48210 }) as { graphql: { user: unknown } }).graphql.user;
+    p.fake.http.route(`${WEB}/sakura.kissa/?__a=1&__d=1`, textResponse('<!DOCTYPE html><html><body>sakura.kissa</body></html>', 'text/html'));
+    p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=sakura.kissa`, jsonResponse({ data: { user }, status: 'ok' }));
+    p.fake.cookies.set('instagram.com', [{ name: 'csrftoken', value: 'c' }]);
+    const s = await newState();
+    await s.findProfile('sakura.kissa');
+    await flush();
+    const current = p.fake.http.requests.find((r) => r.url.includes('web_profile_info'))!;
+    expect(current.headers).toEqual({ Accept: 'aplication/json', cookie: 'csrftoken=c;', 'user-agent': PROFILE_USER_AGENT, 'X-IG-App-ID': '936619743392459' });
+    expect([s.username, s.followers, s.showPhotoDetail]).toEqual(['sakura.kissa', '48.210', true]);
+    // stored in the older shape, which every version of the app reads
+    expect(JSON.parse(s.historyList[0]).graphql.user.username).toBe('sakura.kissa');
+    await s.addToHistoryAndFavorites('favorites');
+    expect(s.isFavorite).toBe(true);
   });
 
   test('an answer missing one member changes none of the shown fields', async () => {
@@ -440,18 +542,19 @@ describe('result view', () => {
   });
 
   test.each([
-    ['a 404 answer', { status: 404, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode('Not found') }],
-    ['a 500 answer', { status: 500, headers: {}, body: new Uint8Array([1, 2]) }],
-  ])('neither save nor share takes the bytes of %s', async (_name, answer) => {
+    ['a 404 answer', { status: 404, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode('Not found') }, 'The picture could not be loaded.'],
+    ['a 500 answer', { status: 500, headers: {}, body: new Uint8Array([1, 2]) }, 'The picture could not be loaded.'],
+    ['no network', undefined, "Couldn't reach Instagram. Check your connection and try again."],
+  ])('neither save nor share takes the bytes of %s, and both say why', async (_name, answer, message) => {
     routeProfiles('mira.kovac');
-    p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', answer);
+    if (answer) p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', answer);
     const s = await newState();
     await s.findProfile('mira.kovac');
     await s.download(s.pictureUrlHd);
     await s.sharePost();
     expect(p.fake.gallery.savedImages).toEqual([]);
     expect(p.fake.shares).toEqual([]);
-    expect(p.fake.ui.snacks).toEqual([]);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([message, message]);
   });
 
   test('with no picture shown, save and share end silently after the interstitial request', async () => {
@@ -465,14 +568,31 @@ describe('result view', () => {
     expect(p.fake.ui.snacks).toEqual([]);
   });
 
-  test('a refused save shows nothing', async () => {
+  test('a refused save says the picture was not saved', async () => {
     routeProfiles('mira.kovac');
     p.fake.http.route('https://cdn.example/mira.kovac-320.jpg', { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([1]) });
     p.fake.gallery.fail = new Error('refused');
     const s = await newState();
     await s.findProfile('mira.kovac');
     await s.download(s.pictureUrlHd);
-    expect(p.fake.ui.snacks).toEqual([]);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['The picture could not be saved.']);
+  });
+
+  test('"HD" on a profile without an HD address keeps the standard picture and the view, and says so', async () => {
+    p.fake.http.route(`${WEB}/blank.hd/?__a=1&__d=1`, textResponse(profileText({ username: 'blank.hd', picHd: null })));
+    const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    const s = await newState();
+    await s.findProfile('blank.hd');
+    s.onResolutionPressed(true);
+    expect([s.shownPictureUrl, s.showPhotoDetail]).toEqual(['https://cdn.example/blank.hd-150.jpg', true]);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['No HD picture is available for this profile.']);
+    expect(ad).not.toHaveBeenCalled();
+    // save takes the standard picture then
+    const sd = new Uint8Array([0xff, 0xd8, 9]);
+    p.fake.http.route('https://cdn.example/blank.hd-150.jpg', { status: 200, headers: { 'content-type': 'image/jpeg' }, body: sd });
+    s.onSavePressed();
+    await flush();
+    expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([sd]);
   });
 });
 
@@ -512,7 +632,7 @@ describe('favorites', () => {
     expect(s.favoritesList).toEqual(p.fake.prefs.data.get('favorites'));
   });
 
-  test('two lookups side by side each add their profile to the history, while a favorite add runs', async () => {
+  test('a slow older lookup that answers after a newer one changes nothing: the heart adds the profile shown', async () => {
     const slow = deferred<HttpResponse>();
     routeProfiles('dmitri.volkov');
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => slow.promise);
@@ -520,14 +640,32 @@ describe('favorites', () => {
     const s = await newState();
     const first = s.findProfile('mira.kovac');
     await s.findProfile('dmitri.volkov');
-    const favorite = s.addToHistoryAndFavorites('favorites');
     slow.resolve(textResponse(profileText({ username: 'mira.kovac' })));
-    await Promise.all([first, favorite]);
+    await first;
     await flush();
+    await s.addToHistoryAndFavorites('favorites');
     const names = (key: string) => (p.fake.prefs.data.get(key) as string[]).map((e) => JSON.parse(e).graphql.user.username);
-    expect(names('history')).toEqual(['dmitri.volkov', 'mira.kovac']);
+    expect([s.username, s.name, s.searchedName, s.shownPictureUrl]).toEqual([
+      'dmitri.volkov',
+      'Name of dmitri.volkov',
+      'dmitri.volkov',
+      'https://cdn.example/dmitri.volkov-150.jpg',
+    ]);
+    expect(names('history')).toEqual(['dmitri.volkov']);
     expect(names('favorites')).toEqual(['old.one', 'dmitri.volkov']);
-    expect(s.username).toBe('mira.kovac');
+  });
+
+  test('a slow older failure after a newer success shows no outcome and no panel', async () => {
+    const slow = deferred<HttpResponse>();
+    routeProfiles('dmitri.volkov');
+    p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => slow.promise);
+    const s = await newState();
+    const first = s.findProfile('mira.kovac');
+    await s.findProfile('dmitri.volkov');
+    slow.resolve({ ...textResponse(''), status: 429 });
+    await first;
+    await flush();
+    expect([s.lookupOutcome, s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([null, false, 'dmitri.volkov', true]);
   });
 
   test.each([
@@ -562,15 +700,61 @@ describe('favorites', () => {
     });
   });
 
-  test('after the stored list was removed elsewhere the page keeps the old entries until the next add', async () => {
+  test('a list cleaned on the settings page is empty on the open screen at once', async () => {
     p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
-    routeProfiles('mira.kovac');
+    p.fake.prefs.data.set('history', [profileText({ username: 'old.two' })]);
     const s = await newState();
-    (await p.preferences()).remove('favorites');
+    s.changePage(2);
     expect(s.favoritesList).toHaveLength(1);
+    await removeProfileList('favorites');
+    expect(s.favoritesList).toEqual([]);
+    expect(s.historyList).toHaveLength(1);
+  });
+
+  test('a list page reads what is stored each time it is chosen', async () => {
+    const s = await newState();
+    await (await p.preferences()).setStringList('history', [profileText({ username: 'written.elsewhere' })]);
+    s.changePage(3);
+    await flush();
+    expect(s.historyList).toEqual([profileText({ username: 'written.elsewhere' })]);
+  });
+
+  test('the heart is filled for a favorite; a tap on it then removes the favorite with its message', async () => {
+    routeProfiles('mira.kovac');
+    p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
+    const s = await newState();
     await s.findProfile('mira.kovac');
-    await s.addToHistoryAndFavorites('favorites');
-    expect(s.favoritesList.map((e) => JSON.parse(e).graphql.user.username)).toEqual(['mira.kovac']);
+    expect(s.isFavorite).toBe(false);
+    await s.onFavoritePressed();
+    expect(s.isFavorite).toBe(true);
+    await s.onFavoritePressed();
+    expect(s.isFavorite).toBe(false);
+    const names = (p.fake.prefs.data.get('favorites') as string[]).map((e) => JSON.parse(e).graphql.user.username);
+    expect(names).toEqual(['old.one']);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Successfull', 'Removed from favorites']);
+  });
+
+  test.each([
+    [true, ['old.one']],
+    [false, ['old.one', 'mira.kovac']],
+  ])('a card\'s delete asks "Are you sure?" with "No" and "Yes"; "Yes" %p leaves %p', async (yes, left) => {
+    p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' }), profileText({ username: 'mira.kovac' })]);
+    const s = await newState();
+    const deleting = s.deleteStoredProfile('favorites', 'mira.kovac');
+    const dialog = p.fake.ui.openDialog!;
+    expect([dialog.request.title, dialog.request.message, dialog.request.actions]).toEqual([
+      'Are you sure?',
+      'Do you want to delete?',
+      [
+        { label: 'No', value: false },
+        { label: 'Yes', value: true },
+      ],
+    ]);
+    dialog.resolve(yes);
+    await deleting;
+    const names = (list: string[]) => list.map((e) => JSON.parse(e).graphql.user.username);
+    expect(names(p.fake.prefs.data.get('favorites') as string[])).toEqual(left);
+    expect(names(s.favoritesList)).toEqual(left);
   });
 });
 
@@ -584,9 +768,22 @@ describe('navigation', () => {
   });
 
   test('choosing the selected item again changes nothing and reports nothing', async () => {
+    routeProfiles('mira.kovac');
     const s = await newState();
+    s.changePage(2);
+    await s.openStoredProfile('mira.kovac', false);
+    await flush();
+    const screens = [...p.fake.cloud.screens];
+    const fields = () => ({ ...s, searchField: s.searchField.text });
+    const before = fields();
+    let rebuilds = 0;
+    s.subscribe(() => rebuilds++);
     s.changePage(0);
-    expect(p.fake.cloud.screens).toEqual([]);
+    await flush();
+    expect(fields()).toEqual(before);
+    expect(rebuilds).toBe(0);
+    expect(p.fake.cloud.screens).toEqual(screens);
+    expect(p.fake.http.requests).toHaveLength(1);
   });
 
   test.each([

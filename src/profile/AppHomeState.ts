@@ -5,13 +5,15 @@
 import { MyAds } from '../ads/MyAds';
 import { StateObject } from '../common/StateObject';
 import { Translations } from '../i18n';
+import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import { isSessionIdExist, setMyCookie } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie } from '../platform/ports';
 import { openRatingPrompt } from '../settingsPage/ratingPrompt';
-import { addToHistoryAndFavorites, getHistoryAndFavorites, openStoredProfile } from './favoritesHistory';
+import * as lists from './favoritesHistory';
 import { findProfile, parseResponse } from './lookup';
+import type { LookupOutcomeKind } from './lookupOutcome';
 import * as pages from './pages';
 import type { ProfileListKey } from './profileLists';
 import type { AppHomeScreen, PageBody, PageTitle } from './screenState';
@@ -45,7 +47,12 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
   title: PageTitle = 'searchBox';
   showPhotoDetail = false;
   showLoginPrompt = false;
+  /** what the last lookup ended in when it showed no profile and no login panel; null otherwise */
+  lookupOutcome: { kind: LookupOutcomeKind; name: string } | null = null;
+  /** the lookup whose answer the screen shows; an older one still running writes nothing */
+  lookupTicket = 0;
 
+  private unfollowLists: (() => void) | null = null;
   private readonly listener = () => void this.searchAutoSuggest();
 
   constructor(
@@ -76,12 +83,15 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     this.suggestionsPaused = false;
     this.currentPage = 0;
     this.searchField.addListener(this.listener);
+    this.unfollowLists = lists.followStoredLists(this);
     void this.getHistoryAndFavorites();
     this.showPhotoDetail = false;
   }
 
   dispose(): void {
     this.mounted = false;
+    this.unfollowLists?.();
+    this.unfollowLists = null;
     this.searchField.removeListener(this.listener);
     this.searchField.dispose();
   }
@@ -143,6 +153,12 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     parseResponse(this, json);
   }
 
+  /** The outcome's retry: the same name looked up again. */
+  onRetryPressed(): void {
+    const outcome = this.lookupOutcome;
+    if (outcome) void this.findProfile(outcome.name);
+  }
+
   // ------------------------------------------------------------ result view
 
   closeResultView(): void {
@@ -161,10 +177,15 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     resultView.onResolutionPressed(this, hd);
   }
 
+  /** Save and share act on the shown profile's picture: the high-resolution one, else the standard one. */
+  get pictureActionUrl(): string | null {
+    return resultView.actionPictureUrl(this);
+  }
+
   /** The app bar's save button: the interstitial point, then the high-resolution picture. */
   onSavePressed(): void {
     MyAds.showInterstitialEveryTime().catch(() => {});
-    void this.download(this.pictureUrlHd);
+    void this.download(this.pictureActionUrl);
   }
 
   download(url: string | null): Promise<void> {
@@ -178,30 +199,38 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
   // ------------------------------------------------------------ login panel
 
   onLoginPressed(): void {
-    this.navigator.push('InstagramView');
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    onLoginPressed(this);
   }
 
   onLoginCancelPressed(): void {
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    onLoginCancelPressed(this);
   }
 
   // ------------------------------------------------------------ favorites and history
 
   getHistoryAndFavorites(): Promise<void> {
-    return getHistoryAndFavorites(this);
+    return lists.getHistoryAndFavorites(this);
   }
 
   addToHistoryAndFavorites(key: ProfileListKey): Promise<void> {
-    return addToHistoryAndFavorites(this, key);
+    return lists.addToHistoryAndFavorites(this, key);
+  }
+
+  /** The heart is filled while the profile it acts on is a favorite. */
+  get isFavorite(): boolean {
+    return lists.isFavorite(this);
+  }
+
+  onFavoritePressed(): Promise<void> {
+    return lists.onFavoritePressed(this);
+  }
+
+  deleteStoredProfile(key: ProfileListKey, userName: string): Promise<void> {
+    return lists.deleteStoredProfile(this, key, userName);
   }
 
   openStoredProfile(userName: string, wait: boolean): Promise<void> {
-    return openStoredProfile(this, userName, wait);
+    return lists.openStoredProfile(this, userName, wait);
   }
 
   // ------------------------------------------------------------ pages

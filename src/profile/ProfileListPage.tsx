@@ -1,5 +1,6 @@
-// The favorites and history pages: the first 100 stored profiles as cards, oldest first, a native ad
-// above every fifth card. The list builds only the rows on screen.
+// The favorites and history pages: the newest 100 stored profiles as cards, newest first, a native ad
+// above every fifth card shown. The list builds only the rows on screen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,21 +19,26 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
   const list = listKey === 'favorites' ? state.favoritesList : state.historyList;
   const rows = useMemo(() => listPageRows(list), [list]);
   const labels = useMemo(
-    () => ({ followers: ` ${t.text('followers')} : `, following: ` ${t.text('following')} : `, open: t.text('open') }),
+    () => ({
+      followers: ` ${t.text('followers')} : `,
+      following: ` ${t.text('following')} : `,
+      open: t.text('open'),
+      delete: t.text('delete'),
+    }),
     [t],
   );
   return (
     <View style={styles.page}>
       <FlatList
         data={rows}
-        keyExtractor={(_row, index) => String(index)}
+        keyExtractor={(row) => row.username ?? ''}
         contentContainerStyle={styles.content}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
         accessibilityLabel={listKey === 'favorites' ? 'favorites list' : 'history list'}
-        renderItem={({ item, index }) => <ListRowView row={item} index={index} state={state} labels={labels} />}
+        renderItem={({ item, index }) => <ListRowView row={item} index={index} state={state} listKey={listKey} labels={labels} />}
       />
       {state.isLoading ? <Spinner /> : null}
     </View>
@@ -43,24 +49,26 @@ interface Labels {
   followers: string;
   following: string;
   open: string;
+  delete: string;
 }
 
 const ListRowView = memo(function ListRowView({
   row,
   index,
   state,
+  listKey,
   labels,
 }: {
-  row: ListRow | null;
+  row: ListRow;
   index: number;
   state: AppHomeState;
+  listKey: ProfileListKey;
   labels: Labels;
 }) {
   const theme = useTheme();
   const scheme = useColorScheme();
   const color = theme.colors.onSurface;
   const ad = index % 5 === 0 ? <MyNativeAd factoryId="nativeAdListTile" adUnitId={settings().adUnitIds.profileNative} /> : null;
-  if (!row) return <View accessibilityLabel={`row ${index}`}>{ad}</View>;
   const name = row.username;
   const open = (wait: boolean) => {
     if (name !== null) void state.openStoredProfile(name, wait);
@@ -99,6 +107,17 @@ const ListRowView = memo(function ListRowView({
         >
           <Text style={[styles.openText, { color: theme.colors.primary }]}>{labels.open}</Text>
         </Pressable>
+        <Pressable
+          style={styles.delete}
+          accessibilityRole="button"
+          accessibilityLabel={`${labels.delete} ${name ?? ''}`}
+          hitSlop={8}
+          onPress={() => {
+            if (name !== null) void state.deleteStoredProfile(listKey, name);
+          }}
+        >
+          <MaterialCommunityIcons name="delete-outline" size={22} color={theme.colors.onSurfaceVariant} />
+        </Pressable>
       </View>
     </View>
   );
@@ -111,7 +130,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', minHeight: 100, padding: 6, paddingBottom: 18 },
   left: { flex: 31 },
   picture: { width: '100%', aspectRatio: 1 },
-  right: { flex: 69, paddingLeft: 10, justifyContent: 'center' },
+  right: { flex: 69, paddingLeft: 10, paddingRight: 28, justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   open: {
     position: 'absolute',
@@ -124,4 +143,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   openText: { fontWeight: 'bold' },
+  delete: { position: 'absolute', top: 4, right: 4, padding: 4 },
 });

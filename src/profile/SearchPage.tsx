@@ -4,12 +4,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import type { Translations } from '../i18n';
 import { settings } from '../settings';
 import { pink } from '../theme';
 import type { AppHomeState } from './AppHomeState';
+import type { LookupOutcomeKind } from './lookupOutcome';
 import { readSuggestion, type SuggestionRow } from './profileAnswer';
 
 export const VERIFIED_BLUE = '#3897F0';
@@ -19,7 +20,11 @@ export function SearchPage({ state, t }: { state: AppHomeState; t: Translations 
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {state.shownPictureUrl == null ? <EmptyState t={t} height={Math.max(0, height - 150)} /> : <ResultView state={state} t={t} />}
+        {state.shownPictureUrl == null ? (
+          <EmptyState state={state} t={t} height={Math.max(0, height - 150)} />
+        ) : (
+          <ResultView state={state} t={t} />
+        )}
       </ScrollView>
       {state.showSuggestions ? <SuggestContainer state={state} t={t} /> : null}
       {state.isLoading ? <Spinner /> : null}
@@ -35,10 +40,28 @@ export function Spinner() {
   );
 }
 
-function EmptyState({ t, height }: { t: Translations; height: number }) {
+const OUTCOME_TEXTS: Record<LookupOutcomeKind, string> = {
+  notFound: 'profileNotFound',
+  tooMany: 'toomanyrequests',
+  network: 'noconnection',
+  invalidName: 'profileInvalidName',
+};
+
+function EmptyState({ state, t, height }: { state: AppHomeState; t: Translations; height: number }) {
   const theme = useTheme();
+  const outcome = state.lookupOutcome;
   return (
     <View style={[styles.empty, { minHeight: height }]}>
+      {outcome ? (
+        <View style={styles.outcome} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={[styles.outcomeText, { color: theme.colors.error }]}>{t.text(OUTCOME_TEXTS[outcome.kind])}</Text>
+          {outcome.kind === 'network' ? (
+            <Button mode="contained" icon="refresh" onPress={() => state.onRetryPressed()}>
+              {t.text('profileRetry')}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
       <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.profileNative} />
       <MaterialCommunityIcons name="magnify" size={120} color={theme.colors.onSurfaceVariant} />
       <Text style={[styles.explanation, { color: theme.colors.onSurface }]}>{t.text('explanation')}</Text>
@@ -202,6 +225,8 @@ const styles = StyleSheet.create({
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   explanation: { textAlign: 'center', fontSize: 16, marginTop: 12 },
+  outcome: { alignItems: 'center', marginBottom: 16 },
+  outcomeText: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', marginBottom: 10 },
   result: { alignItems: 'center', paddingTop: 16, paddingBottom: 66, paddingHorizontal: 12 },
   closeButton: { position: 'absolute', top: 80, right: 12, zIndex: 1, padding: 6 },
   name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },

@@ -1,23 +1,32 @@
-// The profile lookup: the request, the reading of the answer into the result view's fields, and
-// what a failed lookup shows (the try-again bar or the login panel).
+// The profile lookup: the name as the user gave it made into an account name, the request (the older
+// profile form first, the current one when that answers with a page), the reading of the answer into
+// the result view's fields, and what a failed lookup shows. Only the newest lookup writes anything.
 import { analytics } from '../analytics';
 import { showSnack } from '../common/messages';
-import { responseText } from '../instagram/charset';
-import { profileUrl } from '../instagram/endpoints';
+import { INSTAGRAM_WEB_APP_ID, profileUrl, webProfileInfoUrl } from '../instagram/endpoints';
 import { INSTA_LOGIN_DATE_KEY, profileHeaders, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
-import type { Cookie } from '../platform/ports';
+import type { Cookie, HttpResponse } from '../platform/ports';
+import { settings } from '../settings';
 import { RATED_KEY } from '../settingsPage/ratingPrompt';
 import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
-import { formatCount, readProfile } from './profileAnswer';
+import { readProfileAnswer, type LookupOutcomeKind, type ProfileAnswer } from './lookupOutcome';
+import { formatCount, readProfile, type ProfileFields } from './profileAnswer';
 import { HISTORY_KEY } from './profileLists';
+import { readUserName } from './userName';
 
 export const LOOKUP_ERROR = 'HATA : ';
 /** A stored login this recent still counts: a failed lookup then asks to try again. */
 export const LOGIN_FRESH_MS = 30 * 24 * 60 * 60 * 1000;
 
-export async function findProfile(state: AppHomeScreen, name: string): Promise<void> {
+/** How a lookup ended when it did not show a profile. */
+type Failure = { kind: LookupOutcomeKind | 'loginWall' | 'unreadable'; body?: string; reason: string };
+
+export async function findProfile(state: AppHomeScreen, given: string): Promise<void> {
+  const ticket = ++state.lookupTicket;
+  const input = readUserName(given, settings().instagramWebBaseUrl);
+  const name = input.kind === 'name' ? input.name : given.trim();
   state.setState(() => {
     state.searchedName = name;
     state.isLoading = true;
@@ -29,48 +38,99 @@ export async function findProfile(state: AppHomeScreen, name: string): Promise<v
   } catch {
     cookies = [];
   }
-  if (name.length < 2) {
+  if (ticket !== state.lookupTicket) return;
+  if (input.kind !== 'name') {
+    // nothing is asked of Instagram for a name it never allows
     state.setState(() => {
       state.isLoading = false;
+      state.suggestionsPaused = false;
+      if (input.kind === 'invalid') state.lookupOutcome = { kind: 'invalidName', name };
     });
   } else {
-    try {
-      const cookieText = await state.setMyCookie(cookies);
-      const url = profileUrl(name);
-      const response = await platform().http.get(url, profileHeaders(cookieText, url));
-      const body = responseText(response);
-      state.lastResponse = body;
-      state.parseResponse(JSON.parse(body));
+    const cookieText = await state.setMyCookie(cookies).catch(() => '');
+    const result = await requestProfile(input.name, cookieText);
+    // a lookup that a newer one has overtaken changes nothing
+    if (ticket !== state.lookupTicket) return;
+    if ('profile' in result) {
+      state.lastResponse = result.body;
+      applyProfile(state, result.profile);
       void ratingDraw(state);
       void state.addToHistoryAndFavorites(HISTORY_KEY);
-    } catch (error) {
-      await lookupFailed(state, error, cookies);
+    } else {
+      state.lastResponse = result.body;
+      await lookupFailed(state, result, cookies, input.name, ticket);
     }
   }
   analytics.logEvent('searchProfile');
 }
 
-async function lookupFailed(state: AppHomeScreen, error: unknown, cookies: Cookie[]): Promise<void> {
-  log(LOOKUP_ERROR + describe(error));
-  let showPanel = true;
-  if (state.isSessionIdExist(cookies)) {
-    let loginDate: number | null = null;
-    try {
-      loginDate = (await platform().preferences()).getInt(INSTA_LOGIN_DATE_KEY);
-    } catch {
-      loginDate = null;
-    }
-    if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-      showSnack(state.text('tryagain') + ' :(', 1000);
-      showPanel = false;
-    } else {
-      platform()
-        .cookies.clearAll()
-        .catch(() => {});
+async function get(url: string, cookieText: string, extra: Record<string, string> = {}): Promise<HttpResponse | Error> {
+  try {
+    return await platform().http.get(url, { ...profileHeaders(cookieText, url), ...extra });
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/** The profile of `name`, or why there is none: the older form, then the current one when that answers with a page. */
+async function requestProfile(name: string, cookieText: string): Promise<{ profile: ProfileFields; body: string } | Failure> {
+  const first = await get(profileUrl(name), cookieText);
+  if (first instanceof Error) return { kind: 'network', reason: describe(first) };
+  const older = readProfileAnswer(first);
+  if (older.kind === 'profile') return older;
+  if (older.kind !== 'page' && older.kind !== 'loginWall') return failureOf(older);
+  const second = await get(webProfileInfoUrl(name), cookieText, { 'X-IG-App-ID': INSTAGRAM_WEB_APP_ID });
+  if (second instanceof Error) {
+    // the login page of the first answer says more than a failed second request
+    return older.kind === 'loginWall' ? failureOf(older) : { kind: 'network', body: older.body, reason: describe(second) };
+  }
+  const current = readProfileAnswer(second);
+  if (current.kind === 'profile') return current;
+  if (current.kind === 'page') {
+    if (current.status === 404) return { kind: 'notFound', body: current.body, reason: 'HTTP 404' };
+    return older.kind === 'loginWall' ? failureOf(older) : { kind: 'unreadable', body: current.body, reason: `a page (HTTP ${current.status})` };
+  }
+  return failureOf(current);
+}
+
+function failureOf(answer: Exclude<ProfileAnswer, { kind: 'profile' }>): Failure {
+  switch (answer.kind) {
+    case 'page':
+      return { kind: 'unreadable', body: answer.body, reason: `a page (HTTP ${answer.status})` };
+    case 'unreadable':
+      return { kind: 'unreadable', body: answer.body, reason: answer.reason };
+    default:
+      return { kind: answer.kind, body: answer.body, reason: answer.kind };
+  }
+}
+
+async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Cookie[], name: string, ticket: number): Promise<void> {
+  log(LOOKUP_ERROR + failure.reason);
+  let showPanel = false;
+  if (failure.kind === 'loginWall' || failure.kind === 'unreadable') {
+    showPanel = true;
+    if (state.isSessionIdExist(cookies)) {
+      let loginDate: number | null = null;
+      try {
+        loginDate = (await platform().preferences()).getInt(INSTA_LOGIN_DATE_KEY);
+      } catch {
+        loginDate = null;
+      }
+      if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
+        showSnack(state.text('tryagain') + ' :(', 1000);
+        showPanel = false;
+      } else if (failure.kind === 'loginWall') {
+        // only Instagram's login page or checkpoint says the session has ended
+        platform()
+          .cookies.clearAll()
+          .catch(() => {});
+      }
     }
   }
+  if (ticket !== state.lookupTicket) return;
   state.setState(() => {
     if (showPanel) state.showLoginPrompt = true;
+    if (failure.kind !== 'loginWall' && failure.kind !== 'unreadable') state.lookupOutcome = { kind: failure.kind, name };
     state.isLoading = false;
     state.suggestionsPaused = false;
   });
@@ -87,9 +147,7 @@ async function ratingDraw(state: AppHomeScreen): Promise<void> {
   }
 }
 
-/** Reads a decoded profile answer into the result view, in one rebuild; throws, changing nothing, when it is not whole. */
-export function parseResponse(state: AppHomeScreen, json: unknown): void {
-  const profile = readProfile(json);
+function applyProfile(state: AppHomeScreen, profile: ProfileFields): void {
   state.setState(() => {
     state.isLoading = false;
     state.pictureUrl = profile.pictureUrl;
@@ -103,4 +161,9 @@ export function parseResponse(state: AppHomeScreen, json: unknown): void {
     state.suggestionsPaused = false;
     state.showPhotoDetail = true;
   });
+}
+
+/** Reads a decoded profile answer (either form) into the result view, in one rebuild; throws, changing nothing, when it is not whole. */
+export function parseResponse(state: AppHomeScreen, json: unknown): void {
+  applyProfile(state, readProfile(json));
 }

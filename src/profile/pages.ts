@@ -49,6 +49,8 @@ export function changePage(state: AppHomeScreen, index: number): void {
     }
     state.currentPage = index;
   });
+  // a list page shows what is stored each time it is shown
+  if (index === 2 || index === 3) void state.getHistoryAndFavorites();
 }
 
 export function onSettingsPressed(state: AppHomeScreen): void {

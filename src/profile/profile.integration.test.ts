@@ -57,12 +57,44 @@ test.each([
   ['layla.darwish', { name: 'ليلى درويش', followers: '98.765', hasPicture: true }],
   ['quiet.pixel', { name: '', followers: '0', hasPicture: true }],
   ['blank.canvas', { name: 'Blank Canvas', followers: '999', hasPicture: false }],
-])('a lookup of %s shows its profile', async (userName, expected) => {
+  // answered in today's form only, by the web profile endpoint
+  ['sakura.kissa', { name: 'さくら喫茶', followers: expect.any(String), hasPicture: true }],
+  ['@Sakura.Kissa ', { name: 'さくら喫茶', followers: expect.any(String), hasPicture: true }],
+])('a lookup of %j shows its profile', async (userName, expected) => {
   const s = await screenState();
   await s.findProfile(userName);
   expect({ name: s.name, followers: s.followers, hasPicture: s.shownPictureUrl !== null }).toEqual(expected);
   expect(s.showPhotoDetail).toBe(true);
   expect(s.showLoginPrompt).toBe(false);
+});
+
+test.each([
+  ['signed out', false],
+  ['signed in', true],
+])('suggestions in today\'s search forms (%s) list the account', async (_name, signedIn) => {
+  if (signedIn) p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '1%3Aa%3A27' }]);
+  const s = await screenState();
+  await typed(s, 'sakura');
+  const rows = (s.suggestions as { user: { username: string; is_verified: boolean } }[]).map((u) => u.user.username);
+  expect(rows).toEqual(['sakura.kissa']);
+  expect(p.fake.logLines).toEqual([]);
+});
+
+test.each([
+  ['a name with no account', 'no.such.user', 'notFound'],
+  ['an account Instagram refuses for too many requests', 'crowded.cafe', 'tooMany'],
+])('%s ends in its outcome, without the login panel', async (_name, userName, kind) => {
+  const s = await screenState();
+  await s.findProfile(userName);
+  expect([s.lookupOutcome, s.showLoginPrompt, s.isLoading]).toEqual([{ kind, name: userName }, false, false]);
+});
+
+test('an answer that never comes ends at the timeout with the no-network outcome', async () => {
+  p.fake.http.delegate = new NodeHttp({ firstByteMs: 200, idleMs: 400 });
+  const s = await screenState();
+  await s.findProfile('slow.lane');
+  expect([s.lookupOutcome, s.isLoading]).toEqual([{ kind: 'network', name: 'slow.lane' }, false]);
+  expect(p.fake.logLines.at(-1)).toMatch(/^HATA : .*timeout/);
 });
 
 test('the saved picture is the high-resolution JPEG the site serves', async () => {

@@ -151,7 +151,7 @@ test('the suggestion request on arbitrary answer bodies never throws and keeps a
   );
 });
 
-test('the list pages read stored lists holding non-JSON, null and foreign elements without throwing', () => {
+test('the list pages show the newest readable profiles of stored lists holding non-JSON, null and foreign elements', () => {
   const element = JSON.stringify(base);
   const stored = fc.array(
     fc.oneof(
@@ -166,14 +166,17 @@ test('the list pages read stored lists holding non-JSON, null and foreign elemen
   fc.assert(
     fc.property(stored, (list) => {
       const rows = listPageRows(list);
-      expect(rows).toHaveLength(Math.min(100, list.length));
-      rows.forEach((row, i) => {
-        if (list[i] === element) expect(row).toMatchObject({ username: 'mira.kovac', followers: '1,234,567', following: '890' });
-        if (row) {
-          expect(typeof row.fullName).toBe('string');
-          expect(row.followers).toMatch(/^(-?\d{1,3}(,\d{3})*)?$/);
-        }
-      });
+      // the cards are the readable elements, newest first, at most 100 of them
+      const readable = list.map(readListRow).filter((row) => row !== null && row.username !== null).reverse();
+      expect(rows).toEqual(readable.slice(0, 100));
+      for (const row of rows) {
+        expect(typeof row.fullName).toBe('string');
+        expect(row.followers).toMatch(/^(-?\d{1,3}(,\d{3})*)?$/);
+      }
+      const newest = list.lastIndexOf(element);
+      if (newest >= 0 && list.slice(newest + 1).every((e) => readListRow(e)?.username == null)) {
+        expect(rows[0]).toMatchObject({ username: 'mira.kovac', followers: '1,234,567', following: '890' });
+      }
     }),
     { numRuns: 300 },
   );

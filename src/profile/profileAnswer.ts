@@ -1,4 +1,5 @@
 // Reading Instagram's profile and user-search answers, and the profile elements of the stored lists.
+// Instagram answers in more than one form; each form has its own reader, chosen by the answer's shape.
 // A profile is read whole or not at all; a suggestion or list row shows whatever of it can be read.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -12,10 +13,25 @@ function member(o: unknown, key: string): unknown {
   return isObject(o) && Object.hasOwn(o, key) ? o[key] : undefined;
 }
 
-/** The profile under "graphql" → "user", when the answer has an object there. */
+/** The profile forms: the older "graphql" → "user" and the current web profile answer "data" → "user". */
+const PROFILE_FORMS: ((answer: unknown) => unknown)[] = [
+  (answer) => member(member(answer, 'graphql'), 'user'),
+  (answer) => member(member(answer, 'data'), 'user'),
+];
+
+/** The profile object of an answer in any of the profile forms; null when it has none. */
 export function profileUser(answer: unknown): JsonObject | null {
-  const user = member(member(answer, 'graphql'), 'user');
-  return isObject(user) ? user : null;
+  for (const form of PROFILE_FORMS) {
+    const user = form(answer);
+    if (isObject(user)) return user;
+  }
+  return null;
+}
+
+/** True for the current form's answer for a name with no account: "data" → "user" is null. */
+export function isNoUserAnswer(answer: unknown): boolean {
+  const data = member(answer, 'data');
+  return isObject(data) && Object.hasOwn(data, 'user') && data.user === null;
 }
 
 /** What the result view shows of one profile. */
@@ -38,27 +54,27 @@ export class ProfileAnswerError extends Error {
 
 function text(o: JsonObject, key: string): string {
   const v = o[key];
-  if (typeof v !== 'string') throw new ProfileAnswerError(`graphql.user.${key}`);
+  if (typeof v !== 'string') throw new ProfileAnswerError(`user.${key}`);
   return v;
 }
 
 function textOrNull(o: JsonObject, key: string): string | null {
   const v = o[key];
   if (v === null) return null;
-  if (typeof v !== 'string') throw new ProfileAnswerError(`graphql.user.${key}`);
+  if (typeof v !== 'string') throw new ProfileAnswerError(`user.${key}`);
   return v;
 }
 
 function count(o: JsonObject, key: string): number {
   const v = member(o[key], 'count');
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ProfileAnswerError(`graphql.user.${key}.count`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new ProfileAnswerError(`user.${key}.count`);
   return v;
 }
 
 /** Every member the result view shows, read before anything changes; throws when one is missing or mistyped. */
 export function readProfile(answer: unknown): ProfileFields {
   const user = profileUser(answer);
-  if (!user) throw new ProfileAnswerError('graphql.user');
+  if (!user) throw new ProfileAnswerError('user');
   return {
     pictureUrl: Object.hasOwn(user, 'profile_pic_url') ? textOrNull(user, 'profile_pic_url') : missing('profile_pic_url'),
     pictureUrlHd: Object.hasOwn(user, 'profile_pic_url_hd') ? textOrNull(user, 'profile_pic_url_hd') : missing('profile_pic_url_hd'),
@@ -71,7 +87,7 @@ export function readProfile(answer: unknown): ProfileFields {
 }
 
 function missing(key: string): never {
-  throw new ProfileAnswerError(`graphql.user.${key}`);
+  throw new ProfileAnswerError(`user.${key}`);
 }
 
 /** The user name of a profile answer given as text; null when the text is not one. */
@@ -142,11 +158,32 @@ export function readSuggestion(element: unknown): SuggestionRow {
   };
 }
 
-/** The "users" member of a search answer; throws unless it is a list. */
+/** The search forms: each gives the list of suggestions as elements whose "user" holds the account. */
+const SEARCH_FORMS: ((answer: unknown) => unknown[] | null)[] = [
+  // the older answer: "users", each element { position, user }
+  (answer) => {
+    const users = member(answer, 'users');
+    return Array.isArray(users) ? users : null;
+  },
+  // signed in today: "data" → "xdt_api__v1__fbsearch__topsearch_connection" → "users", the same elements
+  (answer) => {
+    const users = member(member(member(answer, 'data'), 'xdt_api__v1__fbsearch__topsearch_connection'), 'users');
+    return Array.isArray(users) ? users : null;
+  },
+  // signed out today: "data" → "xdt_api__v1__fbsearch__non_profiled_serp" → "users", the account's members directly
+  (answer) => {
+    const users = member(member(member(answer, 'data'), 'xdt_api__v1__fbsearch__non_profiled_serp'), 'users');
+    return Array.isArray(users) ? users.map((user: unknown) => ({ user })) : null;
+  },
+];
+
+/** The suggestions of a search answer in any of its forms; throws when the answer has none of them. */
 export function readSuggestions(answer: unknown): unknown[] {
-  const users = member(answer, 'users');
-  if (!Array.isArray(users)) throw new ProfileAnswerError('users');
-  return users;
+  for (const form of SEARCH_FORMS) {
+    const users = form(answer);
+    if (users) return users;
+  }
+  throw new ProfileAnswerError('users');
 }
 
 // ---------------------------------------------------------------- stored list rows
@@ -166,7 +203,7 @@ function countText(o: JsonObject, key: string): string {
   return typeof v === 'number' ? formatCount(v, ',') : '';
 }
 
-/** A stored element as a card; null (an empty row) for null, non-JSON or a value without a profile. */
+/** A stored element as a card; null for null, non-JSON or a value without a profile. */
 export function readListRow(element: unknown): ListRow | null {
   if (typeof element !== 'string') return null;
   let answer: unknown;
@@ -192,11 +229,16 @@ export function readListRow(element: unknown): ListRow | null {
 /** How many stored profiles a list page shows. */
 export const LIST_PAGE_ROWS = 100;
 
-/** The rows a list page shows of a stored list: its first 100 elements, each read once. */
-export function listPageRows(list: readonly string[], limit = LIST_PAGE_ROWS): (ListRow | null)[] {
-  const n = Math.min(limit, list.length);
-  const rows = new Array<ListRow | null>(n);
-  for (let i = 0; i < n; i++) rows[i] = readListRow(list[i]);
+/**
+ * The cards a list page shows of a stored list (stored oldest first): the newest `limit` profiles that
+ * can be read, newest first. An element that is not a readable profile has no card and takes no place.
+ */
+export function listPageRows(list: readonly string[], limit = LIST_PAGE_ROWS): ListRow[] {
+  const rows: ListRow[] = [];
+  for (let i = list.length - 1; i >= 0 && rows.length < limit; i--) {
+    const row = readListRow(list[i]);
+    if (row && row.username !== null) rows.push(row);
+  }
   return rows;
 }
 
@@ -206,8 +248,9 @@ const KEPT_TEXTS = ['username', 'full_name', 'profile_pic_url', 'profile_pic_url
 const KEPT_COUNTS = ['edge_followed_by', 'edge_follow'] as const;
 
 /**
- * A profile answer cut down to the members the app reads, in the same shape ("graphql" → "user"), so a
- * stored element stays a few hundred bytes where Instagram's answers run to hundreds of kilobytes.
+ * A profile answer cut down to the members the app reads, in the older shape ("graphql" → "user")
+ * whatever form it came in, so that every version of the app reads what another wrote, and a stored
+ * element stays a few hundred bytes where Instagram's answers run to hundreds of kilobytes.
  * Text that is not a profile answer is returned unchanged.
  */
 export function compactProfileAnswer(answerText: string): string {

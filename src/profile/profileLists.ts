@@ -1,6 +1,7 @@
 // The stored profile lists, "favorites" and "history": profile answers as text, oldest first, no two
 // with the same user name. Every read-change-write of a list goes through its key's queue, so two
-// overlapping adds (or an add and a clean) each see the other's write.
+// overlapping changes (adds, a removal, a clean) each see the other's write; every change is told to
+// the open screens, so a page shows what is stored.
 import { serialized } from '../common/keyedQueue';
 import { platform } from '../platform';
 import { compactProfileAnswer, profileUserNameOf } from './profileAnswer';
@@ -9,10 +10,34 @@ export const FAVORITES_KEY = 'favorites';
 export const HISTORY_KEY = 'history';
 export type ProfileListKey = typeof FAVORITES_KEY | typeof HISTORY_KEY;
 
-/** The stored list of `key`; an absent key gives an empty list. */
-export async function readProfileList(key: ProfileListKey): Promise<string[]> {
-  const prefs = await platform().preferences();
-  return prefs.getStringList(key) ?? [];
+type ListListener = (key: ProfileListKey, list: string[]) => void;
+const listeners = new Set<ListListener>();
+
+/** Hears every stored change of either list, with the list as stored after it; returns the unsubscribe. */
+export function onProfileListChanged(listener: ListListener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function changed(key: ProfileListKey, list: string[]): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(key, list);
+    } catch {
+      // one screen's trouble is not the store's
+    }
+  }
+}
+
+function storedList(value: string[] | null): string[] {
+  return value ? value.filter((x) => typeof x === 'string') : [];
+}
+
+/** The stored list of `key`, in turn with its changes; an absent key gives an empty list. */
+export function readProfileList(key: ProfileListKey): Promise<string[]> {
+  return serialized(key, async () => storedList((await platform().preferences()).getStringList(key)));
 }
 
 export interface AddResult {
@@ -37,13 +62,29 @@ export function addProfileToList(key: ProfileListKey, answerText: string): Promi
     if (stored === null) {
       const list = [element];
       if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
+      changed(key, list);
       return { list, added: true };
     }
     // an element that is not a profile (written by something else) is passed over, not a match
     if (stored.some((e) => profileUserNameOf(e) === userName)) return { list: stored, added: false };
     const list = [...stored, element];
     if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
+    changed(key, list);
     return { list, added: true };
+  });
+}
+
+/** Removes the profile of `userName` from the list of `key`; resolves with the list as stored after it. */
+export function removeProfileFromList(key: ProfileListKey, userName: string): Promise<string[]> {
+  return serialized(key, async () => {
+    const prefs = await platform().preferences();
+    const stored = prefs.getStringList(key);
+    if (stored === null) return [];
+    const list = stored.filter((e) => profileUserNameOf(e) !== userName);
+    if (list.length === stored.length) return stored;
+    if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
+    changed(key, list);
+    return list;
   });
 }
 
@@ -51,6 +92,8 @@ export function addProfileToList(key: ProfileListKey, answerText: string): Promi
 export function removeProfileList(key: ProfileListKey): Promise<boolean> {
   return serialized(key, async () => {
     const prefs = await platform().preferences();
-    return prefs.remove(key);
+    const removed = await prefs.remove(key);
+    if (removed) changed(key, []);
+    return removed;
   });
 }

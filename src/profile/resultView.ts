@@ -33,53 +33,86 @@ export function onCameraPressed(state: AppHomeScreen): void {
   });
 }
 
-/** "SD" and "HD": the interstitial point, then the picture of that resolution. */
+/** "SD" and "HD": the interstitial point, then the picture of that resolution; a profile without HD keeps its picture. */
 export function onResolutionPressed(state: AppHomeScreen, hd: boolean): void {
+  if (hd && !state.pictureUrlHd) {
+    state.setState(() => {
+      state.shownPictureUrl = state.pictureUrl;
+    });
+    showSnack(state.text('profileNoHd'), 2000);
+    return;
+  }
   MyAds.showInterstitialEveryTime().catch(() => {});
   state.setState(() => {
     state.shownPictureUrl = hd ? state.pictureUrlHd : state.pictureUrl;
   });
 }
 
-/** Saves the picture at `url` to the gallery; any failure ends it silently. */
+/** The picture the save and share buttons take: the high-resolution one, else the standard one. */
+export function actionPictureUrl(state: AppHomeScreen): string | null {
+  if (!state.shownPictureUrl) return null;
+  return state.pictureUrlHd || state.pictureUrl || null;
+}
+
+type Picture = { bytes: Uint8Array; contentType: string };
+
+/** The picture's bytes, or the text that says why there are none. */
+async function fetchPicture(state: AppHomeScreen, url: string): Promise<Picture | { failure: string }> {
+  try {
+    return (await pictureBytes(url)) ?? { failure: state.text('profilePictureFailed') };
+  } catch {
+    return { failure: state.text('noconnection') };
+  }
+}
+
+/** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. */
 export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
   try {
     await platform().permissions.requestStorage();
   } catch {
     // the answer is not examined
   }
-  try {
-    const picture = await pictureBytes(url);
-    if (!picture) return;
-    await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
-    showSnack(state.text('success'), 1000);
-  } catch {
-    // no message: nothing was saved
+  if (!url) return;
+  const picture = await fetchPicture(state, url);
+  if ('failure' in picture) {
+    showSnack(picture.failure, 2000);
+    return;
   }
+  try {
+    await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
+  } catch {
+    showSnack(state.text('profileSaveFailed'), 2000);
+    return;
+  }
+  showSnack(state.text('success'), 1000);
 }
 
-/** Shares the high-resolution picture with the text and subject "Lumidex"; any failure ends it silently. */
+/** Shares the picture with the text and subject "Lumidex"; a picture that cannot be had is said so. */
 export async function sharePost(state: AppHomeScreen): Promise<void> {
+  const url = actionPictureUrl(state);
+  if (!url) return;
+  const picture = await fetchPicture(state, url);
+  if ('failure' in picture) {
+    showSnack(picture.failure, 2000);
+    return;
+  }
   try {
-    const picture = await pictureBytes(state.pictureUrlHd);
-    if (!picture) return;
-    try {
-      await platform().permissions.requestStorage();
-    } catch {
-      // the answer is not examined
-    }
+    await platform().permissions.requestStorage();
+  } catch {
+    // the answer is not examined
+  }
+  try {
     await platform().share.shareFile(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), picture.contentType, {
       text: LUMIDEX,
       subject: LUMIDEX,
     });
   } catch {
-    // nothing shared
+    // the sheet closed without a share: nothing to tell
   }
 }
 
 /** The picture's bytes and type, only from a successful answer; null otherwise. */
-async function pictureBytes(url: string | null): Promise<{ bytes: Uint8Array; contentType: string } | null> {
-  if (!url) return null;
+async function pictureBytes(url: string): Promise<Picture | null> {
   const response = await platform().http.get(url);
   if (response.status < 200 || response.status > 299) return null;
   const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();

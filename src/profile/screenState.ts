@@ -3,6 +3,7 @@
 // the class, so that they sit under it.
 import type { AppNavigator } from '../navigation';
 import type { CloudApp, Cookie } from '../platform/ports';
+import type { LookupOutcomeKind } from './lookupOutcome';
 import type { ProfileListKey } from './profileLists';
 import type { TextFieldController } from './textField';
 
@@ -37,6 +38,8 @@ export interface AppHomeScreen {
   title: PageTitle;
   showPhotoDetail: boolean;
   showLoginPrompt: boolean;
+  lookupOutcome: { kind: LookupOutcomeKind; name: string } | null;
+  lookupTicket: number;
 
   setState(change?: () => void): void;
   text(key: string): string;
@@ -47,5 +50,6 @@ export interface AppHomeScreen {
   parseResponse(json: unknown): void;
   closeResultView(): void;
   addToHistoryAndFavorites(key: ProfileListKey): Promise<void>;
+  getHistoryAndFavorites(): Promise<void>;
   show5starDialog(title: string, message: string): Promise<void>;
 }

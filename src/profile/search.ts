@@ -67,6 +67,7 @@ export function resetSearch(state: AppHomeScreen, openSearch: boolean): void {
   state.suggestions = [];
   state.shownPictureUrl = null;
   state.pictureUrlHd = null;
+  state.lookupOutcome = null;
 }
 
 /** Resets the search state in one rebuild. */

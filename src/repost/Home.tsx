@@ -1,9 +1,7 @@
 // The repost half's home screen: app bar, the page body, refresh button, bottom navigation and the
 // login prompt panel. All behaviour lives in HomeState; this view only draws its fields.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
@@ -12,7 +10,8 @@ import { darkLight } from '../common/colors';
 import { useScreenState } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
-import { useTranslations, type Translations } from '../i18n';
+import { useTranslations } from '../i18n';
+import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
@@ -22,14 +21,6 @@ import { howTo } from './HowToPanel';
 import { ResultList } from './ResultList';
 import { SaveAllLine } from './SaveAllLine';
 import { TrendsPage } from '../trends/TrendsPage';
-
-export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
-export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
-
-/** "#AARRGGBB" as the toolkit's "#RRGGBBAA". */
-function argb(hex: string): string {
-  return `#${hex.slice(3)}${hex.slice(1, 3)}`;
-}
 
 const MENU: { value: MenuEntry; icon: string; key: string }[] = [
   { value: MenuEntry.howToUse, icon: 'information', key: 'howtouseapp' },
@@ -130,12 +121,12 @@ function PageBody({ state }: { state: HomeState }) {
 
 /** The first and history pages: the result list, the how-to panel over it, the loading dots. */
 function FirstPage({ state }: { state: HomeState }) {
-  const medias = state.sonuclariGetir();
+  const history = state.currentPage === 2;
+  const medias = history ? state.historyRows() : state.sonuclariGetir();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
   const onLongPress = useCallback((media: InstaMedia) => void state.offerSaveAll(media), [state]);
-  const history = state.currentPage === 2;
   return (
     <View style={styles.body}>
       <ResultList
@@ -145,6 +136,7 @@ function FirstPage({ state }: { state: HomeState }) {
         onRefresh={history ? onRefresh : undefined}
         refreshing={state.historyRefreshing}
         onLongPress={onLongPress}
+        scrollToRow={history ? null : state.scrollTarget()}
       />
       {state.saveAllJob ? (
         <View style={styles.saveAll}>
@@ -161,49 +153,6 @@ function FirstPage({ state }: { state: HomeState }) {
   );
 }
 
-/** The login information panel; the profile viewer shows the same one. */
-export function LoginPromptPanel({
-  state,
-  t,
-  height,
-}: {
-  state: Pick<HomeState, 'onLoginPressed' | 'onLoginCancelPressed'>;
-  t: Translations;
-  height: number;
-}) {
-  if (height === 0) return <View style={{ height: 0 }} />;
-  return (
-    <View style={[styles.panel, { height }]} accessibilityLabel={t.text('trn4')}>
-      <ScrollView contentContainerStyle={styles.panelColumn}>
-        <LinearGradient colors={HEADER_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panelHeader}>
-          <Text style={styles.panelHeaderText}>{t.text('trn4')}</Text>
-        </LinearGradient>
-        <Text style={styles.panelText}>{t.text('trn5')}</Text>
-        <Text style={styles.panelText}>{t.text('trn6')}</Text>
-        <Text style={[styles.panelText, styles.bold]}>{t.text('trn7')}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.text('trn10')}
-          onPress={() => state.onLoginPressed()}
-        >
-          <LinearGradient colors={BUTTON_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.loginButton}>
-            <MaterialCommunityIcons name="camera-outline" size={22} color="#FFFFFF" />
-            <Text style={styles.loginButtonText}> {t.text('trn10')}</Text>
-          </LinearGradient>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.text('trn11')}
-          onPress={() => state.onLoginCancelPressed()}
-          style={styles.cancelButton}
-        >
-          <Text style={styles.cancelButtonText}>{t.text('trn11')}</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
@@ -213,29 +162,4 @@ const styles = StyleSheet.create({
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   howTo: { ...StyleSheet.absoluteFill },
   saveAll: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  panelColumn: { paddingBottom: 16 },
-  panelHeader: { width: '100%', padding: 16 },
-  panelHeaderText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  panelText: { color: '#000000', fontSize: 16, textAlign: 'left', marginHorizontal: 16, marginTop: 12 },
-  bold: { fontWeight: 'bold' },
-  loginButton: {
-    marginHorizontal: 16,
-    marginTop: 20,
-    borderRadius: 24,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  loginButtonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  cancelButton: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    borderRadius: 24,
-    paddingVertical: 12,
-    alignItems: 'center',
-    backgroundColor: '#9E9E9E',
-  },
-  cancelButtonText: { color: '#FFFFFF', fontSize: 16 },
 });

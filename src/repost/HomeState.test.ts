@@ -219,20 +219,31 @@ test.each([
 });
 
 describe('push and share wiring', () => {
-  test.each([
-    [{ data: { sharedurl: 'https://www.instagram.com/reel/xyz/' } }, 'https://www.instagram.com/reel/xyz/'],
-    [{ data: {} }, undefined],
-    [{}, undefined],
-  ])('a message %j sets the pending link and reloads page 0', async (message, link) => {
+  test('a push arriving in the foreground only offers its post; its "OPEN" starts the intake on page 0', async () => {
     const s = newHome();
     await flush();
+    await s.changePage(2, 'bottom');
     calls.length = 0;
-    globals.pendingLink = 'stale';
+    p.fake.clipboard.text = 'what the user copied';
+    p.fake.cloud.foreground.emit({ messageId: 'fg1', data: { sharedurl: 'https://www.instagram.com/reel/xyz/' } });
+    await flush();
+    expect([s.currentPage, calls.filter((c) => c.startsWith('getCopyUrl'))]).toEqual([2, []]);
+    const bar = p.fake.ui.snacks.find((x) => x.message === 'A new trending post has arrived')!;
+    expect(bar.options?.actionLabel).toBe('OPEN');
+    bar.options!.onAction!();
+    await flush();
+    expect([s.currentPage, globals.pendingLink, globals.pendingLinkFromPush]).toEqual([0, 'https://www.instagram.com/reel/xyz/', true]);
+    expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
+    expect(p.fake.clipboard.text).toBe('what the user copied');
+  });
+
+  test.each([[{ data: {} }], [{}]])('a foreground message without a link (%j) offers nothing', async (message) => {
+    newHome();
+    await flush();
+    calls.length = 0;
     p.fake.cloud.foreground.emit(message);
     await flush();
-    expect(globals.pendingLink).toBe(link);
-    expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
-    expect(s.currentPage).toBe(0);
+    expect([p.fake.ui.snacks, calls.filter((c) => c.startsWith('getCopyUrl'))]).toEqual([[], []]);
   });
 
   test('a tapped notification and a shared text while page 2 is shown both lead to page 0', async () => {
@@ -258,7 +269,7 @@ describe('push and share wiring', () => {
     const second = newHome();
     await flush();
     calls.length = 0;
-    p.fake.cloud.foreground.emit({ data: { sharedurl: 'a' } });
+    p.fake.cloud.opened.emit({ data: { sharedurl: 'a' } });
     p.fake.shareIntent.stream.emit('b');
     await flush();
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)', 'getCopyUrl(false)']);

@@ -10,6 +10,7 @@ import { deviceTranslations } from '../common/messages';
 import { StateObject } from '../common/StateObject';
 import { globals } from '../globals';
 import { Translations } from '../i18n';
+import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
@@ -19,7 +20,8 @@ import { settings, storeListingUrl } from '../settings';
 import { show5starDialog } from '../settingsPage/ratingPrompt';
 import { holdOpenPost } from './openPosts';
 import { saveAll, SaveAllJob } from './saving';
-import { mediasOf } from './ResultList';
+import { mediasOf, rowsOf, type ListRow } from './ResultList';
+import { onLoginCompleted } from '../instagram/loginEvents';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
 import { getCopyUrlTrends } from '../trends/trendsStore';
@@ -30,6 +32,20 @@ export const APP_OPEN_MAX_CACHE_MICROS = 14_400_000_000;
 
 export const SHARE_APP_TEXT = 'Kavanti - Ruzove duz Uroravaz for Instagram ';
 export const SHARE_APP_SUBJECT = 'Ruzove duz Uroravaz for Instagram ';
+
+/** How long a push that arrived in the foreground stays offered. */
+export const PUSH_BAR_MS = 8000;
+
+const offered = new Set<string>();
+
+/** True the first time a foreground message is offered; it is delivered only when its bar is tapped. */
+function firstOffer(message: PushMessage): boolean {
+  const id = message.messageId;
+  if (!id) return true;
+  if (offered.has(id)) return false;
+  offered.add(id);
+  return true;
+}
 
 export type PageBody = 'firstPage' | 'trendsPage' | 'none';
 
@@ -60,6 +76,10 @@ export class HomeState extends StateObject {
 
   /** the page load whose result the pages show; an older one still running writes nothing */
   loadTicket = 0;
+  /** the link whose failure opened the login panel: fetched again once the login is done */
+  resumeLink: string | undefined = undefined;
+  /** the carousel item the newest intake's link asked to open at ("img_index"), as a row of `posts` */
+  openAt: { post: InstaParse; index: number } | null = null;
   /** the same for the trends page's loads, which are their own */
   trendsTicket = 0;
   /** a pull on the history or trends list is being answered */
@@ -70,6 +90,8 @@ export class HomeState extends StateObject {
 
   private pushSubscriptions: (() => void)[] = [];
   private listedPosts: InstaParse[] | null = null;
+  private listedRowsOf: InstaParse[] | null = null;
+  private rows: ListRow[] = [];
 
   constructor(
     readonly firebaseApp: CloudApp,
@@ -89,6 +111,37 @@ export class HomeState extends StateObject {
   /** the first page's intake; `showWarning` when the user pressed refresh */
   getCopyUrl(showWarning: boolean): Promise<void> {
     return getCopyUrl(this, showWarning);
+  }
+
+  /** A text the user typed or pasted into the app: taken as a clipboard text is, on page 0. */
+  takeTypedText(text: string): Promise<void> {
+    const intake = getCopyUrl(this, true, text);
+    if (this.currentPage !== 0) {
+      this.setState(() => {
+        this.previousPage = this.currentPage;
+        this.currentPage = 0;
+        this.titleKey = TITLE_KEYS[0];
+      });
+    }
+    return intake;
+  }
+
+  /** The history page's rows: the listed media and, in their places, the entries that failed. */
+  historyRows(): ListRow[] {
+    if (this.listedRowsOf !== this.posts) {
+      this.listedRowsOf = this.posts;
+      this.rows = rowsOf(this.posts);
+    }
+    return this.rows;
+  }
+
+  /** The row the list scrolls to once: the item an "img_index" link asked for. */
+  scrollTarget(): number | null {
+    const at = this.openAt;
+    if (!at) return null;
+    const medias = this.sonuclariGetir();
+    const row = medias.indexOf(at.post.media[at.index]);
+    return row >= 0 ? row : null;
   }
 
   uyar(showWarning: boolean): void {
@@ -139,6 +192,7 @@ export class HomeState extends StateObject {
     const post = media.instaParse;
     const link = post.postUrl || (post.shortCode ? `${settings().instagramWebBaseUrl}/p/${post.shortCode}` : '');
     globals.pendingLink = link || undefined;
+    globals.pendingLinkFromPush = false;
     // the page change starts the intake with warnings off
     void this.changePage(0, '');
   }
@@ -204,12 +258,40 @@ export class HomeState extends StateObject {
 
     this.posts = [];
 
-    const onPush = (message: PushMessage) => {
-      if (!this.mounted || !firstDelivery(message)) return;
-      globals.pendingLink = message.data?.sharedurl;
+    const openPushed = (link: string | undefined) => {
+      if (!this.mounted) return;
+      globals.pendingLink = link;
+      globals.pendingLinkFromPush = true;
       void this.changePage(0, '');
     };
-    this.pushSubscriptions.push(messaging.onMessage(onPush), messaging.onNotificationOpenedApp(onPush));
+    // a tapped notification opens its post at once
+    const onOpened = (message: PushMessage) => {
+      if (!this.mounted || !firstDelivery(message)) return;
+      openPushed(message.data?.sharedurl);
+    };
+    // one arriving while the app is in use only offers its post: the user's page and clipboard stay
+    const onForeground = (message: PushMessage) => {
+      if (!this.mounted || !firstOffer(message)) return;
+      const link = message.data?.sharedurl;
+      if (typeof link !== 'string' || link === '') return;
+      platform().ui.showSnack(this.text('pushedpost'), {
+        actionLabel: this.text('open'),
+        // the same message tapped in the system tray meanwhile has had its intake already
+        onAction: () => {
+          if (firstDelivery(message)) openPushed(link);
+        },
+        durationMs: PUSH_BAR_MS,
+      });
+    };
+    this.pushSubscriptions.push(messaging.onMessage(onForeground), messaging.onNotificationOpenedApp(onOpened));
+    this.pushSubscriptions.push(
+      onLoginCompleted(() => {
+        const link = this.resumeLink;
+        if (!this.mounted || !link) return;
+        this.resumeLink = undefined;
+        openPushed(link);
+      }),
+    );
 
     messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message));
 
@@ -226,6 +308,7 @@ export class HomeState extends StateObject {
       (text) => {
         if (!this.mounted) return;
         globals.pendingLink = text;
+        globals.pendingLinkFromPush = false;
         void this.changePage(0, '');
       },
       () => {},
@@ -240,6 +323,7 @@ export class HomeState extends StateObject {
     const pushed = initial === null ? await this.initialPushLink() : undefined;
     if (!this.mounted) return;
     globals.pendingLink = initial ?? pushed;
+    globals.pendingLinkFromPush = initial === null && pushed !== undefined;
     await this.changePage(0, '');
   }
 
@@ -389,16 +473,12 @@ export class HomeState extends StateObject {
   }
 
   onLoginPressed(): void {
-    this.navigator.push('InstagramView');
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    onLoginPressed(this);
   }
 
   onLoginCancelPressed(): void {
-    this.setState(() => {
-      this.showLoginPrompt = false;
-    });
+    this.resumeLink = undefined;
+    onLoginCancelPressed(this);
   }
 
   /** Releases everything the wiring subscribed, so a later `Home` neither doubles nor meets these. */

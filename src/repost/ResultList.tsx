@@ -2,7 +2,7 @@
 // built only as rows scroll in. `ResultRow` is the card alone, shared with the trends page.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image as CachedImage } from 'expo-image';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
 import { showMyAppAds } from '../ads/crossPromotion';
@@ -10,7 +10,7 @@ import { useColorScheme } from '../common/colorScheme';
 import { myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
-import type { InstaMedia, InstaParse } from '../instagram/records';
+import { InstaParse, type InstaMedia } from '../instagram/records';
 
 /** Only the media of the first this many posts are listed. */
 export const MAX_LISTED_POSTS = 100;
@@ -24,6 +24,23 @@ export function mediasOf(posts: readonly InstaParse[]): InstaMedia[] {
   for (let i = 0; i < count; i++) {
     const media = posts[i]?.media;
     if (Array.isArray(media)) out.push(...media);
+  }
+  return out;
+}
+
+/** A row of the history page: a photo or video, or a history entry whose fetch failed. */
+export type ListRow = InstaMedia | InstaParse;
+
+/** The rows of `posts` with their failed entries kept in place, so that each can be deleted. */
+export function rowsOf(posts: readonly InstaParse[]): ListRow[] {
+  const out: ListRow[] = [];
+  const count = Math.min(posts.length, MAX_LISTED_POSTS);
+  for (let i = 0; i < count; i++) {
+    const post = posts[i];
+    if (!post) continue;
+    const media = post.media;
+    if (post.status === 1 && Array.isArray(media)) out.push(...media);
+    else if (post.status !== 1) out.push(post);
   }
   return out;
 }
@@ -99,6 +116,34 @@ export function ResultRow({ media, onOpen, onDelete, onLongPress, textAlign = 'a
   );
 }
 
+/** A history entry that could not be fetched: its link, why it shows nothing, and its delete icon. */
+export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(postUrl: string): void }) {
+  const t = useTranslations();
+  const scheme = useColorScheme();
+  const color = scheme === 'dark' ? '#FFFFFF' : '#000000';
+  return (
+    <View style={[styles.card, styles.failedCard, myBoxDecoration(scheme)]} accessibilityLabel={post.postUrl}>
+      <View style={styles.failedText}>
+        <Text style={[styles.failedLink, { color }]} numberOfLines={2}>
+          {post.postUrl}
+        </Text>
+        <Text style={styles.failedLine}>{t.text('notavailablerow')}</Text>
+      </View>
+      {onDelete ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={() => onDelete(post.postUrl)}
+          style={styles.delete}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="delete" size={25} color={scheme === 'dark' ? '#FFFFFF' : '#616161'} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 function Thumbnail({ uri, isVideo }: { uri: string; isVideo: boolean }) {
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
   return (
@@ -131,7 +176,8 @@ function Thumbnail({ uri, isVideo }: { uri: string; isVideo: boolean }) {
 }
 
 export interface ResultListProps {
-  medias: InstaMedia[];
+  /** the rows; a post among them is a failed history entry (history page) */
+  medias: readonly ListRow[];
   onOpen(media: InstaMedia, animated: boolean): void;
   /** given on the history page only */
   onDelete?(postUrl: string): void;
@@ -142,6 +188,8 @@ export interface ResultListProps {
   /** the space after the last row */
   footerSpace?: number;
   accessibilityLabel?: string;
+  /** a row to scroll to once it is listed (a link's "img_index") */
+  scrollToRow?: number | null;
   /** given where a pull reloads the list */
   onRefresh?(): void;
   refreshing?: boolean;
@@ -159,11 +207,27 @@ export function ResultList({
   textAlign,
   footerSpace = LIST_END_SPACE,
   accessibilityLabel = 'Results',
+  scrollToRow = null,
   onRefresh,
   refreshing = false,
 }: ResultListProps) {
+  const list = useRef<FlatList<ListRow>>(null);
+  useEffect(() => {
+    if (scrollToRow === null || scrollToRow <= 0 || scrollToRow >= medias.length) return;
+    const target = scrollToRow;
+    // after the first rows are laid out; a row not yet measured is reached by onScrollToIndexFailed
+    const timer = setTimeout(() => list.current?.scrollToIndex({ index: target, animated: false }), 0);
+    return () => clearTimeout(timer);
+  }, [scrollToRow, medias]);
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    setTimeout(() => list.current?.scrollToIndex({ index: info.index, animated: false }), 50);
+  }, []);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<InstaMedia>) => (
+    ({ item, index }: ListRenderItemInfo<ListRow>) =>
+      item instanceof InstaParse ? (
+        <FailedRow post={item} onDelete={onDelete} />
+      ) : (
       <View>
         <ResultRow
           media={item}
@@ -175,14 +239,16 @@ export function ResultList({
         {index % 4 === 0 ? bannerRectangularRandomAd() : null}
         {index === 0 ? showMyAppAds(item.instaParse) : null}
       </View>
-    ),
+      ),
     [onOpen, onDelete, onLongPress, textAlign],
   );
   return (
     <FlatList
+      ref={list}
       data={medias}
       renderItem={renderItem}
-      keyExtractor={(item, index) => `${index}:${item.url}`}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      keyExtractor={(item, index) => `${index}:${item instanceof InstaParse ? item.postUrl : item.url}`}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
@@ -218,4 +284,8 @@ const styles = StyleSheet.create({
   },
   openText: { color: '#E91E63', fontWeight: 'bold', fontSize: 13 },
   delete: { position: 'absolute', top: 4, right: 4 },
+  failedCard: { minHeight: 72, alignItems: 'center' },
+  failedText: { flex: 1, paddingStart: 12, paddingEnd: 40, paddingVertical: 10 },
+  failedLink: { fontSize: 13 },
+  failedLine: { marginTop: 4, fontSize: 13, color: '#9E9E9E', fontWeight: 'bold' },
 });

@@ -2,13 +2,19 @@ import { globals } from '../globals';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import type { AppNavigator } from '../navigation';
-import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
-import type { StoredValue } from '../platform/ports';
+import { flush, jsonResponse, makeTestPlatform, textResponse, type RecordedRequest, type TestPlatform } from '../platform/testing';
+import type { HttpResponse, StoredValue } from '../platform/ports';
 import * as ratingPrompt from '../settingsPage/ratingPrompt';
 import * as trendsStore from '../trends/trendsStore';
+import { loginCompleted } from '../instagram/loginEvents';
+import type { InstaParse } from '../instagram/records';
 import { HomeState } from './HomeState';
 
 const WARNING = 'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again';
+const NOT_A_LINK = 'This is not an Instagram link. Copy the link of a post, reel or story.';
+const NO_CONNECTION = "Couldn't reach Instagram. Check your connection and try again.";
+const TOO_MANY = 'Instagram is receiving too many requests. Try again in a few minutes.';
+const NOT_AVAILABLE = 'This is not available on Instagram. It may have been removed, or the link is wrong.';
 const IG = 'https://www.instagram.com';
 const DAY_MS = 86_400_000;
 
@@ -30,8 +36,25 @@ function setUp(preferences: Record<string, StoredValue> = {}) {
   jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation((prefs, title) => {
     ratings.push(`${prefs ? 'store' : 'none'}|${title}`);
   });
-  // every public post link answers with a photo post in the web form
-  p.fake.http.route(/instagram\.com\/.*\?__a=1$/, (r) => (r.url.includes('/p/Private') ? textResponse('<html>login</html>', 'text/html') : jsonResponse(webAnswer(webPhoto('x')))));
+  p.fake.http.routes.push(instagram);
+}
+
+const LOGIN_PAGE = '<!DOCTYPE html><html><head><title>Login • Instagram</title></head><body><form action="/accounts/login/ajax/"></form></body></html>';
+const NOT_FOUND_PAGE = "<!DOCTYPE html><html><body><h2>Sorry, this page isn't available.</h2></body></html>";
+const POST_ADDRESS = /^https:\/\/www\.instagram\.com\/(p|reel|tv)\/([A-Za-z0-9_-]+)\/\?__a=1(&__d=1)?$/;
+
+/**
+ * Instagram as the tests meet it: a post address in either form answers, and nothing else does.
+ * Codes say what kind of post: "Private…" is a private account's (its login wall), "Gone…" was removed.
+ */
+function instagram(r: RecordedRequest): HttpResponse | undefined {
+  const m = POST_ADDRESS.exec(r.url);
+  if (!m) return undefined;
+  const [, , code, itemForm] = m;
+  if (code.startsWith('Gone')) return textResponse(NOT_FOUND_PAGE, 'text/html; charset=utf-8', 404);
+  if (code.startsWith('Private')) return textResponse(LOGIN_PAGE, 'text/html; charset=utf-8');
+  if (itemForm) return r.headers.cookie?.includes('sessionid=') ? jsonResponse(itemAnswer(itemPhoto(code))) : textResponse(LOGIN_PAGE, 'text/html; charset=utf-8');
+  return jsonResponse(webAnswer(webPhoto(code)));
 }
 
 function history(): StoredValue | undefined {
@@ -50,16 +73,28 @@ describe('the link recorded in the history', () => {
     ['a post link on the clipboard loses its query', 'clipboard', `${IG}/p/Abc/?igsh=xyz`, `${IG}/p/Abc/`],
     ['a post link without a query stays whole', 'clipboard', `${IG}/p/Abc/`, `${IG}/p/Abc/`],
     ['a shared reel with words before it starts at its link', 'pending', `Look at this ${IG}/reel/Rrr/?utm=1`, `${IG}/reel/Rrr/`],
-    ['the same text from the clipboard keeps the words', 'clipboard', `Look at this ${IG}/reel/Rrr/?utm=1`, `Look at this ${IG}/reel/Rrr/`],
+    ['the same text from the clipboard records the link alone', 'clipboard', `Look at this ${IG}/reel/Rrr/?utm=1`, `${IG}/reel/Rrr/`],
+    ['a newer link with the owner in it', 'clipboard', `${IG}/skyline.daily/reel/Rrr/?igsh=1`, `${IG}/reel/Rrr/`],
+    ['a reels link from the mobile site', 'pending', `m.instagram.com/reels/Rrr wow`, `${IG}/reel/Rrr/`],
+    ['a short link', 'clipboard', `https://instagr.am/p/Abc`, `${IG}/p/Abc/`],
     ['an IGTV link', 'pending', `${IG}/tv/Tv1/?x=1`, `${IG}/tv/Tv1/`],
-    ['a story link keeps its query', 'clipboard', `${IG}/stories/ana/123/?utm=1`, `${IG}/stories/ana/123/?utm=1`],
-    ['a profile whose name begins with p counts as a post', 'clipboard', `${IG}/paula/`, `${IG}/paula/`],
   ])('%s', async (_name, source, text, recorded) => {
     setUp({ instaurls: ['https://www.instagram.com/p/Old/'] });
     if (source === 'pending') globals.pendingLink = text;
     else p.fake.clipboard.text = text;
     await home().getCopyUrl(false);
     expect(history()).toEqual(['https://www.instagram.com/p/Old/', recorded]);
+  });
+
+  test('a story link keeps its query', async () => {
+    setUp({ instaurls: [`${IG}/p/Old/`] });
+    loggedIn(DAY_MS);
+    p.fake.http.route(`${IG}/stories/ana/123/?utm=1&__a=1&__d=1`, jsonResponse(storyPage()));
+    p.fake.http.route(/reels_media/, jsonResponse(reelAnswer([itemPhoto('s1')])));
+    p.fake.clipboard.text = `${IG}/stories/ana/123/?utm=1`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([history(), s.posts.map((x) => x.status)]).toEqual([[`${IG}/p/Old/`, `${IG}/stories/ana/123/?utm=1`], [1]]);
   });
 
   test('a shared link is put on the clipboard and the slot is emptied', async () => {
@@ -77,14 +112,38 @@ describe('the link recorded in the history', () => {
     expect(p.fake.prefs.data.has('benimki')).toBe(false);
   });
 
-  test('a shared text with no link in it records nothing and warns on an empty history', async () => {
-    setUp();
-    globals.pendingLink = `see instagram.com/p/Abc`;
+  test.each([
+    ['a shared text with no link', 'pending', 'see you at five', false],
+    ['a shared profile link', 'pending', `${IG}/paula/`, false],
+    ['a clipboard text with no link, on refresh', 'clipboard', 'hello there', true],
+  ])('%s says it is no Instagram link and changes nothing', async (_name, source, text, refresh) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    if (source === 'pending') globals.pendingLink = text;
+    else p.fake.clipboard.text = text;
     const s = home();
-    await s.getCopyUrl(true);
-    expect(history()).toBeUndefined();
-    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([WARNING]);
-    expect(s.showHowTo).toBe(true);
+    await s.getCopyUrl(refresh);
+    expect(history()).toEqual([`${IG}/p/Kept/`]);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([NOT_A_LINK]);
+    // the newest history post stays on the page; no login panel, nothing fetched but it
+    expect([s.showLoginPrompt, s.posts.map((x) => x.postUrl)]).toEqual([false, [`${IG}/p/Kept/`]]);
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Kept/?__a=1`]);
+  });
+
+  test('an unrelated clipboard text on a page change is passed over in silence', async () => {
+    setUp();
+    p.fake.clipboard.text = 'a shopping list';
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([p.fake.ui.snacks, history(), s.showHowTo, s.showLoginPrompt]).toEqual([[], undefined, true, false]);
+  });
+
+  test('a typed text is taken as a clipboard text is, on page 0', async () => {
+    setUp();
+    p.fake.clipboard.text = `${IG}/p/FromClipboard/`;
+    const s = home();
+    s.currentPage = 2;
+    await s.takeTypedText(`here: ${IG}/reel/Typed/?igsh=1`);
+    expect([history(), s.currentPage, p.fake.clipboard.text]).toEqual([[`${IG}/reel/Typed/`], 0, `${IG}/p/FromClipboard/`]);
   });
 });
 
@@ -140,42 +199,157 @@ describe('a failed fetch', () => {
   const privateLink = `${IG}/p/Private1/`;
 
   test.each([
-    ['without a session opens the login prompt', null, true, 0, []],
-    ['with a login older than 30 days clears the cookies and opens the login prompt', 31 * DAY_MS, true, 1, []],
-    ['with a recent login warns when asked', 29 * DAY_MS, false, 0, [WARNING]],
-  ])('%s', async (_name, loginAge, prompt, clears, snacks) => {
+    ['without a session opens the login prompt', null, 0],
+    ['with a login older than 30 days clears the cookies and opens the login prompt', 31 * DAY_MS, 1],
+    ['with a session but no login date counts as an old login', 'no date', 1],
+  ])('a private post %s', async (_name, loginAge, clears) => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
-    if (loginAge !== null) loggedIn(loginAge);
-    p.fake.clipboard.text = privateLink;
-    const s = home();
-    await s.getCopyUrl(true);
-    expect(history()).toEqual([`${IG}/p/Kept/`]);
-    expect(s.posts).toEqual([]);
-    expect(s.showLoginPrompt).toBe(prompt);
-    expect(p.fake.cookies.clears).toBe(clears);
-    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(snacks);
-    expect(p.fake.ui.snacks.every((x) => x.options?.durationMs === 2000)).toBe(true);
-  });
-
-  test('a text of no kind records and fetches the empty link, then drops it and asks for a login', async () => {
-    setUp({ instaurls: [`${IG}/p/Kept/`] });
-    p.fake.clipboard.text = 'hello';
-    const s = home();
-    await s.getCopyUrl(true);
-    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([WARNING]);
-    expect(history()).toEqual([`${IG}/p/Kept/`]);
-    expect(s.showLoginPrompt).toBe(true);
-  });
-
-  test('a session without a login date ends the intake with the warning and keeps the shared link', async () => {
-    setUp();
-    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
+    if (loginAge === 'no date') p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
+    else if (typeof loginAge === 'number') loggedIn(loginAge);
     globals.pendingLink = privateLink;
     const s = home();
-    await s.getCopyUrl(true);
-    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([WARNING]);
-    expect(s.isLoading).toBe(false);
-    expect(globals.pendingLink).toBe(privateLink);
+    await s.getCopyUrl(false);
+    expect(history()).toEqual([`${IG}/p/Kept/`]);
+    expect(s.posts).toEqual([]);
+    expect([s.showLoginPrompt, s.isLoading, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([true, false, clears, []]);
+    // the handed-over link had its intake: it is not fetched again by the next one
+    expect(globals.pendingLink).toBeUndefined();
+  });
+
+  const answers: [string, (r: RecordedRequest) => HttpResponse | Promise<HttpResponse>, string][] = [
+    ['no connection', () => Promise.reject(new Error('connect ECONNREFUSED')), NO_CONNECTION],
+    ['a timeout', () => Promise.reject(new Error('timeout (first byte after 30000 ms)')), NO_CONNECTION],
+    ['a 429', () => jsonResponse({ message: 'rate limited', status: 'fail' }, 429), TOO_MANY],
+    ['"please wait a few minutes"', () => jsonResponse({ message: 'Please wait a few minutes before you try again.', require_login: true, status: 'fail' }, 400), TOO_MANY],
+    ['a removed post (404)', () => textResponse(NOT_FOUND_PAGE, 'text/html', 404), NOT_AVAILABLE],
+    ['an empty answer', () => jsonResponse({}), NOT_AVAILABLE],
+  ];
+
+  test.each(answers)('%s says so, with a retry, whether or not asked, and drops the link', async (_name, answer, message) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/Flaky/') ? answer(r) : undefined));
+    p.fake.clipboard.text = `${IG}/p/Flaky/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[message, 'Try Again']]);
+    expect([history(), s.showLoginPrompt, s.isLoading]).toEqual([[`${IG}/p/Kept/`], false, false]);
+  });
+
+  test('the retry is one tap: it fetches the link again and shows the post', async () => {
+    setUp();
+    let down = true;
+    p.fake.http.routes.unshift((r) => (down && r.url.includes('/p/Flaky/') ? Promise.reject(new Error('network down')) : undefined));
+    globals.pendingLink = `${IG}/p/Flaky/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    down = false;
+    p.fake.ui.snacks[0].options!.onAction!();
+    await flush();
+    await flush();
+    expect([history(), s.posts.map((x) => [x.postUrl, x.status])]).toEqual([[`${IG}/p/Flaky/`], [[`${IG}/p/Flaky/`, 1]]]);
+  });
+
+  test.each([
+    ['a checkpoint with a recent login opens the login panel and keeps the cookies', () => jsonResponse({ message: 'checkpoint_required', checkpoint_url: '/challenge/123/', status: 'fail' }, 400), true, []],
+    ['an answer of an unknown shape with a recent login warns, even unasked', () => jsonResponse({ data: { user: null } }), false, [WARNING]],
+  ])('%s', async (_name, answer, prompt, snacks) => {
+    setUp();
+    loggedIn(DAY_MS);
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/Odd/') ? answer() : undefined));
+    p.fake.clipboard.text = `${IG}/p/Odd/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([s.showLoginPrompt, p.fake.cookies.clears, p.fake.ui.snacks.map((x) => x.message)]).toEqual([prompt, 0, snacks]);
+  });
+
+  test('a link that failed for want of a login comes back by itself once the user has signed in', async () => {
+    setUp();
+    const s = home();
+    s.start();
+    await flush();
+    globals.pendingLink = privateLink.replace('Private1', 'Private2');
+    await s.getCopyUrl(false);
+    expect(s.showLoginPrompt).toBe(true);
+    s.onLoginPressed();
+    // the login page signs in: the post is public to the signed-in user now
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
+    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
+    p.fake.http.routes.unshift((r) => (r.url === `${IG}/p/Private2/?__a=1&__d=1` ? jsonResponse(itemAnswer(itemPhoto('p2'))) : undefined));
+    loginCompleted();
+    await flush();
+    await flush();
+    expect([s.currentPage, s.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([0, [[`${IG}/p/Private2/`, 1]], [`${IG}/p/Private2/`]]);
+    s.dispose();
+  });
+
+  test('a cancelled login panel does not bring the link back', async () => {
+    setUp();
+    p.fake.clipboard.text = privateLink;
+    const s = home();
+    s.start();
+    await flush();
+    await s.getCopyUrl(false);
+    s.onLoginCancelPressed();
+    const before = p.fake.http.requests.length;
+    loginCompleted();
+    await flush();
+    expect(p.fake.http.requests.length).toBe(before);
+    s.dispose();
+  });
+});
+
+describe('share links', () => {
+  test('are followed once to the post they stand for, which is recorded', async () => {
+    setUp();
+    p.fake.http.route(`${IG}/share/BAx9Zt/`, { status: 302, headers: { location: `${IG}/reel/Landed/?igsh=zz` }, body: new Uint8Array(0) });
+    globals.pendingLink = `Watch this https://www.instagram.com/share/BAx9Zt/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([history(), s.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/reel/Landed/`], [`${IG}/reel/Landed/`]]);
+  });
+
+  test.each([
+    ['nowhere', { status: 404, headers: {}, body: new Uint8Array(0) }, NOT_AVAILABLE],
+    ['to another site', { status: 302, headers: { location: 'https://evil.test/reel/X/' }, body: new Uint8Array(0) }, NOT_AVAILABLE],
+    ['to a profile', { status: 302, headers: { location: `${IG}/skyline.daily/` }, body: new Uint8Array(0) }, NOT_AVAILABLE],
+  ])('one that leads %s is a failed link with its message', async (_name, answer, message) => {
+    setUp();
+    p.fake.http.route(`${IG}/share/BAx9Zt/`, answer as HttpResponse);
+    p.fake.clipboard.text = `${IG}/share/BAx9Zt/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([history(), p.fake.ui.snacks.map((x) => x.message)]).toEqual([undefined, [message]]);
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/share/BAx9Zt/`]);
+  });
+
+  test('one whose answer never comes is given up after its timeout', async () => {
+    jest.useFakeTimers();
+    try {
+      setUp();
+      p.fake.http.route(`${IG}/share/BAx9Zt/`, () => new Promise<HttpResponse>(() => {}));
+      p.fake.clipboard.text = `${IG}/share/BAx9Zt/`;
+      const s = home();
+      const intake = s.getCopyUrl(false);
+      await jest.advanceTimersByTimeAsync(15_000);
+      await intake;
+      expect([s.isLoading, p.fake.ui.snacks.map((x) => x.message)]).toEqual([false, [NO_CONNECTION]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a carousel link with img_index', () => {
+  test('opens the list at that item', async () => {
+    setUp();
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/Car/') ? jsonResponse(webCarousel([webPhoto('a'), webVideo('b'), webPhoto('c')])) : undefined));
+    p.fake.clipboard.text = `${IG}/p/Car/?img_index=3`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([history(), s.scrollTarget()]).toEqual([[`${IG}/p/Car/`], 2]);
+    p.fake.clipboard.text = `${IG}/p/Car/`;
+    await s.getCopyUrl(false);
+    expect(s.scrollTarget()).toBeNull();
   });
 });
 
@@ -269,12 +443,46 @@ describe('the history page', () => {
     expect({ isLoading: s.isLoading, showHowTo: s.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
   });
 
-  test('a history whose every link fails shows no rows and no how-to panel', async () => {
-    setUp({ instaurls: [`${IG}/p/Private1/`] });
+  test('a history whose every link fails shows each as a row to delete, and no how-to panel', async () => {
+    setUp({ instaurls: [`${IG}/p/Private1/`, `${IG}/p/Gone2/`] });
     const s = home();
     await s.getCopyUrlHistory();
     expect(s.posts.flatMap((x) => x.media)).toEqual([]);
+    expect(s.historyRows()).toEqual(s.posts);
+    expect(s.historyRows().map((x) => (x as InstaParse).postUrl)).toEqual([`${IG}/p/Gone2/`, `${IG}/p/Private1/`]);
     expect(s.showHowTo).toBe(false);
+  });
+
+  test('links are fetched a few at a time, and the page shows each batch as it arrives', async () => {
+    const links = Array.from({ length: 7 }, (_, i) => `${IG}/p/H${i}/`);
+    setUp({ instaurls: links });
+    let inFlight = 0;
+    let most = 0;
+    const gates: (() => void)[] = [];
+    p.fake.http.routes.unshift((r) => {
+      if (!r.url.includes('/p/H')) return undefined;
+      inFlight++;
+      most = Math.max(most, inFlight);
+      return new Promise<HttpResponse>((resolve) =>
+        gates.push(() => {
+          inFlight--;
+          resolve(jsonResponse(webAnswer(webPhoto('h'))));
+        }),
+      );
+    });
+    const s = home();
+    const loading = s.getCopyUrlHistory();
+    await flush();
+    expect(gates).toHaveLength(3);
+    gates.splice(0).forEach((open) => open());
+    await flush();
+    expect([s.posts.length, s.isLoading]).toEqual([3, true]);
+    while (gates.length > 0) {
+      gates.splice(0).forEach((open) => open());
+      await flush();
+    }
+    await loading;
+    expect([most, s.posts.map((x) => x.postUrl), s.isLoading]).toEqual([3, [...links].reverse(), false]);
   });
 
   test.each([

@@ -5,13 +5,15 @@ import { showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { globals } from '../globals';
 import { cacheKeyOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
-import { jsonTextOf, type InstaParse } from '../instagram/records';
-import { isSessionIdExist, readInstagramCookies } from '../instagram/session';
+import { messageOfFailure, showFailureMessage } from '../instagram/outcomes';
+import { InstaParse, jsonTextOf } from '../instagram/records';
+import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { setDataToDb } from '../trends/trendsStore';
-import { classifyLink, type ClassifiedLink } from './linkKinds';
+import { classifyLink, kindOf, type ClassifiedLink } from './linkKinds';
+import { resolveShareLink } from './shareLinks';
 
 export const HISTORY_KEY = 'instaurls';
 export const BACKGROUND_LINK_KEY = 'benimki';
@@ -36,6 +38,10 @@ export interface IntakeState {
   text(key: string): string;
   openRatingDialog(preferences: Preferences): void;
   setState(change?: () => void): void;
+  /** the link whose failure opened the login panel, fetched again once the login is done */
+  resumeLink: string | undefined;
+  /** the carousel item the newest intake's link asked to open at */
+  openAt: { post: InstaParse; index: number } | null;
 }
 
 /** A list stored under `key`; anything else stored there counts as no list. */
@@ -78,24 +84,28 @@ async function readClipboard(): Promise<string | null> {
   }
 }
 
-/** The link a text records, or null when nothing can be recorded (step 8's failure). */
-async function takeLink(pending: string | undefined): Promise<ClassifiedLink | null> {
+/** Where the intake's text came from. */
+interface TakenText {
+  text: string;
+  /** handed over (shared, pushed, a tapped trend, typed): it was asked for, so its failure is always told */
+  handedOver: boolean;
+}
+
+/** The text this intake reads its link from, or null when there is none. */
+async function takeText(pending: string | undefined, fromPush: boolean): Promise<TakenText | null> {
   if (typeof pending === 'string' && pending !== '') {
-    // the handed-over link stays on the clipboard for the next intake; a refused write changes nothing else
-    try {
-      await platform().clipboard.setString(pending);
-    } catch {
-      // the browser may refuse the write
+    // a shared link stays on the clipboard for the next intake; a push never writes it
+    if (!fromPush) {
+      try {
+        await platform().clipboard.setString(pending);
+      } catch {
+        // the browser may refuse the write
+      }
     }
-    try {
-      return classifyLink(pending, true);
-    } catch {
-      return null;
-    }
+    return { text: pending, handedOver: true };
   }
   const clip = await readClipboard();
-  if (clip === null) return null;
-  return classifyLink(clip, false);
+  return clip === null ? null : { text: clip, handedOver: false };
 }
 
 async function readCookies(): Promise<Cookie[]> {
@@ -107,11 +117,63 @@ async function readCookies(): Promise<Cookie[]> {
   }
 }
 
-/** The intake of the first page: take a link, record it, fetch the newest history entry. */
-export async function getCopyUrl(state: IntakeState, showWarning: boolean): Promise<void> {
+/** The link a text records: share links are followed to their post; null when the text gives none. */
+async function linkOfText(
+  state: IntakeState,
+  taken: TakenText,
+  showWarning: boolean,
+  retry: () => void,
+): Promise<ClassifiedLink | null> {
+  const found = classifyLink(taken.text);
+  if (found.kind === 'other') {
+    // nothing is recorded and nothing else changes; an unrelated clipboard text is told only when asked
+    if (taken.handedOver || showWarning) showFailureMessage('notInstagramLink', (k) => state.text(k));
+    return null;
+  }
+  if (found.kind !== 'share') return found;
+  const resolved = await resolveShareLink(found.link);
+  if (resolved.ok) return resolved.link;
+  showFailureMessage(messageOfFailure(resolved.failure) ?? 'notAvailable', (k) => state.text(k), retry);
+  return null;
+}
+
+/** What a failed fetch ends in: its message with a retry, or the login panel (after a stale login is cleared). */
+async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: boolean, preferences: Preferences, current: () => boolean, retry: () => void, ticket: number): Promise<void> {
+  const message = messageOfFailure(post.failure);
+  if (message !== null) {
+    showFailureMessage(message, (k) => state.text(k), retry);
+    if (current()) state.setState(() => (state.isLoading = false));
+    return;
+  }
+  let loginPanel = true;
+  if (hasSession) {
+    const loginAt = preferences.getInt(LOGIN_DATE_KEY);
+    // no login date with a session cookie: the login is of unknown age, so as good as old
+    const stale = typeof loginAt !== 'number' || platform().clock.nowMs() > loginAt + LOGIN_MAX_AGE_MS;
+    if (stale) {
+      await clearWebViewCookies().catch(() => false);
+    } else if (post.failure !== 'loginRequired') {
+      // a recent login and an answer we cannot read: the warning, always, as it is the only outcome
+      loginPanel = false;
+      uyar(state, true, ticket);
+    }
+  }
+  if (loginPanel && current()) {
+    // the link comes back by itself once the login that the panel opens is done
+    state.resumeLink = post.postUrl;
+    state.setState(() => (state.showLoginPrompt = true));
+  }
+}
+
+/**
+ * The intake of the first page: take a link, record it, fetch the newest history entry. `typed` is a
+ * text the user entered in the app, taken as a clipboard text is.
+ */
+export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed?: string): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
   let pending: string | undefined;
+  let pendingTaken = false;
   try {
     const p = platform();
     const preferences = await p.preferences();
@@ -123,6 +185,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
     if (current()) {
       state.posts = [];
       state.historyUrls = historyUrls;
+      state.openAt = null;
     }
 
     const rated = preferences.getInt(RATED_KEY) ?? 0;
@@ -132,63 +195,79 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
 
     if (background !== '') {
       globals.pendingLink = background;
+      globals.pendingLinkFromPush = true;
       void preferences.remove(BACKGROUND_LINK_KEY);
     }
 
     if (current()) state.setState(() => (state.isLoading = true));
 
     pending = globals.pendingLink;
-    const taken = await takeLink(pending);
-    let isStory = false;
-    if (taken) {
-      if (taken.kind === 'other' && historyUrls.length > 0) uyar(state, showWarning, ticket);
-      isStory = taken.kind === 'story';
-      historyUrls = await changeHistory(preferences, (list) => [...list.filter((l) => l !== taken.link), taken.link]);
+    const fromPush = globals.pendingLinkFromPush;
+    pendingTaken = true;
+    const taken: TakenText | null =
+      typeof typed === 'string' && (pending === undefined || pending === '')
+        ? typed.trim() === ''
+          ? null
+          : { text: typed, handedOver: true }
+        : await takeText(pending, fromPush);
+    const retryText = taken?.text;
+    const retry = () => {
+      if (!state.mounted) return;
+      if (retryText !== undefined) {
+        globals.pendingLink = retryText;
+        globals.pendingLinkFromPush = true; // a retry leaves the clipboard as it is
+      }
+      void getCopyUrl(state, true);
+    };
+
+    const link = taken ? await linkOfText(state, taken, showWarning, retry) : null;
+    if (link) {
+      historyUrls = await changeHistory(preferences, (list) => [...list.filter((l) => l !== link.link), link.link]);
     } else {
       historyUrls = storedList(preferences, HISTORY_KEY);
-      if (historyUrls.length === 0) uyar(state, showWarning, ticket);
+      if (historyUrls.length === 0 && taken === null) uyar(state, showWarning, ticket);
     }
     if (current()) state.historyUrls = historyUrls;
 
     if (historyUrls.length > 0) {
-      const links = [historyUrls[historyUrls.length - 1]];
+      const newest = historyUrls[historyUrls.length - 1];
+      const links = [newest];
       const fetched = !hasSession
         ? await getMediaUrlList(links, preferences)
-        : isStory
+        : kindOf(newest) === 'story'
           ? await getStories(links, preferences)
           : await getMediaUrlListfromItems(links, preferences);
       if (!Array.isArray(fetched) || fetched.length === 0) throw new Error('the fetcher gave no post');
-      let posts: InstaParse[] = [...fetched];
-      const post = posts[0];
+      const post = fetched[0];
       if (post.status === 1) {
         const key = cacheKeyOf(post.postUrl);
         if (!preferences.containsKey(key)) {
           void preferences.setString(key, jsonTextOf(post));
           setDataToDb(post, state.firebaseApp).catch((error: unknown) => log(`ERORRRRR : ${String(error)}`));
         }
-        if (current()) state.posts = posts;
+        if (current()) {
+          state.posts = [...fetched];
+          state.resumeLink = undefined;
+          if (link && link.link === newest && link.itemIndex !== undefined && post.media.length > 0) {
+            state.openAt = { post, index: Math.min(link.itemIndex, post.media.length - 1) };
+          }
+        }
       } else {
-        posts = posts.filter((x) => x !== post);
-        if (current()) state.posts = posts;
+        const rest = fetched.filter((x) => x !== post);
+        if (current()) state.posts = rest;
         historyUrls = await changeHistory(preferences, (list) => list.filter((l) => l !== post.postUrl));
         if (current()) state.historyUrls = historyUrls;
-        if (hasSession) {
-          const loginAt = preferences.getInt(LOGIN_DATE_KEY);
-          if (loginAt === null) throw new Error('no login date with a session');
-          if (p.clock.nowMs() > loginAt + LOGIN_MAX_AGE_MS) {
-            await p.cookies.clearAll();
-            if (current()) state.setState(() => (state.showLoginPrompt = true));
-          } else {
-            uyar(state, showWarning || posts.length === 1, ticket);
-          }
-        } else if (current()) {
-          state.setState(() => (state.showLoginPrompt = true));
-        }
+        // a retry records the link again; for a stale login the panel's login brings it back
+        const again = () => {
+          if (!state.mounted) return;
+          globals.pendingLink = post.postUrl;
+          globals.pendingLinkFromPush = true;
+          void getCopyUrl(state, true);
+        };
+        if (current()) await failureOutcome(state, post, hasSession, preferences, current, again, ticket);
       }
     }
 
-    // a link handed over while this intake ran waits for the intake it started
-    if (globals.pendingLink === pending) globals.pendingLink = undefined;
     if (current()) {
       state.setState(() => {
         state.isLoading = false;
@@ -197,11 +276,25 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
     }
   } catch (error) {
     log(`HATA : ${error instanceof Error ? error.message : String(error)}`);
-    uyar(state, showWarning, ticket);
+    // an intake never ends in silence
+    uyar(state, true, ticket);
+  } finally {
+    // the handed-over link has had its intake, whatever came of it; one handed over meanwhile waits
+    if (pendingTaken && globals.pendingLink === pending) {
+      globals.pendingLink = undefined;
+      globals.pendingLinkFromPush = false;
+    }
   }
 }
 
-/** The history page: every history link, newest first, in one fetch of the web form. */
+/** How many history links the history page asks Instagram for at the same time. */
+export const HISTORY_FETCHES_AT_ONCE = 3;
+
+/**
+ * The history page: every history link, newest first, through the web form. Links are fetched a few
+ * at a time and the page shows what has arrived so far; an entry that fails keeps its place as a row
+ * that can be deleted.
+ */
 export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
@@ -213,10 +306,22 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
       state.historyUrls = historyUrls;
       state.setState(() => (state.isLoading = true));
     }
-    let posts: InstaParse[] = [];
-    if (historyUrls.length > 0) {
-      const fetched = await getMediaUrlList(historyUrls, preferences);
-      posts = Array.isArray(fetched) ? fetched : [];
+    const posts: InstaParse[] = [];
+    for (let from = 0; from < historyUrls.length; from += HISTORY_FETCHES_AT_ONCE) {
+      const batch = historyUrls.slice(from, from + HISTORY_FETCHES_AT_ONCE);
+      const answers = await Promise.all(batch.map((link) => getMediaUrlList([link], preferences)));
+      answers.forEach((fetched, i) => {
+        const post = Array.isArray(fetched) ? fetched[0] : undefined;
+        if (post) posts.push(post);
+        else {
+          const missing = new InstaParse();
+          missing.status = 0;
+          missing.postUrl = batch[i];
+          posts.push(missing);
+        }
+      });
+      if (!current()) return;
+      if (from + HISTORY_FETCHES_AT_ONCE < historyUrls.length) state.setState(() => (state.posts = [...posts]));
     }
     if (current()) {
       state.setState(() => {

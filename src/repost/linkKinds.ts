@@ -1,69 +1,143 @@
-// Which kind of Instagram link a text holds, and which part of it goes into the post history.
-// The domain comes from the settings, so the preview's stand-in host is recognised the same way.
+// Finds the first Instagram link in a text and gives the canonical link the post history records.
+// Every form Instagram hands out is recognised: /p/, /reel/, /reels/, /tv/, /stories/, the newer
+// /USER/p/CODE/ and /USER/reel/CODE/, m. and www. hosts, the short instagr.am host, and /share/ links
+// (which only Instagram can resolve: the caller follows their redirect). The domain comes from the
+// settings, so the preview's stand-in host is recognised the same way.
 import { settings } from '../settings';
 
-export type LinkKind = 'post' | 'reel' | 'igtv' | 'story' | 'other';
+export type LinkKind = 'post' | 'reel' | 'igtv' | 'story' | 'share' | 'other';
 
 export interface ClassifiedLink {
   kind: LinkKind;
-  /** the link recorded in the history ("" for kind "other") */
+  /** the canonical link recorded in the history ("" for kind "other") */
   link: string;
+  /** 0-based carousel item the link asks to open at ("img_index" counts from 1) */
+  itemIndex?: number;
 }
 
 export interface LinkSite {
   /** host (and port) of the web site without a leading "www.": "instagram.com" */
   domain: string;
-  /** what a pending link's recorded part starts with: "https://" */
-  schemePrefix: string;
+  /** the short host that redirects to the site: "instagr.am" */
+  shortDomain: string;
+  /** scheme and host every canonical link starts with: "https://www.instagram.com" */
+  base: string;
 }
 
 /** The site of the configured web base URL. */
 export function linkSite(webBaseUrl: string = settings().instagramWebBaseUrl): LinkSite {
-  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(webBaseUrl);
-  if (!m) return { domain: webBaseUrl, schemePrefix: 'https://' };
-  const host = m[2].toLowerCase().replace(/^www\./, '');
-  return { domain: host, schemePrefix: `${m[1].toLowerCase()}://` };
+  const base = webBaseUrl.replace(/\/+$/, '');
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(base);
+  const domain = (m ? m[2] : base).toLowerCase().replace(/^www\./, '');
+  const shortDomain = domain === 'instagram.com' ? 'instagr.am' : domain.replace(/^instagram\./, 'instagr.am.');
+  return { domain, shortDomain, base };
 }
 
-/** Thrown for a pending post link without the scheme its recorded part starts from. */
-export class NoLinkInText extends Error {}
+const POST_SEGMENTS: Record<string, Exclude<LinkKind, 'story' | 'share' | 'other'>> = {
+  p: 'post',
+  reel: 'reel',
+  reels: 'reel',
+  tv: 'igtv',
+};
+const CANONICAL_SEGMENT = { post: 'p', reel: 'reel', igtv: 'tv' } as const;
 
-const KIND_PATHS: [LinkKind, string][] = [
-  ['post', '/p'],
-  ['reel', '/reel'],
-  ['igtv', '/tv'],
-  ['story', '/stories'],
-];
+const CODE = '[A-Za-z0-9_-]+';
+const USER = '[A-Za-z0-9._]+';
+const POST_PATH = new RegExp(`^/(p|reels?|tv)/(${CODE})`);
+const USER_POST_PATH = new RegExp(`^/(${USER})/(p|reels?|tv)/(${CODE})`);
+const STORY_PATH = new RegExp(`^/stories/(${USER})(?:/(\\d+))?`);
+const SHARE_PATH = new RegExp(`^/share/(?:(p|reels?|tv)/)?(${CODE})`);
 
-export function kindOf(text: string, site: LinkSite): LinkKind {
-  for (const [kind, path] of KIND_PATHS) {
-    if (text.includes(site.domain + path)) return kind;
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const patterns = new Map<string, RegExp>();
+
+/** Every host spelling of the site, with or without a scheme, followed by its path, query and fragment. */
+function linkPattern(site: LinkSite): RegExp {
+  const key = `${site.domain} ${site.shortDomain}`;
+  let re = patterns.get(key);
+  if (!re) {
+    const hosts = `(?:(?:www\\.|m\\.)?${escapeRegExp(site.domain)}|(?:www\\.)?${escapeRegExp(site.shortDomain)})`;
+    // the host must end there: "instagram.com.evil.test" and "instagram.community" are other sites
+    re = new RegExp(`(?:https?://)?${hosts}(?![A-Za-z0-9.-])(?::\\d+)?([/?#][^\\s]*)?`, 'gi');
+    patterns.set(key, re);
   }
-  return 'other';
+  re.lastIndex = 0;
+  return re;
 }
 
-function cutQuery(text: string): string {
-  const q = text.indexOf('?');
-  return q >= 0 ? text.slice(0, q) : text;
+/** What a host may not be glued to on its left: a longer host name ("notinstagram.com") or a user part. */
+const HOST_CHAR = /[A-Za-z0-9.@_-]/;
+
+/** 1-based "img_index" of a query, as a 0-based item; absent or malformed gives undefined. */
+function itemIndexOf(query: string): number | undefined {
+  const m = /(?:^|&)img_index=(\d{1,4})(?:&|$)/.exec(query);
+  if (!m) return undefined;
+  const n = Number(m[1]);
+  return n >= 1 ? n - 1 : undefined;
+}
+
+/** The link of one matched address, or null when it is no post, reel, video, story or share link. */
+function canonical(rest: string, site: LinkSite): ClassifiedLink | null {
+  const cut = rest.search(/[?#]/);
+  const path = cut < 0 ? rest : rest.slice(0, cut);
+  const query = cut >= 0 && rest[cut] === '?' ? rest.slice(cut + 1).split('#')[0] : '';
+
+  const story = STORY_PATH.exec(path);
+  if (story) {
+    const [, user, id] = story;
+    // a story link keeps its query: Instagram's story page reads it
+    return { kind: 'story', link: `${site.base}/stories/${user}/${id ? `${id}/` : ''}${query ? `?${query}` : ''}` };
+  }
+  const share = SHARE_PATH.exec(path);
+  if (share) {
+    const [, segment, token] = share;
+    return { kind: 'share', link: `${site.base}/share/${segment ? `${segment}/` : ''}${token}/` };
+  }
+  let segment: string | undefined;
+  let code: string | undefined;
+  const post = POST_PATH.exec(path);
+  if (post) [, segment, code] = post;
+  else {
+    const userPost = USER_POST_PATH.exec(path);
+    if (userPost && userPost[1] !== 'stories' && userPost[1] !== 'share') [, , segment, code] = userPost;
+  }
+  if (!segment || !code) return null;
+  const kind = POST_SEGMENTS[segment];
+  const found: ClassifiedLink = { kind, link: `${site.base}/${CANONICAL_SEGMENT[kind]}/${code}/` };
+  const itemIndex = itemIndexOf(query);
+  if (itemIndex !== undefined) found.itemIndex = itemIndex;
+  return found;
 }
 
 /**
- * Classifies `text` and gives the link to record. A pending link (shared or pushed) is taken from
- * the first scheme prefix on; a clipboard text whole. Post, reel and IGTV links lose their query;
- * story links keep it. A pending post link without the scheme prefix throws `NoLinkInText`.
+ * The first Instagram post, reel, video, story or share link in `text`, in its canonical form; kind
+ * "other" with the empty link when the text holds none. Words around the link, another site's links
+ * and Instagram links of other pages (profiles, explore) are passed over.
  */
-export function classifyLink(text: string, fromPending: boolean, site: LinkSite = linkSite()): ClassifiedLink {
-  const kind = kindOf(text, site);
-  switch (kind) {
-    case 'other':
-      return { kind, link: '' };
-    case 'story':
-      return { kind, link: text };
-    default: {
-      if (!fromPending) return { kind, link: cutQuery(text) };
-      const start = text.indexOf(site.schemePrefix);
-      if (start < 0) throw new NoLinkInText('no link in the shared text');
-      return { kind, link: cutQuery(text.slice(start)) };
+export function classifyLink(text: string, site: LinkSite = linkSite()): ClassifiedLink {
+  if (typeof text !== 'string') return { kind: 'other', link: '' };
+  const re = linkPattern(site);
+  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
+    if (m.index > 0 && HOST_CHAR.test(text[m.index - 1])) {
+      // glued to a longer name: look again one character on (the regex would skip the whole match)
+      re.lastIndex = m.index + 1;
+      continue;
     }
+    const found = canonical(m[1] ?? '', site);
+    if (found) return found;
   }
+  return { kind: 'other', link: '' };
+}
+
+/** The kind of the first Instagram link in `text`. */
+export function kindOf(text: string, site: LinkSite = linkSite()): LinkKind {
+  return classifyLink(text, site).kind;
+}
+
+/** Whether `url` is a link of the site itself (a share link's landing place is checked with it). */
+export function isSiteLink(url: string, site: LinkSite = linkSite()): boolean {
+  return typeof url === 'string' && (url === site.base || url.startsWith(`${site.base}/`) || url.startsWith(`${site.base}?`));
 }

@@ -143,3 +143,36 @@ test('the menu opens the how-to screen, whatever the history holds', async () =>
   expect(screen.getByText('First Way')).toBeTruthy();
   expect(p.fake.cloud.screens).toContain('HowToUse');
 });
+
+test('a history entry that cannot be fetched shows as a row of its own, which "Yes" deletes', async () => {
+  await renderApp({ instaurls: [`${IG}/p/Gone1/`, `${IG}/p/Old/`] });
+  p.fake.http.routes.unshift((r) =>
+    r.url === `${IG}/p/Gone1/?__a=1` ? { status: 404, headers: { 'content-type': 'text/html' }, body: new Uint8Array(0) } : undefined,
+  );
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settle();
+  expect(screen.getByText(`${IG}/p/Gone1/`)).toBeTruthy();
+  expect(screen.getByText('Not available')).toBeTruthy();
+  expect(screen.getAllByLabelText('Delete')).toHaveLength(2);
+  fireEvent.press(screen.getAllByLabelText('Delete')[1]);
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Yes'));
+  await settle();
+  expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`]);
+  expect(screen.queryByText('Not available')).toBeNull();
+});
+
+test('a link that meets no connection says so, and "Try Again" brings its post', async () => {
+  let down = true;
+  await renderApp();
+  p.fake.http.routes.unshift((r) => (down && r.url.includes('/p/Car/') ? Promise.reject(new Error('network down')) : undefined));
+  p.fake.clipboard.text = `${IG}/p/Car/`;
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await settle();
+  expect(screen.getByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
+  down = false;
+  fireEvent.press(screen.getByLabelText('Try Again'));
+  await settle();
+  expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+});

@@ -97,6 +97,13 @@ export const arPairs: TranslationList = [
   ['trn9', 'تم تسجيل الخروج بنجاح'],
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
+  // Failure outcomes and notices.
+  ['noconnection', 'تعذّر الوصول إلى Instagram. تحقّق من اتصالك وحاول مرة أخرى.'],
+  ['toomanyrequests', 'يتلقى Instagram طلبات كثيرة جدًا. حاول مرة أخرى بعد بضع دقائق.'],
+  ['notavailable', 'هذا المحتوى غير متاح على Instagram. ربما أُزيل أو أن الرابط غير صحيح.'],
+  ['notinstagramlink', 'هذا ليس رابط Instagram. انسخ رابط منشور أو مقطع ريلز أو قصة.'],
+  ['notavailablerow', 'غير متاح'],
+  ['pushedpost', 'وصل منشور رائج جديد'],
   ['trendsloadfailed', 'تعذّر تحميل الرائج. تحقّق من اتصالك.'],
   ['trendsreloadwait', 'يمكن تحديث الرائج بعد {minutes} دقيقة.'],
   ['captioncredit', '📷 تصوير @{owner}'],
@@ -116,4 +123,12 @@ export const arPairs: TranslationList = [
   ['savingwait', 'جارٍ الحفظ…'],
   ['sharingpercent', 'جارٍ التحضير للمشاركة… {percent}٪'],
   ['sharingwait', 'جارٍ التحضير للمشاركة…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'لا يوجد حساب بهذا الاسم.'],
+  ['profileRetry', 'إعادة المحاولة'],
+  ['profileInvalidName', 'اسم المستخدم غير صالح: استخدم الحروف والأرقام و«.» و«_» فقط، بحد أقصى 30.'],
+  ['profileNoHd', 'لا تتوفر صورة HD لهذا الملف الشخصي.'],
+  ['favoriteRemoved', 'تمت الإزالة من المفضلة'],
+  ['profileSaveFailed', 'تعذّر حفظ الصورة.'],
+  ['profilePictureFailed', 'تعذّر تحميل الصورة.'],
 ];

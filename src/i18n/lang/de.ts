@@ -97,6 +97,13 @@ export const dePairs: TranslationList = [
   ['trn9', 'Abmeldung erfolgreich'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Instagram ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.'],
+  ['toomanyrequests', 'Instagram erhält gerade zu viele Anfragen. Versuche es in ein paar Minuten erneut.'],
+  ['notavailable', 'Dieser Inhalt ist auf Instagram nicht verfügbar. Er wurde vielleicht entfernt, oder der Link ist falsch.'],
+  ['notinstagramlink', 'Das ist kein Instagram-Link. Kopiere den Link eines Beitrags, eines Reels oder einer Story.'],
+  ['notavailablerow', 'Nicht verfügbar'],
+  ['pushedpost', 'Ein neuer angesagter Beitrag ist da'],
   ['trendsloadfailed', 'Trends konnten nicht geladen werden. Prüfe deine Verbindung.'],
   ['trendsreloadwait', 'Trends können in {minutes} Min. neu geladen werden.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const dePairs: TranslationList = [
   ['savingwait', 'Wird gespeichert …'],
   ['sharingpercent', 'Teilen wird vorbereitet … {percent} %'],
   ['sharingwait', 'Teilen wird vorbereitet …'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Kein Konto mit diesem Namen.'],
+  ['profileRetry', 'Erneut versuchen'],
+  ['profileInvalidName', 'Kein gültiger Benutzername: nur Buchstaben, Ziffern, „.“ und „_“, höchstens 30.'],
+  ['profileNoHd', 'Für dieses Profil gibt es kein HD-Bild.'],
+  ['favoriteRemoved', 'Aus den Favoriten entfernt'],
+  ['profileSaveFailed', 'Das Bild konnte nicht gespeichert werden.'],
+  ['profilePictureFailed', 'Das Bild konnte nicht geladen werden.'],
 ];

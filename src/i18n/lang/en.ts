@@ -97,6 +97,13 @@ export const enPairs: TranslationList = [
   ['trn9', 'Log out successfull'],
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
+  // Failure outcomes and notices.
+  ['noconnection', "Couldn't reach Instagram. Check your connection and try again."],
+  ['toomanyrequests', 'Instagram is receiving too many requests. Try again in a few minutes.'],
+  ['notavailable', 'This is not available on Instagram. It may have been removed, or the link is wrong.'],
+  ['notinstagramlink', 'This is not an Instagram link. Copy the link of a post, reel or story.'],
+  ['notavailablerow', 'Not available'],
+  ['pushedpost', 'A new trending post has arrived'],
   ['trendsloadfailed', 'Trends could not be loaded. Check your connection.'],
   ['trendsreloadwait', 'Trends can be reloaded in {minutes} min.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const enPairs: TranslationList = [
   ['savingwait', 'Saving…'],
   ['sharingpercent', 'Preparing to share… {percent}%'],
   ['sharingwait', 'Preparing to share…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'No account with this name.'],
+  ['profileRetry', 'Retry'],
+  ['profileInvalidName', 'Not a valid user name: only letters, digits, "." and "_", at most 30.'],
+  ['profileNoHd', 'No HD picture is available for this profile.'],
+  ['favoriteRemoved', 'Removed from favorites'],
+  ['profileSaveFailed', 'The picture could not be saved.'],
+  ['profilePictureFailed', 'The picture could not be loaded.'],
 ];

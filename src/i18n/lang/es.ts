@@ -97,6 +97,13 @@ export const esPairs: TranslationList = [
   ['trn9', 'Has cerrado sesión correctamente'],
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
+  // Failure outcomes and notices.
+  ['noconnection', 'No se pudo conectar con Instagram. Comprueba tu conexión y vuelve a intentarlo.'],
+  ['toomanyrequests', 'Instagram está recibiendo demasiadas solicitudes. Vuelve a intentarlo en unos minutos.'],
+  ['notavailable', 'Este contenido no está disponible en Instagram. Puede que se haya eliminado o que el enlace sea incorrecto.'],
+  ['notinstagramlink', 'Esto no es un enlace de Instagram. Copia el enlace de una publicación, un reel o una historia.'],
+  ['notavailablerow', 'No disponible'],
+  ['pushedpost', 'Ha llegado una nueva publicación en tendencia'],
   ['trendsloadfailed', 'No se pudieron cargar las tendencias. Comprueba tu conexión.'],
   ['trendsreloadwait', 'Podrás recargar las tendencias dentro de {minutes} min.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const esPairs: TranslationList = [
   ['savingwait', 'Guardando…'],
   ['sharingpercent', 'Preparando para compartir… {percent} %'],
   ['sharingwait', 'Preparando para compartir…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'No hay ninguna cuenta con este nombre.'],
+  ['profileRetry', 'Reintentar'],
+  ['profileInvalidName', 'Nombre de usuario no válido: solo letras, números, «.» y «_», 30 como máximo.'],
+  ['profileNoHd', 'Este perfil no tiene foto en HD.'],
+  ['favoriteRemoved', 'Eliminado de favoritos'],
+  ['profileSaveFailed', 'No se pudo guardar la foto.'],
+  ['profilePictureFailed', 'No se pudo cargar la foto.'],
 ];

@@ -97,6 +97,13 @@ export const faPairs: TranslationList = [
   ['trn9', 'خروج با موفقیت انجام شد'],
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
+  // Failure outcomes and notices.
+  ['noconnection', 'دسترسی به Instagram ممکن نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
+  ['toomanyrequests', 'درخواست‌های زیادی به Instagram رسیده است. چند دقیقه دیگر دوباره تلاش کنید.'],
+  ['notavailable', 'این محتوا در Instagram در دسترس نیست. ممکن است حذف شده باشد یا پیوند اشتباه باشد.'],
+  ['notinstagramlink', 'این پیوند Instagram نیست. پیوند یک پست، ریلز یا استوری را کپی کنید.'],
+  ['notavailablerow', 'در دسترس نیست'],
+  ['pushedpost', 'یک پست پرطرفدار جدید رسید'],
   ['trendsloadfailed', 'ترندها بارگیری نشدند. اتصال خود را بررسی کنید.'],
   ['trendsreloadwait', 'ترندها را می\u200cتوان {minutes} دقیقهٔ دیگر دوباره بارگیری کرد.'],
   ['captioncredit', '📷 عکس از @{owner}'],
@@ -116,4 +123,12 @@ export const faPairs: TranslationList = [
   ['savingwait', 'در حال ذخیره…'],
   ['sharingpercent', 'آماده\u200cسازی برای هم\u200cرسانی… {percent}٪'],
   ['sharingwait', 'آماده\u200cسازی برای هم\u200cرسانی…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'حسابی با این نام وجود ندارد.'],
+  ['profileRetry', 'تلاش دوباره'],
+  ['profileInvalidName', 'نام کاربری معتبر نیست: فقط حروف، اعداد، «.» و «_»، حداکثر ۳۰ نویسه.'],
+  ['profileNoHd', 'برای این نمایه تصویر HD وجود ندارد.'],
+  ['favoriteRemoved', 'از علاقه\u200cمندی\u200cها حذف شد'],
+  ['profileSaveFailed', 'ذخیرهٔ تصویر ممکن نشد.'],
+  ['profilePictureFailed', 'بارگیری تصویر ممکن نشد.'],
 ];

@@ -97,6 +97,13 @@ export const frPairs: TranslationList = [
   ['trn9', 'Déconnexion réussie'],
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Impossible de joindre Instagram. Vérifiez votre connexion et réessayez.'],
+  ['toomanyrequests', 'Instagram reçoit trop de demandes. Réessayez dans quelques minutes.'],
+  ['notavailable', "Ce contenu n'est pas disponible sur Instagram. Il a peut-être été supprimé, ou le lien est incorrect."],
+  ['notinstagramlink', "Ce n'est pas un lien Instagram. Copiez le lien d'une publication, d'un reel ou d'une story."],
+  ['notavailablerow', 'Non disponible'],
+  ['pushedpost', 'Une nouvelle publication tendance est arrivée'],
   ['trendsloadfailed', 'Impossible de charger les tendances. Vérifiez votre connexion.'],
   ['trendsreloadwait', 'Les tendances pourront être rechargées dans {minutes} min.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const frPairs: TranslationList = [
   ['savingwait', 'Enregistrement…'],
   ['sharingpercent', 'Préparation du partage… {percent} %'],
   ['sharingwait', 'Préparation du partage…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Aucun compte ne porte ce nom.'],
+  ['profileRetry', 'Réessayer'],
+  ['profileInvalidName', 'Nom d’utilisateur non valide : uniquement des lettres, des chiffres, « . » et « _ », 30 au maximum.'],
+  ['profileNoHd', 'Aucune photo HD n’est disponible pour ce profil.'],
+  ['favoriteRemoved', 'Retiré des favoris'],
+  ['profileSaveFailed', 'Impossible d’enregistrer la photo.'],
+  ['profilePictureFailed', 'Impossible de charger la photo.'],
 ];

@@ -97,6 +97,13 @@ export const hiPairs: TranslationList = [
   ['trn9', 'लॉग आउट हो गया'],
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Instagram से कनेक्ट नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
+  ['toomanyrequests', 'Instagram को बहुत ज़्यादा अनुरोध मिल रहे हैं। कुछ मिनट बाद फिर से कोशिश करें।'],
+  ['notavailable', 'यह सामग्री Instagram पर उपलब्ध नहीं है। हो सकता है इसे हटा दिया गया हो या लिंक गलत हो।'],
+  ['notinstagramlink', 'यह Instagram लिंक नहीं है। किसी पोस्ट, रील या स्टोरी का लिंक कॉपी करें।'],
+  ['notavailablerow', 'उपलब्ध नहीं'],
+  ['pushedpost', 'एक नई ट्रेंडिंग पोस्ट आई है'],
   ['trendsloadfailed', 'ट्रेंड लोड नहीं हो सके। अपना कनेक्शन जाँचें।'],
   ['trendsreloadwait', 'ट्रेंड {minutes} मिनट बाद फिर से लोड किए जा सकते हैं।'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const hiPairs: TranslationList = [
   ['savingwait', 'सहेजा जा रहा है…'],
   ['sharingpercent', 'शेयर करने की तैयारी… {percent}%'],
   ['sharingwait', 'शेयर करने की तैयारी…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'इस नाम का कोई खाता नहीं है।'],
+  ['profileRetry', 'फिर से कोशिश करें'],
+  ['profileInvalidName', 'यह मान्य यूज़रनेम नहीं है: केवल अक्षर, अंक, "." और "_", अधिकतम 30।'],
+  ['profileNoHd', 'इस प्रोफ़ाइल की कोई HD तस्वीर उपलब्ध नहीं है।'],
+  ['favoriteRemoved', 'पसंदीदा से हटा दिया गया'],
+  ['profileSaveFailed', 'तस्वीर सेव नहीं हो सकी।'],
+  ['profilePictureFailed', 'तस्वीर लोड नहीं हो सकी।'],
 ];

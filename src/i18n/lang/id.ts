@@ -97,6 +97,13 @@ export const idPairs: TranslationList = [
   ['trn9', 'Berhasil keluar'],
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Tidak dapat terhubung ke Instagram. Periksa koneksi Anda dan coba lagi.'],
+  ['toomanyrequests', 'Instagram menerima terlalu banyak permintaan. Coba lagi dalam beberapa menit.'],
+  ['notavailable', 'Konten ini tidak tersedia di Instagram. Mungkin sudah dihapus, atau tautannya salah.'],
+  ['notinstagramlink', 'Ini bukan tautan Instagram. Salin tautan postingan, reel, atau story.'],
+  ['notavailablerow', 'Tidak tersedia'],
+  ['pushedpost', 'Ada postingan trending baru'],
   ['trendsloadfailed', 'Tren tidak dapat dimuat. Periksa koneksi Anda.'],
   ['trendsreloadwait', 'Tren dapat dimuat ulang dalam {minutes} menit.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const idPairs: TranslationList = [
   ['savingwait', 'Menyimpan…'],
   ['sharingpercent', 'Menyiapkan untuk dibagikan… {percent}%'],
   ['sharingwait', 'Menyiapkan untuk dibagikan…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Tidak ada akun dengan nama ini.'],
+  ['profileRetry', 'Coba lagi'],
+  ['profileInvalidName', 'Nama pengguna tidak valid: hanya huruf, angka, "." dan "_", paling banyak 30.'],
+  ['profileNoHd', 'Foto HD tidak tersedia untuk profil ini.'],
+  ['favoriteRemoved', 'Dihapus dari favorit'],
+  ['profileSaveFailed', 'Foto tidak dapat disimpan.'],
+  ['profilePictureFailed', 'Foto tidak dapat dimuat.'],
 ];

@@ -97,6 +97,13 @@ export const itPairs: TranslationList = [
   ['trn9', 'Disconnessione effettuata'],
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Impossibile raggiungere Instagram. Controlla la connessione e riprova.'],
+  ['toomanyrequests', 'Instagram sta ricevendo troppe richieste. Riprova tra qualche minuto.'],
+  ['notavailable', 'Questo contenuto non è disponibile su Instagram. Potrebbe essere stato rimosso, oppure il link è errato.'],
+  ['notinstagramlink', 'Questo non è un link di Instagram. Copia il link di un post, di un reel o di una storia.'],
+  ['notavailablerow', 'Non disponibile'],
+  ['pushedpost', 'È arrivato un nuovo post di tendenza'],
   ['trendsloadfailed', 'Impossibile caricare le tendenze. Controlla la connessione.'],
   ['trendsreloadwait', 'Le tendenze si potranno ricaricare tra {minutes} min.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const itPairs: TranslationList = [
   ['savingwait', 'Salvataggio…'],
   ['sharingpercent', 'Preparazione della condivisione… {percent}%'],
   ['sharingwait', 'Preparazione della condivisione…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nessun account con questo nome.'],
+  ['profileRetry', 'Riprova'],
+  ['profileInvalidName', 'Nome utente non valido: solo lettere, cifre, "." e "_", al massimo 30.'],
+  ['profileNoHd', 'Per questo profilo non è disponibile una foto HD.'],
+  ['favoriteRemoved', 'Rimosso dai preferiti'],
+  ['profileSaveFailed', 'Impossibile salvare la foto.'],
+  ['profilePictureFailed', 'Impossibile caricare la foto.'],
 ];

@@ -97,6 +97,13 @@ export const jaPairs: TranslationList = [
   ['trn9', 'ログアウトしました'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Instagramに接続できませんでした。接続を確認して、もう一度お試しください。'],
+  ['toomanyrequests', 'Instagramへのリクエストが多すぎます。数分後にもう一度お試しください。'],
+  ['notavailable', 'このコンテンツはInstagramで利用できません。削除されたか、リンクが間違っている可能性があります。'],
+  ['notinstagramlink', 'Instagramのリンクではありません。投稿、リール、ストーリーズのリンクをコピーしてください。'],
+  ['notavailablerow', '利用できません'],
+  ['pushedpost', '新しい人気の投稿が届きました'],
   ['trendsloadfailed', 'トレンドを読み込めませんでした。接続を確認してください。'],
   ['trendsreloadwait', 'トレンドは{minutes}分後に再読み込みできます。'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const jaPairs: TranslationList = [
   ['savingwait', '保存中…'],
   ['sharingpercent', '共有の準備中… {percent}%'],
   ['sharingwait', '共有の準備中…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'この名前のアカウントはありません。'],
+  ['profileRetry', '再試行'],
+  ['profileInvalidName', '無効なユーザーネームです。使えるのは英字、数字、「.」、「_」のみで、30文字までです。'],
+  ['profileNoHd', 'このプロフィールにはHD画像がありません。'],
+  ['favoriteRemoved', 'お気に入りから削除しました'],
+  ['profileSaveFailed', '画像を保存できませんでした。'],
+  ['profilePictureFailed', '画像を読み込めませんでした。'],
 ];

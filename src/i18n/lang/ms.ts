@@ -97,6 +97,13 @@ export const msPairs: TranslationList = [
   ['trn9', 'Log keluar berjaya'],
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Tidak dapat menghubungi Instagram. Semak sambungan anda dan cuba lagi.'],
+  ['toomanyrequests', 'Instagram menerima terlalu banyak permintaan. Cuba lagi dalam beberapa minit.'],
+  ['notavailable', 'Kandungan ini tidak tersedia di Instagram. Ia mungkin telah dialih keluar, atau pautannya salah.'],
+  ['notinstagramlink', 'Ini bukan pautan Instagram. Salin pautan siaran, reel atau cerita.'],
+  ['notavailablerow', 'Tidak tersedia'],
+  ['pushedpost', 'Siaran sohor kini baharu telah tiba'],
   ['trendsloadfailed', 'Trend tidak dapat dimuatkan. Semak sambungan anda.'],
   ['trendsreloadwait', 'Trend boleh dimuat semula dalam {minutes} minit.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const msPairs: TranslationList = [
   ['savingwait', 'Menyimpan…'],
   ['sharingpercent', 'Menyediakan perkongsian… {percent}%'],
   ['sharingwait', 'Menyediakan perkongsian…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Tiada akaun dengan nama ini.'],
+  ['profileRetry', 'Cuba lagi'],
+  ['profileInvalidName', 'Nama pengguna tidak sah: hanya huruf, angka, "." dan "_", paling banyak 30.'],
+  ['profileNoHd', 'Tiada gambar HD untuk profil ini.'],
+  ['favoriteRemoved', 'Dibuang daripada kegemaran'],
+  ['profileSaveFailed', 'Gambar tidak dapat disimpan.'],
+  ['profilePictureFailed', 'Gambar tidak dapat dimuatkan.'],
 ];

@@ -97,6 +97,13 @@ export const nlPairs: TranslationList = [
   ['trn9', 'Uitloggen gelukt'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Instagram is niet bereikbaar. Controleer je verbinding en probeer het opnieuw.'],
+  ['toomanyrequests', 'Instagram krijgt te veel verzoeken. Probeer het over een paar minuten opnieuw.'],
+  ['notavailable', 'Deze inhoud is niet beschikbaar op Instagram. Misschien is hij verwijderd, of de link klopt niet.'],
+  ['notinstagramlink', 'Dit is geen Instagram-link. Kopieer de link van een bericht, reel of verhaal.'],
+  ['notavailablerow', 'Niet beschikbaar'],
+  ['pushedpost', 'Er is een nieuw populair bericht'],
   ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
   ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const nlPairs: TranslationList = [
   ['savingwait', 'Opslaan…'],
   ['sharingpercent', 'Delen voorbereiden… {percent}%'],
   ['sharingwait', 'Delen voorbereiden…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Er is geen account met deze naam.'],
+  ['profileRetry', 'Opnieuw proberen'],
+  ['profileInvalidName', 'Geen geldige gebruikersnaam: alleen letters, cijfers, "." en "_", maximaal 30.'],
+  ['profileNoHd', 'Voor dit profiel is geen HD-foto beschikbaar.'],
+  ['favoriteRemoved', 'Verwijderd uit favorieten'],
+  ['profileSaveFailed', 'De foto kon niet worden opgeslagen.'],
+  ['profilePictureFailed', 'De foto kon niet worden geladen.'],
 ];

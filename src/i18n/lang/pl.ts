@@ -97,6 +97,13 @@ export const plPairs: TranslationList = [
   ['trn9', 'Wylogowano pomyślnie'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Nie udało się połączyć z Instagramem. Sprawdź połączenie i spróbuj ponownie.'],
+  ['toomanyrequests', 'Instagram otrzymuje zbyt wiele żądań. Spróbuj ponownie za kilka minut.'],
+  ['notavailable', 'Ta treść jest niedostępna na Instagramie. Mogła zostać usunięta lub link jest błędny.'],
+  ['notinstagramlink', 'To nie jest link do Instagrama. Skopiuj link do posta, rolki lub relacji.'],
+  ['notavailablerow', 'Niedostępne'],
+  ['pushedpost', 'Pojawił się nowy popularny post'],
   ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
   ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const plPairs: TranslationList = [
   ['savingwait', 'Zapisywanie…'],
   ['sharingpercent', 'Przygotowanie do udostępnienia… {percent}%'],
   ['sharingwait', 'Przygotowanie do udostępnienia…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nie ma konta o tej nazwie.'],
+  ['profileRetry', 'Spróbuj ponownie'],
+  ['profileInvalidName', 'Nieprawidłowa nazwa użytkownika: tylko litery, cyfry, „.” i „_”, najwyżej 30 znaków.'],
+  ['profileNoHd', 'Ten profil nie ma zdjęcia w jakości HD.'],
+  ['favoriteRemoved', 'Usunięto z ulubionych'],
+  ['profileSaveFailed', 'Nie udało się zapisać zdjęcia.'],
+  ['profilePictureFailed', 'Nie udało się wczytać zdjęcia.'],
 ];

@@ -97,6 +97,13 @@ export const ptPairs: TranslationList = [
   ['trn9', 'Você saiu da conta'],
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Não foi possível acessar o Instagram. Verifique sua conexão e tente novamente.'],
+  ['toomanyrequests', 'O Instagram está recebendo solicitações demais. Tente novamente em alguns minutos.'],
+  ['notavailable', 'Este conteúdo não está disponível no Instagram. Pode ter sido removido, ou o link está incorreto.'],
+  ['notinstagramlink', 'Este não é um link do Instagram. Copie o link de uma publicação, reel ou story.'],
+  ['notavailablerow', 'Indisponível'],
+  ['pushedpost', 'Chegou uma nova publicação em alta'],
   ['trendsloadfailed', 'Não foi possível carregar as tendências. Verifique sua conexão.'],
   ['trendsreloadwait', 'As tendências poderão ser recarregadas em {minutes} min.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const ptPairs: TranslationList = [
   ['savingwait', 'Salvando…'],
   ['sharingpercent', 'Preparando para compartilhar… {percent}%'],
   ['sharingwait', 'Preparando para compartilhar…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Nenhuma conta com este nome.'],
+  ['profileRetry', 'Tentar novamente'],
+  ['profileInvalidName', 'Nome de usuário inválido: apenas letras, números, "." e "_", no máximo 30.'],
+  ['profileNoHd', 'Este perfil não tem foto em HD.'],
+  ['favoriteRemoved', 'Removido dos favoritos'],
+  ['profileSaveFailed', 'Não foi possível salvar a foto.'],
+  ['profilePictureFailed', 'Não foi possível carregar a foto.'],
 ];

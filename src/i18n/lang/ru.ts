@@ -97,6 +97,13 @@ export const ruPairs: TranslationList = [
   ['trn9', 'Выход выполнен'],
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Не удалось подключиться к Instagram. Проверьте соединение и попробуйте ещё раз.'],
+  ['toomanyrequests', 'Instagram получает слишком много запросов. Попробуйте снова через несколько минут.'],
+  ['notavailable', 'Этот материал недоступен в Instagram. Возможно, он удалён или ссылка неверна.'],
+  ['notinstagramlink', 'Это не ссылка Instagram. Скопируйте ссылку на публикацию, Reels или историю.'],
+  ['notavailablerow', 'Недоступно'],
+  ['pushedpost', 'Появилась новая популярная публикация'],
   ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
   ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const ruPairs: TranslationList = [
   ['savingwait', 'Сохранение…'],
   ['sharingpercent', 'Подготовка к отправке… {percent}%'],
   ['sharingwait', 'Подготовка к отправке…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Аккаунта с таким именем нет.'],
+  ['profileRetry', 'Повторить'],
+  ['profileInvalidName', 'Недопустимое имя пользователя: только буквы, цифры, «.» и «_», не более 30 символов.'],
+  ['profileNoHd', 'Для этого профиля нет фото в HD.'],
+  ['favoriteRemoved', 'Удалено из избранного'],
+  ['profileSaveFailed', 'Не удалось сохранить фото.'],
+  ['profilePictureFailed', 'Не удалось загрузить фото.'],
 ];

@@ -97,6 +97,13 @@ export const thPairs: TranslationList = [
   ['trn9', 'ออกจากระบบสำเร็จ'],
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
+  // Failure outcomes and notices.
+  ['noconnection', 'ไม่สามารถเชื่อมต่อ Instagram ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
+  ['toomanyrequests', 'Instagram ได้รับคำขอมากเกินไป โปรดลองอีกครั้งในอีกไม่กี่นาที'],
+  ['notavailable', 'เนื้อหานี้ไม่มีใน Instagram อาจถูกลบไปแล้ว หรือลิงก์ไม่ถูกต้อง'],
+  ['notinstagramlink', 'นี่ไม่ใช่ลิงก์ Instagram คัดลอกลิงก์ของโพสต์ รีล หรือสตอรี่'],
+  ['notavailablerow', 'ไม่พร้อมใช้งาน'],
+  ['pushedpost', 'มีโพสต์ยอดนิยมใหม่เข้ามา'],
   ['trendsloadfailed', 'โหลดเทรนด์ไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
   ['trendsreloadwait', 'โหลดเทรนด์ใหม่ได้อีกครั้งใน {minutes} นาที'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const thPairs: TranslationList = [
   ['savingwait', 'กำลังบันทึก…'],
   ['sharingpercent', 'กำลังเตรียมแชร์… {percent}%'],
   ['sharingwait', 'กำลังเตรียมแชร์…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
+  ['profileRetry', 'ลองอีกครั้ง'],
+  ['profileInvalidName', 'ชื่อผู้ใช้ไม่ถูกต้อง: ใช้ได้เฉพาะตัวอักษร ตัวเลข "." และ "_" ไม่เกิน 30 ตัว'],
+  ['profileNoHd', 'โปรไฟล์นี้ไม่มีรูป HD'],
+  ['favoriteRemoved', 'นำออกจากรายการโปรดแล้ว'],
+  ['profileSaveFailed', 'บันทึกรูปภาพไม่ได้'],
+  ['profilePictureFailed', 'โหลดรูปภาพไม่ได้'],
 ];

@@ -97,6 +97,13 @@ export const trPairs: TranslationList = [
   ['trn9', 'Çıkış başarılı'],
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
+  // Failure outcomes and notices.
+  ['noconnection', "Instagram'a ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin."],
+  ['toomanyrequests', 'Instagram şu anda çok fazla istek alıyor. Birkaç dakika sonra tekrar deneyin.'],
+  ['notavailable', "Bu içerik Instagram'da mevcut değil. Kaldırılmış olabilir ya da bağlantı hatalı."],
+  ['notinstagramlink', 'Bu bir Instagram bağlantısı değil. Bir gönderinin, reels videosunun veya hikâyenin bağlantısını kopyalayın.'],
+  ['notavailablerow', 'Mevcut değil'],
+  ['pushedpost', 'Yeni bir popüler gönderi geldi'],
   ['trendsloadfailed', 'Trendler yüklenemedi. Bağlantınızı kontrol edin.'],
   ['trendsreloadwait', 'Trendler {minutes} dk sonra yeniden yüklenebilir.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const trPairs: TranslationList = [
   ['savingwait', 'Kaydediliyor…'],
   ['sharingpercent', 'Paylaşım hazırlanıyor… %{percent}'],
   ['sharingwait', 'Paylaşım hazırlanıyor…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Bu adla bir hesap yok.'],
+  ['profileRetry', 'Tekrar dene'],
+  ['profileInvalidName', 'Geçerli bir kullanıcı adı değil: yalnızca harf, rakam, "." ve "_", en fazla 30 karakter.'],
+  ['profileNoHd', 'Bu profilin HD fotoğrafı yok.'],
+  ['favoriteRemoved', 'Favorilerden kaldırıldı'],
+  ['profileSaveFailed', 'Fotoğraf kaydedilemedi.'],
+  ['profilePictureFailed', 'Fotoğraf yüklenemedi.'],
 ];

@@ -97,6 +97,13 @@ export const ukPairs: TranslationList = [
   ['trn9', 'Вихід виконано'],
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
+  // Failure outcomes and notices.
+  ['noconnection', "Не вдалося підключитися до Instagram. Перевірте з'єднання та спробуйте ще раз."],
+  ['toomanyrequests', 'Instagram отримує забагато запитів. Спробуйте знову за кілька хвилин.'],
+  ['notavailable', 'Цей вміст недоступний в Instagram. Можливо, його видалено або посилання неправильне.'],
+  ['notinstagramlink', 'Це не посилання Instagram. Скопіюйте посилання на допис, Reels або історію.'],
+  ['notavailablerow', 'Недоступно'],
+  ['pushedpost', "З'явився новий популярний допис"],
   ['trendsloadfailed', 'Не вдалося завантажити тренди. Перевірте з’єднання.'],
   ['trendsreloadwait', 'Тренди можна оновити через {minutes} хв.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const ukPairs: TranslationList = [
   ['savingwait', 'Збереження…'],
   ['sharingpercent', 'Підготовка до надсилання… {percent}%'],
   ['sharingwait', 'Підготовка до надсилання…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Акаунта з таким ім’ям немає.'],
+  ['profileRetry', 'Повторити'],
+  ['profileInvalidName', 'Неприпустиме ім’я користувача: лише літери, цифри, «.» і «_», не більше 30 символів.'],
+  ['profileNoHd', 'Для цього профілю немає фото в HD.'],
+  ['favoriteRemoved', 'Видалено з обраного'],
+  ['profileSaveFailed', 'Не вдалося зберегти фото.'],
+  ['profilePictureFailed', 'Не вдалося завантажити фото.'],
 ];

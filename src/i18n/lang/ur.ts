@@ -97,6 +97,13 @@ export const urPairs: TranslationList = [
   ['trn9', 'لاگ آؤٹ کامیاب رہا'],
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
+  // Failure outcomes and notices.
+  ['noconnection', '\u200fInstagram سے رابطہ نہیں ہو سکا۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
+  ['toomanyrequests', '\u200fInstagram کو بہت زیادہ درخواستیں موصول ہو رہی ہیں۔ چند منٹ بعد دوبارہ کوشش کریں۔'],
+  ['notavailable', 'یہ مواد Instagram پر دستیاب نہیں ہے۔ ہو سکتا ہے اسے ہٹا دیا گیا ہو یا لنک غلط ہو۔'],
+  ['notinstagramlink', 'یہ Instagram کا لنک نہیں ہے۔ کسی پوسٹ، ریل یا اسٹوری کا لنک کاپی کریں۔'],
+  ['notavailablerow', 'دستیاب نہیں'],
+  ['pushedpost', 'ایک نئی مقبول پوسٹ آئی ہے'],
   ['trendsloadfailed', 'ٹرینڈز لوڈ نہیں ہو سکے۔ اپنا کنکشن چیک کریں۔'],
   ['trendsreloadwait', 'ٹرینڈز {minutes} منٹ بعد دوبارہ لوڈ کیے جا سکتے ہیں۔'],
   ['captioncredit', '📷 تصویر: @{owner}'],
@@ -116,4 +123,12 @@ export const urPairs: TranslationList = [
   ['savingwait', 'محفوظ ہو رہا ہے…'],
   ['sharingpercent', 'شیئر کرنے کی تیاری… {percent}%'],
   ['sharingwait', 'شیئر کرنے کی تیاری…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'اس نام کا کوئی اکاؤنٹ نہیں ہے۔'],
+  ['profileRetry', 'دوبارہ کوشش کریں'],
+  ['profileInvalidName', 'درست صارف نام نہیں: صرف حروف، ہندسے، "." اور "_"، زیادہ سے زیادہ 30۔'],
+  ['profileNoHd', 'اس پروفائل کی کوئی HD تصویر دستیاب نہیں۔'],
+  ['favoriteRemoved', 'پسندیدہ سے ہٹا دیا گیا'],
+  ['profileSaveFailed', 'تصویر محفوظ نہیں ہو سکی۔'],
+  ['profilePictureFailed', 'تصویر لوڈ نہیں ہو سکی۔'],
 ];

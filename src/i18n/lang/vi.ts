@@ -97,6 +97,13 @@ export const viPairs: TranslationList = [
   ['trn9', 'Đăng xuất thành công'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
+  // Failure outcomes and notices.
+  ['noconnection', 'Không thể kết nối với Instagram. Hãy kiểm tra kết nối và thử lại.'],
+  ['toomanyrequests', 'Instagram đang nhận quá nhiều yêu cầu. Hãy thử lại sau vài phút.'],
+  ['notavailable', 'Nội dung này không có trên Instagram. Có thể nó đã bị gỡ, hoặc liên kết không đúng.'],
+  ['notinstagramlink', 'Đây không phải là liên kết Instagram. Hãy sao chép liên kết của một bài viết, reel hoặc tin.'],
+  ['notavailablerow', 'Không khả dụng'],
+  ['pushedpost', 'Có bài viết thịnh hành mới'],
   ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
   ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
   ['captioncredit', '📷 @{owner}'],
@@ -116,4 +123,12 @@ export const viPairs: TranslationList = [
   ['savingwait', 'Đang lưu…'],
   ['sharingpercent', 'Đang chuẩn bị chia sẻ… {percent}%'],
   ['sharingwait', 'Đang chuẩn bị chia sẻ…'],
+  // Profile viewer: lookup outcomes, favorites and the picture.
+  ['profileNotFound', 'Không có tài khoản nào có tên này.'],
+  ['profileRetry', 'Thử lại'],
+  ['profileInvalidName', 'Tên người dùng không hợp lệ: chỉ dùng chữ cái, chữ số, "." và "_", tối đa 30 ký tự.'],
+  ['profileNoHd', 'Hồ sơ này không có ảnh HD.'],
+  ['favoriteRemoved', 'Đã xóa khỏi mục yêu thích'],
+  ['profileSaveFailed', 'Không thể lưu ảnh.'],
+  ['profilePictureFailed', 'Không thể tải ảnh.'],
 ];
