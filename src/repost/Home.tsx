@@ -127,6 +127,7 @@ function FirstPage({ state }: { state: HomeState }) {
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
   const onLongPress = useCallback((media: InstaMedia) => void state.offerSaveAll(media), [state]);
+  const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
   return (
     <View style={styles.body}>
       <ResultList
@@ -136,6 +137,7 @@ function FirstPage({ state }: { state: HomeState }) {
         onRefresh={history ? onRefresh : undefined}
         refreshing={state.historyRefreshing}
         onLongPress={onLongPress}
+        onStale={onStale}
         scrollToRow={history ? null : state.scrollTarget()}
       />
       {state.saveAllJob ? (

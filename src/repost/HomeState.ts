@@ -12,6 +12,7 @@ import { globals } from '../globals';
 import { Translations } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
+import { refreshPost } from '../instagram/fetchers';
 import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -212,6 +213,29 @@ export class HomeState extends StateObject {
     if (this.navigator.hasRoute('InstaPhotoRepost')) {
       this.navigator.push('InstaPhotoRepost', { postKey: holdOpenPost(media), animated });
     }
+  }
+
+  /** posts whose thumbnail failed and that were fetched again (or tried): once each */
+  private refreshed = new WeakSet<InstaParse>();
+
+  /**
+   * A row's thumbnail did not load: its signed links may have run out. The post is fetched again once,
+   * its cache entry replaced and its rows drawn anew, on whichever page shows it.
+   */
+  async refreshStale(media: InstaMedia): Promise<void> {
+    const post = media.instaParse;
+    if (!post || post.status !== 1 || this.refreshed.has(post)) return;
+    this.refreshed.add(post);
+    try {
+      if (!(await refreshPost(post, await platform().preferences()))) return;
+    } catch {
+      return;
+    }
+    this.setState(() => {
+      // new lists, so that the rows are made again from the renewed post
+      this.posts = [...this.posts];
+      if (this.trendPosts.includes(post)) globals.allTrendsMedias = this.trendPosts.flatMap((p) => p.media);
+    });
   }
 
   /** A row's long press: a post of several items offers to save them all. */

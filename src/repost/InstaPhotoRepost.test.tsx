@@ -11,6 +11,8 @@ import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing'
 import { claimPath, safeNamePart } from './fileNames';
 import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
+import { jsonResponse } from '../platform/testing';
+import { webAnswer, webPhoto } from '../instagram/testing/answers';
 import { detailGestureIds, InstaPhotoRepost } from './InstaPhotoRepost';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
 
@@ -518,5 +520,32 @@ describe('save all', () => {
     expect(p.fake.http.requests.slice(before).map((r) => r.url)).toEqual([post.media[1].url]);
     expect(p.fake.gallery.savedImages).toHaveLength(3);
     expect(p.fake.ui.snacks.at(-1)?.message).toBe('1 saved');
+  });
+});
+
+describe('a media link that has run out', () => {
+  test.each([403, 410])('answering %i, the post is fetched again once and the item shows and saves from its fresh link', async (status) => {
+    const post = postOf(false);
+    let asked = 0;
+    p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
+    p.fake.http.route('https://cdn.test/renewed.jpg', { status: 200, headers: {}, body: BYTES });
+    await open(post, status);
+    expect(asked).toBe(1);
+    expect(post.media[0].url).toBe('https://cdn.test/renewed.jpg');
+    expect(post.media[0].mediaBytes).toEqual(BYTES);
+    expect(screen.getByTestId('detail.photo')).toBeTruthy();
+    await chooseFromMenu('Download');
+    expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
+  });
+
+  test('a fresh link that fails too is not fetched a third time', async () => {
+    const post = postOf(false);
+    let asked = 0;
+    p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
+    p.fake.http.route('https://cdn.test/renewed.jpg', { status: 403, headers: {}, body: new Uint8Array() });
+    await open(post, 403);
+    await chooseFromMenu('Download');
+    expect(asked).toBe(1);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Could not save.']);
   });
 });

@@ -16,6 +16,8 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { PermissionStatus } from '../platform/ports';
 import { settings } from '../settings';
+import { refreshPost } from '../instagram/fetchers';
+import { isStaleLinkStatus } from '../instagram/freshness';
 import { claimPath, safeNamePart } from './fileNames';
 import { creditedCaption, failureReasonKey, saveAll, SaveAllJob } from './saving';
 
@@ -43,6 +45,8 @@ export interface VideoPlayerLike {
   play(): void;
   pause(): void;
   release(): void;
+  /** a new source for the same player (expo-video's `replace`) */
+  replace?(source: { uri: string }): void;
   addListener(event: string, listener: (payload: any) => void): { remove(): void };
 }
 
@@ -62,10 +66,18 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A media address that answered outside 2xx. */
+export class MediaAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`media answer ${status}`);
+    this.name = 'MediaAnswerError';
+  }
+}
+
 /** The body of a 2xx answer; anything else is no media. */
 export async function getUrlToBytes(address: string, onProgress?: (received: number, total: number | null) => void): Promise<Uint8Array> {
   const response = await platform().http.get(address, {}, { onProgress });
-  if (response.status < 200 || response.status >= 300) throw new Error(`media answer ${response.status}`);
+  if (response.status < 200 || response.status >= 300) throw new MediaAnswerError(response.status);
   return response.body;
 }
 
@@ -125,6 +137,8 @@ export class InstaPhotoRepostState extends StateObject {
   aspectRatio: number | null = null;
   sharePopOpen = false;
   readonly playback = new Playback();
+  /** the post's links were fetched anew after its media answered 403 or 410 (once per opening) */
+  private renewed = false;
   readonly transfer = new TransferProgress();
   /** the post's "save all", while it runs and until its outcome is shown */
   saveAllJob: SaveAllJob | null = null;
@@ -183,10 +197,21 @@ export class InstaPhotoRepostState extends StateObject {
     if (held) return Promise.resolve(held);
     if (this.bytes) return this.bytes;
     this.bytesSoFar = { received: 0, total: null };
-    const fetch = getUrlToBytes(this.instaMedia.url, (received, total) => {
-      this.bytesSoFar = { received, total };
-      this.transfer.report(received, total);
-    }).then(
+    const get = () =>
+      getUrlToBytes(this.instaMedia.url, (received, total) => {
+        this.bytesSoFar = { received, total };
+        this.transfer.report(received, total);
+      });
+    const fetch = get()
+      .catch(async (error: unknown) => {
+        // a signed link that ran out (403) or is gone (410): the post is fetched again once
+        if (error instanceof MediaAnswerError && isStaleLinkStatus(error.status) && !this.renewed) {
+          this.renewed = true;
+          if (await this.renewLinks()) return get();
+        }
+        throw error;
+      })
+      .then(
       (bytes) => {
         this.instaMedia.mediaBytes = bytes;
         this.bytes = null;
@@ -199,6 +224,32 @@ export class InstaPhotoRepostState extends StateObject {
     );
     this.bytes = fetch;
     return fetch;
+  }
+
+  /** The post fetched again: this item takes its fresh links (it stays the object the lists hold). */
+  private async renewLinks(): Promise<boolean> {
+    const post = this.instaParse;
+    const index = post.media.indexOf(this.instaMedia);
+    try {
+      if (index < 0 || !(await refreshPost(post, await platform().preferences()))) return false;
+    } catch {
+      return false;
+    }
+    const fresh = post.media[index];
+    if (!fresh) return false;
+    const item = this.instaMedia;
+    item.url = fresh.url;
+    item.videoPhotoUrl = fresh.videoPhotoUrl;
+    item.hdImageUrl = fresh.hdImageUrl;
+    item.smallImageUrl = fresh.smallImageUrl;
+    post.media[index] = item;
+    try {
+      this.controller?.replace?.({ uri: item.url });
+    } catch {
+      // the player keeps its old source
+    }
+    this.setState();
+    return true;
   }
 
   /** Waits for the bytes with the progress line showing `kind`. */

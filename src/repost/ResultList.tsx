@@ -59,13 +59,15 @@ export interface ResultRowProps {
   onDelete?(postUrl: string): void;
   /** a long press on the row (save all, for a post of several items) */
   onLongPress?(): void;
+  /** the thumbnail did not load: its signed link may have run out */
+  onStale?(): void;
   /** the caption's and name's alignment */
   textAlign?: 'auto' | 'start';
   /** space kept free after the text column */
   endSpace?: number;
 }
 
-export function ResultRow({ media, onOpen, onDelete, onLongPress, textAlign = 'auto', endSpace = 0 }: ResultRowProps) {
+export function ResultRow({ media, onOpen, onDelete, onLongPress, onStale, textAlign = 'auto', endSpace = 0 }: ResultRowProps) {
   const t = useTranslations();
   const scheme = useColorScheme();
   const post = media.instaParse;
@@ -79,7 +81,7 @@ export function ResultRow({ media, onOpen, onDelete, onLongPress, textAlign = 'a
       style={[styles.card, myBoxDecoration(scheme)]}
     >
       <View style={styles.left}>
-        <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} />
+        <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} onError={onStale} />
       </View>
       <View style={[styles.right, { marginEnd: endSpace }]}>
         <View style={styles.ownerLine}>
@@ -144,16 +146,30 @@ export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(post
   );
 }
 
-function Thumbnail({ uri, isVideo }: { uri: string; isVideo: boolean }) {
+/**
+ * The key a thumbnail is kept under in the image library's disk cache: its address without the
+ * signature, so that a post fetched again with freshly signed links still finds its picture, and the
+ * history shows it offline.
+ */
+export function thumbnailCacheKey(uri: string): string {
+  const q = typeof uri === 'string' ? uri.indexOf('?') : -1;
+  return q < 0 ? uri : uri.slice(0, q);
+}
+
+function Thumbnail({ uri, isVideo, onError }: { uri: string; isVideo: boolean; onError?(): void }) {
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
   return (
     <View style={styles.thumb}>
       <CachedImage
-        source={{ uri }}
+        source={{ uri, cacheKey: thumbnailCacheKey(uri) }}
+        cachePolicy="disk"
         style={styles.thumb}
         contentFit="cover"
         onLoad={() => setPhase('done')}
-        onError={() => setPhase('failed')}
+        onError={() => {
+          setPhase('failed');
+          onError?.();
+        }}
         accessibilityLabel="Thumbnail"
       />
       {phase === 'loading' ? (
@@ -183,6 +199,8 @@ export interface ResultListProps {
   onDelete?(postUrl: string): void;
   /** a long press on a row */
   onLongPress?(media: InstaMedia): void;
+  /** a row's thumbnail did not load */
+  onStale?(media: InstaMedia): void;
   /** the rows' text alignment */
   textAlign?: ResultRowProps['textAlign'];
   /** the space after the last row */
@@ -204,6 +222,7 @@ export function ResultList({
   onOpen,
   onDelete,
   onLongPress,
+  onStale,
   textAlign,
   footerSpace = LIST_END_SPACE,
   accessibilityLabel = 'Results',
@@ -234,13 +253,14 @@ export function ResultList({
           onOpen={(animated) => onOpen(item, animated)}
           onDelete={onDelete}
           onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+          onStale={onStale ? () => onStale(item) : undefined}
           textAlign={textAlign}
         />
         {index % 4 === 0 ? bannerRectangularRandomAd() : null}
         {index === 0 ? showMyAppAds(item.instaParse) : null}
       </View>
       ),
-    [onOpen, onDelete, onLongPress, textAlign],
+    [onOpen, onDelete, onLongPress, onStale, textAlign],
   );
   return (
     <FlatList
