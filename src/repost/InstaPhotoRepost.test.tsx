@@ -372,6 +372,17 @@ describe('while a video plays', () => {
     expect(report.mock.calls.filter(([name]) => name === 'PostDetail')).toHaveLength(1);
   });
 
+  test('the player and its view are there as soon as the screen opens, before any byte or player event', async () => {
+    p.fake.http.route('https://cdn.test/v.mp4', () => new Promise(() => {}));
+    render(
+      <PaperProvider>
+        <InstaPhotoRepost instaParse={postOf(true)} instaMedia={postOf(true).media[0]} navigator={navigator} makePlayer={(uri) => new FakePlayer(uri)} />
+      </PaperProvider>,
+    );
+    await act(() => flush());
+    expect(screen.getByTestId('video-view')).toBeTruthy();
+  });
+
   test('the play mark comes back at the end of the video', async () => {
     await open(postOf(true));
     const player = players[0];

@@ -183,6 +183,8 @@ export class InstaPhotoRepostState extends StateObject {
     if (this.isVideo) {
       try {
         this.startPlayer();
+        // the player's view goes on screen now: a browser loads the video only through it
+        this.setState();
       } catch (error) {
         log(`HATA : ${String(error)}`);
       }
