@@ -74,6 +74,10 @@ export interface SamplePost {
   comments: number;
   /** one element: a single photo or video; more: a carousel */
   media: SampleMedia[];
+  /** its media links are signed and run out soon after they are handed out */
+  expiringLinks?: boolean;
+  /** its videos are served slowly */
+  slowMedia?: boolean;
 }
 
 export interface SampleStory {
@@ -433,6 +437,36 @@ export const POSTS: SamplePost[] = [
     comments: 3,
     media: [{ pk: '3341001122334455667', picture: 'meadow' }],
   },
+  {
+    code: 'DCnYf3ThJ7z',
+    pk: '3330667788990011221',
+    kind: 'p',
+    owner: 'miramar.surf',
+    caption: 'Three mornings at the beach 🌊🏄',
+    location: null,
+    takenAt: 1766300000,
+    likes: 812,
+    comments: 14,
+    media: [
+      { pk: '3330667788990011222', picture: 'sea' },
+      { pk: '3330667788990011223', picture: 'meadow' },
+      { pk: '3330667788990011224', picture: 'lake' },
+    ],
+    expiringLinks: true,
+  },
+  {
+    code: 'DDoZg8UkK4v',
+    pk: '3340778899001122331',
+    kind: 'reel',
+    owner: 'miramar.surf',
+    caption: 'The long wave, in full 🌊',
+    location: null,
+    takenAt: 1766310000,
+    likes: 1204,
+    comments: 33,
+    media: [{ pk: '3340778899001122331', picture: 'clip-landscape-cover', video: 'clip-landscape' }],
+    slowMedia: true,
+  },
 ];
 
 /** Which sample post plays which part; the server turns these into links. */
@@ -451,6 +485,10 @@ export const SAMPLE_POST_CODES = {
   hindi: 'DAlWd5RfG2t',
   /** the post of a private account: never answered as JSON */
   privatePost: 'DBmXe9SgH6y',
+  /** a carousel of three photos whose media links are signed and soon run out */
+  expiring: 'DCnYf3ThJ7z',
+  /** a reel whose video arrives slowly */
+  longVideo: 'DDoZg8UkK4v',
 } as const;
 
 export const SAMPLE_USER_NAMES = {

@@ -241,3 +241,51 @@ test('arbitrary request targets never break the server', async () => {
   );
   expect((await net.get(`${ig.samples.photo}?__a=1`)).status).toBe(200);
 });
+
+describe('signed media links that run out', () => {
+  const links = async (stand: InstagramStandIn) =>
+    (jsonOf(await net.get(`${stand.samples.expiring}?__a=1`)).graphql.shortcode_media.edge_sidecar_to_children.edges as { node: { display_url: string } }[]).map(
+      (e) => e.node.display_url,
+    );
+
+  test('are served while good, with "oe" the expiry in hexadecimal seconds; a changed signature is refused', async () => {
+    const [url] = await links(ig);
+    const oe = Number.parseInt(new URL(url).searchParams.get('oe')!, 16);
+    expect(oe * 1000).toBeGreaterThan(Date.now());
+    expect(oe * 1000).toBeLessThanOrEqual(Date.now() + 15_000);
+    expect((await net.get(url)).status).toBe(200);
+    const forged = new URL(url);
+    forged.searchParams.set('oe', (oe + 3600).toString(16));
+    expect(await net.get(forged.href)).toMatchObject({ status: 403 });
+  });
+
+  test('answer 403 once they have run out; the post fetched again hands out good ones', async () => {
+    const shortLived = await startInstagramStandIn({ port: 0, signedLinkLifetimeS: 1 });
+    try {
+      const [old] = await links(shortLived);
+      await new Promise((r) => setTimeout(r, 1100));
+      const gone = await net.get(old);
+      expect([gone.status, text(gone)]).toEqual([403, 'URL signature expired']);
+      const [renewed] = await links(shortLived);
+      expect((await net.get(renewed)).status).toBe(200);
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  test('other posts keep their unsigned links', async () => {
+    const url = jsonOf(await net.get(`${ig.samples.photo}?__a=1`)).graphql.shortcode_media.display_url as string;
+    expect(url).not.toContain('oe=');
+  });
+});
+
+test('the long video arrives slowly, in parts', async () => {
+  const url = jsonOf(await net.get(`${ig.samples.longVideo}?__a=1`)).graphql.shortcode_media.video_url as string;
+  const seen: number[] = [];
+  const started = Date.now();
+  const res = await net.get(url, {}, { onProgress: (n) => seen.push(n) });
+  expect(res.status).toBe(200);
+  expect(Date.now() - started).toBeGreaterThan(2000);
+  expect(seen.length).toBeGreaterThanOrEqual(10);
+  expect(seen.at(-1)).toBe(res.body.length);
+});
