@@ -11,6 +11,12 @@ const { previewSettingsFor, productionSettings, releaseAdUnitIds, PREVIEW_APP_PO
   __filename,
 ) as typeof import('./src/settingsData');
 
+// backups without the session, the notification icon, release signing from the environment
+const { withBackupRules, withNotificationIcon, withReleaseSigning } = requireTs('./plugins/androidRelease', __filename) as typeof import('./plugins/androidRelease');
+
+/** The app's accent: the launcher icon's background, the notification's colour. */
+const ACCENT = '#E91E63';
+
 const variant = process.env.APP_VARIANT === 'preview' ? 'preview' : 'production';
 const previewAppPort = Number(process.env.PREVIEW_PORT || PREVIEW_APP_PORT);
 const previewInstagramPort = Number(process.env.INSTAGRAM_PORT || PREVIEW_INSTAGRAM_PORT);
@@ -76,8 +82,11 @@ const withAsyncStorageSize: ConfigPlugin = (config) =>
     return mod;
   });
 
+const withAndroidRelease: ConfigPlugin = (config) =>
+  withReleaseSigning(withNotificationIcon(withBackupRules(config), { color: ACCENT }));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAsyncStorageSize(withStorageMaxSdk({
+  withAndroidRelease(withAsyncStorageSize(withStorageMaxSdk({
     ...config,
     name: 'Lumidex & Kavanti',
     slug: 'kavanti-lumidex',
@@ -87,7 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     userInterfaceStyle: 'automatic',
     icon: './assets/images/icon.png',
     android: {
-      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#E91E63' },
+      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: ACCENT },
       package: androidPackage,
       versionCode: 1,
       googleServicesFile: './google-services.json',
@@ -131,4 +140,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       variant,
       settings,
     },
-  }));
+  })));

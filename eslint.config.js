@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', '.expo/*', 'functions/lib/*', 'functions/node_modules/*', 'functions/src/index.ts'],
+    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', '.expo/*', 'functions/lib/*', 'functions/node_modules/*', 'functions/src/index.ts'],
   },
   {
     rules: {

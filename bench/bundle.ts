@@ -1,8 +1,9 @@
-// Weight of the web preview against the bare app of the same stack, both built in this run from the
-// same node_modules: the JavaScript the page loads before anything runs (the first bundle), and the
-// time from navigation until the first screen is drawn in chromium (medians of interleaved cold loads).
+// Weight of the app against the bare app of the same stack, both built in this run from the same
+// node_modules: the JavaScript the web preview loads before anything runs (the first bundle), the
+// device export's Hermes bytecode, the time from navigation until the first screen is drawn in
+// chromium, and the time from a shared link to its first row (medians of interleaved cold loads).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { startPreviewHost, type PreviewHost } from '../preview/server';
 import { BARE_APP_FILES, BARE_FIRST_SCREEN_TEXT } from './bareApp';
+import { targetNote } from './targets';
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = 7;
@@ -26,13 +28,23 @@ function freePort(): Promise<number> {
   });
 }
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function exportFor(platform: 'web' | 'android', projectDir: string, outDir: string, env: Record<string, string> = {}): void {
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, ...env, CI: '1' },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`expo export failed in ${projectDir}:\n${run.stdout}\n${run.stderr}`);
+}
+
+const exportWeb = (projectDir: string, outDir: string, env: Record<string, string> = {}) => exportFor('web', projectDir, outDir, env);
+
+/** The Hermes bytecode of a device export: the one script the phone loads. */
+export function deviceBytecode(distDir: string): { files: string[]; bytes: number } {
+  const dir = join(distDir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${dir}`);
+  return { files, bytes: files.reduce((sum, f) => sum + statSync(join(dir, f)).size, 0) };
 }
 
 /** The scripts index.html loads before the app runs: everything else is loaded on demand. */
@@ -73,6 +85,54 @@ async function firstScreen(browser: Browser, origin: string, text: string): Prom
   }
 }
 
+/** What a shared post's first row shows: its owner, as the result list writes it. */
+const SHARED_POST = { path: '/p/C3bLq8VtR2k/', shortCode: 'C3bLq8VtR2k', rowText: '@skyline.daily' };
+
+/**
+ * Milliseconds from opening the app with a shared link (`?text=`) until the post's first row is drawn,
+ * in a cold context, and the relay requests that asked for the post on the way.
+ */
+async function sharedLinkToFirstRow(browser: Browser, origin: string, link: string): Promise<{ ms: number; postRequests: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const postRequests: string[] = [];
+    page.on('request', (r) => {
+      const body = r.postData();
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/relay' && body?.includes(SHARED_POST.shortCode)) postRequests.push(body);
+    });
+    await page.goto(`${origin}/?text=${encodeURIComponent(link)}`, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction((t) => (document.body?.innerText.includes(t) ? performance.now() : null), SHARED_POST.rowText, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
+    return { ms: (await handle.jsonValue()) as number, postRequests };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds the same relay requests take when a page of the app's origin sends them itself, one after another. */
+async function bareRelayFetch(browser: Browser, origin: string, bodies: string[]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    // any page of the origin will do: the relay admits same-origin requests only
+    await page.goto(`${origin}/relay-bench.txt`);
+    return await page.evaluate(async (all) => {
+      const t0 = performance.now();
+      for (const body of all) {
+        const res = await fetch('/relay', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+        const answer = (await res.json()) as { status?: number };
+        if (!res.ok || answer.status !== 200) throw new Error(`the relay answered ${res.status} / ${String(answer.status)}`);
+      }
+      return performance.now() - t0;
+    }, bodies);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function bundleBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
   const hosts: PreviewHost[] = [];
@@ -92,8 +152,20 @@ export async function bundleBench(): Promise<void> {
     const bare = firstBundle(bareDist);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(
-      `first bundle                           ${(ours.bytes / bare.bytes).toFixed(2)}x of the bare app of the same stack` +
+      `first bundle                           ${(ours.bytes / bare.bytes).toFixed(2)}x of the bare app of the same stack${targetNote(ours.bytes / bare.bytes, 1.15)}` +
         `  (ours ${kb(ours.bytes)}, ${kb(ours.gzipBytes)} gzipped; bare ${kb(bare.bytes)}, ${kb(bare.gzipBytes)} gzipped)`,
+    );
+
+    // the phone's own bundle: both exported for Android the same way, compiled to Hermes bytecode
+    const appDevice = join(work, 'app-android');
+    const bareDevice = join(work, 'bare-android');
+    exportFor('android', ROOT, appDevice);
+    exportFor('android', bareDir, bareDevice);
+    const oursHbc = deviceBytecode(appDevice).bytes;
+    const bareHbc = deviceBytecode(bareDevice).bytes;
+    console.log(
+      `device bundle, Hermes bytecode         ${(oursHbc / bareHbc).toFixed(2)}x of the bare app of the same stack${targetNote(oursHbc / bareHbc, 1.5)}` +
+        `  (ours ${kb(oursHbc)}, bare ${kb(bareHbc)})`,
     );
 
     hosts.push(await startPreviewHost({ appPort, instagramPort, distDir: appDist }));
@@ -121,8 +193,39 @@ export async function bundleBench(): Promise<void> {
     const oursBytes = median(runs.ours.map((r) => r.bytes));
     const bareBytes = median(runs.bare.map((r) => r.bytes));
     console.log(
-      `first screen drawn                     ${(oursMs / bareMs).toFixed(2)}x of the bare app of the same stack` +
+      `first screen drawn                     ${(oursMs / bareMs).toFixed(2)}x of the bare app of the same stack${targetNote(oursMs / bareMs, 1.15)}` +
         `  (ours ${oursMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms; fetched by then ${kb(oursBytes)} vs ${kb(bareBytes)})`,
+    );
+
+    // a shared link: the app from the link to its first row, against the app's own first screen plus
+    // the same post answer fetched bare through the same relay
+    const link = `${hosts[0].settings.instagramWebBaseUrl.replace(/\/$/, '')}${SHARED_POST.path}`;
+    const shared: number[] = [];
+    const fetched: number[] = [];
+    let bodies = (await sharedLinkToFirstRow(browser, hosts[0].origin, link)).postRequests;
+    if (bodies.length === 0) throw new Error('the shared link asked the relay for nothing');
+    await bareRelayFetch(browser, hosts[0].origin, bodies);
+    for (let i = 0; i < ROUNDS; i++) {
+      const sharedOnce = async () => {
+        const r = await sharedLinkToFirstRow(browser!, hosts[0].origin, link);
+        shared.push(r.ms);
+        bodies = r.postRequests;
+      };
+      const fetchOnce = async () => fetched.push(await bareRelayFetch(browser!, hosts[0].origin, bodies));
+      if (i % 2 === 0) {
+        await sharedOnce();
+        await fetchOnce();
+      } else {
+        await fetchOnce();
+        await sharedOnce();
+      }
+    }
+    const sharedMs = median(shared);
+    const fetchMs = median(fetched);
+    const bound = oursMs + fetchMs;
+    console.log(
+      `shared link to first row               ${(sharedMs / bound).toFixed(2)}x of the first screen plus the bare answer${targetNote(sharedMs / bound, 1.2)}` +
+        `  (ours ${sharedMs.toFixed(0)} ms; first screen ${oursMs.toFixed(0)} ms + the post's ${bodies.length} relay request(s) ${fetchMs.toFixed(0)} ms)`,
     );
   } finally {
     await browser?.close().catch(() => {});

@@ -34,6 +34,12 @@ interface Setup {
   /** throws unless the last load listed every post from the cache; outside the clock */
   check(): void;
   bare(): number;
+  /** opens the preferences store (it reads every entry into memory once) */
+  open(): Promise<unknown>;
+  /** what the history page's state holds once loaded */
+  held(): unknown;
+  /** the cached texts, as the preferences store holds them */
+  texts: readonly string[];
 }
 
 function setUp(count: number, first = 0): Setup {
@@ -57,6 +63,9 @@ function setUp(count: number, first = 0): Setup {
     check() {
       if (state.posts.length !== count || state.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
     },
+    open: () => p.preferences(),
+    held: () => state.posts,
+    texts,
     bare() {
       let n = 0;
       for (const t of texts) n += (JSON.parse(t) as { media: unknown[] }).media.length;
@@ -133,5 +142,68 @@ export async function runHistoryBench(): Promise<void> {
       ` JSON.parse alone ${(large.base / small.base).toFixed(2)}x from 1,000 to 10,000,` +
       ` so ours grows ${(large.ours / small.ours / (large.base / small.base)).toFixed(2)}x as fast as the bare work` +
       `${targetNote(large.ours / small.ours / (large.base / small.base), 1.05)})`,
+  );
+}
+
+function heapAfterCollection(): number {
+  collectGarbage!();
+  collectGarbage!();
+  return process.memoryUsage().heapUsed;
+}
+
+/**
+ * The heap that the history page's state takes with 10,000 cached posts loaded, against the heap of
+ * the same texts parsed by JSON.parse alone. The texts themselves are in memory on both sides (the
+ * preferences store keeps them), so each side counts only what it adds; each side reads its own posts.
+ */
+export async function runHistoryMemoryBench(): Promise<void> {
+  if (!collectGarbage) {
+    console.log('history memory: needs a forced collection (start node with --expose-gc)');
+    return;
+  }
+  const ours: number[] = [];
+  const base: number[] = [];
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const kept: unknown[] = [];
+  for (let round = 0; round < 4; round++) {
+    // each side reads posts of its own, fresh every round: V8's JSON.parse hands out the strings it
+    // already holds for equal short texts, so two sides reading the same texts would share theirs
+    const s = setUp(10_000, 40_000 + round * 20_000);
+    const other = setUp(10_000, 50_000 + round * 20_000);
+    s.enter();
+    // the store's own copy of the entries is there before the history page loads
+    await s.open();
+    const bare = async () => {
+      await settle();
+      const before = heapAfterCollection();
+      kept.push(other.texts.map((t) => JSON.parse(t) as unknown));
+      base.push(heapAfterCollection() - before);
+    };
+    const load = async () => {
+      await settle();
+      const before = heapAfterCollection();
+      await s.load();
+      s.check();
+      // the store's background writes, if any, end before the heap is read
+      await settle();
+      ours.push(heapAfterCollection() - before);
+      kept.push(s.held());
+    };
+    if (round % 2 === 0) {
+      await bare();
+      await load();
+    } else {
+      await load();
+      await bare();
+    }
+    if (process.env.BENCH_DEBUG) console.log(base.at(-1), ours.at(-1));
+  }
+  if (kept.length !== 8) throw new Error('a side was not measured');
+  const o = median(ours);
+  const b = median(base);
+  const mb = (n: number) => `${(n / 1048576).toFixed(1)} MiB`;
+  console.log(
+    `${'history memory, 10,000 cached posts'.padEnd(38)} ${(o / b).toFixed(2)}x of the heap JSON.parse alone takes${targetNote(o / b, 1.3)}` +
+      `  (ours ${mb(o)}, baseline ${mb(b)})`,
   );
 }

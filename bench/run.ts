@@ -15,7 +15,7 @@ import { listPageRows } from '../src/profile/profileAnswer';
 import { bundleBench } from './bundle';
 import { carousel, itemFormAnswerText, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
 import { runHermesBench } from './hermes/run';
-import { runHistoryBench } from './history';
+import { runHistoryBench, runHistoryMemoryBench } from './history';
 import { targetNote } from './targets';
 
 let sink = 0;
@@ -156,6 +156,7 @@ if (sink === 0) console.log('');
 // the history page's load of cached posts, the same logic inside Hermes, then the web preview's weight
 // against the bare app of the same stack (builds both, then loads them in chromium)
 runHistoryBench()
+  .then(() => runHistoryMemoryBench())
   .then(() => runHermesBench())
   .then(() => bundleBench())
   .catch((error: unknown) => {

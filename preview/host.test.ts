@@ -38,6 +38,18 @@ function post(url: string, body: unknown, headers: Record<string, string> = {}) 
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
+/** a post as the Instagram stand-in serves it: its pictures on the stand-in's own host */
+function standInPost(shortCode: string): InstaParse {
+  const media = `${host.settings.instagramWebBaseUrl}/media`;
+  const p = new InstaParse();
+  p.shortCode = shortCode;
+  const m = new InstaMedia(p);
+  m.url = `${media}/lake-720.jpg`;
+  m.smallImageUrl = `${media}/lake-180.jpg`;
+  p.media = [m];
+  return p;
+}
+
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
 }
@@ -195,6 +207,8 @@ describe('realtime database over REST', () => {
 
   test.each([
     ['a key with a dot', '/cloud/database/a.b', 400],
+    ['a key naming the prototype', '/cloud/database/__proto__/x', 400],
+    ['a key naming the constructor', '/cloud/database/a/constructor/prototype', 400],
     ['a malformed query', '/cloud/database/a?query={', 400],
     ['a negative limit', `/cloud/database/a?query=${encodeURIComponent('{"limitToLast":-1}')}`, 400],
   ])('refuses %s', async (_name, p, status) => {
@@ -206,11 +220,7 @@ describe('realtime database over REST', () => {
 describe('messaging', () => {
   /** a trends record of `country` and a time stamp 52 hours old, so the country is due */
   function dueCountry(country: string, shortCode: string): void {
-    const p = new InstaParse();
-    p.shortCode = shortCode;
-    const m = new InstaMedia(p);
-    m.smallImageUrl = `http://x/${shortCode}.jpg`;
-    p.media = [m];
+    const p = standInPost(shortCode);
     host.database.push('kavanti_trends', { sc: shortCode, c: country, ins: zipString(jsonTextOf(p)) });
     host.database.set(`notifications/time_${country}`, Date.UTC(2026, 0, 1) - 52 * 3_600_000);
   }
@@ -218,6 +228,20 @@ describe('messaging', () => {
   const signIn = async () => JSON.parse(text((await post(`${host.origin}/cloud/auth/anonymous`, {})).body)).uid as string;
   const callPush = (body: unknown, headers: Record<string, string> = {}) =>
     post(`${host.origin}/cloud/functions/sendCountryPush`, body, headers);
+  const appCheckToken = async () =>
+    JSON.parse(text((await post(`${host.origin}/cloud/appcheck/token`, { debugToken: host.settings.appCheckDebugToken })).body)).token as string;
+
+  test('App Check: only the registered debug token is exchanged, and a call without a token is refused', async () => {
+    expect((await post(`${host.origin}/cloud/appcheck/token`, { debugToken: 'guessed' })).status).toBe(403);
+    dueCountry('NL', 'NlPost01');
+    const uid = await signIn();
+    const refused = await callPush({ data: { country: 'NL' } }, { Authorization: `Bearer ${uid}` });
+    expect(refused.status).toBe(401);
+    const forged = await callPush({ data: { country: 'NL' } }, { Authorization: `Bearer ${uid}`, 'X-Firebase-AppCheck': 'made-up' });
+    expect(forged.status).toBe(401);
+    const ok = await callPush({ data: { country: 'NL' } }, { Authorization: `Bearer ${uid}`, 'X-Firebase-AppCheck': await appCheckToken() });
+    expect(JSON.parse(text(ok.body))).toEqual({ result: { outcome: 'sent' } });
+  });
 
   test('the callable push refuses a caller not signed in and delivers to the subscribers of the topic only', async () => {
     const fetchLike = pageFetch(host.origin);
@@ -225,13 +249,14 @@ describe('messaging', () => {
     await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'bystander01', topic: 'topic_TR' }), headers: { 'content-type': 'application/json' } });
     const subscriber = await listenEvents(`${host.origin}/cloud/messaging/events?client=subscriber001`);
     const bystander = await listenEvents(`${host.origin}/cloud/messaging/events?client=bystander01`);
-    dueCountry('US', 'abc');
+    dueCountry('US', 'AbcPost1');
+    const checked = { 'X-Firebase-AppCheck': await appCheckToken() };
     try {
-      expect((await callPush({ data: { country: 'US' } })).status).toBe(401);
-      expect((await callPush({ data: { country: 'US' } }, { Authorization: 'Bearer unknownuser0000000' })).status).toBe(401);
+      expect((await callPush({ data: { country: 'US' } }, checked)).status).toBe(401);
+      expect((await callPush({ data: { country: 'US' } }, { ...checked, Authorization: 'Bearer unknownuser0000000' })).status).toBe(401);
       const uid = await signIn();
-      expect((await callPush({ data: { country: 'us' } }, { Authorization: `Bearer ${uid}` })).status).toBe(400);
-      const ok = await callPush({ data: { country: 'US' } }, { Authorization: `Bearer ${uid}` });
+      expect((await callPush({ data: { country: 'us' } }, { ...checked, Authorization: `Bearer ${uid}` })).status).toBe(400);
+      const ok = await callPush({ data: { country: 'US' } }, { ...checked, Authorization: `Bearer ${uid}` });
       expect(ok.status).toBe(200);
       expect(JSON.parse(text(ok.body))).toEqual({ result: { outcome: 'sent' } });
       await until(() => subscriber.events.length > 0);
@@ -241,8 +266,8 @@ describe('messaging', () => {
           opened: false,
           message: {
             messageId: expect.any(String),
-            data: { sharedurl: `${host.settings.instagramWebBaseUrl}/p/abc` },
-            notification: { title: 'Hi There !!!', body: 'Do you wanna repost it?', image: 'http://x/abc.jpg' },
+            data: { sharedurl: `${host.settings.instagramWebBaseUrl}/p/AbcPost1` },
+            notification: { title: 'Hi There !!!', body: 'Do you wanna repost it?', image: standInPost('AbcPost1').media[0].smallImageUrl },
           },
         },
       ]);
@@ -289,15 +314,20 @@ describe('cloud adapters of the web build against the stand-ins', () => {
   test("the app's push check reaches the callable stand-in as the signed-in user and the push reaches the topic's subscriber", async () => {
     const cloud = webCloud();
     const app = await cloud.core.initializeApp();
-    await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).rejects.toThrow(/UNAUTHENTICATED/);
     await cloud.auth.signInAnonymously();
+    // before App Check has started, the callables refuse the page
+    await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).rejects.toThrow(/UNAUTHENTICATED/);
+    await cloud.appCheck.activate(app);
     const db = cloud.database(app);
-    const p = new InstaParse();
-    p.shortCode = 'jp1';
-    const m = new InstaMedia(p);
-    m.smallImageUrl = 'http://x/jp1.jpg';
-    p.media = [m];
-    await db.push('kavanti_trends', { sc: 'jp1', c: 'JP', ins: zipString(jsonTextOf(p)) });
+    await expect(cloud.functions.call(app, 'addTrend', { sc: 'JpPost01', c: 'JP', ins: zipString(jsonTextOf(standInPost('JpPost01'))) })).resolves.toMatchObject({
+      outcome: 'added',
+    });
+    await expect(cloud.functions.call(app, 'addTrend', { sc: 'JpPost01', c: 'JP', ins: zipString(jsonTextOf(standInPost('JpPost01'))) })).rejects.toThrow(
+      /ALREADY_EXISTS/,
+    );
+    const foreign = standInPost('JpPost02');
+    foreign.media[0].smallImageUrl = 'https://attacker.example/a.jpg';
+    await expect(cloud.functions.call(app, 'addTrend', { sc: 'JpPost02', c: 'JP', ins: zipString(jsonTextOf(foreign)) })).rejects.toThrow(/INVALID_ARGUMENT/);
     await cloud.messaging.subscribeToTopic('topic_JP');
     const token = await cloud.messaging.getToken();
     const stream = await listenEvents(`${host.origin}/cloud/messaging/events?client=${token}`);
@@ -308,7 +338,7 @@ describe('cloud adapters of the web build against the stand-ins', () => {
       await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).resolves.toEqual({ outcome: 'sent' });
       await until(() => stream.events.length > 0);
       expect(stream.events).toEqual([
-        { opened: false, message: expect.objectContaining({ data: { sharedurl: `${host.settings.instagramWebBaseUrl}/p/jp1` } }) },
+        { opened: false, message: expect.objectContaining({ data: { sharedurl: `${host.settings.instagramWebBaseUrl}/p/JpPost01` } }) },
       ]);
     } finally {
       stream.close();

@@ -6,6 +6,7 @@
 //   *    /cloud/database/...             the realtime database (see cloud/database.ts)
 //   *    /cloud/messaging/...             messaging (see cloud/messaging.ts)
 //   POST /cloud/functions/<name>         callable functions, the deployed code on these stand-ins (see cloud/functions.ts)
+//   POST /cloud/appcheck/token {debugToken}  App Check's debug provider → {token, ttlMillis}
 //   POST /cloud/analytics {screen} | {event, params?};  GET /cloud/analytics → {log: [...]}
 //   POST /preview/shares {...};  GET /preview/shares → {shares: [...]}   shares the browser could not show
 //   GET  /preview/settings               the settings this host serves
@@ -20,7 +21,7 @@ import { MemoryDatabase } from '../src/platform/cloud/memoryDatabase';
 import type { Clock, Random } from '../src/platform/ports';
 import { previewSettingsFor, type Settings } from '../src/settingsData';
 import { DATABASE_PREFIX, handleDatabase } from './cloud/database';
-import { FUNCTIONS_PREFIX, handleFunctions } from './cloud/functions';
+import { APP_CHECK_TOKEN_PATH, AppCheckStandIn, FUNCTIONS_PREFIX, handleAppCheck, handleFunctions } from './cloud/functions';
 import { MessagingStandIn } from './cloud/messaging';
 import { checkRequest } from './guard';
 import { escapeHtml, HttpError, isRecord, readJson, sendHtml, sendJson } from './http';
@@ -81,6 +82,7 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   const messaging = new MessagingStandIn();
   // the anonymous users this host signed in: the callable functions' callers
   const users = new Set<string>();
+  const appCheck = new AppCheckStandIn(() => clock.nowMs());
   const analytics: unknown[] = [];
   const shares: unknown[] = [];
   let targets: RelayTargets = { origins: [], urls: [] };
@@ -96,13 +98,16 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     if (isRelay) return handleRelay(req, res, targets);
     if (p === DATABASE_PREFIX || p.startsWith(`${DATABASE_PREFIX}/`)) return handleDatabase(database, req, res, url);
     if (p.startsWith('/cloud/messaging/')) return messaging.handle(req, res, url);
+    if (p === APP_CHECK_TOKEN_PATH) return handleAppCheck(appCheck, req, res);
     if (p.startsWith(`${FUNCTIONS_PREFIX}/`)) {
       return handleFunctions(
         {
           database,
           messaging,
+          appCheck,
           nowMs: () => clock.nowMs(),
           instagramWebBaseUrl: () => s.instagramWebBaseUrl,
+          mediaHosts: () => s.trendMediaHosts,
           isSignedIn: (token) => token !== null && users.has(token),
         },
         req,

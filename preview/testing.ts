@@ -88,12 +88,19 @@ export function memoryStorage(): Storage {
 }
 
 /** the web build's cloud adapters, as a page of `host` makes them */
-export function webCloudOn(host: PreviewHost, random: Random, storage: Storage = memoryStorage()): Cloud {
+export function webCloudOn(
+  host: PreviewHost,
+  random: Random,
+  storage: Storage = memoryStorage(),
+  // eslint-disable-next-line no-restricted-properties -- the page's own clock, as a browser has it
+  nowMs: () => number = () => Date.now(),
+): Cloud {
   const fetchLike = pageFetch(host.origin);
   return makeWebCloud({
     http: new RelayHttp(new MemoryFiles(), host.origin, fetchLike),
     random,
     settings: () => host.settings,
+    nowMs,
     storage,
     hostOrigin: host.origin,
     fetch: fetchLike,

@@ -2,11 +2,30 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { circles, readGraph, upwardImports, type Graph } from './importGraph';
+import { circles, readGraph, unplaced, upwardImports, type Graph } from './importGraph';
 
 const ROOT = path.resolve(__dirname, '..');
 
-const FEATURES = ['src/ads/', 'src/trends/', 'src/repost/', 'src/profile/', 'src/settingsPage/'];
+/**
+ * The layer order, from the bottom up: a file imports only from its own layer and those below.
+ * Deployment values, texts and the theme; the platform; shared code; the Instagram client; the
+ * features, each above those it uses; and at the top the facade, the screen table and the app.
+ */
+const LAYERS = [
+  ['src/settingsData.ts', 'src/theme.ts', 'src/i18n/'],
+  ['src/settings.ts', 'src/themeTransition.ts'],
+  ['src/platform/'],
+  ['src/common/', 'src/analytics.ts', 'src/navigation.ts', 'src/startUp.ts'],
+  ['src/instagram/'],
+  ['src/globals.ts'],
+  ['src/ads/'],
+  ['src/trends/'],
+  ['src/repost/'],
+  ['src/profile/'],
+  ['src/settingsPage/'],
+  ['src/helper.ts', 'src/gestureScreens.ts', 'src/screens.ts'],
+  ['src/MyApp.tsx', 'src/main.tsx', 'src/gestureHandlerEntry.ts', 'src/gestureHandlerEntry.native.ts', 'src/testing/'],
+];
 
 describe("the app's imports", () => {
   const graph = readGraph(ROOT);
@@ -22,7 +41,17 @@ describe("the app's imports", () => {
   });
 
   test('from the platform and the shared code reach no feature', () => {
-    expect(upwardImports(graph, [['src/platform/', 'src/common/'], FEATURES])).toEqual([]);
+    const features = ['src/ads/', 'src/trends/', 'src/repost/', 'src/profile/', 'src/settingsPage/'];
+    expect(upwardImports(graph, [['src/platform/', 'src/common/'], features])).toEqual([]);
+  });
+
+  test('run only down the layer order', () => {
+    expect(upwardImports(graph, LAYERS)).toEqual([]);
+  });
+
+  test('come from files that each have a layer', () => {
+    // a new file outside every layer would escape the order unseen
+    expect(unplaced(graph, LAYERS)).toEqual([]);
   });
 });
 

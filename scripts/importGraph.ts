@@ -115,20 +115,29 @@ function loopThrough(graph: Graph, group: Set<string>, start: string): string[] 
   return [start, start];
 }
 
+type Layers = readonly (readonly string[])[];
+
+// a folder is named with its closing "/", a file by its whole path
+function layerOf(file: string, layers: Layers): number {
+  return layers.findIndex((names) => names.some((name) => file === name || (name.endsWith('/') && file.startsWith(name))));
+}
+
+/** The files that stand on no layer. */
+export function unplaced(graph: Graph, layers: Layers): string[] {
+  return [...graph.keys()].filter((file) => layerOf(file, layers) < 0).sort();
+}
+
 /**
  * Imports that run against the layer order: `layers` lists, from the bottom up, the path prefixes of
  * each layer; a file may import its own layer and those below. Files on no layer are not judged.
  */
-export function upwardImports(graph: Graph, layers: readonly (readonly string[])[]): string[] {
-  // a folder is named with its closing "/", a file by its whole path
-  const layerOf = (file: string) =>
-    layers.findIndex((names) => names.some((name) => file === name || (name.endsWith('/') && file.startsWith(name))));
+export function upwardImports(graph: Graph, layers: Layers): string[] {
   const wrong: string[] = [];
   for (const [file, targets] of graph) {
-    const own = layerOf(file);
+    const own = layerOf(file, layers);
     if (own < 0) continue;
     for (const target of targets) {
-      const theirs = layerOf(target);
+      const theirs = layerOf(target, layers);
       if (theirs > own) wrong.push(`${file} -> ${target}`);
     }
   }

@@ -14,7 +14,7 @@ import { setInstaParseToMedia, unzipString, zipString } from './instagram/stored
 import type { ColorScheme } from './platform/ports';
 import type { Preferences } from './platform/preferences';
 import { howTo } from './repost/HowToPanel';
-import { show5starDialog } from './settingsPage/ratingPrompt';
+import { show5starDialog } from './common/ratingPrompt';
 import { canIrequest } from './trends/trendsStore';
 
 export class Helper {

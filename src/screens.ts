@@ -9,7 +9,7 @@ registerScreen(
 );
 registerScreen(
   'PhotoZoom',
-  lazyScreen(() => import('./gestureScreens').then((m) => m.PhotoZoom)),
+  lazyScreen(() => import('./gestureScreens').then((m) => m.PhotoZoomScreen)),
 );
 registerScreen(
   'SettingsPage',

@@ -1,4 +1,6 @@
 // The values of every deployment setting, free of app imports so that app.config.ts can read them too.
+import { INSTAGRAM_MEDIA_HOSTS } from '../functions/src/trendRecord';
+
 // The device build uses the production values; the web preview build (APP_VARIANT=preview) points at
 // the loopback stand-ins.
 
@@ -39,9 +41,15 @@ export interface Settings {
   privacyPolicyUrl: string;
   howToImageUrls: [string, string, string];
   adUnitIds: AdUnitIds;
+  /** the least time between two full-screen ads of any kind */
+  minFullScreenAdGapMs: number;
   /** two ids, 32 upper-case hexadecimal characters each */
   adsTestDeviceIds: [string, string];
   cloud: CloudProjectConfig;
+  /** where a trends record's pictures and videos may come from ("https://cdninstagram.com": that host and its subdomains) */
+  trendMediaHosts: readonly string[];
+  /** the App Check debug provider's token of a development build; production uses Play Integrity */
+  appCheckDebugToken: string | null;
 }
 
 export const FALLBACK_USER_AGENT =
@@ -77,6 +85,7 @@ const COMMON = {
   chatAppPackageId: 'com.kavanti.randomchat',
   qrAppPackageId: 'com.kavanti.qrscanner',
   adUnitIds: TEST_AD_UNITS,
+  minFullScreenAdGapMs: 60_000,
   adsTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077EF9A63D2B398840261C8221A0C9B'] as [string, string],
 };
 
@@ -92,6 +101,8 @@ export const productionSettings: Settings = {
     'https://kavanti.app/howto/copy-link.png',
   ],
   cloud: DEMO_CLOUD,
+  trendMediaHosts: INSTAGRAM_MEDIA_HOSTS,
+  appCheckDebugToken: null,
 };
 
 /** The environment variables a release build takes its six real ad unit ids from. */
@@ -118,6 +129,9 @@ export function releaseAdUnitIds(env: Record<string, string | undefined>): AdUni
   return out as AdUnitIds;
 }
 
+/** The App Check debug token of the preview build, which the preview's stand-in accepts. */
+export const PREVIEW_APP_CHECK_DEBUG_TOKEN = 'preview-app-check-debug-token';
+
 /** Loopback ports of the web preview host and of the Instagram stand-in. */
 export const PREVIEW_APP_PORT = 8081;
 export const PREVIEW_INSTAGRAM_PORT = 8082;
@@ -135,6 +149,9 @@ export function previewSettingsFor(appOrigin: string, instagramPort: number): Se
       `http://www.instagram.localhost:${instagramPort}/media/howto-3.jpg`,
     ],
     cloud: { ...DEMO_CLOUD, databaseURL: `${appOrigin}/cloud/database` },
+    // the stand-in serves its pictures itself, over plain http on loopback
+    trendMediaHosts: ['http://instagram.localhost'],
+    appCheckDebugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN,
   };
 }
 

@@ -2,26 +2,34 @@ import { startUp } from './startUp';
 import { flush, makeTestPlatform } from './platform/testing';
 import { settings } from './settings';
 
-test('start-up: ads started unawaited, cloud awaited, then the anonymous sign-in', async () => {
+test('start-up: ads started unawaited, cloud awaited, then App Check and the anonymous sign-in', async () => {
   const p = makeTestPlatform({ install: false });
   p.fake.ads.initializeResult = 'never';
   const app = await startUp(p);
   expect(app).toBe(p.fake.cloud.app);
   // the ads client never finished initialising, and start-up did not wait for it
-  expect(p.fake.calls).toEqual(['ads.initialize', 'cloud.initializeApp', 'auth.signInAnonymously']);
-  expect(p.fake.ads.testDeviceIds).toBeNull();
+  expect(p.fake.calls).toEqual(['ads.setRequestConfiguration', 'ads.initialize', 'cloud.initializeApp', 'appCheck.activate', 'auth.signInAnonymously']);
 });
 
-test('the test devices are configured once the ads client has initialised', async () => {
+test('the test devices are configured before the ads client starts, so the first request carries them', async () => {
   const p = makeTestPlatform({ install: false });
   await startUp(p);
   await flush();
   const at = (c: string) => p.fake.calls.indexOf(c);
-  expect(at('ads.initialize')).toBe(0);
-  expect(at('ads.setRequestConfiguration')).toBeGreaterThan(at('ads.initialize'));
+  expect(at('ads.setRequestConfiguration')).toBe(0);
+  expect(at('ads.initialize')).toBe(1);
   expect(at('auth.signInAnonymously')).toBeGreaterThan(at('cloud.initializeApp'));
   expect(p.fake.ads.testDeviceIds).toEqual(settings().adsTestDeviceIds);
   for (const id of p.fake.ads.testDeviceIds!) expect(id).toMatch(/^[0-9A-F]{32}$/);
+});
+
+test('App Check that cannot start leaves a log line; start-up and the sign-in go on', async () => {
+  const p = makeTestPlatform({ install: false });
+  p.fake.cloud.appCheck.result = 'fail';
+  expect(await startUp(p)).toBe(p.fake.cloud.app);
+  await flush();
+  expect(p.fake.cloud.signIns).toBe(1);
+  expect(p.fake.logLines).toEqual(['App Check start failed: attestation unavailable']);
 });
 
 test('a failed cloud initialisation ends start-up with a log line and no sign-in', async () => {
@@ -40,5 +48,4 @@ test('failures of the ads initialisation and of the sign-in are ignored', async 
   await flush();
   expect(app).toBe(p.fake.cloud.app);
   expect(p.fake.cloud.signIns).toBe(1);
-  expect(p.fake.ads.testDeviceIds).toBeNull();
 });

@@ -11,10 +11,9 @@ export async function startUp(bundle: Platform): Promise<CloudApp | null> {
   // the toolkit binding: every later call goes through the installed platform
   installPlatform(bundle);
 
-  bundle.ads
-    .initialize()
-    .then(() => bundle.ads.setRequestConfiguration({ testDeviceIdentifiers: [...settings().adsTestDeviceIds] }))
-    .catch(() => {});
+  // the test devices go first: the first ad request, right after the client's start, must carry them
+  bundle.ads.setRequestConfiguration({ testDeviceIdentifiers: [...settings().adsTestDeviceIds] }).catch(() => {});
+  bundle.ads.initialize().catch(() => {});
 
   let firebaseApp: CloudApp;
   try {
@@ -24,6 +23,10 @@ export async function startUp(bundle: Platform): Promise<CloudApp | null> {
     return null;
   }
 
+  // before any callable goes out; a failed start leaves the calls refused, not the app stopped
+  bundle.cloud.appCheck.activate(firebaseApp).catch((error: unknown) => {
+    bundle.log.log(`App Check start failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
   bundle.cloud.auth.signInAnonymously().catch(() => {});
   return firebaseApp;
 }

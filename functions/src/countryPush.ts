@@ -1,34 +1,23 @@
 // The per-country push: whether a country is due, which post it gets, and the send. Plain code with
 // its database and messaging passed in, so the deployed function, the preview's stand-in and the
 // tests all run this same logic. A caller names only its country; everything else is read here.
-import { gunzipSync } from 'node:zlib';
+import { admitCaller, CallableError, inflateIns, TRENDS_PATH, type TrendsDatabase } from './addTrend';
+import { checkPostJson, isRegionCode, isShortCode, newestFirst } from './trendRecord';
+
+export { TRENDS_PATH };
 
 /** 51 hours: a country gets at most one push in this time. */
 export const PUSH_INTERVAL_MS = 183_600_000;
-export const TRENDS_PATH = 'kavanti_trends';
 export const NOTIFICATIONS_PATH = 'notifications';
 export const PUSH_TITLE = 'Hi There !!!';
 export const PUSH_BODY = 'Do you wanna repost it?';
 
-/** Caps on what a trends record may hold before it is decoded (the database rules cap it as well). */
-const MAX_INS_CHARS = 500_000;
-const MAX_JSON_BYTES = 4 * 1024 * 1024;
+/** the country's last records looked at for the newest usable one */
+export const PUSH_CANDIDATES = 20;
 
-const COUNTRY = /^[A-Z]{2}$/;
-const SHORT_CODE = /^[A-Za-z0-9_-]{1,64}$/;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export interface PushDatabase {
+export interface PushDatabase extends TrendsDatabase {
   /** the value at `path`, null when there is none */
   get(path: string): Promise<unknown>;
-  /** the values of the last `limit` children of `path` whose child `child` equals `value`, in the database's order */
-  lastEqualTo(path: string, child: string, value: string, limit: number): Promise<unknown[]>;
-  /**
-   * Replaces the value at `path` by `update(current)` atomically; `update` may run more than once
-   * (with null first, when nothing is cached) and returns undefined to leave the value alone.
-   * Resolves whether a value was written.
-   */
-  transaction(path: string, update: (current: unknown) => unknown): Promise<boolean>;
 }
 
 export interface TopicPush {
@@ -47,6 +36,8 @@ export interface CountryPushDeps {
   nowMs(): number;
   /** scheme and host of the Instagram web site, no trailing slash */
   instagramWebBaseUrl: string;
+  /** hosts a record's pictures may come from (see trendRecord) */
+  mediaHosts: readonly string[];
   log?(line: string): void;
 }
 
@@ -57,28 +48,17 @@ export type CountryPushOutcome =
   | 'not-due'
   /** the country has no trends record */
   | 'no-record'
-  /** the newest record does not decode into a post with a short code and a picture */
+  /** none of the country's newest records decodes into a post with a short code and a picture */
   | 'bad-record'
   /** another call took this slot first */
   | 'taken'
   | 'sent';
 
-export type CountryPushErrorCode = 'unauthenticated' | 'invalid-argument' | 'internal';
-
-/** A refusal the callable protocol reports to the caller with its code. */
-export class CountryPushError extends Error {
-  constructor(
-    readonly code: CountryPushErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CountryPushError';
-  }
-}
-
 export interface CountryPushRequest {
-  /** the caller is a signed-in installation */
-  signedIn: boolean;
+  /** the caller's user id; null when not signed in */
+  uid: string | null;
+  /** the caller presented a valid App Check token */
+  appChecked: boolean;
   /** the callable's data: {country} */
   data: unknown;
 }
@@ -93,19 +73,10 @@ export function timeStampPath(country: string): string {
 
 function countryOf(data: unknown): string {
   const country = data && typeof data === 'object' ? (data as { country?: unknown }).country : undefined;
-  if (typeof country !== 'string' || !COUNTRY.test(country)) {
-    throw new CountryPushError('invalid-argument', 'country must be two capital letters');
+  if (!isRegionCode(country)) {
+    throw new CallableError('invalid-argument', 'country must be two capital letters or three digits');
   }
   return country;
-}
-
-function isWebUrl(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 export interface TrendPick {
@@ -114,24 +85,16 @@ export interface TrendPick {
 }
 
 /**
- * The short code and the first picture of a trends record; throws when the record is not one:
- * "ins" not a text, too long, not base64, not gzip, not UTF-8, not a post's JSON, or a post
- * without a short code or a picture.
+ * The short code and the first picture of a trends record; throws when the record is not one a
+ * client could have written through the function: see checkPostJson.
  */
-export function pickFromRecord(record: unknown): TrendPick {
+export function pickFromRecord(record: unknown, mediaHosts: readonly string[]): TrendPick {
   if (!record || typeof record !== 'object') throw new Error('not a record');
   const { sc, ins } = record as { sc?: unknown; ins?: unknown };
-  if (typeof sc !== 'string' || !SHORT_CODE.test(sc)) throw new Error('no short code');
-  if (typeof ins !== 'string' || ins.length === 0 || ins.length > MAX_INS_CHARS) throw new Error('"ins" is not a text of a sane size');
-  if (!BASE64.test(ins)) throw new Error('"ins" is not base64');
-  const json = new TextDecoder('utf-8', { fatal: true }).decode(
-    gunzipSync(Buffer.from(ins, 'base64'), { maxOutputLength: MAX_JSON_BYTES }),
-  );
-  const post = JSON.parse(json) as { media?: unknown };
-  const first = Array.isArray(post?.media) ? (post.media[0] as { smallImageUrl?: unknown } | undefined) : undefined;
-  const imageUrl = first && typeof first === 'object' ? first.smallImageUrl : undefined;
-  if (typeof imageUrl !== 'string' || !isWebUrl(imageUrl)) throw new Error('the post has no picture');
-  return { shortCode: sc, imageUrl };
+  if (!isShortCode(sc)) throw new Error('no short code');
+  const post = checkPostJson(inflateIns(ins), sc, mediaHosts);
+  const first = (post.media as { smallImageUrl: string }[])[0];
+  return { shortCode: sc, imageUrl: first.smallImageUrl };
 }
 
 function errorText(error: unknown): string {
@@ -145,7 +108,7 @@ function errorText(error: unknown): string {
  * time stamp does not move.
  */
 export async function countryPush(request: CountryPushRequest, deps: CountryPushDeps): Promise<{ outcome: CountryPushOutcome }> {
-  if (!request.signedIn) throw new CountryPushError('unauthenticated', 'sign in first');
+  admitCaller(request);
   const country = countryOf(request.data);
   const log = deps.log ?? (() => {});
   const now = deps.nowMs();
@@ -159,15 +122,19 @@ export async function countryPush(request: CountryPushRequest, deps: CountryPush
   if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp)) return { outcome: 'not-due' };
   if (!(stamp + PUSH_INTERVAL_MS < now)) return { outcome: 'not-due' };
 
-  const records = await deps.database.lastEqualTo(TRENDS_PATH, 'c', country, 1);
+  // newest by the server's time of writing: a record's key (which old clients chose) decides nothing
+  const records = await deps.database.lastEqualTo(TRENDS_PATH, 'c', country, PUSH_CANDIDATES);
   if (records.length === 0) return { outcome: 'no-record' };
-  let pick: TrendPick;
-  try {
-    pick = pickFromRecord(records[records.length - 1]);
-  } catch (error) {
-    log(`countryPush ${country}: newest record skipped: ${errorText(error)}`);
-    return { outcome: 'bad-record' };
+  let pick: TrendPick | null = null;
+  for (const { value } of newestFirst(records.map((value) => ({ value })))) {
+    try {
+      pick = pickFromRecord(value, deps.mediaHosts);
+      break;
+    } catch (error) {
+      log(`countryPush ${country}: record skipped: ${errorText(error)}`);
+    }
   }
+  if (pick === null) return { outcome: 'bad-record' };
 
   let claimed = false;
   const committed = await deps.database.transaction(stampPath, (current) => {
@@ -187,7 +154,7 @@ export async function countryPush(request: CountryPushRequest, deps: CountryPush
     await deps.database
       .transaction(stampPath, (current) => (current === now || current === null ? stamp : undefined))
       .catch(() => false);
-    throw new CountryPushError('internal', `send failed: ${errorText(error)}`);
+    throw new CallableError('internal', `send failed: ${errorText(error)}`);
   }
   return { outcome: 'sent' };
 }

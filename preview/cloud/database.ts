@@ -54,6 +54,10 @@ function pathOf(pathname: string): string {
   });
   // keys of the real database may not hold these characters
   if (decoded.some((p) => /[.#$[\]/\0]/.test(p))) throw new HttpError(400, 'invalid key in path');
+  // the names of every object's built-in members never become keys of this host's objects
+  if (decoded.some((p) => p === '__proto__' || p === 'constructor' || p === 'prototype')) {
+    throw new HttpError(400, 'reserved key in path');
+  }
   return decoded.join('/');
 }
 

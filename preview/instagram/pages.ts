@@ -139,6 +139,9 @@ ${script ? `<script>${script}</script>` : ''}
 export const LOGIN_API_PATH = '/api/login';
 export const LOGIN_DONE_PATH = '/accounts/onetap/?next=%2F';
 export const WELCOME_TOAST = 'Welcome to Instagram';
+/** Pages under "/accounts" that are no login: a navigation to them must not complete one. */
+export const PASSWORD_RESET_PATH = '/accounts/password/reset/';
+export const SIGN_UP_PATH = '/accounts/emailsignup/';
 
 export function loginPage(webBase: string, error = ''): string {
   const body = `<div class="card">
@@ -148,9 +151,10 @@ export function loginPage(webBase: string, error = ''): string {
     <input name="password" id="password" type="password" aria-label="Password" placeholder="Password">
     <button type="submit" id="submit">Log in</button>
     <p class="error" id="error" role="alert">${escapeHtml(error)}</p>
+    <p><a href="${escapeHtml(webBase)}${PASSWORD_RESET_PATH}">Forgot password?</a></p>
   </form>
 </div>
-<div class="card muted">Don't have an account? <a href="${escapeHtml(webBase)}/about/">Learn more</a></div>`;
+<div class="card muted">Don't have an account? <a href="${escapeHtml(webBase)}${SIGN_UP_PATH}">Sign up</a> · <a href="${escapeHtml(webBase)}/about/">Learn more</a></div>`;
   const script = `(function () {
   var WEB_BASE = ${jsLiteral(webBase)};
   var form = document.getElementById('login');
@@ -187,6 +191,20 @@ export function loginPage(webBase: string, error = ''): string {
   return page('Login • Instagram', body, script);
 }
 
+export function passwordResetPage(webBase: string): string {
+  return page(
+    'Reset password • Instagram',
+    `<div class="card"><div class="logo">Instagram</div><h2>Trouble logging in?</h2><p>Enter your email, phone or username and we'll send you a link to get back into your account.</p><p><a href="${escapeHtml(webBase)}/">Back to login</a></p></div>`,
+  );
+}
+
+export function signUpPage(webBase: string): string {
+  return page(
+    'Sign up • Instagram',
+    `<div class="card"><div class="logo">Instagram</div><h2>Sign up to see photos and videos from your friends.</h2><p><a href="${escapeHtml(webBase)}/">Have an account? Log in</a></p></div>`,
+  );
+}
+
 export function loggedInPage(webBase: string, username: string | null): string {
   const who = username ? `<p>You are logged in as <b>${escapeHtml(username)}</b>.</p>` : '';
   return page(
@@ -200,6 +218,13 @@ export function loginWallPage(webBase: string): string {
   return page(
     'Login • Instagram',
     `<div class="card"><div class="logo">Instagram</div><p>Log in to see photos and videos from friends.</p><p><a href="${escapeHtml(webBase)}/">Log in</a></p></div>`,
+  );
+}
+
+export function checkpointPage(webBase: string): string {
+  return page(
+    'Confirm it’s you • Instagram',
+    `<div class="card"><div class="logo">Instagram</div><h2>We detected an unusual login attempt</h2><p>To secure your account, confirm that this is you. Log in to continue.</p><p><a href="${escapeHtml(webBase)}/">Log in</a></p></div>`,
   );
 }
 

@@ -106,14 +106,18 @@ export interface SampleUser {
    * How the stand-in answers this account's profile lookups: "older" (the default) in the
    * "graphql" → "user" form; "current" as Instagram does today, a page for the older address and
    * "data" → "user" from the web profile endpoint (its search answers then come in today's forms);
-   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered).
+   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered);
+   * "late" as "older", but only after a second and a half.
    */
   answers?: ProfileAnswerForm;
   /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
   storyAnswerForm?: 'item' | 'web';
 }
 
-export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent';
+export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent' | 'late';
+
+/** How long a "late" account's answers take. */
+export const LATE_ANSWER_MS = 1500;
 
 export const USERS: SampleUser[] = [
   {
@@ -311,6 +315,21 @@ export const USERS: SampleUser[] = [
     stories: [],
     answers: 'silent',
   },
+  {
+    pk: '6020304054',
+    username: 'late.bloomer',
+    fullName: 'Late Bloomer',
+    biography: 'Worth the wait.',
+    followers: 321,
+    following: 123,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+    answers: 'late',
+  },
 ];
 
 export const POSTS: SamplePost[] = [
@@ -467,6 +486,47 @@ export const POSTS: SamplePost[] = [
     media: [{ pk: '3340778899001122331', picture: 'clip-landscape-cover', video: 'clip-landscape' }],
     slowMedia: true,
   },
+  {
+    code: 'DBzyW4itM1n',
+    pk: '3351112233445566778',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'Matcha croissants, only on Sundays 🥐🍵',
+    location: null,
+    takenAt: 1766110000,
+    likes: 612,
+    comments: 12,
+    media: [{ pk: '3351112233445566778', picture: 'matcha' }],
+  },
+  {
+    code: 'DFlkyN3tW0k',
+    pk: '3352223344556677889',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'First snow outside the bakery ❄️',
+    location: null,
+    takenAt: 1766120000,
+    likes: 408,
+    comments: 6,
+    media: [{ pk: '3352223344556677889', picture: 'winter' }],
+  },
+  {
+    code: 'DCar4Ph0tos',
+    pk: '3353334455667788990',
+    kind: 'p',
+    owner: 'mirabelle.bakes',
+    caption: 'Four stops of our baking trip: swipe through 🧭',
+    location: null,
+    takenAt: 1766130000,
+    likes: 1290,
+    comments: 31,
+    media: [
+      { pk: '3353334455667788991', picture: 'lake' },
+      { pk: '3353334455667788992', picture: 'peaks' },
+      { pk: '3353334455667788993', picture: 'meadow' },
+      { pk: '3353334455667788994', picture: 'sea' },
+    ],
+  },
 ];
 
 /** Which sample post plays which part; the server turns these into links. */
@@ -489,6 +549,12 @@ export const SAMPLE_POST_CODES = {
   expiring: 'DCnYf3ThJ7z',
   /** a reel whose video arrives slowly */
   longVideo: 'DDoZg8UkK4v',
+  /** a carousel of four photos */
+  carousel4: 'DCar4Ph0tos',
+  /** answered "please wait a few minutes" (429) the first time, then as a post */
+  busy: 'DBzyW4itM1n',
+  /** its first request's connection drops, then it answers */
+  flaky: 'DFlkyN3tW0k',
 } as const;
 
 export const SAMPLE_USER_NAMES = {
@@ -508,6 +574,8 @@ export const SAMPLE_USER_NAMES = {
   tooMany: 'crowded.cafe',
   /** never answered: the app's timeout ends the lookup */
   silent: 'slow.lane',
+  /** answered like the others, but a second and a half late */
+  late: 'late.bloomer',
   /** two current stories (photo, video) whose reel is answered in the web form */
   webStories: 'miramar.surf',
 } as const;

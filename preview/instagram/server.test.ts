@@ -251,8 +251,9 @@ describe('signed media links that run out', () => {
   test('are served while good, with "oe" the expiry in hexadecimal seconds; a changed signature is refused', async () => {
     const [url] = await links(ig);
     const oe = Number.parseInt(new URL(url).searchParams.get('oe')!, 16);
-    expect(oe * 1000).toBeGreaterThan(Date.now());
-    expect(oe * 1000).toBeLessThanOrEqual(Date.now() + 15_000);
+    const now = new Date().getTime();
+    expect(oe * 1000).toBeGreaterThan(now);
+    expect(oe * 1000).toBeLessThanOrEqual(now + 15_000);
     expect((await net.get(url)).status).toBe(200);
     const forged = new URL(url);
     forged.searchParams.set('oe', (oe + 3600).toString(16));
@@ -260,10 +261,12 @@ describe('signed media links that run out', () => {
   });
 
   test('answer 403 once they have run out; the post fetched again hands out good ones', async () => {
-    const shortLived = await startInstagramStandIn({ port: 0, signedLinkLifetimeS: 1 });
+    let clock = Date.UTC(2026, 11, 20, 12);
+    const shortLived = await startInstagramStandIn({ port: 0, signedLinkLifetimeS: 60, wallClockMs: () => clock });
     try {
       const [old] = await links(shortLived);
-      await new Promise((r) => setTimeout(r, 1100));
+      expect((await net.get(old)).status).toBe(200);
+      clock += 60_000;
       const gone = await net.get(old);
       expect([gone.status, text(gone)]).toEqual([403, 'URL signature expired']);
       const [renewed] = await links(shortLived);
@@ -282,10 +285,63 @@ describe('signed media links that run out', () => {
 test('the long video arrives slowly, in parts', async () => {
   const url = jsonOf(await net.get(`${ig.samples.longVideo}?__a=1`)).graphql.shortcode_media.video_url as string;
   const seen: number[] = [];
-  const started = Date.now();
+  const started = performance.now();
   const res = await net.get(url, {}, { onProgress: (n) => seen.push(n) });
   expect(res.status).toBe(200);
-  expect(Date.now() - started).toBeGreaterThan(2000);
+  expect(performance.now() - started).toBeGreaterThan(2000);
   expect(seen.length).toBeGreaterThanOrEqual(10);
   expect(seen.at(-1)).toBe(res.body.length);
+});
+
+describe('answers when things go wrong', () => {
+  test('a share link redirects to its post with a share id; an unknown one leads nowhere', async () => {
+    const res = await net.get(ig.samples.share);
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(`${ig.webBaseUrl}/reel/C5rNb2HgK8s/?igsh=bashr3ela1`);
+    expect((await net.get(ig.samples.shareNowhere)).status).toBe(404);
+  });
+
+  test('a removed post is a 404 in both forms', async () => {
+    expect((await net.get(`${ig.samples.removed}?__a=1`)).status).toBe(404);
+    expect((await net.get(`${ig.samples.removed}?__a=1&__d=1`, session)).status).toBe(404);
+  });
+
+  test('the checkpoint post sends every JSON request to the challenge page', async () => {
+    const res = await net.get(`${ig.samples.checkpoint}?__a=1&__d=1`, session);
+    expect([res.status, res.headers.location]).toEqual([302, `${ig.webBaseUrl}/challenge/?next=%2Fp%2FDChkp0intQ1%2F`]);
+    const page = await net.get(res.headers.location);
+    expect([page.status, isJson(page), text(page)]).toEqual([200, false, expect.stringContaining('unusual login attempt')]);
+  });
+
+  test('the busy post is rate limited once, then answers', async () => {
+    const first = await net.get(`${ig.samples.busy}?__a=1`);
+    expect([first.status, jsonOf(first).message]).toEqual([429, 'Please wait a few minutes before you try again.']);
+    const second = await net.get(`${ig.samples.busy}?__a=1`);
+    expect([second.status, jsonOf(second).graphql.shortcode_media.shortcode]).toEqual([200, 'DBzyW4itM1n']);
+  });
+
+  test('the flaky post drops its first connection, then answers', async () => {
+    await expect(net.get(`${ig.samples.flaky}?__a=1`)).rejects.toThrow();
+    expect((await net.get(`${ig.samples.flaky}?__a=1`)).status).toBe(200);
+  });
+
+  test('more quick JSON requests than a minute allows are answered 429 until the minute has passed', async () => {
+    const limited = await startInstagramStandIn({ port: 0, requestsPerMinute: 3 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push((await net.get(`${limited.samples.photo}?__a=1`)).status);
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      // pages and media are not counted
+      expect((await net.get(limited.samples.photo)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('the four-photo carousel and the newer link forms name real posts', async () => {
+    const carousel = jsonOf(await net.get(`${ig.samples.carouselAt3.split('?')[0]}?__a=1`)).graphql.shortcode_media;
+    expect(carousel.edge_sidecar_to_children.edges).toHaveLength(4);
+    expect(ig.samples.userReel).toBe(`${ig.webBaseUrl}/skyline.daily/reel/C5rNb2HgK8s/`);
+    expect(ig.samples.shortLink).toBe(`http://instagr.am.localhost:${ig.port}/p/C3bLq8VtR2k`);
+  });
 });

@@ -13,12 +13,18 @@ import {
   aboutPage,
   loggedInPage,
   loginPage,
+  PASSWORD_RESET_PATH,
+  passwordResetPage,
+  SIGN_UP_PATH,
+  signUpPage,
+  checkpointPage,
   loginWallPage,
   notFoundPage,
   postPage,
   profilePage,
 } from './pages';
-import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SamplePost, type SampleUser } from './samples';
+import { LATE_ANSWER_MS, SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SamplePost, type SampleUser } from './samples';
+import { DEFAULT_REQUESTS_PER_MINUTE, SHARE_TOKENS, TROUBLE_CODES, Troubles } from './troubles';
 
 export const WEB_HOST = 'www.instagram.localhost';
 export const PRIVATE_API_HOST = 'i.instagram.localhost';
@@ -49,6 +55,26 @@ export interface SampleLinks {
   expiring: string;
   /** a reel whose video the stand-in serves slowly */
   longVideo: string;
+  /** a carousel of four photos */
+  carousel4: string;
+  /** answered "please wait a few minutes" (429) the first time, then as a post */
+  busy: string;
+  /** its first request's connection drops, then it answers */
+  flaky: string;
+  /** the third photo of a four-photo carousel ("img_index" counts from 1) */
+  carouselAt3: string;
+  /** a newer reel link that names its owner */
+  userReel: string;
+  /** the short host's link of the photo */
+  shortLink: string;
+  /** a share link that redirects to the reel */
+  share: string;
+  /** a share link that redirects nowhere */
+  shareNowhere: string;
+  /** a removed post (404) */
+  removed: string;
+  /** a post whose requests meet a checkpoint */
+  checkpoint: string;
   /** profile user names */
   users: {
     famous: string;
@@ -60,6 +86,7 @@ export interface SampleLinks {
     currentForm: string;
     tooMany: string;
     silent: string;
+    late: string;
   };
 }
 
@@ -153,6 +180,7 @@ export const DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL = 5;
 
 class StandIn {
   readonly answers: Answers;
+  private readonly troubles: Troubles;
   private readonly sessions = new Map<string, string>();
   private lookupsWithoutSession = 0;
   /** the key of the media links' signatures, new at each start */
@@ -162,9 +190,13 @@ class StandIn {
     readonly webBase: string,
     readonly privateApiBase: string,
     private readonly lookupsBeforeLoginWall: number,
-    private readonly signedLinkLifetimeS: number,
+    requestsPerMinute: number = DEFAULT_REQUESTS_PER_MINUTE,
+    private readonly signedLinkLifetimeS: number = DEFAULT_SIGNED_LINK_LIFETIME_S,
+    /** the CDN's own clock, milliseconds since the epoch: signed links carry epoch seconds */
+    private readonly wallClockMs: () => number = () => new Date().getTime(),
   ) {
     this.answers = new Answers(webBase);
+    this.troubles = new Troubles(webBase, requestsPerMinute);
   }
 
   samples(): SampleLinks {
@@ -183,6 +215,13 @@ class StandIn {
       story: storyLink(popular.username, popular.stories[0].pk),
       noStory: storyLink(SAMPLE_USER_NAMES.famous, '3299887766554433221'),
       storyWeb: storyLink(SAMPLE_USER_NAMES.webStories, findUser(SAMPLE_USER_NAMES.webStories)!.stories[0].pk),
+      carouselAt3: `${links.carousel4}?img_index=3`,
+      userReel: `${this.webBase}/skyline.daily/reel/${SAMPLE_POST_CODES.reel}/`,
+      shortLink: `${this.webBase.replace('://www.instagram.', '://instagr.am.')}/p/${SAMPLE_POST_CODES.photo}`,
+      share: `${this.webBase}/share/${Object.keys(SHARE_TOKENS)[0]}/`,
+      shareNowhere: `${this.webBase}/share/BAn0wh3re0/`,
+      removed: `${this.webBase}/p/${TROUBLE_CODES.removed}/`,
+      checkpoint: `${this.webBase}/p/${TROUBLE_CODES.checkpoint}/`,
       users: { ...SAMPLE_USER_NAMES },
     };
   }
@@ -212,7 +251,25 @@ class StandIn {
     }
     if (method !== 'GET' && method !== 'HEAD') return html(notFoundPage(this.webBase), 405);
 
+    const trouble = this.troubles.answer(req, segments, query);
+    if (trouble) {
+      switch (trouble.kind) {
+        case 'json':
+          return json(trouble.value, trouble.status);
+        case 'redirect':
+          return { status: 302, headers: { location: trouble.location, 'cache-control': 'no-store' }, body: '' };
+        case 'checkpointPage':
+          return html(checkpointPage(this.webBase));
+        case 'notFound':
+          return html(notFoundPage(this.webBase), 404);
+        case 'drop':
+          return DROP;
+      }
+    }
+
     if (segments.length === 0) return html(loginPage(this.webBase));
+    if (`/${segments.join('/')}/` === PASSWORD_RESET_PATH) return html(passwordResetPage(this.webBase));
+    if (`/${segments.join('/')}/` === SIGN_UP_PATH) return html(signUpPage(this.webBase));
     if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
     if (first === 'about') return html(aboutPage(this.webBase));
     if (first === 'media' && segments.length === 2) return this.media(req, second, query);
@@ -309,18 +366,19 @@ class StandIn {
   }
 
   /** The answers of an account that refuses or keeps silent, the same at either address; null for the others. */
-  private refusal(user: SampleUser): Reply | 'silent' | null {
+  private async refusal(user: SampleUser): Promise<Reply | 'silent' | null> {
+    if (user.answers === 'late') await new Promise((resolve) => setTimeout(resolve, LATE_ANSWER_MS));
     if (user.answers === 'tooMany') {
       return json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 429);
     }
     return user.answers === 'silent' ? 'silent' : null;
   }
 
-  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply | 'silent' {
+  private async profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Promise<Reply | 'silent'> {
     const user = findUser(username);
     if (!user) return html(notFoundPage(this.webBase), 404);
     if (query.get('__a') === '1') {
-      const refusal = this.refusal(user);
+      const refusal = await this.refusal(user);
       if (refusal) return refusal;
       // today the older address answers with the profile's page
       if (user.answers !== 'current') {
@@ -343,11 +401,11 @@ class StandIn {
   }
 
   /** Today's profile endpoint: asks for the web app's id, answers "data" → "user", or no user with a 404. */
-  private webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Reply | 'silent' {
+  private async webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Promise<Reply | 'silent'> {
     if (!req.headers['x-ig-app-id']) return json({ message: 'useragent mismatch', status: 'fail' }, 400);
     const user = findUser(query.get('username') ?? '');
     if (!user) return json({ data: { user: null }, status: 'ok' }, 404);
-    const refusal = this.refusal(user);
+    const refusal = await this.refusal(user);
     if (refusal) return refusal;
     if (!this.admitLookup(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
     return json(this.answers.webProfileInfo(user));
@@ -363,7 +421,7 @@ class StandIn {
     if (!post.expiringLinks && !post.slowMedia) return this.answers;
     return this.answers.withLinks({
       sign: post.expiringLinks
-        ? { expiresAtS: Math.floor(Date.now() / 1000) + this.signedLinkLifetimeS, signature: (name, oe) => this.signature(name, oe) }
+        ? { expiresAtS: Math.floor(this.wallClockMs() / 1000) + this.signedLinkLifetimeS, signature: (name, oe) => this.signature(name, oe) }
         : undefined,
       slowVideos: post.slowMedia,
     });
@@ -379,7 +437,7 @@ class StandIn {
       if (oe === null || oh === null || !/^[0-9A-Fa-f]{1,12}$/.test(oe) || oh !== this.signature(name, oe)) {
         return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'URL signature mismatch' };
       }
-      if (Number.parseInt(oe, 16) * 1000 <= Date.now()) {
+      if (Number.parseInt(oe, 16) * 1000 <= this.wallClockMs()) {
         return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'URL signature expired' };
       }
     }
@@ -463,7 +521,14 @@ class StandIn {
   }
 }
 
+/** Not an answer: the connection is closed without one, as a dropped network does. */
+const DROP: Reply = { status: 0, headers: {}, body: '' };
+
 function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply): void {
+  if (reply === DROP) {
+    res.destroy();
+    return;
+  }
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, { ...reply.headers, 'content-length': String(body.length), 'x-content-type-options': 'nosniff' });
   if (req.method === 'HEAD' || !reply.pace || body.length === 0) {
@@ -489,7 +554,14 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply)
 }
 
 export async function startInstagramStandIn(
-  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number; signedLinkLifetimeS?: number } = {},
+  options: {
+    port?: number;
+    host?: string;
+    lookupsBeforeLoginWall?: number;
+    requestsPerMinute?: number;
+    signedLinkLifetimeS?: number;
+    wallClockMs?: () => number;
+  } = {},
 ): Promise<InstagramStandIn> {
   // Load every media file before listening, so a missing file fails the start and not a request.
   mediaTable();
@@ -526,7 +598,9 @@ export async function startInstagramStandIn(
     webBaseUrl,
     privateApiBaseUrl,
     options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL,
-    options.signedLinkLifetimeS ?? DEFAULT_SIGNED_LINK_LIFETIME_S,
+    options.requestsPerMinute,
+    options.signedLinkLifetimeS,
+    options.wallClockMs,
   );
   return {
     port,

@@ -2,6 +2,7 @@ import { globals } from '../globals';
 import { Helper } from '../helper';
 import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
+import { AppOpenAdManager } from './appOpen';
 import { MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
 
 const NOW = Date.UTC(2026, 0, 1);
@@ -53,7 +54,9 @@ describe('counted interstitial point', () => {
     const shownAt: number[] = [];
     const counters: (number | null)[] = [];
     for (let point = 1; point <= 11; point++) {
-      // a fresh ad is loaded before every point, so only pacing and ad-free time decide
+      // a fresh ad is loaded before every point and the points lie 15 s apart, so only the counter
+      // and ad-free time decide (five points span more than the least gap between two ads)
+      p.fake.clock.advance(15_000);
       if (!globals.interstitialAd || (globals.interstitialAd as FakeFullScreenAd).shown > 0) loadInterstitial();
       const before = p.fake.ads.shows.length;
       await MyAds.showInterstitial();
@@ -119,6 +122,100 @@ describe('uncounted interstitial point', () => {
   });
 });
 
+describe('the least gap between full-screen ads', () => {
+  const GAP = 60_000;
+
+  /** An uncounted point with a freshly loaded interstitial; whether it was shown. */
+  async function point(): Promise<FakeFullScreenAd | null> {
+    if (!globals.interstitialAd) loadInterstitial();
+    const before = p.fake.ads.shows.length;
+    await MyAds.showInterstitialEveryTime();
+    return p.fake.ads.shows.length > before ? p.fake.ads.shows.at(-1)! : null;
+  }
+
+  function loadedAppOpen(): { manager: AppOpenAdManager; ad: FakeFullScreenAd } {
+    const manager = new AppOpenAdManager('app-open-unit');
+    manager.loadAd();
+    const ad = lastOf('appOpen')!;
+    ad.loadCallbacks!.onLoaded();
+    return { manager, ad };
+  }
+
+  test('four taps in a row show one interstitial; the gap runs from its close', async () => {
+    const first = await point();
+    expect(first).not.toBeNull();
+    for (let tap = 0; tap < 3; tap++) {
+      p.fake.clock.advance(5_000);
+      expect(await point()).toBeNull();
+    }
+    // closed after 40 s on screen: the next may come a full gap after the close
+    p.fake.clock.advance(25_000);
+    first!.showCallbacks!.onDismissed!();
+    p.fake.clock.advance(GAP - 1);
+    expect(await point()).toBeNull();
+    p.fake.clock.advance(1);
+    expect(await point()).not.toBeNull();
+  });
+
+  test('a point inside the gap asks for no new ad and keeps the loaded one for later', async () => {
+    (await point())!.showCallbacks!.onDismissed!();
+    const waiting = loadInterstitial();
+    const created = p.fake.ads.created.length;
+    expect(await point()).toBeNull();
+    expect([p.fake.ads.created.length, globals.interstitialAd, waiting.disposed]).toEqual([created, waiting, false]);
+  });
+
+  test('a show that fails gives its turn back: the next point may show', async () => {
+    p.fake.ads.showAnswer = 'refused';
+    expect(await point()).not.toBeNull();
+    p.fake.ads.showAnswer = 'taken';
+    expect(await point()).not.toBeNull();
+  });
+
+  test('the counted points still advance their counter inside the gap', async () => {
+    setUp({ interstitialReklamSay: 5 });
+    (await point())!.showCallbacks!.onDismissed!();
+    await MyAds.showInterstitial();
+    await flush(2);
+    expect([await stored('interstitialReklamSay'), p.fake.ads.shows.length]).toEqual([1, 1]);
+    for (let i = 0; i < 5; i++) await MyAds.showInterstitial();
+    expect(await stored('interstitialReklamSay')).toBe(1);
+  });
+
+  test('an app-open ad is held back just after an interstitial and shown once the gap has passed', async () => {
+    const { manager, ad } = loadedAppOpen();
+    (await point())!.showCallbacks!.onDismissed!();
+    p.fake.clock.advance(GAP / 2);
+    manager.showAdIfAvailable();
+    expect(ad.shown).toBe(0);
+    expect(p.fake.logLines).toContain('App-open ad held back: too soon after the last full-screen ad.');
+    expect(manager.appOpenAd).toBe(ad);
+    p.fake.clock.advance(GAP / 2);
+    manager.showAdIfAvailable();
+    expect(ad.shown).toBe(1);
+  });
+
+  test('an interstitial is held back just after an app-open ad', async () => {
+    const { manager, ad } = loadedAppOpen();
+    manager.showAdIfAvailable();
+    ad.showCallbacks!.onShowed!();
+    ad.showCallbacks!.onDismissed!();
+    expect(await point()).toBeNull();
+  });
+
+  test('a rewarded ad the user asks for is not held back, and counts as the last one shown', async () => {
+    (await point())!.showCallbacks!.onDismissed!();
+    const rewarded = loadRewarded();
+    await MyAds.showRewardedAd(() => {});
+    expect(rewarded.shown).toBe(1);
+    p.fake.clock.advance(GAP - 1_000);
+    rewarded.showCallbacks!.onDismissed!();
+    // the gap since the first interstitial has passed, but not since the rewarded ad
+    p.fake.clock.advance(30_000);
+    expect(await point()).toBeNull();
+  });
+});
+
 describe('ad-free time', () => {
   // stored end (relative to now, absent when undefined) → end after a reward
   test.each([
@@ -152,6 +249,36 @@ describe('ad-free time', () => {
   ])('canShowAd with the end %p ms from now: %p', async (left, allowed) => {
     setUp(left === undefined ? {} : { adFreeHour: NOW + left });
     expect(await new Helper().canShowAd()).toBe(allowed);
+  });
+
+  const YEAR = 366 * 24 * 60 * MIN;
+  test.each([
+    ['more than a year ahead', NOW + YEAR + 1],
+    ['at 2^53', 2 ** 53],
+    ['far past safe integers', 1e300],
+    ['negative', -5],
+  ])('an end read back %s counts as none: ads show, no time is left, a reward gives five minutes', async (_name, end) => {
+    setUp({ adFreeHour: end });
+    expect(await new Helper().canShowAd()).toBe(true);
+    expect(await new Helper().adfreeToHour()).toBe('0');
+    await new Helper().setAdFreeMinutes();
+    expect(await stored('adFreeHour')).toBe(NOW + 5 * MIN);
+  });
+
+  test('an end a little under a year ahead still stands', async () => {
+    setUp({ adFreeHour: NOW + YEAR - MIN });
+    expect(await new Helper().canShowAd()).toBe(false);
+  });
+});
+
+describe('the pacing counter read back absurd', () => {
+  test.each([
+    ['at 2^53', 2 ** 53],
+    ['negative', -40],
+  ])('%s starts again from 1', async (_name, counter) => {
+    setUp({ interstitialReklamSay: counter });
+    expect(await MyAds.giveNextNumber(await p.preferences())).toBe(1);
+    expect(await stored('interstitialReklamSay')).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Preferences } from '../platform/preferences';
 import type { FullScreenAd, RewardedAd } from '../platform/ports';
 import { settings } from '../settings';
 import { adfreeToHour, canShowAd, setAdFreeMinutes } from './adFree';
+import { fullScreenAdDue, fullScreenAdStarts } from './fullScreenPacing';
 
 export const INTERSTITIAL_COUNTER_KEY = 'interstitialReklamSay';
 
@@ -92,26 +93,40 @@ export class MyAds {
   /** Advances the pacing counter and returns its new value. */
   static async giveNextNumber(preferences: Preferences): Promise<number> {
     const stored = preferences.getInt(INTERSTITIAL_COUNTER_KEY);
-    const next = stored === null ? 1 : stored + 1;
+    // a counter read back negative or past safe integers counts as none: it could never reach the show
+    const next = stored === null || !Number.isSafeInteger(stored) || stored < 0 ? 1 : stored + 1;
     void preferences.setInt(INTERSTITIAL_COUNTER_KEY, next);
     return next;
   }
 
-  /** The uncounted point: an interstitial whenever ads are allowed and one is loaded. */
+  /**
+   * The uncounted point: an interstitial whenever ads are allowed, one is loaded and the least gap
+   * since the last full-screen ad has passed. Inside the gap the point does nothing at all: the
+   * loaded ad waits for a later point.
+   */
   static async showInterstitialEveryTime(): Promise<void> {
     if (!globals.showAd) return;
+    if (!fullScreenAdDue()) return;
     const ad = globals.interstitialAd;
     if (ad) {
       showing.add(ad);
+      const paced = fullScreenAdStarts();
       const accepted = ad.show({
-        onDismissed: () => endShow(ad, 'interstitialAd'),
+        onDismissed: () => {
+          paced('shown');
+          endShow(ad, 'interstitialAd');
+        },
         onFailedToShow: (error) => {
+          paced('failed');
           log(`${describeAd(ad, 'InterstitialAd')} failed to show: ${error}`);
           endShow(ad, 'interstitialAd');
         },
       });
       const outcome = await settledWithin(accepted, SHOW_ACCEPT_TIMEOUT_MS);
-      if (outcome === 'rejected') endShow(ad, 'interstitialAd');
+      if (outcome === 'rejected') {
+        paced('failed');
+        endShow(ad, 'interstitialAd');
+      }
     }
     MyAds.createInterstitialAd();
   }
@@ -164,9 +179,12 @@ export class MyAds {
     if (ad) {
       const description = describeAd(ad, 'RewardedAd');
       let failed = false;
+      // asked for by the user, so never held back, but it starts the gap before the next one
+      const paced = fullScreenAdStarts();
       const refused = () => {
         if (failed) return;
         failed = true;
+        paced('failed');
         log('Error : Ad has not been loaded or has already been disposed.');
         endShow(ad, 'rewardedAd');
       };
@@ -176,7 +194,10 @@ export class MyAds {
         accepted = ad.show({
           onEarnedReward: () => void rewardHandler(onReward),
           onShowed: () => log(`${description} impression occurred.`),
-          onDismissed: () => endShow(ad, 'rewardedAd'),
+          onDismissed: () => {
+            paced('shown');
+            endShow(ad, 'rewardedAd');
+          },
           onFailedToShow: refused,
         });
       } catch (error) {

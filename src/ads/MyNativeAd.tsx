@@ -1,9 +1,10 @@
 // A native ad drawn by the layout registered under `factoryId` ("Dark" appended in dark mode). It
 // loads when placed and again when the screen's metrics change (dark mode, width), with the props of
-// that moment: a redraw with other props keeps the ad on screen. It takes no space until its ad has
-// loaded, collapses for good when the load fails, and releases its ad when it goes away (a row
+// that moment: a redraw with other props keeps the ad on screen. The slot holds its full height from
+// the start (a quiet placeholder while the ad loads), so nothing below it moves when the ad arrives;
+// it collapses for good only when a load fails, and releases its ad when it goes away (a row
 // scrolled out of the list, a closed screen).
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useColorScheme } from '../common/colorScheme';
 import { useLatest } from '../common/useLatest';
@@ -45,16 +46,18 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
     loadedFor: null,
     loadFailed: false,
     requestedFactoryId: factoryId,
-    adHeight: 0,
+    adHeight: NATIVE_AD_HEIGHTS[factoryId] ?? 0,
   });
   const props = useLatest({ factoryId, adUnitId });
   const loadKey = `${scheme}|${width}`;
   const isLoaded = state.loadedFor === loadKey;
 
-  useEffect(() => {
+  // before the first paint: a client that already knows the answer (no consent, no fill) collapses
+  // the slot before it was ever drawn
+  useLayoutEffect(() => {
     const { factoryId: base, adUnitId: unit } = props.current;
     const requested = scheme === 'dark' ? `${base}Dark` : base;
-    const height = NATIVE_AD_HEIGHTS[base] ?? 0;
+    const height = NATIVE_AD_HEIGHTS[base];
     let loaded: LoadedNativeAd | null = null;
     let gone = false;
     const request = platform().ads.loadNative(unit, {
@@ -64,7 +67,7 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
           return;
         }
         loaded = ad;
-        setState((s) => ({ ...s, nativeAd: ad, loadedFor: loadKey, requestedFactoryId: requested, adHeight: height }));
+        setState((s) => ({ ...s, nativeAd: ad, loadedFor: loadKey, requestedFactoryId: requested, adHeight: height ?? s.adHeight }));
         log('Native Ad loaded.');
       },
       onFailedToLoad: (error) => {
@@ -83,12 +86,24 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
     };
   }, [scheme, width, loadKey, props]);
 
-  if (state.loadFailed || !isLoaded || !state.nativeAd) return null;
+  if (state.loadFailed) return null;
   const Layout = platform().ads.NativeAdLayout;
+  const ad = isLoaded ? state.nativeAd : null;
+  // while loading, the height of the layout asked for (an id outside the table keeps the last one)
+  const slotHeight = ad ? state.adHeight : (NATIVE_AD_HEIGHTS[factoryId] ?? state.adHeight);
   return (
-    <View style={styles.card}>
-      <View style={[styles.box, { height: state.adHeight, width }]}>
-        <Layout ad={state.nativeAd} factoryId={state.requestedFactoryId} width={width} height={state.adHeight} />
+    <View style={styles.card} testID="native-ad-slot">
+      <View style={[styles.box, { height: slotHeight, width }]}>
+        {ad ? (
+          <Layout ad={ad} factoryId={state.requestedFactoryId} width={width} height={state.adHeight} />
+        ) : (
+          <View
+            testID="native-ad-placeholder"
+            style={[styles.placeholder, { backgroundColor: scheme === 'dark' ? '#4A4A4A' : '#F1F1F1' }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        )}
       </View>
     </View>
   );
@@ -97,4 +112,5 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
 const styles = StyleSheet.create({
   card: { elevation: 1, shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 1, shadowOffset: { width: 0, height: 1 }, marginVertical: 4 },
   box: { alignItems: 'center', justifyContent: 'flex-start', overflow: 'hidden' },
+  placeholder: { alignSelf: 'stretch', flex: 1 },
 });

@@ -4,13 +4,24 @@ import { platform } from '../platform';
 
 export const AD_FREE_HOUR_KEY = 'adFreeHour';
 export const AD_FREE_MS_PER_REWARD = 5 * 60_000;
+/** No end of ad-free time lies further ahead than this: a later one was not written by rewards. */
+const MAX_AD_FREE_AHEAD_MS = 366 * 24 * 3_600_000;
+
+/**
+ * The stored end, or null when there is none that rewards could have made: negative, beyond safe
+ * integers, or more than a year ahead (a corrupted or tampered value must not switch ads off for ever).
+ */
+function storedEnd(stored: number | null, nowMs: number): number | null {
+  if (stored === null || !Number.isSafeInteger(stored) || stored < 0 || stored > nowMs + MAX_AD_FREE_AHEAD_MS) return null;
+  return stored;
+}
 
 /** Extends the ad-free time by five minutes (stacking on what is left). */
 export async function setAdFreeMinutes(): Promise<void> {
   const { clock } = platform();
   const preferences = await platform().preferences();
   const base = clock.nowMs() + AD_FREE_MS_PER_REWARD;
-  const stored = preferences.getInt(AD_FREE_HOUR_KEY);
+  const stored = storedEnd(preferences.getInt(AD_FREE_HOUR_KEY), clock.nowMs());
   let end = base;
   if (stored !== null) {
     const remaining = stored - clock.nowMs();
@@ -22,7 +33,7 @@ export async function setAdFreeMinutes(): Promise<void> {
 /** The remaining ad-free time in whole minutes, rounded up; "0" when there is none. */
 export async function adfreeToHour(): Promise<string> {
   const preferences = await platform().preferences();
-  const stored = preferences.getInt(AD_FREE_HOUR_KEY);
+  const stored = storedEnd(preferences.getInt(AD_FREE_HOUR_KEY), platform().clock.nowMs());
   if (stored === null) return '0';
   const remaining = stored - platform().clock.nowMs();
   return remaining > 0 ? String(Math.ceil(remaining / 60_000)) : '0';
@@ -31,7 +42,7 @@ export async function adfreeToHour(): Promise<string> {
 /** Whether interstitials may be shown now: an end equal to now still forbids them. */
 export async function canShowAd(): Promise<boolean> {
   const preferences = await platform().preferences();
-  const stored = preferences.getInt(AD_FREE_HOUR_KEY);
+  const stored = storedEnd(preferences.getInt(AD_FREE_HOUR_KEY), platform().clock.nowMs());
   if (stored === null) return true;
   return stored < platform().clock.nowMs();
 }

@@ -8,6 +8,7 @@ import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from './InlineAdaptiveAd';
 import { bannerRectangularRandomAd } from './bannerRectangularRandomAd';
 import { MyNativeAd, type NativeFactoryId } from './MyNativeAd';
 import { settings } from '../settings';
+import { heightOf, topOf } from '../testing/columnLayout';
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -25,16 +26,21 @@ describe('MyNativeAd', () => {
     ['nativeAdRectangular', 'light', 'nativeAdRectangular', 350],
     ['nativeAdRectangular', 'dark', 'nativeAdRectangularDark', 350],
   ] as [NativeFactoryId, 'light' | 'dark', string, number][])(
-    '%s in %s mode takes no space until loaded, then draws the "%s" layout %i high',
+    '%s in %s mode holds its height while loading, then draws the "%s" layout %i high',
     async (factoryId, scheme, layout, height) => {
       p.fake.device.scheme = scheme;
       render(<MyNativeAd factoryId={factoryId} adUnitId="native-unit" />);
       await settle();
-      expect(screen.toJSON()).toBeNull();
+      const slot = screen.getByTestId('native-ad-slot');
+      expect(heightOf(slot)).toBe(height);
+      expect(screen.getByTestId('native-ad-placeholder', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByTestId('native-ad')).toBeNull();
       expect(p.fake.ads.nativeLoads.map((l) => l.unitId)).toEqual(['native-unit']);
       act(() => void p.fake.ads.nativeLoads[0].load('Buy now'));
       const ad = screen.getByLabelText(`native ad ${layout}`);
       expect(StyleSheet.flatten(ad.props.style).height).toBe(height);
+      expect(heightOf(screen.getByTestId('native-ad-slot'))).toBe(height);
+      expect(screen.queryByTestId('native-ad-placeholder', { includeHiddenElements: true })).toBeNull();
       expect(screen.getByText('Buy now')).toBeOnTheScreen();
       expect(p.fake.logLines).toEqual(['Native Ad loaded.']);
     },
@@ -43,6 +49,7 @@ describe('MyNativeAd', () => {
   test('a failed load leaves nothing and is logged; the events are logged', async () => {
     render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
     await settle();
+    expect(screen.toJSON()).not.toBeNull();
     act(() => p.fake.ads.nativeLoads[0].fail('No fill.'));
     expect(screen.toJSON()).toBeNull();
     p.fake.ads.nativeLoads[0].callbacks.onOpened?.();
@@ -127,12 +134,41 @@ describe('the result list', () => {
     await act(() => new Promise<void>((r) => setTimeout(r, 100)));
   }
 
+  /** the rows' OPEN buttons and the native ads, in the order they stand in the list */
+  function listOrder(): string[] {
+    return screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && (n.props.accessibilityLabel === 'OPEN' || n.props.testID === 'native-ad'),
+    ).map((n) => (n.props.testID === 'native-ad' ? 'ad' : 'row'));
+  }
+
   test('shows a native ad below entries 0, 4 and 8 of nine', async () => {
     p.fake.ads.autoLoad = 'loaded';
     render(<ResultList medias={nine()} onOpen={() => {}} />);
     await showAll();
-    expect(screen.getAllByLabelText('OPEN')).toHaveLength(9);
-    expect(screen.getAllByTestId('native-ad')).toHaveLength(3);
+    expect(listOrder()).toEqual(
+      ['row', 'ad', 'row', 'row', 'row', 'row', 'ad', 'row', 'row', 'row', 'row', 'ad'],
+    );
+  });
+
+  test('a card and its OPEN button stay where they are when the ad above them loads', async () => {
+    render(<ResultList medias={nine()} onOpen={() => {}} />);
+    await showAll();
+    const secondOpen = () => screen.getAllByLabelText('OPEN')[1];
+    const before = topOf(secondOpen());
+    // the rows and the slot under the first one are really stacked: the slot is between them
+    expect(before).toBeGreaterThan(topOf(screen.getAllByLabelText('OPEN')[0]) + heightOf(screen.getAllByTestId('native-ad-slot')[0]));
+    act(() => void p.fake.ads.nativeLoads[0].load());
+    expect(screen.getAllByTestId('native-ad')).toHaveLength(1);
+    expect(topOf(secondOpen())).toBe(before);
+    // only a failed load gives its space back
+    const gapBelowRow4 = () => topOf(screen.getAllByLabelText('OPEN')[5]) - topOf(screen.getAllByLabelText('OPEN')[4]);
+    const held = gapBelowRow4();
+    await act(async () => {
+      p.fake.ads.nativeLoads[1].fail();
+      // the list's own batch that follows the change
+      await new Promise<void>((r) => setTimeout(r, 100));
+    });
+    expect(gapBelowRow4()).toBeLessThan(held);
   });
 
   test('native ads that fail to load leave no gap and the rows still work', async () => {
@@ -153,18 +189,26 @@ describe('InlineAdaptiveAd', () => {
     expect(size).toEqual({ width: 392, maxHeight: 80 });
   });
 
-  test('takes no space until loaded with a known size, then is as high as asked with 5 below', async () => {
+  test('holds its height with 5 below while loading and after, and shows the banner once its size is known', async () => {
     render(<InlineAdaptiveAd adSize={size} height={80} adUnitId="banner-unit" />);
     await settle();
     const banner = p.fake.ads.banners[0];
     expect([banner.props.unitId, banner.props.width, banner.props.maxHeight]).toEqual(['banner-unit', 392, 80]);
     const slot = () => StyleSheet.flatten(screen.getByTestId('inline-adaptive-ad').props.style);
-    expect(slot().height).toBe(0);
+    const drawn = () => screen.getByTestId('inline-banner', { includeHiddenElements: true });
+    const opacity = () => {
+      let node = drawn().parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+      return StyleSheet.flatten(node!.props.style).opacity;
+    };
+    expect(slot()).toMatchObject({ height: 80, marginBottom: 5 });
+    expect(opacity()).toBe(0);
 
     act(() => banner.props.onLoaded({ width: 392, height: 0, responseInfo: '{}' }));
-    expect(slot().height).toBe(0);
+    expect([slot().height, opacity()]).toEqual([80, 0]);
     act(() => banner.props.onLoaded({ width: 392, height: 61, responseInfo: '{"id":1}' }));
     expect(slot()).toMatchObject({ height: 80, marginBottom: 5 });
+    expect(opacity()).toBe(1);
     expect(p.fake.logLines).toEqual([
       'Inline adaptive banner loaded: {}',
       'Error: getPlatformAdSize() returned null for InlineAdaptiveBanner(banner-unit)',
@@ -177,7 +221,8 @@ describe('InlineAdaptiveAd', () => {
     await settle();
     act(() => p.fake.ads.banners[0].props.onFailedToLoad('No fill.'));
     expect(p.fake.ads.banners[0].mounted).toBe(false);
-    expect(screen.queryByTestId('inline-banner')).toBeNull();
+    expect(screen.queryByTestId('inline-banner', { includeHiddenElements: true })).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('inline-adaptive-ad').props.style).height).toBe(0);
     expect(p.fake.logLines).toEqual(['Inline adaptive banner failedToLoad: No fill.']);
   });
 

@@ -2,6 +2,7 @@
 // at most four hours old. Only the reactor that subscribed last receives the app-state reports.
 import { platform } from '../platform';
 import type { AppState, FullScreenAd } from '../platform/ports';
+import { fullScreenAdDue, fullScreenAdStarts } from './fullScreenPacing';
 
 /** Four hours, in microseconds. */
 export const MAX_CACHE_DURATION_MICROS = 14_400_000_000;
@@ -70,11 +71,18 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
+    if (!fullScreenAdDue()) {
+      // another full-screen ad was on screen a moment ago: this return shows nothing, the ad waits
+      log('App-open ad held back: too soon after the last full-screen ad.');
+      return;
+    }
     const description = this.description(ad);
     let ended = false;
+    const paced = fullScreenAdStarts();
     const failed = (error: string) => {
       if (ended) return;
       ended = true;
+      paced('failed');
       this.showRequested = false;
       log(`${description} onAdFailedToShowFullScreenContent: ${error}`);
       this.isShowingAd = false;
@@ -95,6 +103,7 @@ export class AppOpenAdManager {
         onDismissed: () => {
           if (ended) return;
           ended = true;
+          paced('shown');
           this.showRequested = false;
           log(`${description} onAdDismissedFullScreenContent`);
           this.isShowingAd = false;

@@ -100,5 +100,9 @@ test('in the result list only the first entry gets a card', async () => {
   render(<ResultList medias={medias} onOpen={() => {}} />);
   await act(() => flush());
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(6);
-  expect(screen.getAllByTestId('promo-card-lumidex')).toHaveLength(1);
+  // the rows and cards in the order they stand: the one card comes after the first row, before the second
+  const order = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && (n.props.accessibilityLabel === 'OPEN' || n.props.testID?.startsWith('promo-card-')),
+  ).map((n) => (n.props.accessibilityLabel === 'OPEN' ? 'row' : 'card'));
+  expect(order).toEqual(['row', 'card', 'row', 'row', 'row', 'row', 'row']);
 });

@@ -5,6 +5,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useBackAction } from './backAction';
 
 export interface PhotoZoomParams {
   imageUrl: string;
@@ -36,6 +37,15 @@ export function PhotoZoom(props: PhotoZoomProps) {
       <ZoomableImage imageUrl={imageUrl} onSingleTap={close} />
     </GestureHandlerRootView>
   );
+}
+
+/** The stack screen: the back action (the phone's, or the browser's in the preview) closes it too. */
+export function PhotoZoomScreen(props: { route: { params: PhotoZoomParams }; navigation: { goBack(): void } }) {
+  const { navigation } = props;
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const mayLeave = useCallback(() => true, []);
+  useBackAction(mayLeave, close);
+  return <PhotoZoom {...props} />;
 }
 
 function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTap: () => void }) {

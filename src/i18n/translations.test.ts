@@ -32,7 +32,8 @@ const profileKeys = [
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
 const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
-// Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit, trends loads.
+// Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit,
+// trends loads; the ads' privacy options.
 const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
 const savingKeys = [
   'trendsloadfailed',
@@ -55,12 +56,13 @@ const savingKeys = [
   'sharingpercent',
   'sharingwait',
 ];
+const privacyKeys = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
 // the profile viewer's lookup outcomes, favorites and picture
 const profileOutcomeKeys = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
   'profilePictureFailed',
 ];
-const addedKeys = [...outcomeKeys, ...savingKeys, ...profileOutcomeKeys];
+const addedKeys = [...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 

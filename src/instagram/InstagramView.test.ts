@@ -2,7 +2,9 @@ import { resetAnalyticsHandle } from '../analytics';
 import { Translations } from '../i18n';
 import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { decideNavigation, InstagramViewState } from './InstagramView';
+import { decideNavigation, InstagramViewState, SESSION_RETRY_MS } from './InstagramView';
+
+const afterRetry = () => new Promise((resolve) => setTimeout(resolve, SESSION_RETRY_MS + 50));
 
 const base = 'https://www.instagram.com';
 
@@ -40,8 +42,9 @@ describe('the login page', () => {
     state = new InstagramViewState(navigator, () => Translations.of(null));
   });
 
-  test('a navigation under /accounts completes the login once and is refused', async () => {
+  test('a navigation under /accounts with a session in the cookie store completes the login once and is refused', async () => {
     p.fake.clock.set(1_766_000_000_123);
+    p.fake.cookies.set('instagram.com', [{ name: 'csrftoken', value: 'c' }, { name: 'sessionid', value: 's' }]);
     expect(state.onShouldStartLoad(`${base}/accounts/onetap/`)).toBe(false);
     expect(state.onShouldStartLoad(`${base}/accounts/onetap/again`)).toBe(false);
     await flush();
@@ -52,6 +55,49 @@ describe('the login page', () => {
     expect(p.fake.prefs.data.get('instalogindate')).toBe(1_766_000_000_123);
     expect(p.fake.cloud.events).toEqual([{ name: 'InstaLogin' }]);
     expect(p.fake.logLines[0]).toMatch(/^blocking navigation to /);
+  });
+
+  test.each([
+    ['"forgot password"', `${base}/accounts/password/reset/`],
+    ['a sign-up step', `${base}/accounts/emailsignup/`],
+    ["a script's history change", `${base}/accounts/login/?next=%2F`],
+  ])('%s under /accounts without a session is refused and the page stays open, writing nothing', async (_name, url) => {
+    p.fake.cookies.set('instagram.com', [{ name: 'csrftoken', value: 'c' }, { name: 'SessionID', value: 'x' }]);
+    expect(state.onShouldStartLoad(url)).toBe(false);
+    await afterRetry();
+    expect(closed).toBe(0);
+    expect(p.fake.ui.snacks).toEqual([]);
+    expect(p.fake.prefs.data.has('instalogindate')).toBe(false);
+    expect(p.fake.cloud.events).toEqual([]);
+    // looked once, and once more after a moment
+    expect(p.fake.cookies.reads).toEqual([base, base]);
+    expect(p.fake.logLines).toEqual([`blocking navigation to ${url}`, `no session after the navigation to ${url}: the login page stays open`]);
+  });
+
+  test('a session that the store shows only a moment after the navigation still completes the login', async () => {
+    expect(state.onShouldStartLoad(`${base}/accounts/onetap/`)).toBe(false);
+    await flush();
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    await afterRetry();
+    expect(closed).toBe(1);
+    expect(p.fake.prefs.data.has('instalogindate')).toBe(true);
+  });
+
+  test('after a refused "forgot password" a real sign-in completes; a page closed meanwhile closes nothing', async () => {
+    state.onShouldStartLoad(`${base}/accounts/password/reset/`);
+    await afterRetry();
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    state.onShouldStartLoad(`${base}/accounts/onetap/`);
+    await flush();
+    expect(closed).toBe(1);
+
+    const other = new InstagramViewState({ push: () => {}, replace: () => {}, goBack: () => closed++, hasRoute: () => true }, () => Translations.of(null));
+    p.fake.cookies.set('instagram.com', []);
+    other.onShouldStartLoad(`${base}/accounts/onetap/`);
+    other.close();
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    await afterRetry();
+    expect(closed).toBe(1);
   });
 
   test('other pages of the site are refused and other hosts allowed, each with its log line', () => {

@@ -14,7 +14,7 @@ import { platform } from '../platform';
 import { LoginWebView } from '../platform/webview';
 import { loginPageUrl } from './endpoints';
 import { loginCompleted } from './loginEvents';
-import { recordLogin } from './session';
+import { isSessionIdExist, readInstagramCookies, recordLogin } from './session';
 import { settings } from '../settings';
 
 export type NavigationDecision = 'complete' | 'block' | 'allow';
@@ -28,9 +28,16 @@ export function decideNavigation(url: string, webBaseUrl = settings().instagramW
 
 export const TOASTER_CHANNEL = 'Toaster';
 
+/** The web view may write the session cookie just after the navigation: one more look after this. */
+export const SESSION_RETRY_MS = 500;
+
 export class InstagramViewState {
   /** a completed login closes the page once, however many navigations follow */
   private completed = false;
+  /** a look for the session is under way: further navigations wait for its answer */
+  private checking = false;
+  /** the page has gone (back, or closed): a late answer changes nothing */
+  private closed = false;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -49,12 +56,44 @@ export class InstagramViewState {
       return true;
     }
     this.debug(`blocking navigation to ${url}`);
-    if (decision === 'complete' && !this.completed) {
-      this.completed = true;
-      void this.completeLogin();
+    // "/accounts" is also "forgot password", a sign-up step or a script's history change: only a
+    // session makes it a completed login
+    if (decision === 'complete' && !this.completed && !this.checking) {
+      this.checking = true;
+      void this.completeIfSignedIn(url).finally(() => {
+        this.checking = false;
+      });
     }
     return false;
   };
+
+  /** The page went away: nothing it started may close another page. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private async hasSession(): Promise<boolean> {
+    try {
+      return isSessionIdExist(await readInstagramCookies());
+    } catch {
+      return false;
+    }
+  }
+
+  private async completeIfSignedIn(url: string): Promise<void> {
+    let signedIn = await this.hasSession();
+    if (!signedIn && !this.closed) {
+      await new Promise((resolve) => setTimeout(resolve, SESSION_RETRY_MS));
+      signedIn = await this.hasSession();
+    }
+    if (this.closed || this.completed) return;
+    if (!signedIn) {
+      this.debug(`no session after the navigation to ${url}: the login page stays open`);
+      return;
+    }
+    this.completed = true;
+    await this.completeLogin();
+  }
 
   private async completeLogin(): Promise<void> {
     this.navigator.goBack();
@@ -91,6 +130,7 @@ export function InstagramView({ navigator }: { navigator: AppNavigator }) {
   const t = useTranslations();
   const texts = useLatest(t);
   const [state] = useState(() => new InstagramViewState(navigator, () => texts.current));
+  useEffect(() => () => state.close(), [state]);
   const close = useCallback(() => navigator.goBack(), [navigator]);
   const mayLeave = useCallback(() => true, []);
   useBackAction(mayLeave, close);

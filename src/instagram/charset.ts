@@ -5,25 +5,26 @@ import { asciiCodesToString, utf8Decode } from './utf8';
 
 export type BodyCharset = 'utf-8' | 'latin1' | 'windows-1252' | 'utf-16le' | 'utf-16be';
 
-const LABELS: Record<string, BodyCharset> = {
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  'unicode-1-1-utf-8': 'utf-8',
-  'iso-8859-1': 'latin1',
-  iso8859_1: 'latin1',
-  'iso8859-1': 'latin1',
-  'iso_8859-1': 'latin1',
-  latin1: 'latin1',
-  l1: 'latin1',
-  'us-ascii': 'latin1',
-  ascii: 'latin1',
-  'windows-1252': 'windows-1252',
-  cp1252: 'windows-1252',
-  'x-cp1252': 'windows-1252',
-  'utf-16le': 'utf-16le',
-  'utf-16': 'utf-16le',
-  'utf-16be': 'utf-16be',
-};
+// a Map: a label named like an object's own member ("constructor") is no charset
+const LABELS = new Map<string, BodyCharset>([
+  ['utf-8', 'utf-8'],
+  ['utf8', 'utf-8'],
+  ['unicode-1-1-utf-8', 'utf-8'],
+  ['iso-8859-1', 'latin1'],
+  ['iso8859_1', 'latin1'],
+  ['iso8859-1', 'latin1'],
+  ['iso_8859-1', 'latin1'],
+  ['latin1', 'latin1'],
+  ['l1', 'latin1'],
+  ['us-ascii', 'latin1'],
+  ['ascii', 'latin1'],
+  ['windows-1252', 'windows-1252'],
+  ['cp1252', 'windows-1252'],
+  ['x-cp1252', 'windows-1252'],
+  ['utf-16le', 'utf-16le'],
+  ['utf-16', 'utf-16le'],
+  ['utf-16be', 'utf-16be'],
+]);
 
 /** The charset named by a content type ("application/json; charset=UTF-8"), Latin-1 by default. */
 export function charsetOf(contentType: string | undefined | null): BodyCharset {
@@ -35,7 +36,7 @@ export function charsetOf(contentType: string | undefined | null): BodyCharset {
     if (params[i].slice(0, eq).trim().toLowerCase() !== 'charset') continue;
     let value = params[i].slice(eq + 1).trim();
     if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1).trim();
-    return LABELS[value.toLowerCase()] ?? 'latin1';
+    return LABELS.get(value.toLowerCase()) ?? 'latin1';
   }
   return 'latin1';
 }

@@ -107,6 +107,9 @@ describe('answer bodies', () => {
     ['application/json; charset=utf-16', 'utf-16le'],
     ['application/json', 'latin1'],
     ['application/json; charset=klingon', 'latin1'],
+    ['application/json; charset=constructor', 'latin1'],
+    ['application/json; charset=__proto__', 'latin1'],
+    ['application/json; charset=toString', 'latin1'],
     [undefined, 'latin1'],
   ])('%s is read as %s', (contentType, charset) => {
     expect(charsetOf(contentType)).toBe(charset);

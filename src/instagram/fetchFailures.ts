@@ -114,5 +114,8 @@ export function isEmptyReel(answer: unknown): boolean {
   const o = answer as Record<string, unknown>;
   const reels = o.reels;
   if (reels !== null && typeof reels === 'object' && !Array.isArray(reels) && Object.keys(reels).length === 0) return true;
-  return Array.isArray(o.reels_media) && o.reels_media.length === 0;
+  if (Array.isArray(o.reels_media) && o.reels_media.length === 0) return true;
+  // the web form: {"data":{"reels_media":[]}}
+  const data = o.data;
+  return data !== null && typeof data === 'object' && Array.isArray((data as Record<string, unknown>).reels_media) && ((data as Record<string, unknown>).reels_media as unknown[]).length === 0;
 }

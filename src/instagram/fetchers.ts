@@ -124,11 +124,7 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
 const UNREADABLE = 'unreadable';
 
 function nowMs(): number {
-  try {
-    return platform().clock.nowMs();
-  } catch {
-    return Date.now();
-  }
+  return platform().clock.nowMs();
 }
 
 /** `cached` fetched anew: the fresh record replaces its cache entry; a failed fetch keeps the cached one. */

@@ -1,7 +1,7 @@
 // Reading Instagram's answers into post records. Every member is read through a typed accessor that
 // throws a descriptive error when it is missing or of another type; the fetchers turn that into a
 // record with status 0. No I/O here: "Error true" goes to the `note` the fetcher passes.
-import { InstaMedia, type InstaParse } from './records';
+import { InstaMedia, markOwnerPublic, type InstaParse } from './records';
 
 export const CAROUSEL_ERROR = 'Error true';
 
@@ -133,6 +133,8 @@ function readOwner(owner: JsonObject, path: string, post: InstaParse): void {
   post.instaOwner.userName = textMember(owner, 'username', path);
   post.instaOwner.fullName = textMember(owner, 'full_name', path);
   post.instaOwner.profilePicture = textMember(owner, 'profile_pic_url', path);
+  // only an explicit false: an answer that does not say is not taken as public
+  if (optional(owner, 'is_private') === false) markOwnerPublic(post);
 }
 
 function readLocation(o: JsonObject, path: string, post: InstaParse): void {

@@ -166,6 +166,19 @@ export class InstaParse {
   }
 }
 
+// Posts whose answer said their owner's account is public ("is_private": false). Kept beside the
+// records, never in them: the stored forms stay as they are, and a post read back from a stored
+// form is not known to be public.
+const publicOwnerPosts = new WeakSet<InstaParse>();
+
+export function markOwnerPublic(post: InstaParse): void {
+  publicOwnerPosts.add(post);
+}
+
+export function ownerIsPublic(post: InstaParse): boolean {
+  return publicOwnerPosts.has(post);
+}
+
 // ---------------------------------------------------------------- JSON text form
 
 /** The post cache's form: standard JSON of `toJson()`, no spaces, non-ASCII written as itself. */

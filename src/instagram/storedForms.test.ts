@@ -1,7 +1,7 @@
 import * as zlib from 'node:zlib';
 import * as fc from 'fast-check';
 import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText } from './records';
-import { setInstaParseToMedia, unzipString, zipString } from './storedForms';
+import { gunzipStrict, setInstaParseToMedia, unzipString, zipString } from './storedForms';
 
 const text = fc.string({ unit: 'binary', maxLength: 40 });
 
@@ -218,5 +218,30 @@ describe('compressed text form', () => {
   test('two gzip members in a row read as one text, as gunzip reads them', () => {
     const two = Buffer.concat([zlib.gzipSync(Buffer.from('ab')), zlib.gzipSync(Buffer.from('çd'))]).toString('base64');
     expect(unzipString(two)).toBe('abçd');
+  });
+
+  test.each([
+    ['two members of 65,537 bytes', [65_537, 65_537]],
+    ['a large member, then a tiny one, then another large one', [200_000, 1, 131_072]],
+    ['members that end exactly on an output chunk', [65_536, 65_536, 65_536]],
+  ])('gunzipStrict reads %s whole', (_name, sizes) => {
+    const parts = sizes.map((n, i) => Buffer.from(Array.from({ length: n }, (_, k) => (k * 31 + i * 7) % 251)));
+    const stream = Buffer.concat(parts.map((b) => zlib.gzipSync(b)));
+    const out = gunzipStrict(new Uint8Array(stream));
+    expect(Buffer.from(out).equals(Buffer.concat(parts))).toBe(true);
+    // the cap counts over all members
+    const total = sizes.reduce((a, b) => a + b, 0);
+    expect(() => gunzipStrict(new Uint8Array(stream), total - 1)).toThrow(RangeError);
+    expect(gunzipStrict(new Uint8Array(stream), total)).toHaveLength(total);
+  });
+
+  test('gunzipStrict reads any split of a text into members as gunzip does', () => {
+    fc.assert(
+      fc.property(fc.array(fc.uint8Array({ maxLength: 70_000 }), { minLength: 1, maxLength: 4 }), (parts) => {
+        const stream = Buffer.concat(parts.map((b) => zlib.gzipSync(Buffer.from(b))));
+        expect(Buffer.from(gunzipStrict(new Uint8Array(stream))).equals(zlib.gunzipSync(stream))).toBe(true);
+      }),
+      { numRuns: 25 },
+    );
   });
 });

@@ -1,6 +1,8 @@
 // The compressed text form of a post (UTF-8, gzip, base64: the trends value "ins") and the
 // linking of a read record's media back to it.
-import { gzip, Inflate } from 'pako';
+import { gzip } from 'pako';
+import { inflate, inflateEnd, inflateInit2 } from 'pako/lib/zlib/inflate.js';
+import ZStream from 'pako/lib/zlib/zstream.js';
 import { base64Decode, base64Encode } from './base64';
 import type { InstaParse } from './records';
 import { utf8Decode, utf8Encode } from './utf8';
@@ -20,38 +22,63 @@ export function zipString(text: string): string {
   return base64Encode(gzip(utf8Encode(text), GZIP_OPTIONS));
 }
 
-// fields of pako's inflator that its typings leave out
-interface InflateState {
-  err: number;
-  msg: string;
-  ended: boolean;
-  result: Uint8Array | undefined;
-  strm: { avail_in: number };
-}
+const Z_OK = 0;
+const Z_STREAM_END = 1;
+const Z_NO_FLUSH = 0;
+const OUT_CHUNK = 64 * 1024;
 
 /**
  * gzip members in sequence, all complete and checked (CRC-32 and length), nothing after them.
  * With `maxBytes`, a stream that inflates to more stops as soon as it passes it.
+ *
+ * Each member gets a fresh inflate stream of pako's own: its Inflate class carries on into the next
+ * member over the same window, and a second member that looks back past its own start (any member
+ * of more than one output chunk) then fails as "invalid distance too far back".
  */
 export function gunzipStrict(bytes: Uint8Array, maxBytes = Infinity): Uint8Array {
   if (bytes.length === 0) throw new Error('gzip: empty input');
-  // 15 + 16: gzip container only, no zlib or raw streams
-  const inflator = new Inflate({ windowBits: 31 }) as unknown as InflateState & Inflate;
-  if (maxBytes !== Infinity) {
-    const collect = inflator.onData.bind(inflator);
-    let total = 0;
-    inflator.onData = (chunk) => {
-      total += (chunk as Uint8Array).length;
-      if (total > maxBytes) throw new RangeError(`gzip: inflates to more than ${maxBytes} bytes`);
-      collect(chunk);
-    };
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let offset = 0;
+  while (offset < bytes.length) {
+    const strm = new ZStream();
+    // 15 + 16: gzip container only, no zlib or raw streams
+    if (inflateInit2(strm, 31) !== Z_OK) throw new Error('gzip: cannot start');
+    strm.input = bytes;
+    strm.next_in = offset;
+    strm.avail_in = bytes.length - offset;
+    let status: number;
+    try {
+      do {
+        const out = new Uint8Array(OUT_CHUNK);
+        strm.output = out;
+        strm.next_out = 0;
+        strm.avail_out = OUT_CHUNK;
+        status = inflate(strm, Z_NO_FLUSH);
+        if (status !== Z_OK && status !== Z_STREAM_END) {
+          // out of input before the member's end is a buffer error: a truncated stream
+          throw new Error(`gzip: ${strm.avail_in === 0 ? 'truncated stream' : strm.msg || 'bad stream'}`);
+        }
+        if (strm.next_out > 0) {
+          total += strm.next_out;
+          if (total > maxBytes) throw new RangeError(`gzip: inflates to more than ${maxBytes} bytes`);
+          chunks.push(out.subarray(0, strm.next_out));
+        }
+      } while (status !== Z_STREAM_END);
+    } finally {
+      inflateEnd(strm);
+    }
+    // what follows must be another whole member: anything else fails its header check
+    offset = strm.next_in;
   }
-  // no Z_FINISH: a whole stream ends by itself, and a truncated one is caught by `ended` below
-  inflator.push(bytes);
-  if (inflator.err) throw new Error(`gzip: ${inflator.msg || 'bad stream'}`);
-  if (!inflator.ended || !inflator.result) throw new Error('gzip: truncated stream');
-  if (inflator.strm.avail_in !== 0) throw new Error('gzip: data after the end of the stream');
-  return inflator.result;
+  if (chunks.length === 1) return chunks[0];
+  const result = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    result.set(c, at);
+    at += c.length;
+  }
+  return result;
 }
 
 /** Reverse of `zipString`: strict base64, gzip and UTF-8; any fault throws. `maxBytes` caps the inflated size. */

@@ -1,7 +1,7 @@
 // Composition root of the Android build: the device adapters of every platform port. Only the app's
 // entry imports it (through ./device); tests install makeTestPlatform() instead.
 import { GoogleMobileAds } from './ads/ads.native';
-import { holdingShareSheet } from './appStateHold';
+import { holdingLauncher, holdingShareSheet } from './appStateHold';
 import { nativeClock, nativeRandom } from './clock.native';
 import { deviceClipboard } from './clipboard.native';
 import { makeFirebaseCloud } from './cloud/cloud.native';
@@ -18,8 +18,10 @@ import type { Platform, UiHost } from './ports';
 import { Preferences } from './preferences';
 import { AsyncStoragePreferencesBackend } from './preferencesBackend.native';
 import { deviceShareSheet } from './share.native';
+import { makeStoreReview } from './storeReview.native';
 import { NativeShareIntent } from './shareIntent.native';
 import { deviceUserAgent } from './userAgent.native';
+import { settings } from '../settings';
 
 export function makeDevicePlatform(ui: UiHost): Platform {
   const log = deviceLog;
@@ -38,14 +40,15 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     cookies: webViewCookies,
     userAgent: deviceUserAgent,
     clipboard: deviceClipboard,
-    share: holdingShareSheet(deviceShareSheet, ads.holdAppState),
+    share: holdingShareSheet(deviceShareSheet, ads.holdForTrip),
     shareIntent: new NativeShareIntent(),
-    launcher: linkingLauncher,
+    launcher: holdingLauncher(linkingLauncher, ads.holdForTrip),
+    storeReview: makeStoreReview(ads.holdForTrip),
     permissions: makeMediaPermissions(storage),
     gallery: makeMediaGallery(storage),
     files: cacheFiles,
     device: nativeDevice,
-    cloud: makeFirebaseCloud(ads.holdAppState),
+    cloud: makeFirebaseCloud(ads.holdAppState, () => ({ debug: __DEV__, token: settings().appCheckDebugToken })),
     ads,
     ui,
   };

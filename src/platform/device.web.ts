@@ -2,7 +2,7 @@
 // entry imports it (through ./device); tests install makeTestPlatform() instead.
 import { settings } from '../settings';
 import { SimulatedAds } from './ads/ads.web';
-import { holdingShareSheet } from './appStateHold';
+import { holdingLauncher, holdingShareSheet } from './appStateHold';
 import { webClock, webRandom } from './clock.web';
 import { webClipboard } from './clipboard.web';
 import { makeWebCloud } from './cloud/cloud.web';
@@ -19,6 +19,7 @@ import type { Platform, UiHost } from './ports';
 import { Preferences } from './preferences';
 import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
 import { WebShareSheet } from './share.web';
+import { makeStoreReview } from './storeReview.web';
 import { WebShareIntent } from './shareIntent.web';
 import { webUserAgent } from './userAgent.web';
 
@@ -42,14 +43,15 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     cookies: new WebCookieJar(),
     userAgent: webUserAgent,
     clipboard: webClipboard,
-    share: holdingShareSheet(new WebShareSheet(), () => ads.holdAppState()),
+    share: holdingShareSheet(new WebShareSheet(), () => ads.holdForTrip()),
     shareIntent: new WebShareIntent(),
-    launcher: webLauncher,
+    launcher: holdingLauncher(webLauncher, () => ads.holdForTrip()),
+    storeReview: makeStoreReview(() => ads.holdForTrip()),
     permissions: webPermissions,
     gallery: new DownloadGallery(files),
     files,
     device: new BrowserDevice(),
-    cloud: makeWebCloud({ http, random, settings }),
+    cloud: makeWebCloud({ http, random, settings, nowMs: () => clock.nowMs() }),
     ads,
     ui,
   };

@@ -2,19 +2,20 @@
 import { nameForContent } from './mediaStore';
 import type { Files, Gallery } from './ports';
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-};
+// a Map: an extension named like an object's own member ("constructor") is no known type
+const TYPES = new Map<string, string>([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['webp', 'image/webp'],
+  ['gif', 'image/gif'],
+  ['mp4', 'video/mp4'],
+  ['mov', 'video/quicktime'],
+]);
 
 export function mimeTypeOf(fileName: string): string {
   const ext = fileName.toLowerCase().split('.').pop() ?? '';
-  return TYPES[ext] ?? 'application/octet-stream';
+  return TYPES.get(ext) ?? 'application/octet-stream';
 }
 
 export function baseName(path: string): string {

@@ -105,6 +105,14 @@ export interface UrlLauncher {
   openURL(url: string): Promise<boolean>;
 }
 
+/** The store's in-app review flow. */
+export interface StoreReview {
+  /** whether the flow can be asked for on this device */
+  isAvailable(): Promise<boolean>;
+  /** asks for the flow; resolves once it has ended (the store alone decides whether a card shows) */
+  requestReview(): Promise<void>;
+}
+
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface Permissions {
@@ -207,6 +215,12 @@ export interface CloudFunctions {
   call(app: CloudApp, name: string, data: unknown): Promise<unknown>;
 }
 
+/** App Check: proves to the callables that the caller is the genuine app. */
+export interface CloudAppCheck {
+  /** starts the attestation provider once; calls made after it carry its token */
+  activate(app: CloudApp): Promise<void>;
+}
+
 export interface CloudAnalytics {
   setCurrentScreen(screenName: string): Promise<void>;
   logEvent(name: string, params?: Record<string, string | number>): Promise<void>;
@@ -219,6 +233,7 @@ export interface Cloud {
   database(app: CloudApp): CloudDatabase;
   messaging: CloudMessaging;
   functions: CloudFunctions;
+  appCheck: CloudAppCheck;
   analytics(): CloudAnalytics;
 }
 
@@ -265,6 +280,7 @@ export interface LoadedNativeAd {
 
 export interface NativeAdCallbacks {
   onLoaded(ad: LoadedNativeAd): void;
+  /** may come at once, before `loadNative` returns, when the client knows no ad can load */
   onFailedToLoad(error: string): void;
   onOpened?(): void;
   onImpression?(): void;
@@ -308,6 +324,16 @@ export interface AdsClient {
    * prompt, login page): that return is not a return to the app. Returns the release.
    */
   holdAppState(): () => void;
+  /**
+   * A trip the app sends the user on (a link, the store, the share sheet, an ad's click): the reports
+   * stay held until the app has come back to the foreground, or for a short grace after `end` when
+   * it never left. Returns `end`, to call once the call that started the trip has settled.
+   */
+  holdForTrip(): () => void;
+  /** whether the consent library asks the app to offer a way to change the consent */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** the consent library's privacy options form; resolves once it has closed (later requests follow the new answer) */
+  showPrivacyOptionsForm(): Promise<void>;
   /** asks for a native ad with a plain request */
   loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad;
   /** the host's native ad layouts, one per factory id */
@@ -369,6 +395,7 @@ export interface Platform {
   share: ShareSheet;
   shareIntent: ShareIntentReceiver;
   launcher: UrlLauncher;
+  storeReview: StoreReview;
   permissions: Permissions;
   gallery: Gallery;
   files: Files;

@@ -10,7 +10,7 @@ import { isSessionIdExist, setMyCookie } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie } from '../platform/ports';
-import { openRatingPrompt } from '../settingsPage/ratingPrompt';
+import { openRatingPrompt } from '../common/ratingPrompt';
 import * as lists from './favoritesHistory';
 import { findProfile, parseResponse } from './lookup';
 import type { LookupOutcomeKind } from './lookupOutcome';

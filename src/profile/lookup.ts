@@ -8,7 +8,7 @@ import { INSTA_LOGIN_DATE_KEY, profileHeaders, readInstagramCookies } from '../i
 import { platform } from '../platform';
 import type { Cookie, HttpResponse } from '../platform/ports';
 import { settings } from '../settings';
-import { RATED_KEY } from '../settingsPage/ratingPrompt';
+import { RATED_KEY } from '../common/ratingPrompt';
 import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readProfileAnswer, type LookupOutcomeKind, type ProfileAnswer } from './lookupOutcome';

@@ -116,18 +116,19 @@ async function pictureBytes(url: string): Promise<Picture | null> {
   const response = await platform().http.get(url);
   if (response.status < 200 || response.status > 299) return null;
   const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  return { bytes: response.body, contentType: IMAGE_EXTENSIONS[type] ? type : 'image/jpeg' };
+  return { bytes: response.body, contentType: IMAGE_EXTENSIONS.has(type) ? type : 'image/jpeg' };
 }
 
-const IMAGE_EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'image/heic': 'heic',
-};
+// a Map: a type named like an object's own member ("constructor") is no known type
+const IMAGE_EXTENSIONS = new Map<string, string>([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/webp', 'webp'],
+  ['image/gif', 'gif'],
+  ['image/heic', 'heic'],
+]);
 
 /** A name of our own: nothing of the answer or the user name reaches a file path. */
 export function pictureFileName(contentType: string, nowMs: number): string {
-  return `lumidex_${Math.trunc(nowMs)}.${IMAGE_EXTENSIONS[contentType] ?? 'jpg'}`;
+  return `lumidex_${Math.trunc(nowMs)}.${IMAGE_EXTENSIONS.get(contentType) ?? 'jpg'}`;
 }

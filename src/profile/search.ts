@@ -31,7 +31,8 @@ export function onSearchSubmitted(state: AppHomeScreen, text: string): void {
     state.showSuggestions = false;
     state.suggestionsPaused = true;
   });
-  MyAds.showInterstitialEveryTime().catch(() => {});
+  // a name too short to look up sends no request, and is no ad point either
+  if (text.length >= 2) MyAds.showInterstitialEveryTime().catch(() => {});
   void state.findProfile(text);
 }
 

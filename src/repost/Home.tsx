@@ -20,7 +20,7 @@ import { HomeState, MenuEntry } from './HomeState';
 import { howTo } from './HowToPanel';
 import { ResultList } from './ResultList';
 import { SaveAllLine } from './SaveAllLine';
-import { TrendsPage } from '../trends/TrendsPage';
+import { TrendsPage } from './TrendsPage';
 
 const MENU: { value: MenuEntry; icon: string; key: string }[] = [
   { value: MenuEntry.howToUse, icon: 'information', key: 'howtouseapp' },

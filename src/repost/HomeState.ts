@@ -18,14 +18,14 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
-import { show5starDialog } from '../settingsPage/ratingPrompt';
+import { show5starDialog } from '../common/ratingPrompt';
 import { holdOpenPost } from './openPosts';
 import { saveAll, SaveAllJob } from './saving';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
 import { onLoginCompleted } from '../instagram/loginEvents';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
-import { getCopyUrlTrends } from '../trends/trendsStore';
+import { getCopyUrlTrends, trendLinkOf } from '../trends/trendsStore';
 import type { Preferences } from '../platform/preferences';
 
 /** Four hours, in microseconds: how long a loaded app-open ad stays fresh. */
@@ -188,11 +188,14 @@ export class HomeState extends StateObject {
     return globals.allTrendsMedias;
   }
 
-  /** A tapped trending row: page 0's intake with the row's post as the pending link, so it is the one shown. */
+  /**
+   * A tapped trending row: page 0's intake with the row's post as the pending link, so it is the one
+   * shown. The link is made from the short code on our own web base: a record's "postUrl" was
+   * written by some other installation and could lead anywhere.
+   */
   openTrend(media: InstaMedia): void {
-    const post = media.instaParse;
-    const link = post.postUrl || (post.shortCode ? `${settings().instagramWebBaseUrl}/p/${post.shortCode}` : '');
-    globals.pendingLink = link || undefined;
+    const link = trendLinkOf(media.instaParse);
+    globals.pendingLink = link ?? undefined;
     globals.pendingLinkFromPush = false;
     // the page change starts the intake with warnings off
     void this.changePage(0, '');

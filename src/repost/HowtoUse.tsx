@@ -1,9 +1,10 @@
 // The how-to screen opened from the home screen's menu: the how-to panel as its whole body.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { analytics } from '../analytics';
+import { useBackAction } from '../common/backAction';
 import { useTranslations } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { howTo } from './HowToPanel';
@@ -27,7 +28,11 @@ export function HowtoUse({ onBack }: { onBack: () => void }) {
 }
 
 export function HowtoUseScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'HowtoUse'>) {
-  return <HowtoUse onBack={() => navigation.goBack()} />;
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const mayLeave = useCallback(() => true, []);
+  // the back action (the phone's, or the browser's in the preview) closes the screen
+  useBackAction(mayLeave, close);
+  return <HowtoUse onBack={close} />;
 }
 
 const styles = StyleSheet.create({

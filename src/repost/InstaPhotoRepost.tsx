@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image as CachedImage } from 'expo-image';
 import { VideoView } from 'expo-video';
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -24,6 +24,7 @@ import { colorDarkLightBg } from '../ads/colorDarkLightBg';
 import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiveAd';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { analytics } from '../analytics';
+import { useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { darkLight } from '../common/colors';
 import { PopupMenu } from '../common/PopupMenu';
@@ -370,6 +371,10 @@ export function InstaPhotoRepostScreen({ navigation, route }: NativeStackScreenP
     // a key no longer held (the app's memory was renewed under the stack) has nothing to show
     if (!media) navigator.goBack();
   }, [media, navigator]);
+  // the back action (the phone's, or the browser's in the preview) closes the screen
+  const close = useCallback(() => navigator.goBack(), [navigator]);
+  const mayLeave = useCallback(() => true, []);
+  useBackAction(mayLeave, close);
   if (!media) return null;
   return <InstaPhotoRepost instaParse={media.instaParse} instaMedia={media} navigator={navigator} />;
 }

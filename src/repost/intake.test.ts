@@ -4,7 +4,7 @@ import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, w
 import type { AppNavigator } from '../navigation';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type RecordedRequest, type TestPlatform } from '../platform/testing';
 import type { HttpResponse, StoredValue } from '../platform/ports';
-import * as ratingPrompt from '../settingsPage/ratingPrompt';
+import * as ratingPrompt from '../common/ratingPrompt';
 import * as trendsStore from '../trends/trendsStore';
 import { loginCompleted } from '../instagram/loginEvents';
 import type { InstaParse } from '../instagram/records';

@@ -8,7 +8,7 @@ import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
-import { flush, jsonResponse, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { flush, jsonResponse, makeTestPlatform, pressBack, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
 import { openPostCount } from './openPosts';
 
@@ -175,4 +175,35 @@ test('a link that meets no connection says so, and "Try Again" brings its post',
   fireEvent.press(screen.getByLabelText('Try Again'));
   await settle();
   expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+});
+
+test('the back action closes the detail screen and returns to the list, without asking to exit', async () => {
+  await renderApp({}, `${IG}/p/Car/`);
+  fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
+  await act(() => flush());
+  expect(screen.getByLabelText('Post menu')).toBeTruthy();
+  await act(async () => {
+    pressBack();
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
+  expect(screen.queryByLabelText('Post menu')).toBeNull();
+  expect(screen.queryByText('Do you want to exit?')).toBeNull();
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+});
+
+test('the back action closes the how-to screen', async () => {
+  await renderApp({ instaurls: [`${IG}/p/Car/`] });
+  fireEvent.press(screen.getByLabelText('Menu'));
+  await act(() => flush());
+  fireEvent.press(screen.getByRole('menuitem', { name: 'How to Use App' }));
+  await act(() => flush());
+  expect(screen.getByText('First Way')).toBeTruthy();
+  await act(async () => {
+    pressBack();
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
+  expect(screen.queryByText('First Way')).toBeNull();
+  expect(screen.queryByText('Do you want to exit?')).toBeNull();
 });

@@ -48,8 +48,9 @@ const ENTRIES = [
   'Log out Instagram',
 ];
 
-async function openFromHomeMenu(): Promise<void> {
+async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}): Promise<void> {
   p = makeTestPlatform();
+  prepare(p);
   resetAnalyticsHandle();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   await act(() => flush());
@@ -118,4 +119,40 @@ test('a reward earned through the offer rebuilds the page with a new banner', as
     await flush();
   });
   expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']);
+});
+
+describe('privacy options', () => {
+  test('without a consent regime there is no "Privacy options" row', async () => {
+    await openFromHomeMenu();
+    expect(screen.queryByLabelText('Privacy options')).toBeNull();
+  });
+
+  test('where the consent library asks for it, the row stands after the privacy policy and opens its form', async () => {
+    await openFromHomeMenu((p) => {
+      p.fake.ads.privacyOptions = true;
+    });
+    const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(rows.slice(rows.indexOf('Privacy Policy'), rows.indexOf('Privacy Policy') + 2)).toEqual([
+      'Privacy Policy',
+      'Privacy options',
+    ]);
+    expect(screen.getByText('Choose again how ads may use your data')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Privacy options'));
+    await act(() => flush());
+    expect(p.fake.ads.privacyForms).toBe(1);
+    // the page is built anew: its banner is asked for under the new answer
+    expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']);
+  });
+
+  test('a form that cannot open says so', async () => {
+    await openFromHomeMenu((p) => {
+      p.fake.ads.privacyOptions = true;
+      p.fake.ads.privacyFormAnswer = new Error('no network');
+    });
+    fireEvent.press(screen.getByLabelText('Privacy options'));
+    await act(() => flush());
+    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual([
+      'The privacy options could not be opened. Check your connection and try again.',
+    ]);
+  });
 });

@@ -69,6 +69,16 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
       onPress: () => void state.deleteHistory(),
     },
     { icon: 'file-document', title: t.text('trn2'), onPress: () => state.openPrivacyPolicy() },
+    ...(state.privacyOptionsRequired
+      ? [
+          {
+            icon: 'shield-account-outline',
+            title: t.text('privacyoptions'),
+            subtitle: t.text('privacyoptionsexplain'),
+            onPress: () => void state.openPrivacyOptions(),
+          },
+        ]
+      : []),
     { icon: 'chat-outline', title: `Ad: ${settings().chatAppTitle}`, onPress: () => state.openChatApp() },
     { icon: 'qrcode', title: `Ad: ${t.text('qrapp')}`, onPress: () => state.openQrApp() },
     {

@@ -22,6 +22,8 @@ export const NOTIFY_KEY = 'notifyme';
 export class SettingsPageState extends StateObject {
   /** how many times the page has been built */
   generation = 0;
+  /** the consent library asks for a way to change the consent: the "Privacy options" row shows */
+  privacyOptionsRequired = false;
 
   constructor(
     readonly firebaseApp: CloudApp,
@@ -39,6 +41,36 @@ export class SettingsPageState extends StateObject {
   start(): void {
     analytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
     this.built();
+    void this.readPrivacyOptionsRequirement();
+  }
+
+  private async readPrivacyOptionsRequirement(): Promise<void> {
+    let required = false;
+    try {
+      required = await platform().ads.privacyOptionsRequired();
+    } catch {
+      required = false;
+    }
+    if (!this.mounted || required === this.privacyOptionsRequired) return;
+    this.setState(() => {
+      this.privacyOptionsRequired = required;
+    });
+  }
+
+  /**
+   * The consent library's privacy options form. After a change the page is built anew, so its new
+   * banner is asked for under the new answer; a form that cannot open says so.
+   */
+  async openPrivacyOptions(): Promise<void> {
+    try {
+      await platform().ads.showPrivacyOptionsForm();
+    } catch (error) {
+      platform().log.log(`Privacy options form failed: ${error instanceof Error ? error.message : String(error)}`);
+      showSnack(this.text('privacyoptionsfailed'), 2000);
+      return;
+    }
+    await this.readPrivacyOptionsRequirement();
+    this.rebuild();
   }
 
   /** Builds the page again: a new banner, and a new draw of the push check. */

@@ -9,7 +9,8 @@ import { installPlatform } from '../platform';
 import { FakeClock, FakeRandom, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { setNotificationConfig } from './notifications';
 import { sendNotification } from './sendNotification';
-import { trendPost } from './testing/fixtures';
+import { configureSettings } from '../settings';
+import { TEST_CDN, trendPost as cdnPost } from './testing/fixtures';
 import { getDataFromDbFull, setDataToDb } from './trendsStore';
 
 jest.setTimeout(20000);
@@ -23,8 +24,29 @@ let host: PreviewHost;
 function device(region: string | null): TestPlatform {
   const p = makeTestPlatform();
   p.fake.device.region = region;
-  p.cloud = webCloudOn(host, new FakeRandom());
+  // the page's clock is the host's: App Check tokens end by it
+  p.cloud = webCloudOn(host, new FakeRandom(), undefined, () => clock.nowMs());
   return p;
+}
+
+/** an installation as start-up leaves it: signed in, App Check started */
+async function startedDevice(region: string | null): Promise<TestPlatform> {
+  const p = device(region);
+  await p.cloud.auth.signInAnonymously();
+  await p.cloud.appCheck.activate(await p.cloud.core.initializeApp());
+  return p;
+}
+
+/** a public post with its pictures on the Instagram stand-in, where the preview's records may point */
+function trendPost(shortCode: string, mediaCount = 1) {
+  const post = cdnPost(shortCode, mediaCount);
+  const media = `${host.settings.instagramWebBaseUrl}/media`;
+  for (const m of post.media) {
+    m.url = m.url.replace(TEST_CDN, media);
+    m.hdImageUrl = m.hdImageUrl.replace(TEST_CDN, media);
+    m.smallImageUrl = m.smallImageUrl.replace(TEST_CDN, media);
+  }
+  return post;
 }
 
 const listen = (url: string) => listenEvents<{ message: { data?: Record<string, string> } }>(url);
@@ -34,21 +56,22 @@ const settle = () => new Promise((r) => setTimeout(r, 100));
 beforeAll(async () => {
   testHost = await startTestHost({ clock, random: new FakeRandom() });
   host = testHost.host;
+  configureSettings({ trendMediaHosts: host.settings.trendMediaHosts });
 });
 
 afterAll(() => testHost?.close());
 
 test("a fetched post becomes one trending post of the first fetcher's country, listed there only", async () => {
-  const turkey = device('TR');
-  const post = trendPost('IntA', 2);
+  const turkey = await startedDevice('TR');
+  const post = trendPost('IntAPost', 2);
   await setDataToDb(post);
   await settle();
   await setDataToDb(post);
-  const germany = device('DE');
-  await setDataToDb(trendPost('IntA', 2));
+  const germany = await startedDevice('DE');
+  await setDataToDb(trendPost('IntAPost', 2));
   await settle();
-  const stored = Object.values(host.database.get('kavanti_trends') as Record<string, { sc: string; c: string }>);
-  expect(stored.filter((r) => r.sc === 'IntA').map((r) => r.c)).toEqual(['TR']);
+  const stored = Object.values(host.database.get('kavanti_trends') as Record<string, { sc: string; c: string; t: number }>);
+  expect(stored.filter((r) => r.sc === 'IntAPost').map((r) => [r.c, r.t])).toEqual([['TR', clock.nowMs()]]);
 
   const listed = await getDataFromDbFull();
   expect(listed).toEqual([]);
@@ -61,15 +84,14 @@ test("a fetched post becomes one trending post of the first fetcher's country, l
 });
 
 test("the push check: the first call starts the clock, 50 hours on nothing, 52 hours on the country's newest post reaches its topic", async () => {
-  const japan = device('JP');
-  await japan.cloud.auth.signInAnonymously();
+  const japan = await startedDevice('JP');
   await setNotificationConfig();
   await settle();
   expect(host.messaging.subscribers().topic_JP).toEqual([await japan.cloud.messaging.getToken()]);
-  await setDataToDb(trendPost('JpOld'));
+  await setDataToDb(trendPost('JpOldPost'));
   await settle();
   clock.advance(1);
-  await setDataToDb(trendPost('JpNew'));
+  await setDataToDb(trendPost('JpNewPost'));
   await settle();
   const stream = await listen(`${host.origin}/cloud/messaging/events?client=${await japan.cloud.messaging.getToken()}`);
   const app = await japan.cloud.core.initializeApp();
@@ -82,7 +104,7 @@ test("the push check: the first call starts the clock, 50 hours on nothing, 52 h
     await sendNotification(app);
     expect(host.database.get('notifications/time_JP')).toBe(clock.nowMs());
     await settle();
-    expect(stream.events.map((e) => e.message.data)).toEqual([{ sharedurl: `${host.settings.instagramWebBaseUrl}/p/JpNew` }]);
+    expect(stream.events.map((e) => e.message.data)).toEqual([{ sharedurl: `${host.settings.instagramWebBaseUrl}/p/JpNewPost` }]);
   } finally {
     stream.close();
   }

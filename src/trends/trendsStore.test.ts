@@ -1,11 +1,22 @@
 import { globals } from '../globals';
-import { postFromJsonText } from '../instagram/records';
+import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type { AppNavigator } from '../navigation';
 import { HomeState } from '../repost/HomeState';
-import { trendPost, trendRecord } from './testing/fixtures';
-import { getCopyUrlTrends, getDataFromDbFull, MAX_INS_CHARS, MAX_POST_JSON_BYTES, setDataToDb, TREND_REQUEST_TIME, trendPostsOf } from './trendsStore';
+import { runProjectFunctions, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
+import {
+  getCopyUrlTrends,
+  getDataFromDbFull,
+  isTrendCandidate,
+  MAX_INS_CHARS,
+  MAX_POST_JSON_BYTES,
+  setDataToDb,
+  TREND_REQUEST_TIME,
+  trendLinkOf,
+  trendPostsInTurns,
+  trendPostsOf,
+} from './trendsStore';
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
 
@@ -19,21 +30,27 @@ beforeEach(() => {
 });
 
 const records = () =>
-  Object.values((p.fake.cloud.database.get(NODE) ?? {}) as Record<string, { sc: string; c: string; ins: string }>);
+  Object.values((p.fake.cloud.database.get(NODE) ?? {}) as Record<string, { sc: string; c: string; ins: string; t?: number }>);
 
 describe('setDataToDb', () => {
-  test('adds the post once as {sc, c, ins}, "ins" being the compressed JSON form', async () => {
+  beforeEach(async () => {
+    runProjectFunctions(p);
+    await p.cloud.appCheck.activate(p.fake.cloud.app);
+  });
+
+  test('has the function add the post once as {sc, c, ins}, stamped with the server time', async () => {
     p.fake.device.region = 'TR';
-    const post = trendPost('AbC_1', 2);
+    const post = trendPost('AbC_1xyz', 2);
     await setDataToDb(post, p.fake.cloud.app);
     await flush();
     await setDataToDb(post, p.fake.cloud.app);
     await flush();
     const all = records();
     expect(all).toHaveLength(1);
-    expect(Object.keys(all[0])).toEqual(['sc', 'c', 'ins']);
-    expect(all[0]).toMatchObject({ sc: 'AbC_1', c: 'TR' });
+    expect(all[0]).toMatchObject({ sc: 'AbC_1xyz', c: 'TR', t: p.fake.clock.nowMs() });
     expect(postFromJsonText(unzipString(all[0].ins)).toJson()).toEqual(post.toJson());
+    expect(p.fake.cloud.functionCalls.map((c) => c.name)).toEqual(['addTrend']);
+    expect(p.fake.cloud.functionCalls[0].data).toEqual({ sc: 'AbC_1xyz', c: 'TR', ins: all[0].ins });
   });
 
   test.each<[string, string | null, string]>([
@@ -45,48 +62,75 @@ describe('setDataToDb', () => {
     ['the withdrawn code TP is written as TL', 'TP', 'TL'],
     ['the withdrawn code YD is written as YE', 'YD', 'YE'],
     ['the withdrawn code ZR is written as CD', 'ZR', 'CD'],
+    ['a numeric area (Latin America) is written as itself', '419', '419'],
+    ['a region the function would refuse counts as none', 'X1', 'US'],
   ])('%s', async (_name, region, country) => {
     p.fake.device.region = region;
-    await setDataToDb(trendPost('x1'), p.fake.cloud.app);
+    await setDataToDb(trendPost('Xcode1'), p.fake.cloud.app);
     await flush();
     expect(records().map((r) => r.c)).toEqual([country]);
   });
 
   test('a post already present under another country is not added for this one', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('shared'), 'DE'));
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('Shared1'), 'DE'));
     p.fake.device.region = 'TR';
-    await setDataToDb(trendPost('shared'), p.fake.cloud.app);
+    await setDataToDb(trendPost('Shared1'), p.fake.cloud.app);
     await flush();
     expect(records().map((r) => r.c)).toEqual(['DE']);
+    expect(p.fake.cloud.functionCalls).toEqual([]);
   });
 
-  test('story posts carry no short code: once one is stored, no further story post is added', async () => {
-    const first = trendPost('');
-    const second = trendPost('');
-    second.instaOwner.userName = 'someone_else';
-    await setDataToDb(first, p.fake.cloud.app);
+  const privatePost = () => {
+    // read from an answer that did not say its owner is public
+    const post = InstaParse.fromJson(trendPost('Private1').toJson());
+    return post;
+  };
+  const story = () => {
+    const post = trendPost('');
+    post.instaOwner.userName = 'someone';
+    return post;
+  };
+  test.each<[string, () => InstaParse]>([
+    ["a private account's post (fetched with the user's own session)", privatePost],
+    ['a story (no short code)', story],
+    ['a failed post', () => Object.assign(trendPost('Failed01'), { status: 0 })],
+  ])('%s never reaches the shared trends', async (_name, make) => {
+    const post = make();
+    expect(isTrendCandidate(post)).toBe(false);
+    await setDataToDb(post, p.fake.cloud.app);
     await flush();
-    await setDataToDb(second, p.fake.cloud.app);
-    await flush();
-    expect(records()).toHaveLength(1);
-    expect(postFromJsonText(unzipString(records()[0].ins)).instaOwner.userName).toBe('owner_story');
+    expect(records()).toEqual([]);
+    expect(p.fake.cloud.functionCalls).toEqual([]);
   });
 
-  test('a failed existence query writes nothing; a failed write is logged; neither throws', async () => {
+  test('a failed existence query calls nothing; a refused call is logged; neither throws', async () => {
     const db = p.cloud.database(p.fake.cloud.app);
     jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('permission denied'));
-    await expect(setDataToDb(trendPost('q'), p.fake.cloud.app)).resolves.toBeUndefined();
-    expect(records()).toEqual([]);
-    jest.spyOn(db, 'push').mockRejectedValueOnce(new Error('write refused'));
-    await expect(setDataToDb(trendPost('w'), p.fake.cloud.app)).resolves.toBeUndefined();
+    await expect(setDataToDb(trendPost('Query1'), p.fake.cloud.app)).resolves.toBeUndefined();
+    expect(p.fake.cloud.functionCalls).toEqual([]);
+    // a record of the same post arrives between our look and the function's
+    jest.spyOn(db, 'query').mockResolvedValueOnce([]);
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('Raced01'), 'DE'));
+    await expect(setDataToDb(trendPost('Raced01'), p.fake.cloud.app)).resolves.toBeUndefined();
     await flush();
-    expect(p.fake.logLines).toEqual(['ERORRRRR : permission denied', 'ERORRRRR : write refused']);
+    expect(p.fake.logLines).toEqual(['ERORRRRR : permission denied', expect.stringMatching(/^ERORRRRR : functions\/already-exists/)]);
+    expect(records()).toHaveLength(1);
+  });
+
+  test('without App Check started the function refuses the call, and nothing is written', async () => {
+    p = makeTestPlatform();
+    runProjectFunctions(p);
+    await setDataToDb(trendPost('NoCheck1'), p.fake.cloud.app);
+    await flush();
+    expect(records()).toEqual([]);
+    expect(p.fake.logLines).toEqual([expect.stringMatching(/^ERORRRRR : functions\/unauthenticated/)]);
   });
 
   test('without an application handle the default application is used', async () => {
-    await setDataToDb(trendPost('d'));
+    await setDataToDb(trendPost('Default1'));
     await flush();
-    expect(records().map((r) => r.sc)).toEqual(['d']);
+    expect(records().map((r) => r.sc)).toEqual(['Default1']);
+    expect(p.fake.cloud.functionCalls[0].app).toEqual(p.fake.cloud.app);
   });
 });
 
@@ -95,23 +139,37 @@ describe('getDataFromDbFull', () => {
     p.fake.device.region = 'TR';
     for (let i = 0; i < 105; i++) {
       p.fake.clock.advance(1);
-      p.fake.cloud.database.push(NODE, trendRecord(trendPost(`t${i}`), 'TR'));
-      p.fake.cloud.database.push(NODE, trendRecord(trendPost(`d${i}`), 'DE'));
+      p.fake.cloud.database.push(NODE, trendRecord(trendPost(`Trend${i}`), 'TR'));
+      p.fake.cloud.database.push(NODE, trendRecord(trendPost(`Deutsch${i}`), 'DE'));
     }
     const posts = await getDataFromDbFull(p.fake.cloud.app);
-    expect(posts.map((x) => x.shortCode)).toEqual(Array.from({ length: 100 }, (_, i) => `t${104 - i}`));
+    expect(posts.map((x) => x.shortCode)).toEqual(Array.from({ length: 100 }, (_, i) => `Trend${104 - i}`));
     expect(posts[0].media[0].instaParse).toBe(posts[0]);
     expect(p.fake.logLines).toEqual([]);
   });
 
+  test('newest by the server time stamp: a forged key sorts last but shows after every stamped record', async () => {
+    p.fake.cloud.database.push(NODE, { ...trendRecord(trendPost('Stamped1'), 'US'), t: 1_000 });
+    p.fake.cloud.database.push(NODE, { ...trendRecord(trendPost('Stamped2'), 'US'), t: 2_000 });
+    p.fake.cloud.database.set(`${NODE}/zzzzzzzzzzzzzzzzzzzz`, trendRecord(trendPost('ForgedKey'), 'US'));
+    p.fake.cloud.database.set(`${NODE}/-A`, trendRecord(trendPost('Unstamped'), 'US'));
+    const posts = await getDataFromDbFull(p.fake.cloud.app);
+    expect(posts.map((x) => x.shortCode)).toEqual(['Stamped2', 'Stamped1', 'ForgedKey', 'Unstamped']);
+  });
+
   test('a country without records gives an empty list and one log line', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('elsewhere'), 'DE'));
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('Elsewhere'), 'DE'));
     await expect(getDataFromDbFull(p.fake.cloud.app)).resolves.toEqual([]);
     expect(p.fake.logLines).toHaveLength(1);
     expect(p.fake.logLines[0]).toMatch(/^ERORRRRR : /);
   });
 
   const gzipOf = (text: string) => zipString(text);
+  const withPicture = (url: string) => {
+    const post = trendPost('BadPost1');
+    post.media[0].smallImageUrl = url;
+    return zipString(jsonTextOf(post));
+  };
   test.each([
     ['"ins" that is not base64', 'not base64!'],
     ['"ins" that is base64 but not gzip', 'aGVsbG8gd29ybGQ='],
@@ -120,14 +178,53 @@ describe('getDataFromDbFull', () => {
     ['"ins" that is not a text', 42],
     ['"ins" far too long', 'A'.repeat(MAX_INS_CHARS + 4)],
     ['"ins" that inflates past any post (a gzip bomb)', zipString(' '.repeat(MAX_POST_JSON_BYTES + 1))],
+    ['"ins" nested thousands deep', zipString('['.repeat(4000) + ']'.repeat(4000))],
+    ['a picture on a foreign host', withPicture('https://attacker.example/a.jpg')],
+    ['a picture over plain http', withPicture('http://scontent.cdninstagram.com/a.jpg')],
   ])('a record whose %s is skipped with its log line; the others still show', async (_name, ins) => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('old'), 'US'));
-    p.fake.cloud.database.push(NODE, { sc: 'bad', c: 'US', ins });
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('new'), 'US'));
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('OldPost1'), 'US'));
+    p.fake.cloud.database.push(NODE, { sc: 'BadPost1', c: 'US', ins });
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('NewPost1'), 'US'));
     const posts = await getDataFromDbFull(p.fake.cloud.app);
-    expect(posts.map((x) => x.shortCode)).toEqual(['new', 'old']);
+    expect(posts.map((x) => x.shortCode)).toEqual(['NewPost1', 'OldPost1']);
     expect(p.fake.logLines).toHaveLength(1);
     expect(p.fake.logLines[0]).toMatch(/^ERORRRRR : /);
+  });
+
+  test('a page of 100 hostile records is decoded a few at a time, the event loop running between, and the good ones show', async () => {
+    const bomb = zipString(`{"media":[${' '.repeat(MAX_POST_JSON_BYTES * 4)}]}`);
+    for (let i = 0; i < 100; i++) {
+      p.fake.clock.advance(1);
+      const value = i % 10 === 0 ? trendRecord(trendPost(`Good${i}x`), 'US') : { sc: `Bomb${i}xx`, c: 'US', ins: bomb };
+      p.fake.cloud.database.push(NODE, value);
+    }
+    let turns = 0;
+    let done = false;
+    const tick = () => {
+      turns++;
+      if (!done) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const posts = await getDataFromDbFull(p.fake.cloud.app);
+    done = true;
+    expect(posts.map((x) => x.shortCode)).toEqual(Array.from({ length: 10 }, (_, k) => `Good${90 - k * 10}x`));
+    // the loader gave way at least once per batch of a few records
+    expect(turns).toBeGreaterThanOrEqual(20);
+    expect(p.fake.logLines).toHaveLength(90);
+  });
+});
+
+describe('the link of a tapped trend', () => {
+  test('is the short code on our own web base, whatever "postUrl" the record carries', () => {
+    const post = trendPost('CqVd1Xy2Z3a');
+    post.postUrl = 'https://attacker.example/p/CqVd1Xy2Z3a';
+    expect(trendLinkOf(post)).toBe('https://www.instagram.com/p/CqVd1Xy2Z3a/');
+  });
+
+  test('is none without a valid short code', () => {
+    const post = trendPost('CqVd1Xy2Z3a');
+    post.shortCode = '../../accounts/logout';
+    expect(trendLinkOf(post)).toBeNull();
   });
 });
 
@@ -151,37 +248,37 @@ describe('getCopyUrlTrends', () => {
   const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
 
   test('two visits within 10 minutes read the store once; the second shows the rows of the first', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('a', 2), 'US'));
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1', 2), 'US'));
     const state = new HomeState(p.fake.cloud.app, nav);
     const query = jest.spyOn(p.cloud.database(p.fake.cloud.app), 'query');
     const seen: boolean[] = [];
     state.subscribe(() => seen.push(state.trendsLoading));
     await expect(getCopyUrlTrends(state)).resolves.toBe(true);
     expect(seen).toEqual([true, false]);
-    expect(state.trendPosts.map((x) => x.shortCode)).toEqual(['a']);
-    expect(globals.allTrendsMedias.map((m) => m.url)).toEqual(['https://cdn.test/a-0.jpg', 'https://cdn.test/a-1.jpg']);
+    expect(state.trendPosts.map((x) => x.shortCode)).toEqual(['APost1']);
+    expect(globals.allTrendsMedias.map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
     expect(state.showHowTo).toBe(true);
     p.fake.clock.advance(9 * MIN);
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('b'), 'US'));
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('BPost1'), 'US'));
     await getCopyUrlTrends(state);
     expect(query).toHaveBeenCalledTimes(1);
-    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['a', 'a']);
+    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
   });
 
   test('after a restart within 10 minutes the page stays empty until they have passed', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('a'), 'US'));
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1'), 'US'));
     await getCopyUrlTrends(new HomeState(p.fake.cloud.app, nav));
     // a new process: the same stored preferences, nothing in memory
     const stored = await p.fake.prefs.loadAll();
     p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('a'), 'US'));
+    p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1'), 'US'));
     globals.allTrendsMedias = [];
     const state = new HomeState(p.fake.cloud.app, nav);
     await getCopyUrlTrends(state);
     expect(globals.allTrendsMedias).toEqual([]);
     p.fake.clock.advance(8 * MIN);
     await getCopyUrlTrends(state);
-    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['a']);
+    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
   });
 
   test('a failing load ends with both loading flags off', async () => {
@@ -273,17 +370,21 @@ describe('decoding a page of records', () => {
     fc.anything(),
     fc.record({ sc: fc.string(), c: fc.constant('US'), ins: fc.string() }),
     fc.record({ sc: fc.string(), c: fc.constant('US'), ins: fc.base64String() }),
-    fc.string().map((text) => ({ sc: 'j', c: 'US', ins: zipString(text) })),
+    fc.string().map((text) => ({ sc: 'Junk1', c: 'US', ins: zipString(text) })),
   );
-  test('whatever the store holds, the good records come back newest first and each other one is skipped once', () => {
-    fc.assert(
-      fc.property(fc.array(fc.oneof(fc.nat(50).map((n) => ({ good: `G${n}` })), junk.map((bad) => ({ bad }))), { maxLength: 12 }), (items) => {
+  test('whatever the store holds, the good records come back newest first and each other one is skipped once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.oneof(fc.nat(50).map((n) => ({ good: `Good${n}` })), junk.map((bad) => ({ bad }))), { maxLength: 12 }), async (items) => {
         const entries = items.map((item, i) => ({
           key: `k${i}`,
           value: 'good' in item ? trendRecord(trendPost(item.good as string), 'US') : item.bad,
         }));
         const skipped: unknown[] = [];
         const posts = trendPostsOf(entries, (e) => skipped.push(e));
+        // decoded in turns, the same posts in the same order, each bad one skipped once as well
+        const again: unknown[] = [];
+        expect((await trendPostsInTurns(entries, (e) => again.push(e))).map((x) => x.shortCode)).toEqual(posts.map((x) => x.shortCode));
+        expect(again).toHaveLength(skipped.length);
         const good = items.filter((item) => 'good' in item).map((item) => (item as { good: string }).good);
         expect(posts.map((x) => x.shortCode)).toEqual(good.reverse());
         expect(skipped).toHaveLength(items.length - good.length);

@@ -1,13 +1,25 @@
-// The shared store of trending posts: every post fetched for the first time on any device becomes a
-// record {"sc", "c", "ins"} under "kavanti_trends"; the trends page lists its country's last 100.
+// The shared store of trending posts: every public post fetched for the first time on any device
+// becomes a record {"sc", "c", "ins"} under "kavanti_trends", written by the project's `addTrend`
+// function (which stamps it with the server's time, "t"); the trends page lists its country's last 100.
+import {
+  checkInsText,
+  checkPostJson,
+  isShortCode,
+  MAX_INS_CHARS,
+  MAX_POST_JSON_BYTES,
+  newestFirst,
+} from '../../functions/src/trendRecord';
 import { globals } from '../globals';
-import { jsonTextOf, postFromJsonText, type InstaParse } from '../instagram/records';
+import { InstaParse, jsonTextOf, ownerIsPublic } from '../instagram/records';
 import { setInstaParseToMedia, unzipString, zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { CloudApp, DatabaseEntry } from '../platform/ports';
-import { defaultDatabase } from './cloudApp';
+import { settings } from '../settings';
+import { defaultCloudApp, defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
+
+export { MAX_INS_CHARS, MAX_POST_JSON_BYTES };
 
 export const TRENDS_NODE = 'kavanti_trends';
 export const TREND_REQUEST_TIME = 'trendrequesttime';
@@ -15,10 +27,10 @@ export const TREND_REQUEST_TIME = 'trendrequesttime';
 export const TREND_REQUEST_INTERVAL_MS = 600_000;
 /** the records the page shows: the country's last ones */
 export const TRENDS_PAGE_SIZE = 100;
-/** a longer "ins" is no post this app wrote; it is skipped before decoding */
-export const MAX_INS_CHARS = 500_000;
-/** and a post's JSON text bigger than this is no post either (a small "ins" may inflate enormously) */
-export const MAX_POST_JSON_BYTES = 4 * 1024 * 1024;
+/** the callable that checks and writes a record */
+export const ADD_TREND_FUNCTION = 'addTrend';
+/** records decoded between two frames: a page of hostile ones never holds the screen */
+export const DECODE_BATCH = 4;
 
 export interface TrendRecord {
   sc: string;
@@ -35,34 +47,53 @@ function logError(error: unknown): void {
 }
 
 /**
- * Adds a newly fetched post to the trends store unless a record of its short code exists (of any
- * country). The write is not waited for; every failure ends here with its log line.
+ * Whether a post may go to the whole country: a usable post with a short code (stories have none)
+ * whose answer said its owner is public. A private account's post fetched with the user's own
+ * session stays on this device.
+ */
+export function isTrendCandidate(post: InstaParse): boolean {
+  return post.status === 1 && isShortCode(post.shortCode) && ownerIsPublic(post);
+}
+
+/**
+ * Adds a newly fetched public post to the trends store unless a record of its short code exists (of
+ * any country). The function call is not waited for; every failure ends here with its log line.
  */
 export async function setDataToDb(post: InstaParse, firebaseApp?: CloudApp): Promise<void> {
+  if (!isTrendCandidate(post)) return;
   try {
     const country = countryCode();
-    const db = await defaultDatabase(firebaseApp);
+    const app = firebaseApp ?? (await defaultCloudApp());
+    const db = await defaultDatabase(app);
+    // saves a call for posts already there; the function checks again, atomically
     const found = await db.query(TRENDS_NODE, { orderByChild: 'sc', equalTo: post.shortCode, limitToLast: 1 });
     if (found.length > 0) return;
     const record: TrendRecord = { sc: post.shortCode, c: country, ins: zipString(jsonTextOf(post)) };
-    db.push(TRENDS_NODE, record).catch(logError);
+    platform().cloud.functions.call(app, ADD_TREND_FUNCTION, record).catch(logError);
   } catch (error) {
     logError(error);
   }
 }
 
-/** One record's post, or a throw: "ins" not a text of a sane size, not base64, gzip, UTF-8 or a post, or inflating too far. */
+/**
+ * One record's post, or a throw. Bounded before any work: "ins" a base64 text of limited length,
+ * inflating to a limited size, a post's text of limited depth and width, every address on an
+ * Instagram media host, filed under its own short code.
+ */
 export function trendPostOf(value: unknown): InstaParse {
-  const ins = value && typeof value === 'object' ? (value as { ins?: unknown }).ins : undefined;
-  if (typeof ins !== 'string') throw new TypeError('trends record: "ins" is not a text');
-  if (ins.length > MAX_INS_CHARS) throw new RangeError(`trends record: "ins" is ${ins.length} characters long`);
-  return setInstaParseToMedia(postFromJsonText(unzipString(ins, MAX_POST_JSON_BYTES)));
+  if (!value || typeof value !== 'object') throw new TypeError('trends record: not an object');
+  const { sc, ins } = value as { sc?: unknown; ins?: unknown };
+  if (!isShortCode(sc)) throw new TypeError('trends record: "sc" is not a short code');
+  const json = unzipString(checkInsText(ins), MAX_POST_JSON_BYTES);
+  const map = checkPostJson(json, sc, settings().trendMediaHosts);
+  return setInstaParseToMedia(InstaParse.fromJson(map));
 }
 
 /**
- * The country's last 100 trending posts, newest first (the reverse of the query's order). A record
- * that does not decode is skipped with its log line; a country without records gives an empty list
- * and one log line.
+ * The country's last 100 trending posts, newest first by the server's time of writing (records
+ * without one, the older ones, after those in the reverse of the query's order). A record that does
+ * not decode is skipped with its log line; a country without records gives an empty list and one
+ * log line.
  */
 export async function getDataFromDbFull(firebaseApp?: CloudApp): Promise<InstaParse[]> {
   try {
@@ -85,20 +116,48 @@ export async function readTrendPosts(firebaseApp?: CloudApp): Promise<InstaParse
     logError(new Error(`no trends records for ${country}`));
     return [];
   }
-  return trendPostsOf(entries, logError);
+  return trendPostsInTurns(entries, logError);
 }
 
-/** The posts of a query's entries, in reverse order; an entry that does not decode goes to `onSkip`. */
-export function trendPostsOf(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): InstaParse[] {
-  const posts: InstaParse[] = [];
-  for (let i = entries.length - 1; i >= 0; i--) {
+/** a turn of the event loop: a frame can be drawn and a tap handled */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function decodeInto(posts: InstaParse[], entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): void {
+  for (const entry of entries) {
     try {
-      posts.push(trendPostOf(entries[i].value));
+      posts.push(trendPostOf(entry.value));
     } catch (error) {
       onSkip(error);
     }
   }
+}
+
+/** The posts of a query's entries, newest first; an entry that does not decode goes to `onSkip`. */
+export function trendPostsOf(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): InstaParse[] {
+  const posts: InstaParse[] = [];
+  decodeInto(posts, newestFirst(entries), onSkip);
   return posts;
+}
+
+/**
+ * As `trendPostsOf`, decoded a few at a time with a turn of the event loop between, so that a page
+ * of costly records never holds the screen.
+ */
+export async function trendPostsInTurns(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): Promise<InstaParse[]> {
+  const ordered = newestFirst(entries);
+  const posts: InstaParse[] = [];
+  for (let i = 0; i < ordered.length; i += DECODE_BATCH) {
+    if (i > 0) await nextTurn();
+    decodeInto(posts, ordered.slice(i, i + DECODE_BATCH), onSkip);
+  }
+  return posts;
+}
+
+/** The link a tapped trend opens: the record's short code on our own web base; null without one. */
+export function trendLinkOf(post: InstaParse): string | null {
+  return isShortCode(post.shortCode) ? `${settings().instagramWebBaseUrl}/p/${post.shortCode}/` : null;
 }
 
 /**

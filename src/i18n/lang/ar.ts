@@ -123,6 +123,9 @@ export const arPairs: TranslationList = [
   ['savingwait', 'جارٍ الحفظ…'],
   ['sharingpercent', 'جارٍ التحضير للمشاركة… {percent}٪'],
   ['sharingwait', 'جارٍ التحضير للمشاركة…'],
+  ['privacyoptions', 'خيارات الخصوصية'],
+  ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
+  ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'لا يوجد حساب بهذا الاسم.'],
   ['profileRetry', 'إعادة المحاولة'],

@@ -123,6 +123,9 @@ export const dePairs: TranslationList = [
   ['savingwait', 'Wird gespeichert …'],
   ['sharingpercent', 'Teilen wird vorbereitet … {percent} %'],
   ['sharingwait', 'Teilen wird vorbereitet …'],
+  ['privacyoptions', 'Datenschutzoptionen'],
+  ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
+  ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Kein Konto mit diesem Namen.'],
   ['profileRetry', 'Erneut versuchen'],

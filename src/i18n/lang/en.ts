@@ -123,6 +123,9 @@ export const enPairs: TranslationList = [
   ['savingwait', 'Saving…'],
   ['sharingpercent', 'Preparing to share… {percent}%'],
   ['sharingwait', 'Preparing to share…'],
+  ['privacyoptions', 'Privacy options'],
+  ['privacyoptionsexplain', 'Choose again how ads may use your data'],
+  ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'No account with this name.'],
   ['profileRetry', 'Retry'],

@@ -123,6 +123,9 @@ export const esPairs: TranslationList = [
   ['savingwait', 'Guardando…'],
   ['sharingpercent', 'Preparando para compartir… {percent} %'],
   ['sharingwait', 'Preparando para compartir…'],
+  ['privacyoptions', 'Opciones de privacidad'],
+  ['privacyoptionsexplain', 'Vuelve a elegir cómo pueden usar tus datos los anuncios'],
+  ['privacyoptionsfailed', 'No se pudieron abrir las opciones de privacidad. Comprueba tu conexión e inténtalo de nuevo.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'No hay ninguna cuenta con este nombre.'],
   ['profileRetry', 'Reintentar'],

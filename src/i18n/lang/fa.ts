@@ -123,6 +123,9 @@ export const faPairs: TranslationList = [
   ['savingwait', 'در حال ذخیره…'],
   ['sharingpercent', 'آماده\u200cسازی برای هم\u200cرسانی… {percent}٪'],
   ['sharingwait', 'آماده\u200cسازی برای هم\u200cرسانی…'],
+  ['privacyoptions', 'گزینه‌های حریم خصوصی'],
+  ['privacyoptionsexplain', 'دوباره انتخاب کنید که تبلیغات چگونه از داده‌های شما استفاده کنند'],
+  ['privacyoptionsfailed', 'گزینه‌های حریم خصوصی باز نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'حسابی با این نام وجود ندارد.'],
   ['profileRetry', 'تلاش دوباره'],

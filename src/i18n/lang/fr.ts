@@ -123,6 +123,9 @@ export const frPairs: TranslationList = [
   ['savingwait', 'Enregistrement…'],
   ['sharingpercent', 'Préparation du partage… {percent} %'],
   ['sharingwait', 'Préparation du partage…'],
+  ['privacyoptions', 'Options de confidentialité'],
+  ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
+  ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Aucun compte ne porte ce nom.'],
   ['profileRetry', 'Réessayer'],

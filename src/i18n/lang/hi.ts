@@ -123,6 +123,9 @@ export const hiPairs: TranslationList = [
   ['savingwait', 'सहेजा जा रहा है…'],
   ['sharingpercent', 'शेयर करने की तैयारी… {percent}%'],
   ['sharingwait', 'शेयर करने की तैयारी…'],
+  ['privacyoptions', 'गोपनीयता विकल्प'],
+  ['privacyoptionsexplain', 'फिर से चुनें कि विज्ञापन आपके डेटा का उपयोग कैसे कर सकते हैं'],
+  ['privacyoptionsfailed', 'गोपनीयता विकल्प नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'इस नाम का कोई खाता नहीं है।'],
   ['profileRetry', 'फिर से कोशिश करें'],

@@ -123,6 +123,9 @@ export const idPairs: TranslationList = [
   ['savingwait', 'Menyimpan…'],
   ['sharingpercent', 'Menyiapkan untuk dibagikan… {percent}%'],
   ['sharingwait', 'Menyiapkan untuk dibagikan…'],
+  ['privacyoptions', 'Opsi privasi'],
+  ['privacyoptionsexplain', 'Pilih ulang cara iklan boleh menggunakan data Anda'],
+  ['privacyoptionsfailed', 'Opsi privasi tidak dapat dibuka. Periksa koneksi Anda, lalu coba lagi.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Tidak ada akun dengan nama ini.'],
   ['profileRetry', 'Coba lagi'],

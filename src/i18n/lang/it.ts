@@ -123,6 +123,9 @@ export const itPairs: TranslationList = [
   ['savingwait', 'Salvataggio…'],
   ['sharingpercent', 'Preparazione della condivisione… {percent}%'],
   ['sharingwait', 'Preparazione della condivisione…'],
+  ['privacyoptions', 'Opzioni sulla privacy'],
+  ['privacyoptionsexplain', 'Scegli di nuovo come gli annunci possono usare i tuoi dati'],
+  ['privacyoptionsfailed', 'Impossibile aprire le opzioni sulla privacy. Controlla la connessione e riprova.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nessun account con questo nome.'],
   ['profileRetry', 'Riprova'],

@@ -123,6 +123,9 @@ export const jaPairs: TranslationList = [
   ['savingwait', '保存中…'],
   ['sharingpercent', '共有の準備中… {percent}%'],
   ['sharingwait', '共有の準備中…'],
+  ['privacyoptions', 'プライバシー設定'],
+  ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
+  ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'この名前のアカウントはありません。'],
   ['profileRetry', '再試行'],

@@ -123,6 +123,9 @@ export const msPairs: TranslationList = [
   ['savingwait', 'Menyimpan…'],
   ['sharingpercent', 'Menyediakan perkongsian… {percent}%'],
   ['sharingwait', 'Menyediakan perkongsian…'],
+  ['privacyoptions', 'Pilihan privasi'],
+  ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
+  ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Tiada akaun dengan nama ini.'],
   ['profileRetry', 'Cuba lagi'],

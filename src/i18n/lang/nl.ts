@@ -123,6 +123,9 @@ export const nlPairs: TranslationList = [
   ['savingwait', 'Opslaan…'],
   ['sharingpercent', 'Delen voorbereiden… {percent}%'],
   ['sharingwait', 'Delen voorbereiden…'],
+  ['privacyoptions', 'Privacyopties'],
+  ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
+  ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Er is geen account met deze naam.'],
   ['profileRetry', 'Opnieuw proberen'],

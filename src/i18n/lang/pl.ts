@@ -123,6 +123,9 @@ export const plPairs: TranslationList = [
   ['savingwait', 'Zapisywanie…'],
   ['sharingpercent', 'Przygotowanie do udostępnienia… {percent}%'],
   ['sharingwait', 'Przygotowanie do udostępnienia…'],
+  ['privacyoptions', 'Opcje prywatności'],
+  ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
+  ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nie ma konta o tej nazwie.'],
   ['profileRetry', 'Spróbuj ponownie'],

@@ -123,6 +123,9 @@ export const ptPairs: TranslationList = [
   ['savingwait', 'Salvando…'],
   ['sharingpercent', 'Preparando para compartilhar… {percent}%'],
   ['sharingwait', 'Preparando para compartilhar…'],
+  ['privacyoptions', 'Opções de privacidade'],
+  ['privacyoptionsexplain', 'Escolha novamente como os anúncios podem usar seus dados'],
+  ['privacyoptionsfailed', 'Não foi possível abrir as opções de privacidade. Verifique sua conexão e tente novamente.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nenhuma conta com este nome.'],
   ['profileRetry', 'Tentar novamente'],

@@ -123,6 +123,9 @@ export const ruPairs: TranslationList = [
   ['savingwait', 'Сохранение…'],
   ['sharingpercent', 'Подготовка к отправке… {percent}%'],
   ['sharingwait', 'Подготовка к отправке…'],
+  ['privacyoptions', 'Настройки конфиденциальности'],
+  ['privacyoptionsexplain', 'Выберите заново, как реклама может использовать ваши данные'],
+  ['privacyoptionsfailed', 'Не удалось открыть настройки конфиденциальности. Проверьте подключение и попробуйте ещё раз.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Аккаунта с таким именем нет.'],
   ['profileRetry', 'Повторить'],

@@ -123,6 +123,9 @@ export const thPairs: TranslationList = [
   ['savingwait', 'กำลังบันทึก…'],
   ['sharingpercent', 'กำลังเตรียมแชร์… {percent}%'],
   ['sharingwait', 'กำลังเตรียมแชร์…'],
+  ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
+  ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
+  ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
   ['profileRetry', 'ลองอีกครั้ง'],

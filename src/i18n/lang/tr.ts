@@ -123,6 +123,9 @@ export const trPairs: TranslationList = [
   ['savingwait', 'Kaydediliyor…'],
   ['sharingpercent', 'Paylaşım hazırlanıyor… %{percent}'],
   ['sharingwait', 'Paylaşım hazırlanıyor…'],
+  ['privacyoptions', 'Gizlilik seçenekleri'],
+  ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
+  ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Bu adla bir hesap yok.'],
   ['profileRetry', 'Tekrar dene'],

@@ -123,6 +123,9 @@ export const ukPairs: TranslationList = [
   ['savingwait', 'Збереження…'],
   ['sharingpercent', 'Підготовка до надсилання… {percent}%'],
   ['sharingwait', 'Підготовка до надсилання…'],
+  ['privacyoptions', 'Параметри конфіденційності'],
+  ['privacyoptionsexplain', 'Виберіть знову, як реклама може використовувати ваші дані'],
+  ['privacyoptionsfailed', 'Не вдалося відкрити параметри конфіденційності. Перевірте з’єднання та спробуйте ще раз.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Акаунта з таким ім’ям немає.'],
   ['profileRetry', 'Повторити'],

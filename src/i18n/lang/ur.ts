@@ -123,6 +123,9 @@ export const urPairs: TranslationList = [
   ['savingwait', 'محفوظ ہو رہا ہے…'],
   ['sharingpercent', 'شیئر کرنے کی تیاری… {percent}%'],
   ['sharingwait', 'شیئر کرنے کی تیاری…'],
+  ['privacyoptions', 'رازداری کے اختیارات'],
+  ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
+  ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'اس نام کا کوئی اکاؤنٹ نہیں ہے۔'],
   ['profileRetry', 'دوبارہ کوشش کریں'],

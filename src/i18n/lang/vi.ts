@@ -123,6 +123,9 @@ export const viPairs: TranslationList = [
   ['savingwait', 'Đang lưu…'],
   ['sharingpercent', 'Đang chuẩn bị chia sẻ… {percent}%'],
   ['sharingwait', 'Đang chuẩn bị chia sẻ…'],
+  ['privacyoptions', 'Tùy chọn quyền riêng tư'],
+  ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
+  ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Không có tài khoản nào có tên này.'],
   ['profileRetry', 'Thử lại'],

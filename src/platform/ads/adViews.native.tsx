@@ -2,7 +2,7 @@
 // loaded with NativeAd.createForAdRequest and drawn inside the library's NativeAdView, whose asset
 // views are registered with NativeAsset / NativeMediaView; the banner is the library's BannerAd with
 // the inline adaptive size, which the library releases when the view unmounts.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import {
   BannerAd,
   BannerAdSize,
@@ -13,7 +13,7 @@ import {
   NativeAssetType,
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
-import { adErrorText } from '../nativeMapping';
+import { adErrorText, type AdRequestGate } from '../nativeMapping';
 import type {
   InlineBannerProps,
   LoadedNativeAd,
@@ -57,33 +57,50 @@ class LibraryNativeAd implements LoadedNativeAd {
   }
 }
 
-export function loadLibraryNativeAd(unitId: string, callbacks: NativeAdCallbacks, allowed: Promise<boolean>): NativeAdLoad {
+/** An ad's click sends the user out of the app (browser, store): coming back is no app-open moment. */
+function clickTrip(holdForTrip: () => () => void): () => void {
+  return () => holdForTrip()();
+}
+
+export function loadLibraryNativeAd(
+  unitId: string,
+  callbacks: NativeAdCallbacks,
+  allowed: () => Promise<boolean>,
+  holdForTrip: () => () => void,
+): NativeAdLoad {
   let cancelled = false;
-  allowed
+  allowed()
     .then((ok) => {
+      // a load given up while it waited for the consent sends no request
+      if (cancelled) return null;
       if (!ok) throw new Error('ads are not allowed by the consent given');
       return NativeAd.createForAdRequest(unitId, {});
     })
     .then(
-    (library) => {
-      const ad = new LibraryNativeAd(library);
-      if (cancelled) {
-        ad.dispose();
-        return;
-      }
-      try {
-        library.addAdEventListener(NativeAdEventType.OPENED, () => callbacks.onOpened?.());
-        library.addAdEventListener(NativeAdEventType.IMPRESSION, () => callbacks.onImpression?.());
-        library.addAdEventListener(NativeAdEventType.CLOSED, () => callbacks.onClosed?.());
-      } catch {
-        // an ad destroyed in between has no events to report
-      }
-      callbacks.onLoaded(ad);
-    },
-    (error: unknown) => {
-      if (!cancelled) callbacks.onFailedToLoad(adErrorText(error));
-    },
-  );
+      (library) => {
+        if (!library) return;
+        const ad = new LibraryNativeAd(library);
+        if (cancelled) {
+          ad.dispose();
+          return;
+        }
+        try {
+          library.addAdEventListener(NativeAdEventType.CLICKED, clickTrip(holdForTrip));
+          library.addAdEventListener(NativeAdEventType.OPENED, () => {
+            holdForTrip()();
+            callbacks.onOpened?.();
+          });
+          library.addAdEventListener(NativeAdEventType.IMPRESSION, () => callbacks.onImpression?.());
+          library.addAdEventListener(NativeAdEventType.CLOSED, () => callbacks.onClosed?.());
+        } catch {
+          // an ad destroyed in between has no events to report
+        }
+        callbacks.onLoaded(ad);
+      },
+      (error: unknown) => {
+        if (!cancelled) callbacks.onFailedToLoad(adErrorText(error));
+      },
+    );
   return {
     cancel: () => {
       cancelled = true;
@@ -106,36 +123,41 @@ export function LibraryNativeAdLayout({ ad, factoryId, width, height }: NativeAd
 }
 
 /** The banner view is mounted (and so requested) only once ads are allowed. */
-export function makeLibraryInlineBanner(allowed: Promise<boolean>) {
-  let known: boolean | null = null;
-  void allowed.then((ok) => {
-    known = ok;
-  });
+export function makeLibraryInlineBanner(gate: AdRequestGate, holdForTrip: () => () => void) {
   return function GatedInlineBanner(props: InlineBannerProps) {
-    const [ok, setOk] = useState<boolean | null>(known);
+    const [ok, setOk] = useState<boolean | null>(gate.known);
     const { onFailedToLoad } = props;
     useEffect(() => {
-      if (known !== null) return;
+      if (gate.known !== null) return;
       let gone = false;
-      void allowed.then((value) => {
+      void gate.allowed().then((value) => {
         if (!gone) setOk(value);
       });
       return () => {
         gone = true;
       };
     }, []);
-    useEffect(() => {
+    useLayoutEffect(() => {
       if (ok === false) onFailedToLoad('ads are not allowed by the consent given');
       // reported once, when the answer arrives
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [ok]);
-    return ok ? <LibraryInlineBanner {...props} /> : null;
+    return ok ? <LibraryInlineBanner {...props} onClicked={clickTrip(holdForTrip)} /> : null;
   };
 }
 
-function LibraryInlineBanner({ unitId, width, maxHeight, onLoaded, onFailedToLoad }: InlineBannerProps) {
+function LibraryInlineBanner({
+  unitId,
+  width,
+  maxHeight,
+  onLoaded,
+  onFailedToLoad,
+  onClicked,
+}: InlineBannerProps & { onClicked(): void }) {
   return (
     <BannerAd
+      onAdClicked={onClicked}
+      onAdOpened={onClicked}
       unitId={unitId}
       size={BannerAdSize.INLINE_ADAPTIVE_BANNER}
       width={width}

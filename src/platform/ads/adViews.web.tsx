@@ -1,33 +1,58 @@
 // Simulated native ads and inline banners of the web preview: clearly labelled test ads drawn in the
-// slot's own layout, loading after a short delay, or failing to when the page has "?ads=fail".
-import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// slot's own layout, loading after a short delay, or failing at once when the page has "?ads=fail".
+// A tap on one leaves the app the way a real ad's click does (a new tab).
+import React, { useEffect, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InlineBannerProps, LoadedNativeAd, NativeAdCallbacks, NativeAdLayoutProps, NativeAdLoad } from '../ports';
 import { NativeLayout, type LayoutParts } from './nativeLayouts';
 
 export const TEST_BANNER_HEIGHT = 50;
 
+/** where a tapped test ad takes the user: a blank page of its own, as a real ad opens the advertiser's */
+export const TEST_AD_LANDING = 'about:blank#test-ad';
+
+export interface SimulatedAdContext {
+  fail(): boolean;
+  /** whether the user's consent allows personalised ads (the preview's consent form sets it) */
+  personalised(): boolean | null;
+  holdForTrip(): () => void;
+}
+
 class SimulatedNativeAd implements LoadedNativeAd {
   released = false;
-  readonly content = {
-    headline: 'Test Ad',
-    body: 'A test native ad of the web preview.',
-    callToAction: 'Open',
-    advertiser: 'Preview',
-    iconUrl: null,
-  };
+  readonly content;
+  constructor(
+    personalised: boolean | null,
+    readonly holdForTrip: () => () => void,
+  ) {
+    const consent = personalised === null ? '' : personalised ? ' Personalised.' : ' Not personalised.';
+    this.content = {
+      headline: 'Test Ad',
+      body: `A test native ad of the web preview.${consent}`,
+      callToAction: 'Open',
+      advertiser: 'Preview',
+      iconUrl: null,
+    };
+  }
   dispose(): void {
     this.released = true;
   }
 }
 
-export function loadSimulatedNative(fail: () => boolean, delayMs: number, callbacks: NativeAdCallbacks): NativeAdLoad {
+/** the tap on a test ad: the user leaves for the advertiser's page */
+function openLanding(holdForTrip: () => () => void): void {
+  holdForTrip()();
+  globalThis.open?.(TEST_AD_LANDING, '_blank');
+}
+
+export function loadSimulatedNative(context: SimulatedAdContext, delayMs: number, callbacks: NativeAdCallbacks): NativeAdLoad {
+  // the failing preview knows at once, as a client without consent does: the slot never shows
+  if (context.fail()) {
+    callbacks.onFailedToLoad('No fill.');
+    return { cancel: () => {} };
+  }
   const timer = setTimeout(() => {
-    if (fail()) {
-      callbacks.onFailedToLoad('No fill.');
-      return;
-    }
-    callbacks.onLoaded(new SimulatedNativeAd());
+    callbacks.onLoaded(new SimulatedNativeAd(context.personalised(), () => context.holdForTrip()));
     callbacks.onImpression?.();
   }, delayMs);
   return { cancel: () => clearTimeout(timer) };
@@ -45,28 +70,38 @@ const plainParts: LayoutParts = {
 export function SimulatedNativeAdLayout({ ad, factoryId, width, height }: NativeAdLayoutProps) {
   if (!(ad instanceof SimulatedNativeAd) || ad.released) return null;
   return (
-    <View testID="test-native-ad" accessibilityLabel={`Test Ad ${factoryId}`}>
+    <Pressable testID="test-native-ad" accessibilityLabel={`Test Ad ${factoryId}`} onPress={() => openLanding(ad.holdForTrip)}>
       <NativeLayout content={ad.content} factoryId={factoryId} width={width} height={height} parts={plainParts} />
-    </View>
+    </Pressable>
   );
 }
 
-export function makeSimulatedInlineBanner(fail: () => boolean, delayMs: number) {
+export function makeSimulatedInlineBanner(context: SimulatedAdContext, delayMs: number) {
   return function SimulatedInlineBanner({ unitId, width, maxHeight, onLoaded, onFailedToLoad }: InlineBannerProps) {
     const height = Math.min(TEST_BANNER_HEIGHT, maxHeight);
+    const failing = context.fail();
+    // before the first paint, so a failing slot is never drawn
+    useLayoutEffect(() => {
+      if (failing) onFailedToLoad('No fill.');
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
     useEffect(() => {
-      const timer = setTimeout(() => {
-        if (fail()) onFailedToLoad('No fill.');
-        else onLoaded({ width, height, responseInfo: `{"adUnitId":"${unitId}","test":true}` });
-      }, delayMs);
+      if (failing) return;
+      const timer = setTimeout(() => onLoaded({ width, height, responseInfo: `{"adUnitId":"${unitId}","test":true}` }), delayMs);
       return () => clearTimeout(timer);
       // loads once per mounted banner, as the ads client does
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
+    if (failing) return null;
     return (
-      <View testID="test-banner-ad" accessibilityLabel="Test Ad banner" style={[styles.banner, { width, height }]}>
+      <Pressable
+        testID="test-banner-ad"
+        accessibilityLabel="Test Ad banner"
+        style={[styles.banner, { width, height }]}
+        onPress={() => openLanding(() => context.holdForTrip())}
+      >
         <Text style={styles.bannerText}>Test Ad · inline banner</Text>
-      </View>
+      </Pressable>
     );
   };
 }

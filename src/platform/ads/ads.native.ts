@@ -4,12 +4,13 @@ import { AppState as RNAppState } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   AppOpenAd,
   InterstitialAd,
   RewardedAd as LibRewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
-import { adErrorText, AppStateReports, consentThenStart, CoveredShowWatch } from '../nativeMapping';
+import { AdRequestGate, adErrorText, AppStateReports, consentThenStart, CoveredShowWatch } from '../nativeMapping';
 import type {
   AdLoadCallbacks,
   AdsClient,
@@ -45,8 +46,8 @@ class NativeFullScreenAd implements RewardedAd {
     readonly unitId: string,
     private readonly ad: LibraryAd,
     private readonly holdAppState: () => () => void,
-    /** resolves whether ads may be requested (consent gathered, client started) */
-    private readonly allowed: Promise<boolean>,
+    /** resolves whether ads may be requested now (consent gathered, client started) */
+    private readonly allowed: () => Promise<boolean>,
     /** feeds a watch the app activity's states while a show lasts; returns the stop */
     private readonly watchHost: (watch: CoveredShowWatch) => () => void,
   ) {
@@ -115,7 +116,7 @@ class NativeFullScreenAd implements RewardedAd {
       callbacks.onLoaded();
       return;
     }
-    void this.allowed.then((allowed) => {
+    void this.allowed().then((allowed) => {
       if (this.disposed || this.loadCallbacks !== callbacks) return;
       if (allowed) {
         this.ad.load();
@@ -169,11 +170,12 @@ export class GoogleMobileAds implements AdsClient {
   /** holds the app-state reports back while an own activity covers the app; returns the release */
   readonly holdAppState = (): (() => void) => this.appStateReports.hold();
 
-  private settleAllowed: (allowed: boolean) => void = () => {};
-  /** no ad is requested before the consent round and the client's start have ended */
-  readonly allowed = new Promise<boolean>((resolve) => {
-    this.settleAllowed = resolve;
-  });
+  /** no ad is requested before the consent round, the test devices and the client's start */
+  readonly gate = new AdRequestGate();
+  private readonly allowed = (): Promise<boolean> => this.gate.allowed();
+  private started = false;
+  /** the request configuration asked for before the start, which the first request must carry */
+  private configured: Promise<unknown> = Promise.resolve();
 
   async initialize(): Promise<void> {
     const allowed = await consentThenStart(
@@ -184,13 +186,50 @@ export class GoogleMobileAds implements AdsClient {
       },
       this.holdAppState,
     );
-    this.settleAllowed(allowed);
+    this.started = allowed;
+    await this.configured.catch(() => {});
+    this.gate.decide(allowed);
     if (!allowed) throw new Error('ads are not allowed by the consent given');
   }
 
-  async setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void> {
-    await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...config.testDeviceIdentifiers] });
+  setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void> {
+    const done = mobileAds()
+      .setRequestConfiguration({ testDeviceIdentifiers: [...config.testDeviceIdentifiers] })
+      .then(() => {});
+    this.configured = done;
+    return done;
   }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    // the first consent round brings the information up to date
+    await this.gate.allowed();
+    const info = await AdsConsent.getConsentInfo();
+    return info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  }
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    const release = this.holdAppState();
+    try {
+      await AdsConsent.showPrivacyOptionsForm();
+    } finally {
+      release();
+    }
+    // the requests that follow go by the new answer: the client reads the stored consent for each
+    // request, and one that may no longer request ads sends none
+    let allowed = false;
+    try {
+      allowed = (await AdsConsent.getConsentInfo()).canRequestAds;
+      if (allowed && !this.started) {
+        await mobileAds().initialize();
+        this.started = true;
+      }
+    } catch {
+      allowed = false;
+    }
+    this.gate.decide(allowed && this.started);
+  }
+
+  readonly holdForTrip = (): (() => void) => this.appStateReports.trip();
 
   createInterstitial(unitId: string): FullScreenAd {
     return new NativeFullScreenAd(unitId, InterstitialAd.createForAdRequest(unitId), this.holdAppState, this.allowed, this.watchHost);
@@ -205,11 +244,11 @@ export class GoogleMobileAds implements AdsClient {
   }
 
   loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
-    return loadLibraryNativeAd(unitId, callbacks, this.allowed);
+    return loadLibraryNativeAd(unitId, callbacks, this.allowed, this.holdForTrip);
   }
 
   readonly NativeAdLayout = LibraryNativeAdLayout;
-  readonly InlineBanner = makeLibraryInlineBanner(this.allowed);
+  readonly InlineBanner = makeLibraryInlineBanner(this.gate, this.holdForTrip);
 
   private readonly watches = new Set<CoveredShowWatch>();
 

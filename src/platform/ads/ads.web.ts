@@ -1,6 +1,8 @@
 // Simulated ads of the web preview. Full-screen ads "load" after a short delay (or fail to, when the
 // page was opened with "?ads=fail"), and show as an overlay with a close button; a rewarded ad also
 // has a button that grants the reward. Foreground and background follow the page's visibility.
+// "?consent=required" plays a user under a consent regime: the settings page offers the privacy
+// options, whose test form changes whether later test ads are personalised.
 import type {
   AdLoadCallbacks,
   AdsClient,
@@ -12,7 +14,7 @@ import type {
   RewardedAd,
 } from '../ports';
 import { AppStateReports } from '../nativeMapping';
-import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout } from './adViews.web';
+import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout, type SimulatedAdContext } from './adViews.web';
 
 export const AD_LOAD_DELAY_MS = 300;
 export const REWARD_AMOUNT = 1;
@@ -22,6 +24,13 @@ export const REWARD_WATCH_MS = 2000;
 export function adsFailFrom(search: string): boolean {
   return new URLSearchParams(search).get('ads') === 'fail';
 }
+
+export function consentRequiredFrom(search: string): boolean {
+  return new URLSearchParams(search).get('consent') === 'required';
+}
+
+/** where the preview keeps the test consent form's answer */
+export const CONSENT_STORAGE_KEY = 'preview:adsConsent';
 
 type Kind = 'interstitial' | 'rewarded' | 'appOpen';
 type ShowCallbacks = FullScreenCallbacks & { onEarnedReward?(amount: number): void };
@@ -184,10 +193,72 @@ export class SimulatedAds implements AdsClient {
     return this.reports.hold();
   }
 
+  holdForTrip(): () => void {
+    return this.reports.trip();
+  }
+
+  private readonly consentRequired = () => consentRequiredFrom(this.search());
+
+  /** the answer of the test consent form: personalised ads or not; null where no consent is asked */
+  personalised(): boolean | null {
+    if (!this.consentRequired()) return null;
+    try {
+      return globalThis.localStorage?.getItem(CONSENT_STORAGE_KEY) !== 'denied';
+    } catch {
+      return true;
+    }
+  }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    return this.consentRequired();
+  }
+
+  /** The consent library's form, played by an overlay: "Consent" or "Do not consent". */
+  showPrivacyOptionsForm(): Promise<void> {
+    if (typeof document === 'undefined' || !this.consentRequired()) return Promise.resolve();
+    const release = this.holdAppState();
+    return new Promise<void>((resolve) => {
+      const overlay = document.createElement('div');
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-label', 'Test privacy options');
+      overlay.style.cssText =
+        'position:fixed;inset:0;z-index:2147483000;background:rgba(255,255,255,0.98);color:#000;display:flex;' +
+        'flex-direction:column;align-items:center;justify-content:center;gap:16px;font:16px sans-serif;padding:24px;';
+      const title = document.createElement('div');
+      title.textContent = 'Test privacy options';
+      title.style.cssText = 'font-size:22px;font-weight:bold;';
+      const state = document.createElement('div');
+      state.textContent = this.personalised() ? 'You consent to personalised ads.' : 'You do not consent to personalised ads.';
+      const answer = (value: 'granted' | 'denied') => {
+        try {
+          globalThis.localStorage?.setItem(CONSENT_STORAGE_KEY, value);
+        } catch {
+          // the answer lasts for this page only
+        }
+        overlay.remove();
+        release();
+        resolve();
+      };
+      const yes = button('Consent', 'Consent');
+      const no = button('Do not consent', 'Do not consent');
+      for (const b of [yes, no]) b.style.border = '1px solid #444';
+      yes.addEventListener('click', () => answer('granted'));
+      no.addEventListener('click', () => answer('denied'));
+      overlay.append(title, state, yes, no);
+      document.body.appendChild(overlay);
+    });
+  }
+
+  private readonly context: SimulatedAdContext = {
+    fail: () => this.fail(),
+    personalised: () => this.personalised(),
+    holdForTrip: () => this.holdForTrip(),
+  };
+
   loadNative(_unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
-    return loadSimulatedNative(this.fail, AD_LOAD_DELAY_MS, callbacks);
+    return loadSimulatedNative(this.context, AD_LOAD_DELAY_MS, callbacks);
   }
 
   readonly NativeAdLayout = SimulatedNativeAdLayout;
-  readonly InlineBanner = makeSimulatedInlineBanner(() => this.fail(), AD_LOAD_DELAY_MS);
+  readonly InlineBanner = makeSimulatedInlineBanner(this.context, AD_LOAD_DELAY_MS);
 }

@@ -1,6 +1,7 @@
 // Firebase through @react-native-firebase's modular API. The default app is created natively from
 // google-services.json before any JavaScript runs, so "initialising" it means finding it.
 import { getApp, type FirebaseApp } from '@react-native-firebase/app';
+import { initializeAppCheck } from '@react-native-firebase/app-check';
 import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
 import {
   equalTo,
@@ -26,7 +27,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
 import { databaseQuerySteps, snapshotEntries, toPushMessage, type QueryStep } from '../nativeMapping';
-import type { Cloud, CloudAnalytics, CloudApp, CloudDatabase, CloudFunctions, CloudMessaging } from '../ports';
+import type { Cloud, CloudAnalytics, CloudApp, CloudAppCheck, CloudDatabase, CloudFunctions, CloudMessaging } from '../ports';
 import { makeAnalytics } from './analytics.native';
 
 /** A callable that has not answered by then counts as failed. */
@@ -135,8 +136,40 @@ function makeFunctions(): CloudFunctions {
   };
 }
 
+export interface AppCheckMode {
+  /** a development build: the debug provider */
+  debug: boolean;
+  /** its registered token; without one the SDK makes one and prints it to logcat for registering */
+  token: string | null;
+}
+
+/** Play Integrity on a release build; the debug provider on a development build. */
+export function makeAppCheck(mode: () => AppCheckMode): CloudAppCheck {
+  let started: Promise<void> | null = null;
+  return {
+    activate(app) {
+      if (!started) {
+        const { debug, token } = mode();
+        // the provider's options object, which the library takes in place of its provider class
+        const provider = {
+          providerOptions: {
+            android: debug ? { provider: 'debug' as const, ...(token ? { debugToken: token } : {}) } : { provider: 'playIntegrity' as const },
+            isTokenAutoRefreshEnabled: true,
+          },
+        };
+        started = initializeAppCheck(getApp(app.name), { provider, isTokenAutoRefreshEnabled: true }).then(() => {});
+        // a failed start is tried again by the next call
+        started.catch(() => {
+          started = null;
+        });
+      }
+      return started;
+    },
+  };
+}
+
 /** `holdAppState` keeps a permission dialog from counting as leaving the app (see AppStateReports). */
-export function makeFirebaseCloud(holdAppState: () => () => void): Cloud {
+export function makeFirebaseCloud(holdAppState: () => () => void, appCheckMode: () => AppCheckMode): Cloud {
   const databases = new Map<string, CloudDatabase>();
   let analytics: CloudAnalytics | null = null;
   return {
@@ -162,6 +195,7 @@ export function makeFirebaseCloud(holdAppState: () => () => void): Cloud {
     },
     messaging: makeMessaging(holdAppState),
     functions: makeFunctions(),
+    appCheck: makeAppCheck(appCheckMode),
     analytics() {
       if (!analytics) analytics = makeAnalytics();
       return analytics;

@@ -4,6 +4,7 @@ import type {
   Cloud,
   CloudAnalytics,
   CloudApp,
+  CloudAppCheck,
   CloudDatabase,
   CloudFunctions,
   CloudMessaging,
@@ -28,6 +29,7 @@ export interface WebCloudOptions {
   http: Http;
   random: Random;
   settings: () => Settings;
+  nowMs: () => number;
   storage?: Storage;
   hostOrigin?: string;
   fetch?: FetchLike;
@@ -195,8 +197,60 @@ export class WebMessaging implements CloudMessaging {
 }
 
 /**
- * The callable protocol on the stand-in: POST {data} with the anonymous user as the bearer, answered
- * {result} or {error: {status, message}}.
+ * App Check with the debug provider, as a development build has it: the registered debug token is
+ * exchanged at the stand-in for an App Check token, kept until shortly before it ends.
+ */
+export class WebAppCheck implements CloudAppCheck {
+  private active = false;
+  private token: { value: string; endMs: number } | null = null;
+  private pending: Promise<string | null> | null = null;
+
+  constructor(
+    private readonly hostOrigin: string,
+    private readonly debugToken: () => string | null,
+    private readonly nowMs: () => number,
+    private readonly fetchImpl: FetchLike = browserFetch,
+  ) {}
+
+  async activate(): Promise<void> {
+    this.active = true;
+  }
+
+  /** the token to send with a call; null before activation or when the exchange fails */
+  async currentToken(): Promise<string | null> {
+    if (!this.active) return null;
+    if (this.token && this.token.endMs - 60_000 > this.nowMs()) return this.token.value;
+    if (!this.pending) {
+      this.pending = this.exchange().finally(() => {
+        this.pending = null;
+      });
+    }
+    return this.pending;
+  }
+
+  private async exchange(): Promise<string | null> {
+    const debugToken = this.debugToken();
+    if (!debugToken) return null;
+    try {
+      const res = await this.fetchImpl(`${this.hostOrigin}/cloud/appcheck/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ debugToken }),
+      });
+      if (!res.ok) return null;
+      const answer = (await res.json()) as { token?: unknown; ttlMillis?: unknown };
+      if (typeof answer.token !== 'string' || typeof answer.ttlMillis !== 'number') return null;
+      this.token = { value: answer.token, endMs: this.nowMs() + answer.ttlMillis };
+      return answer.token;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * The callable protocol on the stand-in: POST {data} with the anonymous user as the bearer and the
+ * App Check token, answered {result} or {error: {status, message}}.
  */
 export class WebFunctions implements CloudFunctions {
   constructor(
@@ -204,12 +258,15 @@ export class WebFunctions implements CloudFunctions {
     private readonly storage: Storage,
     private readonly fetchImpl: FetchLike = browserFetch,
     private readonly timeoutMs = CALLABLE_TIMEOUT_MS,
+    private readonly appCheck: WebAppCheck | null = null,
   ) {}
 
   async call(_app: CloudApp, name: string, data: unknown): Promise<unknown> {
     const uid = this.storage.getItem(ANONYMOUS_UID_KEY);
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (uid) headers.authorization = `Bearer ${uid}`;
+    const appCheckToken = this.appCheck ? await this.appCheck.currentToken() : null;
+    if (appCheckToken) headers['x-firebase-appcheck'] = appCheckToken;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(`${name}: no answer in time`)), this.timeoutMs);
@@ -239,6 +296,7 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
   const fetchImpl = options.fetch ?? browserFetch;
   const call = jsonCaller(fetchImpl);
   const messaging = new WebMessaging(hostOrigin, storage, options.random, fetchImpl);
+  const appCheck = new WebAppCheck(hostOrigin, () => options.settings().appCheckDebugToken, options.nowMs, fetchImpl);
 
   const analytics: CloudAnalytics = {
     async setCurrentScreen(screen: string) {
@@ -280,7 +338,8 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
       return db;
     },
     messaging,
-    functions: new WebFunctions(hostOrigin, storage, fetchImpl),
+    functions: new WebFunctions(hostOrigin, storage, fetchImpl, CALLABLE_TIMEOUT_MS, appCheck),
+    appCheck,
     analytics: () => analytics,
   };
 }

@@ -33,8 +33,13 @@ export class PushIdGenerator {
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
+// names of every object's built-in members: as a path segment they would reach the prototype
+const RESERVED = new Set(['__proto__', 'constructor', 'prototype']);
+
 function splitPath(path: string): string[] {
-  return path.split('/').filter((p) => p.length > 0);
+  const parts = path.split('/').filter((p) => p.length > 0);
+  if (parts.some((p) => RESERVED.has(p))) throw new Error(`invalid key in path ${JSON.stringify(path)}`);
+  return parts;
 }
 
 function typeRank(v: unknown): number {
@@ -84,8 +89,8 @@ export class MemoryDatabase {
     let node: Json | undefined = this.root;
     for (const part of splitPath(path)) {
       if (node === null || typeof node !== 'object' || Array.isArray(node)) return null;
+      if (!Object.prototype.hasOwnProperty.call(node, part)) return null;
       node = (node as { [k: string]: Json })[part];
-      if (node === undefined) return null;
     }
     return clone(node);
   }
@@ -98,13 +103,18 @@ export class MemoryDatabase {
     }
     let node = this.root;
     for (const part of parts.slice(0, -1)) {
-      const next = node[part];
-      if (next === null || typeof next !== 'object' || Array.isArray(next)) node[part] = {};
+      const next = Object.prototype.hasOwnProperty.call(node, part) ? node[part] : undefined;
+      if (next === undefined || next === null || typeof next !== 'object' || Array.isArray(next)) node[part] = {};
       node = node[part] as { [k: string]: Json };
     }
     const last = parts[parts.length - 1];
     if (value === null || value === undefined) delete node[last];
     else node[last] = clone(value) as Json;
+  }
+
+  /** the database's own clock, as a server time stamp reads it */
+  serverTime(): number {
+    return this.nowMs();
   }
 
   push(path: string, value: unknown): string {

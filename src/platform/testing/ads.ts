@@ -165,6 +165,44 @@ export class FakeAds implements AdsClient {
       if (this.appStateHolds === 0) listener(state);
     });
   }
+  /** every trip taken: one holds the reports until its `end` came and the app was back in the foreground */
+  readonly trips: { ended: boolean; back: boolean; release(): void }[] = [];
+  holdForTrip(): () => void {
+    const trip = { ended: false, back: false, release: this.holdAppState() };
+    this.trips.push(trip);
+    const finish = () => {
+      if (trip.ended && trip.back) trip.release();
+    };
+    const unsubscribe = this.appState.subscribe((state) => {
+      if (state !== 'foreground') return;
+      trip.back = true;
+      unsubscribe();
+      // after this report has reached (and been held from) every listener
+      queueMicrotask(finish);
+    });
+    return () => {
+      trip.ended = true;
+      finish();
+    };
+  }
+  /** the short grace of trips that never left the app runs out */
+  tripGraceEnds(): void {
+    for (const trip of this.trips) {
+      trip.back = true;
+      if (trip.ended) trip.release();
+    }
+  }
+  /** the consent library's answers */
+  privacyOptions: boolean = false;
+  privacyForms = 0;
+  privacyFormAnswer: 'closed' | Error = 'closed';
+  async privacyOptionsRequired(): Promise<boolean> {
+    return this.privacyOptions;
+  }
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.privacyForms++;
+    if (this.privacyFormAnswer instanceof Error) throw this.privacyFormAnswer;
+  }
   holdAppState(): () => void {
     this.appStateHolds++;
     let released = false;

@@ -19,7 +19,9 @@ export interface FakeCloudControls {
   /** every callable function call, in order */
   functionCalls: { app: CloudApp; name: string; data: unknown }[];
   /** answers a callable call; the default refuses like an unknown function */
-  callable: (name: string, data: unknown) => Promise<unknown>;
+  callable: (name: string, data: unknown, caller: { appChecked: boolean }) => Promise<unknown>;
+  /** App Check: 'fail' makes its start fail */
+  appCheck: { activations: number; result: 'ok' | 'fail' };
   screens: string[];
   events: { name: string; params?: Record<string, string | number> }[];
 }
@@ -85,7 +87,16 @@ export function fakeCloud(state: FakeCloudControls, calls: string[]): Cloud {
     functions: {
       call: async (app, name, data) => {
         state.functionCalls.push({ app, name, data });
-        return state.callable(name, data);
+        // a call carries an App Check token once App Check has started
+        const appChecked = state.appCheck.activations > 0 && state.appCheck.result === 'ok';
+        return state.callable(name, data, { appChecked });
+      },
+    },
+    appCheck: {
+      activate: async () => {
+        calls.push('appCheck.activate');
+        state.appCheck.activations++;
+        if (state.appCheck.result === 'fail') throw new Error('attestation unavailable');
       },
     },
     analytics: () => analytics,

@@ -15,6 +15,7 @@ import { FakeFiles } from './files';
 import { fakeGallery, type FakeGalleryControls } from './gallery';
 import { FakeHttp } from './http';
 import { fakeLauncher, type FakeLauncherControls } from './launcher';
+import { fakeStoreReview, type FakeStoreReviewControls } from './storeReview';
 import { fakeLog } from './log';
 import { fakePermissions, type FakePermissionsControls } from './permissions';
 import { fakeShare, type FakeShares } from './share';
@@ -34,6 +35,7 @@ export * from './gallery';
 export * from './helpers';
 export * from './http';
 export * from './launcher';
+export * from './storeReview';
 export * from './log';
 export * from './permissions';
 export * from './share';
@@ -53,6 +55,7 @@ export interface FakeControls {
   shares: FakeShares;
   shareIntent: FakeShareIntentControls;
   launcher: FakeLauncherControls;
+  storeReview: FakeStoreReviewControls;
   permissions: FakePermissionsControls;
   gallery: FakeGalleryControls;
   files: FakeFiles;
@@ -101,6 +104,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     shares: [],
     shareIntent: { stream: new Emitter<string>(), errors: new Emitter<unknown>(), initialText: null },
     launcher: { launched: [], result: true },
+    storeReview: { available: true, result: 'done', requests: 0 },
     permissions: { status: 'granted', requests: 0 },
     gallery: { savedFiles: [], savedImages: [], albums: [], fail: null },
     files,
@@ -121,6 +125,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
       callable: async (name) => {
         throw new Error(`functions/not-found: ${name}`);
       },
+      appCheck: { activations: 0, result: 'ok' },
       screens: [],
       events: [],
     },
@@ -143,6 +148,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     share: fakeShare(fake.shares),
     shareIntent: fakeShareIntent(fake.shareIntent),
     launcher: fakeLauncher(fake.launcher),
+    storeReview: fakeStoreReview(fake.storeReview),
     permissions: fakePermissions(fake.permissions),
     gallery: fakeGallery(fake.gallery),
     files,

@@ -1,9 +1,16 @@
-// Trending posts and their records for the trends tests.
-import { InstaMedia, InstaParse, jsonTextOf } from '../../instagram/records';
+// Trending posts and their records for the trends tests, and the project's callables on the fake cloud.
+import { addTrend, CallableError } from '../../../functions/src/addTrend';
+import { countryPush } from '../../../functions/src/countryPush';
+import { INSTAGRAM_MEDIA_HOSTS } from '../../../functions/src/trendRecord';
+import { memoryPushDatabase } from '../../../preview/cloud/functions';
+import { InstaMedia, InstaParse, jsonTextOf, markOwnerPublic } from '../../instagram/records';
 import { zipString } from '../../instagram/storedForms';
+import type { TestPlatform } from '../../platform/testing';
 import type { TrendRecord } from '../trendsStore';
 
-/** A post of `shortCode` with `mediaCount` photos, as a fetcher would make it. */
+export const TEST_CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51.2885-15';
+
+/** A public post of `shortCode` with `mediaCount` photos, as a fetcher would make it. */
 export function trendPost(shortCode: string, mediaCount = 1): InstaParse {
   const p = new InstaParse();
   p.shortCode = shortCode;
@@ -13,14 +20,46 @@ export function trendPost(shortCode: string, mediaCount = 1): InstaParse {
   p.instaOwner.comment = `caption of ${shortCode} ✨`;
   p.media = Array.from({ length: mediaCount }, (_, k) => {
     const m = new InstaMedia(p);
-    m.url = `https://cdn.test/${shortCode}-${k}.jpg`;
+    m.url = `${TEST_CDN}/${shortCode}-${k}.jpg`;
     m.hdImageUrl = m.url;
-    m.smallImageUrl = `https://cdn.test/${shortCode}-${k}-s.jpg`;
+    m.smallImageUrl = `${TEST_CDN}/${shortCode}-${k}-s.jpg`;
     return m;
   });
+  markOwnerPublic(p);
   return p;
 }
 
 export function trendRecord(post: InstaParse, country: string): TrendRecord {
   return { sc: post.shortCode, c: country, ins: zipString(jsonTextOf(post)) };
+}
+
+/**
+ * The deployed callables' own code on the fake cloud's database, as the preview's stand-in runs
+ * them: `addTrend` and `sendCountryPush`; any other name is refused like an unknown function.
+ */
+export function runProjectFunctions(p: TestPlatform, uid = 'uid-test'): { pushes: unknown[] } {
+  const pushes: unknown[] = [];
+  const database = memoryPushDatabase(p.fake.cloud.database);
+  const nowMs = () => p.fake.clock.nowMs();
+  p.fake.cloud.callable = async (name, data, { appChecked }) => {
+    const caller = { uid, appChecked, data };
+    try {
+      if (name === 'addTrend') return await addTrend(caller, { database, nowMs, mediaHosts: INSTAGRAM_MEDIA_HOSTS });
+      if (name === 'sendCountryPush') {
+        return await countryPush(caller, {
+          database,
+          messaging: { send: async (push) => void pushes.push(push) },
+          nowMs,
+          instagramWebBaseUrl: 'https://www.instagram.com',
+          mediaHosts: INSTAGRAM_MEDIA_HOSTS,
+        });
+      }
+    } catch (error) {
+      // the client library's error: "functions/<code>"
+      if (error instanceof CallableError) throw new Error(`functions/${error.code}: ${error.message}`);
+      throw error;
+    }
+    throw new Error(`functions/not-found: ${name}`);
+  };
+  return { pushes };
 }

@@ -4,8 +4,8 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import type { InstaMedia } from '../instagram/records';
-import type { HomeState } from '../repost/HomeState';
-import { ResultList } from '../repost/ResultList';
+import type { HomeState } from './HomeState';
+import { ResultList } from './ResultList';
 import { pink } from '../theme';
 
 export const TRENDS_LIST_END_SPACE = 20;

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { resetAnalyticsHandle } from '../analytics';
 import { Helper } from '../helper';
-import { createUiHost } from '../common/ui/UiHostView';
+import { createUiHost } from './ui/UiHostView';
 import type { AppNavigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
@@ -136,17 +136,27 @@ describe('the repost half prompt', () => {
     expect(p.fake.launcher.launched).toEqual([]);
   });
 
-  test('five stars are recorded and open the store listing with no thanks', async () => {
-    p = mountWithHost();
-    await openRepostPrompt(true);
-    tapStars(5);
-    pressOk();
-    await fadeOut();
-    expect(screen.queryByText('Please rate us')).toBeNull();
-    expect(p.fake.launcher.launched).toEqual([STORE_LINK]);
-    expect(p.fake.prefs.data.get('rateussoruldu')).toBe(1);
-    expect(screen.queryByText('Thank you very much for your review.')).toBeNull();
-  });
+  test.each([
+    ['has the in-app review', true, 'done', 1, []],
+    ['lacks the in-app review', false, 'done', 0, [STORE_LINK]],
+    ['cannot run the in-app review', true, new Error('review flow failed'), 1, [STORE_LINK]],
+  ] as const)(
+    'five stars on a device that %s are recorded, lead to the store and are not thanked',
+    async (_name, available, result, reviews, launched) => {
+      p = mountWithHost();
+      p.fake.storeReview.available = available;
+      p.fake.storeReview.result = result;
+      await openRepostPrompt(true);
+      tapStars(5);
+      pressOk();
+      await fadeOut();
+      expect(screen.queryByText('Please rate us')).toBeNull();
+      expect(p.fake.storeReview.requests).toBe(reviews);
+      expect(p.fake.launcher.launched).toEqual(launched);
+      expect(p.fake.prefs.data.get('rateussoruldu')).toBe(1);
+      expect(screen.queryByText('Thank you very much for your review.')).toBeNull();
+    },
+  );
 
   test('"later" closes the prompt and stores nothing', async () => {
     p = mountWithHost();
@@ -161,6 +171,8 @@ describe('the repost half prompt', () => {
 
   test('a launcher failure at five stars still closes the prompt and is only logged', async () => {
     p = mountWithHost();
+    // no in-app review here: the store listing is the way
+    p.fake.storeReview.available = false;
     p.fake.launcher.result = new Error('no store');
     await openRepostPrompt(true);
     tapStars(5);

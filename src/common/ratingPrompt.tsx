@@ -1,11 +1,12 @@
-// The rating prompt of both halves: a message, a row of stars, "later" and "ok". Five stars send the
-// user to the store listing; fewer are thanked. Once a rating is confirmed the automatic prompts stop.
+// The rating prompt of both halves: a message, a row of stars, "later" and "ok". Five stars lead to the
+// store's in-app review (or its listing); fewer are thanked. Once a rating is confirmed the automatic
+// prompts stop.
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
 
-import { launchURL } from '../common/launch';
-import { showMyDialog } from '../common/messages';
+import { launchURL } from './launch';
+import { showMyDialog } from './messages';
 import { useTranslations } from '../i18n';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
@@ -52,14 +53,39 @@ function confirm(options: RatingPromptOptions, rating: number, thanks: string, c
   if (rating === 0) return;
   options.preferences?.setInt(RATED_KEY, 1).catch(() => {});
   if (rating === 5) {
-    launchURL(storeListingUrl(settings().appPackageId)).catch((error: unknown) => {
-      platform().log.log(error instanceof Error ? error.message : String(error));
-    });
     close(true);
+    void rateInStore();
     return;
   }
   close(true);
   options.showThanks(thanks);
+}
+
+/**
+ * Five stars: the store's own in-app review where the device has it, which the store's rules ask
+ * for; the store listing only where it has not, or when the flow could not run.
+ */
+async function rateInStore(): Promise<void> {
+  const { storeReview, log } = platform();
+  let available = false;
+  try {
+    available = await storeReview.isAvailable();
+  } catch {
+    available = false;
+  }
+  if (available) {
+    try {
+      await storeReview.requestReview();
+      return;
+    } catch (error) {
+      log.log(`In-app review failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  try {
+    await launchURL(storeListingUrl(settings().appPackageId));
+  } catch (error) {
+    log.log(error instanceof Error ? error.message : String(error));
+  }
 }
 
 function RatingDialogBody({ options, close }: { options: RatingPromptOptions; close: (result: boolean) => void }) {

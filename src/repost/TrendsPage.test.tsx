@@ -7,7 +7,7 @@ import { globals } from '../globals';
 import { jsonTextOf } from '../instagram/records';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { trendPost, trendRecord } from './testing/fixtures';
+import { trendPost, trendRecord } from '../trends/testing/fixtures';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 let p: TestPlatform;
@@ -62,7 +62,10 @@ test('the progress bar shows while the store is read', async () => {
 
 test('a tap on a trending row brings page 0 with that post', async () => {
   const post = trendPost('TapMe');
-  p.fake.cloud.database.push('kavanti_trends', trendRecord(post, 'US'));
+  // whatever link the record carries, the row opens the post's own address on the web base
+  const stored = trendPost('TapMe');
+  stored.postUrl = 'https://attacker.example/p/TapMe/';
+  p.fake.cloud.database.push('kavanti_trends', trendRecord(stored, 'US'));
   // the post cache answers the intake, as for any post fetched before
   await p.fake.prefs.write(`url:${post.postUrl}`, jsonTextOf(post));
   await openTrends();

@@ -1,0 +1,46 @@
+// The login page in a real browser: pages under "/accounts" that are no login ("forgot password",
+// sign-up) keep it open; only a sign-in that leaves a session closes it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { APP_URL, openApp as openPage, startPreview, stopPreview, withScreenshot } from './harness';
+
+const PRIVATE_POST = 'http://www.instagram.localhost:8082/p/DBmXe9SgH6y/';
+const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
+
+before(startPreview, { timeout: 90_000 });
+after(stopPreview);
+
+async function openLoginPage(): Promise<Page> {
+  const page = await openPage('/clipboard-reset.txt', CLIPBOARD);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), PRIVATE_POST);
+  await page.goto(APP_URL);
+  await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+  await page.getByLabel('Refresh', { exact: true }).click();
+  await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
+  await page.getByLabel('Login to Instagram', { exact: true }).click();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Log in' }).waitFor();
+  return page;
+}
+
+test('"Forgot password?" and "Sign up" keep the login page open; signing in closes it', async () => {
+  const page = await openLoginPage();
+  await withScreenshot(page, 'login-accounts-pages', async () => {
+    const frame = page.frameLocator('iframe');
+    for (const link of ['Forgot password?', 'Sign up']) {
+      await frame.getByRole('link', { name: link }).click();
+      // the app looks for a session twice, half a second apart, before it decides
+      await page.waitForTimeout(1500);
+      assert.equal(await page.locator('iframe').count(), 1, `${link}: the login page closed`);
+      assert.equal(await page.getByText('Login successfull. Now you can try again.', { exact: true }).count(), 0);
+      await frame.getByRole('button', { name: 'Log in' }).waitFor();
+    }
+    assert.equal(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('instalogindate'))), false);
+    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
+    await frame.getByLabel('Password').fill('secret');
+    await frame.getByRole('button', { name: 'Log in' }).click();
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByText('Login successfull. Now you can try again.', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('instalogindate'))), true);
+  });
+});

@@ -1,0 +1,350 @@
+/**
+ * @jest-environment node
+ */
+// The deployed callables as firebase-functions serves them, over HTTP, with the Admin SDK's database,
+// messaging, auth and App Check replaced by doubles that behave like the real ones: a transaction is
+// offered the local cache (null) first and retried with the server's value, a write may land
+// between, a send may fail, tokens are verified or refused.
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { MemoryDatabase, PushIdGenerator } from '../../src/platform/cloud/memoryDatabase';
+import { nodeRequest } from '../../src/platform/nodeHttp';
+
+const NOW = Date.UTC(2026, 5, 1, 12);
+const HOUR = 3_600_000;
+const TIMESTAMP = { '.sv': 'timestamp' };
+
+// ---------------------------------------------------------------- Admin SDK doubles
+
+const mockDb = new MemoryDatabase(() => NOW, () => 5);
+const mockIds = new PushIdGenerator(() => 9);
+/** runs inside a transaction after its first try, before the server compares: a competing write */
+let mockBetweenTries: ((path: string) => Promise<void>) | null = null;
+const mockSent: unknown[] = [];
+let mockSendFailure: Error | null = null;
+
+const mockTurn = () => new Promise((r) => setImmediate(r));
+
+function mockResolve(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(mockResolve);
+  if (value && typeof value === 'object') {
+    if (JSON.stringify(value) === JSON.stringify(TIMESTAMP)) return NOW;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mockResolve(v)]));
+  }
+  return value;
+}
+
+function mockSnapshot(key: string | null, value: unknown) {
+  return {
+    key,
+    exists: () => value !== null && value !== undefined,
+    val: () => value,
+  };
+}
+
+class MockQuery {
+  constructor(
+    readonly path: string,
+    private readonly q: { orderByChild?: string; equalTo?: string; limitToLast?: number } = {},
+  ) {}
+
+  orderByChild(child: string) {
+    return new MockQuery(this.path, { ...this.q, orderByChild: child });
+  }
+
+  equalTo(value: string) {
+    return new MockQuery(this.path, { ...this.q, equalTo: value });
+  }
+
+  limitToLast(n: number) {
+    return new MockQuery(this.path, { ...this.q, limitToLast: n });
+  }
+
+  async get() {
+    await mockTurn();
+    if (Object.keys(this.q).length === 0) return mockSnapshot(this.path.split('/').pop() ?? null, mockDb.get(this.path));
+    const entries = mockDb.query(this.path, this.q);
+    return {
+      exists: () => entries.length > 0,
+      val: () => Object.fromEntries(entries.map((e) => [e.key, e.value])),
+      forEach(each: (child: ReturnType<typeof mockSnapshot>) => boolean | void) {
+        for (const e of entries) if (each(mockSnapshot(e.key, e.value)) === true) return true;
+        return false;
+      },
+    };
+  }
+}
+
+class MockRef extends MockQuery {
+  key: string | null;
+
+  constructor(path: string) {
+    super(path);
+    this.key = path.split('/').pop() ?? null;
+  }
+
+  push() {
+    // the id is made by the client, in time order, before anything is written
+    return new MockRef(`${this.path}/${mockIds.next(NOW)}`);
+  }
+
+  async set(value: unknown) {
+    await mockTurn();
+    mockDb.set(this.path, mockResolve(value));
+  }
+
+  /** as the Admin SDK runs it: the local cache (nothing) first, then the server's value until they agree */
+  async transaction(update: (current: unknown) => unknown) {
+    let assumed: unknown = null;
+    for (let attempt = 0; attempt < 25; attempt++) {
+      const next = update(assumed);
+      if (next === undefined) return { committed: false, snapshot: mockSnapshot(this.key, mockDb.get(this.path)) };
+      await mockTurn();
+      if (attempt === 0 && mockBetweenTries) await mockBetweenTries(this.path);
+      const server = mockDb.get(this.path);
+      if (JSON.stringify(server) === JSON.stringify(assumed)) {
+        mockDb.set(this.path, mockResolve(next));
+        return { committed: true, snapshot: mockSnapshot(this.key, mockDb.get(this.path)) };
+      }
+      assumed = server;
+    }
+    throw new Error('maxretry');
+  }
+}
+
+jest.mock('firebase-admin/app', () => ({
+  initializeApp: () => ({ name: '[DEFAULT]' }),
+  getApp: () => ({ name: '[DEFAULT]' }),
+  applicationDefault: () => ({}),
+}));
+jest.mock('firebase-admin/database', () => ({
+  getDatabase: () => ({ ref: (path: string) => new MockRef(path) }),
+  ServerValue: { TIMESTAMP: { '.sv': 'timestamp' } },
+}));
+jest.mock('firebase-admin/messaging', () => ({
+  getMessaging: () => ({
+    async send(message: unknown) {
+      await mockTurn();
+      if (mockSendFailure) throw mockSendFailure;
+      mockSent.push(message);
+      return 'projects/demo/messages/1';
+    },
+  }),
+}));
+jest.mock('firebase-admin/auth', () => ({
+  getAuth: () => ({
+    async verifyIdToken(token: string) {
+      const m = /^id-token-of-(.+)$/.exec(token);
+      if (!m) throw new Error('auth/argument-error');
+      return { uid: m[1] };
+    },
+  }),
+}));
+jest.mock('firebase-admin/app-check', () => ({
+  getAppCheck: () => ({
+    async verifyToken(token: string) {
+      if (token !== 'genuine-app') throw new Error('app-check/invalid-token');
+      return { appId: '1:000000000000:android:0000', token: { sub: '1:000000000000:android:0000' } };
+    },
+  }),
+}));
+
+// firebase-functions logs through the console it found when it loaded: quiet it before that
+for (const level of ['info', 'warn', 'error', 'debug'] as const) jest.spyOn(console, level).mockImplementation(() => {});
+
+// eslint-disable-next-line import/first -- after the doubles, as the deployed module loads the SDK at once
+import { addTrend, sendCountryPush } from './index';
+
+// ---------------------------------------------------------------- the functions over HTTP
+
+type Handler = (req: unknown, res: unknown) => void;
+let server: http.Server;
+let origin = '';
+
+beforeAll(async () => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  const functions: Record<string, Handler> = { sendCountryPush: sendCountryPush as unknown as Handler, addTrend: addTrend as unknown as Handler };
+  // what the Functions Framework hands a function: Express's request and response
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString('utf8')));
+    req.on('end', () => {
+      const express = Object.assign(req, {
+        body: body ? JSON.parse(body) : undefined,
+        header: (name: string) => req.headers[name.toLowerCase()],
+        get: (name: string) => req.headers[name.toLowerCase()],
+      });
+      const reply = Object.assign(res, {
+        status(code: number) {
+          res.statusCode = code;
+          return reply;
+        },
+        send(value: unknown) {
+          if (typeof value === 'object') res.setHeader('content-type', 'application/json');
+          res.end(typeof value === 'string' ? value : JSON.stringify(value));
+          return reply;
+        },
+      });
+      const fn = functions[(req.url ?? '').slice(1)];
+      if (fn) fn(express, reply);
+      else res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+  jest.restoreAllMocks();
+});
+
+beforeEach(() => {
+  mockDb.root = {};
+  mockSent.length = 0;
+  mockSendFailure = null;
+  mockBetweenTries = null;
+});
+
+const CALLER = { authorization: 'Bearer id-token-of-uid1', 'x-firebase-appcheck': 'genuine-app' };
+
+async function call(name: string, data: unknown, headers: Record<string, string> = CALLER): Promise<{ status: number; body: any }> {
+  const res = await nodeRequest({
+    method: 'POST',
+    url: `${origin}/${name}`,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: new TextEncoder().encode(JSON.stringify({ data })),
+  });
+  return { status: res.status, body: JSON.parse(new TextDecoder().decode(res.body)) };
+}
+
+const CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51';
+function insOf(sc: string): string {
+  const post = {
+    media: [{ isVideo: false, url: `${CDN}/${sc}.jpg`, videoPhotoUrl: '', hdImageUrl: `${CDN}/${sc}.jpg`, smallImageUrl: `${CDN}/${sc}-s.jpg` }],
+    instaOwner: { userName: 'ana', profilePicture: '', fullName: 'Ana', comment: '' },
+    status: 1,
+    postUrl: `https://www.instagram.com/p/${sc}/`,
+    statusStr: 'Success',
+    location: '',
+    shortCode: sc,
+  };
+  return gzipSync(Buffer.from(JSON.stringify(post))).toString('base64');
+}
+
+function dueTurkey(): void {
+  mockDb.set('notifications/time_TR', NOW - 52 * HOUR);
+  mockDb.set('kavanti_trends/-NaOld0000000000000', { sc: 'TrPost01', c: 'TR', ins: insOf('TrPost01'), t: NOW - 3 * HOUR });
+}
+
+describe('App Check and sign-in on both callables', () => {
+  test.each([
+    ['sendCountryPush', { country: 'TR' }],
+    ['addTrend', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a') }],
+  ])('%s refuses a call without App Check, with a forged token and without a sign-in, touching nothing', async (name, data) => {
+    dueTurkey();
+    const before = JSON.stringify(mockDb.root);
+    const noCheck = await call(name, data, { authorization: CALLER.authorization });
+    const forged = await call(name, data, { ...CALLER, 'x-firebase-appcheck': 'made-up' });
+    const anonymous = await call(name, data, { 'x-firebase-appcheck': 'genuine-app' });
+    expect([noCheck, forged, anonymous].map((r) => [r.status, r.body.error?.status])).toEqual([
+      [401, 'UNAUTHENTICATED'],
+      [401, 'UNAUTHENTICATED'],
+      [401, 'UNAUTHENTICATED'],
+    ]);
+    expect(JSON.stringify(mockDb.root)).toBe(before);
+    expect(mockSent).toEqual([]);
+  });
+});
+
+describe('sendCountryPush', () => {
+  test('a due country gets its newest post through the Admin SDK, and the stamp moves', async () => {
+    dueTurkey();
+    const answer = await call('sendCountryPush', { country: 'TR' });
+    expect(answer).toEqual({ status: 200, body: { result: { outcome: 'sent' } } });
+    expect(mockSent).toEqual([
+      {
+        topic: 'topic_TR',
+        data: { sharedurl: 'https://www.instagram.com/p/TrPost01' },
+        notification: { title: 'Hi There !!!', body: 'Do you wanna repost it?', imageUrl: `${CDN}/TrPost01-s.jpg` },
+      },
+    ]);
+    expect(mockDb.get('notifications/time_TR')).toBe(NOW);
+  });
+
+  test('two installations passing the check together send one push', async () => {
+    dueTurkey();
+    const answers = await Promise.all([call('sendCountryPush', { country: 'TR' }), call('sendCountryPush', { country: 'TR' })]);
+    expect(answers.map((a) => a.body.result.outcome).sort()).toEqual(['sent', 'taken']);
+    expect(mockSent).toHaveLength(1);
+  });
+
+  test('a push written by another installation between the tries of the claim is not sent again', async () => {
+    dueTurkey();
+    mockBetweenTries = async (path) => {
+      if (path === 'notifications/time_TR') mockDb.set(path, NOW - 1);
+    };
+    const answer = await call('sendCountryPush', { country: 'TR' });
+    expect(answer.body).toEqual({ result: { outcome: 'taken' } });
+    expect(mockSent).toEqual([]);
+    expect(mockDb.get('notifications/time_TR')).toBe(NOW - 1);
+  });
+
+  test('a failed send gives the slot back, so the next check may push', async () => {
+    dueTurkey();
+    mockSendFailure = new Error('messaging/server-unavailable');
+    const failed = await call('sendCountryPush', { country: 'TR' });
+    expect(failed.status).toBe(500);
+    expect(failed.body.error.status).toBe('INTERNAL');
+    expect(mockDb.get('notifications/time_TR')).toBe(NOW - 52 * HOUR);
+    mockSendFailure = null;
+    expect((await call('sendCountryPush', { country: 'TR' })).body).toEqual({ result: { outcome: 'sent' } });
+  });
+
+  test('a numeric region is a country like any other', async () => {
+    expect((await call('sendCountryPush', { country: '419' })).body).toEqual({ result: { outcome: 'clock-started' } });
+    expect(mockDb.get('notifications/time_419')).toBe(NOW);
+  });
+});
+
+describe('addTrend', () => {
+  test('writes the record under a push id with the server time stamp resolved by the database', async () => {
+    const answer = await call('addTrend', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a') });
+    expect(answer.status).toBe(200);
+    const key = answer.body.result.key as string;
+    expect(mockDb.get(`kavanti_trends/${key}`)).toEqual({ sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a'), t: NOW });
+  });
+
+  test('two callers adding one post at once leave one record, even with the claim retried', async () => {
+    const data = { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a') };
+    const answers = await Promise.all([call('addTrend', data), call('addTrend', data, { ...CALLER, authorization: 'Bearer id-token-of-uid2' })]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(Object.keys(mockDb.get('kavanti_trends') as object)).toHaveLength(1);
+  });
+
+  test('a refused record answers with its reason and writes nothing', async () => {
+    const answer = await call('addTrend', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: gzipSync(Buffer.from('[[[[[[[[]]]]]]]]')).toString('base64') });
+    expect([answer.status, answer.body.error.status]).toEqual([400, 'INVALID_ARGUMENT']);
+    expect(mockDb.get('kavanti_trends')).toBeNull();
+  });
+
+  test.each([
+    ['as an array', (times: number[]) => times],
+    ['as an object keyed by index', (times: number[]) => Object.fromEntries(times.map((t, i) => [String(i), t]))],
+  ])("a caller's write times read back %s still count", async (_name, form) => {
+    mockDb.set('trend_callers/uid1', form([NOW - 4, NOW - 3, NOW - 2, NOW - 1, NOW]));
+    expect((await call('addTrend', { sc: 'OneMore01', c: 'TR', ins: insOf('OneMore01') })).status).toBe(429);
+  });
+
+  test('a flood from one caller stops at the limit', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await call('addTrend', { sc: `Flood${i}00`, c: 'TR', ins: insOf(`Flood${i}00`) })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+  });
+});

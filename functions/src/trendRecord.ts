@@ -1,0 +1,210 @@
+// What a trends record may hold, checked the same way by the function that writes records and by
+// every reader (the push function and the app's trends page). Plain code without Node or app
+// imports, so both sides run this one copy. A record is {sc, c, ins[, t]}: "ins" is the post's JSON
+// text, gzip, base64; "t" the server's time of writing (older records have none).
+
+/** Region codes both sides accept: two capital letters, or three digits (UN M.49 areas such as "419"). */
+export const REGION_CODE = /^(?:[A-Z]{2}|[0-9]{3})$/;
+
+export function isRegionCode(value: unknown): value is string {
+  return typeof value === 'string' && REGION_CODE.test(value);
+}
+
+/**
+ * Instagram's short codes: its URL-safe base64 alphabet, a base64 form of the post's number: one
+ * character for the very first posts, 11 for today's, some forty for private ones.
+ */
+export const SHORT_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isShortCode(value: unknown): value is string {
+  return typeof value === 'string' && SHORT_CODE.test(value);
+}
+
+/** The post's JSON text may inflate to this much and no more: a 20-item carousel takes about a third. */
+export const MAX_POST_JSON_BYTES = 64 * 1024;
+/** base64 of gzip of the largest post text allowed, with room for gzip's overhead on text that does not shrink */
+export const MAX_INS_CHARS = 90_000;
+/** object and array nesting of a post's text: post → media list → item */
+export const MAX_JSON_DEPTH = 4;
+/** values in the whole text (a comma or an opening bracket each); a full carousel needs about 150 */
+export const MAX_JSON_VALUES = 400;
+/** Instagram's largest carousel */
+export const MAX_MEDIA = 20;
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export class TrendRecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TrendRecordError';
+  }
+}
+
+function refuse(message: string): never {
+  throw new TrendRecordError(message);
+}
+
+/** "ins" as a text that may be decoded at all: bounded length, strict base64. */
+export function checkInsText(ins: unknown): string {
+  if (typeof ins !== 'string' || ins.length === 0) refuse('"ins" is not a text');
+  if (ins.length > MAX_INS_CHARS) refuse(`"ins" is ${ins.length} characters long`);
+  if (!BASE64.test(ins)) refuse('"ins" is not base64');
+  return ins;
+}
+
+/**
+ * Bounds nesting and size before the text is parsed at all: a linear scan over the brackets and
+ * commas outside strings. JSON.parse itself then never sees a deep or wide text.
+ */
+export function checkJsonShape(text: string): void {
+  if (text.length > MAX_POST_JSON_BYTES) refuse(`the post's text is ${text.length} characters long`);
+  let depth = 0;
+  let values = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // backslash: the next character is escaped
+      else if (c === 34) inString = false;
+      continue;
+    }
+    if (c === 34) inString = true;
+    else if (c === 123 || c === 91) {
+      if (++depth > MAX_JSON_DEPTH) refuse(`the post's text nests deeper than ${MAX_JSON_DEPTH}`);
+      if (++values > MAX_JSON_VALUES) refuse(`the post's text holds more than ${MAX_JSON_VALUES} values`);
+    } else if (c === 125 || c === 93) depth--;
+    else if (c === 44 && ++values > MAX_JSON_VALUES) refuse(`the post's text holds more than ${MAX_JSON_VALUES} values`);
+  }
+}
+
+/**
+ * Where a record's pictures and videos may come from: "https://cdninstagram.com" admits that host
+ * and its subdomains over https only. The preview adds its stand-in's origin.
+ */
+export const INSTAGRAM_MEDIA_HOSTS: readonly string[] = ['https://cdninstagram.com', 'https://fbcdn.net'];
+
+interface HostRule {
+  scheme: string;
+  host: string;
+}
+
+function rulesOf(allowed: readonly string[]): HostRule[] {
+  const rules: HostRule[] = [];
+  for (const entry of allowed) {
+    const m = /^(https?):\/\/([a-z0-9.-]+)$/.exec(entry.trim().toLowerCase());
+    if (m) rules.push({ scheme: m[1], host: m[2] });
+  }
+  return rules;
+}
+
+const HOST_CHARS = /^[a-z0-9.-]+$/;
+
+/**
+ * Whether `url` is an address on one of the allowed hosts. Read by hand and strictly: no user
+ * part, no backslash, a port only of digits; anything unusual is refused rather than guessed at.
+ */
+export function mediaAddressAllowed(url: string, allowed: readonly string[]): boolean {
+  const m = /^(https?):\/\/([^/?#]*)(?:[/?#]|$)/i.exec(url);
+  if (!m || url.includes('\\') || /[\s<>"]/.test(url)) return false;
+  let authority = m[2].toLowerCase();
+  if (authority.includes('@')) return false;
+  const colon = authority.lastIndexOf(':');
+  if (colon >= 0) {
+    if (!/^\d{1,5}$/.test(authority.slice(colon + 1))) return false;
+    authority = authority.slice(0, colon);
+  }
+  if (!HOST_CHARS.test(authority) || authority.startsWith('.') || authority.endsWith('.')) return false;
+  const scheme = m[1].toLowerCase();
+  return rulesOf(allowed).some((r) => r.scheme === scheme && (authority === r.host || authority.endsWith(`.${r.host}`)));
+}
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasOwn(map: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+function exactKeys(map: JsonMap, keys: readonly string[], what: string): void {
+  const own = Object.keys(map);
+  if (own.length !== keys.length || !keys.every((k) => hasOwn(map, k))) refuse(`${what} has other members than ${keys.join(', ')}`);
+}
+
+const POST_KEYS = ['media', 'instaOwner', 'status', 'postUrl', 'statusStr', 'location', 'shortCode'] as const;
+const OWNER_KEYS = ['userName', 'profilePicture', 'fullName', 'comment'] as const;
+const MEDIA_KEYS = ['isVideo', 'url', 'videoPhotoUrl', 'hdImageUrl', 'smallImageUrl'] as const;
+
+function text(map: JsonMap, key: string, what: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') refuse(`${what}.${key} is not a text`);
+  return value;
+}
+
+function address(map: JsonMap, key: string, what: string, allowed: readonly string[], required: boolean): string {
+  const value = text(map, key, what);
+  if (value === '' && !required) return value;
+  if (!mediaAddressAllowed(value, allowed)) refuse(`${what}.${key} is not on an Instagram media host`);
+  return value;
+}
+
+/**
+ * Checks a post's JSON text as a trends record may carry it: bounded, exactly the post form, one to
+ * twenty items, every picture, video and profile picture on an allowed host, and the short code
+ * the record is filed under. Returns the parsed post; throws TrendRecordError otherwise.
+ */
+export function checkPostJson(json: string, shortCode: string, allowed: readonly string[]): JsonMap {
+  checkJsonShape(json);
+  let post: unknown;
+  try {
+    post = JSON.parse(json);
+  } catch {
+    refuse("the post's text is not JSON");
+  }
+  if (!isMap(post)) refuse('the post is not an object');
+  exactKeys(post, POST_KEYS, 'the post');
+  if (post.status !== 1) refuse('the post is not a usable one');
+  for (const key of ['postUrl', 'statusStr', 'location'] as const) text(post, key, 'the post');
+  if (text(post, 'shortCode', 'the post') !== shortCode) refuse("the post's short code is not the record's");
+  const owner = post.instaOwner;
+  if (!isMap(owner)) refuse('the owner is not an object');
+  exactKeys(owner, OWNER_KEYS, 'the owner');
+  for (const key of ['userName', 'fullName', 'comment'] as const) text(owner, key, 'the owner');
+  address(owner, 'profilePicture', 'the owner', allowed, false);
+  const media = post.media;
+  if (!Array.isArray(media) || media.length === 0 || media.length > MAX_MEDIA) refuse(`the post has not 1 to ${MAX_MEDIA} items`);
+  media.forEach((item, i) => {
+    const what = `item ${i}`;
+    if (!isMap(item)) refuse(`${what} is not an object`);
+    exactKeys(item, MEDIA_KEYS, what);
+    if (typeof item.isVideo !== 'boolean') refuse(`${what}.isVideo is not a boolean`);
+    address(item, 'url', what, allowed, true);
+    address(item, 'smallImageUrl', what, allowed, true);
+    address(item, 'videoPhotoUrl', what, allowed, false);
+    address(item, 'hdImageUrl', what, allowed, false);
+  });
+  return post;
+}
+
+/** The server's time of writing, when the record has a sane one; null for older records. */
+export function serverTimeOf(record: unknown): number | null {
+  const t = isMap(record) ? record.t : undefined;
+  return typeof t === 'number' && Number.isSafeInteger(t) && t > 0 ? t : null;
+}
+
+/**
+ * Entries newest first: by the server's time stamp, then (for records without one, which all count
+ * as older) by the reverse of the query's order. A key cannot make a record newer.
+ */
+export function newestFirst<E extends { value: unknown }>(entries: readonly E[]): E[] {
+  const indexed = entries.map((entry, index) => ({ entry, index, t: serverTimeOf(entry.value) }));
+  indexed.sort((a, b) => {
+    if (a.t !== null && b.t !== null && a.t !== b.t) return b.t - a.t;
+    if (a.t !== null && b.t === null) return -1;
+    if (a.t === null && b.t !== null) return 1;
+    return b.index - a.index;
+  });
+  return indexed.map((x) => x.entry);
+}
