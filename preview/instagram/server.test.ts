@@ -93,9 +93,15 @@ test('item form of a carousel has media type 8 and its two children', async () =
 
 test.each([
   ['web form', '?__a=1', {}],
-  ['item form', '?__a=1&__d=1', session],
+  ['web form with a session', '?__a=1', session],
+  ['item form without a session', '?__a=1&__d=1', {}],
 ])('a private account post is not JSON in the %s', async (_form, query, headers) => {
   expect(isJson(await net.get(`${ig.samples.privatePost}${query}`, headers))).toBe(false);
+});
+
+test('a private account post is answered to a signed-in viewer (a follower) in the item form', async () => {
+  const item = jsonOf(await net.get(`${ig.samples.privatePost}?__a=1&__d=1`, session)).items[0];
+  expect([item.code, item.user.username, item.user.is_private]).toEqual(['DBmXe9SgH6y', 'hidden.garden', true]);
 });
 
 test('story page gives the owner id as a text and the reel holds photo, video, photo', async () => {

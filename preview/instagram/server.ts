@@ -297,7 +297,8 @@ class StandIn {
     if (!post) return html(notFoundPage(this.webBase), 404);
     const owner = findUser(post.owner)!;
     const wantsJson = query.get('__a') === '1';
-    if (owner.isPrivate) return html(loginWallPage(this.webBase));
+    // a private account's posts are for its followers: every signed-in viewer of the stand-in is one
+    if (owner.isPrivate && !(wantsJson && query.has('__d') && hasSession(req))) return html(loginWallPage(this.webBase));
     if (!wantsJson) {
       return html(
         postPage({

@@ -121,6 +121,12 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
   return result;
 }
 
+/** The cached record of `link` when the cache holds one that reads; null otherwise (the fetchers then decide). */
+export function cachedPostOf(link: string, preferences: Preferences): InstaParse | null {
+  const cached = readCache(preferences, link);
+  return cached instanceof InstaParse ? cached : null;
+}
+
 const UNREADABLE = 'unreadable';
 
 function nowMs(): number {
