@@ -16,8 +16,10 @@ async function openLoginPage(): Promise<Page> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), PRIVATE_POST);
   await page.goto(APP_URL);
   await page.getByText(' Kavanti', { exact: true }).first().waitFor();
-  await page.getByLabel('Refresh', { exact: true }).click();
-  await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
+  const panel = page.getByText('Why do you need to login instagram?', { exact: true });
+  // the first intake may have read the copied link already, and the panel hides the refresh button
+  if (!(await panel.isVisible())) await page.getByLabel('Refresh', { exact: true }).click({ timeout: 5000 }).catch(() => {});
+  await panel.waitFor();
   await page.getByLabel('Login to Instagram', { exact: true }).click();
   await page.frameLocator('iframe').getByRole('button', { name: 'Log in' }).waitFor();
   return page;
