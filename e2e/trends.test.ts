@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { nodeRequest } from '../src/platform/nodeHttp';
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../src/settingsData';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -96,8 +97,10 @@ test("the country push sent while the preview is open leads to the country's new
     }, 'the subscription to topic_TR');
     assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
 
+    // another installation of the country: signed in, and the genuine app (App Check's debug exchange)
     const uid = (await call('POST', '/cloud/auth/anonymous', {})).json.uid as string;
-    const bearer = { authorization: `Bearer ${uid}` };
+    const appCheck = (await call('POST', '/cloud/appcheck/token', { debugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN })).json.token as string;
+    const bearer = { authorization: `Bearer ${uid}`, 'x-firebase-appcheck': appCheck };
     const first = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(first.json, { result: { outcome: 'clock-started' } });
     // as if the last push was 52 hours ago
@@ -106,6 +109,9 @@ test("the country push sent while the preview is open leads to the country's new
     const sent = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(sent.json, { result: { outcome: 'sent' } });
 
+    // in the foreground the push is a message bar; its action opens the post
+    await page.getByText('A new trending post has arrived', { exact: true }).waitFor();
+    await page.getByText('OPEN', { exact: true }).first().click();
     await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
     await page.getByLabel('Refresh', { exact: true }).waitFor();
   });
