@@ -12,6 +12,21 @@ const LINKS = {
   reel: `${IG}/reel/C5rNb2HgK8s/`,
   privatePost: `${IG}/p/DBmXe9SgH6y/`,
   story: `${IG}/stories/mira.kovac/3301122334455667701/`,
+  // the sample links `npm start` prints for each way a link can go wrong, and the newer link forms
+  flaky: `${IG}/p/DFlkyN3tW0k/`,
+  busy: `${IG}/p/DBzyW4itM1n/`,
+  removed: `${IG}/p/DRem0vedP0s/`,
+  checkpoint: `${IG}/p/DChkp0intQ1/`,
+  userReel: `${IG}/skyline.daily/reel/C5rNb2HgK8s/`,
+  share: `${IG}/share/BAshR3elA1/`,
+  shortLink: 'http://instagr.am.localhost:8082/p/C3bLq8VtR2k',
+  carouselAt3: `${IG}/p/DCar4Ph0tos/?img_index=3`,
+};
+const MESSAGES = {
+  noConnection: "Couldn't reach Instagram. Check your connection and try again.",
+  tooMany: 'Instagram is receiving too many requests. Try again in a few minutes.',
+  notAvailable: 'This is not available on Instagram. It may have been removed, or the link is wrong.',
+  notALink: 'This is not an Instagram link. Copy the link of a post, reel or story.',
 };
 const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
@@ -71,7 +86,7 @@ test('a carousel copied and refreshed lists a row per item, in order', async () 
   });
 });
 
-test('a private post without a login opens the login panel; after signing in a story lists three items', async () => {
+test('a private post without a login opens the login panel; signing in brings the post by itself, and a story lists three items', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'repost-login', async () => {
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
@@ -84,6 +99,8 @@ test('a private post without a login opens the login panel; after signing in a s
     await frame.getByLabel('Password').fill('secret');
     await frame.getByRole('button', { name: 'Log in' }).click();
     await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
+    // the link that asked for the login comes back by itself
+    await page.getByText(' @hidden.garden', { exact: true }).waitFor();
     // the focus was in the login frame; the clipboard answers only a focused page
     await page.getByText(' Kavanti', { exact: true }).first().click();
     // signed in: a post goes through the item form, a story through the story fetcher
@@ -170,5 +187,131 @@ test('the how-to screen opens from the menu', async () => {
     // the illustrations are real pictures from the stand-in
     await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).filter((i) => i.src.includes('/media/howto-') && i.naturalWidth > 0).length === 3);
     assert.ok(page.url().startsWith(APP_URL));
+  });
+});
+
+/** Opens the app already rated, so the intake's chance rating prompt stays away. */
+async function openRated(path = '/'): Promise<Page> {
+  const page = await openApp('/', CLIPBOARD);
+  await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+  await page.evaluate(() => localStorage.setItem('prefs:rateussoruldu', '1'));
+  await page.goto(APP_URL + path);
+  await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+  return page;
+}
+
+test('each way a link can fail says what happened, and "Try Again" goes on', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-outcomes', async () => {
+    // the connection drops once: the message, then the retry lists the post
+    await copy(page, LINKS.flaky);
+    await refresh(page);
+    await page.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText(' @mirabelle.bakes', { exact: true }).waitFor();
+    assert.equal(await rows(page).count(), 1);
+
+    // Instagram says "please wait a few minutes" once
+    await copy(page, LINKS.busy);
+    await refresh(page);
+    await page.getByText(MESSAGES.tooMany, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText('Matcha croissants, only on Sundays 🥐🍵', { exact: true }).waitFor();
+
+    // a removed post
+    await copy(page, LINKS.removed);
+    await refresh(page);
+    await page.getByText(MESSAGES.notAvailable, { exact: true }).waitFor();
+    assert.equal(await page.getByText('Why do you need to login instagram?', { exact: true }).count(), 0);
+
+    // a checkpoint wants the login
+    await copy(page, LINKS.checkpoint);
+    await refresh(page);
+    await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
+    await page.getByLabel('Cancel', { exact: true }).click();
+
+    // words that hold no Instagram link change nothing
+    await copy(page, 'see you at five');
+    await refresh(page);
+    await page.getByText(MESSAGES.notALink, { exact: true }).waitFor();
+    assert.equal(await page.getByText('Why do you need to login instagram?', { exact: true }).count(), 0);
+  });
+});
+
+test('words around a copied link: the link alone is recorded and listed', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-words-clipboard', async () => {
+    await copy(page, `Look at this ${LINKS.reel}?igsh=1 so good`);
+    await refresh(page);
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.reel]);
+  });
+});
+
+test('a newer reel link, a share link and a short link each list their post', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-link-forms', async () => {
+    for (const [text, owner, recorded] of [
+      [LINKS.userReel, ' @skyline.daily', LINKS.reel],
+      [`Watch ${LINKS.share}`, ' @skyline.daily', LINKS.reel],
+      [LINKS.shortLink, ' @skyline.daily', LINKS.photo],
+    ]) {
+      await page.evaluate(() => localStorage.removeItem('prefs:instaurls'));
+      await page.goto(`${APP_URL}/?text=${encodeURIComponent(text)}`);
+      await page.getByText(owner, { exact: true }).waitFor();
+      assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [recorded], text);
+    }
+  });
+});
+
+test('?img_index=3 opens the carousel at its third item', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-img-index', async () => {
+    await copy(page, LINKS.carouselAt3);
+    await refresh(page);
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length >= 3);
+    // the list has scrolled to the third row: the first is out of view above, the third wholly in view
+    await page.waitForFunction(() => {
+      const list = document.querySelector('[aria-label="Results"]')?.getBoundingClientRect();
+      const open = Array.from(document.querySelectorAll('[aria-label="OPEN"]')).map((e) => e.getBoundingClientRect());
+      if (!list || open.length < 3) return false;
+      return open[0].bottom <= list.top + 1 && open[2].top >= list.top && open[2].bottom <= list.bottom;
+    });
+  });
+});
+
+test('a history entry that cannot be fetched shows as its own row and is deleted', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-history-failed', async () => {
+    // the first page shows the newest entry; the older one was removed from Instagram since
+    await page.evaluate((links) => localStorage.setItem('prefs:instaurls', JSON.stringify(links)), [LINKS.removed, LINKS.photo]);
+    await page.reload();
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: 'History' }).or(page.getByLabel('History', { exact: true })).first().click();
+    await page.getByText(LINKS.removed, { exact: true }).waitFor();
+    await page.getByText('Not available', { exact: true }).waitFor();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Delete', { exact: true }).count(), 2);
+    // the failed row is the older: second on the page
+    await page.getByLabel('Delete', { exact: true }).nth(1).click();
+    await page.getByText('Do you want to delete?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await page.getByText('Not available', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.photo]);
+  });
+});
+
+test("the browser's back closes the detail screen and returns to the list", async () => {
+  const page = await openRated(`/?text=${encodeURIComponent(LINKS.photo)}`);
+  await withScreenshot(page, 'repost-browser-back', async () => {
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByLabel('Post menu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Do you want to exit?', { exact: true }).count(), 0);
+    // and the phone's way back out still asks first
+    await page.goBack();
+    await page.getByText('Do you want to exit?', { exact: true }).waitFor();
   });
 });

@@ -8,6 +8,18 @@ import { startPreviewHost } from './server';
 
 export const BUILD_STAMP = '.preview-build.json';
 
+/** What the sample links that go wrong lead to, printed beside them. */
+const OUTCOMES: Record<string, string> = {
+  privatePost: 'the login panel',
+  flaky: 'no connection once, then "Try Again" lists it',
+  busy: 'too many requests once, then "Try Again" lists it',
+  removed: 'not available',
+  checkpoint: 'a checkpoint: the login panel',
+  shareNowhere: 'a share link that lands nowhere: not available',
+  share: 'followed to the reel',
+  carouselAt3: 'opens at the third photo',
+};
+
 function portFromEnv(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
@@ -43,7 +55,7 @@ async function main(): Promise<void> {
     `Simulated ads failing:       ${host.origin}/?ads=fail`,
     '',
     'Sample links to copy (the app reads the clipboard on its first page):',
-    ...Object.entries(links).map(([name, url]) => `  ${name.padEnd(12)} ${url}`),
+    ...Object.entries(links).map(([name, url]) => `  ${name.padEnd(12)} ${url}${OUTCOMES[name] ? `   (${OUTCOMES[name]})` : ''}`),
     `Sample accounts for the profile viewer: ${Object.values(users).join(', ')}`,
     '',
     `Instagram stand-in: ${host.instagram.webBaseUrl} (private API ${host.instagram.privateApiBaseUrl})`,

@@ -74,6 +74,10 @@ export interface SamplePost {
   comments: number;
   /** one element: a single photo or video; more: a carousel */
   media: SampleMedia[];
+  /** its media links are signed and run out soon after they are handed out */
+  expiringLinks?: boolean;
+  /** its videos are served slowly */
+  slowMedia?: boolean;
 }
 
 export interface SampleStory {
@@ -102,14 +106,18 @@ export interface SampleUser {
    * How the stand-in answers this account's profile lookups: "older" (the default) in the
    * "graphql" → "user" form; "current" as Instagram does today, a page for the older address and
    * "data" → "user" from the web profile endpoint (its search answers then come in today's forms);
-   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered).
+   * "tooMany" with HTTP 429 and the wait answer; "silent" never (the request stays unanswered);
+   * "late" as "older", but only after a second and a half.
    */
   answers?: ProfileAnswerForm;
   /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
   storyAnswerForm?: 'item' | 'web';
 }
 
-export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent';
+export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent' | 'late';
+
+/** How long a "late" account's answers take. */
+export const LATE_ANSWER_MS = 1500;
 
 export const USERS: SampleUser[] = [
   {
@@ -307,6 +315,21 @@ export const USERS: SampleUser[] = [
     stories: [],
     answers: 'silent',
   },
+  {
+    pk: '6020304054',
+    username: 'late.bloomer',
+    fullName: 'Late Bloomer',
+    biography: 'Worth the wait.',
+    followers: 321,
+    following: 123,
+    isPrivate: false,
+    isVerified: false,
+    avatar: 'garden',
+    category: null,
+    externalUrl: null,
+    stories: [],
+    answers: 'late',
+  },
 ];
 
 export const POSTS: SamplePost[] = [
@@ -434,6 +457,36 @@ export const POSTS: SamplePost[] = [
     media: [{ pk: '3341001122334455667', picture: 'meadow' }],
   },
   {
+    code: 'DCnYf3ThJ7z',
+    pk: '3330667788990011221',
+    kind: 'p',
+    owner: 'miramar.surf',
+    caption: 'Three mornings at the beach 🌊🏄',
+    location: null,
+    takenAt: 1766300000,
+    likes: 812,
+    comments: 14,
+    media: [
+      { pk: '3330667788990011222', picture: 'sea' },
+      { pk: '3330667788990011223', picture: 'meadow' },
+      { pk: '3330667788990011224', picture: 'lake' },
+    ],
+    expiringLinks: true,
+  },
+  {
+    code: 'DDoZg8UkK4v',
+    pk: '3340778899001122331',
+    kind: 'reel',
+    owner: 'miramar.surf',
+    caption: 'The long wave, in full 🌊',
+    location: null,
+    takenAt: 1766310000,
+    likes: 1204,
+    comments: 33,
+    media: [{ pk: '3340778899001122331', picture: 'clip-landscape-cover', video: 'clip-landscape' }],
+    slowMedia: true,
+  },
+  {
     code: 'DBzyW4itM1n',
     pk: '3351112233445566778',
     kind: 'p',
@@ -492,6 +545,10 @@ export const SAMPLE_POST_CODES = {
   hindi: 'DAlWd5RfG2t',
   /** the post of a private account: never answered as JSON */
   privatePost: 'DBmXe9SgH6y',
+  /** a carousel of three photos whose media links are signed and soon run out */
+  expiring: 'DCnYf3ThJ7z',
+  /** a reel whose video arrives slowly */
+  longVideo: 'DDoZg8UkK4v',
   /** a carousel of four photos */
   carousel4: 'DCar4Ph0tos',
   /** answered "please wait a few minutes" (429) the first time, then as a post */
@@ -517,6 +574,8 @@ export const SAMPLE_USER_NAMES = {
   tooMany: 'crowded.cafe',
   /** never answered: the app's timeout ends the lookup */
   silent: 'slow.lane',
+  /** answered like the others, but a second and a half late */
+  late: 'late.bloomer',
   /** two current stories (photo, video) whose reel is answered in the web form */
   webStories: 'miramar.surf',
 } as const;

@@ -93,9 +93,15 @@ test('item form of a carousel has media type 8 and its two children', async () =
 
 test.each([
   ['web form', '?__a=1', {}],
-  ['item form', '?__a=1&__d=1', session],
+  ['web form with a session', '?__a=1', session],
+  ['item form without a session', '?__a=1&__d=1', {}],
 ])('a private account post is not JSON in the %s', async (_form, query, headers) => {
   expect(isJson(await net.get(`${ig.samples.privatePost}${query}`, headers))).toBe(false);
+});
+
+test('a private account post is answered to a signed-in viewer (a follower) in the item form', async () => {
+  const item = jsonOf(await net.get(`${ig.samples.privatePost}?__a=1&__d=1`, session)).items[0];
+  expect([item.code, item.user.username, item.user.is_private]).toEqual(['DBmXe9SgH6y', 'hidden.garden', true]);
 });
 
 test('story page gives the owner id as a text and the reel holds photo, video, photo', async () => {
@@ -240,6 +246,57 @@ test('arbitrary request targets never break the server', async () => {
     { numRuns: 150 },
   );
   expect((await net.get(`${ig.samples.photo}?__a=1`)).status).toBe(200);
+});
+
+describe('signed media links that run out', () => {
+  const links = async (stand: InstagramStandIn) =>
+    (jsonOf(await net.get(`${stand.samples.expiring}?__a=1`)).graphql.shortcode_media.edge_sidecar_to_children.edges as { node: { display_url: string } }[]).map(
+      (e) => e.node.display_url,
+    );
+
+  test('are served while good, with "oe" the expiry in hexadecimal seconds; a changed signature is refused', async () => {
+    const [url] = await links(ig);
+    const oe = Number.parseInt(new URL(url).searchParams.get('oe')!, 16);
+    const now = new Date().getTime();
+    expect(oe * 1000).toBeGreaterThan(now);
+    expect(oe * 1000).toBeLessThanOrEqual(now + 15_000);
+    expect((await net.get(url)).status).toBe(200);
+    const forged = new URL(url);
+    forged.searchParams.set('oe', (oe + 3600).toString(16));
+    expect(await net.get(forged.href)).toMatchObject({ status: 403 });
+  });
+
+  test('answer 403 once they have run out; the post fetched again hands out good ones', async () => {
+    let clock = Date.UTC(2026, 11, 20, 12);
+    const shortLived = await startInstagramStandIn({ port: 0, signedLinkLifetimeS: 60, wallClockMs: () => clock });
+    try {
+      const [old] = await links(shortLived);
+      expect((await net.get(old)).status).toBe(200);
+      clock += 60_000;
+      const gone = await net.get(old);
+      expect([gone.status, text(gone)]).toEqual([403, 'URL signature expired']);
+      const [renewed] = await links(shortLived);
+      expect((await net.get(renewed)).status).toBe(200);
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  test('other posts keep their unsigned links', async () => {
+    const url = jsonOf(await net.get(`${ig.samples.photo}?__a=1`)).graphql.shortcode_media.display_url as string;
+    expect(url).not.toContain('oe=');
+  });
+});
+
+test('the long video arrives slowly, in parts', async () => {
+  const url = jsonOf(await net.get(`${ig.samples.longVideo}?__a=1`)).graphql.shortcode_media.video_url as string;
+  const seen: number[] = [];
+  const started = performance.now();
+  const res = await net.get(url, {}, { onProgress: (n) => seen.push(n) });
+  expect(res.status).toBe(200);
+  expect(performance.now() - started).toBeGreaterThan(2000);
+  expect(seen.length).toBeGreaterThanOrEqual(10);
+  expect(seen.at(-1)).toBe(res.body.length);
 });
 
 describe('answers when things go wrong', () => {

@@ -1,7 +1,7 @@
 // A loopback stand-in of Instagram's web site and private API for the web preview and for tests. One
 // server answers both hosts (www.instagram.localhost and i.instagram.localhost on the same port);
 // requests are told apart by their paths, as Instagram's own paths do not overlap.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readBody } from '../http';
@@ -23,7 +23,7 @@ import {
   postPage,
   profilePage,
 } from './pages';
-import { SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SampleUser } from './samples';
+import { LATE_ANSWER_MS, SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SamplePost, type SampleUser } from './samples';
 import { DEFAULT_REQUESTS_PER_MINUTE, SHARE_TOKENS, TROUBLE_CODES, Troubles } from './troubles';
 
 export const WEB_HOST = 'www.instagram.localhost';
@@ -51,6 +51,10 @@ export interface SampleLinks {
   noStory: string;
   /** a story of a user whose reel is answered in the web form (photo, video) */
   storyWeb: string;
+  /** a carousel of three photos whose media links are signed and run out after a short while */
+  expiring: string;
+  /** a reel whose video the stand-in serves slowly */
+  longVideo: string;
   /** a carousel of four photos */
   carousel4: string;
   /** answered "please wait a few minutes" (429) the first time, then as a post */
@@ -82,6 +86,7 @@ export interface SampleLinks {
     currentForm: string;
     tooMany: string;
     silent: string;
+    late: string;
   };
 }
 
@@ -105,7 +110,14 @@ interface Reply {
   status: number;
   headers: Headers;
   body: Buffer | string;
+  /** the body sent in this many parts, this far apart (a slow line) */
+  pace?: { parts: number; gapMs: number };
 }
+
+/** How long the signed links of the expiring sample post stay good, unless told. */
+export const DEFAULT_SIGNED_LINK_LIFETIME_S = 15;
+/** A slowly served video arrives in this many parts, this far apart. */
+export const SLOW_MEDIA_PACE = { parts: 12, gapMs: 350 };
 
 /** Cookie names and values of a request's "cookie" header, in order. */
 export function requestCookies(header: string | string[] | undefined): { name: string; value: string }[] {
@@ -171,12 +183,17 @@ class StandIn {
   private readonly troubles: Troubles;
   private readonly sessions = new Map<string, string>();
   private lookupsWithoutSession = 0;
+  /** the key of the media links' signatures, new at each start */
+  private readonly linkSecret = randomBytes(16);
 
   constructor(
     readonly webBase: string,
     readonly privateApiBase: string,
     private readonly lookupsBeforeLoginWall: number,
     requestsPerMinute: number = DEFAULT_REQUESTS_PER_MINUTE,
+    private readonly signedLinkLifetimeS: number = DEFAULT_SIGNED_LINK_LIFETIME_S,
+    /** the CDN's own clock, milliseconds since the epoch: signed links carry epoch seconds */
+    private readonly wallClockMs: () => number = () => new Date().getTime(),
   ) {
     this.answers = new Answers(webBase);
     this.troubles = new Troubles(webBase, requestsPerMinute);
@@ -255,7 +272,7 @@ class StandIn {
     if (`/${segments.join('/')}/` === SIGN_UP_PATH) return html(signUpPage(this.webBase));
     if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
     if (first === 'about') return html(aboutPage(this.webBase));
-    if (first === 'media' && segments.length === 2) return this.media(req, second);
+    if (first === 'media' && segments.length === 2) return this.media(req, second, query);
     if (first === 'api' && segments.join('/') === 'api/v1/feed/reels_media') return this.reels(req, query);
     if (first === 'web' && segments.join('/') === 'web/search/topsearch') {
       const count = Number.parseInt(query.get('count') ?? '', 10);
@@ -280,7 +297,8 @@ class StandIn {
     if (!post) return html(notFoundPage(this.webBase), 404);
     const owner = findUser(post.owner)!;
     const wantsJson = query.get('__a') === '1';
-    if (owner.isPrivate) return html(loginWallPage(this.webBase));
+    // a private account's posts are for its followers: every signed-in viewer of the stand-in is one
+    if (owner.isPrivate && !(wantsJson && query.has('__d') && hasSession(req))) return html(loginWallPage(this.webBase));
     if (!wantsJson) {
       return html(
         postPage({
@@ -300,9 +318,9 @@ class StandIn {
     if (query.has('__d')) {
       // The item form is answered only to a signed-in request, as Instagram does.
       if (!hasSession(req)) return html(loginWallPage(this.webBase));
-      return json(this.answers.postItemForm(post));
+      return json(this.answersFor(post).postItemForm(post));
     }
-    return json(this.answers.postWebForm(post));
+    return json(this.answersFor(post).postWebForm(post));
   }
 
   private story(req: http.IncomingMessage, username: string, storyPk: string | undefined, query: URLSearchParams): Reply {
@@ -349,18 +367,19 @@ class StandIn {
   }
 
   /** The answers of an account that refuses or keeps silent, the same at either address; null for the others. */
-  private refusal(user: SampleUser): Reply | 'silent' | null {
+  private async refusal(user: SampleUser): Promise<Reply | 'silent' | null> {
+    if (user.answers === 'late') await new Promise((resolve) => setTimeout(resolve, LATE_ANSWER_MS));
     if (user.answers === 'tooMany') {
       return json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 429);
     }
     return user.answers === 'silent' ? 'silent' : null;
   }
 
-  private profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Reply | 'silent' {
+  private async profile(req: http.IncomingMessage, username: string, query: URLSearchParams): Promise<Reply | 'silent'> {
     const user = findUser(username);
     if (!user) return html(notFoundPage(this.webBase), 404);
     if (query.get('__a') === '1') {
-      const refusal = this.refusal(user);
+      const refusal = await this.refusal(user);
       if (refusal) return refusal;
       // today the older address answers with the profile's page
       if (user.answers !== 'current') {
@@ -383,19 +402,47 @@ class StandIn {
   }
 
   /** Today's profile endpoint: asks for the web app's id, answers "data" → "user", or no user with a 404. */
-  private webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Reply | 'silent' {
+  private async webProfileInfo(req: http.IncomingMessage, query: URLSearchParams): Promise<Reply | 'silent'> {
     if (!req.headers['x-ig-app-id']) return json({ message: 'useragent mismatch', status: 'fail' }, 400);
     const user = findUser(query.get('username') ?? '');
     if (!user) return json({ data: { user: null }, status: 'ok' }, 404);
-    const refusal = this.refusal(user);
+    const refusal = await this.refusal(user);
     if (refusal) return refusal;
     if (!this.admitLookup(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
     return json(this.answers.webProfileInfo(user));
   }
 
-  private media(req: http.IncomingMessage, name: string): Reply {
+  /** Signs a media link as the CDN does: a keyed digest of the file and its expiry. */
+  signature(name: string, oe: string): string {
+    return createHmac('sha256', this.linkSecret).update(`${name}:${oe}`).digest('hex').slice(0, 32);
+  }
+
+  /** The answers of `post`, its media links signed or paced as the sample says. */
+  private answersFor(post: SamplePost): Answers {
+    if (!post.expiringLinks && !post.slowMedia) return this.answers;
+    return this.answers.withLinks({
+      sign: post.expiringLinks
+        ? { expiresAtS: Math.floor(this.wallClockMs() / 1000) + this.signedLinkLifetimeS, signature: (name, oe) => this.signature(name, oe) }
+        : undefined,
+      slowVideos: post.slowMedia,
+    });
+  }
+
+  private media(req: http.IncomingMessage, name: string, query: URLSearchParams): Reply {
     const file = mediaTable().get(name);
     if (!file) return html(notFoundPage(this.webBase), 404);
+    // a signed link is good until its "oe", and only with its own "oh", as on the CDN
+    const oe = query.get('oe');
+    const oh = query.get('oh');
+    if (oe !== null || oh !== null) {
+      if (oe === null || oh === null || !/^[0-9A-Fa-f]{1,12}$/.test(oe) || oh !== this.signature(name, oe)) {
+        return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'URL signature mismatch' };
+      }
+      if (Number.parseInt(oe, 16) * 1000 <= this.wallClockMs()) {
+        return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'URL signature expired' };
+      }
+    }
+    const pace = query.get('_nc_slow') === '1' ? SLOW_MEDIA_PACE : undefined;
     const size = file.bytes.length;
     const headers: Headers = {
       'content-type': file.contentType,
@@ -413,9 +460,10 @@ class StandIn {
         status: 206,
         headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${size}` },
         body: file.bytes.subarray(range.start, range.end + 1),
+        pace,
       };
     }
-    return { status: 200, headers, body: file.bytes };
+    return { status: 200, headers, body: file.bytes, pace };
   }
 
   private async login(req: http.IncomingMessage): Promise<Reply> {
@@ -484,11 +532,37 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply)
   }
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, { ...reply.headers, 'content-length': String(body.length), 'x-content-type-options': 'nosniff' });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  if (req.method === 'HEAD' || !reply.pace || body.length === 0) {
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  // a slow line: the body in parts, one every gap
+  const { parts, gapMs } = reply.pace;
+  const size = Math.ceil(body.length / parts);
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const part = body.subarray(at, at + size);
+    at += part.length;
+    if (at >= body.length) res.end(part);
+    else {
+      res.write(part);
+      timer = setTimeout(next, gapMs);
+    }
+  };
+  let timer = setTimeout(next, 0);
+  res.on('close', () => clearTimeout(timer));
 }
 
 export async function startInstagramStandIn(
-  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number; requestsPerMinute?: number } = {},
+  options: {
+    port?: number;
+    host?: string;
+    lookupsBeforeLoginWall?: number;
+    requestsPerMinute?: number;
+    signedLinkLifetimeS?: number;
+    wallClockMs?: () => number;
+  } = {},
 ): Promise<InstagramStandIn> {
   // Load every media file before listening, so a missing file fails the start and not a request.
   mediaTable();
@@ -521,7 +595,14 @@ export async function startInstagramStandIn(
   const port = (server.address() as AddressInfo).port;
   const webBaseUrl = `http://${WEB_HOST}:${port}`;
   const privateApiBaseUrl = `http://${PRIVATE_API_HOST}:${port}`;
-  standIn = new StandIn(webBaseUrl, privateApiBaseUrl, options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL, options.requestsPerMinute);
+  standIn = new StandIn(
+    webBaseUrl,
+    privateApiBaseUrl,
+    options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL,
+    options.requestsPerMinute,
+    options.signedLinkLifetimeS,
+    options.wallClockMs,
+  );
   return {
     port,
     webBaseUrl,

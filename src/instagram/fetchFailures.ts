@@ -6,11 +6,12 @@ import { responseText } from './charset';
 /**
  * - network: no answer at all (no connection, a timeout, a refused host) or a server error
  * - rateLimited: HTTP 429, or Instagram's "please wait a few minutes" answer
- * - loginRequired: a login wall, a checkpoint (challenge) or a "login_required" answer
+ * - loginRequired: a login wall or a "login_required" answer
+ * - checkpoint: Instagram wants the signed-in user to confirm it is them (a challenge)
  * - notFound: HTTP 404, or an answer with nothing in it (a removed post)
  * - unreadable: an answer of a shape we do not know
  */
-export type FetchFailure = 'network' | 'rateLimited' | 'loginRequired' | 'notFound' | 'unreadable';
+export type FetchFailure = 'network' | 'rateLimited' | 'loginRequired' | 'checkpoint' | 'notFound' | 'unreadable';
 
 export class FetchFailureError extends Error {
   constructor(
@@ -23,8 +24,10 @@ export class FetchFailureError extends Error {
 }
 
 const RATE_LIMIT_TEXT = /please wait a few minutes/i;
-const LOGIN_PLACES = /\/accounts\/login|\/challenge\//i;
-const LOGIN_MESSAGES = /^(checkpoint_required|login_required|challenge_required)$/i;
+const LOGIN_PLACES = /\/accounts\/login/i;
+const CHECKPOINT_PLACES = /\/challenge\//i;
+const LOGIN_MESSAGES = /^login_required$/i;
+const CHECKPOINT_MESSAGES = /^(checkpoint_required|challenge_required)$/i;
 const GONE_MESSAGES = /not found|unavailable|does not exist|deleted/i;
 
 function locationOf(response: HttpResponse): string {
@@ -55,7 +58,8 @@ export function jsonOfAnswer(response: HttpResponse, url: string): unknown {
   if (status === 429) fail('rateLimited', 'too many requests');
   if (status >= 300 && status < 400) {
     // a redirect not followed: to the login or checkpoint page, or somewhere that is no answer
-    fail(LOGIN_PLACES.test(locationOf(response)) ? 'loginRequired' : 'notFound', 'redirected');
+    const location = locationOf(response);
+    fail(CHECKPOINT_PLACES.test(location) ? 'checkpoint' : LOGIN_PLACES.test(location) ? 'loginRequired' : 'notFound', 'redirected');
   }
   if (status === 404 || status === 410) fail('notFound', 'not found');
   let text = '';
@@ -74,13 +78,14 @@ export function jsonOfAnswer(response: HttpResponse, url: string): unknown {
   const { message, requireLogin, checkpoint } = statusMembers(value);
   // Instagram's rate limit comes as "please wait a few minutes", with or without a 429
   if (RATE_LIMIT_TEXT.test(message) || (!parsed && status >= 400 && RATE_LIMIT_TEXT.test(text))) fail('rateLimited', 'too many requests');
-  if (status === 401 || status === 403 || requireLogin || checkpoint || LOGIN_MESSAGES.test(message)) fail('loginRequired', 'login required');
+  if (checkpoint || CHECKPOINT_MESSAGES.test(message)) fail('checkpoint', 'checkpoint');
+  if (status === 401 || status === 403 || requireLogin || LOGIN_MESSAGES.test(message)) fail('loginRequired', 'login required');
   if (status >= 500) fail('network', 'server error');
   if (!parsed) {
-    // Instagram answers a JSON request with its login page when it wants a login
-    const isPage = /^\s*</.test(text);
-    const landedOnLogin = typeof response.url === 'string' && LOGIN_PLACES.test(response.url);
-    fail(isPage || landedOnLogin ? 'loginRequired' : 'unreadable', 'not JSON');
+    // Instagram answers a JSON request with its login or checkpoint page when it wants one
+    const landed = typeof response.url === 'string' ? response.url : '';
+    if (CHECKPOINT_PLACES.test(landed)) fail('checkpoint', 'checkpoint page');
+    fail(/^\s*</.test(text) || LOGIN_PLACES.test(landed) ? 'loginRequired' : 'unreadable', 'not JSON');
   }
   if (status >= 400) fail(GONE_MESSAGES.test(message) ? 'notFound' : 'unreadable', 'refused');
   return value;

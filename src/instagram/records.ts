@@ -207,11 +207,24 @@ export function postFromJsonText(text: string): InstaParse {
  * Quick test that rules out a real-number "status" for almost every text, so the member scan runs
  * rarely. Without "\u" escapes a key named status can only be spelled "status", and the characters
  * "status" followed by ":" cannot occur inside a string (its closing quote would be unescaped), so
- * no match means no member named status holds a real number at any depth. Plain searches for the
- * name: a regular expression over the whole text costs more than JSON.parse on Hermes.
+ * no match means no member named status holds a real number at any depth.
  */
 function mayHoldRealStatus(text: string): boolean {
-  if (text.indexOf('\\u') >= 0) return true;
+  return text.indexOf('\\u') >= 0 || (searchByRegExp ? realStatusByRegExp(text) : realStatusBySearch(text));
+}
+
+// V8 finds the pattern fastest with a regular expression (its indexOf is slow on two-byte texts);
+// Hermes interprets regular expressions, where one over the whole text costs more than JSON.parse,
+// and finds the name fastest with indexOf
+const searchByRegExp = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'object';
+
+/** Whether a member named "status" (spelled plainly) has a number with a fraction or an exponent. */
+export function realStatusByRegExp(text: string): boolean {
+  return /"status"\s*:\s*-?\d+[.eE]/.test(text);
+}
+
+/** The same answer as `realStatusByRegExp` for text JSON.parse accepts, by plain searches for the name. */
+export function realStatusBySearch(text: string): boolean {
   for (let at = text.indexOf('"status"'); at >= 0; at = text.indexOf('"status"', at + 8)) {
     let i = skipSpace(text, at + 8);
     if (text.charCodeAt(i) !== COLON) continue;

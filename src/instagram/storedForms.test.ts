@@ -1,6 +1,6 @@
 import * as zlib from 'node:zlib';
 import * as fc from 'fast-check';
-import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText } from './records';
+import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText, realStatusByRegExp, realStatusBySearch } from './records';
 import { gunzipStrict, setInstaParseToMedia, unzipString, zipString } from './storedForms';
 
 const text = fc.string({ unit: 'binary', maxLength: 40 });
@@ -125,6 +125,42 @@ describe('JSON text form', () => {
         // any order of the members
         const text = `{${fields.reverse().join(',')}}`;
         expect(() => postFromJsonText(text)).toThrow(/status/);
+      }),
+    );
+  });
+
+  // V8 and Hermes look for a real-number status each with the search that is fast on it
+  test.each([
+    ['"status":1', false],
+    ['"status":1.0', true],
+    ['"status" :\n -12e3', true],
+    ['"status":10E-1', true],
+    ['"status":"1.0"', false],
+    ['"status":[1.5]', false],
+    ['"statusStr":"1.0","status":1', false],
+    ['"status":1,"x":{"status":0.5}', true],
+    ['"x":"\\"status\\":1.0"', false],
+  ])('both searches read %s as %s', (members, real) => {
+    const text = `{${members}}`;
+    expect(JSON.parse(text)).toBeTruthy();
+    expect(realStatusByRegExp(text)).toBe(real);
+    expect(realStatusBySearch(text)).toBe(real);
+  });
+
+  test('both searches agree on any JSON text', () => {
+    const statusy = fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer(), fc.string());
+    const value = fc.letrec((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small' },
+        statusy,
+        fc.array(tie('node'), { maxLength: 3 }),
+        fc.dictionary(fc.constantFrom('status', 'statusStr', 'x', 'status '), tie('node'), { maxKeys: 3 }),
+      ),
+    })).node;
+    fc.assert(
+      fc.property(value, fc.constantFrom(undefined, 1, '\n'), (v, indent) => {
+        const text = JSON.stringify(v, null, indent as never) ?? 'null';
+        expect(realStatusBySearch(text)).toBe(realStatusByRegExp(text));
       }),
     );
   });

@@ -52,24 +52,32 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
             <Appbar.Action
               icon="share-variant"
               accessibilityLabel="Share"
+              style={styles.action}
               disabled={state.pictureActionUrl === null}
               onPress={() => void state.sharePost()}
             />
             <Appbar.Action
               icon="content-save"
               accessibilityLabel="Save"
+              style={styles.action}
               disabled={state.pictureActionUrl === null}
               onPress={() => state.onSavePressed()}
             />
             <Appbar.Action
               icon={state.isFavorite ? 'heart' : 'heart-outline'}
               accessibilityLabel="Favorite"
-              accessibilityState={{ selected: state.isFavorite }}
+              style={styles.action}
+              aria-selected={state.isFavorite}
               onPress={() => void state.onFavoritePressed()}
             />
           </>
         ) : null}
-        <Appbar.Action icon="cog" accessibilityLabel={t.text('settings')} onPress={() => state.onSettingsPressed()} />
+        <Appbar.Action
+          icon="cog"
+          accessibilityLabel={t.text('settings')}
+          style={state.currentPage === 0 ? styles.action : undefined}
+          onPress={() => state.onSettingsPressed()}
+        />
       </Appbar.Header>
 
       <View style={styles.body}>
@@ -124,7 +132,10 @@ export function AppHomeScreen({ navigation, route }: NativeStackScreenProps<Root
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  titleBox: { flex: 1, marginLeft: 12 },
+  // the title gives way to the actions: a text field's own width never pushes it under them
+  titleBox: { flex: 1, minWidth: 0, marginLeft: 12 },
+  // four actions beside the search field: closer together, so the field keeps room to type at 360 wide
+  action: { marginHorizontal: 0 },
   pageTitle: { flexDirection: 'row', alignItems: 'center' },
   titleText: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33, marginLeft: 6 },
 });

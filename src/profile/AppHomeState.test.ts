@@ -389,6 +389,7 @@ describe('lookup', () => {
     ['a page, then the current form with no user', textResponse('<html>profile</html>', 'text/html'), json({ data: { user: null }, status: 'ok' }, 200), 'notFound'],
     ['HTTP 429', { ...textResponse('', 'text/html'), status: 429 }, undefined, 'tooMany'],
     ['the wait answer', json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 401), undefined, 'tooMany'],
+    ['the wait answer that also asks for a login', json({ message: 'Please wait a few minutes before you try again.', require_login: true, spam: true, status: 'fail' }, 400), undefined, 'tooMany'],
     ['a page, then HTTP 429 of the current form', loginPage, json({ status: 'fail' }, 429), 'tooMany'],
   ])('%s says what happened and never touches the session', async (_name, older, current, kind) => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
@@ -406,6 +407,7 @@ describe('lookup', () => {
     ['the login page', loginPage, undefined],
     ['a checkpoint', json({ message: 'checkpoint_required', checkpoint_url: 'https://www.instagram.com/challenge/1/', status: 'fail' }, 400), undefined],
     ['a page, then login_required', textResponse('<html>profile</html>', 'text/html'), json({ message: 'login_required', require_login: true, status: 'fail' }, 401)],
+    ['a page reached by a redirect to the challenge', { ...textResponse('<html><body>Confirm</body></html>', 'text/html'), url: `${WEB}/challenge/?next=/mira.kovac/` }, undefined],
   ])('%s with an old login counts as an ended session: the cookies go and the panel shows', async (_name, older, current) => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() - 40 * DAY);

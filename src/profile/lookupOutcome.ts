@@ -17,16 +17,27 @@ export type ProfileAnswer =
 export type LookupOutcomeKind = 'notFound' | 'tooMany' | 'network' | 'invalidName';
 
 const LOGIN_MESSAGES = new Set(['login_required', 'checkpoint_required', 'challenge_required']);
-const LOGIN_PAGE_MARKS = [/\/accounts\/login/i, /Log ?in\b[^<\n]{0,12}Instagram/i, /\/challenge\//i, /\/checkpoint\//i];
+const LOGIN_PAGE_MARKS = [/\/accounts\/login/i, /Log ?in\b[^<\n]{0,12}Instagram/i, /Confirm it.s you\b[^<\n]{0,12}Instagram/i, /\/challenge\//i, /\/checkpoint\//i];
 const WAIT_MESSAGE = /wait a few minutes|please wait|too many requests|rate limit/i;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The address that answered, when it is Instagram's login or checkpoint page (after redirects). */
+function answeredByLoginPage(response: HttpResponse): boolean {
+  if (!response.url) return false;
+  try {
+    return /^\/(accounts\/login|challenge|checkpoint)(\/|$)/i.test(new URL(response.url).pathname);
+  } catch {
+    return false;
+  }
+}
+
 export function readProfileAnswer(response: HttpResponse): ProfileAnswer {
   const body = responseText(response);
   if (response.status === 429) return { kind: 'tooMany', body };
+  if (answeredByLoginPage(response)) return { kind: 'loginWall', body };
   let json: unknown;
   try {
     json = JSON.parse(body);
@@ -44,10 +55,11 @@ export function readProfileAnswer(response: HttpResponse): ProfileAnswer {
   if (isNoUserAnswer(json)) return { kind: 'notFound', body };
   if (isObject(json)) {
     const message = typeof json.message === 'string' ? json.message : '';
+    // Instagram's wait answer may carry "require_login" too: the wait is what it means
+    if (WAIT_MESSAGE.test(message) || json.spam === true) return { kind: 'tooMany', body };
     if (json.require_login === true || LOGIN_MESSAGES.has(message) || typeof json.checkpoint_url === 'string') {
       return { kind: 'loginWall', body };
     }
-    if (WAIT_MESSAGE.test(message) || json.spam === true) return { kind: 'tooMany', body };
   }
   if (response.status === 404) return { kind: 'notFound', body };
   return { kind: 'unreadable', body, reason: 'no profile in the answer' };

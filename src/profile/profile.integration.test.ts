@@ -90,11 +90,21 @@ test.each([
 });
 
 test('an answer that never comes ends at the timeout with the no-network outcome', async () => {
-  p.fake.http.delegate = new NodeHttp({ firstByteMs: 200, wholeMs: 400 });
+  p.fake.http.delegate = new NodeHttp({ firstByteMs: 200, idleMs: 400 });
   const s = await screenState();
   await s.findProfile('slow.lane');
   expect([s.lookupOutcome, s.isLoading]).toEqual([{ kind: 'network', name: 'slow.lane' }, false]);
   expect(p.fake.logLines.at(-1)).toMatch(/^HATA : .*timeout/);
+});
+
+test('a late answer of an older lookup does not replace the newer profile, nor enter the history', async () => {
+  const s = await screenState();
+  const late = s.findProfile('late.bloomer');
+  await s.findProfile('mira.kovac');
+  await late;
+  await flush();
+  expect([s.username, s.searchedName, s.isLoading]).toEqual(['mira.kovac', 'mira.kovac', false]);
+  expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac']);
 });
 
 test('the saved picture is the high-resolution JPEG the site serves', async () => {

@@ -42,7 +42,7 @@ describe('what a failed fetch looked like', () => {
   test.each([
     ['a removed post', () => ig.samples.removed, false, 'notFound'],
     ['a private post without a session', () => ig.samples.privatePost, false, 'loginRequired'],
-    ['a checkpoint', () => ig.samples.checkpoint, true, 'loginRequired'],
+    ['a checkpoint', () => ig.samples.checkpoint, true, 'checkpoint'],
   ])('%s', async (_name, link, session, failure) => {
     if (session) signIn();
     const prefs = await p.preferences();

@@ -7,7 +7,7 @@ import type { HttpResponse, StoredValue } from '../platform/ports';
 import * as ratingPrompt from '../common/ratingPrompt';
 import * as trendsStore from '../trends/trendsStore';
 import { loginCompleted } from '../instagram/loginEvents';
-import type { InstaParse } from '../instagram/records';
+import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { HomeState } from './HomeState';
 
 const WARNING = 'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again';
@@ -55,6 +55,18 @@ function instagram(r: RecordedRequest): HttpResponse | undefined {
   if (code.startsWith('Private')) return textResponse(LOGIN_PAGE, 'text/html; charset=utf-8');
   if (itemForm) return r.headers.cookie?.includes('sessionid=') ? jsonResponse(itemAnswer(itemPhoto(code))) : textResponse(LOGIN_PAGE, 'text/html; charset=utf-8');
   return jsonResponse(webAnswer(webPhoto(code)));
+}
+
+/** The post cache's text of a one-photo post of `link`. */
+function cachedText(link: string): string {
+  const post = new InstaParse();
+  post.statusStr = 'Success';
+  post.postUrl = link;
+  post.shortCode = link.split('/')[4];
+  const photo = new InstaMedia(post);
+  photo.url = `${link}photo.jpg`;
+  post.media.push(photo);
+  return jsonTextOf(post);
 }
 
 function history(): StoredValue | undefined {
@@ -252,6 +264,8 @@ describe('a failed fetch', () => {
   test.each([
     ['a checkpoint with a recent login opens the login panel and keeps the cookies', () => jsonResponse({ message: 'checkpoint_required', checkpoint_url: '/challenge/123/', status: 'fail' }, 400), true, []],
     ['an answer of an unknown shape with a recent login warns, even unasked', () => jsonResponse({ data: { user: null } }), false, [WARNING]],
+    ['a login wall with a recent login (a private account not followed) warns, and opens no panel again', () => textResponse(LOGIN_PAGE, 'text/html'), false, [WARNING]],
+    ['a redirect to the challenge page with a recent login opens the login panel', () => ({ status: 302, headers: { location: `${IG}/challenge/?next=/p/Odd/` }, body: new Uint8Array(0) }), true, []],
   ])('%s', async (_name, answer, prompt, snacks) => {
     setUp();
     loggedIn(DAY_MS);
@@ -483,6 +497,23 @@ describe('the history page', () => {
     }
     await loading;
     expect([most, s.posts.map((x) => x.postUrl), s.isLoading]).toEqual([3, [...links].reverse(), false]);
+  });
+
+  test('a long cached history is read at once, one update of the page; links the cache lacks still come in order', async () => {
+    const links = Array.from({ length: 40 }, (_, i) => `${IG}/p/K${i}/`);
+    const cached: Record<string, StoredValue> = {};
+    // every link but two is cached
+    for (const [i, link] of links.entries()) if (i !== 5 && i !== 30) cached[cacheKeyOf(link)] = cachedText(link);
+    setUp({ instaurls: links, ...cached });
+    const s = home();
+    let updates = 0;
+    s.subscribe(() => updates++);
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => x.postUrl)).toEqual([...links].reverse());
+    expect(s.posts.every((x) => x.status === 1)).toBe(true);
+    // the loading mark, one update per fetch of the links the cache lacked, and the end
+    expect(updates).toBeLessThanOrEqual(4);
+    expect(p.fake.http.requests.filter((r) => r.url.includes('/p/K'))).toHaveLength(2);
   });
 
   test.each([

@@ -4,7 +4,7 @@
 import { showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { globals } from '../globals';
-import { cacheKeyOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
+import { cacheKeyOf, cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
 import { messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
 import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
@@ -152,8 +152,10 @@ async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: 
     const stale = typeof loginAt !== 'number' || platform().clock.nowMs() > loginAt + LOGIN_MAX_AGE_MS;
     if (stale) {
       await clearWebViewCookies().catch(() => false);
-    } else if (post.failure !== 'loginRequired') {
-      // a recent login and an answer we cannot read: the warning, always, as it is the only outcome
+    } else if (post.failure !== 'checkpoint') {
+      // a recent login that Instagram still refuses (a private account the user does not follow) or an
+      // answer we cannot read: the warning, always, as it is the only outcome; a checkpoint wants the
+      // login page, where Instagram asks the user to confirm it is them
       loginPanel = false;
       uyar(state, true, ticket);
     }
@@ -307,8 +309,17 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
       state.setState(() => (state.isLoading = true));
     }
     const posts: InstaParse[] = [];
-    for (let from = 0; from < historyUrls.length; from += HISTORY_FETCHES_AT_ONCE) {
+    for (let from = 0; from < historyUrls.length; ) {
+      // a cached post is read at once: only links the cache lacks wait for Instagram, a few at a time,
+      // so a long cached history is one update of the page rather than one per few posts
+      const hit = cachedPostOf(historyUrls[from], preferences);
+      if (hit) {
+        posts.push(hit);
+        from++;
+        continue;
+      }
       const batch = historyUrls.slice(from, from + HISTORY_FETCHES_AT_ONCE);
+      from += batch.length;
       const answers = await Promise.all(batch.map((link) => getMediaUrlList([link], preferences)));
       answers.forEach((fetched, i) => {
         const post = Array.isArray(fetched) ? fetched[0] : undefined;
@@ -321,7 +332,7 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
         }
       });
       if (!current()) return;
-      if (from + HISTORY_FETCHES_AT_ONCE < historyUrls.length) state.setState(() => (state.posts = [...posts]));
+      if (from < historyUrls.length) state.setState(() => (state.posts = [...posts]));
     }
     if (current()) {
       state.setState(() => {

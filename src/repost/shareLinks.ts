@@ -53,7 +53,8 @@ export async function resolveShareLink(shareLink: string, site: LinkSite = linkS
     const response = await withTimeout(platform().http.get(shareLink, webFormHeaders()), SHARE_REDIRECT_TIMEOUT_MS, shareLink);
     const landing = landingOf(response, shareLink);
     if (landing === null || !onSite(landing, site)) return { ok: false, failure: 'notFound' };
-    if (/\/accounts\/login|\/challenge\//.test(landing)) return { ok: false, failure: 'loginRequired' };
+    if (/\/challenge\//.test(landing)) return { ok: false, failure: 'checkpoint' };
+    if (/\/accounts\/login/.test(landing)) return { ok: false, failure: 'loginRequired' };
     const found = classifyLink(landing, site);
     if (found.kind === 'post' || found.kind === 'reel' || found.kind === 'igtv') return { ok: true, link: found };
     return { ok: false, failure: 'notFound' };
