@@ -87,7 +87,7 @@ test("a post fetched on page 0 appears on the trends page of its country's brows
   });
 });
 
-test("the country push sent while the preview is open leads to the country's newest trending post on page 0", async () => {
+test("the country push sent while the preview is open offers the country's newest trending post; its OPEN shows it on page 0", async () => {
   const page = await openApp('/', { locale: 'en-TR' });
   await withScreenshot(page, 'trends-push', async () => {
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
@@ -97,8 +97,8 @@ test("the country push sent while the preview is open leads to the country's new
     }, 'the subscription to topic_TR');
     assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
 
-    // another installation of the country: signed in, and the genuine app (App Check's debug exchange)
     const uid = (await call('POST', '/cloud/auth/anonymous', {})).json.uid as string;
+    // the genuine app's App Check token, from the preview's debug provider
     const appCheck = (await call('POST', '/cloud/appcheck/token', { debugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN })).json.token as string;
     const bearer = { authorization: `Bearer ${uid}`, 'x-firebase-appcheck': appCheck };
     const first = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
@@ -109,9 +109,10 @@ test("the country push sent while the preview is open leads to the country's new
     const sent = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(sent.json, { result: { outcome: 'sent' } });
 
-    // in the foreground the push is a message bar; its action opens the post
+    // in the foreground the push only offers its post; the tap on its "OPEN" starts the intake
     await page.getByText('A new trending post has arrived', { exact: true }).waitFor();
-    await page.getByText('OPEN', { exact: true }).first().click();
+    assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'OPEN', exact: true }).last().click();
     await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
     await page.getByLabel('Refresh', { exact: true }).waitFor();
   });
