@@ -22,6 +22,7 @@ import { HomeState, MenuEntry } from './HomeState';
 import { howTo } from './HowToPanel';
 import { LinkField } from './LinkField';
 import { LIST_END_SPACE, ResultList } from './ResultList';
+import { SaveAllLine } from './SaveAllLine';
 import { TrendsPage } from './TrendsPage';
 
 const FAB_SIZE = 56;
@@ -135,6 +136,8 @@ function FirstPage({ state }: { state: HomeState }) {
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
+  const onLongPress = useCallback((media: InstaMedia) => void state.offerSaveAll(media), [state]);
+  const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
   const onSubmitLink = useCallback((text: string) => void state.submitLink(text), [state]);
   const readClipboard = useCallback(() => state.pasteText(), [state]);
   // a page with no rows says so, and what to do, instead of staying blank
@@ -150,9 +153,16 @@ function FirstPage({ state }: { state: HomeState }) {
           onDelete={history ? onDelete : undefined}
           onRefresh={history ? onRefresh : undefined}
           refreshing={state.historyRefreshing}
+          onLongPress={onLongPress}
+          onStale={onStale}
           scrollToRow={history ? null : state.scrollTarget()}
           footerSpace={state.showRefreshButton ? FAB_CLEARANCE : LIST_END_SPACE}
         />
+        {state.saveAllJob ? (
+          <View style={styles.saveAll}>
+            <SaveAllLine job={state.saveAllJob} />
+          </View>
+        ) : null}
         {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
       </View>
       {state.isLoading ? (
@@ -173,4 +183,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', end: FAB_MARGIN, bottom: FAB_MARGIN, backgroundColor: pink[500] },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   howTo: { ...StyleSheet.absoluteFill },
+  saveAll: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

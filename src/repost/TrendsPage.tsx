@@ -19,11 +19,13 @@ export function TrendsList({
   onOpen,
   onRefresh,
   refreshing,
+  onStale,
 }: {
   medias: InstaMedia[];
   onOpen(media: InstaMedia): void;
   onRefresh?(): void;
   refreshing?: boolean;
+  onStale?(media: InstaMedia): void;
 }) {
   return (
     <ResultList
@@ -31,6 +33,7 @@ export function TrendsList({
       onOpen={onOpen}
       onRefresh={onRefresh}
       refreshing={refreshing}
+      onStale={onStale}
       textAlign="start"
       footerSpace={TRENDS_LIST_END_SPACE}
       accessibilityLabel="Trending posts"
@@ -43,11 +46,12 @@ export function TrendsPage({ state }: { state: HomeState }) {
   const t = useTranslations();
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
   const onRefresh = useCallback(() => void state.refreshTrends(), [state]);
+  const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
   const medias = state.sonuclariGetirTrends();
   return (
     <View style={styles.page}>
       {medias.length === 0 && !state.trendsLoading ? <EmptyLine text={t.text('trendsEmpty')} /> : null}
-      <TrendsList medias={medias} onOpen={onOpen} onRefresh={onRefresh} refreshing={state.trendsRefreshing} />
+      <TrendsList medias={medias} onOpen={onOpen} onRefresh={onRefresh} refreshing={state.trendsRefreshing} onStale={onStale} />
       {state.trendsLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
           <ProgressBar indeterminate color={pink[500]} style={styles.bar} />
