@@ -121,6 +121,18 @@ test('a pull on the history list loads it again: a post that failed before comes
   expect(screen.getByLabelText('Results').props.refreshing).toBe(false);
 });
 
+test('a long press on a carousel row saves all its items after asking, and tells the outcome', async () => {
+  await renderApp({}, `${IG}/p/Car/`);
+  p.fake.http.route(/^https:\/\/cdn\.test\//, { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8, 0xff, 9]) });
+  fireEvent(screen.getAllByLabelText('@ana.sen')[0], 'longPress');
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Save all'));
+  await settle();
+  expect(p.fake.gallery.savedImages).toHaveLength(1);
+  expect(p.fake.gallery.savedFiles).toHaveLength(1);
+  expect(screen.getByText('2 saved')).toBeTruthy();
+});
+
 test('the menu opens the how-to screen, whatever the history holds', async () => {
   await renderApp({ instaurls: [`${IG}/p/Old/`] });
   expect(screen.queryByText('First Way')).toBeNull();
