@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { nodeRequest } from '../src/platform/nodeHttp';
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../src/settingsData';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -86,7 +87,7 @@ test("a post fetched on page 0 appears on the trends page of its country's brows
   });
 });
 
-test("the country push sent while the preview is open leads to the country's newest trending post on page 0", async () => {
+test("the country push sent while the preview is open offers the country's newest trending post; its OPEN shows it on page 0", async () => {
   const page = await openApp('/', { locale: 'en-TR' });
   await withScreenshot(page, 'trends-push', async () => {
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
@@ -97,7 +98,9 @@ test("the country push sent while the preview is open leads to the country's new
     assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
 
     const uid = (await call('POST', '/cloud/auth/anonymous', {})).json.uid as string;
-    const bearer = { authorization: `Bearer ${uid}` };
+    // the genuine app's App Check token, from the preview's debug provider
+    const appCheck = (await call('POST', '/cloud/appcheck/token', { debugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN })).json.token as string;
+    const bearer = { authorization: `Bearer ${uid}`, 'x-firebase-appcheck': appCheck };
     const first = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(first.json, { result: { outcome: 'clock-started' } });
     // as if the last push was 52 hours ago
@@ -106,6 +109,10 @@ test("the country push sent while the preview is open leads to the country's new
     const sent = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(sent.json, { result: { outcome: 'sent' } });
 
+    // in the foreground the push only offers its post; the tap on its "OPEN" starts the intake
+    await page.getByText('A new trending post has arrived', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'OPEN', exact: true }).last().click();
     await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
     await page.getByLabel('Refresh', { exact: true }).waitFor();
   });

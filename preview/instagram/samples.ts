@@ -457,6 +457,18 @@ export const POSTS: SamplePost[] = [
     media: [{ pk: '3341001122334455667', picture: 'meadow' }],
   },
   {
+    code: 'DBnYf0ThI7z',
+    pk: '3341001122334455668',
+    kind: 'p',
+    owner: 'hidden.garden',
+    caption: 'First tomatoes of the year 🍅',
+    location: null,
+    takenAt: 1766105000,
+    likes: 38,
+    comments: 2,
+    media: [{ pk: '3341001122334455668', picture: 'meadow' }],
+  },
+  {
     code: 'DCnYf3ThJ7z',
     pk: '3330667788990011221',
     kind: 'p',
@@ -545,6 +557,8 @@ export const SAMPLE_POST_CODES = {
   hindi: 'DAlWd5RfG2t',
   /** the post of a private account: never answered as JSON */
   privatePost: 'DBmXe9SgH6y',
+  /** another post of the same private account */
+  privatePost2: 'DBnYf0ThI7z',
   /** a carousel of three photos whose media links are signed and soon run out */
   expiring: 'DCnYf3ThJ7z',
   /** a reel whose video arrives slowly */

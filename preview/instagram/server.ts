@@ -51,6 +51,8 @@ export interface SampleLinks {
   noStory: string;
   /** a story of a user whose reel is answered in the web form (photo, video) */
   storyWeb: string;
+  /** another post of the private account */
+  privatePost2: string;
   /** a carousel of three photos whose media links are signed and run out after a short while */
   expiring: string;
   /** a reel whose video the stand-in serves slowly */

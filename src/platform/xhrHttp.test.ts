@@ -225,3 +225,12 @@ describe('the web preview', () => {
     expect(await answer).toMatchObject({ phase: 'idle' });
   });
 });
+
+test('an answer reached through redirects names the address that gave it', async () => {
+  const answer = client().get('https://www.instagram.com/share/BAx1/');
+  const xhr = FakeXhr.last as FakeXhr & { responseURL?: string };
+  xhr.responseURL = 'https://www.instagram.com/reel/Abc/?igsh=1';
+  xhr.headersArrive(200, 'Content-Type: text/html\r\n');
+  xhr.bodyArrives([60]);
+  await expect(answer).resolves.toMatchObject({ status: 200, url: 'https://www.instagram.com/reel/Abc/?igsh=1' });
+});

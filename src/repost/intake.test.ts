@@ -296,6 +296,28 @@ describe('a failed fetch', () => {
     s.dispose();
   });
 
+  test('a story link that needed a login is fetched again by the story fetcher once signed in', async () => {
+    setUp();
+    const s = home();
+    s.start();
+    await flush();
+    const story = `${IG}/stories/ana/42/`;
+    p.fake.http.route(`${story}?__a=1`, textResponse(LOGIN_PAGE, 'text/html; charset=utf-8'));
+    globals.pendingLink = story;
+    await s.getCopyUrl(false);
+    expect(s.showLoginPrompt).toBe(true);
+    s.onLoginPressed();
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
+    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
+    p.fake.http.route(`${story}?__a=1&__d=1`, jsonResponse(storyPage()));
+    p.fake.http.route(/reels_media/, jsonResponse(reelAnswer([itemPhoto('s1'), itemPhoto('s2')])));
+    loginCompleted();
+    await flush();
+    await flush();
+    expect([s.posts.map((x) => [x.postUrl, x.status, x.media.length]), history()]).toEqual([[[story, 1, 2]], [story]]);
+    s.dispose();
+  });
+
   test('a cancelled login panel does not bring the link back', async () => {
     setUp();
     p.fake.clipboard.text = privateLink;
