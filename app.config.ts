@@ -1,12 +1,14 @@
 // Expo configuration of the Android build and the web preview. The deployment settings go into
 // `extra.settings` (read by src/settings.ts); APP_VARIANT=preview picks the loopback stand-ins.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
+import { readFileSync } from 'node:fs';
+import { resolve as resolvePath } from 'node:path';
+import { AndroidConfig, withAndroidManifest, withAppBuildGradle, withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 import type { Settings } from './src/settingsData';
 
 // The config loader compiles this file only; the settings module is TypeScript too.
-const { previewSettingsFor, productionSettings, releaseAdUnitIds, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs(
+const { previewSettingsFor, productionSettings, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs(
   './src/settingsData',
   __filename,
 ) as typeof import('./src/settingsData');
@@ -26,18 +28,25 @@ const baseSettings =
     : productionSettings;
 const androidPackage = process.env.ANDROID_PACKAGE || productionSettings.appPackageId;
 
-// A release build (ADS_RELEASE=1) takes its real ad units and ads app id from the environment;
-// every other build keeps Google's published test units.
-const releaseUnits = process.env.ADS_RELEASE === '1' ? releaseAdUnitIds(process.env) : null;
-if (process.env.ADS_RELEASE === '1' && !releaseUnits) {
-  throw new Error('ADS_RELEASE=1 needs every ADS_UNIT_* variable set to a real ad unit id');
-}
-const settings: Settings = releaseUnits ? { ...baseSettings, adUnitIds: releaseUnits } : baseSettings;
-
-// Google's published sample app ids serve test ads only; a release gives its own.
-const ADS_ANDROID_APP_ID =
-  (releaseUnits && process.env.ADS_ANDROID_APP_ID) || 'ca-app-pub-3940256099942544~3347511713';
+// A release build (RELEASE=1) takes its real ad units and ads app id from the environment and needs
+// the Firebase project's own google-services.json, or stops here naming what is missing; every other
+// build keeps Google's published test units and sample app id.
+const { buildAds, releaseGuardGradle, GOOGLE_SERVICES_ENV } = requireTs('./src/releaseConfig', __filename) as typeof import('./src/releaseConfig');
+const googleServicesFile = process.env[GOOGLE_SERVICES_ENV] || './google-services.json';
+const ads = buildAds(process.env, productionSettings.adUnitIds, androidPackage, googleServicesFile, (path) =>
+  JSON.parse(readFileSync(resolvePath(__dirname, path), 'utf8')),
+);
+const settings: Settings = ads.release ? { ...baseSettings, adUnitIds: ads.adUnitIds } : baseSettings;
+const ADS_ANDROID_APP_ID = ads.androidAppId;
 const ADS_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+/** A release task of a prebuild made without RELEASE=1, or run without it, stops. */
+const withReleaseGuard: ConfigPlugin<boolean> = (config, releasePrebuild) =>
+  withAppBuildGradle(config, (mod) => {
+    const marker = '// release guard: test ads and the sample app id never ship';
+    if (!mod.modResults.contents.includes(marker)) mod.modResults.contents += releaseGuardGradle(releasePrebuild);
+    return mod;
+  });
 
 const LANGUAGES = ['en', 'tr', 'fr', 'es', 'ar', 'ru', 'de', 'ja', 'hi', 'pt', 'uk', 'ms', 'id', 'it', 'ur', 'fa', 'nl', 'vi', 'th', 'pl'];
 
@@ -86,7 +95,7 @@ const withAndroidRelease: ConfigPlugin = (config) =>
   withReleaseSigning(withNotificationIcon(withBackupRules(config), { color: ACCENT }));
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidRelease(withAsyncStorageSize(withStorageMaxSdk({
+  withReleaseGuard(withAndroidRelease(withAsyncStorageSize(withStorageMaxSdk({
     ...config,
     name: 'Lumidex & Kavanti',
     slug: 'kavanti-lumidex',
@@ -99,7 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: ACCENT },
       package: androidPackage,
       versionCode: 1,
-      googleServicesFile: './google-services.json',
+      googleServicesFile,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -140,4 +149,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       variant,
       settings,
     },
-  })));
+  }))), ads.release);

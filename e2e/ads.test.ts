@@ -1,6 +1,7 @@
-// The ads in a real browser against the preview's simulated ads: interstitials at the counted point,
-// the rewarded offer and its ad-free time, app-open ads on return, native ads in the lists, and a
-// preview where every ad fails to load.
+// The ads in a real browser against the preview's simulated ads: interstitials at the counted point
+// and the least gap between two, the rewarded offer and its ad-free time, app-open ads on return but
+// not after the app's own trips, native ads in the lists that hold their place while loading, the
+// privacy options of a consent regime, and a preview where every ad fails to load.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -98,9 +99,37 @@ test('leaving the page and coming back shows an app-open test ad', async () => {
   });
 });
 
+/**
+ * A page script that notes every full-screen test ad that opens, and every ad slot that ever stands
+ * in the page with a size or a test ad in it (read after each change of the page, before it is drawn).
+ */
+const AD_WATCH = `(() => {
+  window.__adShows = [];
+  window.__adSlotsSeen = [];
+  const slots = '[data-testid="test-banner-ad"],[data-testid="test-native-ad"],[data-testid="native-ad-slot"]';
+  const check = (mutations) => {
+    for (const m of mutations) for (const n of m.addedNodes) if (n.dataset && n.dataset.adKind) window.__adShows.push(n.dataset.adKind);
+    for (const el of document.querySelectorAll(slots)) window.__adSlotsSeen.push(el.dataset.testid);
+    for (const el of document.querySelectorAll('[data-testid="inline-adaptive-ad"]')) {
+      const h = el.getBoundingClientRect().height;
+      if (h > 0) window.__adSlotsSeen.push('inline-adaptive-ad ' + h);
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+async function watchAds(page: Page): Promise<void> {
+  await page.context().addInitScript(AD_WATCH);
+}
+
+async function adShows(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__adShows')) as string[];
+}
+
 /** Opens the history page over a stored history of six posts (one row each, two for the carousel). */
-async function openHistory(query: string): Promise<Page> {
+async function openHistory(query: string, watch = false): Promise<Page> {
   const page = await openApp(`/${query}`);
+  if (watch) await watchAds(page);
   await page.getByText(' Kavanti', { exact: true }).first().waitFor();
   await page.evaluate((links) => {
     localStorage.setItem('prefs:instaurls', JSON.stringify(links));
@@ -134,8 +163,8 @@ test('the lists show test native ads under rows 0 and 4', async () => {
   });
 });
 
-test('with ?ads=fail every screen still works and no ad slot takes space', async () => {
-  const page = await openHistory('?ads=fail');
+test('with ?ads=fail every screen still works and no ad slot ever takes space', async () => {
+  const page = await openHistory('?ads=fail', true);
   await withScreenshot(page, 'ads-fail', async () => {
     // give the failing loads time to answer
     await page.waitForTimeout(800);
@@ -182,5 +211,118 @@ test('with ?ads=fail every screen still works and no ad slot takes space', async
     await page.getByRole('button', { name: 'Watch Rewarded Ad', exact: true }).click();
     await page.getByText('If you watch this ad until the end', { exact: false }).waitFor({ state: 'detached' });
     assert.equal(await page.locator('[aria-label="Test Ad"]').count(), 0);
+    // not even for a moment: no slot with a size or a test ad in it stood in the page
+    assert.deepEqual(await page.evaluate('window.__adSlotsSeen'), []);
+  });
+});
+
+test('a card and its OPEN button stay in place while the ad above them loads', async () => {
+  // a slow network: the test ads take 2.5 s to arrive
+  const page = await openHistory('?adsDelay=2500');
+  await withScreenshot(page, 'ads-slot-holds', async () => {
+    const tops = async () =>
+      (await page.evaluate(
+        `(() => ({
+          rows: [...document.querySelectorAll('[aria-label="OPEN"]')].map((el) => el.getBoundingClientRect().top),
+          ads: document.querySelectorAll('[data-testid="test-native-ad"]').length,
+        }))()`,
+      )) as { rows: number[]; ads: number };
+    const before = await tops();
+    assert.equal(before.ads, 0, 'measured before the ad arrived');
+    await page.getByTestId('test-native-ad').first().waitFor();
+    const after = await tops();
+    assert.ok(after.ads > 0);
+    for (const i of [1, 2, 3]) assert.ok(Math.abs(after.rows[i] - before.rows[i]) < 0.5, `row ${i}: ${before.rows[i]} → ${after.rows[i]}`);
+    // the room was kept: row 1 stands a whole ad below row 0
+    assert.ok(before.rows[1] - before.rows[0] > 250, `room for the ad: ${before.rows}`);
+  });
+});
+
+test('four profile searches in a row show one interstitial', async () => {
+  const page = await openApp();
+  await watchAds(page);
+  await page.reload();
+  await withScreenshot(page, 'ads-paced', async () => {
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test Ad', exact: true }), async (ad) => {
+      await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+    });
+    await page.addLocatorHandler(page.getByText('Rate Our App', { exact: true }), async () => {
+      await page.getByRole('button', { name: /Later/ }).click();
+    });
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: 'Lumidex' }).or(page.getByLabel('Lumidex', { exact: true })).first().click();
+    // the profile viewer's interstitial loads shortly after it opens
+    await page.waitForTimeout(800);
+    for (let search = 0; search < 4; search++) {
+      const field = page.getByPlaceholder('Search');
+      if (!(await field.isVisible())) await page.getByRole('search').click();
+      await field.fill('mira.kovac');
+      await field.press('Enter');
+      await page.getByText(/^Followers : /).first().waitFor();
+      await page.getByRole('button', { name: 'Close profile', exact: true }).click();
+    }
+    // a one-letter name is no lookup and no ad point
+    const field = page.getByPlaceholder('Search');
+    if (!(await field.isVisible())) await page.getByRole('search').click();
+    await field.fill('m');
+    await field.press('Enter');
+    await page.waitForTimeout(600);
+    assert.deepEqual(await adShows(page), ['interstitial']);
+  });
+});
+
+test('coming back from an ad tapped or a store link followed shows no app-open ad; a return of the user’s own does', async () => {
+  const page = await openHistory('', true);
+  await withScreenshot(page, 'ads-own-trips', async () => {
+    // the app-open ad loads shortly after start-up
+    await page.waitForTimeout(800);
+    const popup = () => page.context().waitForEvent('page');
+    let opened = popup();
+    await page.getByTestId('test-native-ad').first().click();
+    await (await opened).close();
+    await leaveAndComeBack(page);
+
+    await page.getByLabel('Menu', { exact: true }).click();
+    await page.getByText(' Settings', { exact: true }).click();
+    opened = popup();
+    await page.getByLabel('Ad: Random Video Chat', { exact: true }).click();
+    await (await opened).close();
+    await leaveAndComeBack(page);
+    await page.waitForTimeout(600);
+    assert.deepEqual(await adShows(page), []);
+
+    await page.waitForTimeout(2500);
+    await leaveAndComeBack(page);
+    await fullScreenAd(page, 'appOpen').waitFor();
+    await page.getByLabel('Close ad', { exact: true }).click();
+    assert.deepEqual(await adShows(page), ['appOpen']);
+  });
+});
+
+test('under a consent regime the settings page offers the privacy options, and later ads follow the answer', async () => {
+  const plain = await openWithShared('/', PHOTO);
+  await withScreenshot(plain, 'ads-no-privacy-options', async () => {
+    await plain.getByLabel('Menu', { exact: true }).click();
+    await plain.getByText(' Settings', { exact: true }).click();
+    await plain.getByLabel('Log out Instagram', { exact: true }).waitFor();
+    assert.equal(await plain.getByLabel('Privacy options', { exact: true }).count(), 0);
+  });
+
+  const page = await openWithShared('/?consent=required', PHOTO);
+  await withScreenshot(page, 'ads-privacy-options', async () => {
+    // the list's ad came under the consent given before
+    await page.getByText('A test native ad of the web preview. Personalised.', { exact: true }).first().waitFor();
+    await page.getByLabel('Menu', { exact: true }).click();
+    await page.getByText(' Settings', { exact: true }).click();
+    await page.getByLabel('Privacy options', { exact: true }).click();
+    const form = page.getByRole('dialog', { name: 'Test privacy options', exact: true });
+    await form.getByText('You consent to personalised ads.', { exact: true }).waitFor();
+    await form.getByRole('button', { name: 'Do not consent', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await page.goBack();
+    // the detail screen's ads are asked for after the change
+    await page.getByLabel('OPEN', { exact: true }).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.getByText('A test native ad of the web preview. Not personalised.', { exact: true }).first().waitFor();
   });
 });

@@ -3,13 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
+import { NodeHttp } from '../src/platform/nodeHttp';
 import { APP_URL, openApp as openPage, startPreview, stopPreview, withScreenshot } from './harness';
 
 const IG = 'http://www.instagram.localhost:8082';
 const LINKS = {
-  privatePost: `${IG}/p/DBmXe9SgH6y/`,
+  photo: `${IG}/p/C3bLq8VtR2k/`,
+  carousel: `${IG}/p/C4mWf7XyZ1p/`,
   storyWeb: `${IG}/stories/miramar.surf/3302233445566778801/`,
+  expiring: `${IG}/p/DCnYf3ThJ7z/`,
+  longVideo: `${IG}/reel/DDoZg8UkK4v/`,
 };
+/** how long the stand-in's signed links stay good */
+const LINK_LIFETIME_MS = 15_000;
 const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
 before(startPreview, { timeout: 90_000 });
@@ -35,32 +41,124 @@ function rows(page: Page) {
   return page.getByRole('button', { name: 'OPEN', exact: true });
 }
 
-/** Signs in through the login panel that a private post opens. */
-async function signIn(page: Page): Promise<void> {
-  await page.getByText(' Kavanti', { exact: true }).first().waitFor();
-  await copy(page, LINKS.privatePost);
-  await refresh(page);
-  await page.getByLabel('Login to Instagram', { exact: true }).click();
-  const frame = page.frameLocator('iframe');
-  await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
-  await frame.getByLabel('Password').fill('secret');
-  await frame.getByRole('button', { name: 'Log in' }).click();
-  await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
-  // the focus was in the login frame; the clipboard answers only a focused page
-  await page.getByText(' Kavanti', { exact: true }).first().click();
+/** Remembers every text that appears on the page, so that a line shown only briefly is still seen. */
+async function watchTexts(page: Page): Promise<() => Promise<string[]>> {
+  // a plain script: the page runs it as it is written
+  await page.evaluate(`(() => {
+    const seen = new Set();
+    window.seenTexts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[aria-label]')) seen.add(el.getAttribute('aria-label') || '');
+      for (const el of document.querySelectorAll('div')) if (el.childElementCount === 0 && el.textContent) seen.add(el.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+  return () => page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 }
 
-test('a story whose reel is answered in the web form lists its photo and its video', async () => {
+/** the sources of the pictures shown that have loaded */
+function loadedPictures(page: Page) {
+  return page.evaluate(() => Array.from(document.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth > 0).map((i) => i.src));
+}
+
+test('a story whose reel is answered in the web form lists its photo and its video after the login it asks for', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'detail-story-web', async () => {
-    await signIn(page);
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
     await copy(page, LINKS.storyWeb);
     await refresh(page);
+    await page.getByLabel('Login to Instagram', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
+    await frame.getByLabel('Password').fill('secret');
+    await frame.getByRole('button', { name: 'Log in' }).click();
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
+    // the login brings the story back by itself
     await page.getByText(' @miramar.surf', { exact: true }).first().waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length === 2);
     assert.equal(await page.getByLabel('Video', { exact: true }).count(), 1);
     // the thumbnails are real pictures of the stand-in
     await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).filter((i) => i.src.includes('/media/') && i.naturalWidth > 0).length >= 2);
-    assert.equal(await rows(page).count(), 2);
+  });
+});
+
+test('"save all" on a carousel saves every item with its progress line and one outcome', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.carousel)}`, { ...CLIPBOARD, acceptDownloads: true });
+  await withScreenshot(page, 'detail-save-all', async () => {
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    const seen = await watchTexts(page);
+    const files: string[] = [];
+    page.on('download', (d) => files.push(d.suggestedFilename()));
+    await page.getByLabel('Post menu', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Save all' }).click();
+    await page.getByText('2 saved', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => true);
+    const texts = await seen();
+    assert.ok(texts.some((t) => /^Saving 1 of 2$/.test(t)), `progress of the first item in ${JSON.stringify(texts.filter((t) => t.startsWith('Saving')))}`);
+    assert.ok(texts.some((t) => /^Saving 2 of 2$/.test(t)));
+    await page.waitForFunction(() => true);
+    assert.equal(files.length, 2, `downloads: ${files.join(', ')}`);
+    assert.ok(files.some((f) => f.endsWith('.mp4')));
+  });
+});
+
+test('"copy caption with credit" puts the caption, a blank line and the owner on the clipboard', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.photo)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-credit', async () => {
+    await rows(page).first().click();
+    await page.getByRole('button', { name: 'Copy caption with credit' }).click();
+    await page.getByText('Caption with credit copied', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /\n\n📷 @skyline\.daily$/);
+    assert.ok(copied.length > '\n\n📷 @skyline.daily'.length, 'the caption comes first');
+  });
+});
+
+test('a history row whose media links have run out still shows, and opens, after its post is fetched again', async () => {
+  const page = await openApp('/', CLIPBOARD);
+  await withScreenshot(page, 'detail-expired-history', async () => {
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await copy(page, LINKS.expiring);
+    await refresh(page);
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length === 3);
+    const signedAt = (src: string) => new URL(src).searchParams.get('oe');
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('oe=') && i.naturalWidth > 0));
+    const first = (await loadedPictures(page)).filter((src) => src.includes('oe='));
+    const firstOe = signedAt(first[0]);
+    // the links handed out with the post run out
+    await page.waitForTimeout(LINK_LIFETIME_MS + 1500);
+    assert.equal((await new NodeHttp().get(first[0])).status, 403);
+    await page.getByRole('tab', { name: 'History' }).or(page.getByLabel('History', { exact: true })).first().click();
+    await page.getByText(' @miramar.surf', { exact: true }).first().waitFor();
+    await page.waitForFunction(
+      (old) => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('oe=') && !i.src.includes(`oe=${old}`) && i.naturalWidth > 0),
+      firstOe,
+    );
+    assert.equal(await rows(page).count(), 3);
+    await rows(page).first().click();
+    await page.getByLabel('Photo', { exact: true }).waitFor();
+    await page.waitForFunction(
+      (old) => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('/media/sea-') && !i.src.includes(`oe=${old}`) && i.naturalWidth > 0),
+      firstOe,
+    );
+  });
+});
+
+test('a long video served slowly saves with its progress shown in percent', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.longVideo)}`, { ...CLIPBOARD, acceptDownloads: true });
+  await withScreenshot(page, 'detail-long-video', async () => {
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    const seen = await watchTexts(page);
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByLabel('Post menu', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Download' }).click();
+    await page.getByText(/^Saving… \d+%$/).first().waitFor();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'miramar.surf.mp4');
+    await page.getByText('Download Complete', { exact: true }).waitFor();
+    const percents = (await seen()).map((t) => /^Saving… (\d+)%$/.exec(t)?.[1]).filter((x): x is string => x !== undefined).map(Number);
+    assert.ok(percents.length >= 2, `percent steps seen: ${percents.join(', ')}`);
+    assert.ok(percents.some((n) => n > 0 && n < 100));
   });
 });

@@ -11,21 +11,22 @@ const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
 
-async function openLoginPage(): Promise<Page> {
-  const page = await openPage('/clipboard-reset.txt', CLIPBOARD);
-  await page.evaluate((t) => navigator.clipboard.writeText(t), PRIVATE_POST);
+async function openLoginPage(page: Page): Promise<void> {
+  // the browser's clipboard outlives a context: emptied first on a page that does not run the app
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.goto(APP_URL);
   await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+  await page.evaluate((t) => navigator.clipboard.writeText(t), PRIVATE_POST);
   await page.getByLabel('Refresh', { exact: true }).click();
   await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
   await page.getByLabel('Login to Instagram', { exact: true }).click();
   await page.frameLocator('iframe').getByRole('button', { name: 'Log in' }).waitFor();
-  return page;
 }
 
 test('"Forgot password?" and "Sign up" keep the login page open; signing in closes it', async () => {
-  const page = await openLoginPage();
+  const page = await openPage('/clipboard-reset.txt', CLIPBOARD);
   await withScreenshot(page, 'login-accounts-pages', async () => {
+    await openLoginPage(page);
     const frame = page.frameLocator('iframe');
     for (const link of ['Forgot password?', 'Sign up']) {
       await frame.getByRole('link', { name: link }).click();

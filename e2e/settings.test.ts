@@ -10,6 +10,7 @@ after(stopPreview);
 const INSTAGRAM = `http://www.instagram.localhost:${process.env.PREVIEW_INSTAGRAM_PORT ?? 8082}`;
 const PHOTO = `${INSTAGRAM}/p/C3bLq8VtR2k/`;
 const PRIVATE_POST = `${INSTAGRAM}/p/DBmXe9SgH6y/`;
+const OTHER_PRIVATE_POST = `${INSTAGRAM}/p/DBnYf0ThI7z/`;
 const STORE_LINK = `${APP_URL}/store/apps/details?id=com.kavanti.repost`;
 
 /** The app with a link handed over by a share, on a page that may use the clipboard. */
@@ -110,7 +111,7 @@ test('"Log out Instagram" makes the next private post open the login panel', asy
     await page.getByText('Login successfull. Now you can try again.', { exact: true }).waitFor();
     await page.getByLabel('Refresh', { exact: true }).waitFor();
 
-    // signed in: the same post is only warned about
+    // signed in: the same post is listed (the viewer follows the account)
     await page.getByLabel('Refresh', { exact: true }).click();
     await page.getByLabel('Loading', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Why do you need to login instagram?', { exact: true }).count(), 0);
@@ -121,13 +122,31 @@ test('"Log out Instagram" makes the next private post open the login panel', asy
     await page.goBack();
     await page.getByLabel('Log out Instagram', { exact: true }).waitFor({ state: 'detached' });
 
+    // a private post not fetched before (the one above is listed from the device's copy)
+    await page.evaluate((t) => navigator.clipboard.writeText(t), OTHER_PRIVATE_POST);
     await page.getByLabel('Refresh', { exact: true }).click();
     await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
   });
 });
 
-test('the menu\'s rating prompt: five stars open the store listing', async () => {
+test('the menu\'s rating prompt: five stars open the store\'s in-app review over the app', async () => {
   const page = await openApp();
+  await withScreenshot(page, 'rating-five-review', async () => {
+    await openRatingFromMenu(page);
+    await page.getByLabel('5 of 5', { exact: true }).click();
+    await page.getByText('OK', { exact: true }).click();
+    const review = page.getByRole('dialog', { name: 'Test in-app review', exact: true });
+    await review.waitFor();
+    await page.getByLabel('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+    await review.getByRole('button', { name: 'Review 5 stars', exact: true }).click();
+    await review.waitFor({ state: 'detached' });
+    assert.equal(page.context().pages().length, 1, 'no store page opened');
+    assert.equal(await page.getByText('Thank you very much for your review.', { exact: true }).count(), 0);
+  });
+});
+
+test('the menu\'s rating prompt: five stars on a device without in-app review open the store listing', async () => {
+  const page = await openApp('/?review=unavailable');
   await withScreenshot(page, 'rating-five', async () => {
     await openRatingFromMenu(page);
     await page.getByLabel('5 of 5', { exact: true }).click();

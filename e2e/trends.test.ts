@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { nodeRequest } from '../src/platform/nodeHttp';
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../src/settingsData';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -86,7 +87,7 @@ test("a post fetched on page 0 appears on the trends page of its country's brows
   });
 });
 
-test("the country push sent while the preview is open leads to the country's newest trending post on page 0", async () => {
+test("the country push sent while the preview is open offers the country's newest trending post; its OPEN shows it on page 0", async () => {
   const page = await openApp('/', { locale: 'en-TR' });
   await withScreenshot(page, 'trends-push', async () => {
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
@@ -97,7 +98,9 @@ test("the country push sent while the preview is open leads to the country's new
     assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
 
     const uid = (await call('POST', '/cloud/auth/anonymous', {})).json.uid as string;
-    const bearer = { authorization: `Bearer ${uid}` };
+    // the genuine app's App Check token, from the preview's debug provider
+    const appCheck = (await call('POST', '/cloud/appcheck/token', { debugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN })).json.token as string;
+    const bearer = { authorization: `Bearer ${uid}`, 'x-firebase-appcheck': appCheck };
     const first = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(first.json, { result: { outcome: 'clock-started' } });
     // as if the last push was 52 hours ago
@@ -106,7 +109,44 @@ test("the country push sent while the preview is open leads to the country's new
     const sent = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
     assert.deepEqual(sent.json, { result: { outcome: 'sent' } });
 
+    // in the foreground the push only offers its post; the tap on its "OPEN" starts the intake
+    await page.getByText('A new trending post has arrived', { exact: true }).waitFor();
+    assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'OPEN', exact: true }).last().click();
     await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
     await page.getByLabel('Refresh', { exact: true }).waitFor();
+  });
+});
+
+test('signed in, a private post is fetched but never reaches the trends; a public one fetched with the session does', async () => {
+  const privatePost = `${INSTAGRAM}/p/DBmXe9SgH6y/`;
+  const publicPost = `${INSTAGRAM}/p/C6pQz4LdA9u/`;
+  const page = await openApp(`/?text=${encodeURIComponent(privatePost)}`, { locale: 'en-NL' });
+  await withScreenshot(page, 'trends-private', async () => {
+    await page.addLocatorHandler(page.getByText('Rate Our App', { exact: true }), async () => {
+      await page.getByRole('button', { name: /Later/ }).click();
+    });
+    await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
+    await page.getByLabel('Login to Instagram', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
+    await frame.getByLabel('Password').fill('secret');
+    await frame.getByRole('button', { name: 'Log in' }).click();
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
+    // with the session the private post is listed (the login picks its link up again, or a refresh does)
+    const owner = page.getByLabel('@hidden.garden', { exact: true }).first();
+    await owner.waitFor({ timeout: 5000 }).catch(async () => {
+      await page.getByLabel('Refresh', { exact: true }).click();
+      await owner.waitFor();
+    });
+    // a public post shared now goes through the same item form, with the session
+    await page.evaluate((link) => window.dispatchEvent(new CustomEvent('kavanti:share', { detail: link })), publicPost);
+    await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
+    await eventually(async () => (await recordsOf('C6pQz4LdA9u')).length > 0, 'the public post in the trends');
+    assert.deepEqual(await recordsOf('C6pQz4LdA9u'), [{ sc: 'C6pQz4LdA9u', c: 'NL' }]);
+    assert.deepEqual(await recordsOf('DBmXe9SgH6y'), []);
+    await tab(page, 'Trends');
+    await trendsList(page).getByLabel('@mira.kovac', { exact: true }).first().waitFor();
+    assert.equal(await trendsList(page).getByLabel('@hidden.garden', { exact: true }).count(), 0);
   });
 });

@@ -10,7 +10,8 @@ export const BUILD_STAMP = '.preview-build.json';
 
 /** What the sample links that go wrong lead to, printed beside them. */
 const OUTCOMES: Record<string, string> = {
-  privatePost: 'the login panel',
+  privatePost: 'the login panel; listed once signed in',
+  privatePost2: 'the login panel; listed once signed in',
   flaky: 'no connection once, then "Try Again" lists it',
   busy: 'too many requests once, then "Try Again" lists it',
   removed: 'not available',

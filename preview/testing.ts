@@ -49,7 +49,26 @@ export function pageFetch(origin: string): FetchLike {
     const headers = { ...(init.headers ?? {}), ...(method === 'GET' ? {} : { origin }) };
     const res = await nodeRequest({ method, url, headers, body: init.body ? new TextEncoder().encode(init.body) : undefined });
     const text = new TextDecoder().decode(res.body);
-    return { ok: res.status >= 200 && res.status < 300, status: res.status, json: async () => JSON.parse(text) };
+    let unread: Uint8Array | null = res.body;
+    return {
+      ok: res.status >= 200 && res.status < 300,
+      status: res.status,
+      json: async () => JSON.parse(text),
+      headers: { get: (name: string) => res.headers[name.toLowerCase()] ?? null },
+      // the whole body in one part, as a fast connection may deliver it
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const value = unread;
+            unread = null;
+            return value && value.length > 0 ? { done: false, value } : { done: true };
+          },
+          cancel: async () => {
+            unread = null;
+          },
+        }),
+      },
+    };
   };
 }
 

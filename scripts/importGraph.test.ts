@@ -12,7 +12,7 @@ const ROOT = path.resolve(__dirname, '..');
  * features, each above those it uses; and at the top the facade, the screen table and the app.
  */
 const LAYERS = [
-  ['src/settingsData.ts', 'src/theme.ts', 'src/i18n/'],
+  ['src/settingsData.ts', 'src/releaseConfig.ts', 'src/theme.ts', 'src/i18n/'],
   ['src/settings.ts', 'src/themeTransition.ts'],
   ['src/platform/'],
   ['src/common/', 'src/analytics.ts', 'src/navigation.ts', 'src/startUp.ts'],

@@ -105,7 +105,7 @@ export const productionSettings: Settings = {
   appCheckDebugToken: null,
 };
 
-/** The environment variables a release build takes its six real ad unit ids from. */
+/** The environment variables a release build takes its six real ad unit ids from (see releaseConfig.ts). */
 export const RELEASE_AD_UNIT_ENV: Record<keyof AdUnitIds, string> = {
   interstitial: 'ADS_UNIT_INTERSTITIAL',
   rewarded: 'ADS_UNIT_REWARDED',
@@ -114,20 +114,6 @@ export const RELEASE_AD_UNIT_ENV: Record<keyof AdUnitIds, string> = {
   generalNative: 'ADS_UNIT_GENERAL_NATIVE',
   inlineBanner: 'ADS_UNIT_INLINE_BANNER',
 };
-
-/**
- * The real ad units of a release build, or null when the environment lacks any of them: a build that
- * is not a fully configured release keeps Google's test units, so it never requests real ads.
- */
-export function releaseAdUnitIds(env: Record<string, string | undefined>): AdUnitIds | null {
-  const out: Partial<AdUnitIds> = {};
-  for (const [slot, name] of Object.entries(RELEASE_AD_UNIT_ENV) as [keyof AdUnitIds, string][]) {
-    const value = env[name]?.trim();
-    if (!value || !/^ca-app-pub-\d{16}\/\d{10}$/.test(value)) return null;
-    out[slot] = value;
-  }
-  return out as AdUnitIds;
-}
 
 /** The App Check debug token of the preview build, which the preview's stand-in accepts. */
 export const PREVIEW_APP_CHECK_DEBUG_TOKEN = 'preview-app-check-debug-token';

@@ -41,12 +41,33 @@ function ownerOf(post: SamplePost): SampleUser {
   return user;
 }
 
+export interface MediaLinkOptions {
+  /** links signed as Instagram's: "oe" (expiry, hexadecimal seconds) and "oh" (the signature) */
+  sign?: { expiresAtS: number; signature(name: string, oe: string): string };
+  /** videos served slowly, as a long reel on a slow line arrives */
+  slowVideos?: boolean;
+}
+
 export class Answers {
-  constructor(readonly webBase: string) {}
+  constructor(
+    readonly webBase: string,
+    private readonly links: MediaLinkOptions = {},
+  ) {}
+
+  /** The same answers with media links made as `links` says. */
+  withLinks(links: MediaLinkOptions): Answers {
+    return new Answers(this.webBase, links);
+  }
 
   mediaUrl(name: string): string {
-    // CDN addresses carry a query; the stand-in ignores it.
-    return `${this.webBase}/media/${name}?stp=dst-jpg_e35&_nc_cat=101&_nc_ht=instagram.localhost`;
+    // CDN addresses carry a query; the stand-in reads only its signature and pace from it
+    let url = `${this.webBase}/media/${name}?stp=dst-jpg_e35&_nc_cat=101&_nc_ht=instagram.localhost`;
+    if (this.links.slowVideos && name.endsWith('.mp4')) url += '&_nc_slow=1';
+    if (this.links.sign) {
+      const oe = this.links.sign.expiresAtS.toString(16).toUpperCase();
+      url += `&oe=${oe}&oh=${this.links.sign.signature(name, oe)}`;
+    }
+    return url;
   }
 
   private size(name: string): { width: number; height: number } {

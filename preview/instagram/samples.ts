@@ -74,6 +74,10 @@ export interface SamplePost {
   comments: number;
   /** one element: a single photo or video; more: a carousel */
   media: SampleMedia[];
+  /** its media links are signed and run out soon after they are handed out */
+  expiringLinks?: boolean;
+  /** its videos are served slowly */
+  slowMedia?: boolean;
 }
 
 export interface SampleStory {
@@ -453,6 +457,48 @@ export const POSTS: SamplePost[] = [
     media: [{ pk: '3341001122334455667', picture: 'meadow' }],
   },
   {
+    code: 'DBnYf0ThI7z',
+    pk: '3341001122334455668',
+    kind: 'p',
+    owner: 'hidden.garden',
+    caption: 'First tomatoes of the year 🍅',
+    location: null,
+    takenAt: 1766105000,
+    likes: 38,
+    comments: 2,
+    media: [{ pk: '3341001122334455668', picture: 'meadow' }],
+  },
+  {
+    code: 'DCnYf3ThJ7z',
+    pk: '3330667788990011221',
+    kind: 'p',
+    owner: 'miramar.surf',
+    caption: 'Three mornings at the beach 🌊🏄',
+    location: null,
+    takenAt: 1766300000,
+    likes: 812,
+    comments: 14,
+    media: [
+      { pk: '3330667788990011222', picture: 'sea' },
+      { pk: '3330667788990011223', picture: 'meadow' },
+      { pk: '3330667788990011224', picture: 'lake' },
+    ],
+    expiringLinks: true,
+  },
+  {
+    code: 'DDoZg8UkK4v',
+    pk: '3340778899001122331',
+    kind: 'reel',
+    owner: 'miramar.surf',
+    caption: 'The long wave, in full 🌊',
+    location: null,
+    takenAt: 1766310000,
+    likes: 1204,
+    comments: 33,
+    media: [{ pk: '3340778899001122331', picture: 'clip-landscape-cover', video: 'clip-landscape' }],
+    slowMedia: true,
+  },
+  {
     code: 'DBzyW4itM1n',
     pk: '3351112233445566778',
     kind: 'p',
@@ -511,6 +557,12 @@ export const SAMPLE_POST_CODES = {
   hindi: 'DAlWd5RfG2t',
   /** the post of a private account: never answered as JSON */
   privatePost: 'DBmXe9SgH6y',
+  /** another post of the same private account */
+  privatePost2: 'DBnYf0ThI7z',
+  /** a carousel of three photos whose media links are signed and soon run out */
+  expiring: 'DCnYf3ThJ7z',
+  /** a reel whose video arrives slowly */
+  longVideo: 'DDoZg8UkK4v',
   /** a carousel of four photos */
   carousel4: 'DCar4Ph0tos',
   /** answered "please wait a few minutes" (429) the first time, then as a post */

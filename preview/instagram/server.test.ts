@@ -248,6 +248,57 @@ test('arbitrary request targets never break the server', async () => {
   expect((await net.get(`${ig.samples.photo}?__a=1`)).status).toBe(200);
 });
 
+describe('signed media links that run out', () => {
+  const links = async (stand: InstagramStandIn) =>
+    (jsonOf(await net.get(`${stand.samples.expiring}?__a=1`)).graphql.shortcode_media.edge_sidecar_to_children.edges as { node: { display_url: string } }[]).map(
+      (e) => e.node.display_url,
+    );
+
+  test('are served while good, with "oe" the expiry in hexadecimal seconds; a changed signature is refused', async () => {
+    const [url] = await links(ig);
+    const oe = Number.parseInt(new URL(url).searchParams.get('oe')!, 16);
+    const now = new Date().getTime();
+    expect(oe * 1000).toBeGreaterThan(now);
+    expect(oe * 1000).toBeLessThanOrEqual(now + 15_000);
+    expect((await net.get(url)).status).toBe(200);
+    const forged = new URL(url);
+    forged.searchParams.set('oe', (oe + 3600).toString(16));
+    expect(await net.get(forged.href)).toMatchObject({ status: 403 });
+  });
+
+  test('answer 403 once they have run out; the post fetched again hands out good ones', async () => {
+    let clock = Date.UTC(2026, 11, 20, 12);
+    const shortLived = await startInstagramStandIn({ port: 0, signedLinkLifetimeS: 60, wallClockMs: () => clock });
+    try {
+      const [old] = await links(shortLived);
+      expect((await net.get(old)).status).toBe(200);
+      clock += 60_000;
+      const gone = await net.get(old);
+      expect([gone.status, text(gone)]).toEqual([403, 'URL signature expired']);
+      const [renewed] = await links(shortLived);
+      expect((await net.get(renewed)).status).toBe(200);
+    } finally {
+      await shortLived.close();
+    }
+  });
+
+  test('other posts keep their unsigned links', async () => {
+    const url = jsonOf(await net.get(`${ig.samples.photo}?__a=1`)).graphql.shortcode_media.display_url as string;
+    expect(url).not.toContain('oe=');
+  });
+});
+
+test('the long video arrives slowly, in parts', async () => {
+  const url = jsonOf(await net.get(`${ig.samples.longVideo}?__a=1`)).graphql.shortcode_media.video_url as string;
+  const seen: number[] = [];
+  const started = performance.now();
+  const res = await net.get(url, {}, { onProgress: (n) => seen.push(n) });
+  expect(res.status).toBe(200);
+  expect(performance.now() - started).toBeGreaterThan(2000);
+  expect(seen.length).toBeGreaterThanOrEqual(10);
+  expect(seen.at(-1)).toBe(res.body.length);
+});
+
 describe('answers when things go wrong', () => {
   test('a share link redirects to its post with a share id; an unknown one leads nowhere', async () => {
     const res = await net.get(ig.samples.share);

@@ -1,7 +1,7 @@
 // A loopback stand-in of Instagram's web site and private API for the web preview and for tests. One
 // server answers both hosts (www.instagram.localhost and i.instagram.localhost on the same port);
 // requests are told apart by their paths, as Instagram's own paths do not overlap.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readBody } from '../http';
@@ -23,7 +23,7 @@ import {
   postPage,
   profilePage,
 } from './pages';
-import { LATE_ANSWER_MS, SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SampleUser } from './samples';
+import { LATE_ANSWER_MS, SAMPLE_POST_CODES, SAMPLE_USER_NAMES, type PostKind, type SamplePost, type SampleUser } from './samples';
 import { DEFAULT_REQUESTS_PER_MINUTE, SHARE_TOKENS, TROUBLE_CODES, Troubles } from './troubles';
 
 export const WEB_HOST = 'www.instagram.localhost';
@@ -51,6 +51,12 @@ export interface SampleLinks {
   noStory: string;
   /** a story of a user whose reel is answered in the web form (photo, video) */
   storyWeb: string;
+  /** another post of the private account */
+  privatePost2: string;
+  /** a carousel of three photos whose media links are signed and run out after a short while */
+  expiring: string;
+  /** a reel whose video the stand-in serves slowly */
+  longVideo: string;
   /** a carousel of four photos */
   carousel4: string;
   /** answered "please wait a few minutes" (429) the first time, then as a post */
@@ -106,7 +112,14 @@ interface Reply {
   status: number;
   headers: Headers;
   body: Buffer | string;
+  /** the body sent in this many parts, this far apart (a slow line) */
+  pace?: { parts: number; gapMs: number };
 }
+
+/** How long the signed links of the expiring sample post stay good, unless told. */
+export const DEFAULT_SIGNED_LINK_LIFETIME_S = 15;
+/** A slowly served video arrives in this many parts, this far apart. */
+export const SLOW_MEDIA_PACE = { parts: 12, gapMs: 350 };
 
 /** Cookie names and values of a request's "cookie" header, in order. */
 export function requestCookies(header: string | string[] | undefined): { name: string; value: string }[] {
@@ -172,12 +185,17 @@ class StandIn {
   private readonly troubles: Troubles;
   private readonly sessions = new Map<string, string>();
   private lookupsWithoutSession = 0;
+  /** the key of the media links' signatures, new at each start */
+  private readonly linkSecret = randomBytes(16);
 
   constructor(
     readonly webBase: string,
     readonly privateApiBase: string,
     private readonly lookupsBeforeLoginWall: number,
     requestsPerMinute: number = DEFAULT_REQUESTS_PER_MINUTE,
+    private readonly signedLinkLifetimeS: number = DEFAULT_SIGNED_LINK_LIFETIME_S,
+    /** the CDN's own clock, milliseconds since the epoch: signed links carry epoch seconds */
+    private readonly wallClockMs: () => number = () => new Date().getTime(),
   ) {
     this.answers = new Answers(webBase);
     this.troubles = new Troubles(webBase, requestsPerMinute);
@@ -256,7 +274,7 @@ class StandIn {
     if (`/${segments.join('/')}/` === SIGN_UP_PATH) return html(signUpPage(this.webBase));
     if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
     if (first === 'about') return html(aboutPage(this.webBase));
-    if (first === 'media' && segments.length === 2) return this.media(req, second);
+    if (first === 'media' && segments.length === 2) return this.media(req, second, query);
     if (first === 'api' && segments.join('/') === 'api/v1/feed/reels_media') return this.reels(req, query);
     if (first === 'web' && segments.join('/') === 'web/search/topsearch') {
       const count = Number.parseInt(query.get('count') ?? '', 10);
@@ -302,9 +320,9 @@ class StandIn {
     if (query.has('__d')) {
       // The item form is answered only to a signed-in request, as Instagram does.
       if (!hasSession(req)) return html(loginWallPage(this.webBase));
-      return json(this.answers.postItemForm(post));
+      return json(this.answersFor(post).postItemForm(post));
     }
-    return json(this.answers.postWebForm(post));
+    return json(this.answersFor(post).postWebForm(post));
   }
 
   private story(req: http.IncomingMessage, username: string, storyPk: string | undefined, query: URLSearchParams): Reply {
@@ -396,9 +414,37 @@ class StandIn {
     return json(this.answers.webProfileInfo(user));
   }
 
-  private media(req: http.IncomingMessage, name: string): Reply {
+  /** Signs a media link as the CDN does: a keyed digest of the file and its expiry. */
+  signature(name: string, oe: string): string {
+    return createHmac('sha256', this.linkSecret).update(`${name}:${oe}`).digest('hex').slice(0, 32);
+  }
+
+  /** The answers of `post`, its media links signed or paced as the sample says. */
+  private answersFor(post: SamplePost): Answers {
+    if (!post.expiringLinks && !post.slowMedia) return this.answers;
+    return this.answers.withLinks({
+      sign: post.expiringLinks
+        ? { expiresAtS: Math.floor(this.wallClockMs() / 1000) + this.signedLinkLifetimeS, signature: (name, oe) => this.signature(name, oe) }
+        : undefined,
+      slowVideos: post.slowMedia,
+    });
+  }
+
+  private media(req: http.IncomingMessage, name: string, query: URLSearchParams): Reply {
     const file = mediaTable().get(name);
     if (!file) return html(notFoundPage(this.webBase), 404);
+    // a signed link is good until its "oe", and only with its own "oh", as on the CDN
+    const oe = query.get('oe');
+    const oh = query.get('oh');
+    if (oe !== null || oh !== null) {
+      if (oe === null || oh === null || !/^[0-9A-Fa-f]{1,12}$/.test(oe) || oh !== this.signature(name, oe)) {
+        return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'URL signature mismatch' };
+      }
+      if (Number.parseInt(oe, 16) * 1000 <= this.wallClockMs()) {
+        return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'URL signature expired' };
+      }
+    }
+    const pace = query.get('_nc_slow') === '1' ? SLOW_MEDIA_PACE : undefined;
     const size = file.bytes.length;
     const headers: Headers = {
       'content-type': file.contentType,
@@ -416,9 +462,10 @@ class StandIn {
         status: 206,
         headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${size}` },
         body: file.bytes.subarray(range.start, range.end + 1),
+        pace,
       };
     }
-    return { status: 200, headers, body: file.bytes };
+    return { status: 200, headers, body: file.bytes, pace };
   }
 
   private async login(req: http.IncomingMessage): Promise<Reply> {
@@ -487,11 +534,37 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply)
   }
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status, { ...reply.headers, 'content-length': String(body.length), 'x-content-type-options': 'nosniff' });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  if (req.method === 'HEAD' || !reply.pace || body.length === 0) {
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  // a slow line: the body in parts, one every gap
+  const { parts, gapMs } = reply.pace;
+  const size = Math.ceil(body.length / parts);
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const part = body.subarray(at, at + size);
+    at += part.length;
+    if (at >= body.length) res.end(part);
+    else {
+      res.write(part);
+      timer = setTimeout(next, gapMs);
+    }
+  };
+  let timer = setTimeout(next, 0);
+  res.on('close', () => clearTimeout(timer));
 }
 
 export async function startInstagramStandIn(
-  options: { port?: number; host?: string; lookupsBeforeLoginWall?: number; requestsPerMinute?: number } = {},
+  options: {
+    port?: number;
+    host?: string;
+    lookupsBeforeLoginWall?: number;
+    requestsPerMinute?: number;
+    signedLinkLifetimeS?: number;
+    wallClockMs?: () => number;
+  } = {},
 ): Promise<InstagramStandIn> {
   // Load every media file before listening, so a missing file fails the start and not a request.
   mediaTable();
@@ -524,7 +597,14 @@ export async function startInstagramStandIn(
   const port = (server.address() as AddressInfo).port;
   const webBaseUrl = `http://${WEB_HOST}:${port}`;
   const privateApiBaseUrl = `http://${PRIVATE_API_HOST}:${port}`;
-  standIn = new StandIn(webBaseUrl, privateApiBaseUrl, options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL, options.requestsPerMinute);
+  standIn = new StandIn(
+    webBaseUrl,
+    privateApiBaseUrl,
+    options.lookupsBeforeLoginWall ?? DEFAULT_LOOKUPS_BEFORE_LOGIN_WALL,
+    options.requestsPerMinute,
+    options.signedLinkLifetimeS,
+    options.wallClockMs,
+  );
   return {
     port,
     webBaseUrl,

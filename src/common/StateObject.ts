@@ -40,3 +40,12 @@ export function useScreenState<S extends StateObject & { start(): void; dispose(
   }, [state]);
   return state;
 }
+
+/**
+ * One value of a state object: the view rebuilds only when that value changes, not on every change
+ * of the object (a playing video's clock, a transfer's bytes).
+ */
+export function useStateValue<S extends StateObject, T>(state: S, select: (state: S) => T): T {
+  const read = () => select(state);
+  return useSyncExternalStore(state.subscribe, read, read);
+}

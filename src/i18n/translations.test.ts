@@ -35,7 +35,27 @@ const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8
 // Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit,
 // trends loads; the ads' privacy options.
 const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
-const savingKeys = ['trendsloadfailed', 'trendsreloadwait'];
+const savingKeys = [
+  'trendsloadfailed',
+  'trendsreloadwait',
+  'captioncredit',
+  'copycaptioncredit',
+  'captioncreditcopied',
+  'sharecaptioncopied',
+  'saveall',
+  'saveallprogress',
+  'saveallsaved',
+  'saveallpartial',
+  'savefailed',
+  'sharefailed',
+  'failreasonnetwork',
+  'failreasonspace',
+  'failreasonpermission',
+  'savingpercent',
+  'savingwait',
+  'sharingpercent',
+  'sharingwait',
+];
 const privacyKeys = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
 // the profile viewer's lookup outcomes, favorites and picture
 const profileOutcomeKeys = [
@@ -50,7 +70,8 @@ const others = supportedLocales.filter((code) => code !== 'en');
 const english = translationLists.en;
 
 // Texts another language may share with English: names, and words the language uses as they are.
-const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no']);
+// the credit line is the camera and the owner's name in every language written left to right
+const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit']);
 
 function textsOf(code: LanguageCode): Translations {
   return new Translations({ languageCode: code });

@@ -1,7 +1,8 @@
 import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
 import { configureSettings, FALLBACK_USER_AGENT, productionSettings } from '../settings';
-import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
+import { cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories, refreshPost } from './fetchers';
+import { linkExpiresAt } from './freshness';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
@@ -423,5 +424,81 @@ describe('stories', () => {
     expect(post.status).toBe(0);
     expect(post.media.map((m) => m.url)).toEqual(['https://cdn.test/ok-c0.jpg']);
     expect(p.fake.logLines[0].startsWith(ONE)).toBe(true);
+  });
+});
+
+describe('cached posts whose media links expire', () => {
+  // the test clock's own time
+  const NOW = Date.UTC(2026, 0, 1);
+  const hex = (ms: number) => Math.floor(ms / 1000).toString(16);
+  /** a cached post whose one photo link is signed to run out at `expiresAtMs` */
+  async function cachedWithLinkUntil(expiresAtMs: number, link = LINK) {
+    const post = new InstaParse();
+    post.postUrl = link;
+    post.statusStr = 'Success';
+    post.instaOwner.userName = 'ana.sen';
+    const m = new InstaMedia(post);
+    m.url = m.hdImageUrl = m.smallImageUrl = `https://cdn.test/old.jpg?stp=x&oe=${hex(expiresAtMs)}&oh=sig`;
+    post.media = [m];
+    await setUp({ [`url:${link}`]: jsonTextOf(post) });
+    return post;
+  }
+
+  test.each([
+    ['still valid', 60_000, false],
+    ['run out', -1_000, true],
+  ])('a link %s: fetched again exactly when it has run out', async (_name, offset, again) => {
+    await cachedWithLinkUntil(NOW + offset);
+    p.fake.http.route(`${LINK}?__a=1`, jsonResponse(A.webAnswer(A.webPhoto('fresh'))));
+    const [post] = await web([LINK]);
+    expect(p.fake.http.requests).toHaveLength(again ? 1 : 0);
+    expect(post.media[0].url).toEqual(again ? 'https://cdn.test/fresh.jpg' : expect.stringContaining('old.jpg'));
+    // the fresh post replaces the cache entry
+    expect(p.fake.prefs.data.get(`url:${LINK}`)).toEqual(again ? expect.stringContaining('fresh.jpg') : expect.stringContaining('old.jpg'));
+  });
+
+  test.each([
+    ['still valid', 60_000, true],
+    ['run out', -1_000, false],
+  ])('a cached post whose links are %s is read at once: %s', async (_name, offset, atOnce) => {
+    await cachedWithLinkUntil(NOW + offset);
+    expect(cachedPostOf(LINK, prefs) !== null).toBe(atOnce);
+  });
+
+  test('offline, the cached post still comes back, and its entry stays', async () => {
+    const stored = await cachedWithLinkUntil(NOW - 1_000);
+    const [post] = await web([LINK]);
+    expect(post).toMatchObject({ status: 1, postUrl: LINK });
+    expect(post.media[0].url).toBe(stored.media[0].url);
+    expect(p.fake.prefs.data.get(`url:${LINK}`)).toContain('old.jpg');
+  });
+
+  test('a post refreshed after its media answered 403 takes the fresh links in place', async () => {
+    await cachedWithLinkUntil(NOW + 60_000);
+    const [held] = await web([LINK]);
+    p.fake.http.route(`${LINK}?__a=1&__d=1`, jsonResponse(A.itemAnswer(A.itemPhoto('renewed'))));
+    await expect(refreshPost(held, prefs)).resolves.toBe(true);
+    expect(held.media[0].url).toBe('https://cdn.test/renewed-c0.jpg');
+    expect(held.media[0].instaParse).toBe(held);
+    expect(p.fake.prefs.data.get(`url:${LINK}`)).toContain('renewed-c0.jpg');
+    // with a session, the item form was asked, bypassing the cache
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${LINK}?__a=1&__d=1`]);
+  });
+
+  test('a refresh that fails leaves the post as it was', async () => {
+    const stored = await cachedWithLinkUntil(NOW + 60_000);
+    const [held] = await web([LINK]);
+    await expect(refreshPost(held, prefs)).resolves.toBe(false);
+    expect(held.media[0].url).toBe(stored.media[0].url);
+  });
+
+  test.each([
+    ['https://cdn.test/a.jpg?oe=6780ABCD&oh=1', 0x6780abcd * 1000],
+    ['https://cdn.test/a.jpg?x=1&oe=6780abcd', 0x6780abcd * 1000],
+    ['https://cdn.test/a.jpg?shoe=12', null],
+    ['https://cdn.test/a.jpg?oe=zz', null],
+    ['https://cdn.test/a.jpg', null],
+  ])('%s expires at %s', (url, at) => {
+    expect(linkExpiresAt(url)).toBe(at);
   });
 });

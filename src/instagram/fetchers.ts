@@ -7,7 +7,8 @@ import type { Preferences } from '../platform/preferences';
 import { settings } from '../settings';
 import { failureOfError, FetchFailureError, isEmptyAnswer, isEmptyReel, jsonOfAnswer } from './fetchFailures';
 import { postItemFormUrl, postWebFormUrl, storyPageUrl, storyReelUrl } from './endpoints';
-import { InstaParse, postFromJsonText } from './records';
+import { adoptRecord, hasExpiredLinks } from './freshness';
+import { InstaParse, jsonTextOf, postFromJsonText } from './records';
 import {
   AnswerError,
   hasMember,
@@ -20,7 +21,15 @@ import {
   textMember,
   type StoryAnswer,
 } from './readers';
-import { firstAttemptUserAgent, itemFormHeaders, readInstagramCookies, setMyCookie, storyHeaders, webFormHeaders } from './session';
+import {
+  firstAttemptUserAgent,
+  isSessionIdExist,
+  itemFormHeaders,
+  readInstagramCookies,
+  setMyCookie,
+  storyHeaders,
+  webFormHeaders,
+} from './session';
 
 export const LIST_ERROR = '[InstaParser] [getMediaUrlsList] ERROR: ';
 export const LINK_ERROR = '[InstaParser] [getMediaUrlList] ERROR: ';
@@ -89,7 +98,8 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
     // a cached post needs no fresh record: with a long history that is most of them
     const cached = readCache(preferences, link);
     if (cached instanceof InstaParse) {
-      result[i] = cached;
+      // links that have run out are fetched again once; offline, the cached post still shows
+      result[i] = hasExpiredLinks(cached, nowMs()) ? await renewed(link, cached, preferences, fetchOne) : cached;
       continue;
     }
     const post = freshRecord();
@@ -111,13 +121,56 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
   return result;
 }
 
-/** The cached record of `link` when the cache holds one that reads; null otherwise (the fetchers then decide). */
+/**
+ * The cached record of `link` when the cache holds one that reads and whose media links have not run
+ * out; null otherwise (the fetchers then decide, and fetch a post with expired links again).
+ */
 export function cachedPostOf(link: string, preferences: Preferences): InstaParse | null {
   const cached = readCache(preferences, link);
-  return cached instanceof InstaParse ? cached : null;
+  return cached instanceof InstaParse && !hasExpiredLinks(cached, nowMs()) ? cached : null;
 }
 
 const UNREADABLE = 'unreadable';
+
+function nowMs(): number {
+  return platform().clock.nowMs();
+}
+
+/** `cached` fetched anew: the fresh record replaces its cache entry; a failed fetch keeps the cached one. */
+async function renewed(link: string, cached: InstaParse, preferences: Preferences, fetchOne: LinkFetch): Promise<InstaParse> {
+  const fresh = freshRecord();
+  fresh.postUrl = link;
+  try {
+    await fetchOne(link, fresh);
+  } catch (error) {
+    log(LINK_ERROR + describe(error));
+    fresh.status = 0;
+  }
+  if (fresh.status !== 1 || fresh.media.length === 0) return cached;
+  // only a post the device keeps is kept anew (a trending post seen here has no entry of its own)
+  if (preferences.containsKey(cacheKeyOf(link))) void preferences.setString(cacheKeyOf(link), jsonTextOf(fresh));
+  return fresh;
+}
+
+/**
+ * Fetches `post` again, bypassing the cache (its media links answered 403 or 410, or expired): the
+ * form its link and the session call for. On success the cache entry is replaced and `post` itself
+ * takes the fresh contents, so that every list and screen holding it shows the new links.
+ */
+export async function refreshPost(post: InstaParse, preferences: Preferences): Promise<boolean> {
+  const link = post.postUrl;
+  if (typeof link !== 'string' || link === '') return false;
+  let fetchOne: LinkFetch = webFormLink;
+  try {
+    if (isSessionIdExist(await readInstagramCookies())) fetchOne = link.includes('/stories/') ? storyLink : itemFormLink;
+  } catch {
+    // no cookies to be had: the web form needs none
+  }
+  const fresh = await renewed(link, post, preferences, fetchOne);
+  if (fresh === post) return false;
+  adoptRecord(post, fresh);
+  return true;
+}
 
 /** The cached record of `link`, null when there is none, or UNREADABLE for an entry that does not read. */
 function readCache(preferences: Preferences, link: string): InstaParse | null | typeof UNREADABLE {

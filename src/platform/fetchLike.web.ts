@@ -3,6 +3,10 @@ export interface FetchAnswer {
   ok: boolean;
   status: number;
   json(): Promise<unknown>;
+  /** the answer's headers (a streamed relay answer carries the far answer's status in them) */
+  headers?: { get(name: string): string | null };
+  /** the body as it arrives */
+  body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(reason?: unknown): Promise<void> } } | null;
 }
 
 export type FetchLike = (
@@ -10,4 +14,4 @@ export type FetchLike = (
   init?: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<FetchAnswer>;
 
-export const browserFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+export const browserFetch: FetchLike = (url, init) => globalThis.fetch(url, init) as unknown as Promise<FetchAnswer>;

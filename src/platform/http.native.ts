@@ -2,28 +2,39 @@
 // expo-file-system straight into the file.
 import { File } from 'expo-file-system';
 import { ensureParent, fileAt } from './files.native';
-import { HTTP_TIMEOUTS, RequestTimers, type HttpTimeouts } from './httpTimeouts';
-import type { Http, HttpHeaders } from './ports';
+import { HTTP_TIMEOUTS, HttpTooLargeError, MAX_DOWNLOAD_BYTES, reportProgress, RequestTimers, type HttpTimeouts } from './httpTimeouts';
+import type { Http, HttpHeaders, TransferOptions } from './ports';
 import { XhrHttp } from './xhrHttp';
 
 export function makeDeviceHttp(timeouts: HttpTimeouts = HTTP_TIMEOUTS): Http {
   const xhr = new XhrHttp(undefined, timeouts);
   return {
-    get: (url, headers) => xhr.get(url, headers),
+    get: (url, headers, options) => xhr.get(url, headers, options),
     postJson: (url, headers, body) => xhr.postJson(url, headers, body),
-    async download(url: string, path: string, headers: HttpHeaders = {}) {
+    async download(url: string, path: string, headers: HttpHeaders = {}, options: TransferOptions = {}) {
+      const maxBytes = options.maxBytes ?? MAX_DOWNLOAD_BYTES;
       const target = fileAt(path);
       ensureParent(target);
       const controller = new AbortController();
+      let tooLarge: HttpTooLargeError | null = null;
       const timers = new RequestTimers(url, timeouts, (error) => controller.abort(error));
       try {
-        // rejects on a status outside 2xx; an existing file is replaced. The first progress report
-        // means the answer has begun.
+        // rejects on a status outside 2xx; an existing file is replaced. Each progress report is
+        // bytes written, so the silence starts over; the first one means the answer has begun.
         await File.downloadFileAsync(url, target, {
           headers,
           idempotent: true,
           signal: controller.signal,
-          onProgress: () => timers.answered(),
+          onProgress: ({ bytesWritten, totalBytes }) => {
+            const total = totalBytes > 0 ? totalBytes : null;
+            if (bytesWritten > maxBytes || (total !== null && total > maxBytes)) {
+              tooLarge = new HttpTooLargeError(url, maxBytes);
+              controller.abort(tooLarge);
+              return;
+            }
+            timers.progress();
+            reportProgress(options.onProgress, bytesWritten, total);
+          },
         });
       } catch (error) {
         // Android streams into the target, so a failed download can leave a partial file behind
@@ -32,7 +43,7 @@ export function makeDeviceHttp(timeouts: HttpTimeouts = HTTP_TIMEOUTS): Http {
         } catch {
           // nothing more to clean up
         }
-        throw timers.timedOut ?? error;
+        throw timers.timedOut ?? tooLarge ?? error;
       } finally {
         timers.done();
       }

@@ -7,20 +7,34 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getMediaUrlList } from '../instagram/fetchers';
 import { resetUserAgentProvider } from '../instagram/session';
-import { HttpTimeoutError } from './httpTimeouts';
+import { HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
 import { NodeHttp } from './nodeHttp';
 import { makeTestPlatform } from './testing';
 
-const TIMEOUTS = { firstByteMs: 150, wholeMs: 600 };
+const TIMEOUTS = { firstByteMs: 150, idleMs: 400 };
 let server: http.Server;
 let origin: string;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    // "/silent" never answers; "/trickle" sends its headers and a first part, then stalls
+    // "/silent" never answers; "/trickle" sends its headers and a first part, then stalls;
+    // "/slow" sends a part every 150 ms for well over the idle time, then ends
     if (req.url?.startsWith('/trickle')) {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"items": [');
+    }
+    if (req.url?.startsWith('/slow')) {
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(8 * 1000) });
+      let sent = 0;
+      res.write(Buffer.alloc(1000, sent++));
+      const timer = setInterval(() => {
+        res.write(Buffer.alloc(1000, sent));
+        if (++sent === 8) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 150);
+      req.on('close', () => clearInterval(timer));
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -33,7 +47,7 @@ afterAll(async () => {
 
 test.each([
   ['no answer at all', '/silent', 'first byte', TIMEOUTS.firstByteMs],
-  ['a body that never ends', '/trickle', 'whole body', TIMEOUTS.wholeMs],
+  ['a body that stops flowing', '/trickle', 'idle', TIMEOUTS.idleMs],
 ])('%s fails at its timeout', async (_name, path, phase, ms) => {
   const started = performance.now();
   const failure = new NodeHttp(TIMEOUTS).get(`${origin}${path}`).catch((e: unknown) => e);
@@ -43,6 +57,20 @@ test.each([
   expect(error).toMatchObject({ phase });
   expect(took).toBeGreaterThanOrEqual(ms - 20);
   expect(took).toBeLessThan(ms + 500);
+});
+
+test('a body that keeps coming is read whole, however long it takes, with its progress', async () => {
+  const seen: [number, number | null][] = [];
+  const started = performance.now();
+  const res = await new NodeHttp(TIMEOUTS).get(`${origin}/slow`, {}, { onProgress: (n, total) => seen.push([n, total]) });
+  expect(performance.now() - started).toBeGreaterThan(TIMEOUTS.idleMs * 2);
+  expect(res.body).toHaveLength(8000);
+  expect(seen.map(([n]) => n)).toEqual([1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000]);
+  expect(seen.every(([, total]) => total === 8000)).toBe(true);
+});
+
+test('a body bigger than the cap fails without being read to its end', async () => {
+  await expect(new NodeHttp(TIMEOUTS).get(`${origin}/slow`, {}, { maxBytes: 5000 })).rejects.toBeInstanceOf(HttpTooLargeError);
 });
 
 test('postJson to a silent server fails at the first-byte timeout too', async () => {

@@ -3,8 +3,18 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { LookupFunction } from 'node:net';
-import { HTTP_TIMEOUTS, jsonPostHeaders, RequestTimers, type HttpTimeouts } from './httpTimeouts';
-import type { Http, HttpHeaders, HttpResponse } from './ports';
+import {
+  announcedLength,
+  HTTP_TIMEOUTS,
+  HttpTooLargeError,
+  jsonPostHeaders,
+  MAX_DOWNLOAD_BYTES,
+  MAX_READ_BYTES,
+  reportProgress,
+  RequestTimers,
+  type HttpTimeouts,
+} from './httpTimeouts';
+import type { Http, HttpHeaders, HttpResponse, TransferOptions } from './ports';
 
 const loopbackLookup: LookupFunction = (hostname, options, callback) => {
   const host = hostname.toLowerCase();
@@ -28,6 +38,13 @@ export interface NodeRequest {
   headers: HttpHeaders;
   body?: Uint8Array;
   timeouts?: HttpTimeouts;
+  transfer?: TransferOptions;
+  /**
+   * For a relay that passes the body on as it arrives: `onHead` sees the status and headers first;
+   * when it answers true, each part of the body goes to `onChunk` and the answer's body stays empty.
+   */
+  onHead?(status: number, headers: HttpHeaders): boolean;
+  onChunk?(chunk: Uint8Array): void;
 }
 
 export function nodeRequest(req: NodeRequest): Promise<HttpResponse> {
@@ -38,22 +55,47 @@ export function nodeRequest(req: NodeRequest): Promise<HttpResponse> {
       reject(new Error(`unsupported scheme: ${u.protocol}`));
       return;
     }
+    const maxBytes = req.transfer?.maxBytes ?? MAX_READ_BYTES;
+    let settled = false;
     const r = mod.request(req.url, { method: req.method, headers: req.headers, lookup: loopbackLookup }, (res) => {
       timers.answered();
+      const headers: HttpHeaders = {};
+      for (const [k, v] of Object.entries(res.headers)) {
+        if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+      }
+      const total = announcedLength(headers);
+      if (total !== null && total > maxBytes) {
+        fail(new HttpTooLargeError(req.url, maxBytes));
+        r.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        timers.done();
-        const headers: HttpHeaders = {};
-        for (const [k, v] of Object.entries(res.headers)) {
-          if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+      let received = 0;
+      const passOn = req.onHead ? req.onHead(res.statusCode ?? 0, headers) : false;
+      res.on('data', (c: Buffer) => {
+        received += c.length;
+        if (received > maxBytes) {
+          fail(new HttpTooLargeError(req.url, maxBytes));
+          r.destroy();
+          return;
         }
+        if (passOn) req.onChunk?.(new Uint8Array(c));
+        else chunks.push(c);
+        timers.progress();
+        reportProgress(req.transfer?.onProgress, received, total);
+      });
+      res.on('end', () => {
+        if (settled) return;
+        settled = true;
+        timers.done();
         resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
       });
       res.on('error', fail);
     });
     const timers = new RequestTimers(req.url, req.timeouts ?? HTTP_TIMEOUTS, (error) => r.destroy(error));
     function fail(error: Error): void {
+      if (settled) return;
+      settled = true;
       timers.done();
       reject(timers.timedOut ?? error);
     }
@@ -66,8 +108,8 @@ export function nodeRequest(req: NodeRequest): Promise<HttpResponse> {
 export class NodeHttp implements Http {
   constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {}
 
-  get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
-    return nodeRequest({ method: 'GET', url, headers, timeouts: this.timeouts });
+  get(url: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<HttpResponse> {
+    return nodeRequest({ method: 'GET', url, headers, timeouts: this.timeouts, transfer: options });
   }
   postJson(url: string, headers: HttpHeaders, body: unknown): Promise<HttpResponse> {
     return nodeRequest({
@@ -78,8 +120,8 @@ export class NodeHttp implements Http {
       timeouts: this.timeouts,
     });
   }
-  async download(url: string, path: string, headers: HttpHeaders = {}): Promise<void> {
-    const res = await this.get(url, headers);
+  async download(url: string, path: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<void> {
+    const res = await this.get(url, headers, { maxBytes: MAX_DOWNLOAD_BYTES, ...options });
     // an error page is not the file that was asked for
     if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
     // eslint-disable-next-line @typescript-eslint/no-require-imports

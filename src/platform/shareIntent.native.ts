@@ -1,11 +1,14 @@
 // Shared texts through expo-share-intent's native module. Android keeps the intent that started the
 // activity until `getShareIntent` is called, which then emits it as an "onChange" event; intents that
 // arrive while the app runs are emitted at once. The first event after `getInitialText` asked for the
-// start intent is its answer; every other one goes to the stream.
+// start intent is its answer; every other one goes to the stream. Each text is handed out once: the
+// JavaScript context outlives a finished activity (Android 11 and older), and a home screen made
+// anew must neither replay the old start text nor miss a share that came before it listened.
 import { ShareIntentModule } from 'expo-share-intent';
 import { AppState } from 'react-native';
 import { sharedTextOf } from './nativeMapping';
 import type { ShareIntentReceiver } from './ports';
+import { ShareInbox } from './shareInbox';
 
 // How long the start intent's event may take after the module has answered the call.
 const INITIAL_EVENT_WAIT_MS = 1500;
@@ -13,7 +16,7 @@ const INITIAL_EVENT_WAIT_MS = 1500;
 type Waiter = (text: string | null) => void;
 
 export class NativeShareIntent implements ShareIntentReceiver {
-  private readonly textListeners = new Set<(text: string) => void>();
+  private readonly inbox = new ShareInbox();
   private readonly errorListeners = new Set<(error: unknown) => void>();
   private initialWaiter: Waiter | null = null;
   private initial: Promise<string | null> | null = null;
@@ -57,23 +60,29 @@ export class NativeShareIntent implements ShareIntentReceiver {
       return;
     }
     if (text === null) return;
-    for (const l of [...this.textListeners]) l(text);
+    this.inbox.deliver(text);
   }
 
   subscribe(onText: (text: string) => void, onError?: (error: unknown) => void): () => void {
     this.wire();
-    this.textListeners.add(onText);
+    const stop = this.inbox.listen(onText);
     if (onError) this.errorListeners.add(onError);
     return () => {
-      this.textListeners.delete(onText);
+      stop();
       if (onError) this.errorListeners.delete(onError);
     };
   }
 
-  getInitialText(): Promise<string | null> {
-    // the start intent stays the answer for the life of the process, as the launch intent does
-    if (!this.initial) this.initial = this.readInitial();
-    return this.initial;
+  /** The start intent's text the first time it is asked for; later, a share that came while no screen listened. */
+  async getInitialText(): Promise<string | null> {
+    if (!this.initial) {
+      this.initial = this.readInitial();
+      const text = await this.initial;
+      if (text !== null) this.inbox.deliverFirst(text);
+    } else {
+      await this.initial;
+    }
+    return this.inbox.take();
   }
 
   private async readInitial(): Promise<string | null> {

@@ -115,6 +115,20 @@ describe('shared texts', () => {
     expect(await new WebShareIntent(page(search)).getInitialText()).toBe(expected);
   });
 
+  test('the launch text is handed out once; a share while no screen listens waits for the next start-text call', async () => {
+    const window = page('?text=launch');
+    const receiver = new WebShareIntent(window);
+    expect(await receiver.getInitialText()).toBe('launch');
+    expect(await receiver.getInitialText()).toBeNull();
+    window.dispatchEvent(new CustomEvent(SHARE_EVENT, { detail: 'while away' }));
+    const got: string[] = [];
+    receiver.subscribe((t) => got.push(t));
+    expect(await receiver.getInitialText()).toBe('while away');
+    window.dispatchEvent(new CustomEvent(SHARE_EVENT, { detail: 'now' }));
+    expect(got).toEqual(['now']);
+    expect(await receiver.getInitialText()).toBeNull();
+  });
+
   test('texts arrive from the page itself as a window message or a CustomEvent, until unsubscribed', async () => {
     const got: string[] = [];
     const window = page();

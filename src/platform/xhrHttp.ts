@@ -2,8 +2,16 @@
 // through fetch: React Native's fetch settles only once the whole body is in, so it cannot tell a
 // server that never answers from a long video still arriving. Credentials are off, so OkHttp neither
 // adds the web view's cookies nor stores the answer's: requests carry exactly the given headers.
-import { HTTP_TIMEOUTS, jsonPostHeaders, RequestTimers, type HttpTimeouts } from './httpTimeouts';
-import type { HttpHeaders, HttpResponse } from './ports';
+import {
+  HTTP_TIMEOUTS,
+  HttpTooLargeError,
+  jsonPostHeaders,
+  MAX_READ_BYTES,
+  reportProgress,
+  RequestTimers,
+  type HttpTimeouts,
+} from './httpTimeouts';
+import type { HttpHeaders, HttpResponse, TransferOptions } from './ports';
 
 /** The part of XMLHttpRequest used here. */
 export interface XhrLike {
@@ -19,6 +27,8 @@ export interface XhrLike {
   onerror: (() => void) | null;
   ontimeout: (() => void) | null;
   onabort: (() => void) | null;
+  /** React Native's networking module reports the body's bytes as they arrive once this is set */
+  onprogress: ((event: { loaded: number; total: number; lengthComputable?: boolean }) => void) | null;
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   getAllResponseHeaders(): string | null;
@@ -47,15 +57,16 @@ export class XhrHttp {
     private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
   ) {}
 
-  get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
-    return this.request('GET', url, headers);
+  get(url: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<HttpResponse> {
+    return this.request('GET', url, headers, undefined, options);
   }
 
   postJson(url: string, headers: HttpHeaders, body: unknown): Promise<HttpResponse> {
     return this.request('POST', url, jsonPostHeaders(headers), JSON.stringify(body));
   }
 
-  private request(method: 'GET' | 'POST', url: string, headers: HttpHeaders, body?: string): Promise<HttpResponse> {
+  private request(method: 'GET' | 'POST', url: string, headers: HttpHeaders, body?: string, options: TransferOptions = {}): Promise<HttpResponse> {
+    const maxBytes = options.maxBytes ?? MAX_READ_BYTES;
     return new Promise((resolve, reject) => {
       const xhr = this.makeXhr();
       let settled = false;
@@ -73,9 +84,25 @@ export class XhrHttp {
       xhr.onreadystatechange = () => {
         if (xhr.readyState >= HEADERS_RECEIVED) timers.answered();
       };
+      // every report of bytes starts the silence over; a body past the cap ends the transfer
+      xhr.onprogress = (event) => {
+        const loaded = typeof event?.loaded === 'number' ? event.loaded : 0;
+        const total = event?.lengthComputable === false || typeof event?.total !== 'number' ? null : event.total;
+        if (loaded > maxBytes || (total !== null && total > maxBytes)) {
+          settle(() => reject(new HttpTooLargeError(url, maxBytes)));
+          xhr.abort();
+          return;
+        }
+        timers.progress();
+        reportProgress(options.onProgress, loaded, total);
+      };
       xhr.onload = () =>
         settle(() => {
           const data = xhr.response;
+          if (data instanceof ArrayBuffer && data.byteLength > maxBytes) {
+            reject(new HttpTooLargeError(url, maxBytes));
+            return;
+          }
           resolve({
             status: xhr.status,
             headers: parseHeaderLines(xhr.getAllResponseHeaders()),

@@ -24,14 +24,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const LOGIN_ADDRESS = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/(?:accounts\/login|challenge|checkpoint)(?:[/?#]|$)/i;
+
 /** The address that answered, when it is Instagram's login or checkpoint page (after redirects). */
 function answeredByLoginPage(response: HttpResponse): boolean {
-  if (!response.url) return false;
-  try {
-    return /^\/(accounts\/login|challenge|checkpoint)(\/|$)/i.test(new URL(response.url).pathname);
-  } catch {
-    return false;
-  }
+  return typeof response.url === 'string' && LOGIN_ADDRESS.test(response.url);
 }
 
 export function readProfileAnswer(response: HttpResponse): ProfileAnswer {

@@ -90,7 +90,7 @@ test.each([
 });
 
 test('an answer that never comes ends at the timeout with the no-network outcome', async () => {
-  p.fake.http.delegate = new NodeHttp({ firstByteMs: 200, wholeMs: 400 });
+  p.fake.http.delegate = new NodeHttp({ firstByteMs: 200, idleMs: 400 });
   const s = await screenState();
   await s.findProfile('slow.lane');
   expect([s.lookupOutcome, s.isLoading]).toEqual([{ kind: 'network', name: 'slow.lane' }, false]);

@@ -14,18 +14,22 @@ const INSTAGRAM_HOST = /^(?:www\.|m\.)?instagram\.com$/;
 // first path segments that are pages of the site, not accounts
 const SITE_PAGES = new Set(['p', 'reel', 'reels', 'tv', 'explore', 'accounts', 'about', 'direct', 'web', 'api', 'legal', 'developer']);
 
+// scheme, user info, host, port and path of a link, read the same way on every engine (React Native's
+// own URL class reads addresses with patterns of its own and does not normalise paths)
+const LINK = /^(?:[a-z][a-z0-9+.-]*:\/\/)?(?:[^/?#@]*@)?([^/?#:@]+)(?::\d*)?(\/[^?#]*)?(?:[?#].*)?$/i;
+
+function hostOfLink(text: string): string | null {
+  const match = LINK.exec(text);
+  return match ? match[1].toLowerCase() : null;
+}
+
 /** The account name in a profile link (`instagram.com/NAME/…` or `…/stories/NAME/…`); null when `text` is no such link. */
 function nameFromLink(text: string, webHost: string | null): string | null {
-  const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `https://${text}`;
-  let url: URL;
-  try {
-    url = new URL(withScheme);
-  } catch {
-    return null;
-  }
-  const host = url.hostname.toLowerCase();
+  const match = LINK.exec(text);
+  if (!match) return null;
+  const host = match[1].toLowerCase();
   if (!INSTAGRAM_HOST.test(host) && host !== webHost) return null;
-  const segments = url.pathname.split('/').filter((s) => s !== '');
+  const segments = (match[2] ?? '').split('/').filter((s) => s !== '');
   if (segments[0]?.toLowerCase() === 'stories') return segments[1] ?? null;
   const first = segments[0];
   if (!first || SITE_PAGES.has(first.toLowerCase())) return null;
@@ -38,12 +42,7 @@ function nameFromLink(text: string, webHost: string | null): string | null {
  */
 export function readUserName(input: string, webBaseUrl?: string): UserNameInput {
   let text = input.trim();
-  let webHost: string | null = null;
-  try {
-    webHost = webBaseUrl ? new URL(webBaseUrl).hostname.toLowerCase() : null;
-  } catch {
-    webHost = null;
-  }
+  const webHost = webBaseUrl ? hostOfLink(webBaseUrl) : null;
   if (text.includes('/')) {
     const fromLink = nameFromLink(text, webHost);
     if (fromLink === null) return { kind: 'invalid' };

@@ -19,6 +19,7 @@ import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
 import { howTo } from './HowToPanel';
 import { ResultList } from './ResultList';
+import { SaveAllLine } from './SaveAllLine';
 import { TrendsPage } from './TrendsPage';
 
 const MENU: { value: MenuEntry; icon: string; key: string }[] = [
@@ -125,6 +126,8 @@ function FirstPage({ state }: { state: HomeState }) {
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
+  const onLongPress = useCallback((media: InstaMedia) => void state.offerSaveAll(media), [state]);
+  const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
   return (
     <View style={styles.body}>
       <ResultList
@@ -133,8 +136,15 @@ function FirstPage({ state }: { state: HomeState }) {
         onDelete={history ? onDelete : undefined}
         onRefresh={history ? onRefresh : undefined}
         refreshing={state.historyRefreshing}
+        onLongPress={onLongPress}
+        onStale={onStale}
         scrollToRow={history ? null : state.scrollTarget()}
       />
+      {state.saveAllJob ? (
+        <View style={styles.saveAll}>
+          <SaveAllLine job={state.saveAllJob} />
+        </View>
+      ) : null}
       {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
@@ -153,4 +163,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 96, backgroundColor: pink[500] },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   howTo: { ...StyleSheet.absoluteFill },
+  saveAll: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -104,7 +104,7 @@ test('the wiring runs in its order and the initial shared text loads page 0', as
   expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
   expect(p.fake.cloud.foreground.size).toBe(1);
   expect(p.fake.cloud.opened.size).toBe(1);
-  expect(p.fake.shareIntent.stream.size).toBe(1);
+  expect(p.fake.shareIntent.listeners()).toBe(1);
   expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
   expect(calls).toContain('getCopyUrl(false)');
   expect(globals.pendingLink).toBe('https://www.instagram.com/p/abc/');
@@ -274,9 +274,32 @@ describe('push and share wiring', () => {
     await flush();
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)', 'getCopyUrl(false)']);
     expect(p.fake.cloud.foreground.size).toBe(1);
-    expect(p.fake.shareIntent.stream.size).toBe(1);
+    expect(p.fake.shareIntent.listeners()).toBe(1);
     expect(first.currentPage).toBe(0);
     expect(second.mounted).toBe(true);
+  });
+});
+
+describe('shared texts outlive a home screen', () => {
+  test('a home made anew (the activity finished, the process kept) neither replays the start text nor misses a share', async () => {
+    p.fake.shareIntent.initialText = 'https://www.instagram.com/p/first/';
+    const first = newHome();
+    await flush();
+    expect(globals.pendingLink).toBe('https://www.instagram.com/p/first/');
+    // "Yes" on the exit dialog: the screen goes, the JavaScript context stays
+    first.dispose();
+    globals.pendingLink = undefined;
+    // a new share starts the activity again, and arrives before any home screen listens
+    p.fake.shareIntent.stream.emit('https://www.instagram.com/p/second/');
+    const second = newHome();
+    await flush();
+    expect(globals.pendingLink).toBe('https://www.instagram.com/p/second/');
+    second.dispose();
+    globals.pendingLink = undefined;
+    // once taken, a text is not handed out again
+    newHome();
+    await flush();
+    expect(globals.pendingLink).toBeUndefined();
   });
 });
 

@@ -12,6 +12,7 @@ import { globals } from '../globals';
 import { Translations } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
+import { refreshPost } from '../instagram/fetchers';
 import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -19,6 +20,7 @@ import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
 import { show5starDialog } from '../common/ratingPrompt';
 import { holdOpenPost } from './openPosts';
+import { saveAll, SaveAllJob } from './saving';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
 import { onLoginCompleted } from '../instagram/loginEvents';
 import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
@@ -84,6 +86,8 @@ export class HomeState extends StateObject {
   /** a pull on the history or trends list is being answered */
   historyRefreshing = false;
   trendsRefreshing = false;
+  /** a "save all" started from a row's long press, while it runs */
+  saveAllJob: SaveAllJob | null = null;
 
   private pushSubscriptions: (() => void)[] = [];
   private listedPosts: InstaParse[] | null = null;
@@ -212,6 +216,49 @@ export class HomeState extends StateObject {
     if (this.navigator.hasRoute('InstaPhotoRepost')) {
       this.navigator.push('InstaPhotoRepost', { postKey: holdOpenPost(media), animated });
     }
+  }
+
+  /** posts whose thumbnail failed and that were fetched again (or tried): once each */
+  private refreshed = new WeakSet<InstaParse>();
+
+  /**
+   * A row's thumbnail did not load: its signed links may have run out. The post is fetched again once,
+   * its cache entry replaced and its rows drawn anew, on whichever page shows it.
+   */
+  async refreshStale(media: InstaMedia): Promise<void> {
+    const post = media.instaParse;
+    if (!post || post.status !== 1 || this.refreshed.has(post)) return;
+    this.refreshed.add(post);
+    try {
+      if (!(await refreshPost(post, await platform().preferences()))) return;
+    } catch {
+      return;
+    }
+    this.setState(() => {
+      // new lists, so that the rows are made again from the renewed post
+      this.posts = [...this.posts];
+      if (this.trendPosts.includes(post)) globals.allTrendsMedias = this.trendPosts.flatMap((p) => p.media);
+    });
+  }
+
+  /** A row's long press: a post of several items offers to save them all. */
+  async offerSaveAll(media: InstaMedia): Promise<void> {
+    const post = media.instaParse;
+    const count = Array.isArray(post.media) ? post.media.length : 0;
+    if (count < 2 || this.saveAllJob?.running) return;
+    const yes = await platform().ui.showDialog<boolean>({
+      title: `@${post.instaOwner.userName}`,
+      actions: [
+        { label: this.text('trn11'), value: false },
+        { label: `${this.text('saveall')} (${count})`, value: true, accessibilityLabel: this.text('saveall') },
+      ],
+      dismissValue: false,
+    });
+    if (!yes || !this.mounted) return;
+    const job = new SaveAllJob(post, (key) => this.text(key));
+    const show = (shown: SaveAllJob) => this.setState(() => (this.saveAllJob = shown));
+    show(job);
+    await saveAll(job, show);
   }
 
   /** the intake's occasional rating prompt; the intake does not wait for it */

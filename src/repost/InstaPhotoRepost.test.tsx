@@ -4,11 +4,15 @@ import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
-import { resetAnalyticsHandle } from '../analytics';
+import { analytics, resetAnalyticsHandle } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { claimPath, safeNamePart } from './fileNames';
+import { PopupMenu } from '../common/PopupMenu';
+import { MyAds } from '../ads/MyAds';
+import { jsonResponse } from '../platform/testing';
+import { webAnswer, webPhoto } from '../instagram/testing/answers';
 import { detailGestureIds, InstaPhotoRepost } from './InstaPhotoRepost';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
 
@@ -216,7 +220,7 @@ describe('a photo', () => {
     expect(p.fake.cloud.events).toContainEqual({ name: 'DownloadImage' });
   });
 
-  test.each([404, 500, 302])('an answer with status %i is no media: saving and sharing fail silently', async (status) => {
+  test.each([404, 500, 302])('an answer with status %i is no media: saving and sharing say they could not, with a retry', async (status) => {
     const post = postOf(false);
     await open(post, status);
     expect(post.media[0].mediaBytes).toBeUndefined();
@@ -226,9 +230,21 @@ describe('a photo', () => {
     await act(() => flush());
     expect(p.fake.gallery.savedImages).toEqual([]);
     expect(p.fake.shares).toEqual([]);
-    expect(p.fake.ui.snacks).toEqual([]);
+    expect(p.fake.ui.snacks.map((s) => [s.message, s.options?.actionLabel])).toEqual([
+      ['Could not save.', 'Try Again'],
+      ['Caption with credit copied: paste it in the app you share to', 'Close'],
+      ['Could not share.', 'Try Again'],
+    ]);
     expect(p.fake.cloud.events.map((e) => e.name)).not.toEqual(expect.arrayContaining(['DownloadImage', 'SharePostClick']));
     expect(screen.queryByLabelText('Downloading')).toBeNull();
+    // the media is back: the retry saves it
+    p.fake.http.routes.unshift((r) => (r.url === post.media[0].url ? { status: 200, headers: {}, body: BYTES } : undefined));
+    await act(async () => {
+      p.fake.ui.snacks[0].options!.onAction!();
+      await flush();
+    });
+    expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe('Download Complete');
   });
 
   test('sharing offers one file named Kavanti + user + .jpg with the words "Kavanti"', async () => {
@@ -297,7 +313,8 @@ describe('file names from a user name', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     p.fake.http.route('https://cdn.test/v.mp4', (r) =>
-      r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : { status: 200, headers: {}, body: BYTES },
+      // the bytes shown are not in, so each save downloads the file itself
+      r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : { status: 503, headers: {}, body: new Uint8Array() },
     );
     await open(postOf(true));
     await chooseFromMenu('Download');
@@ -306,5 +323,240 @@ describe('file names from a user name', () => {
     release();
     await act(() => flush());
     expect([...p.fake.gallery.savedFiles].sort()).toEqual(['/tmp/app/abc-2.mp4', '/tmp/app/abc.mp4']);
+  });
+});
+
+function carousel(...kinds: ('photo' | 'video')[]): InstaParse {
+  const post = postOf(false);
+  post.media = kinds.map((kind, i) => {
+    const m = new InstaMedia(post);
+    m.isVideo = kind === 'video';
+    m.url = `https://cdn.test/item${i + 1}.${m.isVideo ? 'mp4' : 'jpg'}`;
+    m.hdImageUrl = m.smallImageUrl = `https://cdn.test/item${i + 1}-cover.jpg`;
+    return m;
+  });
+  return post;
+}
+
+/** Holds a transfer before its `part`-th part until the returned release is called. */
+function holdAtPart(parts: number, part: number): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  p.fake.http.bodyParts = parts;
+  p.fake.http.beforePart = (_r, received) => (received === Math.round((BYTES.length * part) / parts) ? gate : Promise.resolve());
+  return release;
+}
+
+describe('while a video plays', () => {
+  test('only the seek bar follows the time: the screen is drawn once, reported once, with one banner', async () => {
+    const report = jest.spyOn(analytics, 'setCurrentScreen');
+    await open(postOf(true));
+    const player = players[0];
+    player.duration = 8;
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    act(() => player.emit('sourceLoad', { duration: 8, availableVideoTracks: [{ size: { width: 360, height: 640 } }] }));
+    fireEvent.press(screen.getByLabelText('Play'));
+    act(() => player.emit('playingChange', { isPlaying: true }));
+    // each drawing of the screen makes its menu anew: distinct menus are distinct drawings
+    const drawings = new Set([screen.UNSAFE_getByType(PopupMenu).props.entries]);
+    const bannersBefore = p.fake.ads.banners.length;
+    for (let i = 1; i <= 16; i++) {
+      act(() => player.emit('timeUpdate', { currentTime: i * 0.25, bufferedPosition: Math.min(8, i * 0.5) }));
+      drawings.add(screen.UNSAFE_getByType(PopupMenu).props.entries);
+    }
+    expect(screen.getByLabelText('Seek bar').props['aria-valuenow']).toBe(4000);
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(drawings.size).toBe(1);
+    expect(p.fake.ads.banners.length).toBe(bannersBefore);
+    expect(p.fake.ads.banners.filter((b) => b.mounted)).toHaveLength(1);
+    expect(report.mock.calls.filter(([name]) => name === 'PostDetail')).toHaveLength(1);
+  });
+
+  test('the player and its view are there as soon as the screen opens, before any byte or player event', async () => {
+    p.fake.http.route('https://cdn.test/v.mp4', () => new Promise(() => {}));
+    render(
+      <PaperProvider>
+        <InstaPhotoRepost instaParse={postOf(true)} instaMedia={postOf(true).media[0]} navigator={navigator} makePlayer={(uri) => new FakePlayer(uri)} />
+      </PaperProvider>,
+    );
+    await act(() => flush());
+    expect(screen.getByTestId('video-view')).toBeTruthy();
+  });
+
+  test('the play mark comes back at the end of the video', async () => {
+    await open(postOf(true));
+    const player = players[0];
+    act(() => player.emit('sourceLoad', { duration: 2 }));
+    fireEvent.press(screen.getByLabelText('Play'));
+    act(() => player.emit('timeUpdate', { currentTime: 1 }));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    act(() => player.emit('timeUpdate', { currentTime: 2 }));
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+});
+
+describe('a save or share that waits for its bytes', () => {
+  test('a video saved before its bytes are in shows its progress in percent, then the outcome', async () => {
+    // the screen's own fetch of the bytes fails, so the save downloads the file
+    p.fake.http.route('https://cdn.test/v.mp4', (r) => (r.method === 'DOWNLOAD' ? { status: 200, headers: {}, body: BYTES } : { status: 503, headers: {}, body: new Uint8Array() }));
+    await open(postOf(true));
+    const release = holdAtPart(2, 2);
+    await chooseFromMenu('Download');
+    expect(screen.getByLabelText('Saving… 50%')).toBeTruthy();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(screen.queryByLabelText(/^Saving/)).toBeNull();
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Download Complete']);
+  });
+
+  test('a share before the bytes are in waits for them with the same progress, then shares them', async () => {
+    const release = holdAtPart(2, 2);
+    await open(postOf(false));
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(screen.getByLabelText('Preparing to share… 50%')).toBeTruthy();
+    expect(p.fake.shares).toEqual([]);
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(p.fake.shares.map((x) => (x.kind === 'file' ? x.bytes : null))).toEqual([BYTES]);
+    expect(screen.queryByLabelText(/^Preparing to share/)).toBeNull();
+    // one fetch of the bytes served both the screen and the share
+    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/p.jpg')).toHaveLength(1);
+  });
+
+  test.each([
+    ['the network fails', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new Error('request failed: https://cdn.test/v.mp4'))), 'Could not save. Check your connection.'],
+    ['the phone is full', () => (p.fake.gallery.fail = new Error('ENOSPC: no space left on device')), 'Could not save. There is not enough free space.'],
+    ['the permission is refused', () => ((p.fake.permissions.status = 'denied'), (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE'))), 'Could not save. Permission to save was refused.'],
+    ['the gallery gives no reason', () => (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE')), 'Could not save.'],
+  ])('a video save that fails because %s says so', async (_name, arrange, message) => {
+    arrange();
+    // the screen's fetch of the bytes fails, the save's own download goes through
+    p.fake.http.routes.push((r) => (r.url === 'https://cdn.test/v.mp4' && r.method === 'DOWNLOAD' ? { status: 200, headers: {}, body: BYTES } : undefined));
+    await open(postOf(true), 503);
+    await chooseFromMenu('Download');
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[message, 'Try Again']]);
+    expect(p.fake.cloud.events.map((e) => e.name)).not.toContain('DownloadVideo');
+    expect(screen.queryByLabelText('Downloading')).toBeNull();
+  });
+});
+
+describe('the caption with credit', () => {
+  test.each([
+    ['the menu', async () => chooseFromMenu('Copy caption with credit')],
+    ['the caption block', async () => fireEvent.press(screen.getAllByLabelText('Copy caption with credit').at(-1)!)],
+  ])('copied from %s: the caption, a blank line and the owner', async (_name, copy) => {
+    await open(postOf(false));
+    await copy();
+    await act(() => flush());
+    expect(p.fake.clipboard.text).toBe('Güneş ☀️ #sea\n\n📷 @abc');
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Caption with credit copied']);
+  });
+
+  test('without a caption the credit stands alone', async () => {
+    await open(postOf(false, 'abc', '', ''));
+    await chooseFromMenu('Copy caption with credit');
+    expect(p.fake.clipboard.text).toBe('📷 @abc');
+  });
+
+  test('sharing puts it on the clipboard before the share sheet opens, and says so', async () => {
+    await open(postOf(false));
+    let clipboardAtShare = '';
+    const share = p.share.shareFile.bind(p.share);
+    jest.spyOn(p.share, 'shareFile').mockImplementation(async (...args) => {
+      clipboardAtShare = p.fake.clipboard.text;
+      return share(...args);
+    });
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(clipboardAtShare).toBe('Güneş ☀️ #sea\n\n📷 @abc');
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Caption with credit copied: paste it in the app you share to']);
+  });
+});
+
+describe('save all', () => {
+  test('only a post of several items offers it', async () => {
+    await open(postOf(false));
+    fireEvent.press(screen.getByLabelText('Post menu'));
+    await act(() => flush());
+    expect(screen.queryByRole('menuitem', { name: 'Save all' })).toBeNull();
+  });
+
+  test('saves every item in turn with one progress line and one outcome; one interstitial for the whole action', async () => {
+    const post = carousel('photo', 'video', 'photo');
+    for (const m of post.media) p.fake.http.route(m.url, { status: 200, headers: {}, body: BYTES });
+    const interstitials = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    p.fake.http.routes.unshift((r) => (r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : undefined));
+    await open(post);
+    await chooseFromMenu('Save all');
+    expect(screen.getByLabelText('Saving 2 of 3')).toBeTruthy();
+    expect(p.fake.gallery.savedImages).toHaveLength(1);
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(screen.queryByLabelText(/^Saving \d of 3/)).toBeNull();
+    expect(p.fake.gallery.savedImages).toHaveLength(2);
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([['3 saved', 'Close']]);
+    expect(interstitials).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed item does not stop the others; its retry saves only it', async () => {
+    const post = carousel('photo', 'photo', 'photo');
+    let second = 0;
+    p.fake.http.route(post.media[0].url, { status: 200, headers: {}, body: BYTES });
+    p.fake.http.route(post.media[1].url, () => (++second === 1 ? { status: 410, headers: {}, body: new Uint8Array() } : { status: 200, headers: {}, body: BYTES }));
+    p.fake.http.route(post.media[2].url, { status: 200, headers: {}, body: BYTES });
+    await open(post);
+    await chooseFromMenu('Save all');
+    await act(() => flush());
+    expect(p.fake.gallery.savedImages).toHaveLength(2);
+    const outcome = p.fake.ui.snacks.at(-1)!;
+    expect([outcome.message, outcome.options?.actionLabel]).toEqual(['2 saved, 1 failed', 'Try Again']);
+    const before = p.fake.http.requests.length;
+    await act(async () => {
+      outcome.options!.onAction!();
+      await flush();
+    });
+    expect(p.fake.http.requests.slice(before).map((r) => r.url)).toEqual([post.media[1].url]);
+    expect(p.fake.gallery.savedImages).toHaveLength(3);
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe('1 saved');
+  });
+});
+
+describe('a media link that has run out', () => {
+  test.each([403, 410])('answering %i, the post is fetched again once and the item shows and saves from its fresh link', async (status) => {
+    const post = postOf(false);
+    let asked = 0;
+    p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
+    p.fake.http.route('https://cdn.test/renewed.jpg', { status: 200, headers: {}, body: BYTES });
+    await open(post, status);
+    expect(asked).toBe(1);
+    expect(post.media[0].url).toBe('https://cdn.test/renewed.jpg');
+    expect(post.media[0].mediaBytes).toEqual(BYTES);
+    expect(screen.getByTestId('detail.photo')).toBeTruthy();
+    await chooseFromMenu('Download');
+    expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
+  });
+
+  test('a fresh link that fails too is not fetched a third time', async () => {
+    const post = postOf(false);
+    let asked = 0;
+    p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
+    p.fake.http.route('https://cdn.test/renewed.jpg', { status: 403, headers: {}, body: new Uint8Array() });
+    await open(post, 403);
+    await chooseFromMenu('Download');
+    expect(asked).toBe(1);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Could not save.']);
   });
 });

@@ -18,7 +18,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Appbar, Button, Modal, Portal, useTheme } from 'react-native-paper';
+import { Appbar, Button, Modal, Portal, ProgressBar, useTheme } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { colorDarkLightBg } from '../ads/colorDarkLightBg';
 import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiveAd';
@@ -28,7 +28,7 @@ import { useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { darkLight } from '../common/colors';
 import { PopupMenu } from '../common/PopupMenu';
-import { useStateObject } from '../common/StateObject';
+import { useStateObject, useStateValue } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations } from '../i18n';
@@ -37,6 +37,7 @@ import { appNavigator, type AppNavigator, type RootStackParamList } from '../nav
 import { settings } from '../settings';
 import { pink, TITLE_FONT_FAMILY } from '../theme';
 import { DetailMenuEntry, InstaPhotoRepostState, type PlayerFactory } from './InstaPhotoRepostState';
+import { SaveAllLine } from './SaveAllLine';
 import { openPost, releaseOpenPost } from './openPosts';
 
 /** Test ids of the photo's gestures, for gesture-handler's test utilities. */
@@ -60,7 +61,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
   useStateObject(state);
   const scheme = useColorScheme();
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const fg = darkLight(scheme);
 
   useEffect(() => {
@@ -68,10 +69,10 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
     return () => state.dispose();
   }, [state]);
 
-  // every rebuild reports the screen
+  // one screen report per opening, however often the screen is drawn
   useEffect(() => {
     analytics.setCurrentScreen('PostDetail');
-  });
+  }, []);
 
   const owner = instaParse.instaOwner;
   const menu = [
@@ -79,12 +80,17 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
     { value: DetailMenuEntry.download, icon: 'download', text: ' ' + t.text('download'), accessibilityLabel: t.text('download') },
     { value: DetailMenuEntry.copyComment, icon: 'content-copy', text: '  ' + t.text('copycomment'), accessibilityLabel: t.text('copycomment') },
     { value: DetailMenuEntry.viewOnInstagram, icon: 'camera', text: '  ' + t.text('viewoninstagram'), accessibilityLabel: t.text('viewoninstagram') },
+    { value: DetailMenuEntry.copyWithCredit, icon: 'at', text: '  ' + t.text('copycaptioncredit'), accessibilityLabel: t.text('copycaptioncredit') },
+    ...(state.canSaveAll
+      ? [{ value: DetailMenuEntry.saveAll, icon: 'download-multiple', text: '  ' + t.text('saveall'), accessibilityLabel: t.text('saveall') }]
+      : []),
   ];
   const generalNative = settings().adUnitIds.generalNative;
 
   const banner = (
     <InlineAdaptiveAd
-      key={`banner-${state.getVersion()}`}
+      // a new banner only when the screen is really drawn anew: opened, turned or re-themed
+      key={`banner-${width > height ? 'landscape' : 'portrait'}-${scheme}`}
       adSize={inlineAdaptiveBannerSize(width, 80)}
       height={80}
       adUnitId={settings().adUnitIds.inlineBanner}
@@ -124,10 +130,23 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
   const captionBlock = (
     <View>
       {state.downloading ? <ThreeDotLoader color={pink[500]} size={20} accessibilityLabel="Downloading" /> : null}
+      <TransferLine state={state} />
+      {state.saveAllJob ? <SaveAllLine job={state.saveAllJob} /> : null}
       <Pressable onPress={() => state.copyCommentCounted()} accessibilityLabel="Caption" style={styles.captionBox}>
         <Text style={[styles.caption, { color: fg }]}>{state.comment}</Text>
         <MaterialCommunityIcons name="content-copy" size={16} color={pink[500]} style={styles.captionIcon} />
       </Pressable>
+      <Button
+        mode="text"
+        icon="at"
+        compact
+        textColor={pink[500]}
+        style={styles.creditButton}
+        onPress={() => void state.copyWithCredit()}
+        accessibilityLabel={t.text('copycaptioncredit')}
+      >
+        {t.text('copycaptioncredit')}
+      </Button>
       <View style={{ height: 30 }} />
     </View>
   );
@@ -172,9 +191,11 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
 function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: number }) {
   const player = state.controller;
   const soundOn = state.volume > 0;
+  // the clock moves on four times a second; only a change of the mark draws the block again
+  const showPlayMark = useStateValue(state.playback, (clock) => clock.showPlayMark);
   return (
     <View style={{ width }}>
-      <Pressable onPress={() => state.togglePlay()} accessibilityRole="button" accessibilityLabel={state.showPlayMark ? 'Play' : 'Pause'}>
+      <Pressable onPress={() => state.togglePlay()} accessibilityRole="button" accessibilityLabel={showPlayMark ? 'Play' : 'Pause'}>
         {player ? (
           // the view is there from the start (a browser loads the video through it); it stays empty until ready
           <VideoView
@@ -186,7 +207,7 @@ function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: num
         ) : (
           <View style={{ width, aspectRatio: 16 / 9 }} />
         )}
-        {state.showPlayMark ? (
+        {showPlayMark ? (
           <View style={styles.centre} pointerEvents="none">
             <MaterialCommunityIcons name="play-circle-outline" size={80} color="#FFFFFF" />
           </View>
@@ -205,12 +226,13 @@ function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: num
   );
 }
 
-/** Played part red, buffered part blue, over black; a touch or drag seeks. */
+/** Played part red, buffered part blue, over black; a touch or drag seeks. The one view that follows the time. */
 function SeekBar({ state }: { state: InstaPhotoRepostState }) {
+  const clock = useStateObject(state.playback);
   const [barWidth, setBarWidth] = useState(0);
-  const duration = state.durationMs;
-  const played = duration > 0 ? Math.min(1, state.positionMs / duration) : 0;
-  const buffered = duration > 0 ? Math.min(1, state.bufferedMs / duration) : 0;
+  const duration = clock.durationMs;
+  const played = duration > 0 ? Math.min(1, clock.positionMs / duration) : 0;
+  const buffered = duration > 0 ? Math.min(1, clock.bufferedMs / duration) : 0;
   const seek = (e: GestureResponderEvent) => {
     if (barWidth > 0) state.seekTo(e.nativeEvent.locationX / barWidth);
   };
@@ -226,10 +248,26 @@ function SeekBar({ state }: { state: InstaPhotoRepostState }) {
       accessibilityLabel="Seek bar"
       aria-valuemin={0}
       aria-valuemax={Math.max(0, duration)}
-      aria-valuenow={state.positionMs}
+      aria-valuenow={clock.positionMs}
     >
       <View pointerEvents="none" style={[styles.seekPart, styles.buffered, { width: `${buffered * 100}%` }]} />
       <View pointerEvents="none" style={[styles.seekPart, styles.played, { width: `${played * 100}%` }]} />
+    </View>
+  );
+}
+
+/** "Saving… 42 %" or "Preparing to share… 42 %" while a save or a share waits for its bytes. */
+function TransferLine({ state }: { state: InstaPhotoRepostState }) {
+  const t = useTranslations();
+  const transfer = useStateObject(state.transfer);
+  if (transfer.kind === null) return null;
+  const percent = transfer.percent;
+  const key = transfer.kind === 'save' ? (percent === null ? 'savingwait' : 'savingpercent') : percent === null ? 'sharingwait' : 'sharingpercent';
+  const line = t.text(key).replace('{percent}', String(percent ?? 0));
+  return (
+    <View style={styles.transfer} accessibilityRole="progressbar" accessibilityLabel={line} aria-valuenow={percent ?? undefined}>
+      <Text style={styles.transferText}>{line}</Text>
+      <ProgressBar indeterminate={percent === null} progress={(percent ?? 0) / 100} color={pink[500]} />
     </View>
   );
 }
@@ -372,6 +410,9 @@ const styles = StyleSheet.create({
   captionBox: { alignSelf: 'stretch', margin: 7 },
   caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingRight: 20 },
   captionIcon: { position: 'absolute', top: 0, right: 0 },
+  creditButton: { alignSelf: 'flex-end', marginEnd: 4 },
+  transfer: { alignSelf: 'stretch', marginHorizontal: 12, marginTop: 6 },
+  transferText: { color: pink[500], fontSize: 13, marginBottom: 4 },
   shareSurround: { margin: 5, backgroundColor: 'transparent' },
   shareBox: { height: 500, borderRadius: 5, padding: 8 },
   sharePreview: { height: 100, alignSelf: 'stretch' },

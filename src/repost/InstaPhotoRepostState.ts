@@ -1,5 +1,7 @@
 // State of the post detail screen: one photo or video of a post, its player, the bytes fetched for
-// saving and sharing, and the download in progress.
+// saving and sharing, and the saves in progress. The player's clock and a transfer's bytes live in
+// small stores of their own, so that only the views that show them follow them: the screen itself
+// rebuilds when something it draws changes.
 import { createVideoPlayer } from 'expo-video';
 import { canShowAd } from '../ads/adFree';
 import { MyAds } from '../ads/MyAds';
@@ -12,8 +14,12 @@ import { Translations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
+import type { PermissionStatus } from '../platform/ports';
 import { settings } from '../settings';
+import { refreshPost } from '../instagram/fetchers';
+import { isStaleLinkStatus } from '../instagram/freshness';
 import { claimPath, safeNamePart } from './fileNames';
+import { creditedCaption, failureReasonKey, saveAll, SaveAllJob } from './saving';
 
 export const SNACK_MS = 2000;
 export const SHARE_WORDS = 'Kavanti';
@@ -23,6 +29,8 @@ export enum DetailMenuEntry {
   download = 2,
   copyComment = 3,
   viewOnInstagram = 4,
+  copyWithCredit = 5,
+  saveAll = 6,
 }
 
 /** What the screen uses of a video player (expo-video's `VideoPlayer`). */
@@ -37,6 +45,8 @@ export interface VideoPlayerLike {
   play(): void;
   pause(): void;
   release(): void;
+  /** a new source for the same player (expo-video's `replace`) */
+  replace?(source: { uri: string }): void;
   addListener(event: string, listener: (payload: any) => void): { remove(): void };
 }
 
@@ -52,11 +62,71 @@ function log(line: string): void {
   }
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A media address that answered outside 2xx. */
+export class MediaAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`media answer ${status}`);
+    this.name = 'MediaAnswerError';
+  }
+}
+
 /** The body of a 2xx answer; anything else is no media. */
-export async function getUrlToBytes(address: string): Promise<Uint8Array> {
-  const response = await platform().http.get(address);
-  if (response.status < 200 || response.status >= 300) throw new Error(`media answer ${response.status}`);
+export async function getUrlToBytes(address: string, onProgress?: (received: number, total: number | null) => void): Promise<Uint8Array> {
+  const response = await platform().http.get(address, {}, { onProgress });
+  if (response.status < 200 || response.status >= 300) throw new MediaAnswerError(response.status);
   return response.body;
+}
+
+/** The player's clock: position, buffered part and length, and whether it plays. */
+export class Playback extends StateObject {
+  positionMs = 0;
+  bufferedMs = 0;
+  durationMs = 0;
+  playing = false;
+
+  /** The play mark shows unless the video plays and has not reached its end. */
+  get showPlayMark(): boolean {
+    return !(this.playing && this.positionMs < this.durationMs);
+  }
+}
+
+export type TransferKind = 'save' | 'share';
+
+/** The one progress line of the screen: a save or a share waiting for its bytes. */
+export class TransferProgress extends StateObject {
+  kind: TransferKind | null = null;
+  /** 0..1, or null while the size is not known */
+  fraction: number | null = null;
+
+  get percent(): number | null {
+    return this.fraction === null ? null : Math.min(100, Math.max(0, Math.floor(this.fraction * 100)));
+  }
+
+  begin(kind: TransferKind): void {
+    this.setState(() => {
+      this.kind = kind;
+      this.fraction = null;
+    });
+  }
+
+  report(received: number, total: number | null): void {
+    if (this.kind === null) return;
+    const fraction = total !== null && total > 0 ? Math.min(1, received / total) : null;
+    // a report that changes nothing shown redraws nothing
+    if (fraction !== null && this.fraction !== null && Math.floor(fraction * 100) === Math.floor(this.fraction * 100)) return;
+    this.setState(() => (this.fraction = fraction));
+  }
+
+  end(): void {
+    this.setState(() => {
+      this.kind = null;
+      this.fraction = null;
+    });
+  }
 }
 
 export class InstaPhotoRepostState extends StateObject {
@@ -65,13 +135,20 @@ export class InstaPhotoRepostState extends StateObject {
   videoReady = false;
   /** width / height of the video once known */
   aspectRatio: number | null = null;
-  positionMs = 0;
-  durationMs = 0;
-  bufferedMs = 0;
   sharePopOpen = false;
+  readonly playback = new Playback();
+  /** the post's links were fetched anew after its media answered 403 or 410 (once per opening) */
+  private renewed = false;
+  readonly transfer = new TransferProgress();
+  /** the post's "save all", while it runs and until its outcome is shown */
+  saveAllJob: SaveAllJob | null = null;
 
   private activeDownloads = 0;
   private subscriptions: { remove(): void }[] = [];
+  /** the item's bytes as they are being fetched; kept so that a save or a share waits for the same fetch */
+  private bytes: Promise<Uint8Array> | null = null;
+  /** bytes of the fetch so far, for a save or share that begins to wait half way */
+  private bytesSoFar: { received: number; total: number | null } = { received: 0, total: null };
 
   constructor(
     readonly instaParse: InstaParse,
@@ -96,56 +173,139 @@ export class InstaPhotoRepostState extends StateObject {
     return typeof c === 'string' ? c : '';
   }
 
+  /** a post of several items offers to save them all */
+  get canSaveAll(): boolean {
+    return Array.isArray(this.instaParse.media) && this.instaParse.media.length > 1;
+  }
+
   /** Set-up, once, in this order: the player, the bytes, the ad check. Nothing here is awaited. */
   setUp(): void {
     if (this.isVideo) {
       try {
         this.startPlayer();
+        // the player's view goes on screen now: a browser loads the video only through it
+        this.setState();
       } catch (error) {
         log(`HATA : ${String(error)}`);
       }
     }
-    getUrlToBytes(this.instaMedia.url).then(
+    this.fetchBytes().catch((error: unknown) => log(`HATA : ${errorText(error)}`));
+    void this.setShowAd();
+  }
+
+  /** The item's bytes: those held, the fetch under way, or a new fetch (the last one failed). */
+  private fetchBytes(): Promise<Uint8Array> {
+    const held = this.instaMedia.mediaBytes;
+    if (held) return Promise.resolve(held);
+    if (this.bytes) return this.bytes;
+    this.bytesSoFar = { received: 0, total: null };
+    const get = () =>
+      getUrlToBytes(this.instaMedia.url, (received, total) => {
+        this.bytesSoFar = { received, total };
+        this.transfer.report(received, total);
+      });
+    const fetch = get()
+      .catch(async (error: unknown) => {
+        // a signed link that ran out (403) or is gone (410): the post is fetched again once
+        if (error instanceof MediaAnswerError && isStaleLinkStatus(error.status) && !this.renewed) {
+          this.renewed = true;
+          if (await this.renewLinks()) return get();
+        }
+        throw error;
+      })
+      .then(
       (bytes) => {
         this.instaMedia.mediaBytes = bytes;
-        this.setState();
+        this.bytes = null;
+        return bytes;
       },
-      (error: unknown) => log(`HATA : ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => {
+        this.bytes = null;
+        throw error;
+      },
     );
-    void this.setShowAd();
+    this.bytes = fetch;
+    return fetch;
+  }
+
+  /** The post fetched again: this item takes its fresh links (it stays the object the lists hold). */
+  private async renewLinks(): Promise<boolean> {
+    const post = this.instaParse;
+    const index = post.media.indexOf(this.instaMedia);
+    try {
+      if (index < 0 || !(await refreshPost(post, await platform().preferences()))) return false;
+    } catch {
+      return false;
+    }
+    const fresh = post.media[index];
+    if (!fresh) return false;
+    const item = this.instaMedia;
+    item.url = fresh.url;
+    item.videoPhotoUrl = fresh.videoPhotoUrl;
+    item.hdImageUrl = fresh.hdImageUrl;
+    item.smallImageUrl = fresh.smallImageUrl;
+    post.media[index] = item;
+    try {
+      this.controller?.replace?.({ uri: item.url });
+    } catch {
+      // the player keeps its old source
+    }
+    this.setState();
+    return true;
+  }
+
+  /** Waits for the bytes with the progress line showing `kind`. */
+  private async bytesFor(kind: TransferKind): Promise<Uint8Array> {
+    const held = this.instaMedia.mediaBytes;
+    if (held) return held;
+    const fetch = this.fetchBytes();
+    this.transfer.begin(kind);
+    this.transfer.report(this.bytesSoFar.received, this.bytesSoFar.total);
+    try {
+      return await fetch;
+    } finally {
+      this.transfer.end();
+    }
   }
 
   private startPlayer(): void {
     const player = this.makePlayer(this.instaMedia.url);
+    const clock = this.playback;
     this.controller = player;
     player.loop = true;
     player.timeUpdateEventInterval = 0.25;
     const on = (event: string, listener: (payload: any) => void) => this.subscriptions.push(player.addListener(event, listener));
     on('statusChange', (e: { status?: string }) => {
-      if (e?.status === 'readyToPlay') this.setState(() => (this.videoReady = true));
+      if (e?.status === 'readyToPlay' && !this.videoReady) this.setState(() => (this.videoReady = true));
     });
     on('sourceLoad', (e: { duration?: number; availableVideoTracks?: { size?: { width: number; height: number } }[] }) => {
       const size = e?.availableVideoTracks?.[0]?.size;
-      this.setState(() => {
-        if (typeof e?.duration === 'number') this.durationMs = Math.trunc(e.duration * 1000);
-        if (size && size.width > 0 && size.height > 0) this.aspectRatio = size.width / size.height;
-      });
+      if (typeof e?.duration === 'number') clock.setState(() => (clock.durationMs = Math.trunc(e.duration! * 1000)));
+      if (size && size.width > 0 && size.height > 0) this.setAspectRatio(size.width / size.height);
     });
     on('videoTrackChange', (e: { videoTrack?: { size?: { width: number; height: number } } | null }) => {
       const size = e?.videoTrack?.size;
-      if (size && size.width > 0 && size.height > 0) this.setState(() => (this.aspectRatio = size.width / size.height));
+      if (size && size.width > 0 && size.height > 0) this.setAspectRatio(size.width / size.height);
     });
+    // the time moves only the seek bar and the play mark, never the screen
     on('timeUpdate', (e: { currentTime?: number; bufferedPosition?: number }) => {
-      this.setState(() => {
-        if (typeof e?.currentTime === 'number') this.positionMs = Math.trunc(e.currentTime * 1000);
-        if (typeof e?.bufferedPosition === 'number') this.bufferedMs = Math.trunc(Math.max(0, e.bufferedPosition) * 1000);
+      clock.setState(() => {
+        if (typeof e?.currentTime === 'number') clock.positionMs = Math.trunc(e.currentTime * 1000);
+        if (typeof e?.bufferedPosition === 'number') clock.bufferedMs = Math.trunc(Math.max(0, e.bufferedPosition) * 1000);
         const d = player.duration;
-        if (typeof d === 'number' && d > 0) this.durationMs = Math.trunc(d * 1000);
+        if (typeof d === 'number' && d > 0) clock.durationMs = Math.trunc(d * 1000);
       });
     });
-    on('playingChange', () => this.setState());
+    on('playingChange', (e: { isPlaying?: boolean }) => {
+      clock.setState(() => (clock.playing = typeof e?.isPlaying === 'boolean' ? e.isPlaying : player.playing === true));
+    });
     if ((player as { status?: string }).status === 'readyToPlay') this.videoReady = true;
     on('volumeChange', () => this.setState());
+  }
+
+  private setAspectRatio(ratio: number): void {
+    if (this.aspectRatio !== null && Math.abs(this.aspectRatio - ratio) < 1e-6) return;
+    this.setState(() => (this.aspectRatio = ratio));
   }
 
   async setShowAd(): Promise<void> {
@@ -168,15 +328,16 @@ export class InstaPhotoRepostState extends StateObject {
 
   /** The play mark shows unless the video plays and has not reached its end. */
   get showPlayMark(): boolean {
-    return !(this.playing && this.positionMs < this.durationMs);
+    return !(this.playing && this.playback.positionMs < this.playback.durationMs);
   }
 
   togglePlay(): void {
     const player = this.controller;
     if (!player) return;
-    if (player.playing && this.positionMs < this.durationMs) player.pause();
+    if (player.playing && this.playback.positionMs < this.playback.durationMs) player.pause();
     else player.play();
-    this.setState();
+    const clock = this.playback;
+    clock.setState(() => (clock.playing = player.playing === true));
   }
 
   toggleSound(): void {
@@ -189,10 +350,11 @@ export class InstaPhotoRepostState extends StateObject {
   /** Seeks to `fraction` (0..1) of the video. */
   seekTo(fraction: number): void {
     const player = this.controller;
-    if (!player || !(this.durationMs > 0)) return;
+    const clock = this.playback;
+    if (!player || !(clock.durationMs > 0)) return;
     const f = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
-    player.currentTime = (f * this.durationMs) / 1000;
-    this.setState(() => (this.positionMs = Math.trunc(f * this.durationMs)));
+    player.currentTime = (f * clock.durationMs) / 1000;
+    clock.setState(() => (clock.positionMs = Math.trunc(f * clock.durationMs)));
   }
 
   // ------------------------------------------------------------ top bar, owner row, caption
@@ -206,7 +368,7 @@ export class InstaPhotoRepostState extends StateObject {
   }
 
   private launch(url: string): void {
-    launchURL(url).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+    launchURL(url).catch((error: unknown) => log(errorText(error)));
   }
 
   onCameraPressed(): void {
@@ -227,6 +389,20 @@ export class InstaPhotoRepostState extends StateObject {
     showSnack(this.text('commentcopied'), SNACK_MS);
   }
 
+  /** The caption, a blank line and the owner's credit. */
+  get creditedCaption(): string {
+    return creditedCaption(this.instaParse, (key) => this.text(key));
+  }
+
+  async copyWithCredit(): Promise<void> {
+    try {
+      await platform().clipboard.setString(this.creditedCaption);
+      showSnack(this.text('captioncreditcopied'), SNACK_MS);
+    } catch (error) {
+      log(`HATA : ${errorText(error)}`);
+    }
+  }
+
   openZoom(): void {
     this.navigator.push('PhotoZoom', { imageUrl: this.instaMedia.hdImageUrl });
   }
@@ -245,14 +421,22 @@ export class InstaPhotoRepostState extends StateObject {
       case DetailMenuEntry.viewOnInstagram:
         this.openPost();
         break;
+      case DetailMenuEntry.copyWithCredit:
+        void this.copyWithCredit();
+        break;
+      case DetailMenuEntry.saveAll:
+        void this.saveAll();
+        break;
     }
   }
 
   // ------------------------------------------------------------ saving
 
+  private permission: PermissionStatus | null = null;
+
   async permissonForDownloadFile(): Promise<void> {
     try {
-      await platform().permissions.requestStorage();
+      this.permission = await platform().permissions.requestStorage();
     } catch {
       // the platform decides whether the save then works
     }
@@ -280,7 +464,18 @@ export class InstaPhotoRepostState extends StateObject {
         const dir = await p.files.temporaryDirectory();
         const claim = claimPath(dir, base, '.mp4');
         try {
-          await p.http.download(this.instaMedia.url, claim.path);
+          const held = this.instaMedia.mediaBytes;
+          if (held) {
+            // the video is already here: no second download
+            await p.files.writeBytes(claim.path, held);
+          } else {
+            this.transfer.begin('save');
+            try {
+              await p.http.download(this.instaMedia.url, claim.path, {}, { onProgress: (n, total) => this.transfer.report(n, total) });
+            } finally {
+              this.transfer.end();
+            }
+          }
           await p.gallery.saveFile(claim.path);
         } finally {
           claim.release();
@@ -289,17 +484,37 @@ export class InstaPhotoRepostState extends StateObject {
         this.setDownloading(-1);
         analytics.logEvent('DownloadVideo');
       } else {
-        const bytes = this.instaMedia.mediaBytes;
-        if (!bytes) throw new Error('no bytes yet');
+        const bytes = await this.bytesFor('save');
         await p.gallery.saveImageBytes(bytes, `${base}.jpg`);
         showSnack(this.text('downloadCompleteS1'), SNACK_MS);
         this.setDownloading(-1);
         analytics.logEvent('DownloadImage');
       }
     } catch (error) {
-      log(`HATA : ${error instanceof Error ? error.message : String(error)}`);
+      log(`HATA : ${errorText(error)}`);
       this.setDownloading(-1);
+      this.tellFailure('savefailed', error);
     }
+  }
+
+  /** "Could not save" (or share) with the reason when it is known, and a retry. */
+  private tellFailure(what: 'savefailed' | 'sharefailed', error: unknown): void {
+    const reason = failureReasonKey(error, this.permission);
+    const message = reason ? `${this.text(what)} ${this.text(reason)}` : this.text(what);
+    platform().ui.showSnack(message, {
+      actionLabel: this.text('tryagain'),
+      onAction: () => void (what === 'savefailed' ? this.permissonForDownloadFile() : this.sharePost()),
+      durationMs: 6000,
+    });
+  }
+
+  /** Saves every item of the post, one at a time, with one progress line and one outcome. */
+  async saveAll(): Promise<void> {
+    if (this.saveAllJob?.running) return;
+    const job = new SaveAllJob(this.instaParse, (key) => this.text(key));
+    const show = (shown: SaveAllJob) => this.setState(() => (this.saveAllJob = shown));
+    show(job);
+    await saveAll(job, show);
   }
 
   // ------------------------------------------------------------ sharing
@@ -312,31 +527,42 @@ export class InstaPhotoRepostState extends StateObject {
     this.setState(() => (this.sharePopOpen = false));
   }
 
+  /**
+   * The repost: the credited caption goes to the clipboard first (pasting it in the target app is
+   * one tap), then the item's bytes, waited for when they are still coming, go to the share sheet.
+   */
   async sharePost(): Promise<void> {
     const name = `${SHARE_WORDS}${safeNamePart(this.instaParse.instaOwner.userName, '')}${this.isVideo ? '.mp4' : '.jpg'}`;
+    try {
+      await platform().clipboard.setString(this.creditedCaption);
+      showSnack(this.text('sharecaptioncopied'), 3000);
+    } catch {
+      // the share goes on without the caption
+    }
     try {
       await this.urlFileShare(name);
       analytics.logEvent('SharePostClick');
     } catch (error) {
-      log(`HATA : ${error instanceof Error ? error.message : String(error)}`);
+      log(`HATA : ${errorText(error)}`);
+      this.tellFailure('sharefailed', error);
     }
   }
 
   async urlFileShare(name: string): Promise<void> {
     const p = platform();
     try {
-      await p.permissions.requestStorage();
+      this.permission = await p.permissions.requestStorage();
     } catch {
       // the answer is not looked at
     }
-    const bytes = this.instaMedia.mediaBytes;
-    if (!bytes) throw new Error('no bytes yet');
+    const bytes = await this.bytesFor('share');
     await p.share.shareFile(bytes, name, this.isVideo ? 'video/mp4' : 'image/jpeg', { subject: SHARE_WORDS, text: SHARE_WORDS });
   }
 
   /** Closing the screen releases the player. */
   dispose(): void {
     this.mounted = false;
+    this.playback.mounted = false;
     for (const s of this.subscriptions) {
       try {
         s.remove();

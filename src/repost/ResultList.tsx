@@ -57,13 +57,17 @@ export interface ResultRowProps {
   onOpen(animated: boolean): void;
   /** shows the delete icon (history page) and is called with the post's link */
   onDelete?(postUrl: string): void;
+  /** a long press on the row (save all, for a post of several items) */
+  onLongPress?(): void;
+  /** the thumbnail did not load: its signed link may have run out */
+  onStale?(): void;
   /** the caption's and name's alignment */
   textAlign?: 'auto' | 'start';
   /** space kept free after the text column */
   endSpace?: number;
 }
 
-export function ResultRow({ media, onOpen, onDelete, textAlign = 'auto', endSpace = 0 }: ResultRowProps) {
+export function ResultRow({ media, onOpen, onDelete, onLongPress, onStale, textAlign = 'auto', endSpace = 0 }: ResultRowProps) {
   const t = useTranslations();
   const scheme = useColorScheme();
   const post = media.instaParse;
@@ -72,11 +76,12 @@ export function ResultRow({ media, onOpen, onDelete, textAlign = 'auto', endSpac
   return (
     <Pressable
       onPress={() => onOpen(true)}
+      onLongPress={onLongPress}
       accessibilityLabel={`@${owner.userName}`}
       style={[styles.card, myBoxDecoration(scheme)]}
     >
       <View style={styles.left}>
-        <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} />
+        <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} onError={onStale} />
       </View>
       <View style={[styles.right, { marginEnd: endSpace }]}>
         <View style={styles.ownerLine}>
@@ -141,16 +146,30 @@ export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(post
   );
 }
 
-function Thumbnail({ uri, isVideo }: { uri: string; isVideo: boolean }) {
+/**
+ * The key a thumbnail is kept under in the image library's disk cache: its address without the
+ * signature, so that a post fetched again with freshly signed links still finds its picture, and the
+ * history shows it offline.
+ */
+export function thumbnailCacheKey(uri: string): string {
+  const q = typeof uri === 'string' ? uri.indexOf('?') : -1;
+  return q < 0 ? uri : uri.slice(0, q);
+}
+
+function Thumbnail({ uri, isVideo, onError }: { uri: string; isVideo: boolean; onError?(): void }) {
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
   return (
     <View style={styles.thumb}>
       <CachedImage
-        source={{ uri }}
+        source={{ uri, cacheKey: thumbnailCacheKey(uri) }}
+        cachePolicy="disk"
         style={styles.thumb}
         contentFit="cover"
         onLoad={() => setPhase('done')}
-        onError={() => setPhase('failed')}
+        onError={() => {
+          setPhase('failed');
+          onError?.();
+        }}
         accessibilityLabel="Thumbnail"
       />
       {phase === 'loading' ? (
@@ -178,6 +197,10 @@ export interface ResultListProps {
   onOpen(media: InstaMedia, animated: boolean): void;
   /** given on the history page only */
   onDelete?(postUrl: string): void;
+  /** a long press on a row */
+  onLongPress?(media: InstaMedia): void;
+  /** a row's thumbnail did not load */
+  onStale?(media: InstaMedia): void;
   /** the rows' text alignment */
   textAlign?: ResultRowProps['textAlign'];
   /** the space after the last row */
@@ -198,6 +221,8 @@ export function ResultList({
   medias,
   onOpen,
   onDelete,
+  onLongPress,
+  onStale,
   textAlign,
   footerSpace = LIST_END_SPACE,
   accessibilityLabel = 'Results',
@@ -223,12 +248,19 @@ export function ResultList({
         <FailedRow post={item} onDelete={onDelete} />
       ) : (
       <View>
-        <ResultRow media={item} onOpen={(animated) => onOpen(item, animated)} onDelete={onDelete} textAlign={textAlign} />
+        <ResultRow
+          media={item}
+          onOpen={(animated) => onOpen(item, animated)}
+          onDelete={onDelete}
+          onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+          onStale={onStale ? () => onStale(item) : undefined}
+          textAlign={textAlign}
+        />
         {index % 4 === 0 ? bannerRectangularRandomAd() : null}
         {index === 0 ? showMyAppAds(item.instaParse) : null}
       </View>
       ),
-    [onOpen, onDelete, textAlign],
+    [onOpen, onDelete, onLongPress, onStale, textAlign],
   );
   return (
     <FlatList

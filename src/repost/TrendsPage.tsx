@@ -17,11 +17,13 @@ export function TrendsList({
   onOpen,
   onRefresh,
   refreshing,
+  onStale,
 }: {
   medias: InstaMedia[];
   onOpen(media: InstaMedia): void;
   onRefresh?(): void;
   refreshing?: boolean;
+  onStale?(media: InstaMedia): void;
 }) {
   return (
     <ResultList
@@ -29,6 +31,7 @@ export function TrendsList({
       onOpen={onOpen}
       onRefresh={onRefresh}
       refreshing={refreshing}
+      onStale={onStale}
       textAlign="start"
       footerSpace={TRENDS_LIST_END_SPACE}
       accessibilityLabel="Trending posts"
@@ -40,9 +43,16 @@ export function TrendsList({
 export function TrendsPage({ state }: { state: HomeState }) {
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
   const onRefresh = useCallback(() => void state.refreshTrends(), [state]);
+  const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
   return (
     <View style={styles.page}>
-      <TrendsList medias={state.sonuclariGetirTrends()} onOpen={onOpen} onRefresh={onRefresh} refreshing={state.trendsRefreshing} />
+      <TrendsList
+        medias={state.sonuclariGetirTrends()}
+        onOpen={onOpen}
+        onRefresh={onRefresh}
+        refreshing={state.trendsRefreshing}
+        onStale={onStale}
+      />
       {state.trendsLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
           <ProgressBar indeterminate color={pink[500]} style={styles.bar} />

@@ -296,6 +296,28 @@ describe('a failed fetch', () => {
     s.dispose();
   });
 
+  test('a story link that needed a login is fetched again by the story fetcher once signed in', async () => {
+    setUp();
+    const s = home();
+    s.start();
+    await flush();
+    const story = `${IG}/stories/ana/42/`;
+    p.fake.http.route(`${story}?__a=1`, textResponse(LOGIN_PAGE, 'text/html; charset=utf-8'));
+    globals.pendingLink = story;
+    await s.getCopyUrl(false);
+    expect(s.showLoginPrompt).toBe(true);
+    s.onLoginPressed();
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
+    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
+    p.fake.http.route(`${story}?__a=1&__d=1`, jsonResponse(storyPage()));
+    p.fake.http.route(/reels_media/, jsonResponse(reelAnswer([itemPhoto('s1'), itemPhoto('s2')])));
+    loginCompleted();
+    await flush();
+    await flush();
+    expect([s.posts.map((x) => [x.postUrl, x.status, x.media.length]), history()]).toEqual([[[story, 1, 2]], [story]]);
+    s.dispose();
+  });
+
   test('a cancelled login panel does not bring the link back', async () => {
     setUp();
     p.fake.clipboard.text = privateLink;
@@ -465,6 +487,29 @@ describe('the history page', () => {
     expect(s.historyRows()).toEqual(s.posts);
     expect(s.historyRows().map((x) => (x as InstaParse).postUrl)).toEqual([`${IG}/p/Gone2/`, `${IG}/p/Private1/`]);
     expect(s.showHowTo).toBe(false);
+  });
+
+  test('a cached post whose media links have run out is fetched again; a fresh one is read from the cache', async () => {
+    const past = Math.floor(Date.UTC(2025, 0, 1) / 1000).toString(16);
+    const cached = (code: string, oe?: string) =>
+      JSON.stringify({
+        media: [{ isVideo: false, url: `https://cdn.test/${code}.jpg${oe ? `?oe=${oe}` : ''}`, videoPhotoUrl: '', hdImageUrl: '', smallImageUrl: '' }],
+        instaOwner: { userName: 'u', profilePicture: '', fullName: '', comment: '' },
+        status: 1,
+        postUrl: `${IG}/p/${code}/`,
+        statusStr: 'Success',
+        location: '',
+        shortCode: code,
+      });
+    setUp({
+      instaurls: [`${IG}/p/Expired/`, `${IG}/p/Fresh/`],
+      [cacheKeyOf(`${IG}/p/Expired/`)]: cached('Expired', past),
+      [cacheKeyOf(`${IG}/p/Fresh/`)]: cached('Fresh'),
+    });
+    const s = home();
+    await s.getCopyUrlHistory();
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Expired/?__a=1`]);
+    expect(s.posts.map((x) => x.media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
   });
 
   test('links are fetched a few at a time, and the page shows each batch as it arrives', async () => {

@@ -76,7 +76,7 @@ export function SimulatedNativeAdLayout({ ad, factoryId, width, height }: Native
   );
 }
 
-export function makeSimulatedInlineBanner(context: SimulatedAdContext, delayMs: number) {
+export function makeSimulatedInlineBanner(context: SimulatedAdContext, delayMs: () => number) {
   return function SimulatedInlineBanner({ unitId, width, maxHeight, onLoaded, onFailedToLoad }: InlineBannerProps) {
     const height = Math.min(TEST_BANNER_HEIGHT, maxHeight);
     const failing = context.fail();
@@ -87,7 +87,7 @@ export function makeSimulatedInlineBanner(context: SimulatedAdContext, delayMs: 
     }, []);
     useEffect(() => {
       if (failing) return;
-      const timer = setTimeout(() => onLoaded({ width, height, responseInfo: `{"adUnitId":"${unitId}","test":true}` }), delayMs);
+      const timer = setTimeout(() => onLoaded({ width, height, responseInfo: `{"adUnitId":"${unitId}","test":true}` }), delayMs());
       return () => clearTimeout(timer);
       // loads once per mounted banner, as the ads client does
       // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -17,6 +17,14 @@ import { AppStateReports } from '../nativeMapping';
 import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout, type SimulatedAdContext } from './adViews.web';
 
 export const AD_LOAD_DELAY_MS = 300;
+
+/** "?adsDelay=2000" plays a slow network: every test ad takes that long to load */
+export function loadDelayFrom(search: string): number {
+  const asked = Number(new URLSearchParams(search).get('adsDelay'));
+  return Number.isFinite(asked) && asked >= 0 && asked <= 60_000 && new URLSearchParams(search).has('adsDelay')
+    ? asked
+    : AD_LOAD_DELAY_MS;
+}
 export const REWARD_AMOUNT = 1;
 /** how long the simulated rewarded ad plays before the reward is earned */
 export const REWARD_WATCH_MS = 2000;
@@ -58,6 +66,7 @@ class SimulatedFullScreenAd implements RewardedAd {
     private readonly fail: () => boolean,
     /** a test ad on screen covers the app: leaving and coming back meanwhile is no return to it */
     private readonly holdAppState: () => () => void = () => () => {},
+    private readonly loadDelay: () => number = () => AD_LOAD_DELAY_MS,
   ) {}
 
   private releaseHold: (() => void) | null = null;
@@ -75,7 +84,7 @@ class SimulatedFullScreenAd implements RewardedAd {
         this.state = 'loaded';
         callbacks.onLoaded();
       }
-    }, AD_LOAD_DELAY_MS);
+    }, this.loadDelay());
   }
 
   async show(callbacks: ShowCallbacks = {}): Promise<void> {
@@ -158,15 +167,15 @@ export class SimulatedAds implements AdsClient {
   }
 
   createInterstitial(unitId: string): FullScreenAd {
-    return new SimulatedFullScreenAd('interstitial', unitId, this.fail, () => this.holdAppState());
+    return new SimulatedFullScreenAd('interstitial', unitId, this.fail, () => this.holdAppState(), () => loadDelayFrom(this.search()));
   }
 
   createRewarded(unitId: string): RewardedAd {
-    return new SimulatedFullScreenAd('rewarded', unitId, this.fail, () => this.holdAppState());
+    return new SimulatedFullScreenAd('rewarded', unitId, this.fail, () => this.holdAppState(), () => loadDelayFrom(this.search()));
   }
 
   createAppOpen(unitId: string): FullScreenAd {
-    return new SimulatedFullScreenAd('appOpen', unitId, this.fail, () => this.holdAppState());
+    return new SimulatedFullScreenAd('appOpen', unitId, this.fail, () => this.holdAppState(), () => loadDelayFrom(this.search()));
   }
 
   private readonly listeners = new Set<(state: AppState) => void>();
@@ -256,9 +265,9 @@ export class SimulatedAds implements AdsClient {
   };
 
   loadNative(_unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
-    return loadSimulatedNative(this.context, AD_LOAD_DELAY_MS, callbacks);
+    return loadSimulatedNative(this.context, loadDelayFrom(this.search()), callbacks);
   }
 
   readonly NativeAdLayout = SimulatedNativeAdLayout;
-  readonly InlineBanner = makeSimulatedInlineBanner(this.context, AD_LOAD_DELAY_MS);
+  readonly InlineBanner = makeSimulatedInlineBanner(this.context, () => loadDelayFrom(this.search()));
 }

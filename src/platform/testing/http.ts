@@ -1,5 +1,5 @@
 // HTTP answered by routes the test sets, recording every request.
-import type { Http, HttpHeaders, HttpResponse } from '../ports';
+import type { Http, HttpHeaders, HttpResponse, TransferOptions } from '../ports';
 import type { FakeFiles } from './files';
 
 export interface RecordedRequest {
@@ -29,6 +29,10 @@ export class FakeHttp implements Http {
   readonly routes: Route[] = [];
   delegate: Http | null = null;
   files: FakeFiles | null = null;
+  /** a body arrives in this many parts, each reported to the caller's progress listener */
+  bodyParts = 1;
+  /** awaited before each part after the first: a test holds a transfer half way with it */
+  beforePart: ((request: RecordedRequest, received: number) => Promise<void>) | null = null;
 
   route(match: string | RegExp | ((url: string) => boolean), answer: HttpResponse | ((r: RecordedRequest) => HttpResponse | Promise<HttpResponse>)): void {
     const test =
@@ -49,16 +53,34 @@ export class FakeHttp implements Http {
     throw new Error(`connection refused: ${r.url}`);
   }
 
-  get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
-    return this.answer({ method: 'GET', url, headers: { ...headers } });
+  /** The body of `res` as the real adapters deliver it: in parts, reported, capped. */
+  private async deliver(r: RecordedRequest, res: HttpResponse, options: TransferOptions): Promise<HttpResponse> {
+    const total = res.body.length;
+    if (options.maxBytes !== undefined && total > options.maxBytes) throw new Error(`answer larger than ${options.maxBytes} bytes: ${r.url}`);
+    const parts = Math.max(1, Math.min(this.bodyParts, total));
+    for (let i = 1; i <= parts && total > 0; i++) {
+      const received = Math.round((total * i) / parts);
+      if (i > 1 && this.beforePart) await this.beforePart(r, received);
+      options.onProgress?.(received, total);
+    }
+    return res;
+  }
+
+  async get(url: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<HttpResponse> {
+    const r: RecordedRequest = { method: 'GET', url, headers: { ...headers } };
+    return this.deliver(r, await this.answer(r), options);
   }
 
   postJson(url: string, headers: HttpHeaders, body: unknown): Promise<HttpResponse> {
     return this.answer({ method: 'POST', url, headers: { ...headers }, body });
   }
 
-  async download(url: string, path: string, headers: HttpHeaders = {}): Promise<void> {
-    const res = await this.answer({ method: 'DOWNLOAD', url, headers: { ...headers }, path });
+  async download(url: string, path: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<void> {
+    const r: RecordedRequest = { method: 'DOWNLOAD', url, headers: { ...headers }, path };
+    const res = await this.answer(r);
+    // as on a device: an error page is not the file, and nothing is written for it
+    if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
+    await this.deliver(r, res, options);
     if (this.files) await this.files.writeBytes(path, res.body);
   }
 }

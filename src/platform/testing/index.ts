@@ -102,7 +102,8 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     userAgent: { value: 'Mozilla/5.0 (Linux; Android 14; Test) AppleWebKit/537.36 Mobile Safari/537.36', asks: 0 },
     clipboard: { text: '', writes: [] },
     shares: [],
-    shareIntent: { stream: new Emitter<string>(), errors: new Emitter<unknown>(), initialText: null },
+    // `listeners` is the fake's own count, set when it is made
+    shareIntent: { stream: new Emitter<string>(), errors: new Emitter<unknown>(), initialText: null, listeners: () => 0 },
     launcher: { launched: [], result: true },
     storeReview: { available: true, result: 'done', requests: 0 },
     permissions: { status: 'granted', requests: 0 },

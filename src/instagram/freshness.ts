@@ -1,0 +1,48 @@
+// Instagram's media links are signed and expire: "oe" is the expiry time in hexadecimal seconds, and
+// an expired link answers 403. A cached post whose links have run out is fetched again.
+import type { InstaParse } from './records';
+
+const OE = /[?&]oe=([0-9A-Fa-f]{1,12})(?:&|#|$)/;
+
+/** When a signed media link stops working, in milliseconds since the epoch; null for an unsigned link. */
+export function linkExpiresAt(url: string): number | null {
+  if (typeof url !== 'string' || url.indexOf('oe=') < 0) return null;
+  const m = OE.exec(url);
+  if (!m) return null;
+  const seconds = Number.parseInt(m[1], 16);
+  return Number.isSafeInteger(seconds) ? seconds * 1000 : null;
+}
+
+/** Whether any of the post's media links has expired at `nowMs`. */
+export function hasExpiredLinks(post: InstaParse, nowMs: number): boolean {
+  const media = Array.isArray(post.media) ? post.media : [];
+  for (const m of media) {
+    for (const url of [m.url, m.smallImageUrl, m.hdImageUrl, m.videoPhotoUrl]) {
+      const at = linkExpiresAt(url);
+      if (at !== null && at <= nowMs) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Takes the fresh record's contents into `target`, so that every list and screen holding `target`
+ * sees the new links; its media become `target`'s own.
+ */
+export function adoptRecord(target: InstaParse, fresh: InstaParse): void {
+  target.status = fresh.status;
+  target.statusStr = fresh.statusStr;
+  target.location = fresh.location;
+  target.shortCode = fresh.shortCode;
+  target.instaOwner.userName = fresh.instaOwner.userName;
+  target.instaOwner.fullName = fresh.instaOwner.fullName;
+  target.instaOwner.profilePicture = fresh.instaOwner.profilePicture;
+  target.instaOwner.comment = fresh.instaOwner.comment;
+  for (const m of fresh.media) m.instaParse = target;
+  target.media = fresh.media;
+}
+
+/** An answer that says a media link is no longer good: expired (403) or gone (410). */
+export function isStaleLinkStatus(status: number): boolean {
+  return status === 403 || status === 410;
+}

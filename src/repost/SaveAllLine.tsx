@@ -1,0 +1,25 @@
+// The one progress line of a "save all": "Saving 2 of 5" with its bar while it runs.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { useStateObject } from '../common/StateObject';
+import { pink } from '../theme';
+import type { SaveAllJob } from './saving';
+
+export function SaveAllLine({ job }: { job: SaveAllJob }) {
+  useStateObject(job);
+  if (!job.running) return null;
+  const total = job.items.length;
+  const line = job.progressLine;
+  return (
+    <View style={styles.line} accessibilityRole="progressbar" accessibilityLabel={line}>
+      <Text style={styles.text}>{line}</Text>
+      <ProgressBar progress={total > 0 ? (job.current - 1) / total : 0} color={pink[500]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { alignSelf: 'stretch', marginHorizontal: 12, marginVertical: 6 },
+  text: { color: pink[500], fontSize: 13, marginBottom: 4 },
+});
