@@ -1,17 +1,8 @@
 // A pull on a list: on the phone the list's own refresh control answers it, so nothing is added here
 // (the browser's version is in pullToRefresh.web.ts).
-import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { PullProps } from './pullProps';
 
-/** What a pull adds to a list's scroll view. */
-export interface PullProps {
-  scrollEventThrottle?: number;
-  onScroll?(e: NativeSyntheticEvent<NativeScrollEvent>): void;
-  /** react-native-web passes the browser's wheel events on */
-  onWheel?(e: { nativeEvent: { deltaY: number; timeStamp?: number } }): void;
-  onTouchStart?(e: GestureResponderEvent): void;
-  onTouchMove?(e: GestureResponderEvent): void;
-  onTouchEnd?(e: GestureResponderEvent): void;
-}
+export type { PullProps };
 
 export function usePullToRefresh(_onRefresh: (() => void) | undefined): PullProps {
   return {};

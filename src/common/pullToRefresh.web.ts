@@ -2,7 +2,7 @@
 // gesture: at the top of the list, a wheel turned further up or a finger drawn down far enough asks
 // for the reload, once per pull.
 import { useMemo, useRef } from 'react';
-import type { PullProps } from './pullToRefresh';
+import type { PullProps } from './pullProps';
 import { useLatest } from './useLatest';
 
 /** how far past the top a pull must go */
