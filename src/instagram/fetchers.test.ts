@@ -183,12 +183,15 @@ describe('item form', () => {
     ]);
   });
 
-  test('a link of another host is requested without the cookie', async () => {
-    const other = 'https://example.net/p/CxYz123/';
-    p.fake.http.route(`${other}?__a=1&__d=1`, jsonResponse(A.itemAnswer(A.itemPhoto('x'))));
+  test.each([
+    ['another host', 'https://example.net/p/CxYz123/'],
+    ['a host that only names the site', 'https://instagram.com.example.net/p/CxYz123/'],
+    ['words before a link (an entry recorded by older versions)', 'Look at this https://www.instagram.com/p/CxYz123/'],
+  ])('a link of %s is never requested, with or without the cookie', async (_name, other) => {
+    p.fake.http.route(() => true, jsonResponse(A.itemAnswer(A.itemPhoto('x'))));
     const [post] = await items([other]);
-    expect(post.status).toBe(1);
-    expect(p.fake.http.requests[0].headers).toEqual({ Accept: 'aplication/json', 'user-agent': DEVICE_UA });
+    expect([post.status, post.failure, post.postUrl]).toEqual([0, 'notFound', other]);
+    expect(p.fake.http.requests).toEqual([]);
   });
 
   test.each([
@@ -424,6 +427,46 @@ describe('stories', () => {
     expect(post.status).toBe(0);
     expect(post.media.map((m) => m.url)).toEqual(['https://cdn.test/ok-c0.jpg']);
     expect(p.fake.logLines[0].startsWith(ONE)).toBe(true);
+  });
+});
+
+describe('the media size, for the detail screen\'s shape', () => {
+  const sizes = (post: InstaParse) => post.media.map((m) => [m.width, m.height]);
+
+  test.each([
+    ['the web form\'s "dimensions"', { dimensions: { height: 640, width: 360 } }, [[360, 640]]],
+    ['no "dimensions"', {}, [[0, 0]]],
+    ['a size that is no number', { dimensions: { height: '640', width: 360 } }, [[0, 0]]],
+    ['a zero or negative size', { dimensions: { height: 0, width: -3 } }, [[0, 0]]],
+  ])('%s', async (_what, extra, expected) => {
+    p.fake.http.route(`${LINK}?__a=1`, jsonResponse(A.webAnswer({ ...A.webVideo('v'), ...extra })));
+    const [post] = await web([LINK]);
+    expect(post.status).toBe(1);
+    expect(sizes(post)).toEqual(expected);
+  });
+
+  test.each([
+    ['"original_width" and "original_height"', { original_width: 720, original_height: 1280 }, [[720, 1280]]],
+    ['only the first video version\'s size', { video_versions: [{ type: 101, url: 'https://cdn.test/v.mp4', width: 360, height: 640 }] }, [[360, 640]]],
+    ['no size at all', {}, [[0, 0]]],
+  ])('the item form: %s', async (_what, extra, expected) => {
+    p.fake.http.route(`${LINK}?__a=1&__d=1`, jsonResponse(A.itemAnswer({ ...A.itemVideo('v'), ...extra })));
+    const [post] = await items([LINK]);
+    expect(post.status).toBe(1);
+    expect(sizes(post)).toEqual(expected);
+  });
+
+  test('a known size is kept by the post cache; a record without one keeps the form it always had', () => {
+    const post = new InstaParse();
+    const sized = new InstaMedia(post);
+    sized.width = 360;
+    sized.height = 640;
+    const plain = new InstaMedia(post);
+    post.media = [sized, plain];
+    const text = jsonTextOf(post);
+    expect(Object.keys(JSON.parse(text).media[1])).toEqual(['isVideo', 'url', 'videoPhotoUrl', 'hdImageUrl', 'smallImageUrl']);
+    const read = InstaParse.fromJson(JSON.parse(text));
+    expect(read.media.map((m) => [m.width, m.height])).toEqual([[360, 640], [0, 0]]);
   });
 });
 
