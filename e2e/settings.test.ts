@@ -129,8 +129,24 @@ test('"Log out Instagram" makes the next private post open the login panel', asy
   });
 });
 
-test('the menu\'s rating prompt: five stars open the store listing', async () => {
+test('the menu\'s rating prompt: five stars open the store\'s in-app review over the app', async () => {
   const page = await openApp();
+  await withScreenshot(page, 'rating-five-review', async () => {
+    await openRatingFromMenu(page);
+    await page.getByLabel('5 of 5', { exact: true }).click();
+    await page.getByText('OK', { exact: true }).click();
+    const review = page.getByRole('dialog', { name: 'Test in-app review', exact: true });
+    await review.waitFor();
+    await page.getByLabel('1 of 5', { exact: true }).waitFor({ state: 'detached' });
+    await review.getByRole('button', { name: 'Review 5 stars', exact: true }).click();
+    await review.waitFor({ state: 'detached' });
+    assert.equal(page.context().pages().length, 1, 'no store page opened');
+    assert.equal(await page.getByText('Thank you very much for your review.', { exact: true }).count(), 0);
+  });
+});
+
+test('the menu\'s rating prompt: five stars on a device without in-app review open the store listing', async () => {
+  const page = await openApp('/?review=unavailable');
   await withScreenshot(page, 'rating-five', async () => {
     await openRatingFromMenu(page);
     await page.getByLabel('5 of 5', { exact: true }).click();

@@ -89,8 +89,9 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
   if (state.loadFailed) return null;
   const Layout = platform().ads.NativeAdLayout;
   const ad = isLoaded ? state.nativeAd : null;
-  // while loading, the height of the layout asked for (an id outside the table keeps the last one)
-  const slotHeight = ad ? state.adHeight : (NATIVE_AD_HEIGHTS[factoryId] ?? state.adHeight);
+  // the height of the layout placed first, then of the one last loaded: a redraw with another
+  // factory (the lists draw theirs anew at every drawing) never resizes the slot under a finger
+  const slotHeight = state.adHeight;
   return (
     <View style={styles.card} testID="native-ad-slot">
       <View style={[styles.box, { height: slotHeight, width }]}>

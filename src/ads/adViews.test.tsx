@@ -92,6 +92,16 @@ describe('MyNativeAd', () => {
     expect(StyleSheet.flatten(screen.getByLabelText('native ad nativeAdListTileDark').props.style).height).toBe(145);
   });
 
+  test('a redraw with another factory while the ad loads keeps the slot as high as the layout asked for', async () => {
+    const view = render(<MyNativeAd factoryId="nativeAdRectangular" adUnitId="general" />);
+    await settle();
+    view.rerender(<MyNativeAd factoryId="nativeAdListTile" adUnitId="profile" />);
+    await settle();
+    expect(heightOf(screen.getByTestId('native-ad-slot'))).toBe(350);
+    act(() => void p.fake.ads.nativeLoads[0].load());
+    expect(heightOf(screen.getByTestId('native-ad-slot'))).toBe(350);
+  });
+
   test('switching to dark mode loads the dark layout anew and releases the light one', async () => {
     render(<MyNativeAd factoryId="nativeAdListTile2" adUnitId="u" />);
     await settle();
