@@ -1,7 +1,7 @@
 import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
 import { configureSettings, FALLBACK_USER_AGENT, productionSettings } from '../settings';
-import { getMediaUrlList, getMediaUrlListfromItems, getStories, refreshPost } from './fetchers';
+import { cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories, refreshPost } from './fetchers';
 import { linkExpiresAt } from './freshness';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import { resetUserAgentProvider } from './session';
@@ -455,6 +455,14 @@ describe('cached posts whose media links expire', () => {
     expect(post.media[0].url).toEqual(again ? 'https://cdn.test/fresh.jpg' : expect.stringContaining('old.jpg'));
     // the fresh post replaces the cache entry
     expect(p.fake.prefs.data.get(`url:${LINK}`)).toEqual(again ? expect.stringContaining('fresh.jpg') : expect.stringContaining('old.jpg'));
+  });
+
+  test.each([
+    ['still valid', 60_000, true],
+    ['run out', -1_000, false],
+  ])('a cached post whose links are %s is read at once: %s', async (_name, offset, atOnce) => {
+    await cachedWithLinkUntil(NOW + offset);
+    expect(cachedPostOf(LINK, prefs) !== null).toBe(atOnce);
   });
 
   test('offline, the cached post still comes back, and its entry stays', async () => {

@@ -121,10 +121,13 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
   return result;
 }
 
-/** The cached record of `link` when the cache holds one that reads; null otherwise (the fetchers then decide). */
+/**
+ * The cached record of `link` when the cache holds one that reads and whose media links have not run
+ * out; null otherwise (the fetchers then decide, and fetch a post with expired links again).
+ */
 export function cachedPostOf(link: string, preferences: Preferences): InstaParse | null {
   const cached = readCache(preferences, link);
-  return cached instanceof InstaParse ? cached : null;
+  return cached instanceof InstaParse && !hasExpiredLinks(cached, nowMs()) ? cached : null;
 }
 
 const UNREADABLE = 'unreadable';

@@ -133,6 +133,30 @@ test('a long press on a carousel row saves all its items after asking, and tells
   expect(screen.getByText('2 saved')).toBeTruthy();
 });
 
+test('a history row whose cached media links have run out is shown with the links of its post fetched again', async () => {
+  // signed to run out an hour before the test clock's time
+  const oe = (Math.floor(Date.UTC(2026, 0, 1) / 1000) - 3600).toString(16);
+  const stale = `https://cdn.test/stale.jpg?oe=${oe}&oh=x`;
+  const cached = JSON.stringify({
+    media: [{ isVideo: false, url: stale, videoPhotoUrl: '', hdImageUrl: stale, smallImageUrl: stale }],
+    instaOwner: { userName: 'old.name', profilePicture: '', fullName: '', comment: 'c' },
+    status: 1,
+    statusStr: 'Success',
+    postUrl: `${IG}/p/Exp/`,
+    location: '',
+    shortCode: 'Exp',
+  });
+  await renderApp({ instaurls: [`${IG}/p/Exp/`, `${IG}/p/Car/`], [`url:${IG}/p/Exp/`]: cached });
+  p.fake.http.routes.unshift((r) => (r.url === `${IG}/p/Exp/?__a=1` ? jsonResponse(webAnswer(webPhoto('renewed'))) : undefined));
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('History')[0]);
+  await settle();
+  const thumbnails = screen.getAllByLabelText('Thumbnail').map((t) => t.props.source?.uri ?? t.props.source?.[0]?.uri);
+  expect(thumbnails).toContain('https://cdn.test/renewed-320.jpg');
+  expect(thumbnails.some((u: string) => u?.includes('stale.jpg'))).toBe(false);
+  expect(p.fake.prefs.data.get(`url:${IG}/p/Exp/`)).toContain('renewed');
+});
+
 test('the menu opens the how-to screen, whatever the history holds', async () => {
   await renderApp({ instaurls: [`${IG}/p/Old/`] });
   expect(screen.queryByText('First Way')).toBeNull();
