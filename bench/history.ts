@@ -1,23 +1,9 @@
 // The history page's load of cached posts (getCopyUrlHistory through the fetcher's cache) against the
-// bare work on the same data: JSON.parse of every cached text. Node has no React Native, so the view
-// modules the state imports are stood in for by inert stubs; the measured path touches none of them.
-import Module from 'node:module';
+// bare work on the same data: JSON.parse of every cached text. Node has no React Native: the view
+// modules the state imports are stood in for (./nodeStandIns); the measured path touches none of them.
+import './nodeStandIns';
 import { performance } from 'node:perf_hooks';
 import { targetNote } from './targets';
-
-const NATIVE = /^(react-native|react-native-.*|expo|expo-.*|@expo\/.*|@react-native.*|@react-navigation\/.*)(\/.*)?$/;
-const loader = Module as unknown as { _load(request: string, parent: { filename?: string } | null, isMain: boolean): unknown };
-const load = loader._load;
-const APP_SOURCE = `${require('node:path').resolve(__dirname, '..', 'src')}`; // eslint-disable-line @typescript-eslint/no-require-imports
-const inert: unknown = new Proxy(function () {}, { get: (_t, key) => (key === '__esModule' ? true : inert), apply: () => inert });
-loader._load = function (request: string, parent: { filename?: string } | null, isMain: boolean) {
-  // only the app's own modules see the stand-ins; the bench's other tools load what they ask for
-  const fromApp = parent?.filename?.startsWith(APP_SOURCE) === true;
-  // the build's settings come from expo-constants: none here, so the production set applies
-  if (fromApp && request === 'expo-constants') return { __esModule: true, default: { expoConfig: null } };
-  if (fromApp && (NATIVE.test(request) || /\.(png|jpe?g|ttf|otf|mp4)$/i.test(request))) return inert;
-  return load.call(this, request, parent, isMain);
-};
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { makeTestPlatform } = require('../src/platform/testing') as typeof import('../src/platform/testing');

@@ -1,6 +1,8 @@
 // Stored forms and answer parsing against the bare building blocks they are made of, measured in the
 // same run: batches of each side interleaved (the order swapped every round), warm-up rounds dropped,
 // medians compared. Prints each case as a ratio to its baseline.
+// first: the app modules below reach React Native, which Node cannot load
+import './nodeStandIns';
 import { performance } from 'node:perf_hooks';
 import { gzip, ungzip } from 'pako';
 import { responseText } from '../src/instagram/charset';

@@ -162,3 +162,19 @@ test('a long video served slowly saves with its progress shown in percent', asyn
     assert.ok(percents.some((n) => n > 0 && n < 100));
   });
 });
+
+test('a pull on the trends list within ten minutes of its load says when the next one may run', async () => {
+  const page = await openApp('/', CLIPBOARD);
+  await withScreenshot(page, 'detail-trends-pull', async () => {
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: 'Trends' }).or(page.getByLabel('Trends', { exact: true })).first().click();
+    const list = page.getByLabel('Trending posts', { exact: true });
+    await list.waitFor();
+    await page.getByLabel('Loading trends', { exact: true }).waitFor({ state: 'detached' });
+    const box = await list.boundingBox();
+    assert.ok(box, 'the list is on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + Math.min(200, box.height / 2));
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -60);
+    await page.getByText(/^Trends can be reloaded in \d+ min\.$/).waitFor();
+  });
+});

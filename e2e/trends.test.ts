@@ -117,3 +117,36 @@ test("the country push sent while the preview is open offers the country's newes
     await page.getByLabel('Refresh', { exact: true }).waitFor();
   });
 });
+
+test('signed in, a private post is fetched but never reaches the trends; a public one fetched with the session does', async () => {
+  const privatePost = `${INSTAGRAM}/p/DBmXe9SgH6y/`;
+  const publicPost = `${INSTAGRAM}/p/C6pQz4LdA9u/`;
+  const page = await openApp(`/?text=${encodeURIComponent(privatePost)}`, { locale: 'en-NL' });
+  await withScreenshot(page, 'trends-private', async () => {
+    await page.addLocatorHandler(page.getByText('Rate Our App', { exact: true }), async () => {
+      await page.getByRole('button', { name: /Later/ }).click();
+    });
+    await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
+    await page.getByLabel('Login to Instagram', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
+    await frame.getByLabel('Password').fill('secret');
+    await frame.getByRole('button', { name: 'Log in' }).click();
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
+    // with the session the private post is listed (the login picks its link up again, or a refresh does)
+    const owner = page.getByLabel('@hidden.garden', { exact: true }).first();
+    await owner.waitFor({ timeout: 5000 }).catch(async () => {
+      await page.getByLabel('Refresh', { exact: true }).click();
+      await owner.waitFor();
+    });
+    // a public post shared now goes through the same item form, with the session
+    await page.evaluate((link) => window.dispatchEvent(new CustomEvent('kavanti:share', { detail: link })), publicPost);
+    await page.getByLabel('@mira.kovac', { exact: true }).first().waitFor();
+    await eventually(async () => (await recordsOf('C6pQz4LdA9u')).length > 0, 'the public post in the trends');
+    assert.deepEqual(await recordsOf('C6pQz4LdA9u'), [{ sc: 'C6pQz4LdA9u', c: 'NL' }]);
+    assert.deepEqual(await recordsOf('DBmXe9SgH6y'), []);
+    await tab(page, 'Trends');
+    await trendsList(page).getByLabel('@mira.kovac', { exact: true }).first().waitFor();
+    assert.equal(await trendsList(page).getByLabel('@hidden.garden', { exact: true }).count(), 0);
+  });
+});

@@ -49,12 +49,11 @@ export class InstaOwner {
 
   static fromJson(value: unknown): InstaOwner {
     const map = mapOf(value, 'InstaOwner');
-    const owner = new InstaOwner();
-    owner.userName = textOf(map.userName, 'InstaOwner', 'userName');
-    owner.profilePicture = textOf(map.profilePicture, 'InstaOwner', 'profilePicture');
-    owner.fullName = textOf(map.fullName, 'InstaOwner', 'fullName');
-    owner.comment = textOf(map.comment, 'InstaOwner', 'comment');
-    return owner;
+    const userName = textOf(map.userName, 'InstaOwner', 'userName');
+    const profilePicture = textOf(map.profilePicture, 'InstaOwner', 'profilePicture');
+    const fullName = textOf(map.fullName, 'InstaOwner', 'fullName');
+    const comment = textOf(map.comment, 'InstaOwner', 'comment');
+    return madeRecords.owner(userName, profilePicture, fullName, comment);
   }
 }
 
@@ -92,13 +91,7 @@ export class InstaMedia {
     const videoPhotoUrl = textOf(map.videoPhotoUrl, 'InstaMedia', 'videoPhotoUrl');
     const hdImageUrl = textOf(map.hdImageUrl, 'InstaMedia', 'hdImageUrl');
     const smallImageUrl = textOf(map.smallImageUrl, 'InstaMedia', 'smallImageUrl');
-    const media = new InstaMedia(post);
-    media.isVideo = isVideo;
-    media.url = url;
-    media.videoPhotoUrl = videoPhotoUrl;
-    media.hdImageUrl = hdImageUrl;
-    media.smallImageUrl = smallImageUrl;
-    return media;
+    return madeRecords.media(post ?? new InstaParse(), isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl);
   }
 }
 
@@ -147,13 +140,8 @@ export class InstaParse {
       if (!isMap(mediaList[i])) throw new TypeError(`InstaParse: "media"[${i}] is not an object`);
     }
     const media: InstaMedia[] = new Array(mediaList.length);
-    const post = new InstaParse(media, InstaOwner.fromJson(ownerMap));
+    const post = madeRecords.post(media, InstaOwner.fromJson(ownerMap), status, statusStr, postUrl, location, shortCode);
     for (let i = 0; i < mediaList.length; i++) media[i] = InstaMedia.fromJson(mediaList[i], post);
-    post.status = status;
-    post.postUrl = postUrl;
-    post.statusStr = statusStr;
-    post.location = location;
-    post.shortCode = shortCode;
     return post;
   }
 
@@ -178,6 +166,63 @@ export function markOwnerPublic(post: InstaParse): void {
 export function ownerIsPublic(post: InstaParse): boolean {
   return publicOwnerPosts.has(post);
 }
+
+// ---------------------------------------------------------------- making read records
+
+/** How a read record is made: each way gives records equal in prototype, members and their order. */
+export interface RecordMaker {
+  owner(userName: string, profilePicture: string, fullName: string, comment: string): InstaOwner;
+  media(post: InstaParse, isVideo: boolean, url: string, videoPhotoUrl: string, hdImageUrl: string, smallImageUrl: string): InstaMedia;
+  post(media: InstaMedia[], instaOwner: InstaOwner, status: number, statusStr: string, postUrl: string, location: string, shortCode: string): InstaParse;
+}
+
+export const constructedRecords: RecordMaker = {
+  owner(userName, profilePicture, fullName, comment) {
+    const owner = new InstaOwner();
+    owner.userName = userName;
+    owner.profilePicture = profilePicture;
+    owner.fullName = fullName;
+    owner.comment = comment;
+    return owner;
+  },
+  media(post, isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl) {
+    const media = new InstaMedia(post);
+    media.isVideo = isVideo;
+    media.url = url;
+    media.videoPhotoUrl = videoPhotoUrl;
+    media.hdImageUrl = hdImageUrl;
+    media.smallImageUrl = smallImageUrl;
+    return media;
+  },
+  post(media, instaOwner, status, statusStr, postUrl, location, shortCode) {
+    const post = new InstaParse(media, instaOwner);
+    post.status = status;
+    post.statusStr = statusStr;
+    post.postUrl = postUrl;
+    post.location = location;
+    post.shortCode = shortCode;
+    return post;
+  },
+};
+
+/**
+ * One object literal on the class's prototype per record, members in the order a constructed one has
+ * them once built (initialised fields first, then what the constructor sets), so both share a shape.
+ */
+export const literalRecords: RecordMaker = {
+  owner: (userName, profilePicture, fullName, comment) =>
+    ({ userName, profilePicture, fullName, comment, __proto__: InstaOwner.prototype }) as unknown as InstaOwner,
+  media: (post, isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl) =>
+    ({ isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl, instaParse: post, __proto__: InstaMedia.prototype }) as unknown as InstaMedia,
+  post: (media, instaOwner, status, statusStr, postUrl, location, shortCode) =>
+    ({ status, statusStr, postUrl, location, shortCode, media, instaOwner, __proto__: InstaParse.prototype }) as unknown as InstaParse,
+};
+
+// Hermes makes an object literal in one step, while a constructed record runs its field initialisers
+// one by one: a long history's records cost a third as much made as literals there. On V8 a literal
+// with a prototype is the slower way, so each engine takes its own.
+const madeRecords: RecordMaker =
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object' ? literalRecords : constructedRecords;
 
 // ---------------------------------------------------------------- JSON text form
 

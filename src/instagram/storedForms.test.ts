@@ -1,6 +1,16 @@
 import * as zlib from 'node:zlib';
 import * as fc from 'fast-check';
-import { InstaMedia, InstaOwner, InstaParse, jsonTextOf, postFromJsonText, realStatusByRegExp, realStatusBySearch } from './records';
+import {
+  constructedRecords,
+  InstaMedia,
+  InstaOwner,
+  InstaParse,
+  jsonTextOf,
+  literalRecords,
+  postFromJsonText,
+  realStatusByRegExp,
+  realStatusBySearch,
+} from './records';
 import { gunzipStrict, setInstaParseToMedia, unzipString, zipString } from './storedForms';
 
 const text = fc.string({ unit: 'binary', maxLength: 40 });
@@ -127,6 +137,51 @@ describe('JSON text form', () => {
         expect(() => postFromJsonText(text)).toThrow(/status/);
       }),
     );
+  });
+
+  test('the two ways of making a read record give equal records: prototype, members and their order', () => {
+    const defined = (o: object) => Object.entries(o).filter(([, v]) => v !== undefined).map(([k]) => k);
+    fc.assert(
+      fc.property(postArb, (shape) => {
+        const [made, literal] = [constructedRecords, literalRecords].map((maker) => {
+          const o = shape.instaOwner;
+          const media: InstaMedia[] = [];
+          const post = maker.post(media, maker.owner(o.userName, o.profilePicture, o.fullName, o.comment), shape.status, shape.statusStr, shape.postUrl, shape.location, shape.shortCode);
+          for (const m of shape.media) media.push(maker.media(post, m.isVideo, m.url, m.videoPhotoUrl, m.hdImageUrl, m.smallImageUrl));
+          return post;
+        });
+        for (const post of [made, literal]) expectSameRecord(post, shape);
+        expect(Object.getPrototypeOf(literal)).toBe(InstaParse.prototype);
+        expect(Object.getPrototypeOf(literal.instaOwner)).toBe(InstaOwner.prototype);
+        expect(literal.media.every((m) => m instanceof InstaMedia)).toBe(true);
+        expect(defined(literal)).toEqual(defined(made));
+        expect(defined(literal.instaOwner)).toEqual(defined(made.instaOwner));
+        literal.media.forEach((m, i) => expect(defined(m)).toEqual(defined(made.media[i])));
+      }),
+    );
+  });
+
+  test('read as on Hermes (records as literals, the status found by plain searches), every text reads the same', () => {
+    const hermes = globalThis as { HermesInternal?: unknown };
+    let onHermes: typeof import('./records') | undefined;
+    hermes.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        onHermes = require('./records') as typeof import('./records');
+      });
+    } finally {
+      delete hermes.HermesInternal;
+    }
+    fc.assert(
+      fc.property(postArb, (shape) => {
+        const text = jsonTextOf(build(shape));
+        const read = onHermes!.postFromJsonText(text);
+        expectSameRecord(read, shape);
+        expect(read).toBeInstanceOf(onHermes!.InstaParse);
+      }),
+    );
+    expect(() => onHermes!.postFromJsonText(jsonTextOf(build(sample)).replace('"status":1', '"status":1.0'))).toThrow(/status/);
   });
 
   // V8 and Hermes look for a real-number status each with the search that is fast on it

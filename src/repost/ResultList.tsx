@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, 
 import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
 import { showMyAppAds } from '../ads/crossPromotion';
 import { useColorScheme } from '../common/colorScheme';
+import { usePullToRefresh } from '../common/pullToRefresh';
 import { myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
@@ -231,6 +232,8 @@ export function ResultList({
   refreshing = false,
 }: ResultListProps) {
   const list = useRef<FlatList<ListRow>>(null);
+  // the browser has no pull gesture of its own
+  const pull = usePullToRefresh(onRefresh);
   useEffect(() => {
     if (scrollToRow === null || scrollToRow <= 0 || scrollToRow >= medias.length) return;
     const target = scrollToRow;
@@ -277,6 +280,7 @@ export function ResultList({
       accessibilityLabel={accessibilityLabel}
       onRefresh={onRefresh}
       refreshing={onRefresh ? refreshing : undefined}
+      {...pull}
     />
   );
 }

@@ -489,6 +489,29 @@ describe('the history page', () => {
     expect(s.showHowTo).toBe(false);
   });
 
+  test('a cached post whose media links have run out is fetched again; a fresh one is read from the cache', async () => {
+    const past = Math.floor(Date.UTC(2025, 0, 1) / 1000).toString(16);
+    const cached = (code: string, oe?: string) =>
+      JSON.stringify({
+        media: [{ isVideo: false, url: `https://cdn.test/${code}.jpg${oe ? `?oe=${oe}` : ''}`, videoPhotoUrl: '', hdImageUrl: '', smallImageUrl: '' }],
+        instaOwner: { userName: 'u', profilePicture: '', fullName: '', comment: '' },
+        status: 1,
+        postUrl: `${IG}/p/${code}/`,
+        statusStr: 'Success',
+        location: '',
+        shortCode: code,
+      });
+    setUp({
+      instaurls: [`${IG}/p/Expired/`, `${IG}/p/Fresh/`],
+      [cacheKeyOf(`${IG}/p/Expired/`)]: cached('Expired', past),
+      [cacheKeyOf(`${IG}/p/Fresh/`)]: cached('Fresh'),
+    });
+    const s = home();
+    await s.getCopyUrlHistory();
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Expired/?__a=1`]);
+    expect(s.posts.map((x) => x.media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
+  });
+
   test('links are fetched a few at a time, and the page shows each batch as it arrives', async () => {
     const links = Array.from({ length: 7 }, (_, i) => `${IG}/p/H${i}/`);
     setUp({ instaurls: links });
