@@ -183,12 +183,15 @@ describe('item form', () => {
     ]);
   });
 
-  test('a link of another host is requested without the cookie', async () => {
-    const other = 'https://example.net/p/CxYz123/';
-    p.fake.http.route(`${other}?__a=1&__d=1`, jsonResponse(A.itemAnswer(A.itemPhoto('x'))));
+  test.each([
+    ['another host', 'https://example.net/p/CxYz123/'],
+    ['a host that only names the site', 'https://instagram.com.example.net/p/CxYz123/'],
+    ['words before a link (an entry recorded by older versions)', 'Look at this https://www.instagram.com/p/CxYz123/'],
+  ])('a link of %s is never requested, with or without the cookie', async (_name, other) => {
+    p.fake.http.route(() => true, jsonResponse(A.itemAnswer(A.itemPhoto('x'))));
     const [post] = await items([other]);
-    expect(post.status).toBe(1);
-    expect(p.fake.http.requests[0].headers).toEqual({ Accept: 'aplication/json', 'user-agent': DEVICE_UA });
+    expect([post.status, post.failure, post.postUrl]).toEqual([0, 'notFound', other]);
+    expect(p.fake.http.requests).toEqual([]);
   });
 
   test.each([

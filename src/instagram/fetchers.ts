@@ -22,6 +22,7 @@ import {
   type StoryAnswer,
 } from './readers';
 import {
+  cookieHeaderAllowed,
   firstAttemptUserAgent,
   isSessionIdExist,
   itemFormHeaders,
@@ -105,6 +106,13 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
     const post = freshRecord();
     // every record names its link, failed ones too: callers drop a failed link from the history by it
     post.postUrl = link;
+    // a history entry kept from older versions may name another site: no request goes there
+    if (!cookieHeaderAllowed(link)) {
+      post.status = 0;
+      post.failure = 'notFound';
+      result[i] = post;
+      continue;
+    }
     try {
       if (cached === UNREADABLE) {
         post.status = 0;
