@@ -78,6 +78,9 @@ test('"Clear History" empties the history page', async () => {
 
     await openSettingsFromMenu(page);
     await page.getByLabel('Clear History', { exact: true }).click();
+    // it asks first, and says which list goes
+    await page.getByText('The posts you opened will be deleted.', { exact: true }).last().waitFor();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByText('All search history cleared', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
     await page.getByText('All search history cleared', { exact: true }).waitFor({ state: 'detached' });

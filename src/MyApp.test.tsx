@@ -100,6 +100,31 @@ test('a change of the system language while the app runs loads the new texts, wi
   expect(screen.queryByText('Home')).toBeNull();
 });
 
+test.each([
+  ['ar-EG', 'rtl', 'ar'],
+  ['fa-IR', 'rtl', 'fa'],
+  ['ur-PK', 'rtl', 'ur'],
+  ['de-DE', 'ltr', 'de'],
+])('a %s device lays the app out %s', async (tag, direction, language) => {
+  renderApp([tag]);
+  await act(() => flush());
+  expect(p.fake.device.layoutDirection).toEqual({ direction, languageTag: language });
+});
+
+test('a change from Arabic to English while the app runs lays it out left to right again, with the English texts', async () => {
+  renderApp(['ar-EG']);
+  await act(() => flush());
+  expect(p.fake.device.layoutDirection?.direction).toBe('rtl');
+  expect(screen.getAllByText('الرئيسية').length).toBeGreaterThan(0);
+  await act(async () => {
+    p.fake.device.languageChanges.emit(['en-US']);
+    await flush();
+  });
+  expect(p.fake.device.layoutDirection).toEqual({ direction: 'ltr', languageTag: 'en' });
+  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+  expect(screen.getAllByText(' Kavanti', exact).length).toBeGreaterThan(0);
+});
+
 test('the history tab changes the title; the menu share entry shares the app', async () => {
   renderApp();
   await act(() => flush());

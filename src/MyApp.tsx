@@ -10,15 +10,15 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useColorScheme } from './common/colorScheme';
 import { GestureRoot } from './common/GestureRoot';
-import { isLanguageLoaded, LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
+import { isLanguageLoaded, layoutDirectionOf, LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
 import { appNavigator, registeredScreens, transitionOptions, type RootStackParamList } from './navigation';
 import { platform } from './platform';
-import type { CloudApp } from './platform/ports';
+import type { CloudApp, LayoutDirection } from './platform/ports';
 import { Home } from './repost/Home';
 import './screens';
 import { themeFor, TITLE_FONT_FAMILY } from './theme';
@@ -74,6 +74,20 @@ function navigationThemeFor(scheme: 'light' | 'dark', primary: string): Navigati
   return { ...base, colors: { ...base.colors, primary, background: 'transparent', card: 'transparent' } };
 }
 
+/**
+ * The language's direction, applied before anything below draws: the views that mirror themselves
+ * read the toolkit's state while they render.
+ */
+function useLayoutDirection(languageCode: string): LayoutDirection {
+  const direction = layoutDirectionOf(languageCode);
+  // once per language, during the render that first draws in it (an effect would come after)
+  useMemo(() => platform().device.applyLayoutDirection?.(direction, languageCode), [direction, languageCode]);
+  return direction;
+}
+
+/** The web build's views take their direction from the nearest `dir`; a phone's from the locale. */
+const directionProps = (direction: LayoutDirection) => ({ dir: direction }) as ViewProps;
+
 export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   const scheme = useColorScheme();
   // every themed colour follows a change of the system setting over 200 ms
@@ -81,32 +95,37 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   const translations = useDeviceTranslations();
   useFonts({ [TITLE_FONT_FAMILY]: require('../assets/fonts/Satisfy-Regular.ttf') });
   const UiHostView = uiHostView;
+  // while the texts load, the language they are loading for
+  const direction = useLayoutDirection(translations?.locale.languageCode ?? resolveLocale(platform().device.preferredLanguageTags()).languageCode);
 
   // no screen draws before the texts of its language are in: the plain background until then
   if (!translations) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <LocalizationProvider value={translations}>
-            <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-              <NavigationContainer
-                theme={navigationThemeFor(scheme, theme.colors.primary)}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
-                  {registeredScreens().map((s) => (
-                    <Stack.Screen key={s.name} name={s.name} component={s.component} options={transitionOptions} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </View>
-            {UiHostView ? <UiHostView /> : null}
-          </LocalizationProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      {/* a change of direction draws everything anew, as a phone restarts its activity for it */}
+      <View key={direction} style={styles.root} {...directionProps(direction)}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <LocalizationProvider value={translations}>
+              <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+                <NavigationContainer
+                  theme={navigationThemeFor(scheme, theme.colors.primary)}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
+                    {registeredScreens().map((s) => (
+                      <Stack.Screen key={s.name} name={s.name} component={s.component} options={transitionOptions} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </View>
+              {UiHostView ? <UiHostView /> : null}
+            </LocalizationProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }

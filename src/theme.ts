@@ -17,8 +17,24 @@ export const pink = {
 
 export const THEME_ANIMATION_MS = 200;
 
+/** The side inset of every list row: post cards, their ads and the cross-promotion card. */
+export const ROW_INSET = 8;
+
 /** Font family of the app-bar titles (a free script face shipped in assets/fonts). */
 export const TITLE_FONT_FAMILY = 'Billabong';
+
+/**
+ * The script face at `fontSize`, with room for its swashes: they reach past the letters' own box (the
+ * bar of a "T", the tail of a "K"), and a one-line title clips at that box.
+ */
+export function titleFont(fontSize: number) {
+  return {
+    fontFamily: TITLE_FONT_FAMILY,
+    fontSize,
+    lineHeight: Math.round(fontSize * 1.35),
+    paddingHorizontal: Math.round(fontSize * 0.25),
+  } as const;
+}
 
 export const lightTheme: MD3Theme = {
   ...MD3LightTheme,

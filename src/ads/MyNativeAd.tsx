@@ -49,6 +49,7 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
     adHeight: NATIVE_AD_HEIGHTS[factoryId] ?? 0,
   });
   const props = useLatest({ factoryId, adUnitId });
+  const [slotWidth, setSlotWidth] = useState<number | null>(null);
   const loadKey = `${scheme}|${width}`;
   const isLoaded = state.loadedFor === loadKey;
 
@@ -92,11 +93,13 @@ export function MyNativeAd({ factoryId, adUnitId }: MyNativeAdProps) {
   // the height of the layout placed first, then of the one last loaded: a redraw with another
   // factory (the lists draw theirs anew at every drawing) never resizes the slot under a finger
   const slotHeight = state.adHeight;
+  // as wide as the place it stands in (a list row's inset, a sheet), the screen's width until measured
+  const shownWidth = slotWidth ?? width;
   return (
-    <View style={styles.card} testID="native-ad-slot">
-      <View style={[styles.box, { height: slotHeight, width }]}>
+    <View style={styles.card} testID="native-ad-slot" onLayout={(e) => setSlotWidth(Math.floor(e.nativeEvent.layout.width))}>
+      <View style={[styles.box, { height: slotHeight, width: shownWidth }]}>
         {ad ? (
-          <Layout ad={ad} factoryId={state.requestedFactoryId} width={width} height={state.adHeight} />
+          <Layout ad={ad} factoryId={state.requestedFactoryId} width={shownWidth} height={state.adHeight} />
         ) : (
           <View
             testID="native-ad-placeholder"

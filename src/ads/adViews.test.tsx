@@ -46,6 +46,19 @@ describe('MyNativeAd', () => {
     },
   );
 
+  test('a loaded ad is drawn as wide as the place it stands in, not the whole screen', async () => {
+    render(<MyNativeAd factoryId="nativeAdRectangular" adUnitId="u" />);
+    await settle();
+    act(() => void p.fake.ads.nativeLoads[0].load('Buy now'));
+    const ad = () => screen.getByLabelText('native ad nativeAdRectangular');
+    // the slot inside a list row's inset, or a sheet with its padding
+    const slot = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0];
+    fireEvent(slot, 'layout', {
+      nativeEvent: { layout: { x: 8, y: 0, width: 343.6, height: 358 } },
+    });
+    expect(StyleSheet.flatten(ad().props.style).width).toBe(343);
+  });
+
   test('a failed load leaves nothing and is logged; the events are logged', async () => {
     render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
     await settle();

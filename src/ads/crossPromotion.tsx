@@ -103,7 +103,8 @@ function PromoCard({ kind, pictureUrl }: { kind: PromoCardKind; pictureUrl?: str
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 3, paddingBottom: 34, overflow: 'hidden' },
+  // the list around it gives the side inset, the same as its post cards'
+  card: { marginVertical: 3, paddingBottom: 34, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   left: { flex: 3 },
   picture: { width: '100%', aspectRatio: 1 },

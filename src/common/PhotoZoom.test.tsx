@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -6,6 +7,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PhotoZoom, photoZoomGestureIds } from './PhotoZoom';
 
 const url = 'https://cdn.example.test/p/1.jpg';
+
+// the icon font loads once, when the first icon is drawn: let that happen before the clocks stop
+beforeAll(async () => {
+  render(<MaterialCommunityIcons name="close" />);
+  await act(async () => {});
+});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -19,6 +26,12 @@ function renderZoom() {
 test('a single tap closes the zoom screen', () => {
   const onClose = renderZoom();
   act(() => fireGestureHandler(getByGestureTestId(photoZoomGestureIds.tap), [{ state: State.BEGAN }, { state: State.END }]));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test('the close button in the corner closes the zoom screen', () => {
+  const onClose = renderZoom();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 

@@ -1,10 +1,14 @@
 // The full-screen zoom screen: the picture fills the screen, pinch zooms, drag moves, and a single
-// tap anywhere closes it and returns to the screen that opened it.
+// tap anywhere closes it and returns to the screen that opened it; so does the close button in its
+// top corner, for a user who does not guess the tap.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
-import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslations } from '../i18n';
 import { useBackAction } from './backAction';
 
 export interface PhotoZoomParams {
@@ -35,7 +39,25 @@ export function PhotoZoom(props: PhotoZoomProps) {
   return (
     <GestureHandlerRootView style={styles.screen}>
       <ZoomableImage imageUrl={imageUrl} onSingleTap={close} />
+      <CloseButton onPress={close} />
     </GestureHandlerRootView>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  const t = useTranslations();
+  const insets = useSafeAreaInsets();
+  const label = t.text('close').trim();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={[styles.close, { top: insets.top + 12 }]}
+    >
+      <MaterialCommunityIcons name="close" size={26} color="#FFFFFF" />
+    </Pressable>
   );
 }
 
@@ -157,4 +179,14 @@ function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTa
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
+  close: {
+    position: 'absolute',
+    end: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -12,3 +12,4 @@ export {
   type LanguageCode,
 } from './translations';
 export { LocalizationProvider, LocalizationScope, useTranslations, type LocalizationProviderProps } from './scope';
+export { layoutDirectionOf } from './direction';

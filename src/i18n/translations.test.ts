@@ -62,7 +62,12 @@ const profileOutcomeKeys = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
   'profilePictureFailed',
 ];
-const addedKeys = [...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys];
+// the link field, the lines on empty pages, and what each clearing deletes
+const screenKeys = [
+  'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
+  'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+];
+const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import type { Translations } from '../i18n';
 import type { AppNavigator } from '../navigation';
 
@@ -53,16 +54,22 @@ export function LoginPromptPanel({
   t: Translations;
   height: number;
 }) {
+  const theme = useTheme();
   if (height === 0) return <View style={{ height: 0 }} />;
+  // white with black text in the light theme; the dark theme's surface and text colour in the dark
+  const colors = theme.dark
+    ? { backgroundColor: theme.colors.elevation.level2, color: theme.colors.onSurface }
+    : { backgroundColor: '#FFFFFF', color: '#000000' };
+  const textColor = { color: colors.color };
   return (
-    <View style={[styles.panel, { height }]} accessibilityLabel={t.text('trn4')}>
+    <View style={[styles.panel, { height, backgroundColor: colors.backgroundColor }]} accessibilityLabel={t.text('trn4')}>
       <ScrollView contentContainerStyle={styles.panelColumn}>
         <LinearGradient colors={HEADER_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panelHeader}>
           <Text style={styles.panelHeaderText}>{t.text('trn4')}</Text>
         </LinearGradient>
-        <Text style={styles.panelText}>{t.text('trn5')}</Text>
-        <Text style={styles.panelText}>{t.text('trn6')}</Text>
-        <Text style={[styles.panelText, styles.bold]}>{t.text('trn7')}</Text>
+        <Text style={[styles.panelText, textColor]}>{t.text('trn5')}</Text>
+        <Text style={[styles.panelText, textColor]}>{t.text('trn6')}</Text>
+        <Text style={[styles.panelText, styles.bold, textColor]}>{t.text('trn7')}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t.text('trn10')}
@@ -87,11 +94,11 @@ export function LoginPromptPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { overflow: 'hidden' },
   panelColumn: { paddingBottom: 16 },
   panelHeader: { width: '100%', padding: 16 },
   panelHeaderText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  panelText: { color: '#000000', fontSize: 16, textAlign: 'left', marginHorizontal: 16, marginTop: 12 },
+  panelText: { fontSize: 16, textAlign: 'left', marginHorizontal: 16, marginTop: 12 },
   bold: { fontWeight: 'bold' },
   loginButton: {
     marginHorizontal: 16,

@@ -430,6 +430,46 @@ describe('stories', () => {
   });
 });
 
+describe('the media size, for the detail screen\'s shape', () => {
+  const sizes = (post: InstaParse) => post.media.map((m) => [m.width, m.height]);
+
+  test.each([
+    ['the web form\'s "dimensions"', { dimensions: { height: 640, width: 360 } }, [[360, 640]]],
+    ['no "dimensions"', {}, [[0, 0]]],
+    ['a size that is no number', { dimensions: { height: '640', width: 360 } }, [[0, 0]]],
+    ['a zero or negative size', { dimensions: { height: 0, width: -3 } }, [[0, 0]]],
+  ])('%s', async (_what, extra, expected) => {
+    p.fake.http.route(`${LINK}?__a=1`, jsonResponse(A.webAnswer({ ...A.webVideo('v'), ...extra })));
+    const [post] = await web([LINK]);
+    expect(post.status).toBe(1);
+    expect(sizes(post)).toEqual(expected);
+  });
+
+  test.each([
+    ['"original_width" and "original_height"', { original_width: 720, original_height: 1280 }, [[720, 1280]]],
+    ['only the first video version\'s size', { video_versions: [{ type: 101, url: 'https://cdn.test/v.mp4', width: 360, height: 640 }] }, [[360, 640]]],
+    ['no size at all', {}, [[0, 0]]],
+  ])('the item form: %s', async (_what, extra, expected) => {
+    p.fake.http.route(`${LINK}?__a=1&__d=1`, jsonResponse(A.itemAnswer({ ...A.itemVideo('v'), ...extra })));
+    const [post] = await items([LINK]);
+    expect(post.status).toBe(1);
+    expect(sizes(post)).toEqual(expected);
+  });
+
+  test('a known size is kept by the post cache; a record without one keeps the form it always had', () => {
+    const post = new InstaParse();
+    const sized = new InstaMedia(post);
+    sized.width = 360;
+    sized.height = 640;
+    const plain = new InstaMedia(post);
+    post.media = [sized, plain];
+    const text = jsonTextOf(post);
+    expect(Object.keys(JSON.parse(text).media[1])).toEqual(['isVideo', 'url', 'videoPhotoUrl', 'hdImageUrl', 'smallImageUrl']);
+    const read = InstaParse.fromJson(JSON.parse(text));
+    expect(read.media.map((m) => [m.width, m.height])).toEqual([[360, 640], [0, 0]]);
+  });
+});
+
 describe('cached posts whose media links expire', () => {
   // the test clock's own time
   const NOW = Date.UTC(2026, 0, 1);

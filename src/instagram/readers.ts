@@ -1,7 +1,7 @@
 // Reading Instagram's answers into post records. Every member is read through a typed accessor that
 // throws a descriptive error when it is missing or of another type; the fetchers turn that into a
 // record with status 0. No I/O here: "Error true" goes to the `note` the fetcher passes.
-import { InstaMedia, markOwnerPublic, type InstaParse } from './records';
+import { InstaMedia, isSize, markOwnerPublic, type InstaParse } from './records';
 
 export const CAROUSEL_ERROR = 'Error true';
 
@@ -80,6 +80,22 @@ function checkId(o: JsonObject, path: string): void {
 
 // ---------------------------------------------------------------- media objects
 
+/** The size an answer gives for a photo or video, when it gives a usable one; nothing otherwise. */
+function readSize(media: InstaMedia, width: unknown, height: unknown): void {
+  if (isSize(width) && isSize(height)) {
+    media.width = width;
+    media.height = height;
+  }
+}
+
+/** The web shape's "dimensions": {"height", "width"}. */
+function readDimensions(media: InstaMedia, o: JsonObject): void {
+  const d = optional(o, 'dimensions');
+  if (typeof d === 'object' && d !== null && !Array.isArray(d)) {
+    readSize(media, (d as JsonObject).width, (d as JsonObject).height);
+  }
+}
+
 /** A photo or video of the web ("graphql") shape: a carousel child's "node" or the post object. */
 function readWebMedia(node: unknown, path: string, post: InstaParse): InstaMedia {
   const o = asObject(node, path);
@@ -101,6 +117,7 @@ function readWebMedia(node: unknown, path: string, post: InstaParse): InstaMedia
     media.smallImageUrl = textMember(element(resources, 0, `${path}.display_resources`), 'src', `${path}.display_resources[0]`);
     media.hdImageUrl = textMember(element(resources, last, `${path}.display_resources`), 'src', `${path}.display_resources[${last}]`);
   }
+  readDimensions(media, o);
   return media;
 }
 
@@ -125,6 +142,11 @@ export function readItemMedia(item: unknown, path: string, post: InstaParse): In
     media.url = candidateUrl(0);
     media.hdImageUrl = media.url;
     media.smallImageUrl = candidateUrl(small);
+  }
+  readSize(media, optional(o, 'original_width'), optional(o, 'original_height'));
+  if (media.width === 0 && media.isVideo) {
+    const version = asArray(optional(o, 'video_versions') ?? [], `${path}.video_versions`)[0];
+    if (typeof version === 'object' && version !== null) readSize(media, (version as JsonObject).width, (version as JsonObject).height);
   }
   return media;
 }
@@ -295,6 +317,7 @@ function readWebStoryMedia(item: unknown, path: string, post: InstaParse): Insta
     media.smallImageUrl = display;
     media.hdImageUrl = display;
   }
+  readDimensions(media, o);
   return media;
 }
 

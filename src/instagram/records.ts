@@ -31,6 +31,11 @@ function mapOf(value: unknown, record: string): JsonMap {
   return value;
 }
 
+/** a pixel size as an answer or a stored record may carry it */
+export function isSize(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 100_000;
+}
+
 export class InstaOwner {
   userName = '';
   profilePicture = '';
@@ -63,6 +68,9 @@ export class InstaMedia {
   videoPhotoUrl = '';
   hdImageUrl = '';
   smallImageUrl = '';
+  /** the photo's or video's own size in pixels as the answer gave it; 0 when it gave none */
+  width = 0;
+  height = 0;
   /** downloaded content of `url`; filled by the detail screen, never stored */
   mediaBytes?: Uint8Array;
   /** the post this item belongs to; never stored */
@@ -79,6 +87,8 @@ export class InstaMedia {
       videoPhotoUrl: this.videoPhotoUrl,
       hdImageUrl: this.hdImageUrl,
       smallImageUrl: this.smallImageUrl,
+      // only when known: a record without a size keeps the form it always had
+      ...(this.width > 0 && this.height > 0 ? { width: this.width, height: this.height } : {}),
     };
   }
 
@@ -91,7 +101,15 @@ export class InstaMedia {
     const videoPhotoUrl = textOf(map.videoPhotoUrl, 'InstaMedia', 'videoPhotoUrl');
     const hdImageUrl = textOf(map.hdImageUrl, 'InstaMedia', 'hdImageUrl');
     const smallImageUrl = textOf(map.smallImageUrl, 'InstaMedia', 'smallImageUrl');
-    return madeRecords.media(post ?? new InstaParse(), isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl);
+    const media = madeRecords.media(post ?? new InstaParse(), isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl);
+    // a size is a help for the layout, never a reason to refuse a record
+    const width = map.width;
+    const height = map.height;
+    if (isSize(width) && isSize(height)) {
+      media.width = width;
+      media.height = height;
+    }
+    return media;
   }
 }
 
@@ -213,7 +231,7 @@ export const literalRecords: RecordMaker = {
   owner: (userName, profilePicture, fullName, comment) =>
     ({ userName, profilePicture, fullName, comment, __proto__: InstaOwner.prototype }) as unknown as InstaOwner,
   media: (post, isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl) =>
-    ({ isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl, instaParse: post, __proto__: InstaMedia.prototype }) as unknown as InstaMedia,
+    ({ isVideo, url, videoPhotoUrl, hdImageUrl, smallImageUrl, width: 0, height: 0, instaParse: post, __proto__: InstaMedia.prototype }) as unknown as InstaMedia,
   post: (media, instaOwner, status, statusStr, postUrl, location, shortCode) =>
     ({ status, statusStr, postUrl, location, shortCode, media, instaOwner, __proto__: InstaParse.prototype }) as unknown as InstaParse,
 };

@@ -1,5 +1,6 @@
 // Locale, colour scheme and brightness of the web preview, from the browser.
-import type { ColorScheme, Device } from './ports';
+import { I18nManager } from 'react-native';
+import type { ColorScheme, Device, LayoutDirection } from './ports';
 
 declare global {
   interface Window {
@@ -50,6 +51,24 @@ export class BrowserDevice implements Device {
     const onChange = () => listener();
     globalThis.addEventListener?.('languagechange', onChange);
     return () => globalThis.removeEventListener?.('languagechange', onChange);
+  }
+
+  /**
+   * The document's direction and language, and the toolkit's right-to-left state: the web build's
+   * I18nManager always says left-to-right, and the views that mirror themselves (back arrows,
+   * menus, Paper's texts) ask it, as they ask a phone's.
+   */
+  applyLayoutDirection(direction: LayoutDirection, languageTag: string): void {
+    const root = globalThis.document?.documentElement;
+    if (root) {
+      root.dir = direction;
+      root.lang = languageTag;
+    }
+    const isRTL = direction === 'rtl';
+    const manager = I18nManager as unknown as { getConstants(): { isRTL: boolean }; isRTL?: boolean };
+    const constants = { ...manager.getConstants(), isRTL };
+    manager.getConstants = () => constants;
+    manager.isRTL = isRTL;
   }
 
   /** a page cannot change the screen's brightness; the request is only recorded */

@@ -154,7 +154,14 @@ export interface Device {
   onLanguageChange?(listener: () => void): () => void;
   /** screen brightness 0..1 */
   setBrightness(value: number): Promise<void>;
+  /**
+   * lays the app out in the language's direction where the host leaves it to the app (a browser);
+   * a phone with the app's right-to-left support does it for the locale itself
+   */
+  applyLayoutDirection?(direction: LayoutDirection, languageTag: string): void;
 }
+
+export type LayoutDirection = 'ltr' | 'rtl';
 
 // ---------------------------------------------------------------- cloud services
 

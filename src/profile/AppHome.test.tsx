@@ -11,6 +11,7 @@ import { profileText, searchAnswer } from './testing';
 
 const WEB = settings().instagramWebBaseUrl;
 const KEEP_BLANKS = { normalizer: (s: string) => s };
+const NO_BREAKS_KEEP_BLANKS = { normalizer: (s: string) => s.replace(/\u00a0/g, ' ') };
 
 let p: TestPlatform;
 
@@ -114,7 +115,8 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
   expect(screen.queryByLabelText('Share')).toBeNull();
   expect(screen.getByLabelText('Settings')).toBeTruthy();
   expect(screen.getByText('@mira.kovac')).toBeTruthy();
-  expect(screen.getByText(' Followers : 1,234,567 Following : 890', KEEP_BLANKS)).toBeTruthy();
+  // the labels keep their words together with no-break blanks
+  expect(screen.getByText(' Followers : 1,234,567 Following : 890', NO_BREAKS_KEEP_BLANKS)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('OPEN mira.kovac'));
   await settle();
   expect(screen.getByText('Followers : 1.234.567')).toBeTruthy();
@@ -315,4 +317,49 @@ test('"HD" on a profile without an HD picture keeps the result view and says so'
   expect(screen.getByText('No HD picture is available for this profile.')).toBeTruthy();
   expect(screen.getByText('Blank HD')).toBeTruthy();
   expect(screen.getByLabelText('Close profile')).toBeTruthy();
+});
+
+describe('empty and silent states say what is there and what to do', () => {
+  test('an account without a picture shows its result view with a line in the picture\'s place', async () => {
+    await openProfileViewer();
+    p.fake.http.route(`${WEB}/no.face/?__a=1&__d=1`, textResponse(profileText({ username: 'no.face', full_name: 'No Face', pic: null, picHd: null })));
+    fireEvent.press(screen.getByRole('search'));
+    await settle();
+    fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'no.face' } });
+    await settle();
+    expect(screen.getByText('No Face')).toBeTruthy();
+    expect(screen.getByText('This account has no profile picture.')).toBeTruthy();
+    // nothing to zoom
+    fireEvent.press(screen.getByLabelText('Profile picture'));
+    await settle();
+    expect(screen.queryByLabelText('Zoomed picture')).toBeNull();
+  });
+
+  test('a search with no match says so once the answer came, and not while it is asked', async () => {
+    await openProfileViewer();
+    // nobody is called zzqx
+    p.fake.http.route((u) => u.startsWith(`${WEB}/web/search/topsearch/`) && u.includes('zzqx'), jsonResponse(searchAnswer([])));
+    fireEvent.press(screen.getByRole('search'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzqx');
+    await settle();
+    expect(screen.getByText('No account matches this name. Check the spelling or try another name.')).toBeTruthy();
+    routeSearch();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'sky');
+    // the new text is not answered yet: no verdict on it
+    expect(screen.queryByText(/^No account matches/)).toBeNull();
+    await settle();
+    expect(screen.getByLabelText('suggestion skyline.daily')).toBeTruthy();
+    expect(screen.queryByText(/^No account matches/)).toBeNull();
+  });
+
+  test.each([
+    ['Favorites', 'No favorites yet. Open a profile and tap the heart to keep it here.'],
+    ['History', 'No profiles yet. The accounts you look up will be listed here.'],
+  ])('an empty %s page says what it will hold', async (tab, line) => {
+    await openProfileViewer();
+    fireEvent.press(screen.getAllByLabelText(tab)[0]);
+    await settleList();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
 });

@@ -7,13 +7,14 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useScreenState } from '../common/StateObject';
+import { BottomBarFrame } from '../common/ui/messageBarInset';
 import { useLatest } from '../common/useLatest';
 import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import { useTranslations, type Translations } from '../i18n';
 import { appNavigator } from '../navigation';
 import type { AppNavigator, RootStackParamList } from '../navigation';
 import type { CloudApp } from '../platform/ports';
-import { TITLE_FONT_FAMILY } from '../theme';
+import { titleFont } from '../theme';
 import { AppHomeState } from './AppHomeState';
 import { ProfileListPage } from './ProfileListPage';
 import { SearchBox } from './SearchBox';
@@ -86,13 +87,15 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
 
       <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
 
-      <BottomNavigation.Bar
-        navigationState={{ index: state.currentPage, routes: items }}
-        onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
-        getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
-        labeled
-        shifting={false}
-      />
+      <BottomBarFrame>
+        <BottomNavigation.Bar
+          navigationState={{ index: state.currentPage, routes: items }}
+          onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
+          getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
+          labeled
+          shifting={false}
+        />
+      </BottomBarFrame>
     </View>
   );
 }
@@ -133,9 +136,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   // the title gives way to the actions: a text field's own width never pushes it under them
-  titleBox: { flex: 1, minWidth: 0, marginLeft: 12 },
+  titleBox: { flex: 1, minWidth: 0, marginStart: 12 },
   // four actions beside the search field: closer together, so the field keeps room to type at 360 wide
   action: { marginHorizontal: 0 },
   pageTitle: { flexDirection: 'row', alignItems: 'center' },
-  titleText: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33, marginLeft: 6 },
+  titleText: { ...titleFont(33), marginStart: 6 },
 });

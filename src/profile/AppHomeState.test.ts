@@ -359,7 +359,7 @@ describe('lookup', () => {
     await s.findProfile('hidden.garden');
     await flush();
     expect(s.showLoginPrompt).toBe(outcome.panel);
-    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual(outcome.snack ? [['Try Again :(', 1000]] : []);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual(outcome.snack ? [['Try Again :(', 4000]] : []);
     expect(p.fake.cookies.clears).toBe(outcome.cleared ? 1 : 0);
     expect([s.isLoading, s.suggestionsPaused, s.showPhotoDetail]).toEqual([false, false, false]);
     expect(s.lastResponse).toBe('<html>Login • Instagram</html>');

@@ -36,6 +36,7 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
   biography: string | undefined = undefined;
   isLoading = false;
   suggestions: unknown[] = [];
+  suggestionsFor: string | null = null;
   showSuggestions = false;
   suggestionsPaused = false;
   fromFavorites = false;

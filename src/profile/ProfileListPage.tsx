@@ -7,7 +7,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { useColorScheme } from '../common/colorScheme';
+import { EmptyLine } from '../common/EmptyLine';
 import { myBoxDecoration } from '../common/colors';
+import { ROW_INSET } from '../theme';
 import type { Translations } from '../i18n';
 import { settings } from '../settings';
 import type { AppHomeState } from './AppHomeState';
@@ -19,9 +21,10 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
   const list = listKey === 'favorites' ? state.favoritesList : state.historyList;
   const rows = useMemo(() => listPageRows(list), [list]);
   const labels = useMemo(
+    // no-break blanks inside each label: the line breaks between the two counts, never in one
     () => ({
-      followers: ` ${t.text('followers')} : `,
-      following: ` ${t.text('following')} : `,
+      followers: ` ${keepTogether(t.text('followers'))}\u00a0:\u00a0`,
+      following: ` ${keepTogether(t.text('following'))}\u00a0:\u00a0`,
       open: t.text('open'),
       delete: t.text('delete'),
     }),
@@ -39,10 +42,17 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
         removeClippedSubviews
         accessibilityLabel={listKey === 'favorites' ? 'favorites list' : 'history list'}
         renderItem={({ item, index }) => <ListRowView row={item} index={index} state={state} listKey={listKey} labels={labels} />}
+        ListEmptyComponent={
+          state.isLoading ? null : <EmptyLine text={t.text(listKey === 'favorites' ? 'favoritesEmpty' : 'profileHistoryEmpty')} />
+        }
       />
       {state.isLoading ? <Spinner /> : null}
     </View>
   );
+}
+
+function keepTogether(text: string): string {
+  return text.replace(/ /g, '\u00a0');
 }
 
 interface Labels {
@@ -126,16 +136,17 @@ const ListRowView = memo(function ListRowView({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 90 },
-  cardBox: { marginHorizontal: 10, marginTop: 10, marginBottom: 16 },
-  card: { flexDirection: 'row', minHeight: 100, padding: 6, paddingBottom: 18 },
+  cardBox: { marginHorizontal: ROW_INSET, marginTop: 10, marginBottom: 6 },
+  // the open button sits inside the card's lower edge, under the text column
+  card: { flexDirection: 'row', minHeight: 100, padding: 6, paddingBottom: 40 },
   left: { flex: 31 },
   picture: { width: '100%', aspectRatio: 1 },
-  right: { flex: 69, paddingLeft: 10, paddingRight: 28, justifyContent: 'center' },
+  right: { flex: 69, paddingStart: 10, paddingEnd: 28, justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   open: {
     position: 'absolute',
-    bottom: -12,
-    alignSelf: 'center',
+    bottom: 8,
+    end: 8,
     width: 100,
     borderWidth: 1,
     borderRadius: 5,
@@ -143,5 +154,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   openText: { fontWeight: 'bold' },
-  delete: { position: 'absolute', top: 4, right: 4, padding: 4 },
+  delete: { position: 'absolute', top: 4, end: 4, padding: 4 },
 });

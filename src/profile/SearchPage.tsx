@@ -6,6 +6,7 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
+import { EmptyLine } from '../common/EmptyLine';
 import type { Translations } from '../i18n';
 import { settings } from '../settings';
 import { pink } from '../theme';
@@ -92,12 +93,20 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
       </View>
       <View style={{ width: side, height: side }}>
         <Pressable accessibilityRole="button" accessibilityLabel="Profile picture" onPress={() => state.onPicturePressed()}>
-          <Image
-            source={picture ? { uri: picture } : null}
-            style={{ width: side, height: side, borderRadius: side / 2 }}
-            contentFit="contain"
-            accessibilityLabel="Shown picture"
-          />
+          {picture ? (
+            <Image
+              source={{ uri: picture }}
+              style={{ width: side, height: side, borderRadius: side / 2 }}
+              contentFit="contain"
+              accessibilityLabel="Shown picture"
+            />
+          ) : (
+            // an account without a picture says so in the picture's place
+            <View style={[styles.noPicture, { width: side, height: side, borderRadius: side / 2, borderColor: theme.colors.outlineVariant }]}>
+              <MaterialCommunityIcons name="account-circle-outline" size={side / 3} color={theme.colors.onSurfaceVariant} />
+              <Text style={[styles.noPictureText, { color: theme.colors.onSurfaceVariant }]}>{t.text('noProfilePicture')}</Text>
+            </View>
+          )}
         </Pressable>
         <Pressable
           style={styles.cameraButton}
@@ -159,6 +168,9 @@ function SuggestContainer({ state, t }: { state: AppHomeState; t: Translations }
           <Text style={[styles.bold, { color: theme.colors.primary }]}> {t.text('search')}</Text>
         </Pressable>
       </View>
+      {rows.length === 0 && state.suggestionsFor !== null && state.suggestionsFor === state.searchField.text ? (
+        <EmptyLine text={t.text('noSearchMatch')} />
+      ) : null}
       <FlatList
         style={{ height }}
         data={rows}
@@ -228,7 +240,7 @@ const styles = StyleSheet.create({
   outcome: { alignItems: 'center', marginBottom: 16 },
   outcomeText: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', marginBottom: 10 },
   result: { alignItems: 'center', paddingTop: 16, paddingBottom: 66, paddingHorizontal: 12 },
-  closeButton: { position: 'absolute', top: 80, right: 12, zIndex: 1, padding: 6 },
+  closeButton: { position: 'absolute', top: 80, end: 12, zIndex: 1, padding: 6 },
   name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   counts: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 12 },
   bold: { fontWeight: 'bold' },
@@ -237,6 +249,8 @@ const styles = StyleSheet.create({
   resolutions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginVertical: 12 },
   resolution: { alignItems: 'center', marginHorizontal: 16 },
   biography: { fontSize: 16, textAlign: 'center', marginTop: 12 },
+  noPicture: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noPictureText: { textAlign: 'center', fontSize: 15, marginTop: 8 },
   suggestions: { position: 'absolute', top: 0, left: 0, right: 0 },
   suggestHeader: { width: '100%', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
   suggestSearch: { flexDirection: 'row', alignItems: 'center', padding: 8 },

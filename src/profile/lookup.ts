@@ -16,6 +16,9 @@ import { formatCount, readProfile, type ProfileFields } from './profileAnswer';
 import { HISTORY_KEY } from './profileLists';
 import { readUserName } from './userName';
 
+/** How long the failed-lookup message stays. */
+export const FAILED_LOOKUP_MS = 4000;
+
 export const LOOKUP_ERROR = 'HATA : ';
 /** A stored login this recent still counts: a failed lookup then asks to try again. */
 export const LOGIN_FRESH_MS = 30 * 24 * 60 * 60 * 1000;
@@ -117,7 +120,8 @@ async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Coo
         loginDate = null;
       }
       if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-        showSnack(state.text('tryagain') + ' :(', 1000);
+        // long enough to read, unlike a quick confirmation
+        showSnack(state.text('tryagain') + ' :(', FAILED_LOOKUP_MS);
         showPanel = false;
       } else if (failure.kind === 'loginWall') {
         // only Instagram's login page or checkpoint says the session has ended
@@ -151,7 +155,8 @@ function applyProfile(state: AppHomeScreen, profile: ProfileFields): void {
   state.setState(() => {
     state.isLoading = false;
     state.pictureUrl = profile.pictureUrl;
-    state.shownPictureUrl = profile.pictureUrl;
+    // an account without a picture still gets its result view ("" shows the no-picture line)
+    state.shownPictureUrl = profile.pictureUrl ?? '';
     state.pictureUrlHd = profile.pictureUrlHd;
     state.username = profile.username;
     state.name = profile.name;

@@ -63,7 +63,7 @@ test.each([
 ])('a lookup of %j shows its profile', async (userName, expected) => {
   const s = await screenState();
   await s.findProfile(userName);
-  expect({ name: s.name, followers: s.followers, hasPicture: s.shownPictureUrl !== null }).toEqual(expected);
+  expect({ name: s.name, followers: s.followers, hasPicture: Boolean(s.shownPictureUrl) }).toEqual(expected);
   expect(s.showPhotoDetail).toBe(true);
   expect(s.showLoginPrompt).toBe(false);
 });

@@ -37,14 +37,14 @@ export function onCameraPressed(state: AppHomeScreen): void {
 export function onResolutionPressed(state: AppHomeScreen, hd: boolean): void {
   if (hd && !state.pictureUrlHd) {
     state.setState(() => {
-      state.shownPictureUrl = state.pictureUrl;
+      state.shownPictureUrl = state.pictureUrl ?? '';
     });
     showSnack(state.text('profileNoHd'), 2000);
     return;
   }
   MyAds.showInterstitialEveryTime().catch(() => {});
   state.setState(() => {
-    state.shownPictureUrl = hd ? state.pictureUrlHd : state.pictureUrl;
+    state.shownPictureUrl = (hd ? state.pictureUrlHd : state.pictureUrl) ?? '';
   });
 }
 

@@ -28,6 +28,8 @@ export interface AppHomeScreen {
   biography: string | undefined;
   isLoading: boolean;
   suggestions: unknown[];
+  /** the text the shown suggestions answer; null until an answer came (no match is then said so) */
+  suggestionsFor: string | null;
   showSuggestions: boolean;
   suggestionsPaused: boolean;
   fromFavorites: boolean;

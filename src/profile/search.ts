@@ -55,6 +55,7 @@ export async function searchAutoSuggest(state: AppHomeScreen): Promise<void> {
     if (state.searchField.text !== query) return;
     state.setState(() => {
       state.suggestions = users;
+      state.suggestionsFor = query;
     });
   } catch (error) {
     log(SEARCH_ERROR + describe(error));
@@ -66,6 +67,7 @@ export function resetSearch(state: AppHomeScreen, openSearch: boolean): void {
   state.searchOpen = openSearch;
   state.showSuggestions = false;
   state.suggestions = [];
+  state.suggestionsFor = null;
   state.shownPictureUrl = null;
   state.pictureUrlHd = null;
   state.lookupOutcome = null;

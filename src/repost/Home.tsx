@@ -4,10 +4,12 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
+import { EmptyLine } from '../common/EmptyLine';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { darkLight } from '../common/colors';
 import { useScreenState } from '../common/StateObject';
+import { BottomBarFrame } from '../common/ui/messageBarInset';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations } from '../i18n';
@@ -15,12 +17,18 @@ import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
-import { pink, TITLE_FONT_FAMILY } from '../theme';
+import { pink, titleFont } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
 import { howTo } from './HowToPanel';
-import { ResultList } from './ResultList';
+import { LinkField } from './LinkField';
+import { LIST_END_SPACE, ResultList } from './ResultList';
 import { SaveAllLine } from './SaveAllLine';
 import { TrendsPage } from './TrendsPage';
+
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+/** The list's end space under the refresh button: the last row and its buttons scroll clear of it. */
+export const FAB_CLEARANCE = FAB_SIZE + 2 * FAB_MARGIN + 8;
 
 const MENU: { value: MenuEntry; icon: string; key: string }[] = [
   { value: MenuEntry.howToUse, icon: 'information', key: 'howtouseapp' },
@@ -84,30 +92,31 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
 
       <View style={styles.body}>
         <PageBody state={state} />
+        {state.showRefreshButton ? (
+          <FAB
+            icon="refresh"
+            color="#FFFFFF"
+            style={styles.fab}
+            accessibilityLabel="Refresh"
+            onPress={() => void state.onRefreshPressed()}
+          />
+        ) : null}
       </View>
-
-      {state.showRefreshButton ? (
-        <FAB
-          icon="refresh"
-          color="#FFFFFF"
-          style={styles.fab}
-          accessibilityLabel="Refresh"
-          onPress={() => void state.onRefreshPressed()}
-        />
-      ) : null}
 
       <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
 
-      <BottomNavigation.Bar
-        navigationState={{ index: state.currentPage, routes: items }}
-        onTabPress={({ route }) => {
-          const index = items.findIndex((i) => i.key === route.key);
-          void state.changePage(index, 'bottom');
-        }}
-        getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
-        labeled
-        shifting={false}
-      />
+      <BottomBarFrame>
+        <BottomNavigation.Bar
+          navigationState={{ index: state.currentPage, routes: items }}
+          onTabPress={({ route }) => {
+            const index = items.findIndex((i) => i.key === route.key);
+            void state.changePage(index, 'bottom');
+          }}
+          getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
+          labeled
+          shifting={false}
+        />
+      </BottomBarFrame>
     </View>
   );
 }
@@ -121,6 +130,7 @@ function PageBody({ state }: { state: HomeState }) {
 
 /** The first and history pages: the result list, the how-to panel over it, the loading dots. */
 function FirstPage({ state }: { state: HomeState }) {
+  const t = useTranslations();
   const history = state.currentPage === 2;
   const medias = history ? state.historyRows() : state.sonuclariGetir();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
@@ -128,24 +138,33 @@ function FirstPage({ state }: { state: HomeState }) {
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
   const onLongPress = useCallback((media: InstaMedia) => void state.offerSaveAll(media), [state]);
   const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
+  const onSubmitLink = useCallback((text: string) => void state.submitLink(text), [state]);
+  const readClipboard = useCallback(() => state.pasteText(), [state]);
+  // a page with no rows says so, and what to do, instead of staying blank
+  const empty = medias.length === 0 && !state.isLoading;
   return (
     <View style={styles.body}>
-      <ResultList
-        medias={medias}
-        onOpen={onOpen}
-        onDelete={history ? onDelete : undefined}
-        onRefresh={history ? onRefresh : undefined}
-        refreshing={state.historyRefreshing}
-        onLongPress={onLongPress}
-        onStale={onStale}
-        scrollToRow={history ? null : state.scrollTarget()}
-      />
-      {state.saveAllJob ? (
-        <View style={styles.saveAll}>
-          <SaveAllLine job={state.saveAllJob} />
-        </View>
-      ) : null}
-      {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
+      {empty ? <EmptyLine text={t.text(history ? 'postHistoryEmpty' : 'firstPageEmpty')} /> : null}
+      {history ? null : <LinkField onSubmit={onSubmitLink} readClipboard={readClipboard} />}
+      <View style={styles.body}>
+        <ResultList
+          medias={medias}
+          onOpen={onOpen}
+          onDelete={history ? onDelete : undefined}
+          onRefresh={history ? onRefresh : undefined}
+          refreshing={state.historyRefreshing}
+          onLongPress={onLongPress}
+          onStale={onStale}
+          scrollToRow={history ? null : state.scrollTarget()}
+          footerSpace={state.showRefreshButton ? FAB_CLEARANCE : LIST_END_SPACE}
+        />
+        {state.saveAllJob ? (
+          <View style={styles.saveAll}>
+            <SaveAllLine job={state.saveAllJob} />
+          </View>
+        ) : null}
+        {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
+      </View>
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
           <ThreeDotLoader color={pink[500]} size={20} />
@@ -158,9 +177,10 @@ function FirstPage({ state }: { state: HomeState }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  title: titleFont(33),
   adFree: { fontSize: 10 },
-  fab: { position: 'absolute', right: 16, bottom: 96, backgroundColor: pink[500] },
+  // over the page body's bottom end, whatever the bottom bar's height
+  fab: { position: 'absolute', end: FAB_MARGIN, bottom: FAB_MARGIN, backgroundColor: pink[500] },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   howTo: { ...StyleSheet.absoluteFill },
   saveAll: { position: 'absolute', left: 0, right: 0, bottom: 0 },

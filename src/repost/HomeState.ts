@@ -499,6 +499,27 @@ export class HomeState extends StateObject {
     }
   }
 
+  /** The link field's go: the same intake as the refresh button, with the typed text for the clipboard's. */
+  async submitLink(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    this.takeTypedText(text).catch(() => {});
+    try {
+      await MyAds.showInterstitial();
+    } catch {
+      // an ad that cannot show is no failure of the intake
+    }
+  }
+
+  /** The clipboard's text for the link field's paste button; nothing when it cannot be read. */
+  async pasteText(): Promise<string> {
+    try {
+      const text = await platform().clipboard.getString();
+      return typeof text === 'string' ? text : '';
+    } catch {
+      return '';
+    }
+  }
+
   onLoginPressed(): void {
     onLoginPressed(this);
   }

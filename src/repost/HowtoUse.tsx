@@ -8,7 +8,7 @@ import { useBackAction } from '../common/backAction';
 import { useTranslations } from '../i18n';
 import type { RootStackParamList } from '../navigation';
 import { howTo } from './HowToPanel';
-import { TITLE_FONT_FAMILY } from '../theme';
+import { titleFont } from '../theme';
 
 export function HowtoUse({ onBack }: { onBack: () => void }) {
   const t = useTranslations();
@@ -37,6 +37,6 @@ export function HowtoUseScreen({ navigation }: NativeStackScreenProps<RootStackP
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  title: titleFont(33),
   body: { flex: 1 },
 });

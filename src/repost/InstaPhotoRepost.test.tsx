@@ -13,7 +13,8 @@ import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
 import { jsonResponse } from '../platform/testing';
 import { webAnswer, webPhoto } from '../instagram/testing/answers';
-import { detailGestureIds, InstaPhotoRepost } from './InstaPhotoRepost';
+import { detailGestureIds, InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
+import { StyleSheet } from 'react-native';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -109,6 +110,48 @@ beforeEach(() => {
 });
 
 describe('a video', () => {
+  const shape = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('video-view').props.style) as { width: number; height: number };
+    return style.width / style.height;
+  };
+
+  test.each([
+    ['a portrait reel the answer sized 360 × 640', 360, 640, 360 / 640],
+    ['a landscape clip sized 1280 × 720', 1280, 720, 16 / 9],
+    ['a square video', 1080, 1080, 1],
+    ['a video the answer gave no size for', 0, 0, 16 / 9],
+  ])('%s shows in its own shape before the player reports one', async (_what, w, h, ratio) => {
+    const post = postOf(true);
+    post.media[0].width = w;
+    post.media[0].height = h;
+    await open(post);
+    expect(shape()).toBeCloseTo(ratio);
+  });
+
+  test('the player\'s own size, once reported, wins over the answer\'s', async () => {
+    const post = postOf(true);
+    post.media[0].width = 1280;
+    post.media[0].height = 720;
+    await open(post);
+    act(() => players[0].emit('sourceLoad', { duration: 2, availableVideoTracks: [{ size: { width: 720, height: 1280 } }] }));
+    expect(shape()).toBeCloseTo(720 / 1280);
+  });
+
+  test.each([
+    [null, { width: 360, height: 640 }, 360 / 640],
+    [2, { width: 360, height: 640 }, 2],
+    [0, { width: 0, height: 0 }, 16 / 9],
+  ])('the shape from player %p and media %p is %p', (player, media, ratio) => {
+    expect(videoAspect(player, media)).toBeCloseTo(ratio);
+  });
+
+  test('a tall video is narrowed so that it leaves a third of the screen below it; a wide one takes the width', () => {
+    const tall = videoBox(412, 915, 9 / 16);
+    expect(tall.height).toBeCloseTo(915 * 0.65);
+    expect(tall.width).toBeCloseTo(915 * 0.65 * (9 / 16));
+    expect(videoBox(412, 915, 16 / 9)).toEqual({ width: 412, height: 412 / (16 / 9) });
+  });
+
   test('plays on a tap and pauses on the next; the play mark follows', async () => {
     const post = postOf(true);
     await open(post);
@@ -116,7 +159,8 @@ describe('a video', () => {
     expect({ uri: player.uri, loop: player.loop }).toEqual({ uri: 'https://cdn.test/v.mp4', loop: true });
     act(() => player.emit('statusChange', { status: 'readyToPlay' }));
     act(() => player.emit('sourceLoad', { duration: 2, availableVideoTracks: [{ size: { width: 360, height: 640 } }] }));
-    expect(screen.getByTestId('video-view').props.style).toMatchObject({ aspectRatio: 360 / 640 });
+    const shown = StyleSheet.flatten(screen.getByTestId('video-view').props.style) as { width: number; height: number };
+    expect(shown.width / shown.height).toBeCloseTo(360 / 640);
     fireEvent.press(screen.getByLabelText('Play'));
     act(() => player.emit('timeUpdate', { currentTime: 0.5, bufferedPosition: 1.5 }));
     expect(player.playing).toBe(true);
@@ -188,7 +232,7 @@ describe('a photo', () => {
     [8, 5],
     [0.2, 0.5],
     [2, 2],
-  ])('a pinch to %p shows scale %p, and the photo returns to its size 100 ms after release', async (pinchTo, shown) => {
+  ])('a pinch to %p shows scale %p over the banner, and the photo returns to its size and place 100 ms after release', async (pinchTo, shown) => {
     await open(postOf(false));
     jest.useFakeTimers();
     try {
@@ -201,9 +245,9 @@ describe('a photo', () => {
           { state: State.END, scale: pinchTo },
         ]),
       );
-      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: shown }] });
+      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
       act(() => jest.advanceTimersByTime(120));
-      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: 1 }] });
+      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
       expect(pushed).toEqual([]);
     } finally {
       jest.useRealTimers();

@@ -35,7 +35,7 @@ import { useTranslations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
 import { settings } from '../settings';
-import { pink, TITLE_FONT_FAMILY } from '../theme';
+import { pink, titleFont } from '../theme';
 import { DetailMenuEntry, InstaPhotoRepostState, type PlayerFactory } from './InstaPhotoRepostState';
 import { SaveAllLine } from './SaveAllLine';
 import { openPost, releaseOpenPost } from './openPosts';
@@ -188,9 +188,25 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
   );
 }
 
+/** A video's shape: the player's once it reports one, else the post's own, else 16 : 9. */
+export function videoAspect(playerRatio: number | null, media: Pick<InstaMedia, 'width' | 'height'>): number {
+  if (playerRatio !== null && playerRatio > 0) return playerRatio;
+  if (media.width > 0 && media.height > 0) return media.width / media.height;
+  return 16 / 9;
+}
+
+/** The box a video of `ratio` takes: the screen's width, or narrower so a tall one leaves room below it. */
+export function videoBox(screenWidth: number, screenHeight: number, ratio: number): { width: number; height: number } {
+  const maxHeight = Math.max(1, screenHeight * 0.65);
+  const width = Math.min(screenWidth, maxHeight * ratio);
+  return { width, height: width / ratio };
+}
+
 function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: number }) {
   const player = state.controller;
   const soundOn = state.volume > 0;
+  const { height: screenHeight } = useWindowDimensions();
+  const box = videoBox(width, screenHeight, videoAspect(state.aspectRatio, state.instaMedia));
   // the clock moves on four times a second; only a change of the mark draws the block again
   const showPlayMark = useStateValue(state.playback, (clock) => clock.showPlayMark);
   return (
@@ -202,10 +218,10 @@ function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: num
             player={player as never}
             nativeControls={false}
             contentFit="contain"
-            style={{ width, aspectRatio: state.aspectRatio ?? 16 / 9, opacity: state.videoReady ? 1 : 0 }}
+            style={{ ...box, alignSelf: 'center', opacity: state.videoReady ? 1 : 0 }}
           />
         ) : (
-          <View style={{ width, aspectRatio: 16 / 9 }} />
+          <View style={{ ...box, alignSelf: 'center' }} />
         )}
         {showPlayMark ? (
           <View style={styles.centre} pointerEvents="none">
@@ -290,7 +306,11 @@ function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTa
       if (success) onTap();
     });
   const gesture = Gesture.Race(pinch, tap);
-  const zoomStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  // a zoomed photo draws over its neighbours (the banner above it carries its own elevation)
+  const zoomStyle = useAnimatedStyle(() => {
+    const raised = scale.value !== 1;
+    return { transform: [{ scale: scale.value }], zIndex: raised ? 10 : 0, elevation: raised ? 10 : 0 };
+  });
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View style={[{ width, height: width }, zoomStyle]} testID="detail.photo" accessibilityRole="image" accessibilityLabel="Photo">
@@ -348,9 +368,8 @@ function SharePop({ state }: { state: InstaPhotoRepostState }) {
           >
             {' ' + t.text('share')}
           </Button>
-          <View style={{ height: 350 }}>
-            <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.generalNative} />
-          </View>
+          {/* the ad takes its own height once loaded, and none when it fails */}
+          <MyNativeAd factoryId="nativeAdRectangular" adUnitId={settings().adUnitIds.generalNative} />
         </ScrollView>
       </Modal>
     </Portal>
@@ -381,7 +400,7 @@ export function InstaPhotoRepostScreen({ navigation, route }: NativeStackScreenP
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 32 },
+  title: titleFont(32),
   column: { alignItems: 'center' },
   ownerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 8, paddingVertical: 6 },
   ownerMain: { flex: 9, flexDirection: 'row', alignItems: 'center' },
@@ -394,7 +413,7 @@ const styles = StyleSheet.create({
   centreIcon: { position: 'absolute', alignSelf: 'center', top: 35 },
   sound: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     bottom: 8,
     width: 34,
     height: 34,
@@ -408,13 +427,14 @@ const styles = StyleSheet.create({
   buffered: { backgroundColor: 'rgba(33,150,243,0.2)' },
   played: { backgroundColor: 'rgba(244,67,54,0.7)' },
   captionBox: { alignSelf: 'stretch', margin: 7 },
-  caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingRight: 20 },
-  captionIcon: { position: 'absolute', top: 0, right: 0 },
+  caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingStart: 4, paddingEnd: 20 },
+  captionIcon: { position: 'absolute', top: 0, end: 0 },
   creditButton: { alignSelf: 'flex-end', marginEnd: 4 },
   transfer: { alignSelf: 'stretch', marginHorizontal: 12, marginTop: 6 },
   transferText: { color: pink[500], fontSize: 13, marginBottom: 4 },
   shareSurround: { margin: 5, backgroundColor: 'transparent' },
-  shareBox: { height: 500, borderRadius: 5, padding: 8 },
+  // as tall as what it holds, and scrolling within the screen when that is more
+  shareBox: { maxHeight: '90%', borderRadius: 5, padding: 8 },
   sharePreview: { height: 100, alignSelf: 'stretch' },
   shareButton: { marginTop: 8, marginBottom: 10 },
 });

@@ -12,6 +12,7 @@ import { myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
+import { ROW_INSET } from '../theme';
 
 /** Only the media of the first this many posts are listed. */
 export const MAX_LISTED_POSTS = 100;
@@ -259,8 +260,8 @@ export function ResultList({
           onStale={onStale ? () => onStale(item) : undefined}
           textAlign={textAlign}
         />
-        {index % 4 === 0 ? bannerRectangularRandomAd() : null}
-        {index === 0 ? showMyAppAds(item.instaParse) : null}
+        {index % 4 === 0 ? <View style={styles.inset}>{bannerRectangularRandomAd()}</View> : null}
+        {index === 0 ? <View style={styles.inset}>{showMyAppAds(item.instaParse)}</View> : null}
       </View>
       ),
     [onOpen, onDelete, onLongPress, onStale, textAlign],
@@ -286,9 +287,11 @@ export function ResultList({
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', marginHorizontal: 8, marginTop: 8, minHeight: 150, overflow: 'hidden' },
+  card: { flexDirection: 'row', marginHorizontal: ROW_INSET, marginTop: 8, minHeight: 150, overflow: 'hidden' },
+  inset: { marginHorizontal: ROW_INSET },
   left: { flex: 33 },
-  right: { flex: 67, paddingStart: 8, paddingTop: 6, paddingBottom: 6 },
+  // room on both sides of the text, whichever way it runs
+  right: { flex: 67, paddingStart: 8, paddingEnd: 8, paddingTop: 6, paddingBottom: 6 },
   thumb: { width: 135, height: 150, maxWidth: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ownerLine: { flexDirection: 'row', alignItems: 'center', paddingEnd: 30 },
@@ -307,7 +310,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   openText: { color: '#E91E63', fontWeight: 'bold', fontSize: 13 },
-  delete: { position: 'absolute', top: 4, right: 4 },
+  delete: { position: 'absolute', top: 4, end: 4 },
   failedCard: { minHeight: 72, alignItems: 'center' },
   failedText: { flex: 1, paddingStart: 12, paddingEnd: 40, paddingVertical: 10 },
   failedLink: { fontSize: 13 },

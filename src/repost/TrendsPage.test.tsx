@@ -77,6 +77,14 @@ test('a tap on a trending row brings page 0 with that post', async () => {
   expect((await p.preferences()).getStringList('instaurls')?.slice(-1)).toEqual([post.postUrl]);
 });
 
+test('a country with no trending posts yet says so once the store has answered, and not while it loads', async () => {
+  p.fake.device.region = 'TR';
+  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('abroad'), 'DE'));
+  await openTrends();
+  expect(screen.getByText('No trending posts in your country yet. Check back later.')).toBeTruthy();
+  expect(screen.queryByText(/^ @owner_/, keepBlanks)).toBeNull();
+});
+
 describe('a pull on the trends list', () => {
   test('within ten minutes of a load says when the next one may run, and after them loads anew', async () => {
     p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('first'), 'US'));

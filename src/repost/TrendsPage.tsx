@@ -3,6 +3,8 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
+import { EmptyLine } from '../common/EmptyLine';
+import { useTranslations } from '../i18n';
 import type { InstaMedia } from '../instagram/records';
 import type { HomeState } from './HomeState';
 import { ResultList } from './ResultList';
@@ -41,18 +43,15 @@ export function TrendsList({
 
 /** The body of page 3 (`trendsPage`). */
 export function TrendsPage({ state }: { state: HomeState }) {
+  const t = useTranslations();
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
   const onRefresh = useCallback(() => void state.refreshTrends(), [state]);
   const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
+  const medias = state.sonuclariGetirTrends();
   return (
     <View style={styles.page}>
-      <TrendsList
-        medias={state.sonuclariGetirTrends()}
-        onOpen={onOpen}
-        onRefresh={onRefresh}
-        refreshing={state.trendsRefreshing}
-        onStale={onStale}
-      />
+      {medias.length === 0 && !state.trendsLoading ? <EmptyLine text={t.text('trendsEmpty')} /> : null}
+      <TrendsList medias={medias} onOpen={onOpen} onRefresh={onRefresh} refreshing={state.trendsRefreshing} onStale={onStale} />
       {state.trendsLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
           <ProgressBar indeterminate color={pink[500]} style={styles.bar} />

@@ -168,6 +168,72 @@ test('the menu opens the how-to screen, whatever the history holds', async () =>
   expect(p.fake.cloud.screens).toContain('HowToUse');
 });
 
+describe('the link field', () => {
+  const field = () => screen.getByLabelText('Paste a post, reel or story link');
+
+  test('a link typed into the field and sent with go lists its post, recorded as a copied text would be; the clipboard stays as it was', async () => {
+    await renderApp({}, `${IG}/p/Old/`);
+    fireEvent.changeText(field(), ` ${IG}/p/Car/?igsh=1 `);
+    fireEvent.press(screen.getByLabelText('Go'));
+    await settle();
+    expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+    expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`, `${IG}/p/Car/`]);
+    expect(p.fake.clipboard.text).toBe(`${IG}/p/Old/`);
+    // sent: the field is empty for the next link
+    expect(field().props.value).toBe('');
+  });
+
+  test('the paste button puts the clipboard text into the field, and the keyboard\'s go sends it', async () => {
+    await renderApp();
+    p.fake.clipboard.text = `${IG}/p/Car/`;
+    fireEvent.press(screen.getByLabelText('Paste'));
+    await act(() => flush());
+    expect(field().props.value).toBe(`${IG}/p/Car/`);
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+  });
+
+  test('an empty field sends nothing', async () => {
+    await renderApp();
+    const before = p.fake.http.requests.length;
+    fireEvent.changeText(field(), '   ');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(p.fake.http.requests.length).toBe(before);
+    expect(p.fake.prefs.data.get('instaurls')).toBeUndefined();
+  });
+
+  test('a text that is no Instagram link says so and records nothing', async () => {
+    await renderApp({ instaurls: [`${IG}/p/Car/`] });
+    fireEvent.changeText(field(), 'hello there');
+    fireEvent.press(screen.getByLabelText('Go'));
+    await settle();
+    expect(screen.getByText('This is not an Instagram link. Copy the link of a post, reel or story.')).toBeTruthy();
+    expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Car/`]);
+  });
+});
+
+describe('empty pages say what they hold and what to do', () => {
+  test('the first page with nothing yet says to copy a link or paste it below, and the line goes once a post shows', async () => {
+    await renderApp();
+    expect(screen.getByText("No post here yet. Copy a post's link in Instagram and come back, or paste it below.")).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Paste a post, reel or story link'), `${IG}/p/Car/`);
+    fireEvent.press(screen.getByLabelText('Go'));
+    await settle();
+    expect(screen.queryByText(/^No post here yet/)).toBeNull();
+  });
+
+  test('the empty history page says what it will hold, and has no link field', async () => {
+    await renderApp();
+    layOut();
+    fireEvent.press(screen.getAllByLabelText('History')[0]);
+    await settle();
+    expect(screen.getByText('No posts yet. The posts you open will be listed here.')).toBeTruthy();
+    expect(screen.queryByLabelText('Paste a post, reel or story link')).toBeNull();
+  });
+});
+
 test('a history entry that cannot be fetched shows as a row of its own, which "Yes" deletes', async () => {
   await renderApp({ instaurls: [`${IG}/p/Gone1/`, `${IG}/p/Old/`] });
   p.fake.http.routes.unshift((r) =>

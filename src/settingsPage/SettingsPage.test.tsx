@@ -75,7 +75,14 @@ test('the home menu opens the page: its title, and the banner, nine entries and 
   const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
   expect(rows.filter((label) => ENTRIES.includes(label))).toEqual(ENTRIES);
   expect(screen.getByText(/^You have to give permision to download video and photo\./)).toBeOnTheScreen();
-  expect(screen.getByText('All search history will be cleared')).toBeOnTheScreen();
+  // each clearing row says which list it empties
+  for (const what of [
+    'Your favorite profiles will be deleted.',
+    'The profiles you looked up will be deleted.',
+    'The posts you opened will be deleted.',
+  ]) {
+    expect(screen.getByText(what)).toBeOnTheScreen();
+  }
   expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native']);
   expect(adViews[0].props).toMatchObject({
     adSize: { width: 750, maxHeight: 60 },
@@ -95,8 +102,36 @@ test('the arrow returns to the home screen', async () => {
 });
 
 test.each([
-  ['Clean All Favorites', () => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Successfull'])],
-  ['Clear History', () => expect(p.fake.ui.openDialog?.request.title).toBe('Clear History')],
+  ['Clean All Favorites', 'Your favorite profiles will be deleted.', 'favorites'],
+  ['Clean All Search History', 'The profiles you looked up will be deleted.', 'history'],
+  ['Clear History', 'The posts you opened will be deleted.', 'instaurls'],
+] as const)('"%s" asks first, saying what goes; "No" keeps the list, "Yes" clears it', async (label, what, key) => {
+  await openFromHomeMenu();
+  const stored = JSON.stringify({ graphql: { user: { username: 'kept' } } });
+  const prefs = await p.preferences();
+  await act(() => prefs.setStringList(key, [key === 'instaurls' ? 'https://www.instagram.com/p/A/' : stored]));
+  fireEvent.press(screen.getByLabelText(label));
+  await act(() => flush());
+  expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Are you sure?', message: what });
+  await act(() => p.fake.ui.openDialog!.press('No'));
+  expect(p.fake.prefs.data.has(key)).toBe(true);
+  expect(p.fake.ui.snacks).toEqual([]);
+
+  fireEvent.press(screen.getByLabelText(label));
+  await act(() => flush());
+  await act(() => p.fake.ui.openDialog!.dismiss());
+  expect(p.fake.prefs.data.has(key)).toBe(true);
+
+  fireEvent.press(screen.getByLabelText(label));
+  await act(() => flush());
+  await act(() => p.fake.ui.openDialog!.press('Yes'));
+  await act(() => flush());
+  expect(p.fake.prefs.data.has(key)).toBe(false);
+  if (key === 'instaurls') expect(p.fake.ui.openDialog?.request.title).toBe('Clear History');
+  else expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Successfull']);
+});
+
+test.each([
   ['Permission for Storage', () => expect(p.fake.ui.openDialog?.request.message).toBe('Allowed')],
   ['Privacy Policy', () => expect(p.fake.launcher.launched).toEqual(['https://kavanti.app/privacy-policy.html'])],
   ['Log out Instagram', () => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Log out successfull'])],

@@ -14,7 +14,7 @@ import { useTranslations } from '../i18n';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { settings } from '../settings';
-import { TITLE_FONT_FAMILY } from '../theme';
+import { titleFont } from '../theme';
 import { SettingsPageState } from './SettingsPageState';
 
 export const BANNER_MAX_HEIGHT = 60;
@@ -60,13 +60,24 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
       subtitle: t.text('saveFileExplanation'),
       onPress: () => void state.requestPermission(),
     },
-    { icon: 'delete', title: t.text('cleanFavorites'), onPress: () => void state.cleanHistoryAndFavorites('favorites') },
-    { icon: 'delete', title: t.text('cleanHistory'), onPress: () => void state.cleanHistoryAndFavorites('history') },
+    // each clearing row says which list it empties, and asks first
+    {
+      icon: 'delete',
+      title: t.text('cleanFavorites'),
+      subtitle: t.text('cleanFavoritesWhat'),
+      onPress: () => void state.askToCleanHistoryAndFavorites('favorites'),
+    },
+    {
+      icon: 'delete',
+      title: t.text('cleanHistory'),
+      subtitle: t.text('cleanHistoryWhat'),
+      onPress: () => void state.askToCleanHistoryAndFavorites('history'),
+    },
     {
       icon: 'delete',
       title: t.text('clearHistory'),
-      subtitle: t.text('clearHistoryExplanations'),
-      onPress: () => void state.deleteHistory(),
+      subtitle: t.text('clearHistoryWhat'),
+      onPress: () => void state.askToDeleteHistory(),
     },
     { icon: 'file-document', title: t.text('trn2'), onPress: () => state.openPrivacyPolicy() },
     ...(state.privacyOptionsRequired
@@ -129,7 +140,7 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontFamily: TITLE_FONT_FAMILY, fontSize: 33 },
+  title: titleFont(33),
   gapAfterBanner: { height: 5 },
   gapBeforeNativeAd: { height: 10 },
   gapAtEnd: { height: 20 },

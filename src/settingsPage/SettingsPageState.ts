@@ -99,6 +99,38 @@ export class SettingsPageState extends StateObject {
     showMyDialog(this.text('permissions'), this.text('allowed'));
   }
 
+  /**
+   * The clearing rows ask first, with the post history's own dialog, and say which list goes; a "No"
+   * or a dismissed dialog clears nothing.
+   */
+  private async confirmed(what: string): Promise<boolean> {
+    try {
+      return await platform().ui.showDialog<boolean>({
+        title: this.text('areyousure'),
+        message: what,
+        actions: [
+          { label: 'No', value: false },
+          { label: 'Yes', value: true },
+        ],
+        dismissValue: false,
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  /** The favorites and search-history rows: ask, then empty the list. */
+  async askToCleanHistoryAndFavorites(key: ProfileListKey): Promise<void> {
+    if (await this.confirmed(this.text(key === 'favorites' ? 'cleanFavoritesWhat' : 'cleanHistoryWhat'))) {
+      await this.cleanHistoryAndFavorites(key);
+    }
+  }
+
+  /** The post-history row: ask, then clear it. */
+  async askToDeleteHistory(): Promise<void> {
+    if (await this.confirmed(this.text('clearHistoryWhat'))) await this.deleteHistory();
+  }
+
   /** Empties the profile viewer's favorites or search history. */
   async cleanHistoryAndFavorites(key: ProfileListKey): Promise<void> {
     analytics.logEvent(`Clean ${key}`);

@@ -1,9 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useBottomBarReport } from './messageBarInset';
 import { createUiHost, DEFAULT_SNACK_MS } from './UiHostView';
+
+/** a screen's bottom bar, reporting its height as a screen with a bottom navigation does */
+function BottomBar() {
+  const onLayout = useBottomBarReport();
+  return <View testID="bottom-bar" onLayout={onLayout} />;
+}
+
+/** the bottom offset of the box that holds the bar's text */
+function barBottom(text: string): number | undefined {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined;
+    if (style && typeof style.bottom === 'number') return style.bottom;
+  }
+  return undefined;
+}
 
 function mountHost() {
   const { host, UiHostView } = createUiHost();
@@ -21,6 +37,22 @@ afterEach(() => jest.useRealTimers());
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('snackbars', () => {
+  test('a bar sits above the bottom navigation of the screen in front, and at the bottom once that screen is gone', () => {
+    const { host, UiHostView } = createUiHost();
+    const view = (withBar: boolean) => (
+      <PaperProvider>
+        {withBar ? <BottomBar /> : null}
+        <UiHostView />
+      </PaperProvider>
+    );
+    render(view(true));
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 720, width: 360, height: 80 } } });
+    act(() => host.showSnack('Saved', { actionLabel: 'Close', durationMs: 5000 }));
+    expect(barBottom('Saved')).toBe(80);
+    screen.rerender(view(false));
+    expect(barBottom('Saved')).toBe(0);
+  });
+
   test('a bar shown for 1000 ms closes after one second', () => {
     const host = mountHost();
     act(() => host.showSnack('Saved', { actionLabel: 'Close', durationMs: 1000 }));

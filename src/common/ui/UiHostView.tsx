@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { DialogAction, DialogRequest, SnackOptions, UiHost } from '../../platform/ports';
+import { useMessageBarInset } from './messageBarInset';
 
 /** Paper's own default (Snackbar.DURATION_MEDIUM). */
 export const DEFAULT_SNACK_MS = Snackbar.DURATION_MEDIUM;
@@ -94,6 +95,8 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
   function UiHostView() {
     const { snacks, dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
     const current = snacks[0];
+    // above the front screen's bottom navigation, not over it
+    const bottomInset = useMessageBarInset();
 
     // The bar's own clock starts when it is actually on screen, not when it was asked for.
     useEffect(() => {
@@ -109,6 +112,7 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
           <Snackbar
             key={current.id}
             visible
+            wrapperStyle={{ bottom: bottomInset }}
             // the host keeps the time itself (Paper's timer would start only after its fade-in)
             duration={Number.POSITIVE_INFINITY}
             onDismiss={() => dismissSnack(current.id)}

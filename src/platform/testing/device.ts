@@ -1,5 +1,5 @@
 // The device: languages, region, colour scheme and brightness, changed when the test says.
-import type { ColorScheme, Platform } from '../ports';
+import type { ColorScheme, LayoutDirection, Platform } from '../ports';
 import type { Emitter } from './emitter';
 
 export interface FakeDeviceControls {
@@ -10,6 +10,8 @@ export interface FakeDeviceControls {
   /** emit the new language tags: the device switches to them and tells its listeners */
   languageChanges: Emitter<string[]>;
   brightness: number[];
+  /** the direction and language the app last laid itself out in */
+  layoutDirection: { direction: LayoutDirection; languageTag: string } | null;
 }
 
 export function fakeDevice(state: FakeDeviceControls): Platform['device'] {
@@ -29,6 +31,9 @@ export function fakeDevice(state: FakeDeviceControls): Platform['device'] {
       }),
     setBrightness: async (v) => {
       state.brightness.push(v);
+    },
+    applyLayoutDirection: (direction, languageTag) => {
+      state.layoutDirection = { direction, languageTag };
     },
   };
 }

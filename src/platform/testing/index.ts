@@ -109,7 +109,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     permissions: { status: 'granted', requests: 0 },
     gallery: { savedFiles: [], savedImages: [], albums: [], fail: null },
     files,
-    device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), languageChanges: new Emitter<string[]>(), brightness: [] },
+    device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), languageChanges: new Emitter<string[]>(), brightness: [], layoutDirection: null },
     cloud: {
       initialize: 'ok',
       app: { name: '[DEFAULT]', options: { projectId: 'demo-kavanti', databaseURL: 'memory://' } },

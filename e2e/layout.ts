@@ -1,0 +1,155 @@
+// Layout checks made from the page's own element boxes: a text that another covers, two texts that
+// overlap, a text cut by the box that clips it, or one that leaves the screen at the side.
+import type { Page } from 'playwright-core';
+
+export interface LayoutFault {
+  kind: 'covered' | 'overlap' | 'clipped' | 'off-screen';
+  text: string;
+  other?: string;
+}
+
+/**
+ * Every text on screen, measured by the boxes of its own glyph runs (not its element, which may be
+ * wider than the letters). `within` limits the check to the texts inside one element (a dialog
+ * over a dimmed screen).
+ */
+export async function layoutFaults(page: Page, within?: string, floating?: string): Promise<LayoutFault[]> {
+  // the scenarios' compiler names inner functions through a helper the page does not have
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate(([scope, floatingSelector]) => {
+    const faults: { kind: 'covered' | 'overlap' | 'clipped' | 'off-screen'; text: string; other?: string }[] = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const root = scope ? document.querySelector(scope) : document.body;
+    const floatingBox = floatingSelector ? document.querySelector(floatingSelector) : null;
+    if (!root) return [{ kind: 'covered' as const, text: `no ${scope} on the page` }];
+
+    const visible = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) < 0.05) return false;
+      }
+      return true;
+    };
+    // a box that clips what it holds: hidden overflow and not scrolling
+    const clipsOf = (el: Element) => {
+      const out: { el: Element; rect: DOMRect }[] = [];
+      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowX === 'hidden' || s.overflowY === 'hidden' || s.overflowX === 'clip' || s.overflowY === 'clip') {
+          out.push({ el: e, rect: e.getBoundingClientRect() });
+        }
+      }
+      return out;
+    };
+    // the nearest box that scrolls vertically: what it and its outer boxes hide is scrolled away, not cut
+    const scrollerOf = (el: Element) => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowY === 'auto' || s.overflowY === 'scroll') return e;
+      }
+      return null;
+    };
+    const inScroller = (el: Element) => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') return true;
+      }
+      return false;
+    };
+
+    type Run = { el: Element; text: string; rect: DOMRect };
+    const runs: Run[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const el = n.parentElement;
+      if (!text || !el || !visible(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        // below or above the screen: a list row scrolled away
+        if (rect.bottom <= 0 || rect.top >= vh) continue;
+        runs.push({ el, text, rect });
+      }
+    }
+
+    const seen = new Set<string>();
+    const report = (f: (typeof faults)[number]) => {
+      const key = `${f.kind}|${f.text}|${f.other ?? ''}`;
+      if (!seen.has(key)) {
+        seen.add(key);
+        faults.push(f);
+      }
+    };
+    const top: Run[] = [];
+    for (const run of runs) {
+      const { rect, el, text } = run;
+      // the part shown between the clipping boxes
+      let l = rect.left;
+      let r = rect.right;
+      let t = rect.top;
+      let b = rect.bottom;
+      let clippedBy: Element | null = null;
+      const scroller = scrollerOf(el);
+      for (const clip of clipsOf(el)) {
+        const c = clip.rect;
+        const scrolls = scroller !== null && clip.el.contains(scroller);
+        const cut = Math.max(c.left - l, r - c.right, scrolls ? 0 : c.top - t, scrolls ? 0 : b - c.bottom);
+        if (cut > 2 && !clippedBy) {
+          // a box that holds part of the letters cuts them; one that holds none of them hides them
+          const inside = Math.min(r, c.right) - Math.max(l, c.left) > 0 && Math.min(b, c.bottom) - Math.max(t, c.top) > 0;
+          if (!inside) {
+            l = r;
+            break;
+          }
+          clippedBy = clip.el;
+        }
+        l = Math.max(l, c.left);
+        r = Math.min(r, c.right);
+        t = Math.max(t, c.top);
+        b = Math.min(b, c.bottom);
+      }
+      if (r - l < 1 || b - t < 1) continue;
+      if (clippedBy) {
+        const c = clippedBy.getBoundingClientRect();
+        const box = (x: DOMRect) => `${Math.round(x.left)},${Math.round(x.top)} ${Math.round(x.width)}x${Math.round(x.height)}`;
+        report({ kind: 'clipped', text, other: `${box(rect)} in ${box(c)}` });
+      }
+      if (!inScroller(el) && (rect.left < -1 || rect.right > vw + 1)) report({ kind: 'off-screen', text });
+      // the letters are what a finger and an eye meet at their centre
+      const cx = Math.min(vw - 1, Math.max(0, (l + r) / 2));
+      const cy = Math.min(vh - 1, Math.max(0, (t + b) / 2));
+      if (cy <= 0 || cy >= vh - 1) continue;
+      // a mark drawn over a picture on purpose lets touches through to it (a play mark on a thumbnail)
+      if (getComputedStyle(el).pointerEvents === 'none') {
+        top.push({ el, text, rect: new DOMRect(l, t, r - l, b - t) });
+        continue;
+      }
+      const hit = document.elementFromPoint(cx, cy);
+      if (hit && floatingBox?.contains(hit)) continue;
+      if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+        // something drawn over the letters: report what it says, or what it is
+        const label = (hit.textContent ?? '').trim().slice(0, 40) || hit.getAttribute('aria-label') || hit.tagName;
+        // a pointer-transparent text (a placeholder) under its own field is not covered
+        if (!(hit instanceof HTMLInputElement || hit instanceof HTMLTextAreaElement)) {
+          report({ kind: 'covered', text, other: label });
+        }
+        continue;
+      }
+      top.push({ el, text, rect: new DOMRect(l, t, r - l, b - t) });
+    }
+    for (let i = 0; i < top.length; i++) {
+      for (let j = i + 1; j < top.length; j++) {
+        const a = top[i]!;
+        const b = top[j]!;
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > 2 && h > 2) report({ kind: 'overlap', text: a.text, other: b.text });
+      }
+    }
+    return faults;
+  }, [within ?? null, floating ?? null] as const);
+}
