@@ -186,6 +186,17 @@ describe('realtime database over REST', () => {
     expect(await db.get('notifications/time_US')).toBeNull();
   });
 
+  test('as the rules have it, a page may read the trends but not write them; only the functions do', async () => {
+    const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin));
+    const key = host.database.push('kavanti_trends', { sc: 'ReadOnly1', c: 'US', ins: 'x' });
+    await expect(db.query('kavanti_trends', { orderByChild: 'sc', equalTo: 'ReadOnly1', limitToLast: 1 })).resolves.toHaveLength(1);
+    await expect(db.push('kavanti_trends', { sc: 'Forged1', c: 'US', ins: 'x' })).rejects.toThrow(/403/);
+    await expect(db.set(`kavanti_trends/${key}`, null)).rejects.toThrow(/403/);
+    await expect(db.set('kavanti_trends/zzzzzzzz', { sc: 'Forged2', c: 'US', ins: 'x' })).rejects.toThrow(/403/);
+    expect(Object.values(host.database.get('kavanti_trends') as object).map((r: { sc: string }) => r.sc)).not.toContain('Forged2');
+    expect(host.database.get(`kavanti_trends/${key}`)).not.toBeNull();
+  });
+
   test('any query answers over REST what the in-memory database answers', async () => {
     const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin));
     const value = fc.oneof(fc.constant(null), fc.boolean(), fc.integer({ min: -3, max: 3 }), fc.constantFrom('US', 'TR', ''));
@@ -208,6 +219,8 @@ describe('realtime database over REST', () => {
   test.each([
     ['a key with a dot', '/cloud/database/a.b', 400],
     ['a key naming the prototype', '/cloud/database/__proto__/x', 400],
+    ["the functions' claimed short codes", '/cloud/database/trend_codes', 403],
+    ["the functions' caller books", '/cloud/database/trend_callers/someone', 403],
     ['a key naming the constructor', '/cloud/database/a/constructor/prototype', 400],
     ['a malformed query', '/cloud/database/a?query={', 400],
     ['a negative limit', `/cloud/database/a?query=${encodeURIComponent('{"limitToLast":-1}')}`, 400],

@@ -11,6 +11,17 @@ import type { DatabaseQuery } from '../../src/platform/ports';
 import { HttpError, isRecord, readJson, sendJson } from '../http';
 
 export const DATABASE_PREFIX = '/cloud/database';
+
+// As the deployed rules have it: only the functions write the trends, and their own books (the
+// claimed short codes, the callers' write times) are not the clients' at all.
+const FUNCTIONS_ONLY_WRITE = new Set(['kavanti_trends']);
+const FUNCTIONS_ONLY = new Set(['trend_codes', 'trend_callers']);
+
+function permitted(method: string, path: string): boolean {
+  const first = path.split('/')[0] ?? '';
+  if (FUNCTIONS_ONLY.has(first)) return false;
+  return method === 'GET' || !FUNCTIONS_ONLY_WRITE.has(first);
+}
 const MAX_BODY = 2 * 1024 * 1024;
 
 export function parseQuery(text: string): DatabaseQuery {
@@ -68,6 +79,7 @@ export async function handleDatabase(
   url: URL,
 ): Promise<void> {
   const path = pathOf(url.pathname);
+  if (!permitted(req.method ?? '', path)) throw new HttpError(403, 'permission denied');
   switch (req.method) {
     case 'GET': {
       const q = url.searchParams.get('query');
