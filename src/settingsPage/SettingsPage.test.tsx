@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
@@ -190,4 +190,18 @@ describe('privacy options', () => {
       'The privacy options could not be opened. Check your connection and try again.',
     ]);
   });
+});
+
+test.each([
+  [false, 'chevron-right'],
+  [true, 'chevron-left'],
+])('with right-to-left %p the rows\' forward arrows are %s', async (isRTL, arrow) => {
+  const constants = I18nManager.getConstants();
+  const spy = jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL });
+  try {
+    await openFromHomeMenu();
+    expect(screen.UNSAFE_getAllByProps({ icon: arrow })).toHaveLength(ENTRIES.length);
+  } finally {
+    spy.mockRestore();
+  }
 });

@@ -2,7 +2,7 @@
 // closed by the back action or the app bar's arrow. Behaviour lives in SettingsPageState.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import React, { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { I18nManager, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
 import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiveAd';
@@ -124,7 +124,8 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
             description={entry.subtitle}
             descriptionNumberOfLines={6}
             left={(props) => <List.Icon {...props} icon={entry.icon} />}
-            right={(props) => <List.Icon {...props} icon="chevron-right" />}
+            // the forward arrow points the way the row reads
+            right={(props) => <List.Icon {...props} icon={I18nManager.getConstants().isRTL ? 'chevron-left' : 'chevron-right'} />}
             onPress={entry.onPress}
             accessibilityRole="button"
             accessibilityLabel={entry.title}
