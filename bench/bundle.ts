@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
+import { RELAY_STATUS_HEADER } from '../src/platform/http.web';
 import { startPreviewHost, type PreviewHost } from '../preview/server';
 import { BARE_APP_FILES, BARE_FIRST_SCREEN_TEXT } from './bareApp';
 import { targetNote } from './targets';
@@ -119,15 +120,18 @@ async function bareRelayFetch(browser: Browser, origin: string, bodies: string[]
     const page = await context.newPage();
     // any page of the origin will do: the relay admits same-origin requests only
     await page.goto(`${origin}/relay-bench.txt`);
-    return await page.evaluate(async (all) => {
+    return await page.evaluate(async ({ all, statusHeader }) => {
       const t0 = performance.now();
       for (const body of all) {
         const res = await fetch('/relay', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
-        const answer = (await res.json()) as { status?: number };
-        if (!res.ok || answer.status !== 200) throw new Error(`the relay answered ${res.status} / ${String(answer.status)}`);
+        // the whole answer is read, as the app reads it: streamed (the far status in a header) or as one JSON
+        const bytes = await res.arrayBuffer();
+        const streamed = res.headers.get(statusHeader);
+        const status = streamed !== null ? Number(streamed) : (JSON.parse(new TextDecoder().decode(bytes)) as { status?: number }).status;
+        if (!res.ok || status !== 200) throw new Error(`the relay answered ${res.status} / ${String(status)}`);
       }
       return performance.now() - t0;
-    }, bodies);
+    }, { all: bodies, statusHeader: RELAY_STATUS_HEADER });
   } finally {
     await context.close();
   }

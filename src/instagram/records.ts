@@ -80,7 +80,8 @@ export class InstaMedia {
     this.instaParse = post ?? new InstaParse();
   }
 
-  toJson(): JsonMap {
+  /** `withSize`: the post cache keeps a known size; the shared trends form never carries one */
+  toJson(withSize = true): JsonMap {
     return {
       isVideo: this.isVideo,
       url: this.url,
@@ -88,7 +89,7 @@ export class InstaMedia {
       hdImageUrl: this.hdImageUrl,
       smallImageUrl: this.smallImageUrl,
       // only when known: a record without a size keeps the form it always had
-      ...(this.width > 0 && this.height > 0 ? { width: this.width, height: this.height } : {}),
+      ...(withSize && this.width > 0 && this.height > 0 ? { width: this.width, height: this.height } : {}),
     };
   }
 
@@ -131,9 +132,9 @@ export class InstaParse {
     this.instaOwner = instaOwner;
   }
 
-  toJson(): JsonMap {
+  toJson(withSize = true): JsonMap {
     return {
-      media: this.media.map((m) => m.toJson()),
+      media: this.media.map((m) => m.toJson(withSize)),
       instaOwner: this.instaOwner.toJson(),
       status: this.status,
       postUrl: this.postUrl,
@@ -247,6 +248,14 @@ const madeRecords: RecordMaker =
 /** The post cache's form: standard JSON of `toJson()`, no spaces, non-ASCII written as itself. */
 export function jsonTextOf(post: InstaParse): string {
   return JSON.stringify(post.toJson());
+}
+
+/**
+ * The form other installations read from the shared trends: the JSON text form exactly as it has
+ * always been, without the media sizes the post cache may add (the trends writer takes no others).
+ */
+export function sharedJsonTextOf(post: InstaParse): string {
+  return JSON.stringify(post.toJson(false));
 }
 
 /**

@@ -276,6 +276,10 @@ test('a card\'s delete asks first, then the entry leaves the page and the store'
   expect(screen.getByText('Do you want to delete?')).toBeTruthy();
   fireEvent.press(screen.getByText('Yes'));
   await settleList();
+  // the closed dialog fades out on a timer of its own (300 ms): let it finish inside the test
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 350));
+  });
   expect(screen.queryByText('@a.one')).toBeNull();
   expect(screen.getByText('@b.two')).toBeTruthy();
   expect((p.fake.prefs.data.get('history') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['b.two']);

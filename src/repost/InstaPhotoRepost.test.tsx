@@ -456,6 +456,21 @@ describe('a save or share that waits for its bytes', () => {
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Download Complete']);
   });
 
+  test('a video saved while its bytes are still coming waits for them, with its progress, and fetches nothing twice', async () => {
+    const release = holdAtPart(4, 3);
+    p.fake.http.route('https://cdn.test/v.mp4', { status: 200, headers: {}, body: BYTES });
+    await open(postOf(true));
+    await chooseFromMenu('Download');
+    expect(screen.getByLabelText('Saving… 50%')).toBeTruthy();
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(p.fake.files.data.get('/tmp/app/abc.mp4')).toEqual(BYTES);
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/v.mp4').map((r) => r.method)).toEqual(['GET']);
+  });
+
   test('a share before the bytes are in waits for them with the same progress, then shares them', async () => {
     const release = holdAtPart(2, 2);
     await open(postOf(false));

@@ -464,9 +464,16 @@ export class InstaPhotoRepostState extends StateObject {
         const dir = await p.files.temporaryDirectory();
         const claim = claimPath(dir, base, '.mp4');
         try {
-          const held = this.instaMedia.mediaBytes;
+          let held = this.instaMedia.mediaBytes;
+          if (!held && this.bytes) {
+            // the video is on its way already: wait for it rather than fetch it a second time
+            try {
+              held = await this.bytesFor('save');
+            } catch {
+              held = undefined;
+            }
+          }
           if (held) {
-            // the video is already here: no second download
             await p.files.writeBytes(claim.path, held);
           } else {
             this.transfer.begin('save');

@@ -53,6 +53,19 @@ describe('setDataToDb', () => {
     expect(p.fake.cloud.functionCalls[0].data).toEqual({ sc: 'AbC_1xyz', c: 'TR', ins: all[0].ins });
   });
 
+  test('a post whose media carry their size is written in the shared form without it, and the function takes it', async () => {
+    p.fake.device.region = 'TR';
+    const post = trendPost('Sized_1x', 2);
+    post.media[0].width = 360;
+    post.media[0].height = 640;
+    await setDataToDb(post, p.fake.cloud.app);
+    await flush();
+    const all = records();
+    expect(all).toHaveLength(1);
+    const media = JSON.parse(unzipString(all[0].ins)).media as Record<string, unknown>[];
+    expect(media.map((m) => Object.keys(m))).toEqual(media.map(() => ['isVideo', 'url', 'videoPhotoUrl', 'hdImageUrl', 'smallImageUrl']));
+  });
+
   test.each<[string, string | null, string]>([
     ['a device without a region writes "US"', null, 'US'],
     ['a region is read in upper case', 'gb', 'GB'],

@@ -10,7 +10,7 @@ import {
   newestFirst,
 } from '../../functions/src/trendRecord';
 import { globals } from '../globals';
-import { InstaParse, jsonTextOf, ownerIsPublic } from '../instagram/records';
+import { InstaParse, ownerIsPublic, sharedJsonTextOf } from '../instagram/records';
 import { setInstaParseToMedia, unzipString, zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
@@ -68,7 +68,7 @@ export async function setDataToDb(post: InstaParse, firebaseApp?: CloudApp): Pro
     // saves a call for posts already there; the function checks again, atomically
     const found = await db.query(TRENDS_NODE, { orderByChild: 'sc', equalTo: post.shortCode, limitToLast: 1 });
     if (found.length > 0) return;
-    const record: TrendRecord = { sc: post.shortCode, c: country, ins: zipString(jsonTextOf(post)) };
+    const record: TrendRecord = { sc: post.shortCode, c: country, ins: zipString(sharedJsonTextOf(post)) };
     platform().cloud.functions.call(app, ADD_TREND_FUNCTION, record).catch(logError);
   } catch (error) {
     logError(error);
