@@ -28,6 +28,12 @@ function post(shortCode: string, change: (p: InstaParse) => void = () => {}): In
 }
 
 const record = (p: InstaParse, c = 'TR') => ({ sc: p.shortCode, c, ins: zipString(jsonTextOf(p)) });
+/** the post's text with members added to its first item */
+function withItem(extra: Record<string, unknown>): string {
+  const json = JSON.parse(jsonTextOf(post('CqVd1Xy2Z3a'))) as { media: Record<string, unknown>[] };
+  Object.assign(json.media[0], extra);
+  return zipString(JSON.stringify(json));
+}
 const gzipB64 = (text: string) => gzipSync(Buffer.from(text)).toString('base64');
 
 function setUp() {
@@ -56,6 +62,17 @@ describe('addTrend', () => {
     expect(Object.keys(trends())).toEqual([key]);
     expect(trends()[key]).toEqual({ ...r, t: NOW });
     expect(key).toMatch(/^[-0-9A-Za-z_]{20}$/);
+  });
+
+  test('accepts items that carry their size, as the post form keeps it when known', async () => {
+    const { run, trends } = setUp();
+    const sized = post('CqVd1Xy2Z3a', (p) => {
+      p.media[0].width = 1080;
+      p.media[0].height = 1350;
+    });
+    expect(jsonTextOf(sized)).toContain('"width":1080');
+    await run(record(sized));
+    expect(Object.values(trends()).map((x) => x.sc)).toEqual(['CqVd1Xy2Z3a']);
   });
 
   test.each([
@@ -87,6 +104,10 @@ describe('addTrend', () => {
     ['a profile picture on a foreign host', record(post('CqVd1Xy2Z3a', (p) => (p.instaOwner.profilePicture = 'https://attacker.example/me.jpg')))],
     ['a picture over plain http', record(post('CqVd1Xy2Z3a', (p) => (p.media[0].hdImageUrl = 'http://scontent.cdninstagram.com/a.jpg')))],
     ['a post without media', record(post('CqVd1Xy2Z3a', (p) => (p.media = [])))],
+    ['a width without a height', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: withItem({ width: 1080 }) }],
+    ['a size that is a text', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: withItem({ width: '1080', height: 1350 }) }],
+    ['a size of a million pixels', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: withItem({ width: 1_000_000, height: 1350 }) }],
+    ['another member on an item', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: withItem({ link: 'https://attacker.example/' }) }],
     ['more items than a carousel holds', record(many)],
     ['a failed post', record(post('CqVd1Xy2Z3a', (p) => (p.status = 0)))],
     ['"ins" of 500,000 characters', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: 'A'.repeat(500_000) }],

@@ -128,14 +128,24 @@ function hasOwn(map: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
-function exactKeys(map: JsonMap, keys: readonly string[], what: string): void {
+function exactKeys(map: JsonMap, keys: readonly string[], what: string, optional: readonly string[] = []): void {
   const own = Object.keys(map);
-  if (own.length !== keys.length || !keys.every((k) => hasOwn(map, k))) refuse(`${what} has other members than ${keys.join(', ')}`);
+  const extra = own.filter((k) => !keys.includes(k));
+  if (!keys.every((k) => hasOwn(map, k)) || extra.some((k) => !optional.includes(k))) {
+    refuse(`${what} has other members than ${[...keys, ...optional].join(', ')}`);
+  }
+}
+
+/** a picture's or video's size in pixels, as the post form keeps it when known */
+function isSize(value: unknown): boolean {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 100_000;
 }
 
 const POST_KEYS = ['media', 'instaOwner', 'status', 'postUrl', 'statusStr', 'location', 'shortCode'] as const;
 const OWNER_KEYS = ['userName', 'profilePicture', 'fullName', 'comment'] as const;
 const MEDIA_KEYS = ['isVideo', 'url', 'videoPhotoUrl', 'hdImageUrl', 'smallImageUrl'] as const;
+/** the item's size: both or neither */
+const MEDIA_SIZE_KEYS = ['width', 'height'] as const;
 
 function text(map: JsonMap, key: string, what: string): string {
   const value = map[key];
@@ -178,8 +188,10 @@ export function checkPostJson(json: string, shortCode: string, allowed: readonly
   media.forEach((item, i) => {
     const what = `item ${i}`;
     if (!isMap(item)) refuse(`${what} is not an object`);
-    exactKeys(item, MEDIA_KEYS, what);
+    exactKeys(item, MEDIA_KEYS, what, MEDIA_SIZE_KEYS);
     if (typeof item.isVideo !== 'boolean') refuse(`${what}.isVideo is not a boolean`);
+    const sized = MEDIA_SIZE_KEYS.filter((k) => hasOwn(item, k));
+    if (sized.length === 1 || !sized.every((k) => isSize(item[k]))) refuse(`${what} has no sane width and height`);
     address(item, 'url', what, allowed, true);
     address(item, 'smallImageUrl', what, allowed, true);
     address(item, 'videoPhotoUrl', what, allowed, false);

@@ -1,11 +1,13 @@
 // The regions a device may report, through both ends: the code the app names its records and its
 // topic with, and whether the push function takes that code.
+import { checkRecord } from '../../functions/src/addTrend';
 import { countryPush } from '../../functions/src/countryPush';
 import { INSTAGRAM_MEDIA_HOSTS } from '../../functions/src/trendRecord';
 import { memoryPushDatabase } from '../../preview/cloud/functions';
-import { InstaParse } from '../instagram/records';
+import { InstaParse, jsonTextOf } from '../instagram/records';
+import { zipString } from '../instagram/storedForms';
 import { readItemForm, readWebForm } from '../instagram/readers';
-import { itemAnswer, itemPhoto, owner, webAnswer, webPhoto } from '../instagram/testing/answers';
+import { itemAnswer, itemCarousel, itemPhoto, itemVideo, owner, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import { makeTestPlatform } from '../platform/testing';
 import { countryCode } from './country';
 import { isTrendCandidate } from './trendsStore';
@@ -68,5 +70,26 @@ describe('only a post its answer calls public may become a trend', () => {
     const { is_private: _drop, ...rest } = owner;
     readItemForm(itemAnswer(itemPhoto('a'), { user: isPrivate === undefined ? rest : { ...rest, is_private: isPrivate } }), post, note);
     expect(isTrendCandidate(post)).toBe(candidate);
+  });
+});
+
+describe('whatever the readers make of an answer is a record the function takes', () => {
+  // the fixtures' pictures are on this host; the function is told so, as the preview tells it its own
+  const hosts = ['https://cdn.test'];
+  test.each<[string, (post: InstaParse) => void]>([
+    ['a web-form photo', (post) => readWebForm(webAnswer(webPhoto('a')), post)],
+    ['a web-form video', (post) => readWebForm(webAnswer(webVideo('v')), post)],
+    ['a web-form carousel', (post) => readWebForm(webCarousel([webPhoto('a'), webVideo('b')]), post)],
+    ['an item-form photo', (post) => readItemForm(itemAnswer(itemPhoto('a')), post, () => {})],
+    ['an item-form video', (post) => readItemForm(itemAnswer(itemVideo('v')), post, () => {})],
+    ['an item-form carousel', (post) => readItemForm(itemCarousel([itemPhoto('a'), itemVideo('b')]), post, () => {})],
+    ['a web-form photo with its dimensions', (post) => readWebForm(webAnswer({ ...webPhoto('a'), dimensions: { width: 1080, height: 1350 } }), post)],
+    ['an item-form photo with its size', (post) => readItemForm(itemAnswer({ ...itemPhoto('a'), original_width: 1080, original_height: 1350 }), post, () => {})],
+  ])('%s', (_name, read) => {
+    makeTestPlatform();
+    const post = new InstaParse();
+    read(post);
+    expect(isTrendCandidate(post)).toBe(true);
+    expect(() => checkRecord({ sc: post.shortCode, c: 'TR', ins: zipString(jsonTextOf(post)) }, hosts)).not.toThrow();
   });
 });
