@@ -36,7 +36,11 @@ const mutation: fc.Arbitrary<Mutation> = fc.record({
 
 function mutate(answer: Json, mutations: Mutation[]): Json {
   const root = JSON.parse(JSON.stringify(answer)) as Json;
+  // one huge array per answer: a second one nested in the first makes a text past the engine's string limit
+  let grown = false;
   for (const m of mutations) {
+    if (m.op === 'huge' && grown) continue;
+    grown ||= m.op === 'huge';
     const paths = allPaths(root);
     if (paths.length === 0) return root;
     const path = paths[m.pick % paths.length];
