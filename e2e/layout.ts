@@ -145,6 +145,8 @@ export async function layoutFaults(page: Page, within?: string, floating?: strin
         const a = top[i]!;
         const b = top[j]!;
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // the floating button's own mark over the list it floats on
+        if (floatingBox && (floatingBox.contains(a.el) || floatingBox.contains(b.el))) continue;
         const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         if (w > 2 && h > 2) report({ kind: 'overlap', text: a.text, other: b.text });
