@@ -270,6 +270,9 @@ export class HomeState extends StateObject {
   start(): void {
     const messaging = platform().cloud.messaging;
 
+    // a shared link's intake goes first: the ads and the messaging set-up below do not wait for it
+    void this.setShareIntent();
+
     setNotificationConfig().catch(() => {});
     void this.setShowAd();
 
@@ -323,8 +326,6 @@ export class HomeState extends StateObject {
     messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message));
 
     messaging.getToken().catch(() => {});
-
-    void this.setShareIntent();
 
     analytics.setCurrentScreen('HomePage');
   }

@@ -417,6 +417,22 @@ describe('an empty clipboard', () => {
     await s.getCopyUrl(true);
     expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
   });
+
+  test('a clipboard write that never answers holds up neither the shared post nor its listing', async () => {
+    setUp();
+    const written: string[] = [];
+    p.clipboard.setString = (text: string) => {
+      written.push(text);
+      return new Promise<void>(() => {});
+    };
+    globals.pendingLink = `${IG}/p/Abc/`;
+    const s = home();
+    await s.getCopyUrl(true);
+    expect(written).toEqual([`${IG}/p/Abc/`]);
+    expect(history()).toEqual([`${IG}/p/Abc/`]);
+    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
+    expect(s.isLoading).toBe(false);
+  });
 });
 
 describe('the rating prompt', () => {

@@ -95,9 +95,14 @@ interface TakenText {
 async function takeText(pending: string | undefined, fromPush: boolean): Promise<TakenText | null> {
   if (typeof pending === 'string' && pending !== '') {
     // a shared link stays on the clipboard for the next intake; a push never writes it
+    // the write runs beside the post's fetch: nothing in this intake reads the clipboard again
     if (!fromPush) {
       try {
-        await platform().clipboard.setString(pending);
+        platform()
+          .clipboard.setString(pending)
+          .catch(() => {
+            // the browser may refuse the write
+          });
       } catch {
         // the browser may refuse the write
       }
