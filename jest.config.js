@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // screen tests render whole trees; on a loaded machine the first render alone can pass the default 5 s
   testTimeout: 20000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],

@@ -2,9 +2,10 @@
 // item of a carousel, the credited caption, history rows whose media links expired, long videos.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { NodeHttp } from '../src/platform/nodeHttp';
-import { APP_URL, openApp as openPage, startPreview, stopPreview, withScreenshot } from './harness';
+import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
+import { startPreview, stopPreview, withScreenshot } from './harness';
 
 const IG = 'http://www.instagram.localhost:8082';
 const LINKS = {
@@ -16,30 +17,9 @@ const LINKS = {
 };
 /** how long the stand-in's signed links stay good */
 const LINK_LIFETIME_MS = 15_000;
-const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
-
-/** A page of the app with an empty clipboard (the browser's clipboard outlives a context). */
-async function openApp(path = '/', options: BrowserContextOptions = {}): Promise<Page> {
-  const page = await openPage('/clipboard-reset.txt', { ...CLIPBOARD, ...options });
-  await page.evaluate(() => navigator.clipboard.writeText(''));
-  await page.goto(APP_URL + path);
-  return page;
-}
-
-async function copy(page: Page, text: string): Promise<void> {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-}
-
-async function refresh(page: Page): Promise<void> {
-  await page.getByLabel('Refresh', { exact: true }).click();
-}
-
-function rows(page: Page) {
-  return page.getByRole('button', { name: 'OPEN', exact: true });
-}
 
 /** Remembers every text that appears on the page, so that a line shown only briefly is still seen. */
 async function watchTexts(page: Page): Promise<() => Promise<string[]>> {
@@ -66,11 +46,7 @@ test('a story whose reel is answered in the web form lists its photo and its vid
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
     await copy(page, LINKS.storyWeb);
     await refresh(page);
-    await page.getByLabel('Login to Instagram', { exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
-    await frame.getByLabel('Password').fill('secret');
-    await frame.getByRole('button', { name: 'Log in' }).click();
+    await signInFromLoginPanel(page);
     await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
     // the login brings the story back by itself
     await page.getByText(' @miramar.surf', { exact: true }).first().waitFor();

@@ -2,8 +2,9 @@
 // private post and a story, the history page, the detail screen and the how-to screen.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { APP_URL, openApp as openPage, startPreview, stopPreview, withScreenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
+import { APP_URL, startPreview, stopPreview, withScreenshot } from './harness';
 
 const IG = 'http://www.instagram.localhost:8082';
 const LINKS = {
@@ -28,34 +29,9 @@ const MESSAGES = {
   notAvailable: 'This is not available on Instagram. It may have been removed, or the link is wrong.',
   notALink: 'This is not an Instagram link. Copy the link of a post, reel or story.',
 };
-const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
-
-/**
- * The browser's clipboard outlives a context, so each scenario empties it on a page of the app's
- * origin that does not run the app (a missing file), then opens the app.
- */
-async function openApp(path = '/', options: BrowserContextOptions = {}): Promise<Page> {
-  const page = await openPage('/clipboard-reset.txt', { ...CLIPBOARD, ...options });
-  await page.evaluate(() => navigator.clipboard.writeText(''));
-  await page.goto(APP_URL + path);
-  return page;
-}
-
-async function copy(page: Page, text: string): Promise<void> {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-}
-
-async function refresh(page: Page): Promise<void> {
-  await page.getByLabel('Refresh', { exact: true }).click();
-}
-
-/** the result rows, as their owner labels */
-function rows(page: Page) {
-  return page.getByRole('button', { name: 'OPEN', exact: true });
-}
 
 test('a shared text with words before the link and a query after it lists its post with the owner', async () => {
   const text = `Look at this ${LINKS.photo}?igsh=abc123 wow`;
@@ -93,11 +69,7 @@ test('a private post without a login opens the login panel; signing in brings th
     await copy(page, LINKS.privatePost);
     await refresh(page);
     await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
-    await page.getByLabel('Login to Instagram', { exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
-    await frame.getByLabel('Password').fill('secret');
-    await frame.getByRole('button', { name: 'Log in' }).click();
+    await signInFromLoginPanel(page);
     await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
     // the link that asked for the login comes back by itself
     await page.getByText(' @hidden.garden', { exact: true }).waitFor();

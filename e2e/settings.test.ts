@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { signInFromLoginPanel } from './appSteps';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -106,11 +107,7 @@ test('"Log out Instagram" makes the next private post open the login panel', asy
   await withScreenshot(page, 'settings-log-out', async () => {
     // signed out: the private post asks for a login
     await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
-    await page.getByLabel('Login to Instagram', { exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
-    await frame.getByLabel('Password').fill('secret');
-    await frame.getByRole('button', { name: 'Log in' }).click();
+    await signInFromLoginPanel(page);
     await page.getByText('Login successfull. Now you can try again.', { exact: true }).waitFor();
     await page.getByLabel('Refresh', { exact: true }).waitFor();
 

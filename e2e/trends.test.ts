@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { nodeRequest } from '../src/platform/nodeHttp';
 import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../src/settingsData';
+import { signInFromLoginPanel } from './appSteps';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -127,11 +128,7 @@ test('signed in, a private post is fetched but never reaches the trends; a publi
       await page.getByRole('button', { name: /Later/ }).click();
     });
     await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
-    await page.getByLabel('Login to Instagram', { exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
-    await frame.getByLabel('Password').fill('secret');
-    await frame.getByRole('button', { name: 'Log in' }).click();
+    await signInFromLoginPanel(page);
     await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
     // with the session the private post is listed (the login picks its link up again, or a refresh does)
     const owner = page.getByLabel('@hidden.garden', { exact: true }).first();

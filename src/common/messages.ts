@@ -22,3 +22,19 @@ export function showMyDialog(title: string, message: string): void {
     dismissValue: undefined,
   });
 }
+
+/**
+ * The post history's question with its plain "No"/"Yes" buttons (untranslated, as the history has
+ * always shown them); a dismissed dialog answers no.
+ */
+export function askNoYes(title: string, message: string): Promise<boolean> {
+  return platform().ui.showDialog<boolean>({
+    title,
+    message,
+    actions: [
+      { label: 'No', value: false },
+      { label: 'Yes', value: true },
+    ],
+    dismissValue: false,
+  });
+}

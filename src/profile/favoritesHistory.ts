@@ -3,8 +3,7 @@
 // entry from its card, and opening a stored profile from its card.
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
-import { showSnack } from '../common/messages';
-import { platform } from '../platform';
+import { askNoYes, showSnack } from '../common/messages';
 import type { AppHomeScreen } from './screenState';
 import { profileUserNameOf } from './profileAnswer';
 import {
@@ -105,15 +104,7 @@ export async function onFavoritePressed(state: AppHomeScreen): Promise<void> {
 
 /** A card's delete action: asks as the post history does, then removes that one entry. */
 export async function deleteStoredProfile(state: AppHomeScreen, key: ProfileListKey, userName: string): Promise<void> {
-  const yes = await platform().ui.showDialog<boolean>({
-    title: state.text('areyousure'),
-    message: state.text('wanttodelete'),
-    actions: [
-      { label: 'No', value: false },
-      { label: 'Yes', value: true },
-    ],
-    dismissValue: false,
-  });
+  const yes = await askNoYes(state.text('areyousure'), state.text('wanttodelete'));
   if (!yes) return;
   try {
     setList(state, key, await removeProfileFromList(key, userName));

@@ -56,28 +56,35 @@ export function actionPictureUrl(state: AppHomeScreen): string | null {
 
 type Picture = { bytes: Uint8Array; contentType: string };
 
-/** The picture's bytes, or the text that says why there are none. */
-async function fetchPicture(state: AppHomeScreen, url: string): Promise<Picture | { failure: string }> {
+/** The picture at `url`, or null once a message bar has said why it cannot be had. */
+async function pictureOrSnack(state: AppHomeScreen, url: string): Promise<Picture | null> {
+  let failure: string;
   try {
-    return (await pictureBytes(url)) ?? { failure: state.text('profilePictureFailed') };
+    const picture = await pictureBytes(url);
+    if (picture) return picture;
+    failure = state.text('profilePictureFailed');
   } catch {
-    return { failure: state.text('noconnection') };
+    failure = state.text('noconnection');
   }
+  showSnack(failure, 2000);
+  return null;
 }
 
-/** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. */
-export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
+/** Asks for storage access before a save or a share; whatever the answer, the action goes on. */
+async function askStorage(): Promise<void> {
   try {
     await platform().permissions.requestStorage();
   } catch {
     // the answer is not examined
   }
+}
+
+/** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. */
+export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
+  await askStorage();
   if (!url) return;
-  const picture = await fetchPicture(state, url);
-  if ('failure' in picture) {
-    showSnack(picture.failure, 2000);
-    return;
-  }
+  const picture = await pictureOrSnack(state, url);
+  if (!picture) return;
   try {
     await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
   } catch {
@@ -91,16 +98,9 @@ export async function download(state: AppHomeScreen, url: string | null): Promis
 export async function sharePost(state: AppHomeScreen): Promise<void> {
   const url = actionPictureUrl(state);
   if (!url) return;
-  const picture = await fetchPicture(state, url);
-  if ('failure' in picture) {
-    showSnack(picture.failure, 2000);
-    return;
-  }
-  try {
-    await platform().permissions.requestStorage();
-  } catch {
-    // the answer is not examined
-  }
+  const picture = await pictureOrSnack(state, url);
+  if (!picture) return;
+  await askStorage();
   try {
     await platform().share.shareFile(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), picture.contentType, {
       text: LUMIDEX,

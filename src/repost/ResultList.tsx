@@ -105,17 +105,16 @@ export function ResultRow({ media, onOpen, onDelete, onLongPress, onStale, textA
           </Pressable>
         </View>
       </View>
-      {onDelete ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          onPress={() => onDelete(post.postUrl)}
-          style={styles.delete}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="delete" size={25} color={scheme === 'dark' ? '#FFFFFF' : '#616161'} />
-        </Pressable>
-      ) : null}
+      {onDelete ? <DeleteButton scheme={scheme} onPress={() => onDelete(post.postUrl)} /> : null}
+    </Pressable>
+  );
+}
+
+/** The delete icon at a history row's end. */
+function DeleteButton({ scheme, onPress }: { scheme: ReturnType<typeof useColorScheme>; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={onPress} style={styles.delete} hitSlop={8}>
+      <MaterialCommunityIcons name="delete" size={25} color={scheme === 'dark' ? '#FFFFFF' : '#616161'} />
     </Pressable>
   );
 }
@@ -133,17 +132,7 @@ export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(post
         </Text>
         <Text style={styles.failedLine}>{t.text('notavailablerow')}</Text>
       </View>
-      {onDelete ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          onPress={() => onDelete(post.postUrl)}
-          style={styles.delete}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="delete" size={25} color={scheme === 'dark' ? '#FFFFFF' : '#616161'} />
-        </Pressable>
-      ) : null}
+      {onDelete ? <DeleteButton scheme={scheme} onPress={() => onDelete(post.postUrl)} /> : null}
     </View>
   );
 }

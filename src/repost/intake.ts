@@ -1,7 +1,7 @@
 // The first page's link intake and the history page's loading and deleting. Each works on the home
 // screen's state; the stored history "instaurls" is only ever changed through its queue, re-read at
 // the moment of the change, so overlapping intakes and deletions never lose each other's entries.
-import { showSnack } from '../common/messages';
+import { askNoYes, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { globals } from '../globals';
 import { cacheKeyOf, cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
@@ -355,15 +355,7 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
 /** Asks, then removes `link` (and `link` + "/") from the history and reloads the page. */
 export async function showConfirm(state: IntakeState, link: string): Promise<void> {
   const preferences = await platform().preferences();
-  const yes = await platform().ui.showDialog<boolean>({
-    title: state.text('areyousure'),
-    message: state.text('wanttodelete'),
-    actions: [
-      { label: 'No', value: false },
-      { label: 'Yes', value: true },
-    ],
-    dismissValue: false,
-  });
+  const yes = await askNoYes(state.text('areyousure'), state.text('wanttodelete'));
   if (!yes) return;
   const gone = (l: string) => l === link || l === `${link}/`;
   // the stored list as it is now: an intake since the page loaded keeps its entry

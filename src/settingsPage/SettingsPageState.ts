@@ -3,7 +3,7 @@
 import { showMyConfDialog } from '../ads/offerDialog';
 import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
-import { deviceTranslations, showMyDialog, showSnack } from '../common/messages';
+import { askNoYes, deviceTranslations, showMyDialog, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { StateObject } from '../common/StateObject';
 import { Translations } from '../i18n';
@@ -105,15 +105,7 @@ export class SettingsPageState extends StateObject {
    */
   private async confirmed(what: string): Promise<boolean> {
     try {
-      return await platform().ui.showDialog<boolean>({
-        title: this.text('areyousure'),
-        message: what,
-        actions: [
-          { label: 'No', value: false },
-          { label: 'Yes', value: true },
-        ],
-        dismissValue: false,
-      });
+      return await askNoYes(this.text('areyousure'), what);
     } catch {
       return false;
     }
