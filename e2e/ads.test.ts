@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { closeInterruptions, openProfileTab } from './appSteps';
 import { openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -243,14 +244,8 @@ test('four profile searches in a row show one interstitial', async () => {
   await watchAds(page);
   await page.reload();
   await withScreenshot(page, 'ads-paced', async () => {
-    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test Ad', exact: true }), async (ad) => {
-      await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
-    });
-    await page.addLocatorHandler(page.getByText('Rate Our App', { exact: true }), async () => {
-      await page.getByRole('button', { name: /Later/ }).click();
-    });
-    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
-    await page.getByRole('tab', { name: 'Lumidex' }).or(page.getByLabel('Lumidex', { exact: true })).first().click();
+    await closeInterruptions(page);
+    await openProfileTab(page);
     // the profile viewer's interstitial loads shortly after it opens
     await page.waitForTimeout(800);
     for (let search = 0; search < 4; search++) {

@@ -1,5 +1,5 @@
-// Steps the scenarios of the repost road share: a page with an empty clipboard, a link copied and
-// refreshed, the result rows, and a sign-in through the login panel.
+// Steps the scenarios share: a page with an empty clipboard, a link copied and refreshed, the result
+// rows, a sign-in through the login panel, and the way into the profile viewer past its interruptions.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { APP_URL, openApp as openPage } from './harness';
 
@@ -36,4 +36,20 @@ export async function signInFromLoginPanel(page: Page): Promise<void> {
   await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
   await frame.getByLabel('Password').fill('secret');
   await frame.getByRole('button', { name: 'Log in' }).click();
+}
+
+/** The preview's test interstitials and the rating prompt are closed as a user would, whenever they come. */
+export async function closeInterruptions(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test Ad', exact: true }), async (ad) => {
+    await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+  });
+  await page.addLocatorHandler(page.getByText('Rate Our App', { exact: true }), async () => {
+    await page.getByRole('button', { name: /Later/ }).click();
+  });
+}
+
+/** From the home screen, once it shows, to the profile viewer's tab. */
+export async function openProfileTab(page: Page): Promise<void> {
+  await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+  await page.getByRole('tab', { name: 'Lumidex' }).or(page.getByLabel('Lumidex', { exact: true })).first().click();
 }

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
+import { closeInterruptions, openProfileTab } from './appSteps';
 import { openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -25,16 +26,9 @@ function watchRelay(page: Page, part: string): string[] {
 }
 
 async function openProfileViewer(page: Page): Promise<void> {
-  // the preview's test interstitials come at the profile viewer's ad points: close them as a user would
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test Ad', exact: true }), async (ad) => {
-    await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
-  });
-  // and the rating prompt that one lookup in ten may open
-  await page.addLocatorHandler(page.getByText('Rate Our App', { exact: true }), async () => {
-    await page.getByRole('button', { name: /Later/ }).click();
-  });
-  await page.getByText(' Kavanti', { exact: true }).first().waitFor();
-  await page.getByRole('tab', { name: 'Lumidex' }).or(page.getByLabel('Lumidex', { exact: true })).first().click();
+  // the test interstitials at the profile viewer's ad points, and the rating prompt one lookup in ten may open
+  await closeInterruptions(page);
+  await openProfileTab(page);
   await page.getByText('Search, save or share Instagram user profile picture which private or public', { exact: true }).waitFor();
 }
 

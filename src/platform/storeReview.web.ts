@@ -2,6 +2,7 @@
 // the user sends or dismisses. "?review=unavailable" plays a device without the store.
 import { whileHeld } from './appStateHold';
 import type { StoreReview } from './ports';
+import { previewOverlay } from './previewOverlay.web';
 
 export function reviewAvailableFrom(search: string): boolean {
   return new URLSearchParams(search).get('review') !== 'unavailable';
@@ -10,15 +11,12 @@ export function reviewAvailableFrom(search: string): boolean {
 function showTestReviewCard(): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
   return new Promise<void>((resolve) => {
-    const overlay = document.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Test in-app review');
-    overlay.style.cssText =
+    const { overlay, title } = previewOverlay(
+      'Test in-app review',
       'position:fixed;left:0;right:0;bottom:0;z-index:2147483000;background:#fff;color:#000;padding:20px;' +
-      'box-shadow:0 -2px 12px rgba(0,0,0,0.3);font:16px sans-serif;display:flex;flex-direction:column;gap:12px;';
-    const title = document.createElement('div');
-    title.textContent = 'Test in-app review';
-    title.style.fontWeight = 'bold';
+        'box-shadow:0 -2px 12px rgba(0,0,0,0.3);font:16px sans-serif;display:flex;flex-direction:column;gap:12px;',
+      'font-weight:bold;',
+    );
     const row = document.createElement('div');
     const done = () => {
       overlay.remove();

@@ -14,6 +14,7 @@ import type {
   RewardedAd,
 } from '../ports';
 import { AppStateReports } from '../nativeMapping';
+import { previewOverlay } from '../previewOverlay.web';
 import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout, type SimulatedAdContext } from './adViews.web';
 
 export const AD_LOAD_DELAY_MS = 300;
@@ -94,16 +95,13 @@ class SimulatedFullScreenAd implements RewardedAd {
     }
     this.state = 'showing';
     this.releaseHold = this.holdAppState();
-    const overlay = document.createElement('div');
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Test Ad');
-    overlay.dataset.adKind = this.kind;
-    overlay.style.cssText =
+    const { overlay, title } = previewOverlay(
+      'Test Ad',
       'position:fixed;inset:0;z-index:2147483000;background:rgba(20,20,20,0.96);color:#fff;display:flex;' +
-      'flex-direction:column;align-items:center;justify-content:center;gap:16px;font:18px sans-serif;';
-    const title = document.createElement('div');
-    title.textContent = 'Test Ad';
-    title.style.cssText = 'font-size:32px;font-weight:bold;';
+        'flex-direction:column;align-items:center;justify-content:center;gap:16px;font:18px sans-serif;',
+      'font-size:32px;font-weight:bold;',
+    );
+    overlay.dataset.adKind = this.kind;
     const kind = document.createElement('div');
     kind.textContent = `${TITLES[this.kind]} · ${this.unitId}`;
     kind.style.cssText = 'font-size:13px;opacity:0.7;';
@@ -227,15 +225,12 @@ export class SimulatedAds implements AdsClient {
     if (typeof document === 'undefined' || !this.consentRequired()) return Promise.resolve();
     const release = this.holdAppState();
     return new Promise<void>((resolve) => {
-      const overlay = document.createElement('div');
-      overlay.setAttribute('role', 'dialog');
-      overlay.setAttribute('aria-label', 'Test privacy options');
-      overlay.style.cssText =
+      const { overlay, title } = previewOverlay(
+        'Test privacy options',
         'position:fixed;inset:0;z-index:2147483000;background:rgba(255,255,255,0.98);color:#000;display:flex;' +
-        'flex-direction:column;align-items:center;justify-content:center;gap:16px;font:16px sans-serif;padding:24px;';
-      const title = document.createElement('div');
-      title.textContent = 'Test privacy options';
-      title.style.cssText = 'font-size:22px;font-weight:bold;';
+          'flex-direction:column;align-items:center;justify-content:center;gap:16px;font:16px sans-serif;padding:24px;',
+        'font-size:22px;font-weight:bold;',
+      );
       const state = document.createElement('div');
       state.textContent = this.personalised() ? 'You consent to personalised ads.' : 'You do not consent to personalised ads.';
       const answer = (value: 'granted' | 'denied') => {
