@@ -145,3 +145,19 @@ export function cachedPost(i: number): InstaParse {
   return post;
 }
 
+
+/** A history of cached posts `first` … `first + count - 1`: its links, their cached texts, and the preferences that hold both. */
+export function cachedHistory(count: number, first = 0): { texts: string[]; preferences: Record<string, string | string[]> } {
+  const links: string[] = [];
+  const texts: string[] = [];
+  const preferences: Record<string, string | string[]> = {};
+  for (let i = first; i < first + count; i++) {
+    const post = cachedPost(i);
+    const text = jsonTextOf(post);
+    links.push(post.postUrl);
+    texts.push(text);
+    preferences[`url:${post.postUrl}`] = text;
+  }
+  preferences.instaurls = links;
+  return { texts, preferences };
+}

@@ -9,8 +9,7 @@ import { targetNote } from './targets';
 const { makeTestPlatform } = require('../src/platform/testing') as typeof import('../src/platform/testing');
 const { installPlatform } = require('../src/platform') as typeof import('../src/platform');
 const { HomeState } = require('../src/repost/HomeState') as typeof import('../src/repost/HomeState');
-const { jsonTextOf } = require('../src/instagram/records') as typeof import('../src/instagram/records');
-const { cachedPost } = require('./fixtures') as typeof import('./fixtures');
+const { cachedHistory } = require('./fixtures') as typeof import('./fixtures');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Setup {
@@ -29,17 +28,7 @@ interface Setup {
 }
 
 function setUp(count: number, first = 0): Setup {
-  const links: string[] = [];
-  const texts: string[] = [];
-  const preferences: Record<string, string | string[]> = {};
-  for (let i = first; i < first + count; i++) {
-    const post = cachedPost(i);
-    const text = jsonTextOf(post);
-    links.push(post.postUrl);
-    texts.push(text);
-    preferences[`url:${post.postUrl}`] = text;
-  }
-  preferences.instaurls = links;
+  const { texts, preferences } = cachedHistory(count, first);
   const p = makeTestPlatform({ preferences });
   const navigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => false };
   const state = new HomeState(p.fake.cloud.app, navigator);

@@ -10,7 +10,7 @@ import { makeTestPlatform } from '../../src/platform/testing';
 import { listPageRows } from '../../src/profile/profileAnswer';
 import { HomeState } from '../../src/repost/HomeState';
 import { trendPostsOf } from '../../src/trends/trendsStore';
-import { cachedPost, carousel, storedProfiles, trendEntries } from '../fixtures';
+import { cachedHistory, carousel, storedProfiles, trendEntries } from '../fixtures';
 
 declare const print: (line: string) => void;
 // the VM's only clock; the bench measures itself, not the app
@@ -171,17 +171,7 @@ interface Setup {
 }
 
 function setUp(count: number, first: number): Setup {
-  const links: string[] = [];
-  const texts: string[] = [];
-  const preferences: Record<string, string | string[]> = {};
-  for (let i = first; i < first + count; i++) {
-    const cached = cachedPost(i);
-    const cachedText = jsonTextOf(cached);
-    links.push(cached.postUrl);
-    texts.push(cachedText);
-    preferences[`url:${cached.postUrl}`] = cachedText;
-  }
-  preferences.instaurls = links;
+  const { texts, preferences } = cachedHistory(count, first);
   const p = makeTestPlatform({ preferences });
   const navigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => false };
   const state = new HomeState(p.fake.cloud.app, navigator);
