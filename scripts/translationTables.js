@@ -4,9 +4,12 @@
 // and Gradle bundling ships the tables as they are in the sources; run it by hand to look at them.
 //   node scripts/translationTables.js          write assets/i18n/*.lang
 //   node scripts/translationTables.js --check  fail when the written files differ from the sources
+//   node scripts/translationTables.js --check-export DIR  fail unless the native export in DIR ships
+//                                                      every table as the sources make it
 /* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
+const crypto = require('node:crypto');
 const babel = require('@babel/core');
 
 const LANG_DIR = path.join('src', 'i18n', 'lang');
@@ -86,11 +89,36 @@ function writeTableFiles(root) {
   return [...wanted.keys()];
 }
 
-module.exports = { EXT, OUT_DIR, shippedCodes, staleFiles, tableFiles, writeTableFiles };
+/**
+ * The tables a native `expo export` in `distDir` lacks or ships in another form than the sources
+ * make them (its assets are stored under their content's MD5 and listed in metadata.json).
+ */
+function missingFromExport(root, distDir, platform = 'android') {
+  const metadata = JSON.parse(fs.readFileSync(path.join(distDir, 'metadata.json'), 'utf8'));
+  const listed = new Set(metadata.fileMetadata[platform].assets.filter((a) => `.${a.ext}` === EXT).map((a) => a.path));
+  const missing = [];
+  for (const [name, text] of tableFiles(root)) {
+    const asset = `assets/${crypto.createHash('md5').update(text).digest('hex')}`;
+    const file = path.join(distDir, asset);
+    if (!listed.has(asset) || !fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) missing.push(name);
+  }
+  return missing;
+}
+
+module.exports = { EXT, OUT_DIR, missingFromExport, shippedCodes, staleFiles, tableFiles, writeTableFiles };
 
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');
-  if (process.argv.includes('--check')) {
+  const exportAt = process.argv.indexOf('--check-export');
+  if (exportAt >= 0) {
+    const distDir = path.resolve(process.argv[exportAt + 1] ?? 'dist-android');
+    const missing = missingFromExport(root, distDir);
+    if (missing.length > 0) {
+      console.error(`the export in ${distDir} does not ship these tables as the sources make them: ${missing.join(', ')}`);
+      process.exit(1);
+    }
+    console.log(`the export ships all ${shippedCodes(root).length} translation tables`);
+  } else if (process.argv.includes('--check')) {
     const stale = staleFiles(root);
     if (stale.length > 0) {
       console.error(`translation tables out of date in ${OUT_DIR}: ${stale.join(', ')} (run: node scripts/translationTables.js)`);
