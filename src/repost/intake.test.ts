@@ -109,12 +109,29 @@ describe('the link recorded in the history', () => {
     expect([history(), s.posts.map((x) => x.status)]).toEqual([[`${IG}/p/Old/`, `${IG}/stories/ana/123/?utm=1`], [1]]);
   });
 
-  test('a shared link is put on the clipboard and the slot is emptied', async () => {
+  test.each([
+    ['its post shown', `${IG}/p/Abc/`, 1],
+    ['a post that is gone', `${IG}/p/GoneAbc/`, 0],
+    ['a post whose request meets no connection', `${IG}/p/Offline/`, 0],
+    ['a text with no Instagram link in it', 'see you at eight', 0],
+  ])('a shared text is put on the clipboard and the slot is emptied, whatever came of it: %s', async (_name, text, shown) => {
     setUp();
+    p.fake.clipboard.text = 'before';
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/Offline/') ? Promise.reject(new Error('network down')) : undefined));
+    globals.pendingLink = text;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([p.fake.clipboard.text, globals.pendingLink, s.posts.length]).toEqual([text, undefined, shown]);
+  });
+
+  test('a link pushed by a notification leaves the clipboard as it is', async () => {
+    setUp();
+    p.fake.clipboard.text = 'before';
     globals.pendingLink = `${IG}/p/Abc/`;
-    await home().getCopyUrl(false);
-    expect(p.fake.clipboard.text).toBe(`${IG}/p/Abc/`);
-    expect(globals.pendingLink).toBeUndefined();
+    globals.pendingLinkFromPush = true;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl)]).toEqual(['before', [`${IG}/p/Abc/`]]);
   });
 
   test('a link pushed in the background is read once, then removed', async () => {

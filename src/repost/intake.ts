@@ -89,28 +89,32 @@ interface TakenText {
   text: string;
   /** handed over (shared, pushed, a tapped trend, typed): it was asked for, so its failure is always told */
   handedOver: boolean;
+  /** a shared link: it stays on the clipboard for the next intake (a push never writes it) */
+  keep?: boolean;
 }
 
 /** The text this intake reads its link from, or null when there is none. */
 async function takeText(pending: string | undefined, fromPush: boolean): Promise<TakenText | null> {
-  if (typeof pending === 'string' && pending !== '') {
-    // a shared link stays on the clipboard for the next intake; a push never writes it
-    // the write runs beside the post's fetch: nothing in this intake reads the clipboard again
-    if (!fromPush) {
-      try {
-        platform()
-          .clipboard.setString(pending)
-          .catch(() => {
-            // the browser may refuse the write
-          });
-      } catch {
-        // the browser may refuse the write
-      }
-    }
-    return { text: pending, handedOver: true };
-  }
+  if (typeof pending === 'string' && pending !== '') return { text: pending, handedOver: true, keep: !fromPush };
   const clip = await readClipboard();
   return clip === null ? null : { text: clip, handedOver: false };
+}
+
+/**
+ * Puts a shared link on the clipboard, without waiting for it. It is written once the intake is
+ * through, whatever came of it: nothing in the intake reads the clipboard again, and a browser's
+ * write (a refused one falls back to a copy through the page) costs the post's answer no time.
+ */
+function keepOnClipboard(text: string): void {
+  try {
+    platform()
+      .clipboard.setString(text)
+      .catch(() => {
+        // the browser may refuse the write
+      });
+  } catch {
+    // the browser may refuse the write
+  }
 }
 
 async function readCookies(): Promise<Cookie[]> {
@@ -181,6 +185,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
   const current = () => ticket === state.loadTicket && state.mounted;
   let pending: string | undefined;
   let pendingTaken = false;
+  let taken: TakenText | null = null;
   try {
     const p = platform();
     const preferences = await p.preferences();
@@ -211,7 +216,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
     pending = globals.pendingLink;
     const fromPush = globals.pendingLinkFromPush;
     pendingTaken = true;
-    const taken: TakenText | null =
+    taken =
       typeof typed === 'string' && (pending === undefined || pending === '')
         ? typed.trim() === ''
           ? null
@@ -286,6 +291,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
     // an intake never ends in silence
     uyar(state, true, ticket);
   } finally {
+    if (taken?.keep) keepOnClipboard(taken.text);
     // the handed-over link has had its intake, whatever came of it; one handed over meanwhile waits
     if (pendingTaken && globals.pendingLink === pending) {
       globals.pendingLink = undefined;
