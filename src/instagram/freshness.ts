@@ -16,13 +16,19 @@ export function linkExpiresAt(url: string): number | null {
 /** Whether any of the post's media links has expired at `nowMs`. */
 export function hasExpiredLinks(post: InstaParse, nowMs: number): boolean {
   const media = Array.isArray(post.media) ? post.media : [];
-  for (const m of media) {
-    for (const url of [m.url, m.smallImageUrl, m.hdImageUrl, m.videoPhotoUrl]) {
-      const at = linkExpiresAt(url);
-      if (at !== null && at <= nowMs) return true;
+  // a long history asks this of every cached post: no list per item, one search per link
+  for (let i = 0; i < media.length; i++) {
+    const m = media[i];
+    if (hasExpired(m.url, nowMs) || hasExpired(m.smallImageUrl, nowMs) || hasExpired(m.hdImageUrl, nowMs) || hasExpired(m.videoPhotoUrl, nowMs)) {
+      return true;
     }
   }
   return false;
+}
+
+function hasExpired(url: string, nowMs: number): boolean {
+  const at = linkExpiresAt(url);
+  return at !== null && at <= nowMs;
 }
 
 /**
