@@ -16,12 +16,18 @@ export function linkExpiresAt(url: string): number | null {
 /** Whether any of the post's media links has expired at `nowMs`. */
 export function hasExpiredLinks(post: InstaParse, nowMs: number): boolean {
   const media = Array.isArray(post.media) ? post.media : [];
-  // a long history asks this of every cached post: no list per item, one search per link
+  // a long history asks this of every cached post: no list per item, and only a signed link costs
+  // more than one search (written out: a call per link costs Hermes more than the search)
   for (let i = 0; i < media.length; i++) {
     const m = media[i];
-    if (hasExpired(m.url, nowMs) || hasExpired(m.smallImageUrl, nowMs) || hasExpired(m.hdImageUrl, nowMs) || hasExpired(m.videoPhotoUrl, nowMs)) {
-      return true;
-    }
+    let url: unknown = m.url;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
+    url = m.smallImageUrl;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
+    url = m.hdImageUrl;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
+    url = m.videoPhotoUrl;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
   }
   return false;
 }

@@ -281,8 +281,6 @@ export function postFromJsonText(text: string): InstaParse {
 // and makes constructed records faster than it changes parsed ones.
 const adoptsMaps = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
-const memberCount = (map: object) => Object.keys(map).length;
-
 /**
  * A freshly parsed post map made into the record it holds, checked as `fromJson` checks: given the
  * record prototypes and the members a constructed record has besides the stored ones, the items
@@ -290,31 +288,40 @@ const memberCount = (map: object) => Object.keys(map).length;
  * another type: `fromJson` then refuses it or takes what it reads. Only for a map no one else holds.
  */
 export function adoptedPost(value: unknown): InstaParse | null {
-  if (!isMap(value)) return null;
-  const { media, instaOwner: owner, status } = value;
-  if (!Array.isArray(media) || !isMap(owner) || typeof status !== 'number' || !Number.isInteger(status)) return null;
+  // Written for Hermes, where every call counts: an array or a null fails the first member check
+  // of each object, so no isMap is needed
+  if (typeof value !== 'object' || value === null) return null;
+  const post = value as JsonMap;
+  const { media, instaOwner, status } = post;
   if (
-    typeof value.postUrl !== 'string' ||
-    typeof value.statusStr !== 'string' ||
-    typeof value.location !== 'string' ||
-    typeof value.shortCode !== 'string' ||
-    memberCount(value) !== 7
+    typeof status !== 'number' ||
+    !Number.isInteger(status) ||
+    typeof post.postUrl !== 'string' ||
+    typeof post.statusStr !== 'string' ||
+    typeof post.location !== 'string' ||
+    typeof post.shortCode !== 'string' ||
+    !Array.isArray(media) ||
+    typeof instaOwner !== 'object' ||
+    instaOwner === null ||
+    Object.keys(post).length !== 7
   ) {
     return null;
   }
+  const owner = instaOwner as JsonMap;
   if (
     typeof owner.userName !== 'string' ||
     typeof owner.profilePicture !== 'string' ||
     typeof owner.fullName !== 'string' ||
     typeof owner.comment !== 'string' ||
-    memberCount(owner) !== 4
+    Object.keys(owner).length !== 4
   ) {
     return null;
   }
   for (let i = 0; i < media.length; i++) {
-    const m: unknown = media[i];
+    const m = media[i] as JsonMap | null;
     if (
-      !isMap(m) ||
+      typeof m !== 'object' ||
+      m === null ||
       typeof m.isVideo !== 'boolean' ||
       typeof m.url !== 'string' ||
       typeof m.videoPhotoUrl !== 'string' ||
@@ -324,7 +331,7 @@ export function adoptedPost(value: unknown): InstaParse | null {
       return null;
     }
     // the five stored members, with the size or without it
-    const count = memberCount(m);
+    const count = Object.keys(m).length;
     if (count !== 5 && (count !== 7 || m.width === undefined || m.height === undefined)) return null;
   }
   // checked whole: from here on nothing refuses, so the map is never left half changed
@@ -335,12 +342,12 @@ export function adoptedPost(value: unknown): InstaParse | null {
       m.width = 0;
       m.height = 0;
     }
-    m.instaParse = value;
+    m.instaParse = post;
     Object.setPrototypeOf(m, InstaMedia.prototype);
   }
   Object.setPrototypeOf(owner, InstaOwner.prototype);
-  Object.setPrototypeOf(value, InstaParse.prototype);
-  return value as unknown as InstaParse;
+  Object.setPrototypeOf(post, InstaParse.prototype);
+  return post as unknown as InstaParse;
 }
 
 // The members `jsonTextOf` writes from "status" on, up to the end of the text, their texts without
