@@ -271,8 +271,15 @@ export function postFromJsonText(text: string): InstaParse {
       throw new TypeError(`InstaParse: "status" is not an integer (${literal})`);
     }
   }
-  // the map is ours alone: it becomes the record where it is exactly one; fromJson refuses it or
-  // copies what it takes (and links every item to the post, as setInstaParseToMedia would)
+  return postOfParsedMap(map);
+}
+
+/**
+ * The record of a post map parsed for this read alone: on Hermes the map itself where it is exactly
+ * one; otherwise (and on V8) `fromJson` refuses it or copies what it takes, every item linked to the
+ * post in a list of its own, as setInstaParseToMedia would.
+ */
+export function postOfParsedMap(map: unknown): InstaParse {
   return (adoptsMaps ? adoptedPost(map) : null) ?? InstaParse.fromJson(map);
 }
 
