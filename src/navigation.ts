@@ -1,7 +1,8 @@
 // The one screen stack. `Home` and `AppHome` replace each other; every other screen is a full page
 // pushed over them and closed by the back action.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useCallback, useState, type ComponentType } from 'react';
+import { LoadFailureBoundary, LoadingPage } from './common/LazyPage';
 import type { CloudApp } from './platform/ports';
 
 export type RootStackParamList = {
@@ -47,15 +48,31 @@ export type LazyScreen<P> = ComponentType<P> & {
 };
 
 /**
- * A screen whose code loads on first use: `load` is called once, and until its module is in the
- * screen draws nothing over the root background.
+ * A screen whose code loads on first use: `load` is called once. Until its module is in, the page
+ * shows the root background and, after a moment, a spinner; a load that fails says so with a retry,
+ * which loads again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () => (pending ??= load());
-  const Inner = React.lazy(() => preload().then((component) => ({ default: component })));
+  const preload = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+  const makeInner = () => React.lazy(() => preload().then((component) => ({ default: component })));
+  // React keeps a failed lazy component failed: a retry takes a new one
+  let Inner = makeInner();
   function Screen(props: P) {
-    return React.createElement(Suspense, { fallback: null }, React.createElement(Inner as ComponentType<P>, props));
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      Inner = makeInner();
+      setAttempt((n) => n + 1);
+    }, []);
+    return React.createElement(
+      LoadFailureBoundary,
+      { key: attempt, onRetry: retry },
+      React.createElement(Suspense, { fallback: React.createElement(LoadingPage) }, React.createElement(Inner as ComponentType<P>, props)),
+    );
   }
   Screen.preload = preload;
   return Screen as LazyScreen<P>;
