@@ -1,8 +1,8 @@
 // The one screen stack. `Home` and `AppHome` replace each other; every other screen is a full page
 // pushed over them and closed by the back action.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { Suspense, useCallback, useState, type ComponentType } from 'react';
-import { LoadFailureBoundary, LoadingPage } from './common/LazyPage';
+import React, { type ComponentType } from 'react';
+import { lazyComponent, LoadingPage, type LazyComponent } from './common/LazyPage';
 import type { CloudApp } from './platform/ports';
 
 export type RootStackParamList = {
@@ -42,10 +42,7 @@ export function registerScreen(name: RouteName, component: ComponentType<any>): 
   registered.set(name, component);
 }
 
-export type LazyScreen<P> = ComponentType<P> & {
-  /** starts loading the code now (for example when the screen is about to be opened) */
-  preload(): Promise<ComponentType<P>>;
-};
+export type LazyScreen<P> = LazyComponent<P>;
 
 /**
  * A screen whose code loads on first use: `load` is called once. Until its module is in, the page
@@ -53,29 +50,7 @@ export type LazyScreen<P> = ComponentType<P> & {
  * which loads again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    }));
-  const makeInner = () => React.lazy(() => preload().then((component) => ({ default: component })));
-  // React keeps a failed lazy component failed: a retry takes a new one
-  let Inner = makeInner();
-  function Screen(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    const retry = useCallback(() => {
-      Inner = makeInner();
-      setAttempt((n) => n + 1);
-    }, []);
-    return React.createElement(
-      LoadFailureBoundary,
-      { key: attempt, onRetry: retry },
-      React.createElement(Suspense, { fallback: React.createElement(LoadingPage) }, React.createElement(Inner as ComponentType<P>, props)),
-    );
-  }
-  Screen.preload = preload;
-  return Screen as LazyScreen<P>;
+  return lazyComponent(load, () => React.createElement(LoadingPage));
 }
 
 export function registeredScreens(): { name: RouteName; component: ComponentType<any> }[] {

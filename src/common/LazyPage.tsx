@@ -1,5 +1,5 @@
-// What a page whose code loads on demand shows meanwhile, and when its code cannot be fetched.
-import React, { useEffect, useState } from 'react';
+// Views whose code loads on demand: what they show meanwhile, and when their code cannot be fetched.
+import React, { Suspense, useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslations } from '../i18n';
@@ -33,7 +33,7 @@ function LoadFailurePage({ onRetry }: { onRetry(): void }) {
 }
 
 /** Shows the failure page in place of children whose code failed to load. */
-export class LoadFailureBoundary extends React.Component<{ onRetry(): void; children?: React.ReactNode }, { failed: boolean }> {
+class LoadFailureBoundary extends React.Component<{ onRetry(): void; children?: React.ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -43,6 +43,47 @@ export class LoadFailureBoundary extends React.Component<{ onRetry(): void; chil
   override render() {
     return this.state.failed ? <LoadFailurePage onRetry={this.props.onRetry} /> : this.props.children;
   }
+}
+
+export type LazyComponent<P> = ComponentType<P> & {
+  /** starts loading the code now (for example when the view is about to be drawn) */
+  preload(): Promise<ComponentType<P>>;
+};
+
+/**
+ * A view whose code loads on first use: `load` runs once (again only after a failure). Until the code
+ * is in, `placeholder` stands in its place; a load that fails shows what happened with a retry.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: (props: P) => ReactElement | null,
+): LazyComponent<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+  const makeInner = () => React.lazy(() => preload().then((component) => ({ default: component })));
+  // React keeps a failed lazy component failed: a retry takes a new one
+  let Inner = makeInner();
+  function Lazy(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      Inner = makeInner();
+      setAttempt((n) => n + 1);
+    }, []);
+    const Loaded = Inner as ComponentType<P>;
+    return (
+      <LoadFailureBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={placeholder(props)}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  }
+  Lazy.preload = preload;
+  return Lazy as LazyComponent<P>;
 }
 
 const styles = StyleSheet.create({
