@@ -3,16 +3,9 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { lazyComponent } from '../common/LazyPage';
+import type { LoginPromptHandlers } from './LoginPromptView';
 import type { Translations } from '../i18n';
 import type { AppNavigator } from '../navigation';
-
-export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
-export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
-
-/** "#AARRGGBB" as the toolkit's "#RRGGBBAA". */
-function argb(hex: string): string {
-  return `#${hex.slice(3)}${hex.slice(1, 3)}`;
-}
 
 /** What the handlers change on a home screen's state. */
 export interface LoginPromptState {
@@ -21,11 +14,7 @@ export interface LoginPromptState {
   setState(change?: () => void): void;
 }
 
-/** The screen state's own names for the handlers, which the panel's buttons call. */
-export interface LoginPromptHandlers {
-  onLoginPressed(): void;
-  onLoginCancelPressed(): void;
-}
+export type { LoginPromptHandlers } from './LoginPromptView';
 
 /** The panel's login button: the login page opens over the screen and the panel closes. */
 export function onLoginPressed(state: LoginPromptState): void {

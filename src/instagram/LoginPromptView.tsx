@@ -6,7 +6,20 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { Translations } from '../i18n';
-import { BUTTON_GRADIENT, HEADER_GRADIENT, type LoginPromptHandlers } from './LoginPromptPanel';
+
+export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
+export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
+
+/** "#AARRGGBB" as the toolkit's "#RRGGBBAA". */
+function argb(hex: string): string {
+  return `#${hex.slice(3)}${hex.slice(1, 3)}`;
+}
+
+/** The screen state's own names for the handlers, which the panel's buttons call. */
+export interface LoginPromptHandlers {
+  onLoginPressed(): void;
+  onLoginCancelPressed(): void;
+}
 
 /** The panel at its height (more than 0). */
 export function LoginPromptView({
