@@ -12,9 +12,13 @@ import {
   type LanguageCode,
 } from './index';
 import { translationLists } from './lang/all';
+import { makeTestPlatform } from '../platform/testing';
 
-// the checks below read every language: bring every table in first
-beforeAll(() => Promise.all(supportedLocales.map((code) => loadLanguage(code))));
+// the checks below read every language: bring every table in first, from the files as shipped
+beforeAll(() => {
+  makeTestPlatform();
+  return Promise.all(supportedLocales.map((code) => loadLanguage(code)));
+});
 
 const repostKeys = [
   'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',

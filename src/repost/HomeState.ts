@@ -244,7 +244,9 @@ export class HomeState extends StateObject {
   sonuclariGetir(): InstaMedia[] {
     if (this.listedPosts !== this.posts) {
       this.listedPosts = this.posts;
-      this.medias = mediasOf(this.posts);
+      // an empty list stays the same list, so that clearing an empty page draws nothing again
+      const next = mediasOf(this.posts);
+      if (next.length > 0 || this.medias.length > 0) this.medias = next;
     }
     return this.medias;
   }

@@ -206,9 +206,10 @@ export interface ResultListProps {
 
 /**
  * The list itself (`sonuclariGetir`): rows, their ad slots, and the space after the last row.
- * The trends page lists its posts through it too.
+ * The trends page lists its posts through it too. Drawn again only when its rows or handlers change:
+ * the page's spinner going on or off leaves the list as it is.
  */
-export function ResultList({
+export const ResultList = React.memo(function ResultList({
   medias,
   onOpen,
   onDelete,
@@ -277,7 +278,7 @@ export function ResultList({
       {...pull}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', marginHorizontal: ROW_INSET, marginTop: 8, minHeight: 150, overflow: 'hidden' },
