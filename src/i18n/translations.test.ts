@@ -66,12 +66,14 @@ const profileOutcomeKeys = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
   'profilePictureFailed',
 ];
+// a part of the app loaded on demand that could not be fetched
+const loadingKeys = ['partnotloaded'];
 // the link field, the lines on empty pages, and what each clearing deletes
 const screenKeys = [
   'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
 ];
-const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys];
+const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 

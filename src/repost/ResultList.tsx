@@ -1,7 +1,7 @@
 // The result list of the first and history pages: one card per photo or video of the fetched posts,
 // built only as rows scroll in. `ResultRow` is the card alone, shared with the trends page.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../common/CachedImage';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
@@ -225,6 +225,10 @@ export const ResultList = React.memo(function ResultList({
   const list = useRef<FlatList<ListRow>>(null);
   // the browser has no pull gesture of its own
   const pull = usePullToRefresh(onRefresh);
+  useEffect(() => {
+    // the thumbnails' image library, fetched while the list is still empty
+    CachedImage.preload().catch(() => {});
+  }, []);
   useEffect(() => {
     if (scrollToRow === null || scrollToRow <= 0 || scrollToRow >= medias.length) return;
     const target = scrollToRow;
