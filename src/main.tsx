@@ -5,6 +5,7 @@ import { loadLanguage, resolveLocale, setTranslationTables } from './i18n';
 import { makeDevicePlatform } from './platform/device';
 import type { CloudApp, Platform } from './platform/ports';
 import { MyApp, setUiHostView } from './MyApp';
+import { fetchForSharedLaunch } from './repost/homeWorkLoader';
 import { startUp } from './startUp';
 import { firebaseMessagingBackgroundHandler } from './trends/notifications';
 
@@ -27,6 +28,7 @@ function startOnce(): Promise<CloudApp | null> {
     const b = deviceBundle();
     // the device language's texts arrive while the services start, so the first screen waits for neither alone
     const texts = loadLanguage(resolveLocale(b.device.preferredLanguageTags()).languageCode);
+    fetchForSharedLaunch(b.shareIntent);
     started = Promise.all([startUp(b), texts]).then(([app]) => app);
   }
   return started;

@@ -104,6 +104,11 @@ export interface ShareIntentReceiver {
   subscribe(onText: (text: string) => void, onError?: (error: unknown) => void): () => void;
   /** the text that started the app, if any */
   getInitialText(): Promise<string | null>;
+  /**
+   * Whether a shared text (the start text included) waits to be handed out, told without taking it;
+   * a receiver that can tell only by asking the system leaves this out.
+   */
+  hasWaitingText?(): boolean;
 }
 
 export interface UrlLauncher {

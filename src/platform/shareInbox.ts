@@ -35,6 +35,11 @@ export class ShareInbox {
     return this.listeners.size;
   }
 
+  /** whether a text waits to be handed out */
+  get hasWaiting(): boolean {
+    return this.waiting.length > 0;
+  }
+
   /** The oldest waiting text, taken out; null when none waits. */
   take(): string | null {
     return this.waiting.shift() ?? null;

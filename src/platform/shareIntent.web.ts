@@ -32,6 +32,10 @@ export class WebShareIntent implements ShareIntentReceiver {
     return this.inbox.take();
   }
 
+  hasWaitingText(): boolean {
+    return this.inbox.hasWaiting;
+  }
+
   subscribe(onText: (text: string) => void): () => void {
     this.wire();
     return this.inbox.listen(onText);

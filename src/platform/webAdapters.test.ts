@@ -118,7 +118,10 @@ describe('shared texts', () => {
   test('the launch text is handed out once; a share while no screen listens waits for the next start-text call', async () => {
     const window = page('?text=launch');
     const receiver = new WebShareIntent(window);
+    // telling that the launch text waits does not take it
+    expect([receiver.hasWaitingText(), receiver.hasWaitingText()]).toEqual([true, true]);
     expect(await receiver.getInitialText()).toBe('launch');
+    expect(receiver.hasWaitingText()).toBe(false);
     expect(await receiver.getInitialText()).toBeNull();
     window.dispatchEvent(new CustomEvent(SHARE_EVENT, { detail: 'while away' }));
     const got: string[] = [];

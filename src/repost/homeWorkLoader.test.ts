@@ -34,3 +34,28 @@ test('an intake whose code cannot be fetched says so with a retry, and the retry
   ]);
   expect(state.isLoading).toBe(false);
 });
+
+describe('an app opened with a shared text', () => {
+  test.each([
+    ['fetches the intake\'s code with start-up, and the start text still waits for the home screen', 'https://www.instagram.com/p/Abc/', true],
+    ['opened without one leaves the code to the home screen', null, false],
+  ])('%s', async (_name, initialText, fetched) => {
+    const p = makeTestPlatform();
+    p.fake.shareIntent.initialText = initialText;
+    let loader: typeof import('./homeWorkLoader') | undefined;
+    jest.isolateModules(() => {
+      loader = jest.requireActual<typeof import('./homeWorkLoader')>('./homeWorkLoader');
+    });
+    loader!.fetchForSharedLaunch(p.shareIntent);
+    await flush();
+    expect([loader!.loadedHomeWork() !== null, await p.shareIntent.getInitialText()]).toEqual([fetched, initialText]);
+  });
+
+  test('a share that came in while no screen listened counts as waiting; one handed out does not', async () => {
+    const p = makeTestPlatform();
+    p.fake.shareIntent.stream.emit('https://www.instagram.com/reel/Rrr/');
+    expect(p.shareIntent.hasWaitingText?.()).toBe(true);
+    expect(await p.shareIntent.getInitialText()).toBe('https://www.instagram.com/reel/Rrr/');
+    expect(p.shareIntent.hasWaitingText?.()).toBe(false);
+  });
+});

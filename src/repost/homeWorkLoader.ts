@@ -1,5 +1,7 @@
 // Loads the home screen's work chunk (see homeWork.ts) once. Until it is in, callers wait for it; a
 // load that fails is tried again by the next caller.
+import type { ShareIntentReceiver } from '../platform/ports';
+
 export type HomeWork = typeof import('./homeWork');
 
 let loaded: HomeWork | null = null;
@@ -20,4 +22,13 @@ export function homeWork(): Promise<HomeWork> {
 /** The chunk when it is in already, so that its callers need not wait a turn. */
 export function loadedHomeWork(): HomeWork | null {
   return loaded;
+}
+
+/**
+ * An app opened with a shared text needs the intake's code as soon as its first screen is drawn, so
+ * it is fetched with start-up then. On the web it is a chunk of its own, and a fetch begun once the
+ * screen is drawn waits behind the screen's first layout work; the start text itself stays waiting.
+ */
+export function fetchForSharedLaunch(shareIntent: ShareIntentReceiver): void {
+  if (shareIntent.hasWaitingText?.()) homeWork().catch(() => {});
 }

@@ -26,6 +26,7 @@ export function fakeShareIntent(state: FakeShareIntentControls): Platform['share
         b();
       };
     },
+    hasWaitingText: () => (!started && state.initialText !== null) || inbox.hasWaiting,
     getInitialText: async () => {
       if (!started) {
         started = true;
