@@ -1,9 +1,10 @@
-// The home screen's parts that its first drawing does not show: the trends page (a tab of its own) and
-// the how-to panel (shown once the intake finds no post). Each is a chunk of its own, fetched as the
-// home screen mounts (`preloadHomePages`), so it is in by the time it is shown.
+// The home screen's parts that its first drawing does not show: the trends page (a tab of its own),
+// the how-to panel (shown once the intake finds no post) and the rating prompt's body. Each is a chunk
+// of its own, fetched as the home screen mounts (`preloadHomePages`), so it is in when it is shown.
 import React from 'react';
 import { View } from 'react-native';
 import { lazyComponent } from '../common/LazyPage';
+import { preloadRatingPrompt } from '../common/ratingPrompt';
 import type { HomeState } from './HomeState';
 
 const blank = () => <View style={{ flex: 1 }} />;
@@ -15,4 +16,5 @@ export const HowToPanel = lazyComponent<object>(() => import('./HowToPanel').the
 export function preloadHomePages(): void {
   TrendsPage.preload().catch(() => {});
   HowToPanel.preload().catch(() => {});
+  preloadRatingPrompt();
 }
