@@ -43,7 +43,8 @@ function loadedPictures(page: Page) {
 test('a story whose reel is answered in the web form lists its photo and its video after the login it asks for', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'detail-story-web', async () => {
-    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    // the start-up intake has read the clipboard: the copy below is the refresh's
+    await page.getByText('First Way', { exact: true }).waitFor();
     await copy(page, LINKS.storyWeb);
     await refresh(page);
     await signInFromLoginPanel(page);
@@ -93,7 +94,8 @@ test('"copy caption with credit" puts the caption, a blank line and the owner on
 test('a history row whose media links have run out still shows, and opens, after its post is fetched again', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'detail-expired-history', async () => {
-    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    // the start-up intake has read the clipboard: the copy below is the refresh's
+    await page.getByText('First Way', { exact: true }).waitFor();
     await copy(page, LINKS.expiring);
     await refresh(page);
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length === 3);
