@@ -14,7 +14,6 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useColorScheme } from './common/colorScheme';
-import { GestureRoot } from './common/GestureRoot';
 import { isLanguageLoaded, layoutDirectionOf, LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
 import { appNavigator, registeredScreens, transitionOptions, type RootStackParamList } from './navigation';
 import { platform } from './platform';
@@ -101,32 +100,30 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   // no screen draws before the texts of its language are in: the plain background until then
   if (!translations) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
 
+  // a change of direction draws everything anew, as a phone restarts its activity for it
   return (
-    <GestureRoot style={styles.root}>
-      {/* a change of direction draws everything anew, as a phone restarts its activity for it */}
-      <View key={direction} style={styles.root} {...directionProps(direction)}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <LocalizationProvider value={translations}>
-              <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-                <NavigationContainer
-                  theme={navigationThemeFor(scheme, theme.colors.primary)}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
-                    {registeredScreens().map((s) => (
-                      <Stack.Screen key={s.name} name={s.name} component={s.component} options={transitionOptions} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </View>
-              {UiHostView ? <UiHostView /> : null}
-            </LocalizationProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </View>
-    </GestureRoot>
+    <View key={direction} style={styles.root} {...directionProps(direction)}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <LocalizationProvider value={translations}>
+            <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+              <NavigationContainer
+                theme={navigationThemeFor(scheme, theme.colors.primary)}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
+                  {registeredScreens().map((s) => (
+                    <Stack.Screen key={s.name} name={s.name} component={s.component} options={transitionOptions} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+            {UiHostView ? <UiHostView /> : null}
+          </LocalizationProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </View>
   );
 }
 
