@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from '../i18n';
 import { useBackAction } from './backAction';
 import { useLatest } from './useLatest';
-import { fingersOf, follow, IDENTITY, settled, TapWatch, type Point, type Stretch, type ZoomTransform } from './zoomGesture';
+import { fingersOf, follow, IDENTITY, settled, TapWatch, touchSurface, type Point, type Stretch, type ZoomTransform } from './zoomGesture';
 
 export interface PhotoZoomParams {
   imageUrl: string;
@@ -168,7 +168,7 @@ function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTa
   return (
     <View
       ref={frame}
-      style={styles.fill}
+      style={[styles.fill, touchSurface.all]}
       onLayout={onLayout}
       accessible
       accessibilityRole="image"
@@ -177,7 +177,8 @@ function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTa
       {...zoom.handlers}
     >
       <Animated.View style={[styles.fill, { transform }]} testID="photoZoom.picture">
-        <Image source={{ uri: imageUrl }} style={styles.fill} contentFit="contain" />
+        {/* a browser would start dragging the picture itself, and end the drag under way */}
+        <Image source={{ uri: imageUrl }} style={styles.fill} contentFit="contain" draggable={false} />
       </Animated.View>
     </View>
   );

@@ -1,6 +1,6 @@
 // The arithmetic of the zoom gestures, over React Native's responder events: which fingers are
 // down, a pinch about the fingers, a drag, what counts as a tap, and where a zoomed picture settles.
-import type { GestureResponderEvent } from 'react-native';
+import { Platform, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 export interface Point {
   x: number;
@@ -15,6 +15,16 @@ export interface ZoomTransform {
 }
 
 export const IDENTITY: ZoomTransform = { x: 0, y: 0, scale: 1 };
+
+/**
+ * A browser pinch-zooms and pans the page itself and then cancels the page's touches, unless a
+ * surface says which touches it handles: the zoom screen handles them all; the detail photo leaves
+ * the page its vertical scroll. A phone has no such setting.
+ */
+export const touchSurface = {
+  all: Platform.select<ViewStyle>({ web: { touchAction: 'none' } as ViewStyle, default: {} }),
+  pageScrolls: Platform.select<ViewStyle>({ web: { touchAction: 'pan-y' } as ViewStyle, default: {} }),
+};
 
 /** A finger that moves less than this (dp) is still a tap; more is a drag. */
 export const TAP_SLOP = 10;

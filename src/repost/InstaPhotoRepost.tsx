@@ -31,7 +31,7 @@ import { PopupMenu } from '../common/PopupMenu';
 import { useStateObject, useStateValue } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
-import { clamp, fingersOf, spread, TapWatch, type Point } from '../common/zoomGesture';
+import { clamp, fingersOf, spread, TapWatch, touchSurface, type Point } from '../common/zoomGesture';
 import { useTranslations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
@@ -369,7 +369,7 @@ function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTa
   const layer = raised ? styles.raised : styles.flat;
   return (
     <Animated.View
-      style={[{ width, height: width, transform: [{ scale: gesture.scale }] }, layer]}
+      style={[{ width, height: width, transform: [{ scale: gesture.scale }] }, layer, touchSurface.pageScrolls]}
       testID="detail.photo"
       accessibilityRole="image"
       accessibilityLabel="Photo"
@@ -380,6 +380,7 @@ function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTa
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
+          draggable={false}
           onLoad={() => setPhase('done')}
           onError={() => setPhase('failed')}
         />
