@@ -5,8 +5,14 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { EXT: TABLE_EXT, writeTableFiles } = require('./scripts/translationTables');
 
 const config = getDefaultConfig(__dirname);
+
+// The languages other than English ship as asset files read on demand, not as code in the bundle:
+// make them from the sources before Metro looks at the tree, so a build never ships stale texts.
+writeTableFiles(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, TABLE_EXT.slice(1)];
 
 const manifestInputs = crypto.createHash('sha256');
 for (const file of ['app.config.ts', 'src/settingsData.ts']) {

@@ -32,7 +32,7 @@ describe("the app's imports", () => {
 
   test('are read from the whole source tree', () => {
     // a reader that lost its way would find nothing and pass every check below
-    expect(graph.get('src/repost/HomeState.ts')).toEqual(expect.arrayContaining(['src/repost/intake.ts', 'src/platform/ports.ts']));
+    expect(graph.get('src/repost/HomeState.ts')).toEqual(expect.arrayContaining(['src/repost/homeWorkLoader.ts', 'src/platform/ports.ts']));
     expect(graph.get('src/platform/device.ts')?.length).toBeGreaterThan(0);
   });
 

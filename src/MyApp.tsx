@@ -87,12 +87,20 @@ function useLayoutDirection(languageCode: string): LayoutDirection {
 /** The web build's views take their direction from the nearest `dir`; a phone's from the locale. */
 const directionProps = (direction: LayoutDirection) => ({ dir: direction }) as ViewProps;
 
+/**
+ * Loads the title's script font. Its arrival is a state change of this leaf alone: the screens'
+ * texts take the font up by its family name, and nothing else is drawn again for it.
+ */
+function TitleFont(): null {
+  useFonts({ [TITLE_FONT_FAMILY]: require('../assets/fonts/Satisfy-Regular.ttf') });
+  return null;
+}
+
 export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   const scheme = useColorScheme();
   // every themed colour follows a change of the system setting over 200 ms
   const theme = useThemeTransition(themeFor(scheme));
   const translations = useDeviceTranslations();
-  useFonts({ [TITLE_FONT_FAMILY]: require('../assets/fonts/Satisfy-Regular.ttf') });
   const UiHostView = uiHostView;
   // while the texts load, the language they are loading for
   const direction = useLayoutDirection(translations?.locale.languageCode ?? resolveLocale(platform().device.preferredLanguageTags()).languageCode);
@@ -100,29 +108,32 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   // no screen draws before the texts of its language are in: the plain background until then
   if (!translations) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
 
-  // a change of direction draws everything anew, as a phone restarts its activity for it
   return (
-    <View key={direction} style={styles.root} {...directionProps(direction)}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <LocalizationProvider value={translations}>
-            <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-              <NavigationContainer
-                theme={navigationThemeFor(scheme, theme.colors.primary)}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
-                  {registeredScreens().map((s) => (
-                    <Stack.Screen key={s.name} name={s.name} component={s.component} options={transitionOptions} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </View>
-            {UiHostView ? <UiHostView /> : null}
-          </LocalizationProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+    <View style={styles.root}>
+      <TitleFont />
+      {/* a change of direction draws everything anew, as a phone restarts its activity for it */}
+      <View key={direction} style={styles.root} {...directionProps(direction)}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <LocalizationProvider value={translations}>
+              <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+                <NavigationContainer
+                  theme={navigationThemeFor(scheme, theme.colors.primary)}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={HomeScreen} initialParams={{ firebaseApp }} />
+                    {registeredScreens().map((s) => (
+                      <Stack.Screen key={s.name} name={s.name} component={s.component} options={transitionOptions} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </View>
+              {UiHostView ? <UiHostView /> : null}
+            </LocalizationProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </View>
     </View>
   );
 }

@@ -12,9 +12,9 @@ describe('Helper.showSnack', () => {
     [['en-US'], 'Close'],
     [['tr-TR'], 'Kapat'],
   ])('for %j the action reads %s and the duration is passed on', async (tags, label) => {
+    const p = makeTestPlatform();
     // start-up brings the device language's table in before anything is shown
     await loadLanguage(resolveLocale(tags).languageCode);
-    const p = makeTestPlatform();
     p.fake.device.languageTags = tags;
     new Helper().showSnack('Copied', 1000);
     expect(p.fake.ui.snacks).toEqual([{ message: 'Copied', options: { actionLabel: label, durationMs: 1000 } }]);

@@ -1,7 +1,7 @@
 // The entry point: brings up the platform services in their fixed order and shows `MyApp`.
 import React, { useEffect, useState } from 'react';
 import { createUiHost } from './common/ui/UiHostView';
-import { loadLanguage, resolveLocale } from './i18n';
+import { loadLanguage, resolveLocale, setTranslationTables } from './i18n';
 import { makeDevicePlatform } from './platform/device';
 import type { CloudApp, Platform } from './platform/ports';
 import { MyApp, setUiHostView } from './MyApp';
@@ -17,6 +17,7 @@ function deviceBundle(): Platform {
     const ui = createUiHost();
     setUiHostView(ui.UiHostView);
     bundle = makeDevicePlatform(ui.host);
+    setTranslationTables(bundle.translationTables);
   }
   return bundle;
 }

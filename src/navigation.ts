@@ -1,7 +1,8 @@
 // The one screen stack. `Home` and `AppHome` replace each other; every other screen is a full page
 // pushed over them and closed by the back action.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { Suspense, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
+import { lazyComponent, LoadingPage, type LazyComponent } from './common/LazyPage';
 import type { CloudApp } from './platform/ports';
 
 export type RootStackParamList = {
@@ -41,24 +42,15 @@ export function registerScreen(name: RouteName, component: ComponentType<any>): 
   registered.set(name, component);
 }
 
-export type LazyScreen<P> = ComponentType<P> & {
-  /** starts loading the code now (for example when the screen is about to be opened) */
-  preload(): Promise<ComponentType<P>>;
-};
+export type LazyScreen<P> = LazyComponent<P>;
 
 /**
- * A screen whose code loads on first use: `load` is called once, and until its module is in the
- * screen draws nothing over the root background.
+ * A screen whose code loads on first use: `load` is called once. Until its module is in, the page
+ * shows the root background and, after a moment, a spinner; a load that fails says so with a retry,
+ * which loads again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = () => (pending ??= load());
-  const Inner = React.lazy(() => preload().then((component) => ({ default: component })));
-  function Screen(props: P) {
-    return React.createElement(Suspense, { fallback: null }, React.createElement(Inner as ComponentType<P>, props));
-  }
-  Screen.preload = preload;
-  return Screen as LazyScreen<P>;
+  return lazyComponent(load, () => React.createElement(LoadingPage));
 }
 
 export function registeredScreens(): { name: RouteName; component: ComponentType<any> }[] {

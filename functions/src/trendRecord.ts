@@ -3,12 +3,7 @@
 // imports, so both sides run this one copy. A record is {sc, c, ins[, t]}: "ins" is the post's JSON
 // text, gzip, base64; "t" the server's time of writing (older records have none).
 
-/** Region codes both sides accept: two capital letters, or three digits (UN M.49 areas such as "419"). */
-export const REGION_CODE = /^(?:[A-Z]{2}|[0-9]{3})$/;
-
-export function isRegionCode(value: unknown): value is string {
-  return typeof value === 'string' && REGION_CODE.test(value);
-}
+export { INSTAGRAM_MEDIA_HOSTS, isRegionCode, REGION_CODE } from './regionsAndHosts';
 
 /**
  * Instagram's short codes: its URL-safe base64 alphabet, a base64 form of the post's number: one
@@ -76,12 +71,6 @@ export function checkJsonShape(text: string): void {
     else if (c === 44 && ++values > MAX_JSON_VALUES) refuse(`the post's text holds more than ${MAX_JSON_VALUES} values`);
   }
 }
-
-/**
- * Where a record's pictures and videos may come from: "https://cdninstagram.com" admits that host
- * and its subdomains over https only. The preview adds its stand-in's origin.
- */
-export const INSTAGRAM_MEDIA_HOSTS: readonly string[] = ['https://cdninstagram.com', 'https://fbcdn.net'];
 
 interface HostRule {
   scheme: string;

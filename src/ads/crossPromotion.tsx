@@ -1,7 +1,7 @@
 // The cross-promotion card that may follow the first entry of the result and trends lists: the maker's
 // random-chat and QR-scanner applications, and Lumidex (this application's own listing). Drawn anew,
 // by chance, at every drawing of the entry.
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../common/CachedImage';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useColorScheme } from '../common/colorScheme';

@@ -5,11 +5,14 @@ export {
   loadLanguage,
   localizedValues,
   resolveLocale,
+  setTranslationTables,
   supportedLocales,
   Translations,
   TranslationsDelegate,
   translationsDelegate,
   type LanguageCode,
+  type TranslationTables,
 } from './translations';
+export { pairsOfTableText, tableTextOf } from './tableText';
 export { LocalizationProvider, LocalizationScope, useTranslations, type LocalizationProviderProps } from './scope';
 export { layoutDirectionOf } from './direction';

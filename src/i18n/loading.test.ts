@@ -1,31 +1,25 @@
-// Each language's table arrives on its own: English is there from the start, the others once asked for.
+// Each language's table arrives on its own: English is there from the start, the others once asked
+// for, read from the files the platform ships and parsed with care.
+import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type * as I18n from './index';
-import type { TranslationList } from './types';
+import { translationLists } from './lang/all';
 
-function freshI18n(): typeof I18n {
+const turkishHome = new Map(translationLists.tr).get('home');
+
+/** A fresh copy of the texts' module (nothing loaded yet), reading the tables of a fresh test platform. */
+function freshI18n(): typeof I18n & { p: TestPlatform } {
   let i18n: typeof I18n | undefined;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     i18n = require('./index') as typeof I18n;
   });
-  return i18n!;
+  const p = makeTestPlatform();
+  i18n!.setTranslationTables(p.translationTables);
+  return { ...i18n!, p };
 }
-
-function turkishPairs(): TranslationList {
-  let pairs: TranslationList | undefined;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    pairs = (require('./lang/tr') as { trPairs: TranslationList }).trPairs;
-  });
-  return pairs!;
-}
-
-afterEach(() => {
-  jest.dontMock('./lang/tr');
-});
 
 test('only English is in before any load; another language reads English until its table is in', async () => {
-  const { isLanguageLoaded, loadLanguage, localizedValues, Translations } = freshI18n();
+  const { isLanguageLoaded, loadLanguage, localizedValues, Translations, p } = freshI18n();
   expect([...localizedValues().keys()]).toEqual(['en']);
   expect(isLanguageLoaded('tr')).toBe(false);
   const turkish = new Translations({ languageCode: 'tr' });
@@ -33,8 +27,11 @@ test('only English is in before any load; another language reads English until i
 
   await loadLanguage('tr');
   expect(isLanguageLoaded('tr')).toBe(true);
-  expect(turkish.text('home')).toBe(new Map(turkishPairs()).get('home'));
+  expect(turkish.text('home')).toBe(turkishHome);
   expect([...localizedValues().keys()]).toEqual(['en', 'tr']);
+  // English is part of the bundle and never read from a file
+  await loadLanguage('en');
+  expect(p.fake.translationTables.reads).toEqual(['tr']);
 });
 
 test.each([
@@ -46,24 +43,55 @@ test.each([
   expect(freshI18n().isLanguageLoaded(code)).toBe(ready);
 });
 
-test('an old code loads the current language, and overlapping loads share one', async () => {
-  const { isLanguageLoaded, loadLanguage } = freshI18n();
+test('an old code loads the current language, and overlapping loads share one read', async () => {
+  const { isLanguageLoaded, loadLanguage, p } = freshI18n();
   const first = loadLanguage('in');
   expect(loadLanguage('id')).toBe(first);
   await first;
   expect(isLanguageLoaded('id')).toBe(true);
+  await loadLanguage('id');
+  expect(p.fake.translationTables.reads).toEqual(['id']);
 });
 
-test('a load that fails leaves the language reading English, and the next load tries again', async () => {
-  jest.doMock('./lang/tr', () => {
-    throw new Error('chunk not delivered');
-  });
+test.each([
+  ['a file that cannot be read', new Error('resource not found')],
+  ['a cut-off file', '[\n["home","Ana Sayfa"],\n["trends","Tren'],
+  ['a file that is not a list', '{"home":"Ana Sayfa"}'],
+  ['an empty list', '[]'],
+  ['a pair with a number for its text', '[["home","Ana Sayfa"],["trends",7]]'],
+  ['a pair of three', '[["home","Ana Sayfa","x"]]'],
+  ['a lone key', '[["home"]]'],
+  ['an empty file', ''],
+])('%s leaves the language reading English, and the next load reads the table again', async (_, shipped) => {
   const i18n = freshI18n();
+  i18n.p.fake.translationTables.replaced.set('tr', shipped);
   const failed = await i18n.translationsDelegate.load({ languageCode: 'tr' });
   expect(failed.text('home')).toBe('Home');
+  expect(failed.text('trends')).toBe('Trends');
   expect(i18n.isLanguageLoaded('tr')).toBe(false);
 
-  jest.dontMock('./lang/tr');
+  i18n.p.fake.translationTables.replaced.delete('tr');
   const loaded = await i18n.translationsDelegate.load({ languageCode: 'tr' });
-  expect(loaded.text('home')).toBe(new Map(turkishPairs()).get('home'));
+  expect(loaded.text('home')).toBe(turkishHome);
+  expect(i18n.p.fake.translationTables.reads).toEqual(['tr', 'tr']);
+});
+
+test('a source that throws at once fails like a missing file, and before any source is set nothing but English loads', async () => {
+  const i18n = freshI18n();
+  i18n.setTranslationTables({
+    read() {
+      throw new Error('assets not ready');
+    },
+  });
+  await expect(i18n.loadLanguage('de')).resolves.toBeUndefined();
+  expect(i18n.isLanguageLoaded('de')).toBe(false);
+
+  let unset: typeof I18n | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    unset = require('./index') as typeof I18n;
+  });
+  await unset!.loadLanguage('de');
+  expect(unset!.isLanguageLoaded('de')).toBe(false);
+  expect(new unset!.Translations({ languageCode: 'de' }).text('home')).toBe('Home');
 });

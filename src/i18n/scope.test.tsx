@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { makeTestPlatform } from '../platform/testing';
 import { loadLanguage, LocalizationProvider, Translations, useTranslations } from './index';
 import { translationLists } from './lang/all';
 
@@ -14,6 +15,7 @@ test('a component outside any provider reads English', () => {
 });
 
 test('a component inside a provider reads the provider’s language', async () => {
+  makeTestPlatform();
   await loadLanguage('tr');
   render(
     <LocalizationProvider value={new Translations({ languageCode: 'tr' })}>

@@ -12,9 +12,13 @@ import {
   type LanguageCode,
 } from './index';
 import { translationLists } from './lang/all';
+import { makeTestPlatform } from '../platform/testing';
 
-// the checks below read every language: bring every table in first
-beforeAll(() => Promise.all(supportedLocales.map((code) => loadLanguage(code))));
+// the checks below read every language: bring every table in first, from the files as shipped
+beforeAll(() => {
+  makeTestPlatform();
+  return Promise.all(supportedLocales.map((code) => loadLanguage(code)));
+});
 
 const repostKeys = [
   'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',
@@ -62,12 +66,14 @@ const profileOutcomeKeys = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
   'profilePictureFailed',
 ];
+// a part of the app loaded on demand that could not be fetched
+const loadingKeys = ['partnotloaded'];
 // the link field, the lines on empty pages, and what each clearing deletes
 const screenKeys = [
   'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
 ];
-const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys];
+const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 

@@ -1,4 +1,5 @@
-import { enPairs, loadPairs, supportedLocales, type LanguageCode } from './lang';
+import { enPairs, supportedLocales, type LanguageCode } from './lang';
+import { pairsOfTableText } from './tableText';
 import type { Locale, TranslationList } from './types';
 
 export { supportedLocales, type LanguageCode };
@@ -37,6 +38,28 @@ function tableOf(pairs: TranslationList): LanguageTable {
 const loaded = new Map<LanguageCode, LanguageTable>([['en', tableOf(enPairs)]]);
 const pending = new Map<LanguageCode, Promise<void>>();
 
+/** Where the tables of the languages other than English are read: files shipped with the app. */
+export interface TranslationTables {
+  /** the shipped text of `code`'s table; rejects when the file is missing or cannot be read */
+  read(code: LanguageCode): Promise<string>;
+}
+
+let tables: TranslationTables | null = null;
+
+/** Sets where the other languages' tables come from (the platform's, at start-up). */
+export function setTranslationTables(source: TranslationTables): void {
+  tables = source;
+}
+
+function readPairs(code: LanguageCode): Promise<TranslationList> {
+  const source = tables;
+  if (!source) return Promise.reject(new Error('no translation tables set'));
+  // a source that throws at once fails like one whose file is missing
+  return Promise.resolve()
+    .then(() => source.read(code))
+    .then(pairsOfTableText);
+}
+
 /** The texts of every language loaded so far, by key (English always). */
 export function localizedValues(): ReadonlyMap<LanguageCode, LanguageTable> {
   return loaded;
@@ -49,8 +72,9 @@ export function isLanguageLoaded(code: string): boolean {
 }
 
 /**
- * Brings `code`'s table in; one load per language at a time. A load that fails (a chunk the network
- * did not deliver) leaves the language reading English and is tried again on the next call.
+ * Brings `code`'s table in; one load per language at a time. A load that fails (a file missing or
+ * damaged, a chunk the network did not deliver) leaves the language reading English and is tried
+ * again on the next call.
  */
 export function loadLanguage(code: string): Promise<void> {
   const canonical = canonicalLanguageCode(code);
@@ -58,7 +82,7 @@ export function loadLanguage(code: string): Promise<void> {
   const language = canonical as LanguageCode;
   let load = pending.get(language);
   if (!load) {
-    load = loadPairs(language).then(
+    load = readPairs(language).then(
       (pairs) => {
         loaded.set(language, tableOf(pairs));
         pending.delete(language);

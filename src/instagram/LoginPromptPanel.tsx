@@ -1,20 +1,11 @@
 // The login prompt of both halves' home screens: the panel that explains why a login helps, and
 // its two handlers, which open the in-app login page or just close the panel.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+import { lazyComponent } from '../common/LazyPage';
+import type { LoginPromptHandlers } from './LoginPromptView';
 import type { Translations } from '../i18n';
 import type { AppNavigator } from '../navigation';
-
-export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
-export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
-
-/** "#AARRGGBB" as the toolkit's "#RRGGBBAA". */
-function argb(hex: string): string {
-  return `#${hex.slice(3)}${hex.slice(1, 3)}`;
-}
 
 /** What the handlers change on a home screen's state. */
 export interface LoginPromptState {
@@ -23,11 +14,7 @@ export interface LoginPromptState {
   setState(change?: () => void): void;
 }
 
-/** The screen state's own names for the handlers, which the panel's buttons call. */
-export interface LoginPromptHandlers {
-  onLoginPressed(): void;
-  onLoginCancelPressed(): void;
-}
+export type { LoginPromptHandlers } from './LoginPromptView';
 
 /** The panel's login button: the login page opens over the screen and the panel closes. */
 export function onLoginPressed(state: LoginPromptState): void {
@@ -44,79 +31,30 @@ export function onLoginCancelPressed(state: LoginPromptState): void {
   });
 }
 
-/** The login information panel, the same on both halves' home screens. */
+type PanelProps = { state: LoginPromptHandlers; t: Translations; height: number };
+
+const LoginPromptView = lazyComponent<PanelProps>(
+  () => import('./LoginPromptView').then((m) => m.LoginPromptView),
+  ({ height }) => <View style={{ height }} />,
+);
+
+/**
+ * The login information panel, the same on both halves' home screens. Its view's code is fetched as
+ * soon as the screen draws the closed panel, so it is in before a login is ever asked for.
+ */
 export function LoginPromptPanel({
   state,
   t,
   height,
-}: {
-  state: LoginPromptHandlers;
-  t: Translations;
-  height: number;
-}) {
-  const theme = useTheme();
+}: PanelProps) {
+  useEffect(() => {
+    // a failed fetch is tried again when the panel opens
+    LoginPromptView.preload().catch(() => {});
+  }, []);
   if (height === 0) return <View style={{ height: 0 }} />;
-  // white with black text in the light theme; the dark theme's surface and text colour in the dark
-  const colors = theme.dark
-    ? { backgroundColor: theme.colors.elevation.level2, color: theme.colors.onSurface }
-    : { backgroundColor: '#FFFFFF', color: '#000000' };
-  const textColor = { color: colors.color };
   return (
-    <View style={[styles.panel, { height, backgroundColor: colors.backgroundColor }]} accessibilityLabel={t.text('trn4')}>
-      <ScrollView contentContainerStyle={styles.panelColumn}>
-        <LinearGradient colors={HEADER_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panelHeader}>
-          <Text style={styles.panelHeaderText}>{t.text('trn4')}</Text>
-        </LinearGradient>
-        <Text style={[styles.panelText, textColor]}>{t.text('trn5')}</Text>
-        <Text style={[styles.panelText, textColor]}>{t.text('trn6')}</Text>
-        <Text style={[styles.panelText, styles.bold, textColor]}>{t.text('trn7')}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.text('trn10')}
-          onPress={() => state.onLoginPressed()}
-        >
-          <LinearGradient colors={BUTTON_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.loginButton}>
-            <MaterialCommunityIcons name="camera-outline" size={22} color="#FFFFFF" />
-            <Text style={styles.loginButtonText}> {t.text('trn10')}</Text>
-          </LinearGradient>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.text('trn11')}
-          onPress={() => state.onLoginCancelPressed()}
-          style={styles.cancelButton}
-        >
-          <Text style={styles.cancelButtonText}>{t.text('trn11')}</Text>
-        </Pressable>
-      </ScrollView>
+    <View style={{ height }}>
+      <LoginPromptView state={state} t={t} height={height} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { overflow: 'hidden' },
-  panelColumn: { paddingBottom: 16 },
-  panelHeader: { width: '100%', padding: 16 },
-  panelHeaderText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  panelText: { fontSize: 16, textAlign: 'left', marginHorizontal: 16, marginTop: 12 },
-  bold: { fontWeight: 'bold' },
-  loginButton: {
-    marginHorizontal: 16,
-    marginTop: 20,
-    borderRadius: 24,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  loginButtonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  cancelButton: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    borderRadius: 24,
-    paddingVertical: 12,
-    alignItems: 'center',
-    backgroundColor: '#9E9E9E',
-  },
-  cancelButtonText: { color: '#FFFFFF', fontSize: 16 },
-});

@@ -1,17 +1,30 @@
 // Clipboard of the web preview. A browser may refuse to read the clipboard (no permission, page not
-// focused); the app then sees an empty clipboard, as on a device with nothing copied.
-import * as ExpoClipboard from 'expo-clipboard';
+// focused); the app then sees an empty clipboard, as on a device with nothing copied. The library
+// arrives on first use, in a chunk of its own: the first screen draws nothing of it.
 import type { Clipboard } from './ports';
+
+type ExpoClipboard = typeof import('expo-clipboard');
+
+let library: Promise<ExpoClipboard> | null = null;
+
+function expoClipboard(): Promise<ExpoClipboard> {
+  library ??= import('expo-clipboard').catch((error: unknown) => {
+    // the next use tries again
+    library = null;
+    throw error;
+  });
+  return library;
+}
 
 export const webClipboard: Clipboard = {
   async getString(): Promise<string> {
     try {
-      return (await ExpoClipboard.getStringAsync()) ?? '';
+      return (await (await expoClipboard()).getStringAsync()) ?? '';
     } catch {
       return '';
     }
   },
   async setString(text: string): Promise<void> {
-    await ExpoClipboard.setStringAsync(text);
+    await (await expoClipboard()).setStringAsync(text);
   },
 };

@@ -20,6 +20,8 @@ import { AsyncStoragePreferencesBackend } from './preferencesBackend.native';
 import { deviceShareSheet } from './share.native';
 import { makeStoreReview } from './storeReview.native';
 import { NativeShareIntent } from './shareIntent.native';
+import { translationTableFiles } from './translationTableFiles.native';
+import { assetTranslationTables } from './translationTables.native';
 import { deviceUserAgent } from './userAgent.native';
 import { settings } from '../settings';
 
@@ -47,6 +49,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     permissions: makeMediaPermissions(storage),
     gallery: makeMediaGallery(storage),
     files: cacheFiles,
+    translationTables: assetTranslationTables(translationTableFiles),
     device: nativeDevice,
     cloud: makeFirebaseCloud(ads.holdAppState, () => ({ debug: __DEV__, token: settings().appCheckDebugToken })),
     ads,

@@ -21,6 +21,7 @@ import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
 import { WebShareSheet } from './share.web';
 import { makeStoreReview } from './storeReview.web';
 import { WebShareIntent } from './shareIntent.web';
+import { chunkTranslationTables } from './translationTables.web';
 import { webUserAgent } from './userAgent.web';
 
 export function makeDevicePlatform(ui: UiHost): Platform {
@@ -50,6 +51,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     permissions: webPermissions,
     gallery: new DownloadGallery(files),
     files,
+    translationTables: chunkTranslationTables,
     device: new BrowserDevice(),
     cloud: makeWebCloud({ http, random, settings, nowMs: () => clock.nowMs() }),
     ads,

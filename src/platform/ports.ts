@@ -2,6 +2,7 @@
 // a web-preview adapter and a test fake; the bundle is installed once at start-up (see ./index.ts).
 import type { ComponentType } from 'react';
 import type { Preferences, PreferencesBackend } from './preferences';
+import type { TranslationTables } from '../i18n/translations';
 
 export interface Clock {
   /** milliseconds since the Unix epoch */
@@ -19,6 +20,11 @@ export interface Log {
   /** one diagnostic line for the debug log; never shown to the user */
   log(line: string): void;
 }
+
+// ---------------------------------------------------------------- translation tables
+
+// the texts' own module owns the port's type: it reads the tables and knows their form
+export type { TranslationTables };
 
 // ---------------------------------------------------------------- preferences
 
@@ -406,6 +412,8 @@ export interface Platform {
   permissions: Permissions;
   gallery: Gallery;
   files: Files;
+  /** the shipped tables of the languages other than English */
+  translationTables: TranslationTables;
   device: Device;
   cloud: Cloud;
   ads: AdsClient;

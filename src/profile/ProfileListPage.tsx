@@ -1,7 +1,7 @@
 // The favorites and history pages: the newest 100 stored profiles as cards, newest first, a native ad
 // above every fifth card shown. The list builds only the rows on screen.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { CachedImage as Image } from '../common/CachedImage';
 import React, { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';

@@ -1,7 +1,7 @@
 // The search page: the empty state or the result view, the suggestion panel over it, and the
 // progress indicator over both.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { CachedImage as Image } from '../common/CachedImage';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The repost half's home screen: app bar, the page body, refresh button, bottom navigation and the
 // login prompt panel. All behaviour lives in HomeState; this view only draws its fields.
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
@@ -54,24 +54,17 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
   useBackAction(onBack, exitApp);
 
   const fg = darkLight(scheme);
-  const items = [
-    { key: 'home', title: t.text('home'), focusedIcon: 'home' },
-    { key: 'lumidex', title: 'Lumidex', focusedIcon: 'magnify' },
-    { key: 'history', title: t.text('history'), focusedIcon: 'history' },
-    { key: 'trends', title: t.text('trends'), focusedIcon: 'account-group' },
-  ];
+  const { titleKey, adFreeText, currentPage, showLoginPrompt } = state;
 
-  return (
-    <View style={styles.screen}>
+  // the app bar, the login panel and the bottom bar are made again only when what they show changed:
+  // a spinner or a list that changes redraws the page body alone
+  const header = useMemo(
+    () => (
       <Appbar.Header elevated>
-        <Appbar.Content
-          title={' ' + t.text(state.titleKey)}
-          titleStyle={styles.title}
-          accessibilityLabel={t.text(state.titleKey)}
-        />
+        <Appbar.Content title={' ' + t.text(titleKey)} titleStyle={styles.title} accessibilityLabel={t.text(titleKey)} />
         <Appbar.Action icon="gift" accessibilityLabel={t.text('adfreetitle')} onPress={() => state.onGiftPressed()} />
-        <Text style={[styles.adFree, { color: fg }]} accessibilityLabel={`ad-free minutes ${state.adFreeText}`}>
-          {state.adFreeText}
+        <Text style={[styles.adFree, { color: fg }]} accessibilityLabel={`ad-free minutes ${adFreeText}`}>
+          {adFreeText}
         </Text>
         <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={() => state.onCameraPressed()} />
         <PopupMenu
@@ -89,25 +82,35 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
           onSelected={(value) => state.selectPopup(value)}
         />
       </Appbar.Header>
+    ),
+    [state, t, titleKey, adFreeText, fg, theme],
+  );
 
-      <View style={styles.body}>
-        <PageBody state={state} />
-        {state.showRefreshButton ? (
-          <FAB
-            icon="refresh"
-            color="#FFFFFF"
-            style={styles.fab}
-            accessibilityLabel="Refresh"
-            onPress={() => void state.onRefreshPressed()}
-          />
-        ) : null}
-      </View>
+  const showRefresh = state.showRefreshButton;
+  const refreshButton = useMemo(
+    () =>
+      showRefresh ? (
+        <FAB icon="refresh" color="#FFFFFF" style={styles.fab} accessibilityLabel="Refresh" onPress={() => void state.onRefreshPressed()} />
+      ) : null,
+    [state, showRefresh],
+  );
 
-      <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
+  const loginPanel = useMemo(
+    () => <LoginPromptPanel state={state} t={t} height={showLoginPrompt ? height * 0.6 : 0} />,
+    [state, t, showLoginPrompt, height],
+  );
 
+  const bottomBar = useMemo(() => {
+    const items = [
+      { key: 'home', title: t.text('home'), focusedIcon: 'home' },
+      { key: 'lumidex', title: 'Lumidex', focusedIcon: 'magnify' },
+      { key: 'history', title: t.text('history'), focusedIcon: 'history' },
+      { key: 'trends', title: t.text('trends'), focusedIcon: 'account-group' },
+    ];
+    return (
       <BottomBarFrame>
         <BottomNavigation.Bar
-          navigationState={{ index: state.currentPage, routes: items }}
+          navigationState={{ index: currentPage, routes: items }}
           onTabPress={({ route }) => {
             const index = items.findIndex((i) => i.key === route.key);
             void state.changePage(index, 'bottom');
@@ -117,6 +120,21 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
           shifting={false}
         />
       </BottomBarFrame>
+    );
+  }, [state, t, currentPage]);
+
+  return (
+    <View style={styles.screen}>
+      {header}
+
+      <View style={styles.body}>
+        <PageBody state={state} />
+        {refreshButton}
+      </View>
+
+      {loginPanel}
+
+      {bottomBar}
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { globals } from '../globals';
 import { Translations } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
-import { refreshPost } from '../instagram/fetchers';
+import { showChunkFailure } from '../common/chunkFailure';
 import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -23,9 +23,8 @@ import { holdOpenPost } from './openPosts';
 import { saveAll, SaveAllJob } from './saving';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
 import { onLoginCompleted } from '../instagram/loginEvents';
-import { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
+import { homeWork, loadedHomeWork, type HomeWork } from './homeWorkLoader';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
-import { getCopyUrlTrends, trendLinkOf } from '../trends/trendsStore';
 import type { Preferences } from '../platform/preferences';
 
 /** Four hours, in microseconds: how long a loaded app-open ad stays fresh. */
@@ -107,16 +106,35 @@ export class HomeState extends StateObject {
     return this.translations().text(key);
   }
 
+  /**
+   * Runs `task` with the work chunk: at once when it is in, else once it has loaded. A chunk that
+   * cannot be loaded is told, with `retry` as the way on.
+   */
+  private withWork<T>(task: (work: HomeWork) => T | Promise<T>, retry: () => void): Promise<T | undefined> {
+    const work = loadedHomeWork();
+    if (work) return Promise.resolve(task(work));
+    return homeWork().then(task, () => {
+      if (this.mounted) showChunkFailure((key) => this.text(key), retry);
+      return undefined;
+    });
+  }
+
   // ------------------------------------------------------------ link intake and history
 
   /** the first page's intake; `showWarning` when the user pressed refresh */
   getCopyUrl(showWarning: boolean): Promise<void> {
-    return getCopyUrl(this, showWarning);
+    return this.withWork(
+      (work) => work.getCopyUrl(this, showWarning),
+      () => void this.getCopyUrl(true),
+    ).then(() => {});
   }
 
   /** A text the user typed or pasted into the app: taken as a clipboard text is, on page 0. */
   takeTypedText(text: string): Promise<void> {
-    const intake = getCopyUrl(this, true, text);
+    const intake = this.withWork(
+      (work) => work.getCopyUrl(this, true, text),
+      () => void this.takeTypedText(text),
+    ).then(() => {});
     if (this.currentPage !== 0) {
       this.setState(() => {
         this.previousPage = this.currentPage;
@@ -146,11 +164,17 @@ export class HomeState extends StateObject {
   }
 
   uyar(showWarning: boolean): void {
-    uyar(this, showWarning);
+    void this.withWork(
+      (work) => work.uyar(this, showWarning),
+      () => this.uyar(showWarning),
+    );
   }
 
   getCopyUrlHistory(): Promise<void> {
-    return getCopyUrlHistory(this);
+    return this.withWork(
+      (work) => work.getCopyUrlHistory(this),
+      () => void this.getCopyUrlHistory(),
+    ).then(() => {});
   }
 
   /** A pull on the history list: the page loads again. */
@@ -164,20 +188,29 @@ export class HomeState extends StateObject {
   }
 
   showConfirm(link: string): Promise<void> {
-    return showConfirm(this, link);
+    return this.withWork(
+      (work) => work.showConfirm(this, link),
+      () => void this.showConfirm(link),
+    ).then(() => {});
   }
 
   // ------------------------------------------------------------ trends page
 
   getCopyUrlTrends(): Promise<boolean> {
-    return getCopyUrlTrends(this);
+    return this.withWork(
+      (work) => work.getCopyUrlTrends(this),
+      () => void this.getCopyUrlTrends(),
+    ).then(() => true);
   }
 
   /** A pull on the trends list: a load when the 10-minute rule allows one, else when it will. */
   async refreshTrends(): Promise<void> {
     this.setState(() => (this.trendsRefreshing = true));
     try {
-      await getCopyUrlTrends(this, { pulled: true });
+      await this.withWork(
+        (work) => work.getCopyUrlTrends(this, { pulled: true }),
+        () => void this.refreshTrends(),
+      );
     } finally {
       this.setState(() => (this.trendsRefreshing = false));
     }
@@ -194,7 +227,13 @@ export class HomeState extends StateObject {
    * written by some other installation and could lead anywhere.
    */
   openTrend(media: InstaMedia): void {
-    const link = trendLinkOf(media.instaParse);
+    void this.withWork(
+      (work) => this.openTrendLink(work.trendLinkOf(media.instaParse)),
+      () => this.openTrend(media),
+    );
+  }
+
+  private openTrendLink(link: string | null): void {
     globals.pendingLink = link ?? undefined;
     globals.pendingLinkFromPush = false;
     // the page change starts the intake with warnings off
@@ -205,7 +244,9 @@ export class HomeState extends StateObject {
   sonuclariGetir(): InstaMedia[] {
     if (this.listedPosts !== this.posts) {
       this.listedPosts = this.posts;
-      this.medias = mediasOf(this.posts);
+      // an empty list stays the same list, so that clearing an empty page draws nothing again
+      const next = mediasOf(this.posts);
+      if (next.length > 0 || this.medias.length > 0) this.medias = next;
     }
     return this.medias;
   }
@@ -230,7 +271,8 @@ export class HomeState extends StateObject {
     if (!post || post.status !== 1 || this.refreshed.has(post)) return;
     this.refreshed.add(post);
     try {
-      if (!(await refreshPost(post, await platform().preferences()))) return;
+      const work = await homeWork();
+      if (!(await work.refreshPost(post, await platform().preferences()))) return;
     } catch {
       return;
     }
@@ -269,6 +311,9 @@ export class HomeState extends StateObject {
   /** The wiring made once, when the state is created. */
   start(): void {
     const messaging = platform().cloud.messaging;
+
+    // the intake's code arrives while the shared link and the clipboard are read
+    homeWork().catch(() => {});
 
     // a shared link's intake goes first: the ads and the messaging set-up below do not wait for it
     void this.setShareIntent();

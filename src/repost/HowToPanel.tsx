@@ -1,6 +1,6 @@
 // The fixed explanation of the two ways to hand a post to the app: shown over an empty first page
 // and as the whole body of the how-to screen.
-import { Image } from 'expo-image';
+import { CachedImage as Image } from '../common/CachedImage';
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';

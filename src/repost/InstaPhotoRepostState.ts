@@ -16,7 +16,7 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { PermissionStatus } from '../platform/ports';
 import { settings } from '../settings';
-import { refreshPost } from '../instagram/fetchers';
+import { homeWork } from './homeWorkLoader';
 import { isStaleLinkStatus } from '../instagram/freshness';
 import { claimPath, safeNamePart } from './fileNames';
 import { creditedCaption, failureReasonKey, saveAll, SaveAllJob } from './saving';
@@ -233,7 +233,8 @@ export class InstaPhotoRepostState extends StateObject {
     const post = this.instaParse;
     const index = post.media.indexOf(this.instaMedia);
     try {
-      if (index < 0 || !(await refreshPost(post, await platform().preferences()))) return false;
+      // the fetchers come with the home screen's work chunk, loaded long before a detail page opens
+      if (index < 0 || !(await (await homeWork()).refreshPost(post, await platform().preferences()))) return false;
     } catch {
       return false;
     }

@@ -12,7 +12,8 @@ export interface LinkFieldProps {
   readClipboard(): Promise<string>;
 }
 
-export function LinkField({ onSubmit, readClipboard }: LinkFieldProps) {
+/** drawn again only when its own texts or handlers change, not with every change of the page */
+export const LinkField = React.memo(function LinkField({ onSubmit, readClipboard }: LinkFieldProps) {
   const t = useTranslations();
   const theme = useTheme();
   const [text, setText] = useState('');
@@ -61,7 +62,7 @@ export function LinkField({ onSubmit, readClipboard }: LinkFieldProps) {
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: ROW_INSET, marginTop: 8 },

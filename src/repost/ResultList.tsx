@@ -1,7 +1,7 @@
 // The result list of the first and history pages: one card per photo or video of the fetched posts,
 // built only as rows scroll in. `ResultRow` is the card alone, shared with the trends page.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../common/CachedImage';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
@@ -206,9 +206,10 @@ export interface ResultListProps {
 
 /**
  * The list itself (`sonuclariGetir`): rows, their ad slots, and the space after the last row.
- * The trends page lists its posts through it too.
+ * The trends page lists its posts through it too. Drawn again only when its rows or handlers change:
+ * the page's spinner going on or off leaves the list as it is.
  */
-export function ResultList({
+export const ResultList = React.memo(function ResultList({
   medias,
   onOpen,
   onDelete,
@@ -224,6 +225,10 @@ export function ResultList({
   const list = useRef<FlatList<ListRow>>(null);
   // the browser has no pull gesture of its own
   const pull = usePullToRefresh(onRefresh);
+  useEffect(() => {
+    // the thumbnails' image library, fetched while the list is still empty
+    CachedImage.preload().catch(() => {});
+  }, []);
   useEffect(() => {
     if (scrollToRow === null || scrollToRow <= 0 || scrollToRow >= medias.length) return;
     const target = scrollToRow;
@@ -273,7 +278,7 @@ export function ResultList({
       {...pull}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', marginHorizontal: ROW_INSET, marginTop: 8, minHeight: 150, overflow: 'hidden' },

@@ -133,6 +133,21 @@ test('a long press on a carousel row saves all its items after asking, and tells
   expect(screen.getByText('2 saved')).toBeTruthy();
 });
 
+test('a save-all\'s progress leaves the rows and the cards drawn under them as they are', async () => {
+  await renderApp({}, `${IG}/p/Car/`);
+  p.fake.http.route(/^https:\/\/cdn\.test\//, { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8, 0xff, 9]) });
+  expect(screen.getByTestId('promo-card-lumidex')).toBeTruthy();
+  // a row drawn again would draw its card anew, and these draws hide it
+  p.fake.random.push(...new Array<number>(50).fill(1));
+  fireEvent(screen.getAllByLabelText('@ana.sen')[0], 'longPress');
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Save all'));
+  await settle();
+  expect(screen.getByText('2 saved')).toBeTruthy();
+  expect(screen.getByTestId('promo-card-lumidex')).toBeTruthy();
+  expect(p.fake.random.queue).toHaveLength(50);
+});
+
 test('a history row whose cached media links have run out is shown with the links of its post fetched again', async () => {
   // signed to run out an hour before the test clock's time
   const oe = (Math.floor(Date.UTC(2026, 0, 1) / 1000) - 3600).toString(16);

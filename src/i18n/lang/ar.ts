@@ -148,4 +148,5 @@ export const arPairs: TranslationList = [
   ['favoriteRemoved', 'تمت الإزالة من المفضلة'],
   ['profileSaveFailed', 'تعذّر حفظ الصورة.'],
   ['profilePictureFailed', 'تعذّر تحميل الصورة.'],
+  ['partnotloaded', 'تعذّر تحميل هذا الجزء من التطبيق. تحقّق من اتصالك.'],
 ];

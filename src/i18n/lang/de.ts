@@ -148,4 +148,5 @@ export const dePairs: TranslationList = [
   ['favoriteRemoved', 'Aus den Favoriten entfernt'],
   ['profileSaveFailed', 'Das Bild konnte nicht gespeichert werden.'],
   ['profilePictureFailed', 'Das Bild konnte nicht geladen werden.'],
+  ['partnotloaded', 'Dieser Teil der App konnte nicht geladen werden. Prüfe deine Verbindung.'],
 ];

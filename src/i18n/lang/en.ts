@@ -148,4 +148,5 @@ export const enPairs: TranslationList = [
   ['favoriteRemoved', 'Removed from favorites'],
   ['profileSaveFailed', 'The picture could not be saved.'],
   ['profilePictureFailed', 'The picture could not be loaded.'],
+  ['partnotloaded', 'This part of the app could not be loaded. Check your connection.'],
 ];

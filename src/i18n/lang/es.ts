@@ -148,4 +148,5 @@ export const esPairs: TranslationList = [
   ['favoriteRemoved', 'Eliminado de favoritos'],
   ['profileSaveFailed', 'No se pudo guardar la foto.'],
   ['profilePictureFailed', 'No se pudo cargar la foto.'],
+  ['partnotloaded', 'No se pudo cargar esta parte de la aplicación. Comprueba tu conexión.'],
 ];

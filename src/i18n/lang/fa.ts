@@ -148,4 +148,5 @@ export const faPairs: TranslationList = [
   ['favoriteRemoved', 'از علاقه\u200cمندی\u200cها حذف شد'],
   ['profileSaveFailed', 'ذخیرهٔ تصویر ممکن نشد.'],
   ['profilePictureFailed', 'بارگیری تصویر ممکن نشد.'],
+  ['partnotloaded', 'این بخش از برنامه بارگیری نشد. اتصال خود را بررسی کنید.'],
 ];

@@ -148,4 +148,5 @@ export const frPairs: TranslationList = [
   ['favoriteRemoved', 'Retiré des favoris'],
   ['profileSaveFailed', 'Impossible d’enregistrer la photo.'],
   ['profilePictureFailed', 'Impossible de charger la photo.'],
+  ['partnotloaded', 'Cette partie de l\'application n\'a pas pu être chargée. Vérifiez votre connexion.'],
 ];

@@ -148,4 +148,5 @@ export const hiPairs: TranslationList = [
   ['favoriteRemoved', 'पसंदीदा से हटा दिया गया'],
   ['profileSaveFailed', 'तस्वीर सेव नहीं हो सकी।'],
   ['profilePictureFailed', 'तस्वीर लोड नहीं हो सकी।'],
+  ['partnotloaded', 'ऐप का यह हिस्सा लोड नहीं हो सका। अपना कनेक्शन जाँचें।'],
 ];

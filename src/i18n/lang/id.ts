@@ -148,4 +148,5 @@ export const idPairs: TranslationList = [
   ['favoriteRemoved', 'Dihapus dari favorit'],
   ['profileSaveFailed', 'Foto tidak dapat disimpan.'],
   ['profilePictureFailed', 'Foto tidak dapat dimuat.'],
+  ['partnotloaded', 'Bagian aplikasi ini tidak dapat dimuat. Periksa koneksi Anda.'],
 ];

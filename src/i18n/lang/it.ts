@@ -148,4 +148,5 @@ export const itPairs: TranslationList = [
   ['favoriteRemoved', 'Rimosso dai preferiti'],
   ['profileSaveFailed', 'Impossibile salvare la foto.'],
   ['profilePictureFailed', 'Impossibile caricare la foto.'],
+  ['partnotloaded', 'Non è stato possibile caricare questa parte dell\'app. Controlla la connessione.'],
 ];

@@ -148,4 +148,5 @@ export const jaPairs: TranslationList = [
   ['favoriteRemoved', 'お気に入りから削除しました'],
   ['profileSaveFailed', '画像を保存できませんでした。'],
   ['profilePictureFailed', '画像を読み込めませんでした。'],
+  ['partnotloaded', 'アプリのこの部分を読み込めませんでした。接続を確認してください。'],
 ];

@@ -148,4 +148,5 @@ export const msPairs: TranslationList = [
   ['favoriteRemoved', 'Dibuang daripada kegemaran'],
   ['profileSaveFailed', 'Gambar tidak dapat disimpan.'],
   ['profilePictureFailed', 'Gambar tidak dapat dimuatkan.'],
+  ['partnotloaded', 'Bahagian aplikasi ini tidak dapat dimuatkan. Semak sambungan anda.'],
 ];

@@ -148,4 +148,5 @@ export const nlPairs: TranslationList = [
   ['favoriteRemoved', 'Verwijderd uit favorieten'],
   ['profileSaveFailed', 'De foto kon niet worden opgeslagen.'],
   ['profilePictureFailed', 'De foto kon niet worden geladen.'],
+  ['partnotloaded', 'Dit deel van de app kon niet worden geladen. Controleer je verbinding.'],
 ];

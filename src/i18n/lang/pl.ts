@@ -148,4 +148,5 @@ export const plPairs: TranslationList = [
   ['favoriteRemoved', 'Usunięto z ulubionych'],
   ['profileSaveFailed', 'Nie udało się zapisać zdjęcia.'],
   ['profilePictureFailed', 'Nie udało się wczytać zdjęcia.'],
+  ['partnotloaded', 'Nie udało się wczytać tej części aplikacji. Sprawdź połączenie.'],
 ];

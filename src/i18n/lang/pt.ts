@@ -148,4 +148,5 @@ export const ptPairs: TranslationList = [
   ['favoriteRemoved', 'Removido dos favoritos'],
   ['profileSaveFailed', 'Não foi possível salvar a foto.'],
   ['profilePictureFailed', 'Não foi possível carregar a foto.'],
+  ['partnotloaded', 'Não foi possível carregar esta parte do app. Verifique sua conexão.'],
 ];

@@ -148,4 +148,5 @@ export const ruPairs: TranslationList = [
   ['favoriteRemoved', 'Удалено из избранного'],
   ['profileSaveFailed', 'Не удалось сохранить фото.'],
   ['profilePictureFailed', 'Не удалось загрузить фото.'],
+  ['partnotloaded', 'Не удалось загрузить эту часть приложения. Проверьте подключение.'],
 ];

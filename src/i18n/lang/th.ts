@@ -148,4 +148,5 @@ export const thPairs: TranslationList = [
   ['favoriteRemoved', 'นำออกจากรายการโปรดแล้ว'],
   ['profileSaveFailed', 'บันทึกรูปภาพไม่ได้'],
   ['profilePictureFailed', 'โหลดรูปภาพไม่ได้'],
+  ['partnotloaded', 'ไม่สามารถโหลดส่วนนี้ของแอปได้ ตรวจสอบการเชื่อมต่อของคุณ'],
 ];

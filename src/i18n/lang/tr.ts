@@ -148,4 +148,5 @@ export const trPairs: TranslationList = [
   ['favoriteRemoved', 'Favorilerden kaldırıldı'],
   ['profileSaveFailed', 'Fotoğraf kaydedilemedi.'],
   ['profilePictureFailed', 'Fotoğraf yüklenemedi.'],
+  ['partnotloaded', 'Uygulamanın bu bölümü yüklenemedi. Bağlantınızı kontrol edin.'],
 ];

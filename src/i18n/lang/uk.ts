@@ -148,4 +148,5 @@ export const ukPairs: TranslationList = [
   ['favoriteRemoved', 'Видалено з обраного'],
   ['profileSaveFailed', 'Не вдалося зберегти фото.'],
   ['profilePictureFailed', 'Не вдалося завантажити фото.'],
+  ['partnotloaded', 'Не вдалося завантажити цю частину застосунку. Перевірте з’єднання.'],
 ];

@@ -148,4 +148,5 @@ export const urPairs: TranslationList = [
   ['favoriteRemoved', 'پسندیدہ سے ہٹا دیا گیا'],
   ['profileSaveFailed', 'تصویر محفوظ نہیں ہو سکی۔'],
   ['profilePictureFailed', 'تصویر لوڈ نہیں ہو سکی۔'],
+  ['partnotloaded', 'ایپ کا یہ حصہ لوڈ نہیں ہو سکا۔ اپنا کنکشن چیک کریں۔'],
 ];

@@ -148,4 +148,5 @@ export const viPairs: TranslationList = [
   ['favoriteRemoved', 'Đã xóa khỏi mục yêu thích'],
   ['profileSaveFailed', 'Không thể lưu ảnh.'],
   ['profilePictureFailed', 'Không thể tải ảnh.'],
+  ['partnotloaded', 'Không thể tải phần này của ứng dụng. Hãy kiểm tra kết nối của bạn.'],
 ];

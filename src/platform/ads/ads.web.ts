@@ -13,7 +13,7 @@ import type {
   NativeAdLoad,
   RewardedAd,
 } from '../ports';
-import { AppStateReports } from '../nativeMapping';
+import { AppStateReports } from '../appStateReports';
 import { previewOverlay } from '../previewOverlay.web';
 import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout, type SimulatedAdContext } from './adViews.web';
 

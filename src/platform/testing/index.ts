@@ -1,5 +1,6 @@
 // In-memory fakes of every platform service, and `makeTestPlatform()` that installs them.
 // Each fake records what the app asked of it and lets a test steer what it answers; one file per port.
+import { setTranslationTables } from '../../i18n/translations';
 import { installPlatform, preferencesOpener } from '../index';
 import { MemoryDatabase } from '../cloud/memoryDatabase';
 import { MemoryPreferencesBackend, Preferences } from '../preferences';
@@ -20,6 +21,7 @@ import { fakeLog } from './log';
 import { fakePermissions, type FakePermissionsControls } from './permissions';
 import { fakeShare, type FakeShares } from './share';
 import { fakeShareIntent, type FakeShareIntentControls } from './shareIntent';
+import { fakeTranslationTables, type FakeTranslationTablesControls } from './translationTables';
 import { FakeUi } from './ui';
 import { fakeUserAgent, type FakeUserAgentControls } from './userAgent';
 
@@ -40,6 +42,7 @@ export * from './log';
 export * from './permissions';
 export * from './share';
 export * from './shareIntent';
+export * from './translationTables';
 export * from './ui';
 export * from './userAgent';
 
@@ -59,6 +62,7 @@ export interface FakeControls {
   permissions: FakePermissionsControls;
   gallery: FakeGalleryControls;
   files: FakeFiles;
+  translationTables: FakeTranslationTablesControls;
   device: FakeDeviceControls;
   cloud: FakeCloudControls;
   ads: FakeAds;
@@ -109,6 +113,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     permissions: { status: 'granted', requests: 0 },
     gallery: { savedFiles: [], savedImages: [], albums: [], fail: null },
     files,
+    translationTables: { replaced: new Map(), reads: [] },
     device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), languageChanges: new Emitter<string[]>(), brightness: [], layoutDirection: null },
     cloud: {
       initialize: 'ok',
@@ -153,11 +158,16 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     permissions: fakePermissions(fake.permissions),
     gallery: fakeGallery(fake.gallery),
     files,
+    translationTables: fakeTranslationTables(fake.translationTables),
     device: fakeDevice(fake.device),
     cloud: fakeCloud(fake.cloud, calls),
     ads,
     ui,
   };
-  if (options.install !== false) installPlatform(bundle);
+  if (options.install !== false) {
+    installPlatform(bundle);
+    // the texts read their tables through the installed platform's, as start-up sets them
+    setTranslationTables(bundle.translationTables);
+  }
   return bundle;
 }
