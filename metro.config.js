@@ -5,13 +5,15 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { EXT: TABLE_EXT, writeTableFiles } = require('./scripts/translationTables');
+const { EXT: TABLE_EXT, watchTableFiles, writeTableFiles } = require('./scripts/translationTables');
 
 const config = getDefaultConfig(__dirname);
 
 // The languages other than English ship as asset files read on demand, not as code in the bundle:
-// make them from the sources before Metro looks at the tree, so a build never ships stale texts.
+// make them from the sources before Metro looks at the tree, so a build never ships stale texts, and
+// again on each edit of a language while a dev server runs.
 writeTableFiles(__dirname);
+watchTableFiles(__dirname);
 config.resolver.assetExts = [...config.resolver.assetExts, TABLE_EXT.slice(1)];
 
 const manifestInputs = crypto.createHash('sha256');

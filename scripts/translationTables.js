@@ -105,7 +105,31 @@ function missingFromExport(root, distDir, platform = 'android') {
   return missing;
 }
 
-module.exports = { EXT, OUT_DIR, missingFromExport, shippedCodes, staleFiles, tableFiles, writeTableFiles };
+/**
+ * Writes the files again whenever a language's source changes, for as long as the process runs for
+ * other reasons (a dev server); the watch never keeps a one-off export alive. A source saved half
+ * written is reported and skipped: the next save writes the files.
+ */
+function watchTableFiles(root, report = (line) => console.warn(line)) {
+  let timer = null;
+  const rewrite = () => {
+    timer = null;
+    try {
+      writeTableFiles(root);
+    } catch (error) {
+      report(`translation tables not written: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const watcher = fs.watch(path.join(root, LANG_DIR), () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(rewrite, 100);
+    timer.unref();
+  });
+  watcher.unref();
+  return watcher;
+}
+
+module.exports = { EXT, OUT_DIR, missingFromExport, shippedCodes, staleFiles, tableFiles, watchTableFiles, writeTableFiles };
 
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');

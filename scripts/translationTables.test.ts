@@ -16,6 +16,7 @@ const tables = require('./translationTables') as {
   missingFromExport(root: string, distDir: string): string[];
   staleFiles(root: string): string[];
   writeTableFiles(root: string): string[];
+  watchTableFiles(root: string, report?: (line: string) => void): fs.FSWatcher;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -67,6 +68,28 @@ describe('in a copy of the sources', () => {
     expect(pairsOfTableText(fs.readFileSync(path.join(out(), 'de.lang'), 'utf8')).at(-1)).toEqual(['newKey', 'Neuer Text']);
     // an unchanged file is not written again, so a watching bundler is not woken for it
     expect(fs.statSync(turkish).mtimeMs).toBe(before);
+  });
+
+  test('while watched, an edit brings its file up to date, and a source saved half written is reported, not thrown', async () => {
+    tables.writeTableFiles(root);
+    const reports: string[] = [];
+    const watcher = tables.watchTableFiles(root, (line) => reports.push(line));
+    const until = async (done: () => boolean) => {
+      for (let waited = 0; !done() && waited < 5000; waited += 50) await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    try {
+      const german = path.join(root, 'src/i18n/lang/de.ts');
+      const source = fs.readFileSync(german, 'utf8');
+      fs.writeFileSync(german, source.replace(/\];\s*$/, "  ['newKey', 'Neuer Text'],\n];\n"));
+      await until(() => tables.staleFiles(root).length === 0);
+      expect(tables.staleFiles(root)).toEqual([]);
+
+      fs.writeFileSync(german, source.slice(0, source.length / 2));
+      await until(() => reports.length > 0);
+      expect(reports).toEqual([expect.stringContaining('translation tables not written')]);
+    } finally {
+      watcher.close();
+    }
   });
 
   test('a file left over from a language that is gone is stale and removed by the next write', () => {

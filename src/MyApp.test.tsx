@@ -53,6 +53,13 @@ test('a Turkish device reads the Turkish texts', async () => {
   expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
 });
 
+test('a device language whose table cannot be read draws the first screen in English, not a bare background', async () => {
+  renderApp(['vi-VN'], 'light', (p) => p.fake.translationTables.replaced.set('vi', new Error('resource not found')));
+  await act(() => flush());
+  expect(p.fake.translationTables.reads).toEqual(['vi']);
+  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+});
+
 describe('the first screen in every language', () => {
   let drawnBeforeLoad: string[];
   beforeEach(() => {
@@ -74,6 +81,8 @@ describe('the first screen in every language', () => {
     await act(() => flush());
     expect(screen.getAllByText(new Map(translationLists[code]).get('home')!).length).toBeGreaterThan(0);
     expect(drawnBeforeLoad).toEqual([]);
+    // start-up reads the device language's shipped table and no other
+    expect(p.fake.translationTables.reads.filter((read) => read !== code)).toEqual([]);
   });
 
   test('a language change keeps the texts in force until the new table is in', async () => {

@@ -36,7 +36,7 @@ function HomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParam
 
 /**
  * The device language's texts, or null until its table is in (English is always in; another
- * language arrives in a chunk of its own). A later change of the system language keeps the texts
+ * language's table is read when asked for). A later change of the system language keeps the texts
  * in force until the new table is in, and only the newest change is applied.
  */
 function useDeviceTranslations(): Translations | null {

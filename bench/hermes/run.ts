@@ -6,9 +6,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { transformSync } from '@babel/core';
+import { transformSync, type PluginObj } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 import { targetNote } from '../targets';
+
+// Babel's own helper for regular-expression features (no types of its own)
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRegExpFeaturePlugin } = require('@babel/helper-create-regexp-features-plugin') as {
+  createRegExpFeaturePlugin(options: { name: string; feature: string }): PluginObj;
+};
 
 const ROOT = resolve(__dirname, '..', '..');
 export const HERMES = join(ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
@@ -71,7 +77,13 @@ export async function hermesBundle(entry: string, work: string): Promise<string>
     babelrc: false,
     configFile: false,
     compact: true,
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping', '@babel/plugin-transform-async-to-generator'],
+    plugins: [
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-block-scoping',
+      '@babel/plugin-transform-async-to-generator',
+      // the VM's regular expressions know no \p{...}: they become the ranges they stand for
+      () => createRegExpFeaturePlugin({ name: 'unicode-property-escapes', feature: 'unicodePropertyEscape' }),
+    ],
   });
   if (!lowered?.code) throw new Error('lowering the bench bundle failed');
   const js = join(work, 'bench.js');

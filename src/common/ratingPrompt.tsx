@@ -1,28 +1,30 @@
 // The rating prompt of both halves: a message, a row of stars, "later" and "ok". Five stars lead to the
 // store's in-app review (or its listing); fewer are thanked. Once a rating is confirmed the automatic
 // prompts stop.
-import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, useTheme } from 'react-native-paper';
-
-import { launchURL } from './launch';
+import React from 'react';
+import { View } from 'react-native';
+import { lazyComponent } from './LazyPage';
 import { showMyDialog } from './messages';
-import { useTranslations } from '../i18n';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
-import { settings, storeListingUrl } from '../settings';
-import { StarRating } from './StarRating';
+import type { RatingPromptOptions } from './ratingKeys';
 
-/** 1 once the user has confirmed a rating; the automatic prompts ask only while it is below 1. */
-export const RATED_KEY = 'rateussoruldu';
+export { RATED_KEY, type RatingPromptOptions } from './ratingKeys';
 
-export interface RatingPromptOptions {
-  /** where "rateussoruldu" is recorded; none: nothing is recorded */
-  preferences: Preferences | null;
-  title: string;
-  message: string;
-  /** shows the thanks message after a rating below five */
-  showThanks(text: string): void;
+type BodyProps = { options: RatingPromptOptions; close: (result: boolean) => void };
+
+/** The body arrives on demand; its box keeps the dialog's size meanwhile. */
+const RatingDialogBody = lazyComponent<BodyProps>(
+  () => import('./ratingDialogBody').then((m) => m.RatingDialogBody),
+  () => <View style={{ height: BODY_HEIGHT }} />,
+);
+
+/** the message and stars (160) and the action row */
+const BODY_HEIGHT = 212;
+
+/** Fetches the prompt's body ahead of its first showing. */
+export function preloadRatingPrompt(): void {
+  RatingDialogBody.preload().catch(() => {});
 }
 
 /** Opens the prompt; resolves once it is open. */
@@ -48,74 +50,3 @@ export function show5starDialog(preferences: Preferences | null, title: string, 
   });
 }
 
-function confirm(options: RatingPromptOptions, rating: number, thanks: string, close: (result: boolean) => void): void {
-  // with no star chosen "ok" does nothing and the dialog stays
-  if (rating === 0) return;
-  options.preferences?.setInt(RATED_KEY, 1).catch(() => {});
-  if (rating === 5) {
-    close(true);
-    void rateInStore();
-    return;
-  }
-  close(true);
-  options.showThanks(thanks);
-}
-
-/**
- * Five stars: the store's own in-app review where the device has it, which the store's rules ask
- * for; the store listing only where it has not, or when the flow could not run.
- */
-async function rateInStore(): Promise<void> {
-  const { storeReview, log } = platform();
-  let available = false;
-  try {
-    available = await storeReview.isAvailable();
-  } catch {
-    available = false;
-  }
-  if (available) {
-    try {
-      await storeReview.requestReview();
-      return;
-    } catch (error) {
-      log.log(`In-app review failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-  try {
-    await launchURL(storeListingUrl(settings().appPackageId));
-  } catch (error) {
-    log.log(error instanceof Error ? error.message : String(error));
-  }
-}
-
-function RatingDialogBody({ options, close }: { options: RatingPromptOptions; close: (result: boolean) => void }) {
-  const t = useTranslations();
-  const theme = useTheme();
-  const [rating, setRating] = useState(0);
-  const later = `  ${t.text('later')}  `;
-  const ok = `      ${t.text('ok')}      `;
-  return (
-    <View>
-      <View style={styles.content}>
-        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{options.message}</Text>
-        <View style={styles.gap} />
-        <StarRating value={rating} onChanged={setRating} />
-      </View>
-      <Dialog.Actions style={styles.actions}>
-        <Button accessibilityLabel={later} onPress={() => close(true)}>
-          {later}
-        </Button>
-        <Button accessibilityLabel={ok} onPress={() => confirm(options, rating, t.text('thanksforreview'), close)}>
-          {ok}
-        </Button>
-      </Dialog.Actions>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  content: { height: 160 },
-  message: { fontSize: 18 },
-  gap: { height: 20 },
-  actions: { paddingHorizontal: 0, paddingBottom: 0 },
-});

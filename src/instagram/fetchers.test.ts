@@ -2,7 +2,7 @@ import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from 
 import type { Preferences } from '../platform/preferences';
 import { configureSettings, FALLBACK_USER_AGENT, productionSettings } from '../settings';
 import { cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories, refreshPost } from './fetchers';
-import { linkExpiresAt } from './freshness';
+import { hasExpiredLinks, linkExpiresAt } from './freshness';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
@@ -533,6 +533,16 @@ describe('cached posts whose media links expire', () => {
     const [held] = await web([LINK]);
     await expect(refreshPost(held, prefs)).resolves.toBe(false);
     expect(held.media[0].url).toBe(stored.media[0].url);
+  });
+
+  test.each(['url', 'smallImageUrl', 'hdImageUrl', 'videoPhotoUrl'] as const)('a post whose second item has run out in its %s alone has expired links', (key) => {
+    const post = new InstaParse();
+    post.media = [new InstaMedia(post), new InstaMedia(post)];
+    for (const m of post.media) m.url = m.smallImageUrl = m.hdImageUrl = `https://cdn.test/a.jpg?oe=${hex(NOW + 60_000)}`;
+    expect(hasExpiredLinks(post, NOW)).toBe(false);
+    post.media[1][key] = `https://cdn.test/b.jpg?x=1&oe=${hex(NOW - 1_000)}#f`;
+    expect(hasExpiredLinks(post, NOW)).toBe(true);
+    expect(hasExpiredLinks(post, NOW - 60_000)).toBe(false);
   });
 
   test.each([

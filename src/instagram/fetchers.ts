@@ -131,11 +131,12 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
 
 /**
  * The cached record of `link` when the cache holds one that reads and whose media links have not run
- * out; null otherwise (the fetchers then decide, and fetch a post with expired links again).
+ * out at `atMs` (now when omitted); null otherwise (the fetchers then decide, and fetch a post with
+ * expired links again).
  */
-export function cachedPostOf(link: string, preferences: Preferences): InstaParse | null {
+export function cachedPostOf(link: string, preferences: Preferences, atMs = nowMs()): InstaParse | null {
   const cached = readCache(preferences, link);
-  return cached instanceof InstaParse && !hasExpiredLinks(cached, nowMs()) ? cached : null;
+  return cached instanceof InstaParse && !hasExpiredLinks(cached, atMs) ? cached : null;
 }
 
 const UNREADABLE = 'unreadable';

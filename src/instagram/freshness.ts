@@ -16,13 +16,25 @@ export function linkExpiresAt(url: string): number | null {
 /** Whether any of the post's media links has expired at `nowMs`. */
 export function hasExpiredLinks(post: InstaParse, nowMs: number): boolean {
   const media = Array.isArray(post.media) ? post.media : [];
-  for (const m of media) {
-    for (const url of [m.url, m.smallImageUrl, m.hdImageUrl, m.videoPhotoUrl]) {
-      const at = linkExpiresAt(url);
-      if (at !== null && at <= nowMs) return true;
-    }
+  // a long history asks this of every cached post: no list per item, and only a signed link costs
+  // more than one search (written out: a call per link costs Hermes more than the search)
+  for (let i = 0; i < media.length; i++) {
+    const m = media[i];
+    let url: unknown = m.url;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
+    url = m.smallImageUrl;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
+    url = m.hdImageUrl;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
+    url = m.videoPhotoUrl;
+    if (typeof url === 'string' && url.indexOf('oe=') >= 0 && hasExpired(url, nowMs)) return true;
   }
   return false;
+}
+
+function hasExpired(url: string, nowMs: number): boolean {
+  const at = linkExpiresAt(url);
+  return at !== null && at <= nowMs;
 }
 
 /**

@@ -265,14 +265,116 @@ export function sharedJsonTextOf(post: InstaParse): string {
 export function postFromJsonText(text: string): InstaParse {
   if (typeof text !== 'string') throw new TypeError('post JSON: not a text');
   const map: unknown = JSON.parse(text);
-  if (mayHoldRealStatus(text)) {
+  if (!endsAsWritten(text) && mayHoldRealStatus(text)) {
     const literal = topLevelLiteral(text, 'status');
     if (literal !== null && /^-?\d/.test(literal) && /[.eE]/.test(literal)) {
       throw new TypeError(`InstaParse: "status" is not an integer (${literal})`);
     }
   }
-  // fromJson already links every item to the post in a list of its own, as setInstaParseToMedia would
-  return InstaParse.fromJson(map);
+  return postOfParsedMap(map);
+}
+
+/**
+ * The record of a post map parsed for this read alone: on Hermes the map itself where it is exactly
+ * one; otherwise (and on V8) `fromJson` refuses it or copies what it takes, every item linked to the
+ * post in a list of its own, as setInstaParseToMedia would.
+ */
+export function postOfParsedMap(map: unknown): InstaParse {
+  return (adoptsMaps ? adoptedPost(map) : null) ?? InstaParse.fromJson(map);
+}
+
+// Hermes gives a parsed object another prototype for the price of a member write, and a read that
+// makes no objects of its own saves most of its cost there; V8 moves such objects off its fast paths
+// and makes constructed records faster than it changes parsed ones.
+const adoptsMaps = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
+ * A freshly parsed post map made into the record it holds, checked as `fromJson` checks: given the
+ * record prototypes and the members a constructed record has besides the stored ones, the items
+ * linked to the post. Null, with the map untouched, when it holds any other member or a value of
+ * another type: `fromJson` then refuses it or takes what it reads. Only for a map no one else holds.
+ */
+export function adoptedPost(value: unknown): InstaParse | null {
+  // Written for Hermes, where every call counts: an array or a null fails the first member check
+  // of each object, so no isMap is needed
+  if (typeof value !== 'object' || value === null) return null;
+  const post = value as JsonMap;
+  const { media, instaOwner, status } = post;
+  if (
+    typeof status !== 'number' ||
+    !Number.isInteger(status) ||
+    typeof post.postUrl !== 'string' ||
+    typeof post.statusStr !== 'string' ||
+    typeof post.location !== 'string' ||
+    typeof post.shortCode !== 'string' ||
+    !Array.isArray(media) ||
+    typeof instaOwner !== 'object' ||
+    instaOwner === null ||
+    Object.keys(post).length !== 7
+  ) {
+    return null;
+  }
+  const owner = instaOwner as JsonMap;
+  if (
+    typeof owner.userName !== 'string' ||
+    typeof owner.profilePicture !== 'string' ||
+    typeof owner.fullName !== 'string' ||
+    typeof owner.comment !== 'string' ||
+    Object.keys(owner).length !== 4
+  ) {
+    return null;
+  }
+  for (let i = 0; i < media.length; i++) {
+    const m = media[i] as JsonMap | null;
+    if (
+      typeof m !== 'object' ||
+      m === null ||
+      typeof m.isVideo !== 'boolean' ||
+      typeof m.url !== 'string' ||
+      typeof m.videoPhotoUrl !== 'string' ||
+      typeof m.hdImageUrl !== 'string' ||
+      typeof m.smallImageUrl !== 'string'
+    ) {
+      return null;
+    }
+    // the five stored members, with the size or without it
+    const count = Object.keys(m).length;
+    if (count !== 5 && (count !== 7 || m.width === undefined || m.height === undefined)) return null;
+  }
+  // checked whole: from here on nothing refuses, so the map is never left half changed
+  for (let i = 0; i < media.length; i++) {
+    const m = media[i] as JsonMap;
+    // a size is a help for the layout, never a reason to refuse a record
+    if (!isSize(m.width) || !isSize(m.height)) {
+      m.width = 0;
+      m.height = 0;
+    }
+    m.instaParse = post;
+    Object.setPrototypeOf(m, InstaMedia.prototype);
+  }
+  Object.setPrototypeOf(owner, InstaOwner.prototype);
+  Object.setPrototypeOf(post, InstaParse.prototype);
+  return post as unknown as InstaParse;
+}
+
+// The members `jsonTextOf` writes from "status" on, up to the end of the text, their texts without
+// escapes: `endsAsWritten` matches it at one place, so it costs the length of those members only.
+const WRITTEN_END = /"status":-?\d+,"postUrl":"[^"\\]*","statusStr":"[^"\\]*","location":"[^"\\]*","shortCode":"[^"\\]*"}$/y;
+
+/**
+ * Whether the text ends as `jsonTextOf` writes it from the last "status" on: then that member is
+ * the last top-level "status", the one JSON.parse keeps, and its literal an integer. Its quote follows
+ * "," or "{", so it opens a key (a quote inside a text there would close it and leave a bare word);
+ * what follows holds no escapes, so every quote bounds a text, and no other "status" key, up to the
+ * final "}", which closes the top-level object. The common case costs a search from the end.
+ */
+function endsAsWritten(text: string): boolean {
+  const at = text.lastIndexOf('"status":');
+  if (at < 1) return false;
+  const before = text.charCodeAt(at - 1);
+  if (before !== 44 && before !== 123) return false;
+  WRITTEN_END.lastIndex = at;
+  return WRITTEN_END.test(text);
 }
 
 /**

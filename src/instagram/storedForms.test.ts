@@ -1,6 +1,8 @@
 import * as zlib from 'node:zlib';
 import * as fc from 'fast-check';
+import * as onV8 from './records';
 import {
+  adoptedPost,
   constructedRecords,
   InstaMedia,
   InstaOwner,
@@ -34,6 +36,28 @@ const postArb = fc.record({
 });
 
 type PostShape = typeof postArb extends fc.Arbitrary<infer T> ? T : never;
+
+/** The records module as Hermes loads it: each engine reads with the ways measured fastest on it. */
+function recordsAsOnHermes(): typeof import('./records') {
+  const hermes = globalThis as { HermesInternal?: unknown };
+  let loaded: typeof import('./records') | undefined;
+  hermes.HermesInternal = {};
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('./records') as typeof import('./records');
+    });
+  } finally {
+    delete hermes.HermesInternal;
+  }
+  return loaded!;
+}
+
+const onHermes = recordsAsOnHermes();
+const engines = [
+  ['V8', onV8],
+  ['Hermes', onHermes],
+] as const;
 
 function build(shape: PostShape): InstaParse {
   const post = new InstaParse();
@@ -112,7 +136,7 @@ describe('JSON text form', () => {
     ['not an object', `[${base}]`],
     ['not JSON', base.slice(1)],
   ])('rejects %s', (_name, bad) => {
-    expect(() => postFromJsonText(bad)).toThrow();
+    for (const [, records] of engines) expect(() => records.postFromJsonText(bad)).toThrow();
   });
 
   test.each([
@@ -121,7 +145,7 @@ describe('JSON text form', () => {
     ['an escaped key', base.replace('"status":1', '"st\\u0061tus":1')],
     ['a caption quoting a real status', base.replace('güneş', 'x\\"status\\":1.0\\\\')],
   ])('accepts %s', (_name, good) => {
-    expect(postFromJsonText(good).status).toBe(1);
+    for (const [, records] of engines) expect(records.postFromJsonText(good).status).toBe(1);
   });
 
   test('a real-number status is refused wherever it stands and however the text is spelled', () => {
@@ -161,27 +185,86 @@ describe('JSON text form', () => {
     );
   });
 
-  test('read as on Hermes (records as literals, the status found by plain searches), every text reads the same', () => {
-    const hermes = globalThis as { HermesInternal?: unknown };
-    let onHermes: typeof import('./records') | undefined;
-    hermes.HermesInternal = {};
-    try {
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        onHermes = require('./records') as typeof import('./records');
-      });
-    } finally {
-      delete hermes.HermesInternal;
-    }
+  test('read as on Hermes (the parsed map becomes the record, the status found by plain searches), every text reads the same', () => {
     fc.assert(
       fc.property(postArb, (shape) => {
         const text = jsonTextOf(build(shape));
-        const read = onHermes!.postFromJsonText(text);
+        const read = onHermes.postFromJsonText(text);
         expectSameRecord(read, shape);
-        expect(read).toBeInstanceOf(onHermes!.InstaParse);
+        expect(read).toBeInstanceOf(onHermes.InstaParse);
+        expect(read.instaOwner).toBeInstanceOf(onHermes.InstaOwner);
+        expect(read.media.every((m) => m instanceof onHermes.InstaMedia && m.width === 0 && m.height === 0)).toBe(true);
       }),
     );
-    expect(() => onHermes!.postFromJsonText(jsonTextOf(build(sample)).replace('"status":1', '"status":1.0'))).toThrow(/status/);
+    expect(() => onHermes.postFromJsonText(jsonTextOf(build(sample)).replace('"status":1', '"status":1.0'))).toThrow(/status/);
+  });
+
+  describe.each(engines)('read on %s', (_engine, records) => {
+    const written = jsonTextOf(build(sample));
+    const item = JSON.stringify(sample.media[0]);
+    const withItem = (change: (item: string) => string) => written.replace(item, change(item));
+
+    test('members a stored record should not have are left out: methods and the items\' post stay the record\'s own', () => {
+      const forged = written
+        .replace('{"media"', '{"toJson":1,"failure":"notFound","media"')
+        .replace('"userName"', '"toJson":2,"userName"')
+        .replace('"isVideo"', '"mediaBytes":[1,2],"instaParse":{},"toString":3,"isVideo"');
+      const read = records.postFromJsonText(forged);
+      expect(read.toJson()).toEqual(sample);
+      expect(read.failure).toBeUndefined();
+      expect(Object.keys(read).sort()).toEqual(Object.keys(new records.InstaParse()).sort());
+      expect(read.instaOwner.toJson()).toEqual(sample.instaOwner);
+      expect(read.media[0].mediaBytes).toBeUndefined();
+      expect(read.media[0].instaParse).toBe(read);
+      expect(String(read.media[0])).toBe('[object Object]');
+    });
+
+    test.each([
+      ['both sizes', (m: string) => m.replace('}', ',"width":1080,"height":1350}'), [1080, 1350]],
+      ['the sizes first', (m: string) => m.replace('{', '{"width":720,"height":1280,'), [720, 1280]],
+      ['a width alone', (m: string) => m.replace('}', ',"width":1080}'), [0, 0]],
+      ['a zero height', (m: string) => m.replace('}', ',"width":1080,"height":0}'), [0, 0]],
+      ['a size as a text', (m: string) => m.replace('}', ',"width":"1080","height":1350}'), [0, 0]],
+      ['a size out of bounds', (m: string) => m.replace('}', ',"width":1080,"height":1e9}'), [0, 0]],
+      ['a negative size', (m: string) => m.replace('}', ',"width":-5,"height":1350}'), [0, 0]],
+      ['a null size', (m: string) => m.replace('}', ',"width":null,"height":null}'), [0, 0]],
+    ])('an item with %s reads with the size it can use', (_name, change, [width, height]) => {
+      const read = records.postFromJsonText(withItem(change));
+      expect([read.media[0].width, read.media[0].height]).toEqual([width, height]);
+      expect(read.toJson().media).toEqual([width ? { ...sample.media[0], width, height } : sample.media[0]]);
+    });
+
+    test.each([
+      // the form as written follows, but it is not the "status" JSON.parse keeps
+      ['a real status before a key that ends in status', written.replace('"status":1,', '"status":1.0,"a\\"status":1,')],
+      ['a real status, the caption quoting the form as written', written.replace('"status":1,', '"status":1.0,').replace('güneş', JSON.stringify(written).slice(1, -1))],
+      ['a real status after the form as written', written.replace(/}$/, ',"status":1.0}')],
+      ['a real status, the form as written nested', written.replace('"status":1,', '"status":1.0,"x":{"status":1,').replace(/}$/, '}}')],
+      ['the form as written with a real status', written.replace('"status":1,', '"status":1.5,')],
+      ['the form as written with an exponent', written.replace('"status":1,', '"status":1e0,')],
+    ])('refuses %s', (_name, bad) => {
+      expect(JSON.parse(bad)).toBeTruthy();
+      expect(() => records.postFromJsonText(bad)).toThrow(/status/);
+    });
+
+    test.each([
+      ['the form as written', written],
+      ['a space after the last member', `${written} `],
+      ['a quote in the location', written.replace('"İstanbul"', '"\\"İstanbul\\""')],
+      ['a key that ends in status before', written.replace('"status":1,', '"status":1,"a\\"status":1,')],
+    ])('reads %s', (_name, good) => {
+      expect(records.postFromJsonText(good).status).toBe(1);
+    });
+  });
+
+  test('a map that cannot become the record is left as it was', () => {
+    const twoItems = { ...sample, media: [sample.media[0], { ...sample.media[0], extra: 1 }] };
+    const map = JSON.parse(JSON.stringify(twoItems));
+    expect(adoptedPost(map)).toBeNull();
+    expect(map).toEqual(twoItems);
+    expect(Object.getPrototypeOf(map.media[0])).toBe(Object.prototype);
+    // and fromJson still takes what it reads
+    expect(InstaParse.fromJson(map).media).toHaveLength(2);
   });
 
   // V8 and Hermes look for a real-number status each with the search that is fast on it

@@ -9,16 +9,15 @@ import { makeWebCloud } from './cloud/cloud.web';
 import { WebCookieJar } from './cookies.web';
 import { BrowserDevice } from './deviceInfo.web';
 import { MemoryFiles } from './files.web';
-import { DownloadGallery } from './gallery.web';
 import { RelayHttp } from './http.web';
 import { preferencesOpener } from './index';
 import { webLauncher } from './launcher.web';
 import { consoleLog } from './log.web';
 import { webPermissions } from './permissions.web';
-import type { Platform, UiHost } from './ports';
+import type { Gallery, Platform, ShareSheet, UiHost } from './ports';
 import { Preferences } from './preferences';
+import { onDemand } from './onDemand';
 import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
-import { WebShareSheet } from './share.web';
 import { makeStoreReview } from './storeReview.web';
 import { WebShareIntent } from './shareIntent.web';
 import { chunkTranslationTables } from './translationTables.web';
@@ -44,12 +43,16 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     cookies: new WebCookieJar(),
     userAgent: webUserAgent,
     clipboard: webClipboard,
-    share: holdingShareSheet(new WebShareSheet(), () => ads.holdForTrip()),
+    // the share sheet and the downloads are fetched when first used: the first screen needs neither
+    share: holdingShareSheet(
+      onDemand<ShareSheet>(() => import('./share.web').then((m) => new m.WebShareSheet()), ['shareText', 'shareFile']),
+      () => ads.holdForTrip(),
+    ),
     shareIntent: new WebShareIntent(),
     launcher: holdingLauncher(webLauncher, () => ads.holdForTrip()),
     storeReview: makeStoreReview(() => ads.holdForTrip()),
     permissions: webPermissions,
-    gallery: new DownloadGallery(files),
+    gallery: onDemand<Gallery>(() => import('./gallery.web').then((m) => new m.DownloadGallery(files)), ['saveFile', 'saveImageBytes']),
     files,
     translationTables: chunkTranslationTables,
     device: new BrowserDevice(),

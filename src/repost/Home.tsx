@@ -1,6 +1,6 @@
 // The repost half's home screen: app bar, the page body, refresh button, bottom navigation and the
 // login prompt panel. All behaviour lives in HomeState; this view only draws its fields.
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
@@ -19,11 +19,10 @@ import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, titleFont } from '../theme';
 import { HomeState, MenuEntry } from './HomeState';
-import { howTo } from './HowToPanel';
 import { LinkField } from './LinkField';
 import { LIST_END_SPACE, ResultList } from './ResultList';
 import { SaveAllLine } from './SaveAllLine';
-import { TrendsPage } from './TrendsPage';
+import { HowToPanel, preloadHomePages, TrendsPage } from './homePages';
 
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
@@ -52,6 +51,8 @@ export function Home({ firebaseApp, navigator }: HomeProps) {
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
+  // the tab page and the how-to panel arrive while the first page is in use
+  useEffect(preloadHomePages, []);
 
   const fg = darkLight(scheme);
   const { titleKey, adFreeText, currentPage, showLoginPrompt } = state;
@@ -181,7 +182,11 @@ function FirstPage({ state }: { state: HomeState }) {
             <SaveAllLine job={state.saveAllJob} />
           </View>
         ) : null}
-        {state.showHowTo ? <View style={styles.howTo}>{howTo(true)}</View> : null}
+        {state.showHowTo ? (
+          <View style={styles.howTo}>
+            <HowToPanel />
+          </View>
+        ) : null}
       </View>
       {state.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">

@@ -20,7 +20,7 @@ import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
 import { show5starDialog } from '../common/ratingPrompt';
 import { holdOpenPost } from './openPosts';
-import { saveAll, SaveAllJob } from './saving';
+import type { SaveAllJob } from './saveAll';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
 import { onLoginCompleted } from '../instagram/loginEvents';
 import { homeWork, loadedHomeWork, type HomeWork } from './homeWorkLoader';
@@ -297,10 +297,15 @@ export class HomeState extends StateObject {
       dismissValue: false,
     });
     if (!yes || !this.mounted) return;
-    const job = new SaveAllJob(post, (key) => this.text(key));
-    const show = (shown: SaveAllJob) => this.setState(() => (this.saveAllJob = shown));
-    show(job);
-    await saveAll(job, show);
+    await this.withWork(
+      async (work) => {
+        const job = new work.SaveAllJob(post, (key) => this.text(key));
+        const show = (shown: SaveAllJob) => this.setState(() => (this.saveAllJob = shown));
+        show(job);
+        await work.saveAll(job, show);
+      },
+      () => void this.offerSaveAll(media),
+    );
   }
 
   /** the intake's occasional rating prompt; the intake does not wait for it */

@@ -7,7 +7,7 @@ import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
 import { useTranslations } from '../i18n';
 import type { RootStackParamList } from '../navigation';
-import { howTo } from './HowToPanel';
+import { HowToPanel } from './homePages';
 import { titleFont } from '../theme';
 
 export function HowtoUse({ onBack }: { onBack: () => void }) {
@@ -22,7 +22,9 @@ export function HowtoUse({ onBack }: { onBack: () => void }) {
         <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={t.text('howtouseapp')} titleStyle={styles.title} />
       </Appbar.Header>
-      <View style={styles.body}>{howTo(true)}</View>
+      <View style={styles.body}>
+        <HowToPanel />
+      </View>
     </View>
   );
 }

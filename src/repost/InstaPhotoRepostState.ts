@@ -17,9 +17,11 @@ import { platform } from '../platform';
 import type { PermissionStatus } from '../platform/ports';
 import { settings } from '../settings';
 import { homeWork } from './homeWorkLoader';
+import { showChunkFailure } from '../common/chunkFailure';
 import { isStaleLinkStatus } from '../instagram/freshness';
 import { claimPath, safeNamePart } from './fileNames';
-import { creditedCaption, failureReasonKey, saveAll, SaveAllJob } from './saving';
+import type { SaveAllJob } from './saveAll';
+import { creditedCaption, failureReasonKey } from './saving';
 
 export const SNACK_MS = 2000;
 export const SHARE_WORDS = 'Kavanti';
@@ -519,10 +521,18 @@ export class InstaPhotoRepostState extends StateObject {
   /** Saves every item of the post, one at a time, with one progress line and one outcome. */
   async saveAll(): Promise<void> {
     if (this.saveAllJob?.running) return;
-    const job = new SaveAllJob(this.instaParse, (key) => this.text(key));
+    let work;
+    try {
+      // with the home screen's work chunk, in long before a detail page opens
+      work = await homeWork();
+    } catch {
+      showChunkFailure((key) => this.text(key), () => void this.saveAll());
+      return;
+    }
+    const job = new work.SaveAllJob(this.instaParse, (key) => this.text(key));
     const show = (shown: SaveAllJob) => this.setState(() => (this.saveAllJob = shown));
     show(job);
-    await saveAll(job, show);
+    await work.saveAll(job, show);
   }
 
   // ------------------------------------------------------------ sharing

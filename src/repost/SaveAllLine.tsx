@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useStateObject } from '../common/StateObject';
 import { pink } from '../theme';
-import type { SaveAllJob } from './saving';
+import type { SaveAllJob } from './saveAll';
 
 export function SaveAllLine({ job }: { job: SaveAllJob }) {
   useStateObject(job);

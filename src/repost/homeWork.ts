@@ -2,5 +2,6 @@
 // behind it, the stored forms with their gzip codec, and the trends store. None of it draws the first
 // screen, so it is a chunk of its own, loaded by `homeWork()` as the home screen starts.
 export { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
+export { saveAll, SaveAllJob } from './saveAll';
 export { refreshPost } from '../instagram/fetchers';
 export { getCopyUrlTrends, trendLinkOf } from '../trends/trendsStore';

@@ -314,10 +314,12 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
       state.setState(() => (state.isLoading = true));
     }
     const posts: InstaParse[] = [];
+    // the clock is read again after each wait, not once per cached post
+    let now = platform().clock.nowMs();
     for (let from = 0; from < historyUrls.length; ) {
       // a cached post is read at once: only links the cache lacks wait for Instagram, a few at a time,
       // so a long cached history is one update of the page rather than one per few posts
-      const hit = cachedPostOf(historyUrls[from], preferences);
+      const hit = cachedPostOf(historyUrls[from], preferences, now);
       if (hit) {
         posts.push(hit);
         from++;
@@ -337,6 +339,7 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
         }
       });
       if (!current()) return;
+      now = platform().clock.nowMs();
       if (from < historyUrls.length) state.setState(() => (state.posts = [...posts]));
     }
     if (current()) {

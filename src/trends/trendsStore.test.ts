@@ -405,4 +405,37 @@ describe('decoding a page of records', () => {
       { numRuns: 150 },
     );
   });
+
+  test('read as on Hermes, where the checked maps become the records, a page gives the same posts', () => {
+    const hermes = globalThis as { HermesInternal?: unknown };
+    let onHermes: typeof import('./trendsStore') | undefined;
+    hermes.HermesInternal = {};
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        onHermes = require('./trendsStore') as typeof import('./trendsStore');
+      });
+    } finally {
+      delete hermes.HermesInternal;
+    }
+    const sized = trendPost('Sized_1x', 2);
+    sized.media[1].width = 1080;
+    sized.media[1].height = 1350;
+    const entries = [trendPost('Plain_1x', 3), sized].map((post, i) => ({
+      key: `k${i}`,
+      value: { ...trendRecord(post, 'US'), ins: zipString(JSON.stringify(post.toJson(true))) },
+    }));
+    const skips: unknown[] = [];
+    const [read, expected] = [onHermes!.trendPostsOf(entries, (e) => skips.push(e)), trendPostsOf(entries, (e) => skips.push(e))];
+    expect(skips).toEqual([]);
+    expect(read.map((x) => x.toJson())).toEqual(expected.map((x) => x.toJson()));
+    for (const post of read) {
+      expect(post.media.every((m) => m.instaParse === post && m.mediaBytes === undefined)).toBe(true);
+      expect(Object.keys(post).sort()).toEqual(Object.keys(expected[0]).sort());
+    }
+    expect(read[0].media.map((m) => [m.width, m.height])).toEqual([
+      [0, 0],
+      [1080, 1350],
+    ]);
+  });
 });

@@ -10,8 +10,8 @@ import {
   newestFirst,
 } from '../../functions/src/trendRecord';
 import { globals } from '../globals';
-import { InstaParse, ownerIsPublic, sharedJsonTextOf } from '../instagram/records';
-import { setInstaParseToMedia, unzipString, zipString } from '../instagram/storedForms';
+import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
+import { unzipString, zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { CloudApp, DatabaseEntry } from '../platform/ports';
@@ -85,8 +85,8 @@ export function trendPostOf(value: unknown): InstaParse {
   const { sc, ins } = value as { sc?: unknown; ins?: unknown };
   if (!isShortCode(sc)) throw new TypeError('trends record: "sc" is not a short code');
   const json = unzipString(checkInsText(ins), MAX_POST_JSON_BYTES);
-  const map = checkPostJson(json, sc, settings().trendMediaHosts);
-  return setInstaParseToMedia(InstaParse.fromJson(map));
+  // the checked map was parsed for this read alone
+  return postOfParsedMap(checkPostJson(json, sc, settings().trendMediaHosts));
 }
 
 /**

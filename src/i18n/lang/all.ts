@@ -1,5 +1,5 @@
 // Every language's pair list at once, for checks over the whole table. The app itself loads its
-// languages one by one (`loadPairs`), so nothing on a screen imports this.
+// languages one by one (`loadLanguage`), so nothing on a screen imports this.
 import type { TranslationList } from '../types';
 import type { LanguageCode } from './index';
 import { enPairs } from './en';

@@ -2,9 +2,8 @@
 // slot's own layout, loading after a short delay, or failing at once when the page has "?ads=fail".
 // A tap on one leaves the app the way a real ad's click does (a new tab).
 import React, { useEffect, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { InlineBannerProps, LoadedNativeAd, NativeAdCallbacks, NativeAdLayoutProps, NativeAdLoad } from '../ports';
-import { NativeLayout, type LayoutParts } from './nativeLayouts';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { InlineBannerProps, LoadedNativeAd, NativeAdCallbacks, NativeAdLoad } from '../ports';
 
 export const TEST_BANNER_HEIGHT = 50;
 
@@ -18,7 +17,7 @@ export interface SimulatedAdContext {
   holdForTrip(): () => void;
 }
 
-class SimulatedNativeAd implements LoadedNativeAd {
+export class SimulatedNativeAd implements LoadedNativeAd {
   released = false;
   readonly content;
   constructor(
@@ -40,7 +39,7 @@ class SimulatedNativeAd implements LoadedNativeAd {
 }
 
 /** the tap on a test ad: the user leaves for the advertiser's page */
-function openLanding(holdForTrip: () => () => void): void {
+export function openLanding(holdForTrip: () => () => void): void {
   holdForTrip()();
   globalThis.open?.(TEST_AD_LANDING, '_blank');
 }
@@ -56,24 +55,6 @@ export function loadSimulatedNative(context: SimulatedAdContext, delayMs: number
     callbacks.onImpression?.();
   }, delayMs);
   return { cancel: () => clearTimeout(timer) };
-}
-
-const plainParts: LayoutParts = {
-  Asset: ({ children }) => children,
-  Media: ({ style }) => (
-    <View style={[styles.media, style]}>
-      <Text style={styles.mediaText}>Test Ad media</Text>
-    </View>
-  ),
-};
-
-export function SimulatedNativeAdLayout({ ad, factoryId, width, height }: NativeAdLayoutProps) {
-  if (!(ad instanceof SimulatedNativeAd) || ad.released) return null;
-  return (
-    <Pressable testID="test-native-ad" accessibilityLabel={`Test Ad ${factoryId}`} onPress={() => openLanding(ad.holdForTrip)}>
-      <NativeLayout content={ad.content} factoryId={factoryId} width={width} height={height} parts={plainParts} />
-    </Pressable>
-  );
 }
 
 export function makeSimulatedInlineBanner(context: SimulatedAdContext, delayMs: () => number) {
@@ -107,8 +88,6 @@ export function makeSimulatedInlineBanner(context: SimulatedAdContext, delayMs: 
 }
 
 const styles = StyleSheet.create({
-  media: { backgroundColor: '#90A4AE', alignItems: 'center', justifyContent: 'center' },
-  mediaText: { color: '#FFFFFF', fontSize: 12 },
   banner: { backgroundColor: '#FFF59D', alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#FBC02D' },
   bannerText: { color: '#000000', fontSize: 13, fontWeight: 'bold' },
 });

@@ -15,7 +15,8 @@ import type {
 } from '../ports';
 import { AppStateReports } from '../appStateReports';
 import { previewOverlay } from '../previewOverlay.web';
-import { loadSimulatedNative, makeSimulatedInlineBanner, SimulatedNativeAdLayout, type SimulatedAdContext } from './adViews.web';
+import { loadSimulatedNative, makeSimulatedInlineBanner, type SimulatedAdContext } from './adViews.web';
+import { LazyNativeAdLayout, preloadNativeAdLayout } from './lazyNativeAdLayout.web';
 
 export const AD_LOAD_DELAY_MS = 300;
 
@@ -260,9 +261,10 @@ export class SimulatedAds implements AdsClient {
   };
 
   loadNative(_unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad {
+    preloadNativeAdLayout().catch(() => {});
     return loadSimulatedNative(this.context, loadDelayFrom(this.search()), callbacks);
   }
 
-  readonly NativeAdLayout = SimulatedNativeAdLayout;
+  readonly NativeAdLayout = LazyNativeAdLayout;
   readonly InlineBanner = makeSimulatedInlineBanner(this.context, () => loadDelayFrom(this.search()));
 }

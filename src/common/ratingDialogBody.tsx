@@ -1,0 +1,83 @@
+// The rating prompt's body: the message, the stars, "later" and "ok", and what a rating leads to. A
+// chunk of its own on the web, fetched when the prompt opens (see ratingPrompt.tsx).
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, useTheme } from 'react-native-paper';
+import { launchURL } from './launch';
+import { useTranslations } from '../i18n';
+import { platform } from '../platform';
+import { settings, storeListingUrl } from '../settings';
+import { RATED_KEY, type RatingPromptOptions } from './ratingKeys';
+import { StarRating } from './StarRating';
+
+function confirm(options: RatingPromptOptions, rating: number, thanks: string, close: (result: boolean) => void): void {
+  // with no star chosen "ok" does nothing and the dialog stays
+  if (rating === 0) return;
+  options.preferences?.setInt(RATED_KEY, 1).catch(() => {});
+  if (rating === 5) {
+    close(true);
+    void rateInStore();
+    return;
+  }
+  close(true);
+  options.showThanks(thanks);
+}
+
+/**
+ * Five stars: the store's own in-app review where the device has it, which the store's rules ask
+ * for; the store listing only where it has not, or when the flow could not run.
+ */
+async function rateInStore(): Promise<void> {
+  const { storeReview, log } = platform();
+  let available = false;
+  try {
+    available = await storeReview.isAvailable();
+  } catch {
+    available = false;
+  }
+  if (available) {
+    try {
+      await storeReview.requestReview();
+      return;
+    } catch (error) {
+      log.log(`In-app review failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  try {
+    await launchURL(storeListingUrl(settings().appPackageId));
+  } catch (error) {
+    log.log(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function RatingDialogBody({ options, close }: { options: RatingPromptOptions; close: (result: boolean) => void }) {
+  const t = useTranslations();
+  const theme = useTheme();
+  const [rating, setRating] = useState(0);
+  const later = `  ${t.text('later')}  `;
+  const ok = `      ${t.text('ok')}      `;
+  return (
+    <View>
+      <View style={styles.content}>
+        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{options.message}</Text>
+        <View style={styles.gap} />
+        <StarRating value={rating} onChanged={setRating} />
+      </View>
+      <Dialog.Actions style={styles.actions}>
+        <Button accessibilityLabel={later} onPress={() => close(true)}>
+          {later}
+        </Button>
+        <Button accessibilityLabel={ok} onPress={() => confirm(options, rating, t.text('thanksforreview'), close)}>
+          {ok}
+        </Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { height: 160 },
+  message: { fontSize: 18 },
+  gap: { height: 20 },
+  actions: { paddingHorizontal: 0, paddingBottom: 0 },
+});

@@ -1,0 +1,123 @@
+// "Save all": every item of a post saved into the app's album one after another, with one progress
+// line and one outcome. Part of the home screen's work chunk (see homeWork.ts).
+import { MyAds } from '../ads/MyAds';
+import { analytics } from '../analytics';
+import { StateObject } from '../common/StateObject';
+import type { InstaMedia, InstaParse } from '../instagram/records';
+import { platform } from '../platform';
+import { claimPath, safeNamePart } from './fileNames';
+import type { TextOf } from './saving';
+
+/** Saves one item into the app's album: a video through a file, a photo from its bytes. */
+export async function saveOne(media: InstaMedia): Promise<void> {
+  const p = platform();
+  const base = safeNamePart(media.instaParse.instaOwner.userName);
+  if (media.isVideo) {
+    const dir = await p.files.temporaryDirectory();
+    const claim = claimPath(dir, base, '.mp4');
+    try {
+      if (media.mediaBytes) await p.files.writeBytes(claim.path, media.mediaBytes);
+      else await p.http.download(media.url, claim.path);
+      await p.gallery.saveFile(claim.path);
+    } finally {
+      claim.release();
+    }
+    analytics.logEvent('DownloadVideo');
+    return;
+  }
+  let bytes = media.mediaBytes;
+  if (!bytes) {
+    const res = await p.http.get(media.url);
+    if (res.status < 200 || res.status >= 300) throw new Error(`media answer ${res.status}`);
+    bytes = res.body;
+  }
+  await p.gallery.saveImageBytes(bytes, `${base}.jpg`);
+  analytics.logEvent('DownloadImage');
+}
+
+/** One "save all" of a post (or of the items a first one could not save): its progress and outcome. */
+export class SaveAllJob extends StateObject {
+  readonly items: InstaMedia[];
+  /** the item being saved, from 1; 0 before the first */
+  current = 0;
+  saved = 0;
+  failed: InstaMedia[] = [];
+  running = false;
+  finished = false;
+
+  constructor(
+    readonly post: InstaParse,
+    readonly text: TextOf,
+    items?: InstaMedia[],
+  ) {
+    super();
+    this.items = items ?? (Array.isArray(post.media) ? [...post.media] : []);
+  }
+
+  /** "Saving 2 of 5" while it runs */
+  get progressLine(): string {
+    return this.text('saveallprogress').replace('{current}', String(this.current)).replace('{total}', String(this.items.length));
+  }
+
+  /** "5 saved" or "4 saved, 1 failed" */
+  get outcome(): string {
+    if (this.failed.length === 0) return this.text('saveallsaved').replace('{saved}', String(this.saved));
+    return this.text('saveallpartial').replace('{saved}', String(this.saved)).replace('{failed}', String(this.failed.length));
+  }
+}
+
+function log(line: string): void {
+  try {
+    platform().log.log(line);
+  } catch {
+    // diagnostics never stop a save
+  }
+}
+
+/**
+ * Runs `job`: the interstitial rule of a single download once for the whole action, the storage
+ * permission once, then each item in turn; a failed item does not stop the others. The outcome is
+ * one message bar, with a retry of the failed items when there are any; `onRetry` receives that
+ * retry's job (the screen shows it as it showed this one).
+ */
+export async function saveAll(job: SaveAllJob, onRetry?: (retry: SaveAllJob) => void): Promise<void> {
+  if (job.running || job.finished) return;
+  job.setState(() => (job.running = true));
+  try {
+    await MyAds.showInterstitialEveryTime();
+  } catch {
+    // an ad that cannot show does not stop the save
+  }
+  try {
+    await platform().permissions.requestStorage();
+  } catch {
+    // the platform decides whether the saves then work
+  }
+  for (let i = 0; i < job.items.length; i++) {
+    job.setState(() => (job.current = i + 1));
+    try {
+      await saveOne(job.items[i]);
+      job.saved++;
+    } catch (error) {
+      log(`HATA : ${error instanceof Error ? error.message : String(error)}`);
+      job.failed.push(job.items[i]);
+    }
+  }
+  job.setState(() => {
+    job.running = false;
+    job.finished = true;
+  });
+  const failed = job.failed;
+  platform().ui.showSnack(job.outcome, {
+    actionLabel: failed.length > 0 ? job.text('tryagain') : job.text('close'),
+    onAction:
+      failed.length > 0
+        ? () => {
+            const retry = new SaveAllJob(job.post, job.text, failed);
+            onRetry?.(retry);
+            void saveAll(retry, onRetry);
+          }
+        : undefined,
+    durationMs: failed.length > 0 ? 8000 : 3000,
+  });
+}
