@@ -4,14 +4,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { touchScreen } from '../testing/touchScreen';
+import { CachedImage } from './CachedImage';
 import { PhotoZoom } from './PhotoZoom';
 
 const url = 'https://cdn.example.test/p/1.jpg';
 
-// the icon font loads once, when the first icon is drawn: let that happen before the clocks stop
+// the icon font loads once, when the first icon is drawn, and the image library on first use: let
+// both happen before the clocks stop
 beforeAll(async () => {
   render(<MaterialCommunityIcons name="close" />);
-  await act(async () => {});
+  await act(async () => {
+    await CachedImage.preload();
+  });
 });
 
 beforeEach(() => jest.useFakeTimers());

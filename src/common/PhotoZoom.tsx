@@ -2,7 +2,7 @@
 // tap anywhere closes it and returns to the screen that opened it; so does the close button in its
 // top corner, for a user who does not guess the tap.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
+import { CachedImage as Image } from './CachedImage';
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

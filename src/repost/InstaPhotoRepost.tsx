@@ -2,7 +2,7 @@
 // the share dialog, and the overflow menu. Behaviour lives in InstaPhotoRepostState.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../common/CachedImage';
 import { VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
