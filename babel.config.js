@@ -17,5 +17,6 @@ function deferredRequire({ types: t }) {
 module.exports = function (api) {
   // Jest runs with NODE_ENV "test"; Metro's builds never do
   const underJest = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [deferredRequire] : [] };
+  // the worklets plugin is added whenever that library is found in node_modules; the app has no worklets
+  return { presets: [['babel-preset-expo', { worklets: false, reanimated: false }]], plugins: underJest ? [deferredRequire] : [] };
 };

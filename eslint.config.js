@@ -16,18 +16,19 @@ module.exports = defineConfig([
     },
   },
   {
-    // the first bundle's weight: one icon family, the gesture libraries only with the screens that use them,
-    // and one language's texts at a time
+    // the first bundle's weight: one icon family and one language's texts at a time; and the device
+    // bundle's: the zooms run on React Native's responder events and Animated, no gesture libraries
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/common/PhotoZoom.tsx', 'src/repost/InstaPhotoRepost.tsx', 'src/**/*.native.ts', 'src/**/*.native.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.native.ts', 'src/**/*.native.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: '@expo/vector-icons', message: "Import the one family: '@expo/vector-icons/MaterialCommunityIcons'." },
-            { name: 'react-native-reanimated', message: 'Only in the screens of src/gestureScreens.ts, loaded on demand.' },
-            { name: 'react-native-gesture-handler', message: 'Only in the screens of src/gestureScreens.ts, loaded on demand.' },
+            { name: 'react-native-reanimated', message: 'Not a dependency: animate with Animated from react-native.' },
+            { name: 'react-native-gesture-handler', message: 'Not a dependency: read gestures from the responder events.' },
+            { name: 'react-native-worklets', message: 'Not a dependency.' },
           ],
           patterns: [
             { group: ['**/lang/all'], message: 'Screens load one language at a time: loadLanguage() from src/i18n.' },

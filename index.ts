@@ -1,4 +1,3 @@
-import './src/gestureHandlerEntry';
 import { registerRootComponent } from 'expo';
 import { App, registerBackgroundDelivery } from './src/main';
 

@@ -1,13 +1,6 @@
 // Native views and modules that screens render get small stand-ins here; app logic reaches
 // platform services only through the installed test platform.
 
-// Gestures and zoom: gesture-handler's own set-up (tests drive gestures with its jest-utils), and
-// reanimated's JavaScript implementation over the worklets library's mock, so animated styles
-// really update and `toHaveAnimatedStyle` can read them.
-require('react-native-gesture-handler/jestSetup'); // eslint-disable-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
-jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated').setUpTests();
-
 // expo-video: a player object that records its source and play state, and a VideoView that is a
 // plain View keeping its props (the player among them) for a test to read.
 jest.mock('expo-video', () => {

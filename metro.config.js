@@ -25,4 +25,16 @@ for (const name of ['APP_VARIANT', 'PREVIEW_PORT', 'INSTAGRAM_PORT', 'ANDROID_PA
 }
 config.cacheVersion = `${config.cacheVersion ?? ''}:manifest-${manifestInputs.digest('hex').slice(0, 16)}`;
 
+// The zooms run on React Native's own responder events and Animated. A checkout may still hold the
+// gesture libraries in node_modules, and packages that find them there require them: resolve them as a
+// clean install does, not at all (an optional require is then left out, any other stops the build).
+const NOT_DEPENDENCIES = new Set(['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets']);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
+    throw new Error(`${moduleName} is not a dependency of the app`);
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

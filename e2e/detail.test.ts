@@ -2,7 +2,7 @@
 // item of a carousel, the credited caption, history rows whose media links expired, long videos.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { NodeHttp } from '../src/platform/nodeHttp';
 import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
 import { startPreview, stopPreview, withScreenshot } from './harness';
@@ -43,7 +43,8 @@ function loadedPictures(page: Page) {
 test('a story whose reel is answered in the web form lists its photo and its video after the login it asks for', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'detail-story-web', async () => {
-    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    // the start-up intake has read the clipboard: the copy below is the refresh's
+    await page.getByText('First Way', { exact: true }).waitFor();
     await copy(page, LINKS.storyWeb);
     await refresh(page);
     await signInFromLoginPanel(page);
@@ -93,7 +94,8 @@ test('"copy caption with credit" puts the caption, a blank line and the owner on
 test('a history row whose media links have run out still shows, and opens, after its post is fetched again', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'detail-expired-history', async () => {
-    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    // the start-up intake has read the clipboard: the copy below is the refresh's
+    await page.getByText('First Way', { exact: true }).waitFor();
     await copy(page, LINKS.expiring);
     await refresh(page);
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length === 3);
@@ -152,5 +154,96 @@ test('a pull on the trends list within ten minutes of its load says when the nex
     await page.mouse.move(box.x + box.width / 2, box.y + Math.min(200, box.height / 2));
     for (let i = 0; i < 4; i++) await page.mouse.wheel(0, -60);
     await page.getByText(/^Trends can be reloaded in \d+ min\.$/).waitFor();
+  });
+});
+
+/** The scale and shift of an element's drawn transform (1, 0, 0 when it has none). */
+function drawnTransform(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) throw new Error(`no ${id}`);
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform);
+    return { scale: m.a, x: m.e, y: m.f };
+  }, testId);
+}
+
+/** Two fingers from `from` to `to` in steps, on the phone's touch screen; lifted only when asked. */
+async function twoFingers(cdp: CDPSession, from: [number, number][], to: [number, number][], lift = true): Promise<void> {
+  const points = (k: number) => from.map(([x, y], i) => ({ id: i + 1, x: x + (to[i][0] - x) * k, y: y + (to[i][1] - y) * k }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (const k of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(k) });
+  if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('two fingers zoom the photo on the detail screen and the zoom screen, a drag moves it, and a tap closes the zoom', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.photo)}`, { ...CLIPBOARD, hasTouch: true, isMobile: true });
+  await withScreenshot(page, 'detail-zoom-gestures', async () => {
+    await rows(page).first().click();
+    const photo = page.getByLabel('Photo', { exact: true });
+    await photo.waitFor();
+    // the browser's touch screen: one session keeps the fingers from one event to the next
+    const cdp = await page.context().newCDPSession(page);
+
+    // on the detail screen a pinch grows the photo while the fingers are down, and it returns on release
+    const p = await photo.boundingBox();
+    assert.ok(p, 'the photo is on screen');
+    const [px, py] = [p.x + p.width / 2, p.y + p.height / 2];
+    await twoFingers(cdp, [[px - 30, py], [px + 30, py]], [[px - 60, py], [px + 60, py]], false);
+    await page.waitForTimeout(150);
+    const pinched = await drawnTransform(page, 'detail.photo');
+    assert.ok(Math.abs(pinched.scale - 2) < 0.01, `pinched to twice the size: ${JSON.stringify(pinched)}`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="detail.photo"]')!).transform.match(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/));
+    assert.equal(await page.getByLabel('Zoomed picture', { exact: true }).count(), 0, 'a pinch opens no zoom screen');
+
+    // a tap opens the zoom screen; there two fingers spread about the middle double the picture in place
+    await photo.tap();
+    const frame = page.getByLabel('Zoomed picture', { exact: true });
+    await frame.waitFor();
+    const f = await frame.boundingBox();
+    assert.ok(f, 'the zoom screen is on screen');
+    const [cx, cy] = [f.x + f.width / 2, f.y + f.height / 2];
+    await twoFingers(cdp, [[cx - 50, cy], [cx + 50, cy]], [[cx - 100, cy], [cx + 100, cy]]);
+    await page.waitForTimeout(300);
+    let t = await drawnTransform(page, 'photoZoom.picture');
+    assert.ok(Math.abs(t.scale - 2) < 0.01 && Math.abs(t.x) < 0.5 && Math.abs(t.y) < 0.5, `zoomed in place: ${JSON.stringify(t)}`);
+
+    // a drag far to the right stops with the picture's left edge at the screen's
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ id: 1, x: cx, y: cy }] });
+    for (const dx of [100, 200, 300]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ id: 1, x: cx + dx, y: cy }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(300);
+    t = await drawnTransform(page, 'photoZoom.picture');
+    assert.ok(Math.abs(t.x - f.width / 2) < 0.5 && Math.abs(t.scale - 2) < 0.01, `stopped at the edge: ${JSON.stringify(t)}`);
+    assert.equal(await frame.count(), 1, 'a drag does not close the zoom');
+
+    await frame.tap();
+    await frame.waitFor({ state: 'detached' });
+  });
+});
+
+test('in a desktop browser the mouse drags the zoomed picture, which springs back when let go, and a click closes it', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.photo)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-zoom-mouse', async () => {
+    await rows(page).first().click();
+    await page.getByLabel('Photo', { exact: true }).click();
+    const frame = page.getByLabel('Zoomed picture', { exact: true });
+    await frame.waitFor();
+    const f = await frame.boundingBox();
+    assert.ok(f, 'the zoom screen is on screen');
+    const [cx, cy] = [f.x + f.width / 2, f.y + f.height / 2];
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (const dx of [20, 80, 120]) await page.mouse.move(cx + dx, cy + dx / 2);
+    await page.waitForTimeout(100);
+    const held = await drawnTransform(page, 'photoZoom.picture');
+    assert.ok(Math.abs(held.x - 120) < 0.5 && Math.abs(held.y - 60) < 0.5, `follows the mouse: ${JSON.stringify(held)}`);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const rest = await drawnTransform(page, 'photoZoom.picture');
+    assert.ok(Math.abs(rest.x) < 0.5 && Math.abs(rest.y) < 0.5, `back in place: ${JSON.stringify(rest)}`);
+    assert.equal(await frame.count(), 1, 'a drag does not close the zoom');
+    await page.mouse.click(cx, cy);
+    await frame.waitFor({ state: 'detached' });
   });
 });

@@ -65,7 +65,8 @@ test('a carousel copied and refreshed lists a row per item, in order', async () 
 test('a private post without a login opens the login panel; signing in brings the post by itself, and a story lists three items', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'repost-login', async () => {
-    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    // the start-up intake has read the clipboard: the copy below is the refresh's
+    await page.getByText('First Way', { exact: true }).waitFor();
     await copy(page, LINKS.privatePost);
     await refresh(page);
     await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();

@@ -24,7 +24,7 @@ const LAYERS = [
   ['src/profile/'],
   ['src/settingsPage/'],
   ['src/helper.ts', 'src/gestureScreens.ts', 'src/screens.ts'],
-  ['src/MyApp.tsx', 'src/main.tsx', 'src/gestureHandlerEntry.ts', 'src/gestureHandlerEntry.native.ts', 'src/testing/'],
+  ['src/MyApp.tsx', 'src/main.tsx', 'src/testing/'],
 ];
 
 describe("the app's imports", () => {

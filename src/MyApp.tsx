@@ -14,7 +14,6 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useColorScheme } from './common/colorScheme';
-import { GestureRoot } from './common/GestureRoot';
 import { isLanguageLoaded, layoutDirectionOf, LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
 import { appNavigator, registeredScreens, transitionOptions, type RootStackParamList } from './navigation';
 import { platform } from './platform';
@@ -110,7 +109,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   if (!translations) return <View style={[styles.root, { backgroundColor: theme.colors.background }]} />;
 
   return (
-    <GestureRoot style={styles.root}>
+    <View style={styles.root}>
       <TitleFont />
       {/* a change of direction draws everything anew, as a phone restarts its activity for it */}
       <View key={direction} style={styles.root} {...directionProps(direction)}>
@@ -135,7 +134,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
           </PaperProvider>
         </SafeAreaProvider>
       </View>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -29,6 +29,13 @@ test('preload starts the same single load', async () => {
   expect(load).toHaveBeenCalledTimes(1);
 });
 
+test('a screen drawn once its code is in draws at once, with no placeholder in between', async () => {
+  const Screen = lazyScreen(async () => Title);
+  await Screen.preload();
+  render(<Screen title="at once" />);
+  expect(screen.getByText('at once')).toBeTruthy();
+});
+
 test('a screen whose code cannot be fetched says so, and its retry fetches it again', async () => {
   const load = jest.fn<Promise<typeof Title>, []>().mockRejectedValueOnce(new Error('chunk not delivered')).mockResolvedValue(Title);
   const Screen = lazyScreen(load);

@@ -59,21 +59,27 @@ export function lazyComponent<P extends object>(
   placeholder: (props: P) => ReactElement | null,
 ): LazyComponent<P> {
   let pending: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    }));
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
   const makeInner = () => React.lazy(() => preload().then((component) => ({ default: component })));
   // React keeps a failed lazy component failed: a retry takes a new one
   let Inner = makeInner();
   function Lazy(props: P) {
+    // a view mounted once the code is in draws it at once; one mounted before keeps its lazy form
+    const [ready] = useState(() => loaded);
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
       Inner = makeInner();
       setAttempt((n) => n + 1);
     }, []);
-    const Loaded = Inner as ComponentType<P>;
+    const Loaded = ready ?? (Inner as ComponentType<P>);
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={placeholder(props)}>

@@ -2,14 +2,14 @@
 // tap anywhere closes it and returns to the screen that opened it; so does the close button in its
 // top corner, for a user who does not guess the tap.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
-import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { CachedImage as Image } from './CachedImage';
+import React, { useCallback, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from '../i18n';
 import { useBackAction } from './backAction';
+import { useLatest } from './useLatest';
+import { fingersOf, follow, IDENTITY, settled, TapWatch, touchSurface, type Point, type Stretch, type ZoomTransform } from './zoomGesture';
 
 export interface PhotoZoomParams {
   imageUrl: string;
@@ -19,9 +19,6 @@ export interface PhotoZoomParams {
 export type PhotoZoomProps =
   | { route: { params: PhotoZoomParams }; navigation: { goBack(): void } }
   | { imageUrl: string; onClose: () => void };
-
-/** Test ids of the zoom view's gestures, for gesture-handler's test utilities. */
-export const photoZoomGestureIds = { pinch: 'photoZoom.pinch', pan: 'photoZoom.pan', tap: 'photoZoom.tap' } as const;
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
@@ -37,10 +34,10 @@ export function PhotoZoom(props: PhotoZoomProps) {
   }, [navigation, onClose]);
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <View style={styles.screen}>
       <ZoomableImage imageUrl={imageUrl} onSingleTap={close} />
       <CloseButton onPress={close} />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -70,109 +67,120 @@ export function PhotoZoomScreen(props: { route: { params: PhotoZoomParams }; nav
   return <PhotoZoom {...props} />;
 }
 
+/**
+ * The picture's gesture, on the responder events of its frame: one finger drags, two pinch about
+ * their midpoint, a plain tap closes, and a released picture settles within the screen. The
+ * transform is set from the fingers' events, so it is driven from JavaScript (the native driver
+ * takes only values it animates itself).
+ */
+class FreeZoom {
+  readonly drawn = { x: new Animated.Value(0), y: new Animated.Value(0), scale: new Animated.Value(1) };
+  private now: ZoomTransform = IDENTITY;
+  private stretch: Stretch | null = null;
+  private size = { width: 0, height: 0 };
+  private origin: Point = { x: 0, y: 0 };
+  private readonly tap = new TapWatch();
+
+  constructor(private readonly onTap: { readonly current: () => void }) {}
+
+  /** The frame's size, and where it is on the page (the fingers come in page coordinates). */
+  laidOut(width: number, height: number, origin?: Point) {
+    this.size = { width, height };
+    if (origin) this.origin = origin;
+  }
+
+  private show(t: ZoomTransform) {
+    this.now = t;
+    this.drawn.x.setValue(t.x);
+    this.drawn.y.setValue(t.y);
+    this.drawn.scale.setValue(t.scale);
+  }
+
+  private restart(e: GestureResponderEvent, lifted = false) {
+    this.stretch = { from: this.now, fingers: fingersOf(e, lifted) };
+  }
+
+  private settle() {
+    this.stretch = null;
+    const to = settled(this.now, this.size.width, this.size.height, MIN_SCALE, MAX_SCALE);
+    this.now = to;
+    const timing = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: SETTLE_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: false });
+    Animated.parallel([timing(this.drawn.x, to.x), timing(this.drawn.y, to.y), timing(this.drawn.scale, to.scale)]).start();
+  }
+
+  readonly handlers = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    // a pinch or drag under way keeps the fingers
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      // a finger put down while the picture settles catches it where it is
+      let caught = this.now;
+      this.drawn.x.stopAnimation((x) => (caught = { ...caught, x }));
+      this.drawn.y.stopAnimation((y) => (caught = { ...caught, y }));
+      this.drawn.scale.stopAnimation((scale) => (caught = { ...caught, scale }));
+      this.now = caught;
+      this.tap.begin(e);
+      this.restart(e);
+      // no scroll view or other native gesture above takes the fingers away
+      return true;
+    },
+    onResponderStart: (e: GestureResponderEvent) => {
+      this.tap.track(e);
+      this.restart(e);
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      this.tap.track(e);
+      const centre = { x: this.origin.x + this.size.width / 2, y: this.origin.y + this.size.height / 2 };
+      if (this.stretch) this.show(follow(this.stretch, fingersOf(e), centre, MIN_SCALE * 0.5, MAX_SCALE * 1.5));
+    },
+    onResponderEnd: (e: GestureResponderEvent) => {
+      if (fingersOf(e, true).length > 0) this.restart(e, true);
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      if (this.tap.end(e)) {
+        this.stretch = null;
+        this.onTap.current();
+      } else this.settle();
+    },
+    onResponderTerminate: () => {
+      this.tap.cancel();
+      this.settle();
+    },
+  };
+}
+
 function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTap: () => void }) {
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
-  // committed zoom and offset, plus what the pinch and the drag under way add to them
-  const scale = useSharedValue(1);
-  const baseScale = useSharedValue(1);
-  const baseX = useSharedValue(0);
-  const baseY = useSharedValue(0);
-  const panX = useSharedValue(0);
-  const panY = useSharedValue(0);
-  const pinchX = useSharedValue(0);
-  const pinchY = useSharedValue(0);
+  const onTap = useLatest(onSingleTap);
+  const frame = useRef<View>(null);
+  const [zoom] = useState(() => new FreeZoom(onTap));
 
   const onLayout = (e: LayoutChangeEvent) => {
-    width.value = e.nativeEvent.layout.width;
-    height.value = e.nativeEvent.layout.height;
+    const { width, height } = e.nativeEvent.layout;
+    zoom.laidOut(width, height);
+    frame.current?.measure?.((_x, _y, _w, _h, pageX, pageY) => {
+      if (Number.isFinite(pageX) && Number.isFinite(pageY)) zoom.laidOut(width, height, { x: pageX, y: pageY });
+    });
   };
 
-  // Keeps the picture over the screen: at scale s it may move (s - 1) / 2 of the screen each way.
-  const clampTo = (value: number, size: number, s: number) => {
-    'worklet';
-    const limit = Math.max(0, (size * (s - 1)) / 2);
-    return Math.min(limit, Math.max(-limit, value));
-  };
-
-  const settle = () => {
-    'worklet';
-    const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale.value));
-    baseScale.value = s;
-    scale.value = withTiming(s, { duration: SETTLE_MS });
-    baseX.value = withTiming(clampTo(baseX.value, width.value, s), { duration: SETTLE_MS });
-    baseY.value = withTiming(clampTo(baseY.value, height.value, s), { duration: SETTLE_MS });
-  };
-
-  const pinch = Gesture.Pinch()
-    .withTestId(photoZoomGestureIds.pinch)
-    .onUpdate((e) => {
-      const next = Math.min(MAX_SCALE * 1.5, Math.max(MIN_SCALE * 0.5, baseScale.value * e.scale));
-      const k = next / baseScale.value;
-      // zoom about the fingers: the point under the focal point stays under it
-      const fx = e.focalX - width.value / 2;
-      const fy = e.focalY - height.value / 2;
-      pinchX.value = (fx - baseX.value) * (1 - k);
-      pinchY.value = (fy - baseY.value) * (1 - k);
-      scale.value = next;
-    })
-    .onEnd(() => {
-      baseX.value += pinchX.value;
-      baseY.value += pinchY.value;
-      pinchX.value = 0;
-      pinchY.value = 0;
-      settle();
-    });
-
-  const pan = Gesture.Pan()
-    .withTestId(photoZoomGestureIds.pan)
-    .averageTouches(true)
-    .onUpdate((e) => {
-      panX.value = e.translationX;
-      panY.value = e.translationY;
-    })
-    .onEnd(() => {
-      baseX.value += panX.value;
-      baseY.value += panY.value;
-      panX.value = 0;
-      panY.value = 0;
-      settle();
-    });
-
-  const tap = Gesture.Tap()
-    .withTestId(photoZoomGestureIds.tap)
-    .numberOfTaps(1)
-    .runOnJS(true)
-    .onEnd((_e, success) => {
-      if (success) onSingleTap();
-    });
-
-  // a pinch or drag that gets going cancels the tap, so only a plain tap closes
-  const gesture = Gesture.Race(Gesture.Simultaneous(pinch, pan), tap);
-
-  const animatedStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: baseX.value + panX.value + pinchX.value },
-      { translateY: baseY.value + panY.value + pinchY.value },
-      { scale: scale.value },
-    ],
-  }));
-
+  const transform = [{ translateX: zoom.drawn.x }, { translateY: zoom.drawn.y }, { scale: zoom.drawn.scale }];
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View
-        style={styles.fill}
-        onLayout={onLayout}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Zoomed picture"
-        accessibilityHint="Tap to close"
-      >
-        <Animated.View style={[styles.fill, animatedStyle]} testID="photoZoom.picture">
-          <Image source={{ uri: imageUrl }} style={styles.fill} contentFit="contain" />
-        </Animated.View>
+    <View
+      ref={frame}
+      style={[styles.fill, touchSurface.all]}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Zoomed picture"
+      accessibilityHint="Tap to close"
+      {...zoom.handlers}
+    >
+      <Animated.View style={[styles.fill, { transform }]} testID="photoZoom.picture">
+        {/* a browser would start dragging the picture itself, and end the drag under way */}
+        <Image source={{ uri: imageUrl }} style={styles.fill} contentFit="contain" draggable={false} />
       </Animated.View>
-    </GestureDetector>
+    </View>
   );
 }
 

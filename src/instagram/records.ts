@@ -82,15 +82,20 @@ export class InstaMedia {
 
   /** `withSize`: the post cache keeps a known size; the shared trends form never carries one */
   toJson(withSize = true): JsonMap {
-    return {
+    const json: JsonMap = {
       isVideo: this.isVideo,
       url: this.url,
       videoPhotoUrl: this.videoPhotoUrl,
       hdImageUrl: this.hdImageUrl,
       smallImageUrl: this.smallImageUrl,
-      // only when known: a record without a size keeps the form it always had
-      ...(withSize && this.width > 0 && this.height > 0 ? { width: this.width, height: this.height } : {}),
     };
+    // only when known: a record without a size keeps the form it always had (added, not spread:
+    // a spread per item costs Hermes a copy)
+    if (withSize && this.width > 0 && this.height > 0) {
+      json.width = this.width;
+      json.height = this.height;
+    }
+    return json;
   }
 
   /** `post` becomes the back-reference; a fresh empty record when omitted */
@@ -133,8 +138,10 @@ export class InstaParse {
   }
 
   toJson(withSize = true): JsonMap {
+    const media: JsonMap[] = new Array(this.media.length);
+    for (let i = 0; i < media.length; i++) media[i] = this.media[i].toJson(withSize);
     return {
-      media: this.media.map((m) => m.toJson(withSize)),
+      media,
       instaOwner: this.instaOwner.toJson(),
       status: this.status,
       postUrl: this.postUrl,

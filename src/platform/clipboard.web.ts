@@ -1,6 +1,6 @@
 // Clipboard of the web preview. A browser may refuse to read the clipboard (no permission, page not
-// focused); the app then sees an empty clipboard, as on a device with nothing copied. The library
-// arrives on first use, in a chunk of its own: the first screen draws nothing of it.
+// focused); the app then sees an empty clipboard, as on a device with nothing copied. The library is
+// a chunk of its own, fetched as the platform is made: the first screen draws nothing of it.
 import type { Clipboard } from './ports';
 
 type ExpoClipboard = typeof import('expo-clipboard');
@@ -14,6 +14,11 @@ function expoClipboard(): Promise<ExpoClipboard> {
     throw error;
   });
   return library;
+}
+
+/** Starts fetching the library, so that the home screen's first clipboard read does not wait for it. */
+export function prefetchClipboard(): void {
+  expoClipboard().catch(() => {});
 }
 
 export const webClipboard: Clipboard = {

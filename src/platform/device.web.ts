@@ -4,7 +4,7 @@ import { settings } from '../settings';
 import { SimulatedAds } from './ads/ads.web';
 import { holdingLauncher, holdingShareSheet } from './appStateHold';
 import { webClock, webRandom } from './clock.web';
-import { webClipboard } from './clipboard.web';
+import { prefetchClipboard, webClipboard } from './clipboard.web';
 import { makeWebCloud } from './cloud/cloud.web';
 import { WebCookieJar } from './cookies.web';
 import { BrowserDevice } from './deviceInfo.web';
@@ -31,6 +31,8 @@ export function makeDevicePlatform(ui: UiHost): Platform {
   const http = new RelayHttp(files);
   const preferencesBackend = new LocalStoragePreferencesBackend();
   const ads = new SimulatedAds();
+  // the home screen's intake reads the clipboard first thing
+  prefetchClipboard();
   return {
     clock,
     random,

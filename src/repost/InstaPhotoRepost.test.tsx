@@ -1,8 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 import { analytics, resetAnalyticsHandle } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
@@ -13,7 +11,8 @@ import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
 import { jsonResponse } from '../platform/testing';
 import { webAnswer, webPhoto } from '../instagram/testing/answers';
-import { detailGestureIds, InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
+import { touchScreen } from '../testing/touchScreen';
+import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
 import { StyleSheet } from 'react-native';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
 
@@ -224,8 +223,35 @@ describe('a photo', () => {
 
   test('a tap on the photo opens the zoom screen with the large picture', async () => {
     await open(postOf(false));
-    act(() => fireGestureHandler(getByGestureTestId(detailGestureIds.tap), [{ state: State.BEGAN }, { state: State.END }]));
+    const fingers = touchScreen();
+    fingers.down(1, screen.getByTestId('detail.photo'), 100, 100);
+    fingers.wait(90);
+    fingers.move(1, 104, 97);
+    fingers.up(1);
     expect(pushed).toEqual([['PhotoZoom', { imageUrl: 'https://cdn.test/p-hd.jpg' }]]);
+  });
+
+  test.each([
+    ['the finger dragged on, and the page scrolled instead', (f: ReturnType<typeof touchScreen>) => f.move(1, 100, 180)],
+    ['the page took the finger for its scroll', (f: ReturnType<typeof touchScreen>) => f.cancel()],
+    ['the finger was held down', (f: ReturnType<typeof touchScreen>) => f.wait(700)],
+  ])('no zoom screen opens when %s', async (_what, between) => {
+    await open(postOf(false));
+    const fingers = touchScreen();
+    fingers.down(1, screen.getByTestId('detail.photo'), 100, 100);
+    between(fingers);
+    fingers.up(1);
+    expect(pushed).toEqual([]);
+  });
+
+  test('one finger leaves the page free to scroll; a second one makes it a pinch the page cannot take', async () => {
+    await open(postOf(false));
+    const fingers = touchScreen();
+    fingers.down(1, screen.getByTestId('detail.photo'), 100, 100);
+    expect(fingers.blocksNative).toBe(false);
+    fingers.down(2, screen.getByTestId('detail.photo'), 200, 100);
+    expect(fingers.blocksNative).toBe(true);
+    expect(fingers.responder?.props.testID).toBe('detail.photo');
   });
 
   test.each([
@@ -237,17 +263,21 @@ describe('a photo', () => {
     jest.useFakeTimers();
     try {
       const photo = screen.getByTestId('detail.photo');
-      act(() =>
-        fireGestureHandler(getByGestureTestId(detailGestureIds.pinch), [
-          { state: State.BEGAN, scale: 1 },
-          { state: State.ACTIVE, scale: 1 },
-          { scale: pinchTo },
-          { state: State.END, scale: pinchTo },
-        ]),
-      );
-      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
+      const drawn = () => StyleSheet.flatten(photo.props.style);
+      const fingers = touchScreen();
+      // fingers 40 apart about (150, 150), spread or closed in steps to 40 × pinchTo
+      fingers.down(1, photo, 130, 150);
+      fingers.down(2, photo, 170, 150);
+      for (const k of [0.25, 0.5, 0.75, 1]) {
+        const half = 20 * (1 + (pinchTo - 1) * k);
+        fingers.move(1, 150 - half, 150);
+        fingers.move(2, 150 + half, 150);
+      }
+      fingers.up(2);
+      fingers.up(1);
+      expect(drawn()).toMatchObject({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
       act(() => jest.advanceTimersByTime(120));
-      expect(photo).toHaveAnimatedStyle({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
+      expect(drawn()).toMatchObject({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
       expect(pushed).toEqual([]);
     } finally {
       jest.useRealTimers();

@@ -2,11 +2,13 @@
 // the share dialog, and the overflow menu. Behaviour lives in InstaPhotoRepostState.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image as CachedImage } from 'expo-image';
+import { CachedImage } from '../common/CachedImage';
 import { VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   Image,
   Pressable,
   ScrollView,
@@ -17,9 +19,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar, Button, Modal, Portal, ProgressBar, useTheme } from 'react-native-paper';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { colorDarkLightBg } from '../ads/colorDarkLightBg';
 import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiveAd';
 import { MyNativeAd } from '../ads/MyNativeAd';
@@ -31,6 +31,7 @@ import { PopupMenu } from '../common/PopupMenu';
 import { useStateObject, useStateValue } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
+import { clamp, fingersOf, spread, TapWatch, touchSurface, type Point } from '../common/zoomGesture';
 import { useTranslations } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
@@ -39,9 +40,6 @@ import { pink, titleFont } from '../theme';
 import { DetailMenuEntry, InstaPhotoRepostState, type PlayerFactory } from './InstaPhotoRepostState';
 import { SaveAllLine } from './SaveAllLine';
 import { openPost, releaseOpenPost } from './openPosts';
-
-/** Test ids of the photo's gestures, for gesture-handler's test utilities. */
-export const detailGestureIds = { pinch: 'detail.pinch', tap: 'detail.tap' } as const;
 
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 5;
@@ -288,36 +286,101 @@ function TransferLine({ state }: { state: InstaPhotoRepostState }) {
   );
 }
 
+/**
+ * The detail photo's gestures, on two nested views' responder events: the inner one takes a single
+ * finger for a tap and leaves it to the page's scroll view when it drags; the outer one takes the
+ * fingers over as soon as a second one comes down, and pinches. The zoom is set from the fingers'
+ * events, so it is driven from JavaScript.
+ */
+class PhotoPinch {
+  readonly scale = new Animated.Value(1);
+  private fingers: Point[] = [];
+  private from = 1;
+  private now = 1;
+  private readonly tapWatch = new TapWatch();
+
+  constructor(
+    private readonly onTap: { readonly current: () => void },
+    private readonly raise: (raised: boolean) => void,
+  ) {}
+
+  private restart(e: GestureResponderEvent, lifted = false) {
+    this.fingers = fingersOf(e, lifted);
+    this.from = this.now;
+  }
+
+  private zoomBack = () => {
+    this.fingers = [];
+    this.now = 1;
+    Animated.timing(this.scale, { toValue: 1, duration: ZOOM_BACK_MS, easing: Easing.bezier(0.4, 0, 0.2, 1), useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) this.raise(false);
+      },
+    );
+  };
+
+  private static twoFingers = (e: GestureResponderEvent) => e.nativeEvent.touches.length >= 2;
+
+  readonly pinch = {
+    onStartShouldSetResponderCapture: PhotoPinch.twoFingers,
+    onMoveShouldSetResponderCapture: PhotoPinch.twoFingers,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      this.scale.stopAnimation((value) => (this.now = value));
+      this.restart(e);
+      this.raise(true);
+      // the scroll view above stops reading these fingers
+      return true;
+    },
+    onResponderStart: (e: GestureResponderEvent) => this.restart(e),
+    onResponderEnd: (e: GestureResponderEvent) => this.restart(e, true),
+    onResponderMove: (e: GestureResponderEvent) => {
+      const fingers = fingersOf(e);
+      const d0 = spread(this.fingers);
+      if (fingers.length < 2 || d0 === 0) return;
+      this.now = clamp((this.from * spread(fingers)) / d0, MIN_ZOOM, MAX_ZOOM);
+      this.scale.setValue(this.now);
+    },
+    onResponderRelease: this.zoomBack,
+    onResponderTerminate: this.zoomBack,
+  };
+
+  readonly tap = {
+    onStartShouldSetResponder: (e: GestureResponderEvent) => e.nativeEvent.touches.length === 1,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      this.tapWatch.begin(e);
+      // a drag that starts here scrolls the page: the scroll view may take the finger
+      return false;
+    },
+    onResponderMove: (e: GestureResponderEvent) => this.tapWatch.track(e),
+    onResponderRelease: (e: GestureResponderEvent) => {
+      if (this.tapWatch.end(e)) this.onTap.current();
+    },
+    onResponderTerminate: () => this.tapWatch.cancel(),
+  };
+}
+
 function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTap: () => void }) {
-  const scale = useSharedValue(1);
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
-  const pinch = Gesture.Pinch()
-    .withTestId(detailGestureIds.pinch)
-    .onUpdate((e) => {
-      scale.value = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, e.scale));
-    })
-    .onFinalize(() => {
-      scale.value = withTiming(1, { duration: ZOOM_BACK_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) });
-    });
-  const tap = Gesture.Tap()
-    .withTestId(detailGestureIds.tap)
-    .runOnJS(true)
-    .onEnd((_e, success) => {
-      if (success) onTap();
-    });
-  const gesture = Gesture.Race(pinch, tap);
+  const [raised, setRaised] = useState(false);
+  const tapped = useLatest(onTap);
+  const [gesture] = useState(() => new PhotoPinch(tapped, setRaised));
   // a zoomed photo draws over its neighbours (the banner above it carries its own elevation)
-  const zoomStyle = useAnimatedStyle(() => {
-    const raised = scale.value !== 1;
-    return { transform: [{ scale: scale.value }], zIndex: raised ? 10 : 0, elevation: raised ? 10 : 0 };
-  });
+  const layer = raised ? styles.raised : styles.flat;
   return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View style={[{ width, height: width }, zoomStyle]} testID="detail.photo" accessibilityRole="image" accessibilityLabel="Photo">
+    <Animated.View
+      style={[{ width, height: width, transform: [{ scale: gesture.scale }] }, layer, touchSurface.pageScrolls]}
+      testID="detail.photo"
+      accessibilityRole="image"
+      accessibilityLabel="Photo"
+      {...gesture.pinch}
+    >
+      <View style={StyleSheet.absoluteFill} {...gesture.tap}>
         <CachedImage
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
+          draggable={false}
           onLoad={() => setPhase('done')}
           onError={() => setPhase('failed')}
         />
@@ -327,8 +390,8 @@ function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTa
             <MaterialCommunityIcons name="alert-circle-outline" size={40} color="#9E9E9E" />
           </View>
         ) : null}
-      </Animated.View>
-    </GestureDetector>
+      </View>
+    </Animated.View>
   );
 }
 
@@ -409,6 +472,8 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18 },
   bold: { fontWeight: 'bold' },
   location: { fontSize: 12 },
+  raised: { zIndex: 10, elevation: 10 },
+  flat: { zIndex: 0, elevation: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centreIcon: { position: 'absolute', alignSelf: 'center', top: 35 },
   sound: {

@@ -1,2 +1,0 @@
-// gesture-handler's native set-up, made before anything else is drawn.
-import 'react-native-gesture-handler';
