@@ -12,6 +12,12 @@ module.exports = defineConfig([
         'error',
         { object: 'Math', property: 'random', message: 'Draw random numbers from platform().random.' },
         { object: 'Date', property: 'now', message: 'Read the time from platform().clock.' },
+        // the ads library's TCF string decoder is left out of the bundle (metro.config.js)
+        ...['getTCModel', 'getUserChoices'].map((property) => ({
+          object: 'AdsConsent',
+          property,
+          message: 'The TCF string decoder is not shipped: read consent with getConsentInfo().',
+        })),
       ],
     },
   },
@@ -32,6 +38,24 @@ module.exports = defineConfig([
           ],
           patterns: [
             { group: ['**/lang/all'], message: 'Screens load one language at a time: loadLanguage() from src/i18n.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the device bundle: the device-info library's JavaScript side (every getter it has) stays out
+    files: ['src/**/*.native.ts', 'src/**/*.native.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-device-info',
+              message: 'Ask its native module for what is needed (see src/platform/userAgent.native.ts).',
+            },
           ],
         },
       ],

@@ -29,10 +29,22 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:manifest-${manifestInputs.di
 // gesture libraries in node_modules, and packages that find them there require them: resolve them as a
 // clean install does, not at all (an optional require is then left out, any other stops the build).
 const NOT_DEPENDENCIES = new Set(['react-native-reanimated', 'react-native-gesture-handler', 'react-native-worklets']);
+// The ads library decodes the TCF consent string only in two calls the app never makes: its
+// decoder stays out of the bundle (see the module it resolves to).
+const TCF_LEFT_OUT = path.join(__dirname, 'src', 'platform', 'ads', 'tcfLeftOut.ts');
+// The ads adapters get the parts of the ads library they use, not its main entry (see that module).
+const ADS_DIR = path.join(__dirname, 'src', 'platform', 'ads') + path.sep;
+const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
     throw new Error(`${moduleName} is not a dependency of the app`);
+  }
+  if (moduleName === 'react-native-google-mobile-ads' && context.originModulePath.startsWith(ADS_DIR)) {
+    return { type: 'sourceFile', filePath: ADS_PARTS };
+  }
+  if (moduleName === '@iabtcf/core' && /[\\/]react-native-google-mobile-ads[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -19,3 +19,8 @@ declare module 'pako/lib/zlib/inflate.js' {
   export function inflate(strm: ZStream, flush: number): number;
   export function inflateEnd(strm: ZStream): number;
 }
+
+// pako's deflate side alone: the package's main entry would bring a second copy of its inflate
+declare module 'pako/lib/deflate.js' {
+  export function gzip(data: Uint8Array | ArrayBuffer, options?: import('pako').DeflateFunctionOptions): Uint8Array;
+}

@@ -1,6 +1,7 @@
 // The compressed text form of a post (UTF-8, gzip, base64: the trends value "ins") and the
 // linking of a read record's media back to it.
-import { gzip } from 'pako';
+// pako's own modules, not its main entry: that is one file with a second inflate beside the one used here
+import { gzip } from 'pako/lib/deflate.js';
 import { inflate, inflateEnd, inflateInit2 } from 'pako/lib/zlib/inflate.js';
 import ZStream from 'pako/lib/zlib/zstream.js';
 import { base64Decode, base64Encode } from './base64';
