@@ -3,6 +3,7 @@ import React, { Suspense, useCallback, useEffect, useState, type ComponentType, 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslations } from '../i18n';
+import { loadOnce } from '../platform/loadOnce';
 
 /** How long a page's code may take before the page shows that it is coming. */
 export const LAZY_SPINNER_DELAY_MS = 300;
@@ -58,22 +59,13 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: (props: P) => ReactElement | null,
 ): LazyComponent<P> {
-  let pending: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const preload = loadOnce(load);
   const makeInner = () => React.lazy(() => preload().then((component) => ({ default: component })));
   // React keeps a failed lazy component failed: a retry takes a new one
   let Inner = makeInner();
   function Lazy(props: P) {
     // a view mounted once the code is in draws it at once; one mounted before keeps its lazy form
-    const [ready] = useState(() => loaded);
+    const [ready] = useState(() => preload.loaded());
     const [attempt, setAttempt] = useState(0);
     const retry = useCallback(() => {
       Inner = makeInner();

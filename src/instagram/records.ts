@@ -12,6 +12,9 @@ function session(): typeof import('./session') {
 
 export type JsonMap = Record<string, unknown>;
 
+// Hermes and V8 are fast at different things here; each choice below says which and why
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -247,8 +250,7 @@ export const literalRecords: RecordMaker = {
 // Hermes makes an object literal in one step, while a constructed record runs its field initialisers
 // one by one: a long history's records cost a third as much made as literals there. On V8 a literal
 // with a prototype is the slower way, so each engine takes its own.
-const madeRecords: RecordMaker =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object' ? literalRecords : constructedRecords;
+const madeRecords: RecordMaker = onHermes ? literalRecords : constructedRecords;
 
 // ---------------------------------------------------------------- JSON text form
 
@@ -293,7 +295,7 @@ export function postOfParsedMap(map: unknown): InstaParse {
 // Hermes gives a parsed object another prototype for the price of a member write, and a read that
 // makes no objects of its own saves most of its cost there; V8 moves such objects off its fast paths
 // and makes constructed records faster than it changes parsed ones.
-const adoptsMaps = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+const adoptsMaps = onHermes;
 
 /**
  * A freshly parsed post map made into the record it holds, checked as `fromJson` checks: given the
@@ -397,7 +399,7 @@ function mayHoldRealStatus(text: string): boolean {
 // V8 finds the pattern fastest with a regular expression (its indexOf is slow on two-byte texts);
 // Hermes interprets regular expressions, where one over the whole text costs more than JSON.parse,
 // and finds the name fastest with indexOf
-const searchByRegExp = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal !== 'object';
+const searchByRegExp = !onHermes;
 
 /** Whether a member named "status" (spelled plainly) has a number with a fraction or an exponent. */
 export function realStatusByRegExp(text: string): boolean {

@@ -1,20 +1,10 @@
 // Clipboard of the web preview. A browser may refuse to read the clipboard (no permission, page not
 // focused); the app then sees an empty clipboard, as on a device with nothing copied. The library is
 // a chunk of its own, fetched as the platform is made: the first screen draws nothing of it.
+import { loadOnce } from './loadOnce';
 import type { Clipboard } from './ports';
 
-type ExpoClipboard = typeof import('expo-clipboard');
-
-let library: Promise<ExpoClipboard> | null = null;
-
-function expoClipboard(): Promise<ExpoClipboard> {
-  library ??= import('expo-clipboard').catch((error: unknown) => {
-    // the next use tries again
-    library = null;
-    throw error;
-  });
-  return library;
-}
+const expoClipboard = loadOnce(() => import('expo-clipboard'));
 
 /** Starts fetching the library, so that the home screen's first clipboard read does not wait for it. */
 export function prefetchClipboard(): void {

@@ -4,12 +4,12 @@ import { AppState as RNAppState } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
-  AdsConsentPrivacyOptionsRequirementStatus,
   AppOpenAd,
   InterstitialAd,
   RewardedAd as LibRewardedAd,
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
+import type { AdsConsentPrivacyOptionsRequirementStatus } from 'react-native-google-mobile-ads';
 import { AdRequestGate, adErrorText, AppStateReports, consentThenStart, CoveredShowWatch } from '../nativeMapping';
 import type {
   AdLoadCallbacks,
@@ -22,6 +22,10 @@ import type {
   RewardedAd,
 } from '../ports';
 import { LibraryNativeAdLayout, loadLibraryNativeAd, makeLibraryInlineBanner } from './adViews.native';
+
+// the status the consent information reports when the privacy options must be offered, typed by the
+// library's enumeration (its value is all the adapter needs of it on the device)
+const PRIVACY_OPTIONS_REQUIRED: `${AdsConsentPrivacyOptionsRequirementStatus}` = 'REQUIRED';
 
 type ShowCallbacks = FullScreenCallbacks & { onEarnedReward?(amount: number): void };
 
@@ -204,7 +208,7 @@ export class GoogleMobileAds implements AdsClient {
     // the first consent round brings the information up to date
     await this.gate.allowed();
     const info = await AdsConsent.getConsentInfo();
-    return info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+    return String(info.privacyOptionsRequirementStatus) === PRIVACY_OPTIONS_REQUIRED;
   }
 
   async showPrivacyOptionsForm(): Promise<void> {

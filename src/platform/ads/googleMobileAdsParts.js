@@ -4,7 +4,6 @@
 // screen runs. Add an export here when an adapter imports a new name.
 
 export { default, MobileAds } from '../../../node_modules/react-native-google-mobile-ads/src/MobileAds';
-export { AdsConsentPrivacyOptionsRequirementStatus } from '../../../node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
 export { AdsConsent } from '../../../node_modules/react-native-google-mobile-ads/src/AdsConsent';
 export { AdEventType } from '../../../node_modules/react-native-google-mobile-ads/src/AdEventType';
 export { RewardedAdEventType } from '../../../node_modules/react-native-google-mobile-ads/src/RewardedAdEventType';

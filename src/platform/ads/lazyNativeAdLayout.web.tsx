@@ -2,21 +2,16 @@
 // ad has loaded its layout is in. A layout whose code cannot be fetched draws nothing, as a slot
 // whose ad failed does.
 import React, { Suspense } from 'react';
+import { loadOnce } from '../loadOnce';
 import type { NativeAdLayoutProps } from '../ports';
 
-let pending: Promise<typeof import('./nativeAdLayout.web')> | null = null;
+const layoutModule = loadOnce(() => import('./nativeAdLayout.web'));
 
 export function preloadNativeAdLayout(): Promise<unknown> {
-  pending ??= import('./nativeAdLayout.web').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  });
-  return pending;
+  return layoutModule();
 }
 
-const Layout = React.lazy(() =>
-  (preloadNativeAdLayout() as Promise<typeof import('./nativeAdLayout.web')>).then((m) => ({ default: m.SimulatedNativeAdLayout })),
-);
+const Layout = React.lazy(() => layoutModule().then((m) => ({ default: m.SimulatedNativeAdLayout })));
 
 class NothingOnFailure extends React.Component<{ children?: React.ReactNode }, { failed: boolean }> {
   override state = { failed: false };
