@@ -1,6 +1,7 @@
 import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
-import { configureSettings, FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories, refreshPost } from './fetchers';
 import { hasExpiredLinks, linkExpiresAt } from './freshness';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
