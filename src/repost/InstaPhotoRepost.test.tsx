@@ -364,6 +364,10 @@ describe('file names from a user name', () => {
     ['', 'media'],
     ['a\u0000b\nc', 'a_b_c'],
     ['C:\\x', 'C__x'],
+    ['ana\u202Egpj.exe', 'anagpj.exe'],
+    ['\u2066photo\u2069\u2067x\u2068y', 'photoxy'],
+    ['a\u200Bb\u200Cc\u200Dd\uFEFFe\u2060f\u200E\u200Fg\u061C', 'abcdefg'],
+    ['\u202E.hidden', 'hidden'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeNamePart(name)).toBe(safe);
   });
@@ -372,7 +376,7 @@ describe('file names from a user name', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme-composite', maxLength: 200 }), (name) => {
         const part = safeNamePart(name);
-        expect(part).not.toMatch(/[/\\\u0000-\u001f]/);
+        expect(part).not.toMatch(/[/\\\u0000-\u001f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/);
         expect(part).not.toMatch(/^\./);
         expect(part.length).toBeGreaterThan(0);
         const { path, release } = claimPath('/tmp/app', part, '.mp4');
