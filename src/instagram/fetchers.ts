@@ -9,7 +9,7 @@ import { failureOfError, FetchFailureError, isEmptyAnswer, isEmptyReel, jsonOfAn
 import { postItemFormUrl, postWebFormUrl, storyPageUrl, storyReelUrl } from './endpoints';
 import { adoptRecord, hasExpiredLinks } from './freshness';
 import { InstaParse, jsonTextOf, postFromJsonText, sharedJsonTextOf } from './records';
-import { checkPostJson, isShortCode } from '../../functions/src/trendRecord';
+import { checkPostJson, isShortCode } from '@kavanti/trends-core/trendRecord';
 import {
   AnswerError,
   hasMember,
