@@ -271,11 +271,11 @@ test('the login button opens the login page, and a completed login closes it aga
     expect(props.source ?? props.url).toBeTruthy();
     const decide = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     expect(decide({ url: 'https://www.instagram.com/explore/' })).toBe(false);
-    // the web view has written the session cookie: the login is complete, and the page closes
+    // the web view has written a new session cookie: the login is complete, and the page closes
     // once its record is written
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     await act(async () => {
-      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(false);
+      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(true);
       await flush();
     });
     expect(screen.queryByTestId('login-webview')).toBeNull();
