@@ -6,7 +6,7 @@ import { analytics, resetAnalyticsHandle } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { claimPath, safeNamePart } from './fileNames';
 import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
