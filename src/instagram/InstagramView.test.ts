@@ -1,8 +1,8 @@
-import { resetAnalyticsHandle } from '../analytics';
 import { Translations } from '../i18n';
 import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { decideNavigation, InstagramViewState, SESSION_RETRY_MS } from './InstagramView';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const afterRetry = () => new Promise((resolve) => setTimeout(resolve, SESSION_RETRY_MS + 50));
 
@@ -42,7 +42,7 @@ describe('the login page', () => {
 
   beforeEach(async () => {
     p = makeTestPlatform({ nowMs: 1_766_000_000_123 });
-    resetAnalyticsHandle();
+    resetProcessState();
     navigator = fakeNavigator();
     state = await openPage();
   });
