@@ -9,7 +9,7 @@ import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
 import { showSnack } from '../common/messages';
 import { StateObject } from '../common/StateObject';
-import { Translations } from '../i18n';
+import { Translations, type TextKey } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -161,7 +161,7 @@ export class InstaPhotoRepostState extends StateObject {
     super();
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.translations().text(key);
   }
 
