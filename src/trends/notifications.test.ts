@@ -6,12 +6,13 @@ import { firebaseMessagingBackgroundHandler, setNotificationConfig } from './not
 import { sendNotification } from './sendNotification';
 import { trendPost } from './testing/fixtures';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  linkInbox.clear();
+  resetProcessState();
 });
 
 describe('setNotificationConfig', () => {

@@ -19,6 +19,7 @@ import {
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 const NODE = 'kavanti_trends';
@@ -26,7 +27,7 @@ const MIN = 60_000;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  listTrendPosts([]);
+  resetProcessState();
 });
 
 const records = () =>
