@@ -7,6 +7,7 @@ import type { HttpResponse } from '../platform/ports';
 import { transitionOptions } from '../navigation';
 import { AppHomeState } from './AppHomeState';
 import { LOGIN_FRESH_MS } from './lookup';
+import { listPageRows } from './profileAnswer';
 import { removeProfileList } from './profileLists';
 import { profileAnswer, profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
 
@@ -343,6 +344,22 @@ describe('lookup', () => {
     expect(s.followers).toBe('11');
     expect(s.historyList).toHaveLength(1);
     expect(JSON.parse(s.historyList[0]).graphql.user.edge_followed_by.count).toBe(10);
+  });
+
+  test('a profile looked up again moves to the top of the history, also from past the hundred shown; a favorite keeps its place', async () => {
+    const older = Array.from({ length: 120 }, (_, i) => profileText({ username: `saved.${i}` }));
+    p.fake.prefs.data.set('history', older);
+    p.fake.prefs.data.set('favorites', older.slice(0, 3));
+    routeProfiles('saved.0');
+    const s = await newState();
+    const shownNames = () => listPageRows(s.historyList).map((r) => r.username);
+    expect(shownNames()).not.toContain('saved.0');
+    await s.findProfile('saved.0');
+    await flush();
+    expect(shownNames().slice(0, 2)).toEqual(['saved.0', 'saved.119']);
+    expect(p.fake.prefs.data.get('history')).toEqual([...older.slice(1), older[0]]);
+    await s.addToHistoryAndFavorites('favorites');
+    expect(p.fake.prefs.data.get('favorites')).toEqual(older.slice(0, 3));
   });
 
   test.each([
