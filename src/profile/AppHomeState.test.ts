@@ -362,24 +362,30 @@ describe('lookup', () => {
     expect(p.fake.prefs.data.get('favorites')).toEqual(older.slice(0, 3));
   });
 
+  const loginWall = textResponse('<html>Login • Instagram</html>', 'text/html; charset=utf-8');
+  const unreadable = jsonResponse({ status: 'ok', graphql: {} });
   test.each([
-    ['without a session cookie', null, null, { panel: true, snack: false, cleared: false }],
-    ['with a session and a login 10 days old', 's', -10 * DAY, { panel: false, snack: true, cleared: false }],
-    ['with a session and a login exactly 30 days old', 's', -LOGIN_FRESH_MS, { panel: false, snack: true, cleared: false }],
-    ['with a session and a login 31 days old', 's', -31 * DAY, { panel: true, snack: false, cleared: true }],
-    ['with a session and no stored login', 's', null, { panel: true, snack: false, cleared: true }],
-  ])('a failed lookup %s', async (_name, session, loginAge, outcome) => {
+    ['the login page without a session cookie', loginWall, null, null, { panel: true, snack: false, cleared: false }],
+    ['the login page with a session and a login 10 days old', loginWall, 's', -10 * DAY, { panel: true, snack: false, cleared: true }],
+    ['the login page with a session and a login 31 days old', loginWall, 's', -31 * DAY, { panel: true, snack: false, cleared: true }],
+    ['the login page with a session and no stored login', loginWall, 's', null, { panel: true, snack: false, cleared: true }],
+    ['an answer not understood without a session cookie', unreadable, null, null, { panel: true, snack: false, cleared: false }],
+    ['an answer not understood with a session and a login 10 days old', unreadable, 's', -10 * DAY, { panel: false, snack: true, cleared: false }],
+    ['an answer not understood with a session and a login exactly 30 days old', unreadable, 's', -LOGIN_FRESH_MS, { panel: false, snack: true, cleared: false }],
+    ['an answer not understood with a session and a login 31 days old', unreadable, 's', -31 * DAY, { panel: true, snack: false, cleared: false }],
+    ['an answer not understood with a session and no stored login', unreadable, 's', null, { panel: true, snack: false, cleared: false }],
+  ])('a failed lookup: %s', async (_name, answer, session, loginAge, outcome) => {
     if (session) p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: session }]);
     if (loginAge !== null) p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() + loginAge);
-    p.fake.http.route((u) => u.includes('/?__a=1&__d=1'), textResponse('<html>Login • Instagram</html>', 'text/html; charset=utf-8'));
+    p.fake.http.route((u) => u.includes('/?__a=1&__d=1'), answer);
     const s = await newState();
     await s.findProfile('hidden.garden');
     await flush();
     expect(s.showLoginPrompt).toBe(outcome.panel);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual(outcome.snack ? [['Try Again :(', 4000]] : []);
     expect(p.fake.cookies.clears).toBe(outcome.cleared ? 1 : 0);
-    expect([s.isLoading, s.suggestionsPaused, s.showPhotoDetail]).toEqual([false, false, false]);
-    expect(s.lastResponse).toBe('<html>Login • Instagram</html>');
+    expect([s.isLoading, s.suggestionsPaused, s.showPhotoDetail, s.lookupOutcome]).toEqual([false, false, false, null]);
+    expect(s.lastResponse).toBe(new TextDecoder().decode(answer.body));
     expect(p.fake.logLines.filter((l) => l.startsWith('HATA : '))).toHaveLength(1);
     expect(s.historyList).toEqual([]);
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
@@ -425,9 +431,9 @@ describe('lookup', () => {
     ['a checkpoint', json({ message: 'checkpoint_required', checkpoint_url: 'https://www.instagram.com/challenge/1/', status: 'fail' }, 400), undefined],
     ['a page, then login_required', textResponse('<html>profile</html>', 'text/html'), json({ message: 'login_required', require_login: true, status: 'fail' }, 401)],
     ['a page reached by a redirect to the challenge', { ...textResponse('<html><body>Confirm</body></html>', 'text/html'), url: `${WEB}/challenge/?next=/mira.kovac/` }, undefined],
-  ])('%s with an old login counts as an ended session: the cookies go and the panel shows', async (_name, older, current) => {
+  ])('%s with a login of yesterday counts as an ended session: the cookies go and the panel shows', async (_name, older, current) => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
-    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() - 40 * DAY);
+    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() - DAY);
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, older);
     if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=mira.kovac`, current);
     const s = await newState();
