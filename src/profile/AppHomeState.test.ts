@@ -670,13 +670,20 @@ describe('favorites', () => {
     expect(s.favoritesList).toEqual(p.fake.prefs.data.get('favorites'));
   });
 
-  test('a slow older lookup that answers after a newer one changes nothing: the heart adds the profile shown', async () => {
+  test.each([
+    ['started in the same tick', false],
+    ['whose request is already out', true],
+  ])('a slow older lookup %s that answers after a newer one changes nothing: the heart adds the profile shown', async (_name, sent) => {
     const slow = deferred<HttpResponse>();
     routeProfiles('dmitri.volkov');
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => slow.promise);
     p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
     const s = await newState();
     const first = s.findProfile('mira.kovac');
+    if (sent) {
+      await flush();
+      expect(profileRequests().map((r) => r.url)).toEqual([`${WEB}/mira.kovac/?__a=1&__d=1`]);
+    }
     await s.findProfile('dmitri.volkov');
     slow.resolve(textResponse(profileText({ username: 'mira.kovac' })));
     await first;
@@ -693,14 +700,19 @@ describe('favorites', () => {
     expect(names('favorites')).toEqual(['old.one', 'dmitri.volkov']);
   });
 
-  test('a slow older failure after a newer success shows no outcome and no panel', async () => {
+  test.each([
+    ['too many requests', { ...textResponse(''), status: 429 }],
+    ['the login page', textResponse('<html>Login • Instagram</html>', 'text/html')],
+  ])('a slow older failure (%s) whose request was out before a newer success shows no outcome and no panel', async (_name, answer) => {
     const slow = deferred<HttpResponse>();
     routeProfiles('dmitri.volkov');
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => slow.promise);
     const s = await newState();
     const first = s.findProfile('mira.kovac');
+    await flush();
+    expect(profileRequests()).toHaveLength(1);
     await s.findProfile('dmitri.volkov');
-    slow.resolve({ ...textResponse(''), status: 429 });
+    slow.resolve(answer);
     await first;
     await flush();
     expect([s.lookupOutcome, s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([null, false, 'dmitri.volkov', true]);
@@ -870,6 +882,32 @@ describe('navigation', () => {
     const again = s.onBackPressed();
     p.fake.ui.openDialog!.resolve(true);
     expect(await again).toBe(true);
+  });
+
+  test.each([
+    ['no account', (name: string) => p.fake.http.route(`${WEB}/${name}/?__a=1&__d=1`, jsonResponse({ data: { user: null }, status: 'ok' }, 404))],
+    ['the login page', (name: string) => p.fake.http.route(`${WEB}/${name}/?__a=1&__d=1`, textResponse('<html>Login • Instagram</html>', 'text/html'))],
+    ['no network', () => undefined],
+  ])('after a good lookup, a failed one (%s) leaves no result view behind: the first back asks to exit', async (_name, arrange) => {
+    routeProfiles('mira.kovac');
+    arrange('nobody.here');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await s.findProfile('nobody.here');
+    await flush();
+    const answer = s.onBackPressed();
+    expect(p.fake.ui.openDialog?.request.message).toBe('Do you want to exit the Lumidex?');
+    p.fake.ui.openDialog!.dismiss();
+    expect(await answer).toBe(false);
+  });
+
+  test('a failed lookup of a history card keeps the way back: back returns to the history page', async () => {
+    const s = await newState();
+    s.changePage(3);
+    await s.openStoredProfile('nobody.here', false);
+    await flush();
+    expect(await s.onBackPressed()).toBe(false);
+    expect([s.currentPage, p.fake.ui.dialogs]).toEqual([3, []]);
   });
 
   test('showDialog opens a "Lumidex" dialog with one raised close button; translate prefixes a text', async () => {
