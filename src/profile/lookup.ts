@@ -45,6 +45,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
   if (input.kind !== 'name') {
     // nothing is asked of Instagram for a name it never allows
     state.setState(() => {
+      closeFailedResult(state);
       state.isLoading = false;
       state.suggestionsPaused = false;
       if (input.kind === 'invalid') state.lookupOutcome = { kind: 'invalidName', name };
@@ -136,11 +137,20 @@ async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Coo
   }
   if (ticket !== state.lookupTicket) return;
   state.setState(() => {
+    closeFailedResult(state);
     if (showPanel) state.showLoginPrompt = true;
     if (failure.kind !== 'loginWall' && failure.kind !== 'unreadable') state.lookupOutcome = { kind: failure.kind, name };
     state.isLoading = false;
     state.suggestionsPaused = false;
   });
+}
+
+/**
+ * A lookup that shows no profile leaves no result view open for the back action to close unseen;
+ * one opened from a list page keeps it, so that back returns there.
+ */
+function closeFailedResult(state: AppHomeScreen): void {
+  if (!state.fromFavorites && !state.fromHistory) state.showPhotoDetail = false;
 }
 
 /** One lookup in ten may ask for a rating, until the user has given one. */
