@@ -133,7 +133,14 @@ describe('suggestions', () => {
   test.each([
     ['', false],
     ['m', false],
+    [' m', false],
+    [' m ', false],
+    ['@a', false],
+    [' @a ', false],
+    ['@', false],
     ['mi', true],
+    [' mi ', true],
+    ['@mi', true],
   ])('the keyboard search key with "%s" is an ad point: %s', async (name, point) => {
     const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
     const s = await newState();
