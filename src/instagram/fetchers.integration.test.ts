@@ -6,7 +6,8 @@ import { startInstagramStandIn, type InstagramStandIn } from '../../preview/inst
 import { NodeHttp } from '../platform/nodeHttp';
 import type { Preferences } from '../platform/preferences';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings, FALLBACK_USER_AGENT } from '../settings';
+import { FALLBACK_USER_AGENT } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { jsonTextOf } from './records';
 import { resetUserAgentProvider } from './session';

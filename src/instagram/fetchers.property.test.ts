@@ -3,7 +3,8 @@
 import * as fc from 'fast-check';
 import { jsonResponse, makeTestPlatform, type RecordedRequest } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
-import { configureSettings, productionSettings } from '../settings';
+import { productionSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { InstaParse, jsonTextOf, postFromJsonText } from './records';
 import { resetUserAgentProvider } from './session';

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings, FALLBACK_USER_AGENT, PROFILE_USER_AGENT, productionSettings } from '../settings';
+import { FALLBACK_USER_AGENT, PROFILE_USER_AGENT, productionSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { InstaParse } from './records';
 import {
   cookieHeaderAllowed,

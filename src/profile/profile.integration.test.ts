@@ -7,7 +7,7 @@ import { startInstagramStandIn, type InstagramStandIn } from '../../preview/inst
 import { resetAnalyticsHandle } from '../analytics';
 import { NodeHttp } from '../platform/nodeHttp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { AppHomeState } from './AppHomeState';
 import { readListRow } from './profileAnswer';
 import { recordingNavigator } from './testing';

@@ -6,6 +6,7 @@ import { analytics, resetAnalyticsHandle } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { configureSettings } from '../testing/settings';
 import { claimPath, safeNamePart } from './fileNames';
 import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
@@ -364,6 +365,10 @@ describe('file names from a user name', () => {
     ['', 'media'],
     ['a\u0000b\nc', 'a_b_c'],
     ['C:\\x', 'C__x'],
+    ['ana\u202Egpj.exe', 'anagpj.exe'],
+    ['\u2066photo\u2069\u2067x\u2068y', 'photoxy'],
+    ['a\u200Bb\u200Cc\u200Dd\uFEFFe\u2060f\u200E\u200Fg\u061C', 'abcdefg'],
+    ['\u202E.hidden', 'hidden'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeNamePart(name)).toBe(safe);
   });
@@ -372,7 +377,7 @@ describe('file names from a user name', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme-composite', maxLength: 200 }), (name) => {
         const part = safeNamePart(name);
-        expect(part).not.toMatch(/[/\\\u0000-\u001f]/);
+        expect(part).not.toMatch(/[/\\\u0000-\u001f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/);
         expect(part).not.toMatch(/^\./);
         expect(part.length).toBeGreaterThan(0);
         const { path, release } = claimPath('/tmp/app', part, '.mp4');
@@ -625,8 +630,20 @@ describe('save all', () => {
 });
 
 describe('a media link that has run out', () => {
-  test.each([403, 410])('answering %i, the post is fetched again once and the item shows and saves from its fresh link', async (status) => {
+  beforeEach(() => {
+    configureSettings({ trendMediaHosts: ['https://cdn.test'] });
+  });
+
+  /** a post of the answers' short code, fetched again at its link on the web base */
+  function stalePost(): InstaParse {
     const post = postOf(false);
+    post.shortCode = 'CxYz123';
+    post.postUrl = 'https://www.instagram.com/p/CxYz123/';
+    return post;
+  }
+
+  test.each([403, 410])('answering %i, the post is fetched again once and the item shows and saves from its fresh link', async (status) => {
+    const post = stalePost();
     let asked = 0;
     p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
     p.fake.http.route('https://cdn.test/renewed.jpg', { status: 200, headers: {}, body: BYTES });
@@ -640,7 +657,7 @@ describe('a media link that has run out', () => {
   });
 
   test('a fresh link that fails too is not fetched a third time', async () => {
-    const post = postOf(false);
+    const post = stalePost();
     let asked = 0;
     p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
     p.fake.http.route('https://cdn.test/renewed.jpg', { status: 403, headers: {}, body: new Uint8Array() });

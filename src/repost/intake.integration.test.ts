@@ -10,7 +10,7 @@ import { resetUserAgentProvider } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { NodeHttp } from '../platform/nodeHttp';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import * as trendsStore from '../trends/trendsStore';
 import { HomeState } from './HomeState';
 
