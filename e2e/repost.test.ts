@@ -20,7 +20,7 @@ const LINKS = {
   checkpoint: `${IG}/p/DChkp0intQ1/`,
   userReel: `${IG}/skyline.daily/reel/C5rNb2HgK8s/`,
   share: `${IG}/share/BAshR3elA1/`,
-  shortLink: 'http://instagr.am.localhost:8082/p/C3bLq8VtR2k',
+  shortLink: `http://instagr.am.localhost:${process.env.INSTAGRAM_PORT ?? 8082}/p/C3bLq8VtR2k`,
   carouselAt3: `${IG}/p/DCar4Ph0tos/?img_index=3`,
 };
 const MESSAGES = {
