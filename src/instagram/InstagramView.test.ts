@@ -1,8 +1,8 @@
 import { resetAnalyticsHandle } from '../analytics';
 import { Translations } from '../i18n';
-import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { decideNavigation, InstagramViewState, SESSION_RETRY_MS } from './InstagramView';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 
 const afterRetry = () => new Promise((resolve) => setTimeout(resolve, SESSION_RETRY_MS + 50));
 
@@ -28,14 +28,8 @@ test.each([
 
 describe('the login page', () => {
   let p: TestPlatform;
-  let closed: number;
+  let navigator: FakeNavigator;
   let state: InstagramViewState;
-  const navigator: AppNavigator = {
-    push: () => {},
-    replace: () => {},
-    goBack: () => closed++,
-    hasRoute: () => true,
-  };
 
   /** the login page as it opens, with the cookie store as it is now */
   async function openPage(): Promise<InstagramViewState> {
@@ -47,7 +41,7 @@ describe('the login page', () => {
   beforeEach(async () => {
     p = makeTestPlatform({ nowMs: 1_766_000_000_123 });
     resetAnalyticsHandle();
-    closed = 0;
+    navigator = fakeNavigator();
     state = await openPage();
   });
 
@@ -57,7 +51,7 @@ describe('the login page', () => {
     expect(state.onShouldStartLoad(`${base}/accounts/onetap/`)).toBe(true);
     expect(state.onShouldStartLoad(`${base}/accounts/onetap/again`)).toBe(true);
     await flush();
-    expect(closed).toBe(1);
+    expect(navigator.backs()).toBe(1);
     expect(p.fake.ui.snacks).toEqual([
       { message: 'Login successfull. Now you can try again.', options: { actionLabel: 'Close', durationMs: 2000 } },
     ]);
@@ -76,7 +70,7 @@ describe('the login page', () => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     page.onShouldStartLoad(url);
     await afterRetry();
-    expect(closed).toBe(0);
+    expect(navigator.backs()).toBe(0);
     expect(p.fake.prefs.data.has('instalogindate')).toBe(false);
     expect(p.fake.ui.snacks).toEqual([]);
   });
@@ -86,11 +80,11 @@ describe('the login page', () => {
     const page = await openPage();
     page.onShouldStartLoad(`${base}/accounts/password/reset/`);
     await afterRetry();
-    expect(closed).toBe(0);
+    expect(navigator.backs()).toBe(0);
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 'new' }]);
     expect(page.onShouldStartLoad(`${base}/accounts/onetap/?next=%2F`)).toBe(true);
     await flush();
-    expect(closed).toBe(1);
+    expect(navigator.backs()).toBe(1);
     expect(p.fake.prefs.data.has('instalogindate')).toBe(true);
   });
 
@@ -99,7 +93,7 @@ describe('the login page', () => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     state.onShouldStartLoad(`${base}/accounts/onetap/`);
     await afterRetry();
-    expect(closed).toBe(1);
+    expect(navigator.backs()).toBe(1);
   });
 
   test.each([
@@ -110,7 +104,7 @@ describe('the login page', () => {
     p.fake.cookies.set('instagram.com', [{ name: 'csrftoken', value: 'c' }, { name: 'SessionID', value: 'x' }]);
     expect(state.onShouldStartLoad(url)).toBe(true);
     await afterRetry();
-    expect(closed).toBe(0);
+    expect(navigator.backs()).toBe(0);
     expect(p.fake.ui.snacks).toEqual([]);
     expect(p.fake.prefs.data.has('instalogindate')).toBe(false);
     expect(p.fake.cloud.events).toEqual([]);
@@ -124,7 +118,7 @@ describe('the login page', () => {
     await flush();
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     await afterRetry();
-    expect(closed).toBe(1);
+    expect(navigator.backs()).toBe(1);
     expect(p.fake.prefs.data.has('instalogindate')).toBe(true);
   });
 
@@ -134,7 +128,7 @@ describe('the login page', () => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     state.onShouldStartLoad(`${base}/accounts/onetap/`);
     await flush();
-    expect(closed).toBe(1);
+    expect(navigator.backs()).toBe(1);
 
     p.fake.cookies.set('instagram.com', []);
     const other = await openPage();
@@ -142,14 +136,14 @@ describe('the login page', () => {
     other.close();
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     await afterRetry();
-    expect(closed).toBe(1);
+    expect(navigator.backs()).toBe(1);
   });
 
   test('other pages of the site are refused and other hosts allowed, each with its log line', () => {
     expect(state.onShouldStartLoad(`${base}/`)).toBe(false);
     expect(state.onShouldStartLoad('https://www.facebook.com/')).toBe(true);
     expect(p.fake.logLines).toEqual([`blocking navigation to ${base}/`, 'allowing navigation to https://www.facebook.com/']);
-    expect(closed).toBe(0);
+    expect(navigator.backs()).toBe(0);
     expect(p.fake.prefs.data.has('instalogindate')).toBe(false);
   });
 

@@ -9,14 +9,15 @@ import { AppHomeState } from './AppHomeState';
 import { LOGIN_FRESH_MS } from './lookup';
 import { listPageRows } from './profileAnswer';
 import { removeProfileList } from './profileLists';
-import { profileAnswer, profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
+import { profileAnswer, profileText, searchAnswer } from './testing';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 
 const WEB = settings().instagramWebBaseUrl;
 const SEARCH = `${WEB}/web/search/topsearch/`;
 const DAY = 24 * 60 * 60 * 1000;
 
 let p: TestPlatform;
-let nav: RecordingNavigator;
+let nav: FakeNavigator;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -46,7 +47,7 @@ function routeProfiles(...names: string[]) {
 beforeEach(() => {
   p = makeTestPlatform();
   resetAnalyticsHandle();
-  nav = recordingNavigator();
+  nav = fakeNavigator();
   globals.interstitialAd = null;
 });
 

@@ -10,7 +10,7 @@ import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing'
 import { configureSettings } from '../testing/settings';
 import { AppHomeState } from './AppHomeState';
 import { readListRow } from './profileAnswer';
-import { recordingNavigator } from './testing';
+import { fakeNavigator } from '../testing/navigator';
 
 const LOOKUPS_BEFORE_WALL = 3;
 let ig: InstagramStandIn;
@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => ig.close());
 
 async function screenState(): Promise<AppHomeState> {
-  const s = new AppHomeState(p.fake.cloud.app, recordingNavigator());
+  const s = new AppHomeState(p.fake.cloud.app, fakeNavigator());
   s.start();
   await flush();
   return s;

@@ -1,29 +1,20 @@
 import { resetAnalyticsHandle } from '../analytics';
 import { globals } from '../globals';
-import type { AppNavigator, RouteName } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
 import { trendPost } from '../trends/testing/fixtures';
 import { openPost, openPostCount, releaseOpenPost } from './openPosts';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 
 type Call = string;
 
-function recordingNavigator(log: string[]): AppNavigator {
-  return {
-    push: (name: RouteName) => log.push(`push ${name}`),
-    replace: (name: RouteName) => log.push(`replace ${name}`),
-    goBack: () => log.push('goBack'),
-    hasRoute: () => true,
-  };
-}
-
 let p: TestPlatform;
 let calls: Call[];
-let nav: string[];
+let nav: FakeNavigator;
 
 function newHome(start = true): HomeState {
-  const s = new HomeState(p.fake.cloud.app, recordingNavigator(nav));
+  const s = new HomeState(p.fake.cloud.app, nav);
   // the page loads are the intake's own tests; here only their starts are seen
   jest.spyOn(s, 'getCopyUrl').mockImplementation(async (warn) => {
     calls.push(`getCopyUrl(${warn})`);
@@ -47,7 +38,7 @@ beforeEach(() => {
   });
   resetAnalyticsHandle();
   calls = [];
-  nav = [];
+  nav = fakeNavigator();
   globals.pendingLink = undefined;
   globals.adFreeText = '';
   globals.showAd = true;
@@ -140,7 +131,7 @@ describe('changePage', () => {
   test('index 1 replaces the screen by the profile viewer and keeps the title', async () => {
     const s = newHome(false);
     await s.changePage(1, 'bottom');
-    expect(nav).toEqual(['replace AppHome']);
+    expect(nav.lines()).toEqual(['replace AppHome']);
     expect(p.fake.cloud.screens).toEqual(['Lumidex']);
     expect(s.titleKey).toBe('title');
     expect(s.showPage()).toBe('none');
@@ -215,7 +206,7 @@ test.each([
   s.showLoginPrompt = true;
   press(s);
   expect(s.showLoginPrompt).toBe(false);
-  expect(nav).toEqual(pushed);
+  expect(nav.lines()).toEqual(pushed);
 });
 
 describe('push and share wiring', () => {
@@ -336,21 +327,15 @@ describe('app bar and menu', () => {
 });
 
 test('a row opens the detail screen with a key to the very item the list holds, and no page for it without that screen', () => {
-  const pushes: { name: RouteName; params: unknown }[] = [];
-  let detailRegistered = true;
-  const s = new HomeState(p.fake.cloud.app, {
-    ...recordingNavigator(nav),
-    push: (name, params) => pushes.push({ name, params }),
-    hasRoute: () => detailRegistered,
-  });
+  const s = new HomeState(p.fake.cloud.app, nav);
   s.posts = [trendPost('Abc', 2)];
   const media = s.sonuclariGetir()[1]!;
   s.openDetail(media, false);
-  expect(pushes).toEqual([{ name: 'InstaPhotoRepost', params: { postKey: expect.any(String), animated: false } }]);
-  const { postKey } = pushes[0]!.params as { postKey: string };
+  expect(nav.log).toEqual([{ kind: 'push', name: 'InstaPhotoRepost', params: { postKey: expect.any(String), animated: false } }]);
+  const { postKey } = nav.log[0]!.params as { postKey: string };
   expect(openPost(postKey)).toBe(media);
   releaseOpenPost(postKey);
-  detailRegistered = false;
+  nav.missing.add('InstaPhotoRepost');
   s.openDetail(media, true);
-  expect([pushes.length, openPostCount()]).toEqual([1, 0]);
+  expect([nav.log.length, openPostCount()]).toEqual([1, 0]);
 });

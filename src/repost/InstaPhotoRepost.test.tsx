@@ -4,7 +4,6 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { analytics, resetAnalyticsHandle } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
-import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { configureSettings } from '../testing/settings';
 import { claimPath, safeNamePart } from './fileNames';
@@ -16,6 +15,7 @@ import { touchScreen } from '../testing/touchScreen';
 import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
 import { StyleSheet } from 'react-native';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
@@ -51,7 +51,7 @@ class FakePlayer implements VideoPlayerLike {
 
 let p: TestPlatform;
 let players: FakePlayer[];
-let pushed: [string, unknown][];
+let navigator: FakeNavigator;
 
 function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comment = 'Güneş ☀️ #sea'): InstaParse {
   const post = new InstaParse();
@@ -68,12 +68,6 @@ function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comm
   return post;
 }
 
-const navigator: AppNavigator = {
-  push: (name, params) => pushed.push([name, params]),
-  replace() {},
-  goBack() {},
-  hasRoute: () => true,
-};
 
 async function open(post: InstaParse, status = 200) {
   p.fake.http.route(post.media[0].url, { status, headers: { 'content-type': 'application/octet-stream' }, body: BYTES });
@@ -106,7 +100,7 @@ beforeEach(() => {
   p = makeTestPlatform();
   resetAnalyticsHandle();
   players = [];
-  pushed = [];
+  navigator = fakeNavigator();
 });
 
 describe('a video', () => {
@@ -229,7 +223,7 @@ describe('a photo', () => {
     fingers.wait(90);
     fingers.move(1, 104, 97);
     fingers.up(1);
-    expect(pushed).toEqual([['PhotoZoom', { imageUrl: 'https://cdn.test/p-hd.jpg' }]]);
+    expect(navigator.log).toEqual([{ kind: 'push', name: 'PhotoZoom', params: { imageUrl: 'https://cdn.test/p-hd.jpg' } }]);
   });
 
   test.each([
@@ -242,7 +236,7 @@ describe('a photo', () => {
     fingers.down(1, screen.getByTestId('detail.photo'), 100, 100);
     between(fingers);
     fingers.up(1);
-    expect(pushed).toEqual([]);
+    expect(navigator.log).toEqual([]);
   });
 
   test('one finger leaves the page free to scroll; a second one makes it a pinch the page cannot take', async () => {
@@ -279,7 +273,7 @@ describe('a photo', () => {
       expect(drawn()).toMatchObject({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
       act(() => jest.advanceTimersByTime(120));
       expect(drawn()).toMatchObject({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
-      expect(pushed).toEqual([]);
+      expect(navigator.log).toEqual([]);
     } finally {
       jest.useRealTimers();
     }

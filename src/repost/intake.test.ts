@@ -1,7 +1,6 @@
 import { globals } from '../globals';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
-import type { AppNavigator } from '../navigation';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type RecordedRequest, type TestPlatform } from '../platform/testing';
 import type { HttpResponse, StoredValue } from '../platform/ports';
 import * as ratingPrompt from '../common/ratingPrompt';
@@ -9,6 +8,7 @@ import * as trendsStore from '../trends/trendsStore';
 import { loginCompleted } from '../instagram/loginEvents';
 import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { HomeState } from './HomeState';
+import { fakeNavigator } from '../testing/navigator';
 
 const WARNING = 'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again';
 const NOT_A_LINK = 'This is not an Instagram link. Copy the link of a post, reel or story.';
@@ -22,10 +22,9 @@ let p: TestPlatform;
 let ratings: string[];
 let toTrends: jest.SpyInstance;
 
-const navigator: AppNavigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => true };
 
 function home(): HomeState {
-  return new HomeState(p.fake.cloud.app, navigator);
+  return new HomeState(p.fake.cloud.app, fakeNavigator());
 }
 
 function setUp(preferences: Record<string, StoredValue> = {}) {

@@ -16,8 +16,8 @@ import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { instagramCookieDomain } from '../settings';
 import { configureSettings } from '../testing/settings';
 import { AppHomeState } from '../profile/AppHomeState';
-import { recordingNavigator } from '../profile/testing';
 import { SettingsPageState } from './SettingsPageState';
+import { fakeNavigator } from '../testing/navigator';
 
 jest.setTimeout(20000);
 
@@ -66,7 +66,7 @@ function previewPlatform(): WebCookieJar {
 test('after "Log out Instagram" the next profile lookup sends an empty cookie header', async () => {
   const jar = previewPlatform();
   await signIn(jar);
-  const profile = new AppHomeState(p.fake.cloud.app, recordingNavigator());
+  const profile = new AppHomeState(p.fake.cloud.app, fakeNavigator());
   profile.start();
   const lookups = () => p.fake.http.requests.filter((r) => r.url.includes('skyline.daily'));
 

@@ -1,11 +1,11 @@
 import { globals } from '../globals';
-import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type { PushMessage } from '../platform/ports';
 import { HomeState } from '../repost/HomeState';
 import { firebaseMessagingBackgroundHandler, setNotificationConfig } from './notifications';
 import { sendNotification } from './sendNotification';
 import { trendPost } from './testing/fixtures';
+import { fakeNavigator } from '../testing/navigator';
 
 let p: TestPlatform;
 
@@ -82,7 +82,7 @@ describe('sendNotification', () => {
 });
 
 describe('pushes reaching the home screen', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
+  const nav = fakeNavigator({ screens: 'none' });
   const tapped = (id: string, link?: string): PushMessage => ({ messageId: id, data: link ? { sharedurl: link } : {} });
 
   function home(): { state: HomeState; intakes: (string | undefined)[] } {

@@ -2,7 +2,6 @@ import { globals } from '../globals';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import type { AppNavigator } from '../navigation';
 import { HomeState } from '../repost/HomeState';
 import { runProjectFunctions, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
 import {
@@ -19,6 +18,7 @@ import {
 } from './trendsStore';
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
+import { fakeNavigator } from '../testing/navigator';
 
 let p: TestPlatform;
 const NODE = 'kavanti_trends';
@@ -258,7 +258,7 @@ describe('the 10-minute throttle', () => {
 });
 
 describe('getCopyUrlTrends', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
+  const nav = fakeNavigator({ screens: 'none' });
 
   test('two visits within 10 minutes read the store once; the second shows the rows of the first', async () => {
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1', 2), 'US'));
@@ -307,7 +307,7 @@ describe('getCopyUrlTrends', () => {
 });
 
 describe('a trends load that fails or overlaps', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
+  const nav = fakeNavigator({ screens: 'none' });
   const shown = () => globals.allTrendsMedias.map((m) => m.instaParse.shortCode);
 
   test('keeps the rows shown, records no time, says so, and its retry loads at once', async () => {
