@@ -1,5 +1,7 @@
 import { resetAnalyticsHandle } from '../analytics';
-import { globals } from '../globals';
+import { linkInbox } from '../common/linkInbox';
+import { showAdNow } from '../ads/adFree';
+import { heldAd, MyAds } from '../ads/MyAds';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
@@ -39,11 +41,8 @@ beforeEach(() => {
   resetAnalyticsHandle();
   calls = [];
   nav = fakeNavigator();
-  globals.pendingLink = undefined;
-  globals.adFreeText = '';
-  globals.showAd = true;
-  globals.interstitialAd = null;
-  globals.rewardedAd = null;
+  linkInbox.clear();
+  MyAds.emptySlots();
 });
 
 test('a new state starts with every field at its initial value', () => {
@@ -91,14 +90,14 @@ test('the wiring runs in its order and the initial shared text loads page 0', as
     ['rewarded', 'ca-app-pub-3940256099942544/5224354917', true],
   ]);
   expect(p.fake.ads.appState.size).toBe(1);
-  expect(globals.showAd).toBe(false);
+  expect(showAdNow()).toBe(false);
   expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
   expect(p.fake.cloud.foreground.size).toBe(1);
   expect(p.fake.cloud.opened.size).toBe(1);
   expect(p.fake.shareIntent.listeners()).toBe(1);
   expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
   expect(calls).toContain('getCopyUrl(false)');
-  expect(globals.pendingLink).toBe('https://www.instagram.com/p/abc/');
+  expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/abc/');
   expect(s.adFreeText).toBe('3');
   expect(s.lifecycleReactor?.appOpenAdManager.maxCacheDuration).toBe(14_400_000_000);
   expect(s.lifecycleReactor).not.toBeNull();
@@ -223,7 +222,7 @@ describe('push and share wiring', () => {
     expect(bar.options?.actionLabel).toBe('OPEN');
     bar.options!.onAction!();
     await flush();
-    expect([s.currentPage, globals.pendingLink, globals.pendingLinkFromPush]).toEqual([0, 'https://www.instagram.com/reel/xyz/', true]);
+    expect([s.currentPage, linkInbox.waiting()]).toEqual([0, { text: 'https://www.instagram.com/reel/xyz/', origin: 'push' }]);
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
     expect(p.fake.clipboard.text).toBe('what the user copied');
   });
@@ -243,11 +242,11 @@ describe('push and share wiring', () => {
     await s.changePage(2, 'bottom');
     p.fake.shareIntent.stream.emit('https://www.instagram.com/p/shared/');
     await flush();
-    expect([s.currentPage, s.titleKey, globals.pendingLink]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']);
+    expect([s.currentPage, s.titleKey, linkInbox.waiting()?.text]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']);
     await s.changePage(3, 'bottom');
     p.fake.cloud.opened.emit({ data: { sharedurl: 'https://www.instagram.com/p/opened/' } });
     await flush();
-    expect([s.currentPage, globals.pendingLink]).toEqual([0, 'https://www.instagram.com/p/opened/']);
+    expect([s.currentPage, linkInbox.waiting()?.text]).toEqual([0, 'https://www.instagram.com/p/opened/']);
   });
 
   test('a second Home after the first is disposed reacts once per message', async () => {
@@ -256,7 +255,7 @@ describe('push and share wiring', () => {
     const held = p.fake.ads.created.find((ad) => ad.kind === 'interstitial')!;
     held.loadCallbacks!.onLoaded();
     first.dispose();
-    expect([held.disposed, globals.interstitialAd]).toEqual([true, null]);
+    expect([held.disposed, heldAd('interstitialAd')]).toEqual([true, null]);
     const second = newHome();
     await flush();
     calls.length = 0;
@@ -276,21 +275,21 @@ describe('shared texts outlive a home screen', () => {
     p.fake.shareIntent.initialText = 'https://www.instagram.com/p/first/';
     const first = newHome();
     await flush();
-    expect(globals.pendingLink).toBe('https://www.instagram.com/p/first/');
+    expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/first/');
     // "Yes" on the exit dialog: the screen goes, the JavaScript context stays
     first.dispose();
-    globals.pendingLink = undefined;
+    linkInbox.clear();
     // a new share starts the activity again, and arrives before any home screen listens
     p.fake.shareIntent.stream.emit('https://www.instagram.com/p/second/');
     const second = newHome();
     await flush();
-    expect(globals.pendingLink).toBe('https://www.instagram.com/p/second/');
+    expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/second/');
     second.dispose();
-    globals.pendingLink = undefined;
+    linkInbox.clear();
     // once taken, a text is not handed out again
     newHome();
     await flush();
-    expect(globals.pendingLink).toBeUndefined();
+    expect(linkInbox.waiting()?.text).toBeUndefined();
   });
 });
 

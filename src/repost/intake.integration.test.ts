@@ -4,7 +4,7 @@
 // The intake over real HTTP against the loopback Instagram stand-in: every failure ends in its own
 // outcome, and the newer link forms and share links list their post.
 import { startInstagramStandIn, type InstagramStandIn } from '../../preview/instagram/server';
-import { globals } from '../globals';
+import { linkInbox } from '../common/linkInbox';
 import { getMediaUrlList, getMediaUrlListfromItems } from '../instagram/fetchers';
 import { resetUserAgentProvider } from '../instagram/session';
 import { NodeHttp } from '../platform/nodeHttp';
@@ -27,7 +27,7 @@ beforeEach(() => {
   p = makeTestPlatform();
   p.fake.http.delegate = new NodeHttp();
   resetUserAgentProvider();
-  globals.pendingLink = undefined;
+  linkInbox.clear();
   jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -56,7 +56,7 @@ describe('the intake', () => {
     ['a short link', () => `look ${ig.samples.shortLink} !`, () => ig.samples.photo],
     ['a share link, followed to its reel', () => ig.samples.share, () => ig.samples.reel],
   ])('%s lists its post', async (_name, text, recorded) => {
-    globals.pendingLink = text();
+    linkInbox.hand(text(), 'share');
     const s = new HomeState(p.fake.cloud.app, fakeNavigator());
     await s.getCopyUrl(false);
     expect([p.fake.prefs.data.get('instaurls'), s.posts.map((x) => [x.postUrl, x.status])]).toEqual([[recorded()], [[recorded(), 1]]]);
@@ -66,7 +66,7 @@ describe('the intake', () => {
     ['the busy post', () => ig.samples.busy, 'Instagram is receiving too many requests. Try again in a few minutes.'],
     ['the flaky post', () => ig.samples.flaky, "Couldn't reach Instagram. Check your connection and try again."],
   ])('%s says what happened, and its retry lists it', async (_name, link, message) => {
-    globals.pendingLink = link();
+    linkInbox.hand(link(), 'share');
     const s = new HomeState(p.fake.cloud.app, fakeNavigator());
     await s.getCopyUrl(false);
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([message]);

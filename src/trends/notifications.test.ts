@@ -1,4 +1,4 @@
-import { globals } from '../globals';
+import { linkInbox } from '../common/linkInbox';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type { PushMessage } from '../platform/ports';
 import { HomeState } from '../repost/HomeState';
@@ -11,7 +11,7 @@ let p: TestPlatform;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  globals.pendingLink = undefined;
+  linkInbox.clear();
 });
 
 describe('setNotificationConfig', () => {
@@ -89,7 +89,7 @@ describe('pushes reaching the home screen', () => {
     const state = new HomeState(p.fake.cloud.app, nav);
     const intakes: (string | undefined)[] = [];
     jest.spyOn(state, 'getCopyUrl').mockImplementation(async () => {
-      intakes.push(globals.pendingLink);
+      intakes.push(linkInbox.waiting()?.text);
     });
     state.start();
     return { state, intakes };
@@ -105,7 +105,7 @@ describe('pushes reaching the home screen', () => {
     await flush();
     expect(first.intakes).toHaveLength(1);
     first.state.dispose();
-    globals.pendingLink = undefined;
+    linkInbox.clear();
     p.fake.cloud.initialNotification = tapped('m1', 'https://www.instagram.com/p/cold');
     const second = home();
     await flush();
