@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import * as fc from 'fast-check';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { analytics, resetAnalyticsHandle } from '../analytics';
+import { analytics } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { configureSettings } from '../testing/settings';
@@ -16,6 +16,7 @@ import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
 import { StyleSheet } from 'react-native';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
@@ -98,7 +99,7 @@ async function chooseFromMenu(label: string) {
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
+  resetProcessState();
   players = [];
   navigator = fakeNavigator();
 });
