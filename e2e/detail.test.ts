@@ -7,7 +7,7 @@ import { NodeHttp } from '../src/platform/nodeHttp';
 import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
 import { startPreview, stopPreview, withScreenshot } from './harness';
 
-const IG = 'http://www.instagram.localhost:8082';
+const IG = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
 const LINKS = {
   photo: `${IG}/p/C3bLq8VtR2k/`,
   carousel: `${IG}/p/C4mWf7XyZ1p/`,

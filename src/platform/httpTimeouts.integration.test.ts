@@ -9,10 +9,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getMediaUrlList } from '../instagram/fetchers';
-import { resetUserAgentProvider } from '../instagram/session';
 import { HttpStatusError, HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
 import { NodeHttp } from './nodeHttp';
 import { makeTestPlatform } from './testing';
+import { resetProcessState } from '../testing/processState';
 
 const TIMEOUTS = { firstByteMs: 150, idleMs: 400 };
 let server: http.Server;
@@ -83,7 +83,7 @@ test('postJson to a silent server fails at the first-byte timeout too', async ()
 
 test.each(['/silent/p/Cx1/', '/trickle/p/Cx1/'])('the post fetcher gives the failed record for %s', async (path) => {
   const p = makeTestPlatform();
-  resetUserAgentProvider();
+  resetProcessState();
   p.fake.http.delegate = new NodeHttp(TIMEOUTS);
   const link = `${origin}${path}`;
   const [post] = await getMediaUrlList([link], await p.preferences());

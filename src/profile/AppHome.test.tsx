@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { layOut } from '../testing/layOut';
 import React from 'react';
-import { resetAnalyticsHandle } from '../analytics';
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import { settings } from '../settings';
 import { profileText, searchAnswer } from './testing';
+import { resetProcessState } from '../testing/processState';
 
 const WEB = settings().instagramWebBaseUrl;
 const KEEP_BLANKS = { normalizer: (s: string) => s };
@@ -36,7 +36,7 @@ async function settleList() {
 async function openProfileViewer(stored: Record<string, string[]> = {}) {
   p = makeTestPlatform({ preferences: stored });
   p.fake.ads.autoLoad = 'loaded';
-  resetAnalyticsHandle();
+  resetProcessState();
   const ui = createUiHost();
   setUiHostView(ui.UiHostView);
   installPlatform({ ...p, ui: ui.host });

@@ -1,6 +1,6 @@
-import { MyAds } from '../ads/MyAds';
+import { heldAd, MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
-import { globals } from '../globals';
+
 import { PROFILE_USER_AGENT, settings } from '../settings';
 import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
@@ -8,14 +8,15 @@ import { transitionOptions } from '../navigation';
 import { AppHomeState } from './AppHomeState';
 import { LOGIN_FRESH_MS } from './lookup';
 import { removeProfileList } from './profileLists';
-import { profileAnswer, profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
+import { profileAnswer, profileText, searchAnswer } from './testing';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 
 const WEB = settings().instagramWebBaseUrl;
 const SEARCH = `${WEB}/web/search/topsearch/`;
 const DAY = 24 * 60 * 60 * 1000;
 
 let p: TestPlatform;
-let nav: RecordingNavigator;
+let nav: FakeNavigator;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -45,22 +46,29 @@ function routeProfiles(...names: string[]) {
 beforeEach(() => {
   p = makeTestPlatform();
   resetAnalyticsHandle();
-  nav = recordingNavigator();
-  globals.interstitialAd = null;
+  nav = fakeNavigator();
+  MyAds.emptySlots();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
+/** An interstitial that finished loading before the screen came: the slot holds it. */
+function heldInterstitial(): FakeFullScreenAd {
+  MyAds.createInterstitialAd();
+  const ad = p.fake.ads.created.at(-1) as FakeFullScreenAd;
+  ad.loadCallbacks!.onLoaded();
+  return ad;
+}
+
 describe('creation', () => {
   test('asks for a fresh interstitial and empties the slot, starts on the search page and reads both lists', async () => {
+    const old = heldInterstitial();
     const create = jest.spyOn(MyAds, 'createInterstitialAd');
     p.fake.prefs.data.set('favorites', [profileText({ username: 'a.b' })]);
     p.fake.prefs.data.set('history', [profileText({ username: 'c.d' }), profileText({ username: 'e.f' })]);
-    const old = p.fake.ads.createInterstitial('old') as FakeFullScreenAd;
-    globals.interstitialAd = old;
     const s = await newState();
     expect(create).toHaveBeenCalledTimes(1);
-    expect([globals.interstitialAd, old.disposed]).toEqual([null, true]);
+    expect([heldAd('interstitialAd'), old.disposed]).toEqual([null, true]);
     expect([s.currentPage, s.searchOpen, s.isLoading, s.showPhotoDetail, s.suggestionsPaused]).toEqual([0, false, false, false, false]);
     expect(s.collapsedLabel).toBe('Search');
     expect(s.favoritesList).toHaveLength(1);
@@ -68,13 +76,12 @@ describe('creation', () => {
   });
 
   test('a fresh interstitial that loads at once stays in the slot; the one held before is released', async () => {
-    const old = p.fake.ads.createInterstitial('old') as FakeFullScreenAd;
-    globals.interstitialAd = old;
+    const old = heldInterstitial();
     p.fake.ads.autoLoad = 'loaded';
     await newState();
     const fresh = p.fake.ads.created.at(-1);
     expect(fresh).not.toBe(old);
-    expect([globals.interstitialAd === fresh, fresh?.disposed, old.disposed]).toEqual([true, false, true]);
+    expect([heldAd('interstitialAd') === fresh, fresh?.disposed, old.disposed]).toEqual([true, false, true]);
   });
 
   test('disposal releases the field: a change no longer asks for suggestions', async () => {
