@@ -189,18 +189,18 @@ describe('the least gap between full-screen ads', () => {
     const { manager, ad } = loadedAppOpen();
     (await point())!.showCallbacks!.onDismissed!();
     p.fake.clock.advance(GAP / 2);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(ad.shown).toBe(0);
     expect(p.fake.logLines).toContain('App-open ad held back: too soon after the last full-screen ad.');
     expect(manager.appOpenAd).toBe(ad);
     p.fake.clock.advance(GAP / 2);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(ad.shown).toBe(1);
   });
 
   test('an interstitial is held back just after an app-open ad', async () => {
     const { manager, ad } = loadedAppOpen();
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     ad.showCallbacks!.onShowed!();
     ad.showCallbacks!.onDismissed!();
     expect(await point()).toBeNull();

@@ -125,6 +125,37 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
   expect(screen.getByText('@mira.kovac')).toBeTruthy();
 });
 
+test('the heart is disabled while no profile is shown: before a lookup, after the result is closed and while the next one loads', async () => {
+  await openProfileViewer();
+  const heart = () => screen.getByLabelText('Favorite');
+  expect(heart()).toBeDisabled();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  let answer: (() => void) | null = null;
+  p.fake.http.route(`${WEB}/late.bloomer/?__a=1&__d=1`, () => new Promise((resolve) => (answer = () => resolve(textResponse(profileText({ username: 'late.bloomer' }))))));
+  fireEvent.press(screen.getByRole('search'));
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'mira.kovac' } });
+  await settle();
+  expect(heart()).toBeEnabled();
+  fireEvent.press(screen.getByLabelText('Close profile'));
+  await settle();
+  expect(heart()).toBeDisabled();
+  fireEvent.press(heart());
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'late.bloomer' } });
+  await settle();
+  expect(heart()).toBeDisabled();
+  fireEvent.press(heart());
+  await settle();
+  expect(p.fake.prefs.data.has('favorites')).toBe(false);
+  expect(screen.queryByText('Successfull')).toBeNull();
+  await act(async () => answer!());
+  await settle();
+  fireEvent.press(heart());
+  await settle();
+  expect((p.fake.prefs.data.get('favorites') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['late.bloomer']);
+});
+
 test('a failed lookup without a session shows the login panel, whose button opens the login page', async () => {
   await openProfileViewer();
   p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html><head><title>Login • Instagram</title></head></html>', 'text/html'));

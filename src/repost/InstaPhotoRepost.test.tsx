@@ -584,6 +584,7 @@ describe('a save or share that waits for its bytes', () => {
 
   test.each([
     ['the network fails', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new Error('request failed: https://cdn.test/v.mp4'))), 'Could not save. Check your connection.'],
+    ['the browser is offline', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new TypeError('Failed to fetch'))), 'Could not save. Check your connection.'],
     ['the phone is full', () => (p.fake.gallery.fail = new Error('ENOSPC: no space left on device')), 'Could not save. There is not enough free space.'],
     ['the permission is refused', () => ((p.fake.permissions.status = 'denied'), (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE'))), 'Could not save. Permission to save was refused.'],
     ['the gallery gives no reason', () => (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE')), 'Could not save.'],
