@@ -139,6 +139,10 @@ export class MemoryDatabase {
       entries = entries.filter((e) => compareValues(child ? childOf(e.value) : e.value, q.equalTo) === 0 &&
         typeRank(child ? childOf(e.value) : e.value) === typeRank(q.equalTo));
     }
+    const ordered = (e: DatabaseEntry) => (child ? childOf(e.value) : e.value);
+    if (q.startAt !== undefined) entries = entries.filter((e) => compareValues(ordered(e), q.startAt) >= 0);
+    if (q.endAt !== undefined) entries = entries.filter((e) => compareValues(ordered(e), q.endAt) <= 0);
+    if (q.limitToFirst !== undefined) entries = entries.slice(0, q.limitToFirst);
     if (q.limitToLast !== undefined) entries = entries.slice(Math.max(0, entries.length - q.limitToLast));
     return entries;
   }

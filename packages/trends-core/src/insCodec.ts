@@ -1,0 +1,121 @@
+// "ins" of a trends record to the post's JSON text: base64, then exactly one gzip member, then strict
+// UTF-8. The writer (on Node) and every reader (the push on Node, the app on Hermes) run this one
+// copy, so a record one side takes the other takes too. The work is bounded by the input: one
+// inflater and one output buffer of the cap, whatever the record holds.
+import { inflate, inflateEnd, inflateInit2 } from 'pako/lib/zlib/inflate.js';
+import ZStream from 'pako/lib/zlib/zstream.js';
+import { checkInsText, MAX_POST_JSON_BYTES, TrendRecordError } from './trendRecord';
+
+const Z_OK = 0;
+const Z_STREAM_END = 1;
+const Z_FINISH = 4;
+// 15 + 16: a gzip container only, no zlib or raw stream
+const GZIP_WINDOW_BITS = 31;
+
+const BASE64_VALUES = (() => {
+  const table = new Int16Array(128).fill(-1);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i;
+  return table;
+})();
+
+/** Bytes of a base64 text already checked as strict base64 (checkInsText). */
+function base64Bytes(text: string): Uint8Array {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const a = BASE64_VALUES[text.charCodeAt(i)];
+    const b = BASE64_VALUES[text.charCodeAt(i + 1)];
+    const c = text[i + 2] === '=' ? 0 : BASE64_VALUES[text.charCodeAt(i + 2)];
+    const d = text[i + 3] === '=' ? 0 : BASE64_VALUES[text.charCodeAt(i + 3)];
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+// the output buffer, one byte past the cap (a stream that fills it inflates to too much); a record's
+// bytes are read out of it before the next record is decoded
+let output: Uint8Array | null = null;
+
+/**
+ * One complete gzip member, checked (CRC-32 and length) and inflating to at most MAX_POST_JSON_BYTES,
+ * with nothing after it: a second member, padding or any other byte is refused, not read. The bytes
+ * returned stay good until the next call.
+ */
+export function gunzipOneMember(bytes: Uint8Array): Uint8Array {
+  const maxBytes = MAX_POST_JSON_BYTES;
+  if (bytes.length === 0) throw new TrendRecordError('gzip: empty input');
+  const strm = new ZStream();
+  if (inflateInit2(strm, GZIP_WINDOW_BITS) !== Z_OK) throw new TrendRecordError('gzip: cannot start');
+  output ??= new Uint8Array(maxBytes + 1);
+  const out = output;
+  strm.input = bytes;
+  strm.next_in = 0;
+  strm.avail_in = bytes.length;
+  strm.output = out;
+  strm.next_out = 0;
+  strm.avail_out = out.length;
+  let status: number;
+  try {
+    status = inflate(strm, Z_FINISH);
+  } finally {
+    inflateEnd(strm);
+  }
+  if (strm.next_out > maxBytes) throw new TrendRecordError(`gzip: inflates to more than ${maxBytes} bytes`);
+  if (status !== Z_STREAM_END) {
+    throw new TrendRecordError(`gzip: ${strm.avail_in === 0 ? 'truncated stream' : strm.msg || 'bad stream'}`);
+  }
+  if (strm.next_in !== bytes.length) throw new TrendRecordError('gzip: bytes after the member');
+  return out.subarray(0, strm.next_out);
+}
+
+/** Strict UTF-8: no overlong forms, surrogates, code points past U+10FFFF or cut sequences. */
+export function utf8Strict(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let units: number[] = [];
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    let cp: number;
+    let need: number;
+    let min: number;
+    if (b < 0x80) {
+      units.push(b);
+      i++;
+      if (units.length >= 4096) {
+        parts.push(String.fromCharCode(...units));
+        units = [];
+      }
+      continue;
+    } else if (b >= 0xc2 && b <= 0xdf) [cp, need, min] = [b & 0x1f, 1, 0x80];
+    else if (b >= 0xe0 && b <= 0xef) [cp, need, min] = [b & 0x0f, 2, 0x800];
+    else if (b >= 0xf0 && b <= 0xf4) [cp, need, min] = [b & 0x07, 3, 0x10000];
+    else throw new TrendRecordError('"ins" is not UTF-8');
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) throw new TrendRecordError('"ins" is not UTF-8');
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new TrendRecordError('"ins" is not UTF-8');
+    if (cp >= 0x10000) {
+      const v = cp - 0x10000;
+      units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+    } else units.push(cp);
+    i += need + 1;
+    if (units.length >= 4096) {
+      parts.push(String.fromCharCode(...units));
+      units = [];
+    }
+  }
+  if (units.length > 0) parts.push(String.fromCharCode(...units));
+  return parts.join('');
+}
+
+/** The post's JSON text of a record's "ins", or a TrendRecordError. */
+export function decodeIns(ins: unknown): string {
+  const text = checkInsText(ins);
+  return utf8Strict(gunzipOneMember(base64Bytes(text)));
+}
