@@ -41,6 +41,12 @@ function webBaseUrl(): string {
   return instagramWebBaseUrl.value().trim().replace(/\/+$/, '') || WEB_BASE;
 }
 
+/** A whole-number parameter, or its default where the runtime has none (an emulator, a test). */
+function positiveInt(param: { value(): number }, fallback: number): number {
+  const value = param.value();
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 function mediaHostList(): readonly string[] {
   const hosts = mediaHosts
     .value()
@@ -129,7 +135,10 @@ export const addTrend = onCall({ maxInstances: 10, enforceAppCheck: true, consum
       database,
       nowMs: serverNow,
       mediaHosts: mediaHostList(),
-      limits: { countryCeiling: countryCeiling.value(), globalCeiling: globalCeiling.value() },
+      limits: {
+        countryCeiling: positiveInt(countryCeiling, DEFAULT_COUNTRY_CEILING),
+        globalCeiling: positiveInt(globalCeiling, DEFAULT_GLOBAL_CEILING),
+      },
     });
   } catch (error) {
     answerError('addTrend', error);
@@ -152,7 +161,7 @@ export const trendsCleanUp = onSchedule({ schedule: 'every 24 hours', maxInstanc
   const removed = await cleanUpTrends({
     database,
     nowMs: serverNow,
-    retentionMs: Math.max(1, retentionDays.value()) * 86_400_000,
+    retentionMs: positiveInt(retentionDays, DEFAULT_RETENTION_MS / 86_400_000) * 86_400_000,
     log: (line) => logger.warn(line),
   });
   logger.info('trends clean-up', removed);

@@ -25,6 +25,9 @@ import { countryCode } from './country';
 
 export { MAX_INS_CHARS, MAX_POST_JSON_BYTES, TRENDS_PAGE_SIZE };
 
+/** A country's page: its newest records by a time of writing that is a number. */
+export const TRENDS_PAGE_QUERY = { orderByChild: 't', startAt: 1, endAt: Number.MAX_SAFE_INTEGER, limitToLast: TRENDS_PAGE_SIZE } as const;
+
 /** A country's records: `${COUNTRY_TRENDS_PATH}/<country>`, ordered by "t". */
 export function countryTrendsPath(country: string): string {
   return `${COUNTRY_TRENDS_PATH}/${country}`;
@@ -115,8 +118,8 @@ export async function getDataFromDbFull(firebaseApp?: CloudApp): Promise<InstaPa
 export async function readTrendPosts(firebaseApp?: CloudApp): Promise<InstaParse[]> {
   const country = countryCode();
   const db = await defaultDatabase(firebaseApp);
-  // only a time the server wrote orders the window: a record without one never enters it
-  const entries = await db.query(countryTrendsPath(country), { orderByChild: 't', startAt: 1, limitToLast: TRENDS_PAGE_SIZE });
+  // only a time the server wrote orders the window: a record without one (nothing, a text, ...) never enters it
+  const entries = await db.query(countryTrendsPath(country), TRENDS_PAGE_QUERY);
   if (entries.length === 0) {
     logError(new Error(`no trends records for ${country}`));
     return [];

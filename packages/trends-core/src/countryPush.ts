@@ -85,7 +85,7 @@ function errorText(error: unknown): string {
 
 /** The country's newest records by the server's time, newest first; records without one never come. */
 export async function newestRecordsOf(database: PushDatabase, country: string, limit: number): Promise<unknown[]> {
-  const entries = await database.queryByChild(`${COUNTRY_TRENDS_PATH}/${country}`, 't', { startAt: 1, limitToLast: limit });
+  const entries = await database.queryByChild(`${COUNTRY_TRENDS_PATH}/${country}`, 't', { startAt: 1, endAt: Number.MAX_SAFE_INTEGER, limitToLast: limit });
   return newestFirst(entries).map((e) => e.value);
 }
 

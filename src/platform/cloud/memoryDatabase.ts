@@ -108,8 +108,22 @@ export class MemoryDatabase {
       node = node[part] as { [k: string]: Json };
     }
     const last = parts[parts.length - 1];
-    if (value === null || value === undefined) delete node[last];
-    else node[last] = clone(value) as Json;
+    if (value === null || value === undefined) {
+      delete node[last];
+      this.pruneEmpty(parts.slice(0, -1));
+    } else node[last] = clone(value) as Json;
+  }
+
+  /** As the database has it, a node left without children is gone, and so is a parent it leaves empty. */
+  private pruneEmpty(parts: string[]): void {
+    for (let depth = parts.length; depth > 0; depth--) {
+      let parent = this.root;
+      for (const part of parts.slice(0, depth - 1)) parent = parent[part] as { [k: string]: Json };
+      const key = parts[depth - 1];
+      const child = parent[key];
+      if (!child || typeof child !== 'object' || Object.keys(child).length > 0) return;
+      delete parent[key];
+    }
   }
 
   /** the database's own clock, as a server time stamp reads it */
