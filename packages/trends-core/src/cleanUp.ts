@@ -1,7 +1,7 @@
 // The scheduled clean-up that keeps the store bounded: records without the server's time, or older
 // than the retention, go with their short-code entries (in the country nodes and in the node of the
 // older layout), and so do the ceilings' counters of past minutes.
-import { CEILING_WINDOW_MS, TREND_CEILINGS_PATH, TREND_COUNTRIES_PATH, type TrendsDatabase } from './addTrend';
+import { CEILING_WINDOW_MS, TREND_CEILINGS_PATH, type TrendsDatabase } from './addTrend';
 import { trendCountries } from './countryPush';
 import { COUNTRY_TRENDS_PATH, isShortCode, TREND_CODES_PATH, TRENDS_PATH } from './trendRecord';
 
