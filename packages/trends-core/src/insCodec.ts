@@ -73,45 +73,76 @@ export function gunzipOneMember(bytes: Uint8Array): Uint8Array {
   return out.subarray(0, strm.next_out);
 }
 
-/** Strict UTF-8: no overlong forms, surrogates, code points past U+10FFFF or cut sequences. */
-export function utf8Strict(bytes: Uint8Array): string {
+const CHUNK = 8192;
+
+// the engine's own strict decoder where it has one (Node, browsers); Hermes has none
+const engineDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
+function notUtf8(): never {
+  throw new TrendRecordError('"ins" is not UTF-8');
+}
+
+/** Strict UTF-8 by script: no overlong forms, surrogates, code points past U+10FFFF or cut sequences. */
+export function utf8ByScript(bytes: Uint8Array): string {
   const parts: string[] = [];
-  let units: number[] = [];
-  for (let i = 0; i < bytes.length; ) {
+  const units: number[] = [];
+  let i = 0;
+  const flush = () => {
+    if (units.length > 0) {
+      parts.push(String.fromCharCode.apply(null, units));
+      units.length = 0;
+    }
+  };
+  while (i < bytes.length) {
+    // a run of ASCII goes over in one call
+    let end = i;
+    while (end < bytes.length && end - i < CHUNK && bytes[end] < 0x80) end++;
+    if (end > i) {
+      flush();
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]));
+      i = end;
+      continue;
+    }
     const b = bytes[i];
     let cp: number;
     let need: number;
     let min: number;
-    if (b < 0x80) {
-      units.push(b);
-      i++;
-      if (units.length >= 4096) {
-        parts.push(String.fromCharCode(...units));
-        units = [];
-      }
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) [cp, need, min] = [b & 0x1f, 1, 0x80];
+    if (b >= 0xc2 && b <= 0xdf) [cp, need, min] = [b & 0x1f, 1, 0x80];
     else if (b >= 0xe0 && b <= 0xef) [cp, need, min] = [b & 0x0f, 2, 0x800];
     else if (b >= 0xf0 && b <= 0xf4) [cp, need, min] = [b & 0x07, 3, 0x10000];
-    else throw new TrendRecordError('"ins" is not UTF-8');
+    else notUtf8();
+    if (i + need >= bytes.length) notUtf8();
     for (let k = 1; k <= need; k++) {
       const c = bytes[i + k];
-      if (c === undefined || (c & 0xc0) !== 0x80) throw new TrendRecordError('"ins" is not UTF-8');
+      if ((c & 0xc0) !== 0x80) notUtf8();
       cp = (cp << 6) | (c & 0x3f);
     }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new TrendRecordError('"ins" is not UTF-8');
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) notUtf8();
     if (cp >= 0x10000) {
       const v = cp - 0x10000;
       units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
     } else units.push(cp);
     i += need + 1;
-    if (units.length >= 4096) {
-      parts.push(String.fromCharCode(...units));
-      units = [];
-    }
+    if (units.length >= CHUNK) flush();
   }
-  if (units.length > 0) parts.push(String.fromCharCode(...units));
+  flush();
   return parts.join('');
+}
+
+/** Strict UTF-8: the engine's decoder where there is one, the script's otherwise; the same answer. */
+export function utf8Strict(bytes: Uint8Array): string {
+  if (engineDecoder === null) return utf8ByScript(bytes);
+  try {
+    return engineDecoder.decode(bytes);
+  } catch {
+    return notUtf8();
+  }
 }
 
 /** The post's JSON text of a record's "ins", or a TrendRecordError. */
