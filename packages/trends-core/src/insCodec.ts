@@ -4,13 +4,15 @@
 // inflater and one output buffer of the cap, whatever the record holds.
 import { inflate, inflateEnd, inflateInit2 } from 'pako/lib/zlib/inflate.js';
 import ZStream from 'pako/lib/zlib/zstream.js';
-import { checkInsText, MAX_POST_JSON_BYTES, TrendRecordError } from './trendRecord';
+import { MAX_INS_CHARS, MAX_POST_JSON_BYTES, TrendRecordError } from './trendRecord';
 
 const Z_OK = 0;
 const Z_STREAM_END = 1;
-const Z_FINISH = 4;
+const Z_NO_FLUSH = 0;
 // 15 + 16: a gzip container only, no zlib or raw stream
 const GZIP_WINDOW_BITS = 31;
+
+const Z_BUF_ERROR = -5;
 
 const BASE64_VALUES = (() => {
   const table = new Int16Array(128).fill(-1);
@@ -19,22 +21,49 @@ const BASE64_VALUES = (() => {
   return table;
 })();
 
-/** Bytes of a base64 text already checked as strict base64 (checkInsText). */
-function base64Bytes(text: string): Uint8Array {
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
+/** base64 characters read into the inflater at a time: what follows the member is never read */
+const IN_CHUNK_CHARS = 4096;
+const inChunk = new Uint8Array((IN_CHUNK_CHARS / 4) * 3);
+
+function notBase64(): never {
+  throw new TrendRecordError('"ins" is not base64');
+}
+
+/**
+ * The bytes of text[from, to) (whole groups of four), checked as strict base64: its alphabet only,
+ * "=" only as the padding of the text's last group. Written into one buffer, good until the next call.
+ */
+function base64Chunk(text: string, from: number, to: number): Uint8Array {
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const a = BASE64_VALUES[text.charCodeAt(i)];
-    const b = BASE64_VALUES[text.charCodeAt(i + 1)];
-    const c = text[i + 2] === '=' ? 0 : BASE64_VALUES[text.charCodeAt(i + 2)];
-    const d = text[i + 3] === '=' ? 0 : BASE64_VALUES[text.charCodeAt(i + 3)];
-    const n = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
+  for (let i = from; i < to; i += 4) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    const va = a < 128 ? BASE64_VALUES[a] : -1;
+    const vb = b < 128 ? BASE64_VALUES[b] : -1;
+    if (va < 0 || vb < 0) notBase64();
+    const last = i + 4 === text.length;
+    if (last && c === 61 /* = */) {
+      if (d !== 61 || (vb & 15) !== 0) notBase64();
+      inChunk[o++] = (va << 2) | (vb >> 4);
+      continue;
+    }
+    const vc = c < 128 ? BASE64_VALUES[c] : -1;
+    if (vc < 0) notBase64();
+    if (last && d === 61) {
+      if ((vc & 3) !== 0) notBase64();
+      inChunk[o++] = (va << 2) | (vb >> 4);
+      inChunk[o++] = ((vb & 15) << 4) | (vc >> 2);
+      continue;
+    }
+    const vd = d < 128 ? BASE64_VALUES[d] : -1;
+    if (vd < 0) notBase64();
+    inChunk[o++] = (va << 2) | (vb >> 4);
+    inChunk[o++] = ((vb & 15) << 4) | (vc >> 2);
+    inChunk[o++] = ((vc & 3) << 6) | vd;
   }
-  return out;
+  return inChunk.subarray(0, o);
 }
 
 // the output buffer, one byte past the cap (a stream that fills it inflates to too much); a record's
@@ -42,35 +71,44 @@ function base64Bytes(text: string): Uint8Array {
 let output: Uint8Array | null = null;
 
 /**
- * One complete gzip member, checked (CRC-32 and length) and inflating to at most MAX_POST_JSON_BYTES,
- * with nothing after it: a second member, padding or any other byte is refused, not read. The bytes
- * returned stay good until the next call.
+ * The bytes of "ins": strict base64 holding one complete gzip member, checked (CRC-32 and length) and
+ * inflating to at most MAX_POST_JSON_BYTES, with nothing after it. The text is read only as far as the
+ * inflater takes it, so what follows a member (a second one, padding, any byte) costs nothing: it is
+ * refused unread. The bytes returned stay good until the next call.
  */
-export function gunzipOneMember(bytes: Uint8Array): Uint8Array {
+export function inflateOneMember(text: string): Uint8Array {
   const maxBytes = MAX_POST_JSON_BYTES;
-  if (bytes.length === 0) throw new TrendRecordError('gzip: empty input');
+  if (text.length === 0 || text.length % 4 !== 0) notBase64();
   const strm = new ZStream();
   if (inflateInit2(strm, GZIP_WINDOW_BITS) !== Z_OK) throw new TrendRecordError('gzip: cannot start');
   output ??= new Uint8Array(maxBytes + 1);
   const out = output;
-  strm.input = bytes;
-  strm.next_in = 0;
-  strm.avail_in = bytes.length;
   strm.output = out;
   strm.next_out = 0;
   strm.avail_out = out.length;
-  let status: number;
+  let read = 0;
   try {
-    status = inflate(strm, Z_FINISH);
+    for (;;) {
+      if (read >= text.length) throw new TrendRecordError('gzip: truncated stream');
+      const to = Math.min(text.length, read + IN_CHUNK_CHARS);
+      const bytes = base64Chunk(text, read, to);
+      read = to;
+      strm.input = bytes;
+      strm.next_in = 0;
+      strm.avail_in = bytes.length;
+      const status = inflate(strm, Z_NO_FLUSH);
+      if (strm.next_out > maxBytes || (status === Z_BUF_ERROR && strm.avail_out === 0)) {
+        throw new TrendRecordError(`gzip: inflates to more than ${maxBytes} bytes`);
+      }
+      if (status === Z_STREAM_END) {
+        if (strm.avail_in > 0 || read < text.length) throw new TrendRecordError('gzip: bytes after the member');
+        return out.subarray(0, strm.next_out);
+      }
+      if (status !== Z_OK && status !== Z_BUF_ERROR) throw new TrendRecordError(`gzip: ${strm.msg || 'bad stream'}`);
+    }
   } finally {
     inflateEnd(strm);
   }
-  if (strm.next_out > maxBytes) throw new TrendRecordError(`gzip: inflates to more than ${maxBytes} bytes`);
-  if (status !== Z_STREAM_END) {
-    throw new TrendRecordError(`gzip: ${strm.avail_in === 0 ? 'truncated stream' : strm.msg || 'bad stream'}`);
-  }
-  if (strm.next_in !== bytes.length) throw new TrendRecordError('gzip: bytes after the member');
-  return out.subarray(0, strm.next_out);
 }
 
 const CHUNK = 8192;
@@ -147,6 +185,7 @@ export function utf8Strict(bytes: Uint8Array): string {
 
 /** The post's JSON text of a record's "ins", or a TrendRecordError. */
 export function decodeIns(ins: unknown): string {
-  const text = checkInsText(ins);
-  return utf8Strict(gunzipOneMember(base64Bytes(text)));
+  if (typeof ins !== 'string' || ins.length === 0) throw new TrendRecordError('"ins" is not a text');
+  if (ins.length > MAX_INS_CHARS) throw new TrendRecordError(`"ins" is ${ins.length} characters long`);
+  return utf8Strict(inflateOneMember(ins));
 }
