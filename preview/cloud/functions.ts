@@ -10,7 +10,7 @@ import { addTrend, CallableError, type CallableErrorCode, type TrendLimits } fro
 import { cleanUpTrends } from '@kavanti/trends-core/cleanUp';
 import { scheduledPushes, type PushDatabase, type PushMessaging } from '@kavanti/trends-core/countryPush';
 import type { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
-import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../../src/settingsData';
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../settings';
 import { HttpError, isRecord, readJson, sendJson } from '../http';
 import type { MessagingStandIn } from './messaging';
 

@@ -1,11 +1,12 @@
 import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
-import { configureSettings, FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories, refreshPost } from './fetchers';
 import { hasExpiredLinks, linkExpiresAt } from './freshness';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
-import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
+import { resetProcessState } from '../testing/processState';
 
 const DEVICE_UA = 'Mozilla/5.0 (Linux; Android 14; Test) AppleWebKit/537.36 Mobile Safari/537.36';
 const LINK = 'https://www.instagram.com/p/CxYz123/';
@@ -23,7 +24,7 @@ async function setUp(preferences: Record<string, string> = {}) {
     instagramPrivateApiBaseUrl: productionSettings.instagramPrivateApiBaseUrl,
   });
   p = makeTestPlatform({ preferences });
-  resetUserAgentProvider();
+  resetProcessState();
   p.fake.cookies.set('instagram.com', [
     { name: 'csrftoken', value: 't0k' },
     { name: 'sessionid', value: 's3ss' },

@@ -2,11 +2,10 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import * as fc from 'fast-check';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { analytics, resetAnalyticsHandle } from '../analytics';
+import { analytics } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
-import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { claimPath, safeNamePart } from './fileNames';
 import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
@@ -16,6 +15,8 @@ import { touchScreen } from '../testing/touchScreen';
 import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
 import { StyleSheet } from 'react-native';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
@@ -51,7 +52,7 @@ class FakePlayer implements VideoPlayerLike {
 
 let p: TestPlatform;
 let players: FakePlayer[];
-let pushed: [string, unknown][];
+let navigator: FakeNavigator;
 
 function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comment = 'Güneş ☀️ #sea'): InstaParse {
   const post = new InstaParse();
@@ -68,12 +69,6 @@ function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comm
   return post;
 }
 
-const navigator: AppNavigator = {
-  push: (name, params) => pushed.push([name, params]),
-  replace() {},
-  goBack() {},
-  hasRoute: () => true,
-};
 
 async function open(post: InstaParse, status = 200) {
   p.fake.http.route(post.media[0].url, { status, headers: { 'content-type': 'application/octet-stream' }, body: BYTES });
@@ -104,9 +99,9 @@ async function chooseFromMenu(label: string) {
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
+  resetProcessState();
   players = [];
-  pushed = [];
+  navigator = fakeNavigator();
 });
 
 describe('a video', () => {
@@ -229,7 +224,7 @@ describe('a photo', () => {
     fingers.wait(90);
     fingers.move(1, 104, 97);
     fingers.up(1);
-    expect(pushed).toEqual([['PhotoZoom', { imageUrl: 'https://cdn.test/p-hd.jpg' }]]);
+    expect(navigator.log).toEqual([{ kind: 'push', name: 'PhotoZoom', params: { imageUrl: 'https://cdn.test/p-hd.jpg' } }]);
   });
 
   test.each([
@@ -242,7 +237,7 @@ describe('a photo', () => {
     fingers.down(1, screen.getByTestId('detail.photo'), 100, 100);
     between(fingers);
     fingers.up(1);
-    expect(pushed).toEqual([]);
+    expect(navigator.log).toEqual([]);
   });
 
   test('one finger leaves the page free to scroll; a second one makes it a pinch the page cannot take', async () => {
@@ -279,7 +274,7 @@ describe('a photo', () => {
       expect(drawn()).toMatchObject({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
       act(() => jest.advanceTimersByTime(120));
       expect(drawn()).toMatchObject({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
-      expect(pushed).toEqual([]);
+      expect(navigator.log).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
@@ -526,6 +521,7 @@ describe('a save or share that waits for its bytes', () => {
 
   test.each([
     ['the network fails', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new Error('request failed: https://cdn.test/v.mp4'))), 'Could not save. Check your connection.'],
+    ['the browser is offline', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new TypeError('Failed to fetch'))), 'Could not save. Check your connection.'],
     ['the phone is full', () => (p.fake.gallery.fail = new Error('ENOSPC: no space left on device')), 'Could not save. There is not enough free space.'],
     ['the permission is refused', () => ((p.fake.permissions.status = 'denied'), (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE'))), 'Could not save. Permission to save was refused.'],
     ['the gallery gives no reason', () => (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE')), 'Could not save.'],

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 
 import { MyAds } from '../ads/MyAds';
-import { resetAnalyticsHandle } from '../analytics';
 import { serialized } from '../common/keyedQueue';
 import { readInstagramCookies } from '../instagram/session';
 import { Preferences } from '../platform/preferences';
 import type { PreferencesBackend, StoredValue } from '../platform/ports';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { SettingsPageState } from './SettingsPageState';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 
@@ -19,7 +19,7 @@ function page(): SettingsPageState {
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
+  resetProcessState();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -8,7 +8,7 @@ import { listenEvents, startTestHost, webCloudOn, type TestHost } from '../../pr
 import { installPlatform } from '../platform';
 import { FakeClock, FakeRandom, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { setNotificationConfig } from './notifications';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { TEST_CDN, trendPost as cdnPost } from './testing/fixtures';
 import { getDataFromDbFull, setDataToDb } from './trendsStore';
 

@@ -1,8 +1,7 @@
-import { globals } from '../globals';
+import { listTrendPosts, trendMedias } from './trendMedias';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import type { AppNavigator } from '../navigation';
 import { HomeState } from '../repost/HomeState';
 import { gzipSync } from 'node:zlib';
 import { runProjectFunctions, storedRecord, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
@@ -20,6 +19,7 @@ import {
 } from './trendsStore';
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
+import { fakeNavigator } from '../testing/navigator';
 
 let p: TestPlatform;
 const COUNTRIES = 'trends_by_country';
@@ -34,7 +34,7 @@ function store(post: InstaParse, country: string, t = p.fake.clock.nowMs()): str
 
 beforeEach(() => {
   p = makeTestPlatform();
-  globals.allTrendsMedias = [];
+  listTrendPosts([]);
 });
 
 type Stored = { sc: string; ins: string; t?: number };
@@ -299,7 +299,7 @@ describe('the 10-minute throttle', () => {
 });
 
 describe('getCopyUrlTrends', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
+  const nav = fakeNavigator({ screens: 'none' });
 
   test('two visits within 10 minutes read the store once; the second shows the rows of the first', async () => {
     store(trendPost('APost1', 2), 'US');
@@ -310,13 +310,13 @@ describe('getCopyUrlTrends', () => {
     await expect(getCopyUrlTrends(state)).resolves.toBe(true);
     expect(seen).toEqual([true, false]);
     expect(state.trendPosts.map((x) => x.shortCode)).toEqual(['APost1']);
-    expect(globals.allTrendsMedias.map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
+    expect(trendMedias().map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
     expect(state.showHowTo).toBe(true);
     p.fake.clock.advance(9 * MIN);
     store(trendPost('BPost1'), 'US');
     await getCopyUrlTrends(state);
     expect(query).toHaveBeenCalledTimes(1);
-    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
+    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
   });
 
   test('after a restart within 10 minutes the page stays empty until they have passed', async () => {
@@ -326,13 +326,13 @@ describe('getCopyUrlTrends', () => {
     const stored = await p.fake.prefs.loadAll();
     p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
     store(trendPost('APost1'), 'US');
-    globals.allTrendsMedias = [];
+    listTrendPosts([]);
     const state = new HomeState(p.fake.cloud.app, nav);
     await getCopyUrlTrends(state);
-    expect(globals.allTrendsMedias).toEqual([]);
+    expect(trendMedias()).toEqual([]);
     p.fake.clock.advance(8 * MIN);
     await getCopyUrlTrends(state);
-    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
+    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
   });
 
   test('a failing load ends with both loading flags off', async () => {
@@ -348,8 +348,8 @@ describe('getCopyUrlTrends', () => {
 });
 
 describe('a trends load that fails or overlaps', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
-  const shown = () => globals.allTrendsMedias.map((m) => m.instaParse.shortCode);
+  const nav = fakeNavigator({ screens: 'none' });
+  const shown = () => trendMedias().map((m) => m.instaParse.shortCode);
 
   test('keeps the rows shown, records no time, says so, and its retry loads at once', async () => {
     store(trendPost('a'), 'US');

@@ -13,7 +13,6 @@ import {
   TREND_CODES_PATH,
   TRENDS_PAGE_SIZE,
 } from '@kavanti/trends-core/trendRecord';
-import { globals } from '../globals';
 import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
 import { zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
@@ -22,6 +21,7 @@ import type { CloudApp, DatabaseEntry } from '../platform/ports';
 import { settings } from '../settings';
 import { defaultCloudApp, defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
+import { listTrendPosts } from './trendMedias';
 
 export { MAX_INS_CHARS, MAX_POST_JSON_BYTES, TRENDS_PAGE_SIZE };
 
@@ -241,10 +241,8 @@ export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLo
     const posts = await readTrendPosts(state.firebaseApp);
     if (!current()) return true;
     void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
-    const medias = [];
-    for (const post of posts) medias.push(...post.media);
     state.trendPosts = posts;
-    globals.allTrendsMedias = medias;
+    listTrendPosts(posts);
     state.setState(() => {
       state.trendsLoading = false;
       state.showHowTo = state.posts.length === 0;
