@@ -8,6 +8,7 @@ import {
   AppStateReports,
   cookiesFromManager,
   databaseQuerySteps,
+  downloadStatusOf,
   permissionStatusOf,
   safeFileName,
   sharedTextOf,
@@ -283,4 +284,14 @@ describe('CoveredShowWatch', () => {
     jest.advanceTimersByTime(5000);
     expect(gone).toBe(0);
   });
+});
+
+// expo-file-system's refusals on Android (FileSystemDownload.kt): only the answer's own status counts
+test.each([
+  ['Unable to download a file: response has status: 403', 403],
+  ['Unable to download a file: response has status: 410', 410],
+  ['Unable to download a file: response body is null', null],
+  ['Unable to resolve host "cdn.test": No address associated with hostname', null],
+])('the status in %j is %p', (message, status) => {
+  expect(downloadStatusOf(new Error(message))).toBe(status);
 });

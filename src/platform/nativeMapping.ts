@@ -299,3 +299,12 @@ export class CoveredShowWatch {
     this.timer = null;
   }
 }
+
+/**
+ * The answer's status in expo-file-system's refusal of a download outside 2xx ("Unable to download a
+ * file: response has status: 403"), so callers can tell an expired link from a dropped line.
+ */
+export function downloadStatusOf(error: unknown): number | null {
+  const m = /response has status: (\d{3})\b/.exec(error instanceof Error ? error.message : String(error));
+  return m ? Number(m[1]) : null;
+}
