@@ -20,6 +20,7 @@ import {
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 const COUNTRIES = 'trends_by_country';
@@ -34,7 +35,7 @@ function store(post: InstaParse, country: string, t = p.fake.clock.nowMs()): str
 
 beforeEach(() => {
   p = makeTestPlatform();
-  listTrendPosts([]);
+  resetProcessState();
 });
 
 type Stored = { sc: string; ins: string; t?: number };
