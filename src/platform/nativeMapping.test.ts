@@ -92,6 +92,17 @@ describe('databaseQuerySteps', () => {
     ]],
     [{ orderByChild: 'c', equalTo: null }, [{ kind: 'orderByChild', path: 'c' }, { kind: 'equalTo', value: null }]],
     [{ limitToLast: 2.7 }, [{ kind: 'limitToLast', limit: 2 }]],
+    [{ orderByChild: 't', startAt: 1, limitToLast: 100 }, [
+      { kind: 'orderByChild', path: 't' },
+      { kind: 'startAt', value: 1 },
+      { kind: 'limitToLast', limit: 100 },
+    ]],
+    [{ orderByChild: 't', endAt: 5, limitToFirst: 500 }, [
+      { kind: 'orderByChild', path: 't' },
+      { kind: 'endAt', value: 5 },
+      { kind: 'limitToFirst', limit: 500 },
+    ]],
+    [{ limitToFirst: 0 }, null],
     [{ limitToLast: 0 }, null],
     [{ limitToLast: Number.NaN }, null],
   ])('%p', (query, steps) => {

@@ -205,6 +205,11 @@ export interface CloudAuth {
 export interface DatabaseQuery {
   orderByChild?: string;
   equalTo?: string | number | boolean | null;
+  /** children whose ordered value is at least this (nulls and other types ordered as the database does) */
+  startAt?: string | number | boolean | null;
+  /** children whose ordered value is at most this */
+  endAt?: string | number | boolean | null;
+  limitToFirst?: number;
   limitToLast?: number;
 }
 
