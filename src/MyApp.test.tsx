@@ -2,7 +2,6 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { layOut } from './testing/layOut';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
 import { isLanguageLoaded, supportedLocales, Translations, type TextKey } from './i18n';
 import { translationLists } from './i18n/lang/all';
@@ -11,6 +10,7 @@ import { installPlatform } from './platform';
 import { flush, makeTestPlatform, textResponse, pressBack, type TestPlatform } from './platform/testing';
 import { MD3DarkTheme } from 'react-native-paper';
 import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
+import { resetProcessState } from './testing/processState';
 
 let p: TestPlatform;
 /** padded texts (" Kavanti") are matched with their blanks */
@@ -21,7 +21,7 @@ function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light',
   p.fake.device.languageTags = languageTags;
   p.fake.device.scheme = scheme;
   prepare?.(p);
-  resetAnalyticsHandle();
+  resetProcessState();
   return render(<MyApp firebaseApp={p.fake.cloud.app} />);
 }
 

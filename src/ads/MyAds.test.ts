@@ -5,6 +5,7 @@ import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } fro
 import type { StoredValue } from '../platform/ports';
 import { AppOpenAdManager } from './appOpen';
 import { heldAd, MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
+import { resetProcessState } from '../testing/processState';
 
 const NOW = Date.UTC(2026, 0, 1);
 const MIN = 60_000;
@@ -13,7 +14,7 @@ let p: TestPlatform;
 
 function setUp(preferences: Record<string, StoredValue> = {}): TestPlatform {
   p = makeTestPlatform({ preferences, nowMs: NOW });
-  MyAds.emptySlots();
+  resetProcessState();
   return p;
 }
 
@@ -189,18 +190,18 @@ describe('the least gap between full-screen ads', () => {
     const { manager, ad } = loadedAppOpen();
     (await point())!.showCallbacks!.onDismissed!();
     p.fake.clock.advance(GAP / 2);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(ad.shown).toBe(0);
     expect(p.fake.logLines).toContain('App-open ad held back: too soon after the last full-screen ad.');
     expect(manager.appOpenAd).toBe(ad);
     p.fake.clock.advance(GAP / 2);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(ad.shown).toBe(1);
   });
 
   test('an interstitial is held back just after an app-open ad', async () => {
     const { manager, ad } = loadedAppOpen();
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     ad.showCallbacks!.onShowed!();
     ad.showCallbacks!.onDismissed!();
     expect(await point()).toBeNull();

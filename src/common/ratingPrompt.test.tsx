@@ -3,7 +3,6 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { resetAnalyticsHandle } from '../analytics';
 import { Helper } from '../helper';
 import { createUiHost } from './ui/UiHostView';
 import { installPlatform } from '../platform';
@@ -12,6 +11,7 @@ import { HomeState, MenuEntry } from '../repost/HomeState';
 import { openRatingPrompt } from './ratingPrompt';
 import { StarRating } from './StarRating';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.kavanti.repost';
 const keepBlanks = { normalizer: (s: string) => s };
@@ -56,7 +56,7 @@ async function openRepostPrompt(withStore: boolean) {
 }
 
 beforeEach(() => {
-  resetAnalyticsHandle();
+  resetProcessState();
 });
 
 describe('StarRating', () => {

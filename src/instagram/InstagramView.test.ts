@@ -1,8 +1,8 @@
-import { resetAnalyticsHandle } from '../analytics';
 import { Translations } from '../i18n';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { decideNavigation, InstagramViewState, SESSION_RETRY_MS } from './InstagramView';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const afterRetry = () => new Promise((resolve) => setTimeout(resolve, SESSION_RETRY_MS + 50));
 
@@ -33,14 +33,16 @@ describe('the login page', () => {
 
   /** the login page as it opens, with the cookie store as it is now */
   async function openPage(): Promise<InstagramViewState> {
+    const reads = p.fake.cookies.reads.length;
     const page = new InstagramViewState(navigator, () => Translations.of(null));
-    await flush();
+    // the session it opened with is what a sign-in must change
+    await until(() => p.fake.cookies.reads.length > reads);
     return page;
   }
 
   beforeEach(async () => {
     p = makeTestPlatform({ nowMs: 1_766_000_000_123 });
-    resetAnalyticsHandle();
+    resetProcessState();
     navigator = fakeNavigator();
     state = await openPage();
   });
@@ -50,13 +52,14 @@ describe('the login page', () => {
     p.fake.cookies.set('instagram.com', [{ name: 'csrftoken', value: 'c' }, { name: 'sessionid', value: 's' }]);
     expect(state.onShouldStartLoad(`${base}/accounts/onetap/`)).toBe(true);
     expect(state.onShouldStartLoad(`${base}/accounts/onetap/again`)).toBe(true);
-    await flush();
-    expect(navigator.backs()).toBe(1);
-    expect(p.fake.ui.snacks).toEqual([
-      { message: 'Login successfull. Now you can try again.', options: { actionLabel: 'Close', durationMs: 2000 } },
-    ]);
-    expect(p.fake.prefs.data.get('instalogindate')).toBe(1_766_000_000_123);
-    expect(p.fake.cloud.events).toEqual([{ name: 'InstaLogin' }]);
+    await until(() => {
+      expect(navigator.backs()).toBe(1);
+      expect(p.fake.ui.snacks).toEqual([
+        { message: 'Login successfull. Now you can try again.', options: { actionLabel: 'Close', durationMs: 2000 } },
+      ]);
+      expect(p.fake.prefs.data.get('instalogindate')).toBe(1_766_000_000_123);
+      expect(p.fake.cloud.events).toEqual([{ name: 'InstaLogin' }]);
+    });
     expect(p.fake.logLines[0]).toBe(`allowing navigation to ${base}/accounts/onetap/`);
   });
 
@@ -83,9 +86,10 @@ describe('the login page', () => {
     expect(navigator.backs()).toBe(0);
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 'new' }]);
     expect(page.onShouldStartLoad(`${base}/accounts/onetap/?next=%2F`)).toBe(true);
-    await flush();
-    expect(navigator.backs()).toBe(1);
-    expect(p.fake.prefs.data.has('instalogindate')).toBe(true);
+    await until(() => {
+      expect(navigator.backs()).toBe(1);
+      expect(p.fake.prefs.data.has('instalogindate')).toBe(true);
+    });
   });
 
   test('a sign-in that ends while the last look is still under way is seen all the same', async () => {
@@ -114,8 +118,10 @@ describe('the login page', () => {
   });
 
   test('a session that the store shows only a moment after the navigation still completes the login', async () => {
+    const reads = p.fake.cookies.reads.length;
     expect(state.onShouldStartLoad(`${base}/accounts/onetap/`)).toBe(true);
-    await flush();
+    // the first look, right at the navigation, finds no session yet
+    await until(() => p.fake.cookies.reads.length > reads);
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     await afterRetry();
     expect(navigator.backs()).toBe(1);
@@ -127,8 +133,7 @@ describe('the login page', () => {
     await afterRetry();
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     state.onShouldStartLoad(`${base}/accounts/onetap/`);
-    await flush();
-    expect(navigator.backs()).toBe(1);
+    await until(() => navigator.backs() === 1);
 
     p.fake.cookies.set('instagram.com', []);
     const other = await openPage();

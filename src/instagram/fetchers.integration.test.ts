@@ -10,7 +10,7 @@ import { FALLBACK_USER_AGENT } from '../settings';
 import { configureSettings } from '../testing/settings';
 import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { jsonTextOf } from './records';
-import { resetUserAgentProvider } from './session';
+import { resetProcessState } from '../testing/processState';
 
 let ig: InstagramStandIn;
 let p: TestPlatform;
@@ -25,7 +25,7 @@ afterAll(() => ig.close());
 
 async function signedIn(session: boolean): Promise<void> {
   p = makeTestPlatform();
-  resetUserAgentProvider();
+  resetProcessState();
   p.fake.http.delegate = net;
   if (session) {
     p.fake.cookies.set('instagram.localhost', [

@@ -5,8 +5,8 @@ import { configureSettings } from '../testing/settings';
 import { cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories, refreshPost } from './fetchers';
 import { hasExpiredLinks, linkExpiresAt } from './freshness';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
-import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
+import { resetProcessState } from '../testing/processState';
 
 const DEVICE_UA = 'Mozilla/5.0 (Linux; Android 14; Test) AppleWebKit/537.36 Mobile Safari/537.36';
 const LINK = 'https://www.instagram.com/p/CxYz123/';
@@ -24,7 +24,7 @@ async function setUp(preferences: Record<string, string> = {}) {
     instagramPrivateApiBaseUrl: productionSettings.instagramPrivateApiBaseUrl,
   });
   p = makeTestPlatform({ preferences });
-  resetUserAgentProvider();
+  resetProcessState();
   p.fake.cookies.set('instagram.com', [
     { name: 'csrftoken', value: 't0k' },
     { name: 'sessionid', value: 's3ss' },

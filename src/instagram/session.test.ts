@@ -13,17 +13,17 @@ import {
   profileHeaders,
   readInstagramCookies,
   recordLogin,
-  resetUserAgentProvider,
   setMyCookie,
   storyHeaders,
   webFormHeaders,
 } from './session';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 beforeEach(() => {
   configureSettings({ instagramWebBaseUrl: productionSettings.instagramWebBaseUrl });
   p = makeTestPlatform();
-  resetUserAgentProvider();
+  resetProcessState();
 });
 
 const cookie = (name: string, value: string) => ({ name, value });

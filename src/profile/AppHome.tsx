@@ -71,6 +71,7 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
               accessibilityLabel="Favorite"
               style={styles.action}
               aria-selected={state.isFavorite}
+              disabled={!state.canFavorite}
               onPress={() => void state.onFavoritePressed()}
             />
           </>

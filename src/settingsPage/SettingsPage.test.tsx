@@ -3,9 +3,9 @@ import React from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { MyAds } from '../ads/MyAds';
-import { resetAnalyticsHandle } from '../analytics';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { resetProcessState } from '../testing/processState';
 
 /** padded texts (" Kavanti") are matched with their blanks */
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -51,7 +51,7 @@ const ENTRIES = [
 async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}): Promise<void> {
   p = makeTestPlatform();
   prepare(p);
-  resetAnalyticsHandle();
+  resetProcessState();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   await act(() => flush());
   fireEvent.press(screen.getByLabelText('Menu'));

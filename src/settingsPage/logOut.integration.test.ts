@@ -5,9 +5,7 @@
 // sit in the preview's cookie store, and every request goes through the preview host's relay.
 import type { PreviewHost } from '../../preview/server';
 import { memoryStorage, pageFetch, startTestHost, type TestHost } from '../../preview/testing';
-import { resetAnalyticsHandle } from '../analytics';
 import { getMediaUrlListfromItems } from '../instagram/fetchers';
-import { resetUserAgentProvider } from '../instagram/session';
 import { WebCookieJar } from '../platform/cookies.web';
 import { MemoryFiles } from '../platform/files.web';
 import { RelayHttp } from '../platform/http.web';
@@ -18,6 +16,7 @@ import { configureSettings } from '../testing/settings';
 import { AppHomeState } from '../profile/AppHomeState';
 import { SettingsPageState } from './SettingsPageState';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 jest.setTimeout(20000);
 
@@ -55,8 +54,7 @@ function logOut(): void {
 /** The test platform on the preview's cookie store and relay. */
 function previewPlatform(): WebCookieJar {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
-  resetUserAgentProvider();
+  resetProcessState();
   const jar = new WebCookieJar(memoryStorage());
   p.cookies = jar;
   p.fake.http.delegate = new RelayHttp(new MemoryFiles(), host.origin, pageFetch(host.origin));
