@@ -2,22 +2,18 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { layOut } from '../testing/layOut';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { resetAnalyticsHandle } from '../analytics';
-import { linkInbox } from '../common/linkInbox';
-import { listTrendPosts } from '../trends/trendMedias';
 import { jsonTextOf } from '../instagram/records';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { storedRecord, trendPost } from '../trends/testing/fixtures';
+import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 let p: TestPlatform;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
-  listTrendPosts([]);
-  linkInbox.clear();
+  resetProcessState();
 });
 
 afterEach(async () => {

@@ -5,12 +5,13 @@ import { HomeState } from '../repost/HomeState';
 import { firebaseMessagingBackgroundHandler, setNotificationConfig } from './notifications';
 import { trendPost } from './testing/fixtures';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  linkInbox.clear();
+  resetProcessState();
 });
 
 describe('setNotificationConfig', () => {

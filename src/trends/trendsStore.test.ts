@@ -23,6 +23,7 @@ import { Helper } from '../helper';
 import { checkRecord } from '@kavanti/trends-core/addTrend';
 import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 const COUNTRIES = 'trends_by_country';
@@ -37,7 +38,7 @@ function store(post: InstaParse, country: string, t = p.fake.clock.nowMs()): str
 
 beforeEach(() => {
   p = makeTestPlatform();
-  listTrendPosts([]);
+  resetProcessState();
 });
 
 type Stored = { sc: string; ins: string; t?: number };
