@@ -67,7 +67,7 @@ test('a tap on a trending row brings page 0 with that post', async () => {
   stored.postUrl = 'https://attacker.example/p/TapMe/';
   p.fake.cloud.database.push('kavanti_trends', trendRecord(stored, 'US'));
   // the post cache answers the intake, as for any post fetched before
-  await p.fake.prefs.write(`url:${post.postUrl}`, jsonTextOf(post));
+  await p.fake.prefs.writePost(post.postUrl, jsonTextOf(post), 0, 0);
   await openTrends();
   fireEvent.press(screen.getByLabelText('@owner_TapMe'));
   await act(() => flush(10));

@@ -1,3 +1,4 @@
+import { STORED } from '../storage/keys';
 import { globals } from '../globals';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
@@ -12,7 +13,6 @@ import {
   MAX_INS_CHARS,
   MAX_POST_JSON_BYTES,
   setDataToDb,
-  TREND_REQUEST_TIME,
   trendLinkOf,
   trendPostsInTurns,
   trendPostsOf,
@@ -31,6 +31,8 @@ beforeEach(() => {
 
 const records = () =>
   Object.values((p.fake.cloud.database.get(NODE) ?? {}) as Record<string, { sc: string; c: string; ins: string; t?: number }>);
+
+const TREND_REQUEST_TIME = STORED.trendRequestTime.name;
 
 describe('setDataToDb', () => {
   beforeEach(async () => {
@@ -250,7 +252,7 @@ describe('the 10-minute throttle', () => {
     ['a time ahead of the clock (set back since)', 60 * MIN, true],
   ])('last allowed load %s: %s', async (_name, offset, allowed) => {
     const now = p.fake.clock.nowMs();
-    if (offset !== undefined) await p.fake.prefs.write(TREND_REQUEST_TIME, now + offset);
+    if (offset !== undefined) p.fake.prefs.data.set(TREND_REQUEST_TIME, now + offset);
     const preferences = await p.preferences();
     expect(new Helper().canIrequest(preferences)).toBe(allowed);
     expect(preferences.getInt(TREND_REQUEST_TIME)).toBe(allowed ? now : now + offset!);
@@ -282,7 +284,7 @@ describe('getCopyUrlTrends', () => {
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1'), 'US'));
     await getCopyUrlTrends(new HomeState(p.fake.cloud.app, nav));
     // a new process: the same stored preferences, nothing in memory
-    const stored = await p.fake.prefs.loadAll();
+    const stored = Object.fromEntries(p.fake.prefs.data);
     p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1'), 'US'));
     globals.allTrendsMedias = [];

@@ -10,6 +10,7 @@ import {
   newestFirst,
 } from '../../functions/src/trendRecord';
 import { globals } from '../globals';
+import { STORED } from '../storage/keys';
 import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
@@ -22,7 +23,6 @@ import { countryCode } from './country';
 export { MAX_INS_CHARS, MAX_POST_JSON_BYTES };
 
 export const TRENDS_NODE = 'kavanti_trends';
-export const TREND_REQUEST_TIME = 'trendrequesttime';
 /** 10 minutes between two loads of the trends page */
 export const TREND_REQUEST_INTERVAL_MS = 600_000;
 /** the records the page shows: the country's last ones */
@@ -166,7 +166,7 @@ export function trendLinkOf(post: InstaParse): string | null {
  */
 export function nextTrendsLoadAt(preferences: Preferences): number | null {
   const now = platform().clock.nowMs();
-  const last = preferences.getInt(TREND_REQUEST_TIME);
+  const last = preferences.get(STORED.trendRequestTime);
   if (last === null || last + TREND_REQUEST_INTERVAL_MS < now || last > now) return null;
   return last + TREND_REQUEST_INTERVAL_MS + 1;
 }
@@ -174,7 +174,7 @@ export function nextTrendsLoadAt(preferences: Preferences): number | null {
 /** Whether a trends load may run now; when it may, the time is recorded. */
 export function canIrequest(preferences: Preferences): boolean {
   const allowed = nextTrendsLoadAt(preferences) === null;
-  if (allowed) void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
+  if (allowed) void preferences.set(STORED.trendRequestTime, platform().clock.nowMs());
   return allowed;
 }
 
@@ -225,7 +225,7 @@ export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLo
     state.setState(() => (state.trendsLoading = true));
     const posts = await readTrendPosts(state.firebaseApp);
     if (!current()) return true;
-    void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
+    void preferences.set(STORED.trendRequestTime, platform().clock.nowMs());
     const medias = [];
     for (const post of posts) medias.push(...post.media);
     state.trendPosts = posts;
