@@ -217,7 +217,12 @@ test('words around a copied link: the link alone is recorded and listed', async 
     await copy(page, `Look at this ${LINKS.reel}?igsh=1 so good`);
     await refresh(page);
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.reel]);
+    // the history as the store keeps it in the browser: a head naming the generation, one entry per link
+    const stored = await page.evaluate(() => {
+      const head = JSON.parse(localStorage.getItem('prefs:instaurls#list') ?? '{"g":0,"n":0}') as { g: number; n: number };
+      return Array.from({ length: head.n }, (_, i) => localStorage.getItem(`prefs:instaurls#${head.g}.${i}`));
+    });
+    assert.deepEqual(stored, [LINKS.reel]);
   });
 });
 

@@ -304,5 +304,4 @@ export function decodeStoredValue(text: string | null): StoredValue | undefined 
   return undefined;
 }
 
-/** Prefix under which the app's keys live in a shared key/value store. */
-export const PREFERENCES_PREFIX = 'prefs:';
+export { PREFERENCES_PREFIX } from '../storage/keys';

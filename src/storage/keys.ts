@@ -60,6 +60,9 @@ export type StoredKeyName = keyof typeof STORED;
  */
 export const POST_CACHE_PREFIX = 'url:';
 
+/** Where a key/value store shared with other libraries (AsyncStorage, localStorage) keeps the app's keys. */
+export const PREFERENCES_PREFIX = 'prefs:';
+
 export function postCacheKey(link: string): string {
   return POST_CACHE_PREFIX + link;
 }
