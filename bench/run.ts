@@ -18,6 +18,7 @@ import { bundleBench } from './bundle';
 import { carousel, itemFormAnswerText, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
 import { runHermesBench } from './hermes/run';
 import { runHistoryBench, runHistoryMemoryBench } from './history';
+import { runStoreOpenBench } from './storeOpen';
 import { ratioNote, spreadOf, type Spread } from './targets';
 
 let sink = 0;
@@ -161,6 +162,7 @@ if (sink === 0) console.log('');
 // against the bare app of the same stack (builds both, then loads them in chromium)
 runHistoryBench()
   .then(() => runHistoryMemoryBench())
+  .then(() => runStoreOpenBench())
   .then(() => runHermesBench())
   .then(() => bundleBench())
   .catch((error: unknown) => {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
 import { APP_URL, startPreview, stopPreview, withScreenshot } from './harness';
 
-const IG = 'http://www.instagram.localhost:8082';
+const IG = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
 const LINKS = {
   photo: `${IG}/p/C3bLq8VtR2k/`,
   carousel: `${IG}/p/C4mWf7XyZ1p/`,
@@ -20,7 +20,7 @@ const LINKS = {
   checkpoint: `${IG}/p/DChkp0intQ1/`,
   userReel: `${IG}/skyline.daily/reel/C5rNb2HgK8s/`,
   share: `${IG}/share/BAshR3elA1/`,
-  shortLink: 'http://instagr.am.localhost:8082/p/C3bLq8VtR2k',
+  shortLink: `http://instagr.am.localhost:${process.env.INSTAGRAM_PORT ?? 8082}/p/C3bLq8VtR2k`,
   carouselAt3: `${IG}/p/DCar4Ph0tos/?img_index=3`,
 };
 const MESSAGES = {
@@ -29,6 +29,18 @@ const MESSAGES = {
   notAvailable: 'This is not available on Instagram. It may have been removed, or the link is wrong.',
   notALink: 'This is not an Instagram link. Copy the link of a post, reel or story.',
 };
+
+/** The post history as the store keeps it in the browser: a head naming a generation and a count, pages of links. */
+function storedHistory(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const head = JSON.parse(localStorage.getItem('prefs:instaurls#list') ?? 'null') as { g: number; n: number } | null;
+    // as older versions kept it: one entry
+    if (!head) return JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]') as string[];
+    const out: string[] = [];
+    for (let p = 0; p < Math.ceil(head.n / 64); p++) out.push(...(JSON.parse(localStorage.getItem(`prefs:instaurls#${head.g}.${p}`) ?? '[]') as string[]));
+    return out.slice(0, head.n);
+  });
+}
 
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
@@ -217,12 +229,7 @@ test('words around a copied link: the link alone is recorded and listed', async 
     await copy(page, `Look at this ${LINKS.reel}?igsh=1 so good`);
     await refresh(page);
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
-    // the history as the store keeps it in the browser: a head naming the generation, one entry per link
-    const stored = await page.evaluate(() => {
-      const head = JSON.parse(localStorage.getItem('prefs:instaurls#list') ?? '{"g":0,"n":0}') as { g: number; n: number };
-      return Array.from({ length: head.n }, (_, i) => localStorage.getItem(`prefs:instaurls#${head.g}.${i}`));
-    });
-    assert.deepEqual(stored, [LINKS.reel]);
+    assert.deepEqual(await storedHistory(page), [LINKS.reel]);
   });
 });
 
@@ -234,10 +241,10 @@ test('a newer reel link, a share link and a short link each list their post', as
       [`Watch ${LINKS.share}`, ' @skyline.daily', LINKS.reel],
       [LINKS.shortLink, ' @skyline.daily', LINKS.photo],
     ]) {
-      await page.evaluate(() => localStorage.removeItem('prefs:instaurls'));
+      await page.evaluate(() => ['prefs:instaurls', 'prefs:instaurls#list'].forEach((k) => localStorage.removeItem(k)));
       await page.goto(`${APP_URL}/?text=${encodeURIComponent(text)}`);
       await page.getByText(owner, { exact: true }).waitFor();
-      assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [recorded], text);
+      assert.deepEqual(await storedHistory(page), [recorded], text);
     }
   });
 });
@@ -275,7 +282,7 @@ test('a history entry that cannot be fetched shows as its own row and is deleted
     await page.getByText('Do you want to delete?', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByText('Not available', { exact: true }).waitFor({ state: 'detached' });
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.photo]);
+    assert.deepEqual(await storedHistory(page), [LINKS.photo]);
   });
 });
 

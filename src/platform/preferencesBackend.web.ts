@@ -1,7 +1,8 @@
 // Preferences backend of the web preview, on the browser's localStorage under the app's prefix: one
-// entry per setting, one per list element, one per cached post. Only the named keys are read when it
-// opens, never the cached posts. A list's elements belong to a generation its head entry names, so a
-// rewrite becomes visible at once (the head is one entry) and a page closed half-way loses nothing.
+// entry per setting, lists in pages of at most 64 elements, one entry per cached post. Only the named
+// keys are read when it opens, never the cached posts. A list's pages belong to a generation its head
+// entry names, so a rewrite becomes visible at once (the head is one entry) and a browser closed
+// half-way loses nothing.
 // (Not named preferences.web.ts: on web that name would shadow the shared ./preferences module.)
 import { POST_CACHE_PREFIX, postCacheKey } from '../storage/keys';
 import type { CacheBudget, CacheUsage, PreferencesBackend, RowReport, StoredValue } from './preferences';
@@ -14,7 +15,17 @@ interface ListHead {
 
 const P = PREFERENCES_PREFIX;
 const headKey = (key: string) => `${P}${key}#list`;
-const elementKey = (key: string, g: number, i: number) => `${P}${key}#${g}.${i}`;
+const pageKey = (key: string, g: number, i: number) => `${P}${key}#${g}.${i}`;
+/** elements per page: a long list is a few hundred entries, none of which grows with it */
+export const LIST_PAGE = 64;
+const pagesOf = (n: number) => Math.ceil(n / LIST_PAGE);
+
+function readPage(text: string | null): string[] {
+  if (text === null) throw new Error('list page missing');
+  const v: unknown = JSON.parse(text);
+  if (!Array.isArray(v) || v.length > LIST_PAGE || !v.every((e) => typeof e === 'string')) throw new Error('list page does not read');
+  return v as string[];
+}
 const usedKey = (link: string) => `${P}#used:${link}`;
 const USAGE_KEY = `${P}#usage`;
 const CACHE_PREFIX = P + POST_CACHE_PREFIX;
@@ -45,11 +56,23 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
         if (head) {
           this.heads.set(key, head);
           const list: string[] = [];
-          for (let i = 0; i < head.n; i++) {
-            const element = this.storage.getItem(elementKey(key, head.g, i));
-            if (element === null) report(`${key}[${i}]`, new Error('list element missing'));
-            else list.push(element);
+          const pages = pagesOf(head.n);
+          let whole = true;
+          for (let p = 0; p < pages; p++) {
+            try {
+              const page = readPage(this.storage.getItem(pageKey(key, head.g, p)));
+              // an append stopped half-way leaves elements past the head's count: they are not yet in
+              const take = Math.min(page.length, head.n - p * LIST_PAGE);
+              if (page.length < take || (p < pages - 1 && page.length !== LIST_PAGE)) whole = false;
+              for (let i = 0; i < take; i++) list.push(page[i]);
+            } catch (error) {
+              // one page lost, every other page still reads
+              whole = false;
+              report(`${key}[page ${p}]`, error);
+            }
           }
+          // a list that lost a page is written whole at its next change
+          if (!whole) this.heads.set(key, { g: head.g, n: -1 });
           out.set(key, list);
           continue;
         }
@@ -79,16 +102,28 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
     const head = this.heads.get(key);
     const appends = head !== undefined && previous !== undefined && previous.length === head.n && list.length >= head.n && previous.every((e, i) => e === list[i]);
     if (appends) {
-      for (let i = head.n; i < list.length; i++) this.storage.setItem(elementKey(key, head.g, i), list[i]);
+      // the last page is written again with what it gains, then the new ones; the head last
+      for (let p = Math.floor(head.n / LIST_PAGE); p < pagesOf(list.length); p++) this.writePage(key, head.g, p, list);
       this.setHead(key, { g: head.g, n: list.length });
       return;
     }
     const g = (head?.g ?? 0) + 1;
-    for (let i = 0; i < list.length; i++) this.storage.setItem(elementKey(key, g, i), list[i]);
+    for (let p = 0; p < pagesOf(list.length); p++) this.writePage(key, g, p, list);
     this.setHead(key, { g, n: list.length });
-    // the new generation is in force: the old one's entries and an older version's single entry go
-    if (head) for (let i = 0; i < head.n; i++) this.storage.removeItem(elementKey(key, head.g, i));
+    // the new generation is in force: the old one's pages and an older version's single entry go
+    if (head) this.dropPages(key, head);
     this.storage.removeItem(P + key);
+  }
+
+  private writePage(key: string, g: number, p: number, list: readonly string[]): void {
+    this.storage.setItem(pageKey(key, g, p), JSON.stringify(list.slice(p * LIST_PAGE, (p + 1) * LIST_PAGE)));
+  }
+
+  private dropPages(key: string, head: ListHead): void {
+    // a head whose pages did not all read counts how many it had from the entries themselves
+    for (let p = 0; head.n < 0 ? this.storage.getItem(pageKey(key, head.g, p)) !== null : p < pagesOf(head.n); p++) {
+      this.storage.removeItem(pageKey(key, head.g, p));
+    }
   }
 
   private setHead(key: string, head: ListHead): void {
@@ -101,7 +136,7 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
     if (!head) return;
     this.storage.removeItem(headKey(key));
     this.heads.delete(key);
-    for (let i = 0; i < head.n; i++) this.storage.removeItem(elementKey(key, head.g, i));
+    this.dropPages(key, head);
   }
 
   async remove(key: string): Promise<void> {

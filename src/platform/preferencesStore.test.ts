@@ -3,7 +3,7 @@
 import { POST_CACHE_PREFIX, PREFERENCES_PREFIX, STORED } from '../storage/keys';
 import { MemoryPreferencesBackend } from './memoryStore';
 import { Preferences, type CacheBudget, type PreferencesBackend } from './preferences';
-import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
+import { LIST_PAGE, LocalStoragePreferencesBackend } from './preferencesBackend.web';
 import { SqlitePreferencesBackend, type SqlConnection } from './sqliteStore';
 import { nodeConnection, nodeSqlite, type NodeConnection } from './testing/nodeSqlite';
 import { MemoryStorage } from './testing/webStorage';
@@ -18,6 +18,8 @@ interface Kind {
   damage(what: { setting: string } | { post: string } | { element: [string, number] }): boolean;
   /** the largest row the storage holds, in characters */
   largestRow(): number;
+  /** how many list elements share a row */
+  elementsPerRow: number;
   /** what opening the store read: the keys (or queries) it asked for */
   reads: string[];
 }
@@ -29,6 +31,7 @@ function memoryKind(): Kind {
     next: () => shared,
     damage: () => false,
     largestRow: () => 0,
+    elementsPerRow: Infinity,
     reads: [],
   };
 }
@@ -55,6 +58,7 @@ function webKind(): Kind {
       for (let i = 0; i < storage.length; i++) n = Math.max(n, getItem(storage.key(i)!)?.length ?? 0);
       return n;
     },
+    elementsPerRow: LIST_PAGE,
     reads,
   };
 }
@@ -86,6 +90,7 @@ function sqliteKind(): Kind {
       const b = settings.db.prepare('SELECT max(length(element)) AS n FROM list_rows').all() as { n: number | null }[];
       return Math.max(a[0].n ?? 0, b[0].n ?? 0);
     },
+    elementsPerRow: 1,
     reads,
   };
 }
@@ -131,7 +136,7 @@ describe.each(kinds)('the store on %s', (_name, make) => {
     expect(second.has(STORED.profileHistory)).toBe(false);
   });
 
-  test('a list grown past 2 MB is kept in rows of one element each, and reads back whole', async () => {
+  test('a list grown past 2 MB is kept in rows of a few elements, none of which grows with it, and reads back whole', async () => {
     const kind = make();
     const prefs = await open(kind.next());
     const element = (i: number) => JSON.stringify({ username: `user${i}`, biography: 'b'.repeat(3000) });
@@ -142,7 +147,7 @@ describe.each(kinds)('the store on %s', (_name, make) => {
     }
     await prefs.set(STORED.favorites, list);
     expect(list.join('').length).toBeGreaterThan(2 * 1024 * 1024);
-    if (kind.name !== 'memory') expect(kind.largestRow()).toBeLessThan(4000);
+    if (kind.name !== 'memory') expect(kind.largestRow()).toBeLessThan(kind.elementsPerRow * (element(0).length + 16));
     const again = await open(kind.next());
     expect(again.get(STORED.favorites)).toEqual(list);
   });
