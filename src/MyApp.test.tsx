@@ -2,15 +2,15 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { layOut } from './testing/layOut';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
-import { isLanguageLoaded, supportedLocales, Translations } from './i18n';
+import { isLanguageLoaded, supportedLocales, Translations, type TextKey } from './i18n';
 import { translationLists } from './i18n/lang/all';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
 import { flush, makeTestPlatform, textResponse, pressBack, type TestPlatform } from './platform/testing';
 import { MD3DarkTheme } from 'react-native-paper';
 import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
+import { resetProcessState } from './testing/processState';
 
 let p: TestPlatform;
 /** padded texts (" Kavanti") are matched with their blanks */
@@ -21,7 +21,7 @@ function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light',
   p.fake.device.languageTags = languageTags;
   p.fake.device.scheme = scheme;
   prepare?.(p);
-  resetAnalyticsHandle();
+  resetProcessState();
   return render(<MyApp firebaseApp={p.fake.cloud.app} />);
 }
 
@@ -65,7 +65,7 @@ describe('the first screen in every language', () => {
   beforeEach(() => {
     drawnBeforeLoad = [];
     const text = Translations.prototype.text;
-    jest.spyOn(Translations.prototype, 'text').mockImplementation(function (this: Translations, key: string) {
+    jest.spyOn(Translations.prototype, 'text').mockImplementation(function (this: Translations, key: TextKey) {
       if (!isLanguageLoaded(this.locale.languageCode)) drawnBeforeLoad.push(`${this.locale.languageCode}:${key}`);
       return text.call(this, key);
     });
@@ -271,11 +271,11 @@ test('the login button opens the login page, and a completed login closes it aga
     expect(props.source ?? props.url).toBeTruthy();
     const decide = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     expect(decide({ url: 'https://www.instagram.com/explore/' })).toBe(false);
-    // the web view has written the session cookie: the login is complete, and the page closes
+    // the web view has written a new session cookie: the login is complete, and the page closes
     // once its record is written
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     await act(async () => {
-      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(false);
+      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(true);
       await flush();
     });
     expect(screen.queryByTestId('login-webview')).toBeNull();

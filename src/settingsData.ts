@@ -1,7 +1,7 @@
 // The values of every deployment setting, free of app imports so that app.config.ts can read them too.
 import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/regionsAndHosts';
 
-// The device build uses the production values; the web preview build (APP_VARIANT=preview) points at
+// The device build uses these production values; the web preview's own (preview/settings.ts) point at
 // the loopback stand-ins.
 
 export interface AdUnitIds {
@@ -45,6 +45,8 @@ export interface Settings {
   minFullScreenAdGapMs: number;
   /** the post cache keeps at most this many posts and bytes (UTF-8 of link and text), least recently used out */
   postCacheBudget: { posts: number; bytes: number };
+  /** the most links one shared or pasted text lists at once; more are named in a message */
+  maxLinksAtOnce: number;
   /** two ids, 32 upper-case hexadecimal characters each */
   adsTestDeviceIds: [string, string];
   cloud: CloudProjectConfig;
@@ -89,6 +91,7 @@ const COMMON = {
   adUnitIds: TEST_AD_UNITS,
   minFullScreenAdGapMs: 60_000,
   postCacheBudget: { posts: 2000, bytes: 20 * 1024 * 1024 },
+  maxLinksAtOnce: 10,
   adsTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077EF9A63D2B398840261C8221A0C9B'] as [string, string],
 };
 
@@ -117,37 +120,6 @@ export const RELEASE_AD_UNIT_ENV: Record<keyof AdUnitIds, string> = {
   generalNative: 'ADS_UNIT_GENERAL_NATIVE',
   inlineBanner: 'ADS_UNIT_INLINE_BANNER',
 };
-
-/** The App Check debug token of the preview build, which the preview's stand-in accepts. */
-export const PREVIEW_APP_CHECK_DEBUG_TOKEN = 'preview-app-check-debug-token';
-
-/** Loopback ports of the web preview host and of the Instagram stand-in. */
-export const PREVIEW_APP_PORT = 8081;
-export const PREVIEW_INSTAGRAM_PORT = 8082;
-
-export function previewSettingsFor(appOrigin: string, instagramPort: number): Settings {
-  return {
-    ...COMMON,
-    instagramWebBaseUrl: `http://www.instagram.localhost:${instagramPort}`,
-    instagramPrivateApiBaseUrl: `http://i.instagram.localhost:${instagramPort}`,
-    storeListingPrefix: appOrigin,
-    privacyPolicyUrl: `${appOrigin}/privacy-policy.html`,
-    howToImageUrls: [
-      `http://www.instagram.localhost:${instagramPort}/media/howto-1.jpg`,
-      `http://www.instagram.localhost:${instagramPort}/media/howto-2.jpg`,
-      `http://www.instagram.localhost:${instagramPort}/media/howto-3.jpg`,
-    ],
-    cloud: { ...DEMO_CLOUD, databaseURL: `${appOrigin}/cloud/database` },
-    // the stand-in serves its pictures itself, over plain http on loopback
-    trendMediaHosts: ['http://instagram.localhost'],
-    appCheckDebugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN,
-  };
-}
-
-export const previewSettings: Settings = previewSettingsFor(
-  `http://127.0.0.1:${PREVIEW_APP_PORT}`,
-  PREVIEW_INSTAGRAM_PORT,
-);
 
 /** The host of the web base URL without its first label: the site's own cookie domain. */
 export function cookieDomainOf(webBaseUrl: string): string {

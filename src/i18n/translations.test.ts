@@ -10,6 +10,7 @@ import {
   TranslationsDelegate,
   translationsDelegate,
   type LanguageCode,
+  type TextKey,
 } from './index';
 import { translationLists } from './lang/all';
 import { makeTestPlatform } from '../platform/testing';
@@ -20,7 +21,7 @@ beforeAll(() => {
   return Promise.all(supportedLocales.map((code) => loadLanguage(code)));
 });
 
-const repostKeys = [
+const repostKeys: TextKey[] = [
   'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',
   'getPosts', 'saveFile', 'saveFileExplanation', 'downloadCompleteT', 'downloadCompleteS1', 'downloadCompleteS2',
   'urlErrorT', 'urlErrorS', 'permissions', 'allowed', 'commentcopied', 'clearHistory', 'clearHistoryExplanations',
@@ -30,16 +31,19 @@ const repostKeys = [
   'viewoninstagram', 'copycomment', 'install', 'installlumidex', 'wanttoexit', 'yes', 'no', 'qrapp', 'adfreetitle',
   'adfreeexplain', 'watchad', 'search', 'downloadmp3', 'downloadmp4',
 ];
-const profileKeys = [
+const profileKeys: TextKey[] = [
   'history', 'share', 'close', 'settings', 'areyousure', 'yes', 'no', 'open', 'rateapp', 'rateappexplain',
   'thanksforreview', 'later', 'adfavorites', 'watch', 'delete', 'remove', 'downloadsuccessfull', 'favorites',
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
-const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
+const loginKeys: TextKey[] = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
 // Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit,
 // trends loads; the ads' privacy options.
-const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
-const savingKeys = [
+const outcomeKeys: TextKey[] = [
+  'noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow',
+  'linkexplore', 'linkhashtag', 'linklocation', 'morelinks', 'rownoconnection', 'rowtoomany', 'rowlogin', 'pushedpost',
+];
+const savingKeys: TextKey[] = [
   'trendsloadfailed',
   'trendsreloadwait',
   'captioncredit',
@@ -60,18 +64,19 @@ const savingKeys = [
   'sharingpercent',
   'sharingwait',
 ];
-const privacyKeys = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
+const privacyKeys: TextKey[] = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
 // the profile viewer's lookup outcomes, favorites and picture
-const profileOutcomeKeys = [
+const profileOutcomeKeys: TextKey[] = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
   'profilePictureFailed',
 ];
 // a part of the app loaded on demand that could not be fetched
-const loadingKeys = ['partnotloaded'];
+const loadingKeys: TextKey[] = ['partnotloaded'];
 // the link field, the lines on empty pages, and what each clearing deletes
-const screenKeys = [
+const screenKeys: TextKey[] = [
   'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
-  'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+  'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'profileprivate', 'profilenoposts', 'profilemorefailed',
+  'postvideo', 'postcarousel', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
 ];
 const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
@@ -82,7 +87,10 @@ const english = translationLists.en;
 
 // Texts another language may share with English: names, and words the language uses as they are.
 // the credit line is the camera and the owner's name in every language written left to right
-const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit']);
+const sameAsEnglish = new Set([
+  '*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit',
+  ...['de', 'it', 'nl', 'tr', 'id', 'ms', 'vi'].map((code) => `${code}:postvideo`),
+]);
 
 function textsOf(code: LanguageCode): Translations {
   return new Translations({ languageCode: code });
@@ -136,7 +144,7 @@ describe('translation lists', () => {
       }
       if (/instagram/i.test(englishText)) expect([where, text]).toEqual([where, expect.stringContaining('Instagram')]);
     });
-    for (const key of ['open', 'install']) {
+    for (const key of ['open', 'install'] as const) {
       const text = textsOf(code).text(key);
       expect(text).toBe(text.toLocaleUpperCase(code));
     }
@@ -152,7 +160,7 @@ describe('translation lists', () => {
 });
 
 describe('Translations.text', () => {
-  test.each([
+  test.each<[TextKey, string]>([
     ['share', 'Share'],
     ['close', 'Close'],
     ['later', ' Later'],
@@ -171,6 +179,7 @@ describe('Translations.text', () => {
   });
 
   test.each(supportedLocales)('%s answers an unknown key with the not-found text', (code) => {
+    // @ts-expect-error a key the English table lacks does not compile
     expect(textsOf(code).text('noSuchKey')).toBe('** noSuchKey not found');
   });
 
@@ -180,8 +189,8 @@ describe('Translations.text', () => {
         fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString', '', ' share', 'Share')),
         fc.constantFrom(...supportedLocales),
         (key, code) => {
-          fc.pre(!allKeys.includes(key));
-          expect(textsOf(code).text(key)).toBe(`** ${key} not found`);
+          fc.pre(!(allKeys as string[]).includes(key));
+          expect(textsOf(code).text(key as TextKey)).toBe(`** ${key} not found`);
         },
       ),
     );
@@ -294,12 +303,12 @@ describe('right-to-left texts', () => {
     }
   });
 
-  test.each([
+  test.each<[LanguageCode, TextKey, string]>([
     ['ur', 'viewoninstagram', '\u200fInstagram پر دیکھیں'],
     ['ur', 'openinstaandshareapp', '\u200f1. Inst. ایپ کھولیں اور شیئر پر ٹیپ کریں'],
     ['ur', 'downloadmp4', '\u200fMp4 ڈاؤن لوڈ کریں'],
   ])('%s %s reads in order', (code, key, text) => {
-    expect(textsOf(code as LanguageCode).text(key)).toBe(text);
+    expect(textsOf(code).text(key)).toBe(text);
   });
 
   // the refresh button sits at the end of the row: on the left in a right-to-left layout
@@ -312,7 +321,7 @@ describe('right-to-left texts', () => {
   });
 });
 
-test.each([
+test.each<[LanguageCode, TextKey, string]>([
   ['ur', 'saveFileExplanation', 'ویڈیو اور تصویر ڈاؤن لوڈ کرنے کے لیے آپ کو اجازت دینی ہوگی۔'],
   ['fr', 'adfreetitle', 'Regardez pour voir moins de publicités'],
   ['fr', 'watchad', 'Regarder une publicité avec récompense'],
@@ -326,7 +335,7 @@ test.each([
   ['fa', 'installlumidex', 'دانلود و اشتراک\u200cگذاری کنید.'],
   ['fa', 'explanation', 'جستجو، ذخیره یا اشتراک\u200cگذاری کنید'],
 ])('%s %s says what its neighbours say', (code, key, part) => {
-  expect(textsOf(code as LanguageCode).text(key)).toContain(part);
+  expect(textsOf(code).text(key)).toContain(part);
 });
 
 test('no French text shortens "application" or "publicité"', () => {

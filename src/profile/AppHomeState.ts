@@ -4,7 +4,7 @@
 // the views and the other screens call.
 import { MyAds } from '../ads/MyAds';
 import { StateObject } from '../common/StateObject';
-import { Translations } from '../i18n';
+import { Translations, type TextKey } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import { isSessionIdExist, setMyCookie } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
@@ -61,16 +61,18 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     readonly navigator: AppNavigator,
     /** the texts of the language in force, as the view last read them */
     private readonly translations: () => Translations = () => Translations.of(null),
+    /** the account the screen opens on, if any */
+    private readonly openOn: string | null = null,
   ) {
     super();
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.translations().text(key);
   }
 
   /** `prefix` followed by the text of `key` in the current language. */
-  translate(prefix: string, key: string): string {
+  translate(prefix: string, key: TextKey): string {
     return prefix + this.text(key);
   }
 
@@ -87,6 +89,7 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     this.unfollowLists = lists.followStoredLists(this);
     void this.getHistoryAndFavorites();
     this.showPhotoDetail = false;
+    if (this.openOn !== null) void this.findProfile(this.openOn);
   }
 
   dispose(): void {
@@ -215,6 +218,11 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
 
   addToHistoryAndFavorites(key: ProfileListKey): Promise<void> {
     return lists.addToHistoryAndFavorites(this, key);
+  }
+
+  /** The heart acts only on a profile on screen; with none it is disabled. */
+  get canFavorite(): boolean {
+    return lists.lastProfileName(this) !== null;
   }
 
   /** The heart is filled while the profile it acts on is a favorite. */

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleShee
 import { Button, useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { EmptyLine } from '../common/EmptyLine';
-import type { Translations } from '../i18n';
+import type { TextKey, Translations } from '../i18n';
 import { settings } from '../settings';
 import { pink } from '../theme';
 import type { AppHomeState } from './AppHomeState';
@@ -41,7 +41,7 @@ export function Spinner() {
   );
 }
 
-const OUTCOME_TEXTS: Record<LookupOutcomeKind, string> = {
+const OUTCOME_TEXTS: Record<LookupOutcomeKind, TextKey> = {
   notFound: 'profileNotFound',
   tooMany: 'toomanyrequests',
   network: 'noconnection',
@@ -244,7 +244,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   counts: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 12 },
   bold: { fontWeight: 'bold' },
-  gap: { marginLeft: 12 },
+  // start, not left: in a right-to-left language the second count sits to the left of the first
+  gap: { marginStart: 12 },
   cameraButton: { position: 'absolute', bottom: 8, alignSelf: 'center', padding: 6, borderRadius: 30, backgroundColor: 'rgba(0,0,0,0.35)' },
   resolutions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginVertical: 12 },
   resolution: { alignItems: 'center', marginHorizontal: 16 },
@@ -259,7 +260,7 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   suggestText: { flex: 7, justifyContent: 'center', paddingHorizontal: 6 },
   suggestNameLine: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginLeft: 4 },
+  badge: { marginStart: 4 },
   fullName: { color: '#9E9E9E' },
   suggestArrow: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
 });

@@ -1,13 +1,17 @@
 // The search box and its suggestions: the collapsed row, the field's change listener that asks
 // Instagram's search, and the reset that the lookup and the result view use.
 import { MyAds } from '../ads/MyAds';
+import { linkInbox } from '../common/linkInbox';
+import { classifyLink } from '../repost/linkKinds';
 import { responseText } from '../instagram/charset';
 import { userSearchUrl } from '../instagram/endpoints';
 import { profileHeaders, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readSuggestions } from './profileAnswer';
+import { readUserName } from './userName';
 
 export const SEARCH_ERROR = 'ERROR :Instagram url not working ';
 
@@ -24,15 +28,20 @@ export function onCollapsedRowPressed(state: AppHomeScreen): void {
   });
 }
 
-/** The keyboard's search key; the view has moved the focus away already. */
+/** The keyboard's search key; the view has moved the focus away already. A post, reel or story link goes to the repost half. */
 export function onSearchSubmitted(state: AppHomeScreen, text: string): void {
+  if (classifyLink(text).kind !== 'other' && state.navigator.hasRoute('Home')) {
+    linkInbox.hand(text, 'typed');
+    state.navigator.replace('Home', { firebaseApp: state.firebaseApp });
+    return;
+  }
   state.setState(() => {
     state.suggestions = [];
     state.showSuggestions = false;
     state.suggestionsPaused = true;
   });
-  // a name too short to look up sends no request, and is no ad point either
-  if (text.length >= 2) MyAds.showInterstitialEveryTime().catch(() => {});
+  // a name too short to look up (as read: trimmed, without "@") sends no request, and is no ad point either
+  if (readUserName(text, settings().instagramWebBaseUrl).kind !== 'short') MyAds.showInterstitialEveryTime().catch(() => {});
   void state.findProfile(text);
 }
 

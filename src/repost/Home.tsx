@@ -12,7 +12,7 @@ import { useScreenState } from '../common/StateObject';
 import { BottomBarFrame } from '../common/ui/messageBarInset';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
-import { useTranslations } from '../i18n';
+import { useTranslations, type TextKey } from '../i18n';
 import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
@@ -29,7 +29,7 @@ const FAB_MARGIN = 16;
 /** The list's end space under the refresh button: the last row and its buttons scroll clear of it. */
 export const FAB_CLEARANCE = FAB_SIZE + 2 * FAB_MARGIN + 8;
 
-const MENU: { value: MenuEntry; icon: string; key: string }[] = [
+const MENU: { value: MenuEntry; icon: string; key: TextKey }[] = [
   { value: MenuEntry.howToUse, icon: 'information', key: 'howtouseapp' },
   { value: MenuEntry.shareApp, icon: 'share-variant', key: 'shareapp' },
   { value: MenuEntry.settings, icon: 'cog', key: 'settings' },
@@ -39,12 +39,14 @@ const MENU: { value: MenuEntry; icon: string; key: string }[] = [
 export interface HomeProps {
   firebaseApp: CloudApp;
   navigator: AppNavigator;
+  /** the profile viewer's account a post was opened from */
+  backToProfile?: string;
 }
 
-export function Home({ firebaseApp, navigator }: HomeProps) {
+export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const state = useScreenState(() => new HomeState(firebaseApp, navigator, () => texts.current));
+  const state = useScreenState(() => new HomeState(firebaseApp, navigator, () => texts.current, backToProfile ?? null));
   const scheme = useColorScheme();
   const { height } = useWindowDimensions();
   const theme = useTheme();
@@ -151,7 +153,7 @@ function PageBody({ state }: { state: HomeState }) {
 function FirstPage({ state }: { state: HomeState }) {
   const t = useTranslations();
   const history = state.currentPage === 2;
-  const medias = history ? state.historyRows() : state.sonuclariGetir();
+  const medias = history ? state.historyRows() : state.pageRows();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);

@@ -1,6 +1,6 @@
 // State of the repost half's home screen: its four pages, app bar actions, menu, login panel, exit
 // dialog and the wiring made once per instance (push listeners, shared texts, app-open ads).
-import { adfreeToHour, canShowAd } from '../ads/adFree';
+import { adFreeTextNow, refreshAdFreeText, refreshShowAd } from '../ads/adFree';
 import { AppLifecycleReactor, AppOpenAdManager } from '../ads/appOpen';
 import { MyAds } from '../ads/MyAds';
 import { showMyConfDialog } from '../ads/offerDialog';
@@ -8,8 +8,8 @@ import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
 import { deviceTranslations } from '../common/messages';
 import { StateObject } from '../common/StateObject';
-import { globals } from '../globals';
-import { Translations } from '../i18n';
+import { linkInbox, type LinkOrigin } from '../common/linkInbox';
+import { Translations, type TextKey } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { showChunkFailure } from '../common/chunkFailure';
@@ -24,6 +24,7 @@ import type { SaveAllJob } from './saveAll';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
 import { onLoginCompleted } from '../instagram/loginEvents';
 import { homeWork, loadedHomeWork, type HomeWork } from './homeWorkLoader';
+import { listTrendPosts, trendMedias } from '../trends/trendMedias';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
 import type { Preferences } from '../platform/preferences';
 
@@ -50,7 +51,7 @@ function firstOffer(message: PushMessage): boolean {
 export type PageBody = 'firstPage' | 'trendsPage' | 'none';
 
 const SCREEN_NAMES = ['FirstPage', 'Lumidex', 'PostList', 'TrendsPage'] as const;
-const TITLE_KEYS: Record<number, string> = { 0: 'title', 2: 'history', 3: 'trends' };
+const TITLE_KEYS: Record<number, TextKey> = { 0: 'title', 2: 'history', 3: 'trends' };
 
 export enum MenuEntry {
   howToUse = 1,
@@ -62,7 +63,7 @@ export enum MenuEntry {
 export class HomeState extends StateObject {
   currentPage = 0;
   previousPage = 0;
-  titleKey = 'title';
+  titleKey: TextKey = 'title';
   isLoading = false;
   showHowTo = false;
   showLoginPrompt = false;
@@ -98,11 +99,13 @@ export class HomeState extends StateObject {
     readonly navigator: AppNavigator,
     /** the texts of the language in force, as the view last read them */
     private readonly translations: () => Translations = () => Translations.of(null),
+    /** the profile viewer's account this screen was opened from: the back action returns to it */
+    private readonly backToProfile: string | null = null,
   ) {
     super();
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.translations().text(key);
   }
 
@@ -131,9 +134,10 @@ export class HomeState extends StateObject {
 
   /** A text the user typed or pasted into the app: taken as a clipboard text is, on page 0. */
   takeTypedText(text: string): Promise<void> {
+    linkInbox.hand(text, 'typed');
     const intake = this.withWork(
-      (work) => work.getCopyUrl(this, true, text),
-      () => void this.takeTypedText(text),
+      (work) => work.getCopyUrl(this, true),
+      () => void this.getCopyUrl(true),
     ).then(() => {});
     if (this.currentPage !== 0) {
       this.setState(() => {
@@ -143,6 +147,11 @@ export class HomeState extends StateObject {
       });
     }
     return intake;
+  }
+
+  /** The first page's rows: its media, and where several links were listed, the ones that failed in their places. */
+  pageRows(): readonly ListRow[] {
+    return this.posts.some((post) => post.status !== 1) ? this.historyRows() : this.sonuclariGetir();
   }
 
   /** The history page's rows: the listed media and, in their places, the entries that failed. */
@@ -218,7 +227,7 @@ export class HomeState extends StateObject {
 
   /** The trends list's rows: the process-wide media of the trending posts loaded last. */
   sonuclariGetirTrends(): InstaMedia[] {
-    return globals.allTrendsMedias;
+    return trendMedias();
   }
 
   /**
@@ -234,8 +243,7 @@ export class HomeState extends StateObject {
   }
 
   private openTrendLink(link: string | null): void {
-    globals.pendingLink = link ?? undefined;
-    globals.pendingLinkFromPush = false;
+    if (link !== null) linkInbox.hand(link, 'trend');
     // the page change starts the intake with warnings off
     void this.changePage(0, '');
   }
@@ -279,7 +287,7 @@ export class HomeState extends StateObject {
     this.setState(() => {
       // new lists, so that the rows are made again from the renewed post
       this.posts = [...this.posts];
-      if (this.trendPosts.includes(post)) globals.allTrendsMedias = this.trendPosts.flatMap((p) => p.media);
+      if (this.trendPosts.includes(post)) listTrendPosts(this.trendPosts);
     });
   }
 
@@ -338,12 +346,12 @@ export class HomeState extends StateObject {
 
     this.posts = [];
 
-    const openPushed = (link: string | undefined) => {
+    const openHanded = (link: string | undefined, origin: LinkOrigin) => {
       if (!this.mounted) return;
-      globals.pendingLink = link;
-      globals.pendingLinkFromPush = true;
+      if (typeof link === 'string') linkInbox.hand(link, origin);
       void this.changePage(0, '');
     };
+    const openPushed = (link: string | undefined) => openHanded(link, 'push');
     // a tapped notification opens its post at once
     const onOpened = (message: PushMessage) => {
       if (!this.mounted || !firstDelivery(message)) return;
@@ -369,7 +377,7 @@ export class HomeState extends StateObject {
         const link = this.resumeLink;
         if (!this.mounted || !link) return;
         this.resumeLink = undefined;
-        openPushed(link);
+        openHanded(link, 'retry');
       }),
     );
 
@@ -385,8 +393,7 @@ export class HomeState extends StateObject {
     this.shareSubscription = receiver.subscribe(
       (text) => {
         if (!this.mounted) return;
-        globals.pendingLink = text;
-        globals.pendingLinkFromPush = false;
+        linkInbox.hand(text, 'share');
         void this.changePage(0, '');
       },
       () => {},
@@ -400,8 +407,8 @@ export class HomeState extends StateObject {
     // an app started from a killed state by a tapped notification gets its link here
     const pushed = initial === null ? await this.initialPushLink() : undefined;
     if (!this.mounted) return;
-    globals.pendingLink = initial ?? pushed;
-    globals.pendingLinkFromPush = initial === null && pushed !== undefined;
+    if (typeof initial === 'string') linkInbox.hand(initial, 'share');
+    else if (typeof pushed === 'string') linkInbox.hand(pushed, 'push');
     await this.changePage(0, '');
   }
 
@@ -416,12 +423,8 @@ export class HomeState extends StateObject {
     return undefined;
   }
 
-  async setShowAd(): Promise<void> {
-    try {
-      globals.showAd = await canShowAd();
-    } catch {
-      // the ad-free check failing leaves the last answer in force
-    }
+  setShowAd(): Promise<void> {
+    return refreshShowAd();
   }
 
   async changePage(index: number, source: string): Promise<void> {
@@ -445,11 +448,7 @@ export class HomeState extends StateObject {
     const screenName = SCREEN_NAMES[index];
     if (screenName) analytics.setCurrentScreen(screenName);
 
-    try {
-      globals.adFreeText = await adfreeToHour();
-    } catch {
-      // keeps the last text
-    }
+    await refreshAdFreeText();
     void this.setShowAd();
 
     this.setState(() => {
@@ -475,12 +474,22 @@ export class HomeState extends StateObject {
     return isSessionIdExist(cookies);
   }
 
-  /** Whether the screen may be left: first undo a page change, then ask. */
+  /** A profile link was handed over: the profile viewer takes this screen's place, open on that account. */
+  openProfile(name: string): void {
+    if (!this.mounted) return;
+    if (this.navigator.hasRoute('AppHome')) this.navigator.replace('AppHome', { firebaseApp: this.firebaseApp, profile: name });
+  }
+
+  /** Whether the screen may be left: first undo a page change, then back to the profile it came from, then ask. */
   async onBackPressed(): Promise<boolean> {
     if (this.currentPage !== this.previousPage) {
       this.setState(() => {
         this.currentPage = this.previousPage;
       });
+      return false;
+    }
+    if (this.backToProfile !== null) {
+      this.openProfile(this.backToProfile);
       return false;
     }
     return platform().ui.showDialog<boolean>({
@@ -499,7 +508,7 @@ export class HomeState extends StateObject {
   }
 
   get adFreeText(): string {
-    return globals.adFreeText;
+    return adFreeTextNow();
   }
 
   // ------------------------------------------------------------ app bar

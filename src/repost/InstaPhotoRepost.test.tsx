@@ -2,19 +2,21 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import * as fc from 'fast-check';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { analytics, resetAnalyticsHandle } from '../analytics';
+import { analytics } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
-import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { configureSettings } from '../testing/settings';
 import { claimPath, safeNamePart } from './fileNames';
 import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
 import { jsonResponse } from '../platform/testing';
-import { webAnswer, webPhoto } from '../instagram/testing/answers';
+import { webAnswer, webPhoto, webVideo } from '../instagram/testing/answers';
 import { touchScreen } from '../testing/touchScreen';
 import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
 import { StyleSheet } from 'react-native';
-import type { VideoPlayerLike } from './InstaPhotoRepostState';
+import { MAX_PHOTO_BYTES, type VideoPlayerLike } from './InstaPhotoRepostState';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
@@ -50,7 +52,7 @@ class FakePlayer implements VideoPlayerLike {
 
 let p: TestPlatform;
 let players: FakePlayer[];
-let pushed: [string, unknown][];
+let navigator: FakeNavigator;
 
 function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comment = 'Güneş ☀️ #sea'): InstaParse {
   const post = new InstaParse();
@@ -67,12 +69,6 @@ function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comm
   return post;
 }
 
-const navigator: AppNavigator = {
-  push: (name, params) => pushed.push([name, params]),
-  replace() {},
-  goBack() {},
-  hasRoute: () => true,
-};
 
 async function open(post: InstaParse, status = 200) {
   p.fake.http.route(post.media[0].url, { status, headers: { 'content-type': 'application/octet-stream' }, body: BYTES });
@@ -103,9 +99,9 @@ async function chooseFromMenu(label: string) {
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
+  resetProcessState();
   players = [];
-  pushed = [];
+  navigator = fakeNavigator();
 });
 
 describe('a video', () => {
@@ -193,7 +189,7 @@ describe('a video', () => {
     expect(players[0].released).toBe(true);
   });
 
-  test('saving writes <user>.mp4 in the temporary directory, then the gallery saves it', async () => {
+  test('saving hands the gallery <user>.mp4, downloaded into the temporary directory as the screen opened', async () => {
     p.fake.http.route('https://cdn.test/v.mp4', { status: 200, headers: {}, body: BYTES });
     await open(postOf(true));
     await chooseFromMenu('Download');
@@ -202,6 +198,56 @@ describe('a video', () => {
     expect(p.fake.ui.snacks.map((s) => [s.message, s.options?.durationMs])).toEqual([['Download Complete', 2000]]);
     expect(p.fake.cloud.events).toContainEqual({ name: 'DownloadVideo' });
     expect(screen.queryByLabelText('Downloading')).toBeNull();
+  });
+
+  test('the video goes to a file, never into memory: the screen, a save and a share use one download', async () => {
+    const post = postOf(true);
+    const view = await open(post);
+    await chooseFromMenu('Download');
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/v.mp4').map((r) => r.method)).toEqual(['DOWNLOAD']);
+    expect(post.media[0].mediaBytes).toBeUndefined();
+    // the save left the file for the share, which the sheet reads where it lies
+    expect(p.fake.gallery.keptFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.shares.map((x) => [x.path, x.fileName, x.mimeType, x.bytes])).toEqual([['/tmp/app/abc.mp4', 'Kavantiabc.mp4', 'video/mp4', BYTES]]);
+    view.unmount();
+    await act(() => flush());
+    expect(p.fake.files.data.has('/tmp/app/abc.mp4')).toBe(false);
+  });
+
+  test('a screen closed while its video still downloads, or while a save reads it, removes the file only after', async () => {
+    let finish!: () => void;
+    const gate = new Promise<void>((r) => (finish = r));
+    p.fake.http.route('https://cdn.test/v.mp4', () => gate.then(() => ({ status: 200, headers: {}, body: BYTES })));
+    const view = await open(postOf(true));
+    view.unmount();
+    await act(async () => {
+      finish();
+      await flush();
+    });
+    expect(p.fake.files.data.size).toBe(0);
+
+    // a save under way when the screen closes keeps the file until the gallery has it
+    let saved!: () => void;
+    const saving = new Promise<void>((r) => (saved = r));
+    const again = await open(postOf(true));
+    const gallery = p.gallery.saveFile;
+    p.gallery.saveFile = async (...args) => {
+      await saving;
+      await gallery(...args);
+    };
+    await chooseFromMenu('Download');
+    again.unmount();
+    await act(() => flush());
+    expect(p.fake.files.data.has('/tmp/app/abc.mp4')).toBe(true);
+    await act(async () => {
+      saved();
+      await flush();
+    });
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.files.data.size).toBe(0);
   });
 });
 
@@ -228,7 +274,7 @@ describe('a photo', () => {
     fingers.wait(90);
     fingers.move(1, 104, 97);
     fingers.up(1);
-    expect(pushed).toEqual([['PhotoZoom', { imageUrl: 'https://cdn.test/p-hd.jpg' }]]);
+    expect(navigator.log).toEqual([{ kind: 'push', name: 'PhotoZoom', params: { imageUrl: 'https://cdn.test/p-hd.jpg' } }]);
   });
 
   test.each([
@@ -241,7 +287,7 @@ describe('a photo', () => {
     fingers.down(1, screen.getByTestId('detail.photo'), 100, 100);
     between(fingers);
     fingers.up(1);
-    expect(pushed).toEqual([]);
+    expect(navigator.log).toEqual([]);
   });
 
   test('one finger leaves the page free to scroll; a second one makes it a pinch the page cannot take', async () => {
@@ -278,7 +324,7 @@ describe('a photo', () => {
       expect(drawn()).toMatchObject({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
       act(() => jest.advanceTimersByTime(120));
       expect(drawn()).toMatchObject({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
-      expect(pushed).toEqual([]);
+      expect(navigator.log).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
@@ -319,6 +365,16 @@ describe('a photo', () => {
     });
     expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
     expect(p.fake.ui.snacks.at(-1)?.message).toBe('Download Complete');
+  });
+
+  test('an answer larger than any photo is not held: saving says it could not', async () => {
+    const post = postOf(false);
+    p.fake.http.route('https://cdn.test/p.jpg', { status: 200, headers: {}, body: new Uint8Array(MAX_PHOTO_BYTES + 1) });
+    await open(post);
+    await chooseFromMenu('Download');
+    expect(post.media[0].mediaBytes).toBeUndefined();
+    expect(p.fake.gallery.savedImages).toEqual([]);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([['Could not save.', 'Try Again']]);
   });
 
   test('sharing offers one file named Kavanti + user + .jpg with the words "Kavanti"', async () => {
@@ -364,6 +420,10 @@ describe('file names from a user name', () => {
     ['', 'media'],
     ['a\u0000b\nc', 'a_b_c'],
     ['C:\\x', 'C__x'],
+    ['ana\u202Egpj.exe', 'anagpj.exe'],
+    ['\u2066photo\u2069\u2067x\u2068y', 'photoxy'],
+    ['a\u200Bb\u200Cc\u200Dd\uFEFFe\u2060f\u200E\u200Fg\u061C', 'abcdefg'],
+    ['\u202E.hidden', 'hidden'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeNamePart(name)).toBe(safe);
   });
@@ -372,7 +432,7 @@ describe('file names from a user name', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme-composite', maxLength: 200 }), (name) => {
         const part = safeNamePart(name);
-        expect(part).not.toMatch(/[/\\\u0000-\u001f]/);
+        expect(part).not.toMatch(/[/\\\u0000-\u001f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/);
         expect(part).not.toMatch(/^\./);
         expect(part.length).toBeGreaterThan(0);
         const { path, release } = claimPath('/tmp/app', part, '.mp4');
@@ -383,20 +443,17 @@ describe('file names from a user name', () => {
     );
   });
 
-  test('two saves running at once write different files', async () => {
+  test('two screens of the same owner download into different files', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    p.fake.http.route('https://cdn.test/v.mp4', (r) =>
-      // the bytes shown are not in, so each save downloads the file itself
-      r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : { status: 503, headers: {}, body: new Uint8Array() },
-    );
+    p.fake.http.route('https://cdn.test/v.mp4', () => gate.then(() => ({ status: 200, headers: {}, body: BYTES })));
     await open(postOf(true));
     await chooseFromMenu('Download');
-    await chooseFromMenu('Download');
-    expect(screen.getByLabelText('Downloading')).toBeTruthy();
+    await open(postOf(true));
     release();
     await act(() => flush());
-    expect([...p.fake.gallery.savedFiles].sort()).toEqual(['/tmp/app/abc-2.mp4', '/tmp/app/abc.mp4']);
+    expect(p.fake.http.requests.map((r) => r.path).sort()).toEqual(['/tmp/app/abc-2.mp4', '/tmp/app/abc.mp4']);
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
   });
 });
 
@@ -447,7 +504,8 @@ describe('while a video plays', () => {
   });
 
   test('the player and its view are there as soon as the screen opens, before any byte or player event', async () => {
-    p.fake.http.route('https://cdn.test/v.mp4', () => new Promise(() => {}));
+    let answer!: () => void;
+    p.fake.http.route('https://cdn.test/v.mp4', () => new Promise((r) => (answer = () => r({ status: 503, headers: {}, body: new Uint8Array() }))));
     render(
       <PaperProvider>
         <InstaPhotoRepost instaParse={postOf(true)} instaMedia={postOf(true).media[0]} navigator={navigator} makePlayer={(uri) => new FakePlayer(uri)} />
@@ -455,6 +513,11 @@ describe('while a video plays', () => {
     );
     await act(() => flush());
     expect(screen.getByTestId('video-view')).toBeTruthy();
+    // the download ends, as every request does, and leaves its file name free
+    await act(async () => {
+      answer();
+      await flush();
+    });
   });
 
   test('the play mark comes back at the end of the video', async () => {
@@ -470,9 +533,9 @@ describe('while a video plays', () => {
 });
 
 describe('a save or share that waits for its bytes', () => {
-  test('a video saved before its bytes are in shows its progress in percent, then the outcome', async () => {
-    // the screen's own fetch of the bytes fails, so the save downloads the file
-    p.fake.http.route('https://cdn.test/v.mp4', (r) => (r.method === 'DOWNLOAD' ? { status: 200, headers: {}, body: BYTES } : { status: 503, headers: {}, body: new Uint8Array() }));
+  test('a video whose download failed is downloaded again by the save, with its progress in percent, then the outcome', async () => {
+    let downloads = 0;
+    p.fake.http.route('https://cdn.test/v.mp4', () => (++downloads === 1 ? { status: 503, headers: {}, body: new Uint8Array() } : { status: 200, headers: {}, body: BYTES }));
     await open(postOf(true));
     const release = holdAtPart(2, 2);
     await chooseFromMenu('Download');
@@ -498,7 +561,7 @@ describe('a save or share that waits for its bytes', () => {
     });
     expect(p.fake.files.data.get('/tmp/app/abc.mp4')).toEqual(BYTES);
     expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
-    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/v.mp4').map((r) => r.method)).toEqual(['GET']);
+    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/v.mp4').map((r) => r.method)).toEqual(['DOWNLOAD']);
   });
 
   test('a share before the bytes are in waits for them with the same progress, then shares them', async () => {
@@ -521,6 +584,7 @@ describe('a save or share that waits for its bytes', () => {
 
   test.each([
     ['the network fails', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new Error('request failed: https://cdn.test/v.mp4'))), 'Could not save. Check your connection.'],
+    ['the browser is offline', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new TypeError('Failed to fetch'))), 'Could not save. Check your connection.'],
     ['the phone is full', () => (p.fake.gallery.fail = new Error('ENOSPC: no space left on device')), 'Could not save. There is not enough free space.'],
     ['the permission is refused', () => ((p.fake.permissions.status = 'denied'), (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE'))), 'Could not save. Permission to save was refused.'],
     ['the gallery gives no reason', () => (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE')), 'Could not save.'],
@@ -624,8 +688,20 @@ describe('save all', () => {
 });
 
 describe('a media link that has run out', () => {
+  beforeEach(() => {
+    configureSettings({ trendMediaHosts: ['https://cdn.test'] });
+  });
+
+  /** a post of the answers' short code, fetched again at its link on the web base */
+  function stalePost(isVideo = false): InstaParse {
+    const post = postOf(isVideo);
+    post.shortCode = 'CxYz123';
+    post.postUrl = 'https://www.instagram.com/p/CxYz123/';
+    return post;
+  }
+
   test.each([403, 410])('answering %i, the post is fetched again once and the item shows and saves from its fresh link', async (status) => {
-    const post = postOf(false);
+    const post = stalePost();
     let asked = 0;
     p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
     p.fake.http.route('https://cdn.test/renewed.jpg', { status: 200, headers: {}, body: BYTES });
@@ -638,8 +714,21 @@ describe('a media link that has run out', () => {
     expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
   });
 
+  test('a video whose download answers 403 is fetched again once, and the file comes from its fresh link', async () => {
+    const post = stalePost(true);
+    let asked = 0;
+    p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webVideo('renewed')))));
+    p.fake.http.route('https://cdn.test/renewed.mp4', { status: 200, headers: {}, body: BYTES });
+    await open(post, 403);
+    await chooseFromMenu('Download');
+    expect(asked).toBe(1);
+    expect(p.fake.http.requests.filter((r) => r.method === 'DOWNLOAD').map((r) => r.url)).toEqual(['https://cdn.test/v.mp4', 'https://cdn.test/renewed.mp4']);
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.files.data.get('/tmp/app/abc.mp4')).toEqual(BYTES);
+  });
+
   test('a fresh link that fails too is not fetched a third time', async () => {
-    const post = postOf(false);
+    const post = stalePost();
     let asked = 0;
     p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
     p.fake.http.route('https://cdn.test/renewed.jpg', { status: 403, headers: {}, body: new Uint8Array() });

@@ -1,7 +1,7 @@
-import { globals } from '../globals';
+import { afterStartUpWork, holdForStartUp, releaseHeldWork } from '../common/heldWork';
+import { linkInbox } from '../common/linkInbox';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
-import type { AppNavigator } from '../navigation';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type RecordedRequest, type TestPlatform } from '../platform/testing';
 import type { HttpResponse, StoredValue } from '../platform/ports';
 import * as ratingPrompt from '../common/ratingPrompt';
@@ -9,6 +9,8 @@ import * as trendsStore from '../trends/trendsStore';
 import { loginCompleted } from '../instagram/loginEvents';
 import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { HomeState } from './HomeState';
+import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const WARNING = 'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again';
 const NOT_A_LINK = 'This is not an Instagram link. Copy the link of a post, reel or story.';
@@ -22,16 +24,15 @@ let p: TestPlatform;
 let ratings: string[];
 let toTrends: jest.SpyInstance;
 
-const navigator: AppNavigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => true };
 
 function home(): HomeState {
-  return new HomeState(p.fake.cloud.app, navigator);
+  return new HomeState(p.fake.cloud.app, fakeNavigator());
 }
 
 function setUp(preferences: Record<string, StoredValue> = {}) {
   p = makeTestPlatform({ preferences });
   ratings = [];
-  globals.pendingLink = undefined;
+  resetProcessState();
   toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
   jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation((prefs, title) => {
     ratings.push(`${prefs ? 'store' : 'none'}|${title}`);
@@ -92,7 +93,7 @@ describe('the link recorded in the history', () => {
     ['an IGTV link', 'pending', `${IG}/tv/Tv1/?x=1`, `${IG}/tv/Tv1/`],
   ])('%s', async (_name, source, text, recorded) => {
     setUp({ instaurls: ['https://www.instagram.com/p/Old/'] });
-    if (source === 'pending') globals.pendingLink = text;
+    if (source === 'pending') linkInbox.hand(text, 'share');
     else p.fake.clipboard.text = text;
     await home().getCopyUrl(false);
     expect(history()).toEqual(['https://www.instagram.com/p/Old/', recorded]);
@@ -118,20 +119,26 @@ describe('the link recorded in the history', () => {
     setUp();
     p.fake.clipboard.text = 'before';
     p.fake.http.routes.unshift((r) => (r.url.includes('/p/Offline/') ? Promise.reject(new Error('network down')) : undefined));
-    globals.pendingLink = text;
+    linkInbox.hand(text, 'share');
     const s = home();
     await s.getCopyUrl(false);
-    expect([p.fake.clipboard.text, globals.pendingLink, s.posts.length]).toEqual([text, undefined, shown]);
+    expect([p.fake.clipboard.text, linkInbox.waiting()?.text, s.posts.length]).toEqual([text, undefined, shown]);
   });
 
-  test('a link pushed by a notification leaves the clipboard as it is', async () => {
+  test.each([
+    ['push', 'before'],
+    ['retry', 'before'],
+    ['typed', 'before'],
+    ['profile', 'before'],
+    ['share', `${IG}/p/Abc/`],
+    ['trend', `${IG}/p/Abc/`],
+  ] as const)('a link handed over from %s is shown and leaves the clipboard with %s', async (origin, clipboard) => {
     setUp();
     p.fake.clipboard.text = 'before';
-    globals.pendingLink = `${IG}/p/Abc/`;
-    globals.pendingLinkFromPush = true;
+    linkInbox.hand(`${IG}/p/Abc/`, origin);
     const s = home();
     await s.getCopyUrl(false);
-    expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl)]).toEqual(['before', [`${IG}/p/Abc/`]]);
+    expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([clipboard, [`${IG}/p/Abc/`], null]);
   });
 
   test('a link pushed in the background is read once, then removed', async () => {
@@ -143,11 +150,10 @@ describe('the link recorded in the history', () => {
 
   test.each([
     ['a shared text with no link', 'pending', 'see you at five', false],
-    ['a shared profile link', 'pending', `${IG}/paula/`, false],
     ['a clipboard text with no link, on refresh', 'clipboard', 'hello there', true],
   ])('%s says it is no Instagram link and changes nothing', async (_name, source, text, refresh) => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
-    if (source === 'pending') globals.pendingLink = text;
+    if (source === 'pending') linkInbox.hand(text, 'share');
     else p.fake.clipboard.text = text;
     const s = home();
     await s.getCopyUrl(refresh);
@@ -156,6 +162,20 @@ describe('the link recorded in the history', () => {
     // the newest history post stays on the page; no login panel, nothing fetched but it
     expect([s.showLoginPrompt, s.posts.map((x) => x.postUrl)]).toEqual([false, [`${IG}/p/Kept/`]]);
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Kept/?__a=1`]);
+  });
+
+  test.each([
+    ['the explore page', `${IG}/explore/`, "This is a link to Instagram's Explore page"],
+    ['a hashtag', `look ${IG}/explore/tags/sunset/`, 'This is a link to a hashtag on Instagram'],
+    ['a place', `${IG}/explore/locations/213385402/paris-france/`, 'This is a link to a place on Instagram'],
+  ])('a shared link to %s says what it is and that it cannot be opened, and changes nothing', async (_name, text, message) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    linkInbox.hand(text, 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    expect(history()).toEqual([`${IG}/p/Kept/`]);
+    expect(p.fake.ui.snacks.map((x) => x.message.slice(0, message.length))).toEqual([message]);
+    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
   });
 
   test('an unrelated clipboard text on a page change is passed over in silence', async () => {
@@ -189,6 +209,26 @@ describe('fetching the newest entry', () => {
     expect(JSON.parse(p.fake.prefs.data.get(cacheKeyOf(`${IG}/p/Abc/`)) as string).postUrl).toBe(`${IG}/p/Abc/`);
     expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
     expect({ isLoading: s.isLoading, showHowTo: s.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
+  });
+
+  test('an app opened with a shared link lists it before the trends check and the other pages\' code', async () => {
+    setUp();
+    holdForStartUp(true);
+    try {
+      const order: string[] = [];
+      toTrends.mockImplementation(async () => void order.push('trends check'));
+      afterStartUpWork(() => order.push('other pages'));
+      linkInbox.hand(`${IG}/p/Shared/`, 'share');
+      const s = home();
+      s.subscribe(() => {
+        if (s.posts.length > 0 && !order.includes('rows')) order.push('rows');
+      });
+      await s.getCopyUrl(false);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(order).toEqual(['rows', 'other pages', 'trends check']);
+    } finally {
+      releaseHeldWork();
+    }
   });
 
   test.each([
@@ -235,14 +275,14 @@ describe('a failed fetch', () => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
     if (loginAge === 'no date') p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
     else if (typeof loginAge === 'number') loggedIn(loginAge);
-    globals.pendingLink = privateLink;
+    linkInbox.hand(privateLink, 'share');
     const s = home();
     await s.getCopyUrl(false);
     expect(history()).toEqual([`${IG}/p/Kept/`]);
     expect(s.posts).toEqual([]);
     expect([s.showLoginPrompt, s.isLoading, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([true, false, clears, []]);
     // the handed-over link had its intake: it is not fetched again by the next one
-    expect(globals.pendingLink).toBeUndefined();
+    expect(linkInbox.waiting()?.text).toBeUndefined();
   });
 
   const answers: [string, (r: RecordedRequest) => HttpResponse | Promise<HttpResponse>, string][] = [
@@ -268,7 +308,7 @@ describe('a failed fetch', () => {
     setUp();
     let down = true;
     p.fake.http.routes.unshift((r) => (down && r.url.includes('/p/Flaky/') ? Promise.reject(new Error('network down')) : undefined));
-    globals.pendingLink = `${IG}/p/Flaky/`;
+    linkInbox.hand(`${IG}/p/Flaky/`, 'share');
     const s = home();
     await s.getCopyUrl(false);
     down = false;
@@ -298,7 +338,7 @@ describe('a failed fetch', () => {
     const s = home();
     s.start();
     await flush();
-    globals.pendingLink = privateLink.replace('Private1', 'Private2');
+    linkInbox.hand(privateLink.replace('Private1', 'Private2'), 'share');
     await s.getCopyUrl(false);
     expect(s.showLoginPrompt).toBe(true);
     s.onLoginPressed();
@@ -320,7 +360,7 @@ describe('a failed fetch', () => {
     await flush();
     const story = `${IG}/stories/ana/42/`;
     p.fake.http.route(`${story}?__a=1`, textResponse(LOGIN_PAGE, 'text/html; charset=utf-8'));
-    globals.pendingLink = story;
+    linkInbox.hand(story, 'share');
     await s.getCopyUrl(false);
     expect(s.showLoginPrompt).toBe(true);
     s.onLoginPressed();
@@ -355,7 +395,7 @@ describe('share links', () => {
   test('are followed once to the post they stand for, which is recorded', async () => {
     setUp();
     p.fake.http.route(`${IG}/share/BAx9Zt/`, { status: 302, headers: { location: `${IG}/reel/Landed/?igsh=zz` }, body: new Uint8Array(0) });
-    globals.pendingLink = `Watch this https://www.instagram.com/share/BAx9Zt/`;
+    linkInbox.hand(`Watch this https://www.instagram.com/share/BAx9Zt/`, 'share');
     const s = home();
     await s.getCopyUrl(false);
     expect([history(), s.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/reel/Landed/`], [`${IG}/reel/Landed/`]]);
@@ -427,7 +467,7 @@ describe('an empty clipboard', () => {
     setUp();
     p.clipboard.getString = () => Promise.reject(new Error('NotAllowedError'));
     p.clipboard.setString = () => Promise.reject(new Error('NotAllowedError'));
-    globals.pendingLink = `${IG}/p/Abc/`;
+    linkInbox.hand(`${IG}/p/Abc/`, 'share');
     const s = home();
     await s.getCopyUrl(true);
     expect(history()).toEqual([`${IG}/p/Abc/`]);
@@ -442,7 +482,7 @@ describe('an empty clipboard', () => {
       written.push(text);
       return new Promise<void>(() => {});
     };
-    globals.pendingLink = `${IG}/p/Abc/`;
+    linkInbox.hand(`${IG}/p/Abc/`, 'share');
     const s = home();
     await s.getCopyUrl(true);
     expect(written).toEqual([`${IG}/p/Abc/`]);
@@ -475,10 +515,10 @@ describe('overlapping intakes', () => {
     const gate = new Promise<void>((r) => (release = r));
     p.fake.http.routes.unshift((r) => (r.url.includes('/p/First/') ? gate.then(() => jsonResponse(webAnswer(webPhoto('x')))) : undefined));
     const s = home();
-    globals.pendingLink = `${IG}/p/First/`;
+    linkInbox.hand(`${IG}/p/First/`, 'share');
     const first = s.getCopyUrl(false);
     await flush();
-    globals.pendingLink = `${IG}/p/Second/`;
+    linkInbox.hand(`${IG}/p/Second/`, 'share');
     const second = s.getCopyUrl(false);
     await second;
     release();
@@ -486,6 +526,23 @@ describe('overlapping intakes', () => {
     expect(history()).toEqual([`${IG}/p/First/`, `${IG}/p/Second/`]);
     expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Second/`]);
     expect(s.isLoading).toBe(false);
+  });
+
+  test('a link handed over while an intake runs waits in the inbox for the next one', async () => {
+    setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/First/') ? gate.then(() => jsonResponse(webAnswer(webPhoto('x')))) : undefined));
+    const s = home();
+    linkInbox.hand(`${IG}/p/First/`, 'share');
+    const first = s.getCopyUrl(false);
+    await flush();
+    linkInbox.hand(`${IG}/p/Second/`, 'push');
+    release();
+    await first;
+    expect(linkInbox.waiting()).toEqual({ text: `${IG}/p/Second/`, origin: 'push' });
+    await s.getCopyUrl(false);
+    expect([s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([[`${IG}/p/Second/`], null]);
   });
 
   test('a deletion on the history page keeps an entry an intake added meanwhile', async () => {
@@ -651,5 +708,73 @@ describe('a preferences store holding wrong types', () => {
     await expect(s.getCopyUrl(false)).resolves.toBeUndefined();
     await expect(s.getCopyUrlHistory()).resolves.toBeUndefined();
     expect(s.isLoading).toBe(false);
+  });
+});
+
+describe('a profile link', () => {
+  test.each([
+    ['shared', 'share', `${IG}/mira.kovac/?igsh=MWZ3`, 'mira.kovac'],
+    ['pushed', 'push', `${IG}/Skyline.Daily`, 'skyline.daily'],
+    ['typed, with its reels tab', 'typed', `instagram.com/aarav.clicks/reels/`, 'aarav.clicks'],
+  ] as const)('%s opens the profile viewer on it, records nothing and fetches nothing', async (_name, origin, text, name) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    const nav = fakeNavigator();
+    const s = new HomeState(p.fake.cloud.app, nav);
+    linkInbox.hand(text, origin);
+    await s.getCopyUrl(false);
+    expect(nav.log).toEqual([{ kind: 'replace', name: 'AppHome', params: { firebaseApp: p.fake.cloud.app, profile: name } }]);
+    expect([history(), p.fake.http.requests.length, p.fake.ui.snacks.length, s.isLoading, linkInbox.waiting()]).toEqual([[`${IG}/p/Kept/`], 0, 0, false, null]);
+  });
+
+  test('on the clipboard opens the profile once; the next intakes of the same clipboard show the page as before', async () => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    p.fake.clipboard.text = `${IG}/hidden.garden/`;
+    const nav = fakeNavigator();
+    await new HomeState(p.fake.cloud.app, nav).getCopyUrl(false);
+    const again = new HomeState(p.fake.cloud.app, nav);
+    await again.getCopyUrl(false);
+    expect(nav.lines()).toEqual(['replace AppHome']);
+    expect(again.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
+  });
+});
+
+describe('several links in one text', () => {
+  test('each is recorded in order and listed in order; a failed one is its own row saying why, and leaves the history', async () => {
+    setUp({ instaurls: [`${IG}/p/B/`] });
+    p.fake.http.routes.unshift((r) => (r.url.includes('/reel/Offline/') ? Promise.reject(new Error('network down')) : undefined));
+    linkInbox.hand(`two from today ${IG}/p/A/ and ${IG}/reel/Offline/ then ${IG}/p/B/?igsh=1 and ${IG}/p/A/ again`, 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    expect(history()).toEqual([`${IG}/p/A/`, `${IG}/p/B/`]);
+    expect(s.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
+      [`${IG}/p/A/`, 1, undefined],
+      [`${IG}/reel/Offline/`, 0, 'network'],
+      [`${IG}/p/B/`, 1, undefined],
+    ]);
+    expect(s.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : row.instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/reel/Offline/`, `${IG}/p/B/`]);
+    expect([s.isLoading, s.showLoginPrompt, p.fake.ui.snacks.length]).toEqual([false, false, 0]);
+  });
+
+  test('beyond the most a text lists, the rest are named in one message and not recorded', async () => {
+    setUp();
+    const links = Array.from({ length: 12 }, (_, i) => `${IG}/p/N${i}/`);
+    linkInbox.hand(links.join('\n'), 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    expect(history()).toEqual(links.slice(0, 10));
+    expect(s.posts).toHaveLength(10);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([`2 more links were not listed:\n${links[10]}\n${links[11]}`]);
+  });
+
+  test('one that needs a login opens the panel, and the login brings the whole text back', async () => {
+    setUp();
+    const text = `${IG}/p/Open1/ ${IG}/p/Private1/`;
+    linkInbox.hand(text, 'share');
+    const s = home();
+    s.start();
+    await flush();
+    expect([s.showLoginPrompt, s.posts.map((x) => x.status), s.resumeLink]).toEqual([true, [1, 0], text]);
+    expect(history()).toEqual([`${IG}/p/Open1/`]);
+    s.dispose();
   });
 });

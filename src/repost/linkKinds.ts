@@ -61,12 +61,20 @@ function linkPattern(site: LinkSite): RegExp {
   if (!re) {
     const hosts = `(?:(?:www\\.|m\\.)?${escapeRegExp(site.domain)}|(?:www\\.)?${escapeRegExp(site.shortDomain)})`;
     // the host must end there: "instagram.com.evil.test" and "instagram.community" are other sites
-    re = new RegExp(`(?:https?://)?${hosts}(?![A-Za-z0-9.-])(?::\\d+)?([/?#][^\\s]*)?`, 'gi');
+    // the path is read apart from the pattern: a pattern running to the next blank would read the
+    // rest of a long text at every match
+    re = new RegExp(`(?:https?://)?${hosts}(?![A-Za-z0-9.-])(?::\\d+)?`, 'gi');
     patterns.set(key, re);
   }
   re.lastIndex = 0;
   return re;
 }
+
+/** A shared text is searched this far: a link is near its start, and a long text costs no more. */
+export const MAX_LINK_SEARCH_CHARS = 8192;
+/** A link's path, query and fragment are read this far. */
+const MAX_LINK_REST_CHARS = 2048;
+const BLANK = /\s/g;
 
 /** What a host may not be glued to on its left: a longer host name ("notinstagram.com") or a user part. */
 const HOST_CHAR = /[A-Za-z0-9.@_-]/;
@@ -113,23 +121,59 @@ function canonical(rest: string, site: LinkSite): ClassifiedLink | null {
 }
 
 /**
+ * Calls `visit` with the path, query and fragment of each link of the site in `text`, in order, until
+ * it returns true.
+ */
+function eachLinkRest(text: string, site: LinkSite, visit: (rest: string) => boolean): void {
+  const searched = text.length > MAX_LINK_SEARCH_CHARS ? text.slice(0, MAX_LINK_SEARCH_CHARS) : text;
+  const re = linkPattern(site);
+  // where the blank after a match is: found once and kept while later matches lie before it
+  let blankAt = -1;
+  for (let m = re.exec(searched); m !== null; m = re.exec(searched)) {
+    if (m.index > 0 && HOST_CHAR.test(searched[m.index - 1])) {
+      // glued to a longer name: look again one character on (the regex would skip the whole match)
+      re.lastIndex = m.index + 1;
+      continue;
+    }
+    const end = m.index + m[0].length;
+    if (!/[/?#]/.test(searched[end] ?? '')) continue;
+    if (blankAt < end) {
+      BLANK.lastIndex = end;
+      blankAt = BLANK.exec(searched)?.index ?? searched.length;
+    }
+    if (visit(searched.slice(end, Math.min(blankAt, end + MAX_LINK_REST_CHARS)))) return;
+  }
+}
+
+/**
  * The first Instagram post, reel, video, story or share link in `text`, in its canonical form; kind
  * "other" with the empty link when the text holds none. Words around the link, another site's links
  * and Instagram links of other pages (profiles, explore) are passed over.
  */
 export function classifyLink(text: string, site: LinkSite = linkSite()): ClassifiedLink {
-  if (typeof text !== 'string') return { kind: 'other', link: '' };
-  const re = linkPattern(site);
-  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
-    if (m.index > 0 && HOST_CHAR.test(text[m.index - 1])) {
-      // glued to a longer name: look again one character on (the regex would skip the whole match)
-      re.lastIndex = m.index + 1;
-      continue;
-    }
-    const found = canonical(m[1] ?? '', site);
-    if (found) return found;
-  }
-  return { kind: 'other', link: '' };
+  let found: ClassifiedLink | null = null;
+  if (typeof text === 'string') eachLinkRest(text, site, (rest) => (found = canonical(rest, site)) !== null);
+  return found ?? { kind: 'other', link: '' };
+}
+
+/**
+ * Every post, reel, video, story and share link in `text`, in order and each once: the first `max`,
+ * and the ones beyond them.
+ */
+export function classifyLinks(text: string, max: number, site: LinkSite = linkSite()): { links: ClassifiedLink[]; beyond: string[] } {
+  const links: ClassifiedLink[] = [];
+  const beyond: string[] = [];
+  if (typeof text !== 'string') return { links, beyond };
+  const seen = new Set<string>();
+  eachLinkRest(text, site, (rest) => {
+    const found = canonical(rest, site);
+    if (!found || seen.has(found.link)) return false;
+    seen.add(found.link);
+    if (links.length < max) links.push(found);
+    else beyond.push(found.link);
+    return false;
+  });
+  return { links, beyond };
 }
 
 /** The kind of the first Instagram link in `text`. */
@@ -140,4 +184,39 @@ export function kindOf(text: string, site: LinkSite = linkSite()): LinkKind {
 /** Whether `url` is a link of the site itself (a share link's landing place is checked with it). */
 export function isSiteLink(url: string, site: LinkSite = linkSite()): boolean {
   return typeof url === 'string' && (url === site.base || url.startsWith(`${site.base}/`) || url.startsWith(`${site.base}?`));
+}
+
+/** An Instagram page that is no post: a profile the profile viewer opens, or a page the app cannot open. */
+export type InstagramPage = { kind: 'profile'; name: string } | { kind: 'explore' | 'hashtag' | 'location' };
+
+// first path segments of the site's own pages: never an account
+const SITE_SEGMENTS = new Set([
+  'p', 'reel', 'reels', 'tv', 'stories', 'share', 'explore', 'accounts', 'about', 'direct', 'web', 'api', 'legal',
+  'developer', 'directory', 'challenge', 'emails', 'privacy', 'terms', 'session', 'download', 'graphql', 'media',
+]);
+const ACCOUNT_NAME = /^(?!\.+$)[A-Za-z0-9._]{1,30}$/;
+
+function pageOfPath(rest: string): InstagramPage | null {
+  const cut = rest.search(/[?#]/);
+  const segments = (cut < 0 ? rest : rest.slice(0, cut)).split('/').filter((s) => s !== '');
+  const first = segments[0]?.toLowerCase();
+  if (first === undefined) return null;
+  if (first === 'explore') {
+    if (segments[1] === 'tags') return { kind: 'hashtag' };
+    if (segments[1] === 'locations') return { kind: 'location' };
+    return { kind: 'explore' };
+  }
+  // a profile link has the account alone, or one of its own tabs after it ("reels", "tagged")
+  if (SITE_SEGMENTS.has(first) || !ACCOUNT_NAME.test(segments[0]) || segments.length > 2) return null;
+  return { kind: 'profile', name: first };
+}
+
+/**
+ * The first Instagram page in `text` that is no post, reel, video, story or share link: a profile, the
+ * explore page, a hashtag or a place; null when there is none. Read where `classifyLink` found nothing.
+ */
+export function instagramPageOf(text: string, site: LinkSite = linkSite()): InstagramPage | null {
+  let page: InstagramPage | null = null;
+  if (typeof text === 'string') eachLinkRest(text, site, (rest) => (page = pageOfPath(rest)) !== null);
+  return page;
 }

@@ -3,32 +3,35 @@ import React from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { MyAds } from '../ads/MyAds';
-import { resetAnalyticsHandle } from '../analytics';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { resetProcessState } from '../testing/processState';
 
 /** padded texts (" Kavanti") are matched with their blanks */
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 // The ad views are the ads subsystem's; here they only show what the page gives them and how often
-// a new one is made.
+// a new one is made. A view counts when it is mounted: a render that suspends (the page's code and its
+// parts load on demand) is thrown away and drawn again, and made no ad.
 const adViews: { kind: string; props: Record<string, unknown> }[] = [];
 jest.mock('../ads/InlineAdaptiveAd', () => {
   const actual = jest.requireActual('../ads/InlineAdaptiveAd');
-  const { useState } = jest.requireActual('react');
+  const { useEffect } = jest.requireActual('react');
   return {
     ...actual,
     InlineAdaptiveAd(props: Record<string, unknown>) {
-      useState(() => adViews.push({ kind: 'banner', props }));
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useEffect(() => void adViews.push({ kind: 'banner', props }), []);
       return null;
     },
   };
 });
 jest.mock('../ads/MyNativeAd', () => {
-  const { useState } = jest.requireActual('react');
+  const { useEffect } = jest.requireActual('react');
   return {
     MyNativeAd(props: Record<string, unknown>) {
-      useState(() => adViews.push({ kind: 'native', props }));
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useEffect(() => void adViews.push({ kind: 'native', props }), []);
       return null;
     },
   };
@@ -51,7 +54,7 @@ const ENTRIES = [
 async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}): Promise<void> {
   p = makeTestPlatform();
   prepare(p);
-  resetAnalyticsHandle();
+  resetProcessState();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   await act(() => flush());
   fireEvent.press(screen.getByLabelText('Menu'));

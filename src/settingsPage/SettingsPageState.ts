@@ -6,14 +6,13 @@ import { launchURL } from '../common/launch';
 import { askNoYes, deviceTranslations, showMyDialog, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { StateObject } from '../common/StateObject';
-import { Translations } from '../i18n';
+import { Translations, type TextKey } from '../i18n';
 import { clearWebViewCookies } from '../instagram/session';
 import { platform } from '../platform';
 import { removeProfileList, type ProfileListKey } from '../profile/profileLists';
 import type { CloudApp } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
 import { STORED } from '../storage/keys';
-import { sendNotification } from '../trends/sendNotification';
 
 export const SETTINGS_SCREEN_NAME = 'Settings Page';
 
@@ -31,14 +30,13 @@ export class SettingsPageState extends StateObject {
     super();
   }
 
-  private text(key: string): string {
+  private text(key: TextKey): string {
     return this.translations().text(key);
   }
 
   /** Called once, when the page is created and first built. */
   start(): void {
     analytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
-    this.built();
     void this.readPrivacyOptionsRequirement();
   }
 
@@ -71,20 +69,12 @@ export class SettingsPageState extends StateObject {
     this.rebuild();
   }
 
-  /** Builds the page again: a new banner, and a new draw of the push check. */
+  /** Builds the page again: a new banner. (The country pushes run on the server's clock alone.) */
   rebuild(): void {
     if (!this.mounted) return;
     this.setState(() => {
       this.generation++;
     });
-    this.built();
-  }
-
-  /** At every build, one time in three, the push check starts and runs on by itself. */
-  private built(): void {
-    if (platform().random.nextInt(3) === 0) {
-      sendNotification(this.firebaseApp).catch(() => {});
-    }
   }
 
   /** Asks for the storage permission; whatever the answer, tells the user it is allowed. */

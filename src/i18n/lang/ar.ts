@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Arabic.
-export const arPairs: TranslationList = [
+export const arPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', '\u200fKavanti'],
   ['home', 'الرئيسية'],
@@ -108,6 +109,12 @@ export const arPairs: TranslationList = [
   ['noSearchMatch', 'لا يوجد حساب يطابق هذا الاسم. تحقق من الكتابة أو جرّب اسمًا آخر.'],
   ['favoritesEmpty', 'لا توجد مفضلات بعد. افتح ملفًا شخصيًا واضغط على القلب لحفظه هنا.'],
   ['profileHistoryEmpty', 'لا توجد ملفات شخصية بعد. ستظهر هنا الحسابات التي تبحث عنها.'],
+  // A profile's posts.
+  ['profileprivate', 'هذا الحساب خاص'],
+  ['profilenoposts', 'لا توجد منشورات بعد'],
+  ['profilemorefailed', 'تعذّر تحميل مزيد من المنشورات.'],
+  ['postvideo', 'فيديو'],
+  ['postcarousel', 'منشور متعدد الصور'],
   ['cleanFavoritesWhat', 'سيتم حذف ملفاتك الشخصية المفضلة.'],
   ['cleanHistoryWhat', 'سيتم حذف الملفات الشخصية التي بحثت عنها.'],
   ['clearHistoryWhat', 'سيتم حذف المنشورات التي فتحتها.'],
@@ -117,6 +124,14 @@ export const arPairs: TranslationList = [
   ['notavailable', 'هذا المحتوى غير متاح على Instagram. ربما أُزيل أو أن الرابط غير صحيح.'],
   ['notinstagramlink', 'هذا ليس رابط Instagram. انسخ رابط منشور أو مقطع ريلز أو قصة.'],
   ['notavailablerow', 'غير متاح'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'هذا رابط إلى صفحة الاستكشاف في Instagram، ولا يمكن للتطبيق فتحه. انسخ رابط منشور أو مقطع ريلز أو قصة أو ملف شخصي.'],
+  ['linkhashtag', 'هذا رابط إلى وسم في Instagram، ولا يمكن للتطبيق فتحه. انسخ رابط منشور أو مقطع ريلز أو قصة أو ملف شخصي.'],
+  ['linklocation', 'هذا رابط إلى مكان في Instagram، ولا يمكن للتطبيق فتحه. انسخ رابط منشور أو مقطع ريلز أو قصة أو ملف شخصي.'],
+  ['morelinks', 'لم تُعرض {count} روابط أخرى:\n{links}'],
+  ['rownoconnection', 'تعذّر الوصول إلى Instagram'],
+  ['rowtoomany', 'طلبات كثيرة جدًا، حاول لاحقًا'],
+  ['rowlogin', 'سجّل الدخول لرؤية هذا'],
   ['pushedpost', 'وصل منشور رائج جديد'],
   ['trendsloadfailed', 'تعذّر تحميل الرائج. تحقّق من اتصالك.'],
   ['trendsreloadwait', 'يمكن تحديث الرائج بعد {minutes} دقيقة.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // German.
-export const dePairs: TranslationList = [
+export const dePairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Startseite'],
@@ -108,6 +109,12 @@ export const dePairs: TranslationList = [
   ['noSearchMatch', 'Kein Konto passt zu diesem Namen. Prüfe die Schreibweise oder versuche einen anderen Namen.'],
   ['favoritesEmpty', 'Noch keine Favoriten. Öffne ein Profil und tippe auf das Herz, um es hier zu behalten.'],
   ['profileHistoryEmpty', 'Noch keine Profile. Die Konten, die du suchst, erscheinen hier.'],
+  // A profile's posts.
+  ['profileprivate', 'Dieses Konto ist privat'],
+  ['profilenoposts', 'Noch keine Beiträge'],
+  ['profilemorefailed', 'Weitere Beiträge konnten nicht geladen werden.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Karussell'],
   ['cleanFavoritesWhat', 'Deine Lieblingsprofile werden gelöscht.'],
   ['cleanHistoryWhat', 'Die Profile, die du gesucht hast, werden gelöscht.'],
   ['clearHistoryWhat', 'Die Beiträge, die du geöffnet hast, werden gelöscht.'],
@@ -117,6 +124,14 @@ export const dePairs: TranslationList = [
   ['notavailable', 'Dieser Inhalt ist auf Instagram nicht verfügbar. Er wurde vielleicht entfernt, oder der Link ist falsch.'],
   ['notinstagramlink', 'Das ist kein Instagram-Link. Kopiere den Link eines Beitrags, eines Reels oder einer Story.'],
   ['notavailablerow', 'Nicht verfügbar'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Das ist ein Link zur Entdecken-Seite von Instagram, den die App nicht öffnen kann. Kopiere den Link eines Beitrags, eines Reels, einer Story oder eines Profils.'],
+  ['linkhashtag', 'Das ist ein Link zu einem Hashtag auf Instagram, den die App nicht öffnen kann. Kopiere den Link eines Beitrags, eines Reels, einer Story oder eines Profils.'],
+  ['linklocation', 'Das ist ein Link zu einem Ort auf Instagram, den die App nicht öffnen kann. Kopiere den Link eines Beitrags, eines Reels, einer Story oder eines Profils.'],
+  ['morelinks', '{count} weitere Links wurden nicht aufgelistet:\n{links}'],
+  ['rownoconnection', 'Instagram nicht erreichbar'],
+  ['rowtoomany', 'Zu viele Anfragen, versuche es später erneut'],
+  ['rowlogin', 'Melde dich an, um das zu sehen'],
   ['pushedpost', 'Ein neuer angesagter Beitrag ist da'],
   ['trendsloadfailed', 'Trends konnten nicht geladen werden. Prüfe deine Verbindung.'],
   ['trendsreloadwait', 'Trends können in {minutes} Min. neu geladen werden.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
 
 // English.
-export const enPairs: TranslationList = [
+// `as const`: the keys of this list are the type every lookup is checked against.
+export const enPairs = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Home'],
@@ -108,6 +109,12 @@ export const enPairs: TranslationList = [
   ['noSearchMatch', 'No account matches this name. Check the spelling or try another name.'],
   ['favoritesEmpty', 'No favorites yet. Open a profile and tap the heart to keep it here.'],
   ['profileHistoryEmpty', 'No profiles yet. The accounts you look up will be listed here.'],
+  // A profile's posts.
+  ['profileprivate', 'This account is private'],
+  ['profilenoposts', 'No posts yet'],
+  ['profilemorefailed', 'More posts could not be loaded.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Carousel'],
   ['cleanFavoritesWhat', 'Your favorite profiles will be deleted.'],
   ['cleanHistoryWhat', 'The profiles you looked up will be deleted.'],
   ['clearHistoryWhat', 'The posts you opened will be deleted.'],
@@ -117,6 +124,14 @@ export const enPairs: TranslationList = [
   ['notavailable', 'This is not available on Instagram. It may have been removed, or the link is wrong.'],
   ['notinstagramlink', 'This is not an Instagram link. Copy the link of a post, reel or story.'],
   ['notavailablerow', 'Not available'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'This is a link to Instagram\'s Explore page, which the app can\'t open. Copy the link of a post, reel, story or profile.'],
+  ['linkhashtag', 'This is a link to a hashtag on Instagram, which the app can\'t open. Copy the link of a post, reel, story or profile.'],
+  ['linklocation', 'This is a link to a place on Instagram, which the app can\'t open. Copy the link of a post, reel, story or profile.'],
+  ['morelinks', '{count} more links were not listed:\n{links}'],
+  ['rownoconnection', 'Couldn\'t reach Instagram'],
+  ['rowtoomany', 'Too many requests, try again later'],
+  ['rowlogin', 'Log in to see this'],
   ['pushedpost', 'A new trending post has arrived'],
   ['trendsloadfailed', 'Trends could not be loaded. Check your connection.'],
   ['trendsreloadwait', 'Trends can be reloaded in {minutes} min.'],
@@ -149,4 +164,4 @@ export const enPairs: TranslationList = [
   ['profileSaveFailed', 'The picture could not be saved.'],
   ['profilePictureFailed', 'The picture could not be loaded.'],
   ['partnotloaded', 'This part of the app could not be loaded. Check your connection.'],
-];
+] as const satisfies TranslationList;

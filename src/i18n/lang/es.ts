@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Spanish.
-export const esPairs: TranslationList = [
+export const esPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Inicio'],
@@ -108,6 +109,12 @@ export const esPairs: TranslationList = [
   ['noSearchMatch', 'Ninguna cuenta coincide con este nombre. Revisa cómo lo escribiste o prueba con otro.'],
   ['favoritesEmpty', 'Todavía no tienes favoritos. Abre un perfil y toca el corazón para guardarlo aquí.'],
   ['profileHistoryEmpty', 'Todavía no hay perfiles. Las cuentas que busques aparecerán aquí.'],
+  // A profile's posts.
+  ['profileprivate', 'Esta cuenta es privada'],
+  ['profilenoposts', 'Aún no hay publicaciones'],
+  ['profilemorefailed', 'No se pudieron cargar más publicaciones.'],
+  ['postvideo', 'Vídeo'],
+  ['postcarousel', 'Carrusel'],
   ['cleanFavoritesWhat', 'Se borrarán tus perfiles favoritos.'],
   ['cleanHistoryWhat', 'Se borrarán los perfiles que buscaste.'],
   ['clearHistoryWhat', 'Se borrarán las publicaciones que abriste.'],
@@ -117,6 +124,14 @@ export const esPairs: TranslationList = [
   ['notavailable', 'Este contenido no está disponible en Instagram. Puede que se haya eliminado o que el enlace sea incorrecto.'],
   ['notinstagramlink', 'Esto no es un enlace de Instagram. Copia el enlace de una publicación, un reel o una historia.'],
   ['notavailablerow', 'No disponible'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Es un enlace a la página Explorar de Instagram, que la app no puede abrir. Copia el enlace de una publicación, un reel, una historia o un perfil.'],
+  ['linkhashtag', 'Es un enlace a un hashtag de Instagram, que la app no puede abrir. Copia el enlace de una publicación, un reel, una historia o un perfil.'],
+  ['linklocation', 'Es un enlace a un lugar de Instagram, que la app no puede abrir. Copia el enlace de una publicación, un reel, una historia o un perfil.'],
+  ['morelinks', 'No se listaron {count} enlaces más:\n{links}'],
+  ['rownoconnection', 'No se pudo conectar con Instagram'],
+  ['rowtoomany', 'Demasiadas solicitudes, inténtalo más tarde'],
+  ['rowlogin', 'Inicia sesión para verlo'],
   ['pushedpost', 'Ha llegado una nueva publicación en tendencia'],
   ['trendsloadfailed', 'No se pudieron cargar las tendencias. Comprueba tu conexión.'],
   ['trendsreloadwait', 'Podrás recargar las tendencias dentro de {minutes} min.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Persian.
-export const faPairs: TranslationList = [
+export const faPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', '\u200fKavanti'],
   ['home', 'خانه'],
@@ -108,6 +109,12 @@ export const faPairs: TranslationList = [
   ['noSearchMatch', 'هیچ حسابی با این نام پیدا نشد. املای آن را بررسی کنید یا نام دیگری را امتحان کنید.'],
   ['favoritesEmpty', 'هنوز علاقه‌مندی ندارید. یک پروفایل را باز کنید و برای نگه‌داشتن آن در اینجا روی قلب بزنید.'],
   ['profileHistoryEmpty', 'هنوز پروفایلی نیست. حساب‌هایی که جست‌وجو می‌کنید اینجا فهرست می‌شوند.'],
+  // A profile's posts.
+  ['profileprivate', 'این حساب خصوصی است'],
+  ['profilenoposts', 'هنوز پستی نیست'],
+  ['profilemorefailed', 'بارگیری پست‌های بیشتر ممکن نشد.'],
+  ['postvideo', 'ویدیو'],
+  ['postcarousel', 'پست چندتایی'],
   ['cleanFavoritesWhat', 'پروفایل‌های مورد علاقه‌تان پاک می‌شوند.'],
   ['cleanHistoryWhat', 'پروفایل‌هایی که جست‌وجو کرده‌اید پاک می‌شوند.'],
   ['clearHistoryWhat', 'پست‌هایی که باز کرده‌اید پاک می‌شوند.'],
@@ -117,6 +124,14 @@ export const faPairs: TranslationList = [
   ['notavailable', 'این محتوا در Instagram در دسترس نیست. ممکن است حذف شده باشد یا پیوند اشتباه باشد.'],
   ['notinstagramlink', 'این پیوند Instagram نیست. پیوند یک پست، ریلز یا استوری را کپی کنید.'],
   ['notavailablerow', 'در دسترس نیست'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'این پیوند صفحهٔ «جست‌وجو و کاوش» Instagram است که برنامه نمی‌تواند آن را باز کند. پیوند یک پست، ریلز، استوری یا پروفایل را کپی کنید.'],
+  ['linkhashtag', 'این پیوند یک هشتگ در Instagram است که برنامه نمی‌تواند آن را باز کند. پیوند یک پست، ریلز، استوری یا پروفایل را کپی کنید.'],
+  ['linklocation', 'این پیوند یک مکان در Instagram است که برنامه نمی‌تواند آن را باز کند. پیوند یک پست، ریلز، استوری یا پروفایل را کپی کنید.'],
+  ['morelinks', '‏{count} پیوند دیگر فهرست نشد:\n{links}'],
+  ['rownoconnection', 'دسترسی به Instagram ممکن نشد'],
+  ['rowtoomany', 'درخواست‌ها زیاد است، بعداً دوباره امتحان کنید'],
+  ['rowlogin', 'برای دیدن این وارد شوید'],
   ['pushedpost', 'یک پست پرطرفدار جدید رسید'],
   ['trendsloadfailed', 'ترندها بارگیری نشدند. اتصال خود را بررسی کنید.'],
   ['trendsreloadwait', 'ترندها را می\u200cتوان {minutes} دقیقهٔ دیگر دوباره بارگیری کرد.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // French.
-export const frPairs: TranslationList = [
+export const frPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Accueil'],
@@ -108,6 +109,12 @@ export const frPairs: TranslationList = [
   ['noSearchMatch', 'Aucun compte ne correspond à ce nom. Vérifiez l\'orthographe ou essayez un autre nom.'],
   ['favoritesEmpty', 'Aucun favori pour l\'instant. Ouvrez un profil et touchez le cœur pour le garder ici.'],
   ['profileHistoryEmpty', 'Aucun profil pour l\'instant. Les comptes que vous recherchez s\'afficheront ici.'],
+  // A profile's posts.
+  ['profileprivate', 'Ce compte est privé'],
+  ['profilenoposts', 'Aucune publication pour l\'instant'],
+  ['profilemorefailed', 'Impossible de charger plus de publications.'],
+  ['postvideo', 'Vidéo'],
+  ['postcarousel', 'Carrousel'],
   ['cleanFavoritesWhat', 'Vos profils favoris seront supprimés.'],
   ['cleanHistoryWhat', 'Les profils que vous avez recherchés seront supprimés.'],
   ['clearHistoryWhat', 'Les publications que vous avez ouvertes seront supprimées.'],
@@ -117,6 +124,14 @@ export const frPairs: TranslationList = [
   ['notavailable', "Ce contenu n'est pas disponible sur Instagram. Il a peut-être été supprimé, ou le lien est incorrect."],
   ['notinstagramlink', "Ce n'est pas un lien Instagram. Copiez le lien d'une publication, d'un reel ou d'une story."],
   ['notavailablerow', 'Non disponible'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'C\'est un lien vers la page Explorer d\'Instagram, que l\'application ne peut pas ouvrir. Copiez le lien d\'une publication, d\'un reel, d\'une story ou d\'un profil.'],
+  ['linkhashtag', 'C\'est un lien vers un hashtag sur Instagram, que l\'application ne peut pas ouvrir. Copiez le lien d\'une publication, d\'un reel, d\'une story ou d\'un profil.'],
+  ['linklocation', 'C\'est un lien vers un lieu sur Instagram, que l\'application ne peut pas ouvrir. Copiez le lien d\'une publication, d\'un reel, d\'une story ou d\'un profil.'],
+  ['morelinks', '{count} autres liens n\'ont pas été listés :\n{links}'],
+  ['rownoconnection', 'Impossible de joindre Instagram'],
+  ['rowtoomany', 'Trop de demandes, réessayez plus tard'],
+  ['rowlogin', 'Connectez-vous pour voir ceci'],
   ['pushedpost', 'Une nouvelle publication tendance est arrivée'],
   ['trendsloadfailed', 'Impossible de charger les tendances. Vérifiez votre connexion.'],
   ['trendsreloadwait', 'Les tendances pourront être rechargées dans {minutes} min.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Hindi.
-export const hiPairs: TranslationList = [
+export const hiPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'होम'],
@@ -108,6 +109,12 @@ export const hiPairs: TranslationList = [
   ['noSearchMatch', 'इस नाम से कोई खाता नहीं मिला। वर्तनी जाँचें या कोई दूसरा नाम आज़माएँ।'],
   ['favoritesEmpty', 'अभी कोई पसंदीदा नहीं है। कोई प्रोफ़ाइल खोलें और उसे यहाँ रखने के लिए दिल पर टैप करें।'],
   ['profileHistoryEmpty', 'अभी कोई प्रोफ़ाइल नहीं है। आप जिन खातों को खोजेंगे, वे यहाँ दिखेंगे।'],
+  // A profile's posts.
+  ['profileprivate', 'यह खाता निजी है'],
+  ['profilenoposts', 'अभी कोई पोस्ट नहीं'],
+  ['profilemorefailed', 'और पोस्ट लोड नहीं हो सकीं।'],
+  ['postvideo', 'वीडियो'],
+  ['postcarousel', 'कैरूसेल'],
   ['cleanFavoritesWhat', 'आपकी पसंदीदा प्रोफ़ाइलें हटा दी जाएँगी।'],
   ['cleanHistoryWhat', 'आपने जो प्रोफ़ाइलें खोजी थीं, वे हटा दी जाएँगी।'],
   ['clearHistoryWhat', 'आपने जो पोस्ट खोली थीं, वे हटा दी जाएँगी।'],
@@ -117,6 +124,14 @@ export const hiPairs: TranslationList = [
   ['notavailable', 'यह सामग्री Instagram पर उपलब्ध नहीं है। हो सकता है इसे हटा दिया गया हो या लिंक गलत हो।'],
   ['notinstagramlink', 'यह Instagram लिंक नहीं है। किसी पोस्ट, रील या स्टोरी का लिंक कॉपी करें।'],
   ['notavailablerow', 'उपलब्ध नहीं'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'यह Instagram के एक्सप्लोर पेज का लिंक है, जिसे ऐप नहीं खोल सकता। किसी पोस्ट, रील, स्टोरी या प्रोफ़ाइल का लिंक कॉपी करें।'],
+  ['linkhashtag', 'यह Instagram पर किसी हैशटैग का लिंक है, जिसे ऐप नहीं खोल सकता। किसी पोस्ट, रील, स्टोरी या प्रोफ़ाइल का लिंक कॉपी करें।'],
+  ['linklocation', 'यह Instagram पर किसी जगह का लिंक है, जिसे ऐप नहीं खोल सकता। किसी पोस्ट, रील, स्टोरी या प्रोफ़ाइल का लिंक कॉपी करें।'],
+  ['morelinks', '{count} और लिंक सूची में नहीं दिखाए गए:\n{links}'],
+  ['rownoconnection', 'Instagram से कनेक्ट नहीं हो सका'],
+  ['rowtoomany', 'बहुत ज़्यादा अनुरोध, बाद में फिर कोशिश करें'],
+  ['rowlogin', 'इसे देखने के लिए लॉग इन करें'],
   ['pushedpost', 'एक नई ट्रेंडिंग पोस्ट आई है'],
   ['trendsloadfailed', 'ट्रेंड लोड नहीं हो सके। अपना कनेक्शन जाँचें।'],
   ['trendsreloadwait', 'ट्रेंड {minutes} मिनट बाद फिर से लोड किए जा सकते हैं।'],

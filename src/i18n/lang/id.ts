@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Indonesian.
-export const idPairs: TranslationList = [
+export const idPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Beranda'],
@@ -108,6 +109,12 @@ export const idPairs: TranslationList = [
   ['noSearchMatch', 'Tidak ada akun yang cocok dengan nama ini. Periksa ejaannya atau coba nama lain.'],
   ['favoritesEmpty', 'Belum ada favorit. Buka profil lalu ketuk ikon hati untuk menyimpannya di sini.'],
   ['profileHistoryEmpty', 'Belum ada profil. Akun yang Anda cari akan muncul di sini.'],
+  // A profile's posts.
+  ['profileprivate', 'Akun ini privat'],
+  ['profilenoposts', 'Belum ada postingan'],
+  ['profilemorefailed', 'Postingan lainnya tidak dapat dimuat.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Korsel'],
   ['cleanFavoritesWhat', 'Profil favorit Anda akan dihapus.'],
   ['cleanHistoryWhat', 'Profil yang pernah Anda cari akan dihapus.'],
   ['clearHistoryWhat', 'Postingan yang pernah Anda buka akan dihapus.'],
@@ -117,6 +124,14 @@ export const idPairs: TranslationList = [
   ['notavailable', 'Konten ini tidak tersedia di Instagram. Mungkin sudah dihapus, atau tautannya salah.'],
   ['notinstagramlink', 'Ini bukan tautan Instagram. Salin tautan postingan, reel, atau story.'],
   ['notavailablerow', 'Tidak tersedia'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Ini tautan ke halaman Jelajahi Instagram, yang tidak dapat dibuka aplikasi. Salin tautan postingan, reel, story, atau profil.'],
+  ['linkhashtag', 'Ini tautan ke tagar di Instagram, yang tidak dapat dibuka aplikasi. Salin tautan postingan, reel, story, atau profil.'],
+  ['linklocation', 'Ini tautan ke lokasi di Instagram, yang tidak dapat dibuka aplikasi. Salin tautan postingan, reel, story, atau profil.'],
+  ['morelinks', '{count} tautan lainnya tidak dicantumkan:\n{links}'],
+  ['rownoconnection', 'Tidak dapat menjangkau Instagram'],
+  ['rowtoomany', 'Terlalu banyak permintaan, coba lagi nanti'],
+  ['rowlogin', 'Masuk untuk melihat ini'],
   ['pushedpost', 'Ada postingan trending baru'],
   ['trendsloadfailed', 'Tren tidak dapat dimuat. Periksa koneksi Anda.'],
   ['trendsreloadwait', 'Tren dapat dimuat ulang dalam {minutes} menit.'],

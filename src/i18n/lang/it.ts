@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Italian.
-export const itPairs: TranslationList = [
+export const itPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Inizio'],
@@ -108,6 +109,12 @@ export const itPairs: TranslationList = [
   ['noSearchMatch', 'Nessun account corrisponde a questo nome. Controlla l\'ortografia o prova un altro nome.'],
   ['favoritesEmpty', 'Ancora nessun preferito. Apri un profilo e tocca il cuore per tenerlo qui.'],
   ['profileHistoryEmpty', 'Ancora nessun profilo. Gli account che cerchi compariranno qui.'],
+  // A profile's posts.
+  ['profileprivate', 'Questo account è privato'],
+  ['profilenoposts', 'Ancora nessun post'],
+  ['profilemorefailed', 'Non è stato possibile caricare altri post.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Carosello'],
   ['cleanFavoritesWhat', 'I tuoi profili preferiti verranno eliminati.'],
   ['cleanHistoryWhat', 'I profili che hai cercato verranno eliminati.'],
   ['clearHistoryWhat', 'I post che hai aperto verranno eliminati.'],
@@ -117,6 +124,14 @@ export const itPairs: TranslationList = [
   ['notavailable', 'Questo contenuto non è disponibile su Instagram. Potrebbe essere stato rimosso, oppure il link è errato.'],
   ['notinstagramlink', 'Questo non è un link di Instagram. Copia il link di un post, di un reel o di una storia.'],
   ['notavailablerow', 'Non disponibile'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Questo è un link alla pagina Esplora di Instagram, che l\'app non può aprire. Copia il link di un post, di un reel, di una storia o di un profilo.'],
+  ['linkhashtag', 'Questo è un link a un hashtag di Instagram, che l\'app non può aprire. Copia il link di un post, di un reel, di una storia o di un profilo.'],
+  ['linklocation', 'Questo è un link a un luogo su Instagram, che l\'app non può aprire. Copia il link di un post, di un reel, di una storia o di un profilo.'],
+  ['morelinks', 'Altri {count} link non sono stati elencati:\n{links}'],
+  ['rownoconnection', 'Impossibile raggiungere Instagram'],
+  ['rowtoomany', 'Troppe richieste, riprova più tardi'],
+  ['rowlogin', 'Accedi per vederlo'],
   ['pushedpost', 'È arrivato un nuovo post di tendenza'],
   ['trendsloadfailed', 'Impossibile caricare le tendenze. Controlla la connessione.'],
   ['trendsreloadwait', 'Le tendenze si potranno ricaricare tra {minutes} min.'],

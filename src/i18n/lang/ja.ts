@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Japanese.
-export const jaPairs: TranslationList = [
+export const jaPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'ホーム'],
@@ -108,6 +109,12 @@ export const jaPairs: TranslationList = [
   ['noSearchMatch', 'この名前に一致するアカウントはありません。綴りを確かめるか、別の名前でお試しください。'],
   ['favoritesEmpty', 'お気に入りはまだありません。プロフィールを開いてハートをタップすると、ここに保存されます。'],
   ['profileHistoryEmpty', 'まだプロフィールがありません。検索したアカウントがここに表示されます。'],
+  // A profile's posts.
+  ['profileprivate', 'このアカウントは非公開です'],
+  ['profilenoposts', 'まだ投稿がありません'],
+  ['profilemorefailed', 'これ以上の投稿を読み込めませんでした。'],
+  ['postvideo', '動画'],
+  ['postcarousel', 'カルーセル'],
   ['cleanFavoritesWhat', 'お気に入りのプロフィールが削除されます。'],
   ['cleanHistoryWhat', '検索したプロフィールが削除されます。'],
   ['clearHistoryWhat', '開いた投稿が削除されます。'],
@@ -117,6 +124,14 @@ export const jaPairs: TranslationList = [
   ['notavailable', 'このコンテンツはInstagramで利用できません。削除されたか、リンクが間違っている可能性があります。'],
   ['notinstagramlink', 'Instagramのリンクではありません。投稿、リール、ストーリーズのリンクをコピーしてください。'],
   ['notavailablerow', '利用できません'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'これはInstagramの発見ページへのリンクで、アプリでは開けません。投稿、リール、ストーリーズ、プロフィールのリンクをコピーしてください。'],
+  ['linkhashtag', 'これはInstagramのハッシュタグへのリンクで、アプリでは開けません。投稿、リール、ストーリーズ、プロフィールのリンクをコピーしてください。'],
+  ['linklocation', 'これはInstagramの場所へのリンクで、アプリでは開けません。投稿、リール、ストーリーズ、プロフィールのリンクをコピーしてください。'],
+  ['morelinks', 'ほかに{count}件のリンクは表示されていません:\n{links}'],
+  ['rownoconnection', 'Instagramに接続できません'],
+  ['rowtoomany', 'リクエストが多すぎます。しばらくしてからお試しください'],
+  ['rowlogin', 'ログインすると表示されます'],
   ['pushedpost', '新しい人気の投稿が届きました'],
   ['trendsloadfailed', 'トレンドを読み込めませんでした。接続を確認してください。'],
   ['trendsreloadwait', 'トレンドは{minutes}分後に再読み込みできます。'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Malay.
-export const msPairs: TranslationList = [
+export const msPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Utama'],
@@ -108,6 +109,12 @@ export const msPairs: TranslationList = [
   ['noSearchMatch', 'Tiada akaun sepadan dengan nama ini. Semak ejaan atau cuba nama lain.'],
   ['favoritesEmpty', 'Belum ada kegemaran. Buka profil dan ketik ikon hati untuk menyimpannya di sini.'],
   ['profileHistoryEmpty', 'Belum ada profil. Akaun yang anda cari akan disenaraikan di sini.'],
+  // A profile's posts.
+  ['profileprivate', 'Akaun ini peribadi'],
+  ['profilenoposts', 'Belum ada siaran'],
+  ['profilemorefailed', 'Siaran lain tidak dapat dimuatkan.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Karusel'],
   ['cleanFavoritesWhat', 'Profil kegemaran anda akan dipadam.'],
   ['cleanHistoryWhat', 'Profil yang anda cari akan dipadam.'],
   ['clearHistoryWhat', 'Siaran yang anda buka akan dipadam.'],
@@ -117,6 +124,14 @@ export const msPairs: TranslationList = [
   ['notavailable', 'Kandungan ini tidak tersedia di Instagram. Ia mungkin telah dialih keluar, atau pautannya salah.'],
   ['notinstagramlink', 'Ini bukan pautan Instagram. Salin pautan siaran, reel atau cerita.'],
   ['notavailablerow', 'Tidak tersedia'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Ini pautan ke halaman Teroka Instagram, yang tidak dapat dibuka oleh aplikasi. Salin pautan siaran, reel, cerita atau profil.'],
+  ['linkhashtag', 'Ini pautan ke tanda pagar di Instagram, yang tidak dapat dibuka oleh aplikasi. Salin pautan siaran, reel, cerita atau profil.'],
+  ['linklocation', 'Ini pautan ke lokasi di Instagram, yang tidak dapat dibuka oleh aplikasi. Salin pautan siaran, reel, cerita atau profil.'],
+  ['morelinks', '{count} lagi pautan tidak disenaraikan:\n{links}'],
+  ['rownoconnection', 'Tidak dapat menghubungi Instagram'],
+  ['rowtoomany', 'Terlalu banyak permintaan, cuba lagi nanti'],
+  ['rowlogin', 'Log masuk untuk melihat ini'],
   ['pushedpost', 'Siaran sohor kini baharu telah tiba'],
   ['trendsloadfailed', 'Trend tidak dapat dimuatkan. Semak sambungan anda.'],
   ['trendsreloadwait', 'Trend boleh dimuat semula dalam {minutes} minit.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Dutch.
-export const nlPairs: TranslationList = [
+export const nlPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Start'],
@@ -108,6 +109,12 @@ export const nlPairs: TranslationList = [
   ['noSearchMatch', 'Geen account met deze naam. Controleer de spelling of probeer een andere naam.'],
   ['favoritesEmpty', 'Nog geen favorieten. Open een profiel en tik op het hartje om het hier te bewaren.'],
   ['profileHistoryEmpty', 'Nog geen profielen. De accounts die je opzoekt, verschijnen hier.'],
+  // A profile's posts.
+  ['profileprivate', 'Dit account is privé'],
+  ['profilenoposts', 'Nog geen berichten'],
+  ['profilemorefailed', 'Meer berichten konden niet worden geladen.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Carrousel'],
   ['cleanFavoritesWhat', 'Je favoriete profielen worden verwijderd.'],
   ['cleanHistoryWhat', 'De profielen die je hebt opgezocht, worden verwijderd.'],
   ['clearHistoryWhat', 'De berichten die je hebt geopend, worden verwijderd.'],
@@ -117,6 +124,14 @@ export const nlPairs: TranslationList = [
   ['notavailable', 'Deze inhoud is niet beschikbaar op Instagram. Misschien is hij verwijderd, of de link klopt niet.'],
   ['notinstagramlink', 'Dit is geen Instagram-link. Kopieer de link van een bericht, reel of verhaal.'],
   ['notavailablerow', 'Niet beschikbaar'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Dit is een link naar de Verkennen-pagina van Instagram, die de app niet kan openen. Kopieer de link van een bericht, reel, verhaal of profiel.'],
+  ['linkhashtag', 'Dit is een link naar een hashtag op Instagram, die de app niet kan openen. Kopieer de link van een bericht, reel, verhaal of profiel.'],
+  ['linklocation', 'Dit is een link naar een locatie op Instagram, die de app niet kan openen. Kopieer de link van een bericht, reel, verhaal of profiel.'],
+  ['morelinks', 'Nog {count} links zijn niet weergegeven:\n{links}'],
+  ['rownoconnection', 'Instagram niet bereikbaar'],
+  ['rowtoomany', 'Te veel verzoeken, probeer het later opnieuw'],
+  ['rowlogin', 'Log in om dit te zien'],
   ['pushedpost', 'Er is een nieuw populair bericht'],
   ['trendsloadfailed', 'Trends konden niet worden geladen. Controleer je verbinding.'],
   ['trendsreloadwait', 'Trends kunnen over {minutes} min. opnieuw worden geladen.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Polish.
-export const plPairs: TranslationList = [
+export const plPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Strona główna'],
@@ -108,6 +109,12 @@ export const plPairs: TranslationList = [
   ['noSearchMatch', 'Żadne konto nie pasuje do tej nazwy. Sprawdź pisownię lub spróbuj innej nazwy.'],
   ['favoritesEmpty', 'Nie masz jeszcze ulubionych. Otwórz profil i dotknij serca, aby go tu zachować.'],
   ['profileHistoryEmpty', 'Nie ma jeszcze profili. Tu pojawią się konta, które wyszukasz.'],
+  // A profile's posts.
+  ['profileprivate', 'To konto jest prywatne'],
+  ['profilenoposts', 'Brak postów'],
+  ['profilemorefailed', 'Nie udało się wczytać kolejnych postów.'],
+  ['postvideo', 'Wideo'],
+  ['postcarousel', 'Karuzela'],
   ['cleanFavoritesWhat', 'Twoje ulubione profile zostaną usunięte.'],
   ['cleanHistoryWhat', 'Wyszukane profile zostaną usunięte.'],
   ['clearHistoryWhat', 'Otwarte posty zostaną usunięte.'],
@@ -117,6 +124,14 @@ export const plPairs: TranslationList = [
   ['notavailable', 'Ta treść jest niedostępna na Instagramie. Mogła zostać usunięta lub link jest błędny.'],
   ['notinstagramlink', 'To nie jest link do Instagrama. Skopiuj link do posta, rolki lub relacji.'],
   ['notavailablerow', 'Niedostępne'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'To link do strony Eksploruj na Instagramie, której aplikacja nie może otworzyć. Skopiuj link do posta, rolki, relacji lub profilu.'],
+  ['linkhashtag', 'To link do hashtagu na Instagramie, którego aplikacja nie może otworzyć. Skopiuj link do posta, rolki, relacji lub profilu.'],
+  ['linklocation', 'To link do miejsca na Instagramie, którego aplikacja nie może otworzyć. Skopiuj link do posta, rolki, relacji lub profilu.'],
+  ['morelinks', 'Nie wyświetlono kolejnych linków ({count}):\n{links}'],
+  ['rownoconnection', 'Nie można połączyć się z Instagramem'],
+  ['rowtoomany', 'Zbyt wiele żądań, spróbuj później'],
+  ['rowlogin', 'Zaloguj się, aby to zobaczyć'],
   ['pushedpost', 'Pojawił się nowy popularny post'],
   ['trendsloadfailed', 'Nie udało się wczytać trendów. Sprawdź połączenie.'],
   ['trendsreloadwait', 'Trendy można odświeżyć za {minutes} min.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Portuguese (Brazil).
-export const ptPairs: TranslationList = [
+export const ptPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Início'],
@@ -108,6 +109,12 @@ export const ptPairs: TranslationList = [
   ['noSearchMatch', 'Nenhuma conta corresponde a este nome. Confira a grafia ou tente outro nome.'],
   ['favoritesEmpty', 'Ainda não há favoritos. Abra um perfil e toque no coração para guardá-lo aqui.'],
   ['profileHistoryEmpty', 'Ainda não há perfis. As contas que você procurar aparecerão aqui.'],
+  // A profile's posts.
+  ['profileprivate', 'Esta conta é privada'],
+  ['profilenoposts', 'Ainda não há publicações'],
+  ['profilemorefailed', 'Não foi possível carregar mais publicações.'],
+  ['postvideo', 'Vídeo'],
+  ['postcarousel', 'Carrossel'],
   ['cleanFavoritesWhat', 'Seus perfis favoritos serão apagados.'],
   ['cleanHistoryWhat', 'Os perfis que você procurou serão apagados.'],
   ['clearHistoryWhat', 'As publicações que você abriu serão apagadas.'],
@@ -117,6 +124,14 @@ export const ptPairs: TranslationList = [
   ['notavailable', 'Este conteúdo não está disponível no Instagram. Pode ter sido removido, ou o link está incorreto.'],
   ['notinstagramlink', 'Este não é um link do Instagram. Copie o link de uma publicação, reel ou story.'],
   ['notavailablerow', 'Indisponível'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Este é um link para a página Explorar do Instagram, que o app não consegue abrir. Copie o link de uma publicação, reel, story ou perfil.'],
+  ['linkhashtag', 'Este é um link para uma hashtag do Instagram, que o app não consegue abrir. Copie o link de uma publicação, reel, story ou perfil.'],
+  ['linklocation', 'Este é um link para um local no Instagram, que o app não consegue abrir. Copie o link de uma publicação, reel, story ou perfil.'],
+  ['morelinks', 'Mais {count} links não foram listados:\n{links}'],
+  ['rownoconnection', 'Não foi possível acessar o Instagram'],
+  ['rowtoomany', 'Muitas solicitações, tente mais tarde'],
+  ['rowlogin', 'Entre para ver isto'],
   ['pushedpost', 'Chegou uma nova publicação em alta'],
   ['trendsloadfailed', 'Não foi possível carregar as tendências. Verifique sua conexão.'],
   ['trendsreloadwait', 'As tendências poderão ser recarregadas em {minutes} min.'],

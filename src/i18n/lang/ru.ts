@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Russian.
-export const ruPairs: TranslationList = [
+export const ruPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Главная'],
@@ -108,6 +109,12 @@ export const ruPairs: TranslationList = [
   ['noSearchMatch', 'Нет аккаунтов с таким именем. Проверьте написание или попробуйте другое имя.'],
   ['favoritesEmpty', 'Избранного пока нет. Откройте профиль и нажмите на сердечко, чтобы сохранить его здесь.'],
   ['profileHistoryEmpty', 'Профилей пока нет. Здесь появятся аккаунты, которые вы найдёте.'],
+  // A profile's posts.
+  ['profileprivate', 'Это закрытый аккаунт'],
+  ['profilenoposts', 'Публикаций пока нет'],
+  ['profilemorefailed', 'Не удалось загрузить другие публикации.'],
+  ['postvideo', 'Видео'],
+  ['postcarousel', 'Карусель'],
   ['cleanFavoritesWhat', 'Ваши избранные профили будут удалены.'],
   ['cleanHistoryWhat', 'Профили, которые вы искали, будут удалены.'],
   ['clearHistoryWhat', 'Публикации, которые вы открывали, будут удалены.'],
@@ -117,6 +124,14 @@ export const ruPairs: TranslationList = [
   ['notavailable', 'Этот материал недоступен в Instagram. Возможно, он удалён или ссылка неверна.'],
   ['notinstagramlink', 'Это не ссылка Instagram. Скопируйте ссылку на публикацию, Reels или историю.'],
   ['notavailablerow', 'Недоступно'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Это ссылка на раздел «Интересное» в Instagram, её приложение открыть не может. Скопируйте ссылку на публикацию, Reels, историю или профиль.'],
+  ['linkhashtag', 'Это ссылка на хештег в Instagram, её приложение открыть не может. Скопируйте ссылку на публикацию, Reels, историю или профиль.'],
+  ['linklocation', 'Это ссылка на место в Instagram, её приложение открыть не может. Скопируйте ссылку на публикацию, Reels, историю или профиль.'],
+  ['morelinks', 'Ещё ссылок не показано: {count}\n{links}'],
+  ['rownoconnection', 'Не удалось связаться с Instagram'],
+  ['rowtoomany', 'Слишком много запросов, попробуйте позже'],
+  ['rowlogin', 'Войдите, чтобы увидеть это'],
   ['pushedpost', 'Появилась новая популярная публикация'],
   ['trendsloadfailed', 'Не удалось загрузить тренды. Проверьте подключение.'],
   ['trendsreloadwait', 'Тренды можно обновить через {minutes} мин.'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Thai.
-export const thPairs: TranslationList = [
+export const thPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'หน้าแรก'],
@@ -108,6 +109,12 @@ export const thPairs: TranslationList = [
   ['noSearchMatch', 'ไม่พบบัญชีที่ตรงกับชื่อนี้ ตรวจสอบการสะกดหรือลองชื่ออื่น'],
   ['favoritesEmpty', 'ยังไม่มีรายการโปรด เปิดโปรไฟล์แล้วแตะรูปหัวใจเพื่อเก็บไว้ที่นี่'],
   ['profileHistoryEmpty', 'ยังไม่มีโปรไฟล์ บัญชีที่คุณค้นหาจะแสดงที่นี่'],
+  // A profile's posts.
+  ['profileprivate', 'บัญชีนี้เป็นบัญชีส่วนตัว'],
+  ['profilenoposts', 'ยังไม่มีโพสต์'],
+  ['profilemorefailed', 'โหลดโพสต์เพิ่มเติมไม่ได้'],
+  ['postvideo', 'วิดีโอ'],
+  ['postcarousel', 'ภาพหมุนเวียน'],
   ['cleanFavoritesWhat', 'โปรไฟล์โปรดของคุณจะถูกลบ'],
   ['cleanHistoryWhat', 'โปรไฟล์ที่คุณเคยค้นหาจะถูกลบ'],
   ['clearHistoryWhat', 'โพสต์ที่คุณเคยเปิดจะถูกลบ'],
@@ -117,6 +124,14 @@ export const thPairs: TranslationList = [
   ['notavailable', 'เนื้อหานี้ไม่มีใน Instagram อาจถูกลบไปแล้ว หรือลิงก์ไม่ถูกต้อง'],
   ['notinstagramlink', 'นี่ไม่ใช่ลิงก์ Instagram คัดลอกลิงก์ของโพสต์ รีล หรือสตอรี่'],
   ['notavailablerow', 'ไม่พร้อมใช้งาน'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'นี่คือลิงก์ไปยังหน้าสำรวจของ Instagram ซึ่งแอปเปิดไม่ได้ คัดลอกลิงก์ของโพสต์ รีล สตอรี่ หรือโปรไฟล์'],
+  ['linkhashtag', 'นี่คือลิงก์ไปยังแฮชแท็กบน Instagram ซึ่งแอปเปิดไม่ได้ คัดลอกลิงก์ของโพสต์ รีล สตอรี่ หรือโปรไฟล์'],
+  ['linklocation', 'นี่คือลิงก์ไปยังสถานที่บน Instagram ซึ่งแอปเปิดไม่ได้ คัดลอกลิงก์ของโพสต์ รีล สตอรี่ หรือโปรไฟล์'],
+  ['morelinks', 'ยังมีอีก {count} ลิงก์ที่ไม่ได้แสดง:\n{links}'],
+  ['rownoconnection', 'เชื่อมต่อ Instagram ไม่ได้'],
+  ['rowtoomany', 'มีคำขอมากเกินไป โปรดลองใหม่ภายหลัง'],
+  ['rowlogin', 'เข้าสู่ระบบเพื่อดูรายการนี้'],
   ['pushedpost', 'มีโพสต์ยอดนิยมใหม่เข้ามา'],
   ['trendsloadfailed', 'โหลดเทรนด์ไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
   ['trendsreloadwait', 'โหลดเทรนด์ใหม่ได้อีกครั้งใน {minutes} นาที'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Turkish.
-export const trPairs: TranslationList = [
+export const trPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Ana Sayfa'],
@@ -108,6 +109,12 @@ export const trPairs: TranslationList = [
   ['noSearchMatch', 'Bu adla eşleşen hesap yok. Yazımı kontrol edin veya başka bir ad deneyin.'],
   ['favoritesEmpty', 'Henüz favori yok. Bir profili açın ve burada saklamak için kalbe dokunun.'],
   ['profileHistoryEmpty', 'Henüz profil yok. Aradığınız hesaplar burada listelenir.'],
+  // A profile's posts.
+  ['profileprivate', 'Bu hesap gizli'],
+  ['profilenoposts', 'Henüz gönderi yok'],
+  ['profilemorefailed', 'Daha fazla gönderi yüklenemedi.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Kaydırmalı gönderi'],
   ['cleanFavoritesWhat', 'Favori profilleriniz silinecek.'],
   ['cleanHistoryWhat', 'Aradığınız profiller silinecek.'],
   ['clearHistoryWhat', 'Açtığınız gönderiler silinecek.'],
@@ -117,6 +124,14 @@ export const trPairs: TranslationList = [
   ['notavailable', "Bu içerik Instagram'da mevcut değil. Kaldırılmış olabilir ya da bağlantı hatalı."],
   ['notinstagramlink', 'Bu bir Instagram bağlantısı değil. Bir gönderinin, reels videosunun veya hikâyenin bağlantısını kopyalayın.'],
   ['notavailablerow', 'Mevcut değil'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Bu, Instagram\'ın Keşfet sayfasına giden bir bağlantı; uygulama bunu açamaz. Bir gönderinin, reels videosunun, hikâyenin veya profilin bağlantısını kopyalayın.'],
+  ['linkhashtag', 'Bu, Instagram\'daki bir hashtag\'e giden bir bağlantı; uygulama bunu açamaz. Bir gönderinin, reels videosunun, hikâyenin veya profilin bağlantısını kopyalayın.'],
+  ['linklocation', 'Bu, Instagram\'daki bir konuma giden bir bağlantı; uygulama bunu açamaz. Bir gönderinin, reels videosunun, hikâyenin veya profilin bağlantısını kopyalayın.'],
+  ['morelinks', '{count} bağlantı daha listelenmedi:\n{links}'],
+  ['rownoconnection', 'Instagram\'a ulaşılamadı'],
+  ['rowtoomany', 'Çok fazla istek var, daha sonra tekrar deneyin'],
+  ['rowlogin', 'Görmek için giriş yapın'],
   ['pushedpost', 'Yeni bir popüler gönderi geldi'],
   ['trendsloadfailed', 'Trendler yüklenemedi. Bağlantınızı kontrol edin.'],
   ['trendsreloadwait', 'Trendler {minutes} dk sonra yeniden yüklenebilir.'],

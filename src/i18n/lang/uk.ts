@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Ukrainian.
-export const ukPairs: TranslationList = [
+export const ukPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Головна'],
@@ -108,6 +109,12 @@ export const ukPairs: TranslationList = [
   ['noSearchMatch', 'Немає акаунтів із таким ім\'ям. Перевірте написання або спробуйте інше ім\'я.'],
   ['favoritesEmpty', 'Обраного поки немає. Відкрийте профіль і торкніться сердечка, щоб зберегти його тут.'],
   ['profileHistoryEmpty', 'Профілів поки немає. Тут з\'являться акаунти, які ви знайдете.'],
+  // A profile's posts.
+  ['profileprivate', 'Це закритий акаунт'],
+  ['profilenoposts', 'Дописів поки немає'],
+  ['profilemorefailed', 'Не вдалося завантажити інші дописи.'],
+  ['postvideo', 'Відео'],
+  ['postcarousel', 'Карусель'],
   ['cleanFavoritesWhat', 'Ваші обрані профілі буде видалено.'],
   ['cleanHistoryWhat', 'Профілі, які ви шукали, буде видалено.'],
   ['clearHistoryWhat', 'Дописи, які ви відкривали, буде видалено.'],
@@ -117,6 +124,14 @@ export const ukPairs: TranslationList = [
   ['notavailable', 'Цей вміст недоступний в Instagram. Можливо, його видалено або посилання неправильне.'],
   ['notinstagramlink', 'Це не посилання Instagram. Скопіюйте посилання на допис, Reels або історію.'],
   ['notavailablerow', 'Недоступно'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Це посилання на розділ «Цікаве» в Instagram, його застосунок відкрити не може. Скопіюйте посилання на допис, Reels, історію або профіль.'],
+  ['linkhashtag', 'Це посилання на хештег в Instagram, його застосунок відкрити не може. Скопіюйте посилання на допис, Reels, історію або профіль.'],
+  ['linklocation', 'Це посилання на місце в Instagram, його застосунок відкрити не може. Скопіюйте посилання на допис, Reels, історію або профіль.'],
+  ['morelinks', 'Ще посилань не показано: {count}\n{links}'],
+  ['rownoconnection', 'Не вдалося зв\'язатися з Instagram'],
+  ['rowtoomany', 'Забагато запитів, спробуйте пізніше'],
+  ['rowlogin', 'Увійдіть, щоб побачити це'],
   ['pushedpost', "З'явився новий популярний допис"],
   ['trendsloadfailed', 'Не вдалося завантажити тренди. Перевірте з’єднання.'],
   ['trendsreloadwait', 'Тренди можна оновити через {minutes} хв.'],

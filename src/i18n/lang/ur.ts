@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Urdu.
-export const urPairs: TranslationList = [
+export const urPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', '\u200fKavanti'],
   ['home', 'ہوم'],
@@ -108,6 +109,12 @@ export const urPairs: TranslationList = [
   ['noSearchMatch', 'اس نام سے کوئی اکاؤنٹ نہیں ملا۔ ہجے جانچیں یا کوئی دوسرا نام آزمائیں۔'],
   ['favoritesEmpty', 'ابھی کوئی پسندیدہ نہیں۔ کوئی پروفائل کھولیں اور اسے یہاں رکھنے کے لیے دل پر ٹیپ کریں۔'],
   ['profileHistoryEmpty', 'ابھی کوئی پروفائل نہیں۔ آپ جو اکاؤنٹس تلاش کریں گے وہ یہاں دکھائی دیں گے۔'],
+  // A profile's posts.
+  ['profileprivate', 'یہ اکاؤنٹ نجی ہے'],
+  ['profilenoposts', 'ابھی کوئی پوسٹ نہیں'],
+  ['profilemorefailed', 'مزید پوسٹس لوڈ نہیں ہو سکیں۔'],
+  ['postvideo', 'ویڈیو'],
+  ['postcarousel', 'کیروسل'],
   ['cleanFavoritesWhat', 'آپ کی پسندیدہ پروفائلز حذف کر دی جائیں گی۔'],
   ['cleanHistoryWhat', 'آپ نے جو پروفائلز تلاش کیں وہ حذف کر دی جائیں گی۔'],
   ['clearHistoryWhat', 'آپ نے جو پوسٹس کھولیں وہ حذف کر دی جائیں گی۔'],
@@ -117,6 +124,14 @@ export const urPairs: TranslationList = [
   ['notavailable', 'یہ مواد Instagram پر دستیاب نہیں ہے۔ ہو سکتا ہے اسے ہٹا دیا گیا ہو یا لنک غلط ہو۔'],
   ['notinstagramlink', 'یہ Instagram کا لنک نہیں ہے۔ کسی پوسٹ، ریل یا اسٹوری کا لنک کاپی کریں۔'],
   ['notavailablerow', 'دستیاب نہیں'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'یہ Instagram کے ایکسپلور صفحے کا لنک ہے، جسے ایپ نہیں کھول سکتی۔ کسی پوسٹ، ریل، اسٹوری یا پروفائل کا لنک کاپی کریں۔'],
+  ['linkhashtag', 'یہ Instagram پر کسی ہیش ٹیگ کا لنک ہے، جسے ایپ نہیں کھول سکتی۔ کسی پوسٹ، ریل، اسٹوری یا پروفائل کا لنک کاپی کریں۔'],
+  ['linklocation', 'یہ Instagram پر کسی جگہ کا لنک ہے، جسے ایپ نہیں کھول سکتی۔ کسی پوسٹ، ریل، اسٹوری یا پروفائل کا لنک کاپی کریں۔'],
+  ['morelinks', 'مزید {count} لنک فہرست میں نہیں دکھائے گئے:\n{links}'],
+  ['rownoconnection', '‏Instagram تک رسائی نہیں ہو سکی'],
+  ['rowtoomany', 'بہت زیادہ درخواستیں، بعد میں دوبارہ کوشش کریں'],
+  ['rowlogin', 'یہ دیکھنے کے لیے لاگ ان کریں'],
   ['pushedpost', 'ایک نئی مقبول پوسٹ آئی ہے'],
   ['trendsloadfailed', 'ٹرینڈز لوڈ نہیں ہو سکے۔ اپنا کنکشن چیک کریں۔'],
   ['trendsreloadwait', 'ٹرینڈز {minutes} منٹ بعد دوبارہ لوڈ کیے جا سکتے ہیں۔'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Vietnamese.
-export const viPairs: TranslationList = [
+export const viPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Trang chủ'],
@@ -108,6 +109,12 @@ export const viPairs: TranslationList = [
   ['noSearchMatch', 'Không có tài khoản nào khớp với tên này. Hãy kiểm tra chính tả hoặc thử tên khác.'],
   ['favoritesEmpty', 'Chưa có mục yêu thích nào. Mở một hồ sơ và chạm vào trái tim để lưu ở đây.'],
   ['profileHistoryEmpty', 'Chưa có hồ sơ nào. Các tài khoản bạn tra cứu sẽ hiện ở đây.'],
+  // A profile's posts.
+  ['profileprivate', 'Tài khoản này là riêng tư'],
+  ['profilenoposts', 'Chưa có bài viết nào'],
+  ['profilemorefailed', 'Không thể tải thêm bài viết.'],
+  ['postvideo', 'Video'],
+  ['postcarousel', 'Băng chuyền'],
   ['cleanFavoritesWhat', 'Các hồ sơ yêu thích của bạn sẽ bị xóa.'],
   ['cleanHistoryWhat', 'Các hồ sơ bạn đã tra cứu sẽ bị xóa.'],
   ['clearHistoryWhat', 'Các bài viết bạn đã mở sẽ bị xóa.'],
@@ -117,6 +124,14 @@ export const viPairs: TranslationList = [
   ['notavailable', 'Nội dung này không có trên Instagram. Có thể nó đã bị gỡ, hoặc liên kết không đúng.'],
   ['notinstagramlink', 'Đây không phải là liên kết Instagram. Hãy sao chép liên kết của một bài viết, reel hoặc tin.'],
   ['notavailablerow', 'Không khả dụng'],
+  // Several links at once, pages that are no post, rows that failed.
+  ['linkexplore', 'Đây là liên kết đến trang Khám phá của Instagram, ứng dụng không thể mở. Hãy sao chép liên kết của một bài viết, reel, tin hoặc hồ sơ.'],
+  ['linkhashtag', 'Đây là liên kết đến một hashtag trên Instagram, ứng dụng không thể mở. Hãy sao chép liên kết của một bài viết, reel, tin hoặc hồ sơ.'],
+  ['linklocation', 'Đây là liên kết đến một địa điểm trên Instagram, ứng dụng không thể mở. Hãy sao chép liên kết của một bài viết, reel, tin hoặc hồ sơ.'],
+  ['morelinks', 'Còn {count} liên kết chưa được liệt kê:\n{links}'],
+  ['rownoconnection', 'Không thể kết nối với Instagram'],
+  ['rowtoomany', 'Quá nhiều yêu cầu, hãy thử lại sau'],
+  ['rowlogin', 'Đăng nhập để xem nội dung này'],
   ['pushedpost', 'Có bài viết thịnh hành mới'],
   ['trendsloadfailed', 'Không tải được xu hướng. Hãy kiểm tra kết nối của bạn.'],
   ['trendsreloadwait', 'Có thể tải lại xu hướng sau {minutes} phút.'],
