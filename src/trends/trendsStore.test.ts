@@ -4,7 +4,7 @@ import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState } from '../repost/HomeState';
-import { gzipSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { runProjectFunctions, storedRecord, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
 import {
   getCopyUrlTrends,
@@ -15,10 +15,13 @@ import {
   setDataToDb,
   trendLinkOf,
   trendPostsInTurns,
+  trendPostOf,
   trendPostsOf,
 } from './trendsStore';
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
+import { checkRecord } from '@kavanti/trends-core/addTrend';
+import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
@@ -479,5 +482,38 @@ describe('decoding a page of records', () => {
       [0, 0],
       [1080, 1350],
     ]);
+  });
+});
+
+describe('the writer and the app read "ins" alike', () => {
+  const text = jsonTextOf(trendPost('Alike001'));
+  const gz = gzipSync(text);
+  const forms: [string, string, boolean][] = [
+    ['one member', gz.toString('base64'), true],
+    ['one member and zero bytes after it', Buffer.concat([gz, Buffer.alloc(2)]).toString('base64'), false],
+    ['one member and an empty one', Buffer.concat([gz, gzipSync('')]).toString('base64'), false],
+    ['the member cut short', gz.subarray(0, gz.length - 3).toString('base64'), false],
+    ['a zlib stream', deflateSync(text).toString('base64'), false],
+    ['base64 with its padding in the middle', `${gz.toString('base64').slice(0, 8)}==AA${gz.toString('base64').slice(12)}`, false],
+    ['base64 without its padding', gz.toString('base64').replace(/=+$/, ''), false],
+  ];
+  test.each(forms)('%s: taken by both or by neither', (_name, ins, taken) => {
+    const byWriter = (() => {
+      try {
+        checkRecord({ sc: 'Alike001', c: 'TR', ins }, INSTAGRAM_MEDIA_HOSTS);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    const byApp = (() => {
+      try {
+        trendPostOf({ sc: 'Alike001', ins, t: 1 });
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    expect([byWriter, byApp]).toEqual([taken, taken]);
   });
 });
