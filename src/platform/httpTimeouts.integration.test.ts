@@ -6,7 +6,10 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getMediaUrlList } from '../instagram/fetchers';
-import { HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { downloadStatusError, HttpStatusError, HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
 import { NodeHttp } from './nodeHttp';
 import { makeTestPlatform } from './testing';
 import { resetProcessState } from '../testing/processState';
@@ -18,7 +21,12 @@ let origin: string;
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     // "/silent" never answers; "/trickle" sends its headers and a first part, then stalls;
-    // "/slow" sends a part every 150 ms for well over the idle time, then ends
+    // "/slow" sends a part every 150 ms for well over the idle time, then ends; "/expired" is a
+    // signed media link that has run out
+    if (req.url?.startsWith('/expired')) {
+      res.writeHead(403, { 'content-type': 'text/html' });
+      res.end('<html>URL signature expired</html>');
+    }
     if (req.url?.startsWith('/trickle')) {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"items": [');
@@ -71,6 +79,17 @@ test('a body that keeps coming is read whole, however long it takes, with its pr
 
 test('a body bigger than the cap fails without being read to its end', async () => {
   await expect(new NodeHttp(TIMEOUTS).get(`${origin}/slow`, {}, { maxBytes: 5000 })).rejects.toBeInstanceOf(HttpTooLargeError);
+});
+
+test('a download answered 403 fails with its status and writes nothing; the phone\'s refusal reads the same', async () => {
+  const path = join(mkdtempSync(join(tmpdir(), 'download-')), 'v.mp4');
+  const error = await new NodeHttp(TIMEOUTS).download(`${origin}/expired`, path).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(HttpStatusError);
+  expect(error).toMatchObject({ status: 403 });
+  expect(existsSync(path)).toBe(false);
+  // expo-file-system's own words for an answer outside 2xx
+  expect(downloadStatusError('u', new Error('Unable to download a file: response has status: 410'))).toMatchObject({ status: 410 });
+  expect(downloadStatusError('u', new Error('Unable to download a file: timeout'))).toBeNull();
 });
 
 test('postJson to a silent server fails at the first-byte timeout too', async () => {

@@ -41,6 +41,23 @@ export class HttpTooLargeError extends Error {
   }
 }
 
+/** A download answered outside 2xx: nothing was written, and the status says why. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`download failed (${status}): ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** expo-file-system's refusal of an answer outside 2xx ("response has status: 403") as the status it names. */
+export function downloadStatusError(url: string, error: unknown): HttpStatusError | null {
+  const m = /response has status: (\d{3})\b/.exec(error instanceof Error ? error.message : String(error));
+  return m ? new HttpStatusError(url, Number(m[1])) : null;
+}
+
 /**
  * The timers of one request. `onExpire` runs once when one runs out (abort the transfer there);
  * `answered()` ends the wait for the first byte and starts the silence timer, which every

@@ -6,6 +6,7 @@ import type { LookupFunction } from 'node:net';
 import {
   announcedLength,
   HTTP_TIMEOUTS,
+  HttpStatusError,
   HttpTooLargeError,
   jsonPostHeaders,
   MAX_DOWNLOAD_BYTES,
@@ -123,7 +124,7 @@ export class NodeHttp implements Http {
   async download(url: string, path: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<void> {
     const res = await this.get(url, headers, { maxBytes: MAX_DOWNLOAD_BYTES, ...options });
     // an error page is not the file that was asked for
-    if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
+    if (res.status < 200 || res.status >= 300) throw new HttpStatusError(url, res.status);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     await require('node:fs/promises').writeFile(path, res.body);
   }

@@ -1,5 +1,6 @@
 // HTTP answered by routes the test sets, recording every request.
 import type { Http, HttpHeaders, HttpResponse, TransferOptions } from '../ports';
+import { HttpStatusError } from '../httpTimeouts';
 import type { FakeFiles } from './files';
 
 export interface RecordedRequest {
@@ -79,7 +80,7 @@ export class FakeHttp implements Http {
     const r: RecordedRequest = { method: 'DOWNLOAD', url, headers: { ...headers }, path };
     const res = await this.answer(r);
     // as on a device: an error page is not the file, and nothing is written for it
-    if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
+    if (res.status < 200 || res.status >= 300) throw new HttpStatusError(url, res.status);
     await this.deliver(r, res, options);
     if (this.files) await this.files.writeBytes(path, res.body);
   }
