@@ -47,6 +47,33 @@ export function rowsOf(posts: readonly InstaParse[]): ListRow[] {
   return out;
 }
 
+/** The ad and the cross-promotion card of one row, each drawn the first time the row asks for it. */
+class RowAds {
+  private drawnBanner: React.ReactElement | undefined;
+  private drawnPromotion: React.ReactElement | null | undefined;
+  constructor(private readonly media: InstaMedia) {}
+  banner(): React.ReactElement {
+    this.drawnBanner ??= bannerRectangularRandomAd();
+    return this.drawnBanner;
+  }
+  promotion(): React.ReactElement | null {
+    if (this.drawnPromotion === undefined) this.drawnPromotion = showMyAppAds(this.media.instaParse);
+    return this.drawnPromotion;
+  }
+}
+
+// a row drawn again (a list update, scrolled back into view) keeps the ads it was given
+const rowAds = new WeakMap<InstaMedia, RowAds>();
+
+function rowAdsOf(media: InstaMedia): RowAds {
+  let ads = rowAds.get(media);
+  if (!ads) {
+    ads = new RowAds(media);
+    rowAds.set(media, ads);
+  }
+  return ads;
+}
+
 /** The caption as a row shows it: no line breaks, at most 150 code units. */
 export function rowCaption(comment: string): string {
   const flat = typeof comment === 'string' ? comment.replace(/[\r\n]/g, '') : '';
@@ -254,8 +281,8 @@ export const ResultList = React.memo(function ResultList({
           onStale={onStale ? () => onStale(item) : undefined}
           textAlign={textAlign}
         />
-        {index % 4 === 0 ? <View style={styles.inset}>{bannerRectangularRandomAd()}</View> : null}
-        {index === 0 ? <View style={styles.inset}>{showMyAppAds(item.instaParse)}</View> : null}
+        {index % 4 === 0 ? <View style={styles.inset}>{rowAdsOf(item).banner()}</View> : null}
+        {index === 0 ? <View style={styles.inset}>{rowAdsOf(item).promotion()}</View> : null}
       </View>
       ),
     [onOpen, onDelete, onLongPress, onStale, textAlign],
