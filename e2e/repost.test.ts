@@ -173,6 +173,25 @@ async function openRated(path = '/'): Promise<Page> {
   return page;
 }
 
+test('a link copied while offline stays in the history as a row that loads once the connection is back', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-offline-history', async () => {
+    await page.getByText('First Way', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await copy(page, LINKS.photo);
+    await refresh(page);
+    await page.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'History' }).or(page.getByLabel('History', { exact: true })).first().click();
+    const row = page.getByLabel(LINKS.photo, { exact: true });
+    await row.waitFor();
+    await row.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.context().setOffline(false);
+    await row.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.photo]);
+  });
+});
+
 test('each way a link can fail says what happened, and "Try Again" goes on', async () => {
   const page = await openRated();
   await withScreenshot(page, 'repost-outcomes', async () => {

@@ -95,3 +95,20 @@ test('on the history page a row carries the delete icon, which names its post', 
   fireEvent.press(await screen.findByLabelText('Delete'));
   expect(deleted).toEqual(['https://www.instagram.com/p/P7/']);
 });
+
+test.each([
+  ['could not be reached', 'network', "Couldn't reach Instagram. Check your connection and try again.", true],
+  ['was removed', 'notFound', 'Not available', false],
+] as const)('a history entry that %s says so; only an unreached one offers to try again', async (_name, failure, line, retries) => {
+  const failed = new InstaParse();
+  failed.status = 0;
+  failed.failure = failure;
+  failed.postUrl = 'https://www.instagram.com/p/Gone/';
+  let reloads = 0;
+  render(<ResultList medias={[failed]} onOpen={() => {}} onDelete={() => {}} onRefresh={() => reloads++} />);
+  expect(await screen.findByText(line)).toBeTruthy();
+  const retry = screen.queryByRole('button', { name: 'Try Again' });
+  expect(retry !== null).toBe(retries);
+  if (retry) fireEvent.press(retry);
+  expect(reloads).toBe(retries ? 1 : 0);
+});

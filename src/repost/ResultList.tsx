@@ -146,18 +146,27 @@ function DeleteButton({ scheme, onPress }: { scheme: ReturnType<typeof useColorS
   );
 }
 
-/** A history entry that could not be fetched: its link, why it shows nothing, and its delete icon. */
-export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(postUrl: string): void }) {
+/**
+ * A history entry that could not be fetched: its link, why it shows nothing, and its delete icon;
+ * one that could not be reached offers to try again.
+ */
+export function FailedRow({ post, onDelete, onRetry }: { post: InstaParse; onDelete?(postUrl: string): void; onRetry?(): void }) {
   const t = useTranslations();
   const scheme = useColorScheme();
   const color = scheme === 'dark' ? '#FFFFFF' : '#000000';
+  const offline = post.failure === 'network';
   return (
     <View style={[styles.card, styles.failedCard, myBoxDecoration(scheme)]} accessibilityLabel={post.postUrl}>
       <View style={styles.failedText}>
         <Text style={[styles.failedLink, { color }]} numberOfLines={2}>
           {post.postUrl}
         </Text>
-        <Text style={styles.failedLine}>{t.text('notavailablerow')}</Text>
+        <Text style={styles.failedLine}>{t.text(offline ? 'noconnection' : 'notavailablerow')}</Text>
+        {offline && onRetry ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={t.text('tryagain')} onPress={onRetry} style={styles.retry} hitSlop={8}>
+            <Text style={styles.retryText}>{t.text('tryagain')}</Text>
+          </Pressable>
+        ) : null}
       </View>
       {onDelete ? <DeleteButton scheme={scheme} onPress={() => onDelete(post.postUrl)} /> : null}
     </View>
@@ -270,7 +279,7 @@ export const ResultList = React.memo(function ResultList({
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ListRow>) =>
       item instanceof InstaParse ? (
-        <FailedRow post={item} onDelete={onDelete} />
+        <FailedRow post={item} onDelete={onDelete} onRetry={onRefresh} />
       ) : (
       <View>
         <ResultRow
@@ -285,7 +294,7 @@ export const ResultList = React.memo(function ResultList({
         {index === 0 ? <View style={styles.inset}>{rowAdsOf(item).promotion()}</View> : null}
       </View>
       ),
-    [onOpen, onDelete, onLongPress, onStale, textAlign],
+    [onOpen, onDelete, onRefresh, onLongPress, onStale, textAlign],
   );
   return (
     <FlatList
@@ -336,4 +345,6 @@ const styles = StyleSheet.create({
   failedText: { flex: 1, paddingStart: 12, paddingEnd: 40, paddingVertical: 10 },
   failedLink: { fontSize: 13 },
   failedLine: { marginTop: 4, fontSize: 13, color: '#9E9E9E', fontWeight: 'bold' },
+  retry: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  retryText: { fontSize: 14, fontWeight: 'bold', color: '#E91E63' },
 });

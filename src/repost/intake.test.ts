@@ -250,23 +250,44 @@ describe('a failed fetch', () => {
     expect(linkInbox.waiting()?.text).toBeUndefined();
   });
 
-  const answers: [string, (r: RecordedRequest) => HttpResponse | Promise<HttpResponse>, string][] = [
-    ['no connection', () => Promise.reject(new Error('connect ECONNREFUSED')), NO_CONNECTION],
-    ['a timeout', () => Promise.reject(new Error('timeout (first byte after 30000 ms)')), NO_CONNECTION],
-    ['a 429', () => jsonResponse({ message: 'rate limited', status: 'fail' }, 429), TOO_MANY],
-    ['"please wait a few minutes"', () => jsonResponse({ message: 'Please wait a few minutes before you try again.', require_login: true, status: 'fail' }, 400), TOO_MANY],
-    ['a removed post (404)', () => textResponse(NOT_FOUND_PAGE, 'text/html', 404), NOT_AVAILABLE],
-    ['an empty answer', () => jsonResponse({}), NOT_AVAILABLE],
+  const answers: [string, (r: RecordedRequest) => HttpResponse | Promise<HttpResponse>, string, boolean][] = [
+    ['no connection', () => Promise.reject(new Error('connect ECONNREFUSED')), NO_CONNECTION, true],
+    ['a timeout', () => Promise.reject(new Error('timeout (first byte after 30000 ms)')), NO_CONNECTION, true],
+    ['a browser offline', () => Promise.reject(new TypeError('Failed to fetch')), NO_CONNECTION, true],
+    ['a 429', () => jsonResponse({ message: 'rate limited', status: 'fail' }, 429), TOO_MANY, false],
+    ['"please wait a few minutes"', () => jsonResponse({ message: 'Please wait a few minutes before you try again.', require_login: true, status: 'fail' }, 400), TOO_MANY, false],
+    ['a removed post (404)', () => textResponse(NOT_FOUND_PAGE, 'text/html', 404), NOT_AVAILABLE, false],
+    ['an empty answer', () => jsonResponse({}), NOT_AVAILABLE, false],
   ];
 
-  test.each(answers)('%s says so, with a retry, whether or not asked, and drops the link', async (_name, answer, message) => {
+  test.each(answers)('%s says so, with a retry, whether or not asked; the link stays in the history only when Instagram was not reached: %s', async (_name, answer, message, kept) => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
     p.fake.http.routes.unshift((r) => (r.url.includes('/p/Flaky/') ? answer(r) : undefined));
     p.fake.clipboard.text = `${IG}/p/Flaky/`;
     const s = home();
     await s.getCopyUrl(false);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[message, 'Try Again']]);
-    expect([history(), s.showLoginPrompt, s.isLoading]).toEqual([[`${IG}/p/Kept/`], false, false]);
+    expect([history(), s.showLoginPrompt, s.isLoading]).toEqual([kept ? [`${IG}/p/Kept/`, `${IG}/p/Flaky/`] : [`${IG}/p/Kept/`], false, false]);
+  });
+
+  test('a link handed over offline is a history row that says so and loads once Instagram can be reached', async () => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    let offline = true;
+    p.fake.http.routes.unshift((r) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+    linkInbox.hand(`${IG}/p/Flaky/`, 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
+      [`${IG}/p/Flaky/`, 0, 'network'],
+      [`${IG}/p/Kept/`, 0, 'network'],
+    ]);
+    offline = false;
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => [x.postUrl, x.status])).toEqual([
+      [`${IG}/p/Flaky/`, 1],
+      [`${IG}/p/Kept/`, 1],
+    ]);
   });
 
   test('the retry is one tap: it fetches the link again and shows the post', async () => {

@@ -246,8 +246,11 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       } else {
         const rest = fetched.filter((x) => x !== post);
         if (current()) state.posts = rest;
-        historyUrls = await changeHistory(preferences, (list) => list.filter((l) => l !== post.postUrl));
-        if (current()) state.historyUrls = historyUrls;
+        // a link that could not be reached is not gone: it stays in the history, a row to try again
+        if (post.failure !== 'network') {
+          historyUrls = await changeHistory(preferences, (list) => list.filter((l) => l !== post.postUrl));
+          if (current()) state.historyUrls = historyUrls;
+        }
         // a retry records the link again; for a stale login the panel's login brings it back
         const again = () => {
           if (!state.mounted) return;
