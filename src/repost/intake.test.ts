@@ -401,6 +401,33 @@ describe('share links', () => {
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/share/BAx9Zt/`]);
   });
 
+  test.each([
+    ['the login page', `${IG}/accounts/login/?next=%2Fshare%2FBAx9Zt%2F`],
+    ['a challenge', `${IG}/challenge/?next=/share/BAx9Zt/`],
+    ['a checkpoint', `${IG}/checkpoint/?next=/share/BAx9Zt/`],
+  ])('one that Instagram sends to %s opens the login panel, and lists its post by itself once signed in', async (_name, landing) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    // a signed-in user's request, with the session's cookie, is sent on to the reel
+    p.fake.http.route(`${IG}/share/BAx9Zt/`, (r) => ({
+      status: 302,
+      headers: { location: r.headers.cookie?.includes('sessionid=') ? `${IG}/reel/Landed/` : landing },
+      body: new Uint8Array(0),
+    }));
+    const s = home();
+    s.start();
+    await flush();
+    linkInbox.hand(`${IG}/share/BAx9Zt/`, 'share');
+    await s.getCopyUrl(false);
+    expect([s.showLoginPrompt, s.isLoading, p.fake.ui.snacks.map((x) => x.message), history()]).toEqual([true, false, [], [`${IG}/p/Kept/`]]);
+    s.onLoginPressed();
+    loggedIn(0);
+    loginCompleted();
+    await flush();
+    await flush();
+    expect([s.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([[[`${IG}/reel/Landed/`, 1]], [`${IG}/p/Kept/`, `${IG}/reel/Landed/`]]);
+    s.dispose();
+  });
+
   test('one whose answer never comes is given up after its timeout', async () => {
     jest.useFakeTimers();
     try {

@@ -6,8 +6,9 @@ import { serialized } from '../common/keyedQueue';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
 import { cacheKeyOf, cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
 import { messageOfFailure, showFailureMessage } from '../instagram/outcomes';
+import type { FetchFailure } from '../instagram/fetchFailures';
 import { InstaParse, jsonTextOf } from '../instagram/records';
-import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
+import { clearWebViewCookies, isSessionIdExist, readInstagramCookies, setMyCookie } from '../instagram/session';
 import { platform } from '../platform';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
@@ -117,13 +118,24 @@ async function readCookies(): Promise<Cookie[]> {
   }
 }
 
-/** The link a text records: share links are followed to their post; null when the text gives none. */
+/** A share link whose redirect ended at Instagram's login or checkpoint page: the login comes first. */
+interface ShareNeedsLogin {
+  kind: 'shareNeedsLogin';
+  link: string;
+  failure: FetchFailure;
+}
+
+/**
+ * The link a text records: share links are followed to their post; null when the text gives none
+ * (its message is shown), or a share link that needs the login first.
+ */
 async function linkOfText(
   state: IntakeState,
   taken: HandedLink,
   showWarning: boolean,
   retry: () => void,
-): Promise<ClassifiedLink | null> {
+  cookies: Cookie[],
+): Promise<ClassifiedLink | ShareNeedsLogin | null> {
   const found = classifyLink(taken.text);
   if (found.kind === 'other') {
     // nothing is recorded and nothing else changes; an unrelated clipboard text is told only when asked
@@ -131,9 +143,14 @@ async function linkOfText(
     return null;
   }
   if (found.kind !== 'share') return found;
-  const resolved = await resolveShareLink(found.link);
+  const cookieText = isSessionIdExist(cookies) ? await setMyCookie(cookies).catch(() => '') : '';
+  const resolved = await resolveShareLink(found.link, undefined, cookieText);
   if (resolved.ok) return resolved.link;
-  showFailureMessage(messageOfFailure(resolved.failure) ?? 'notAvailable', (k) => state.text(k), retry);
+  const message = messageOfFailure(resolved.failure);
+  if (message === null && (resolved.failure === 'loginRequired' || resolved.failure === 'checkpoint')) {
+    return { kind: 'shareNeedsLogin', link: found.link, failure: resolved.failure };
+  }
+  showFailureMessage(message ?? 'notAvailable', (k) => state.text(k), retry);
   return null;
 }
 
@@ -211,7 +228,20 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       void getCopyUrl(state, true);
     };
 
-    const link = taken ? await linkOfText(state, taken, showWarning, retry) : null;
+    const found = taken ? await linkOfText(state, taken, showWarning, retry, cookies) : null;
+    if (found?.kind === 'shareNeedsLogin') {
+      // the same outcome as a post behind the login: the panel, and the share link again after it
+      const behindLogin = new InstaParse();
+      behindLogin.status = 0;
+      behindLogin.postUrl = found.link;
+      behindLogin.failure = found.failure;
+      if (current()) {
+        await failureOutcome(state, behindLogin, hasSession, preferences, current, retry, ticket);
+        state.setState(() => (state.isLoading = false));
+      }
+      return;
+    }
+    const link = found;
     if (link) {
       historyUrls = await changeHistory(preferences, (list) => [...list.filter((l) => l !== link.link), link.link]);
     } else {
