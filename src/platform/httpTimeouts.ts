@@ -31,17 +31,7 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-export class HttpTooLargeError extends Error {
-  constructor(
-    readonly url: string,
-    readonly maxBytes: number,
-  ) {
-    super(`answer larger than ${maxBytes} bytes: ${url}`);
-    this.name = 'HttpTooLargeError';
-  }
-}
-
-/** A download answered outside 2xx: nothing was written, and the status says why. */
+/** A download answered outside 2xx: nothing was written. */
 export class HttpStatusError extends Error {
   constructor(
     readonly url: string,
@@ -52,10 +42,14 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** expo-file-system's refusal of an answer outside 2xx ("response has status: 403") as the status it names. */
-export function downloadStatusError(url: string, error: unknown): HttpStatusError | null {
-  const m = /response has status: (\d{3})\b/.exec(error instanceof Error ? error.message : String(error));
-  return m ? new HttpStatusError(url, Number(m[1])) : null;
+export class HttpTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`answer larger than ${maxBytes} bytes: ${url}`);
+    this.name = 'HttpTooLargeError';
+  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { afterStartUpWork, holdForStartUp, releaseHeldWork } from '../common/heldWork';
 import { linkInbox } from '../common/linkInbox';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
@@ -9,6 +10,7 @@ import { loginCompleted } from '../instagram/loginEvents';
 import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { HomeState } from './HomeState';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const WARNING = 'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again';
 const NOT_A_LINK = 'This is not an Instagram link. Copy the link of a post, reel or story.';
@@ -30,7 +32,7 @@ function home(): HomeState {
 function setUp(preferences: Record<string, StoredValue> = {}) {
   p = makeTestPlatform({ preferences });
   ratings = [];
-  linkInbox.clear();
+  resetProcessState();
   toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
   jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation((prefs, title) => {
     ratings.push(`${prefs ? 'store' : 'none'}|${title}`);
@@ -194,6 +196,26 @@ describe('fetching the newest entry', () => {
     expect(JSON.parse(p.fake.prefs.data.get(cacheKeyOf(`${IG}/p/Abc/`)) as string).postUrl).toBe(`${IG}/p/Abc/`);
     expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
     expect({ isLoading: s.isLoading, showHowTo: s.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
+  });
+
+  test('an app opened with a shared link lists it before the trends check and the other pages\' code', async () => {
+    setUp();
+    holdForStartUp(true);
+    try {
+      const order: string[] = [];
+      toTrends.mockImplementation(async () => void order.push('trends check'));
+      afterStartUpWork(() => order.push('other pages'));
+      linkInbox.hand(`${IG}/p/Shared/`, 'share');
+      const s = home();
+      s.subscribe(() => {
+        if (s.posts.length > 0 && !order.includes('rows')) order.push('rows');
+      });
+      await s.getCopyUrl(false);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(order).toEqual(['rows', 'other pages', 'trends check']);
+    } finally {
+      releaseHeldWork();
+    }
   });
 
   test.each([

@@ -1,6 +1,7 @@
 // The first page's link intake and the history page's loading and deleting. Each works on the home
 // screen's state; the stored history "instaurls" is only ever changed through its queue, re-read at
 // the moment of the change, so overlapping intakes and deletions never lose each other's entries.
+import { afterStartUpWork, releaseAfterNextFrame } from '../common/heldWork';
 import { askNoYes, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
@@ -264,7 +265,8 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
         const key = cacheKeyOf(post.postUrl);
         if (!preferences.containsKey(key)) {
           void preferences.setString(key, jsonTextOf(post));
-          setDataToDb(post, state.firebaseApp).catch((error: unknown) => log(`ERORRRRR : ${String(error)}`));
+          // the trends store's check is not what the user waits for: after the rows
+          afterStartUpWork(() => setDataToDb(post, state.firebaseApp).catch((error: unknown) => log(`ERORRRRR : ${String(error)}`)));
         }
         if (current()) {
           state.posts = [...fetched];
@@ -303,6 +305,8 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
     uyar(state, true, ticket);
   } finally {
     if (taken && keepsOnClipboard(taken.origin)) keepOnClipboard(taken.text);
+    // what the intake found is drawn: the work held back at start-up may go
+    releaseAfterNextFrame();
     // the handed-over link has had its intake, whatever came of it; one handed over meanwhile waits
     if (waiting) linkInbox.settle(waiting);
   }

@@ -1,6 +1,6 @@
 // HTTP answered by routes the test sets, recording every request.
 import type { Http, HttpHeaders, HttpResponse, TransferOptions } from '../ports';
-import { HttpStatusError } from '../httpTimeouts';
+import { HttpStatusError, HttpTooLargeError } from '../httpTimeouts';
 import type { FakeFiles } from './files';
 
 export interface RecordedRequest {
@@ -57,7 +57,7 @@ export class FakeHttp implements Http {
   /** The body of `res` as the real adapters deliver it: in parts, reported, capped. */
   private async deliver(r: RecordedRequest, res: HttpResponse, options: TransferOptions): Promise<HttpResponse> {
     const total = res.body.length;
-    if (options.maxBytes !== undefined && total > options.maxBytes) throw new Error(`answer larger than ${options.maxBytes} bytes: ${r.url}`);
+    if (options.maxBytes !== undefined && total > options.maxBytes) throw new HttpTooLargeError(r.url, options.maxBytes);
     const parts = Math.max(1, Math.min(this.bodyParts, total));
     for (let i = 1; i <= parts && total > 0; i++) {
       const received = Math.round((total * i) / parts);
