@@ -12,6 +12,7 @@ import { myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
+import type { FetchFailure } from '../instagram/fetchFailures';
 import { ROW_INSET } from '../theme';
 
 /** Only the media of the first this many posts are listed. */
@@ -146,6 +147,21 @@ function DeleteButton({ scheme, onPress }: { scheme: ReturnType<typeof useColorS
   );
 }
 
+/** What a row of a link that gave no post says about it. */
+export function failedRowKey(failure: FetchFailure | undefined): 'notavailablerow' | 'rownoconnection' | 'rowtoomany' | 'rowlogin' {
+  switch (failure) {
+    case 'network':
+      return 'rownoconnection';
+    case 'rateLimited':
+      return 'rowtoomany';
+    case 'loginRequired':
+    case 'checkpoint':
+      return 'rowlogin';
+    default:
+      return 'notavailablerow';
+  }
+}
+
 /**
  * A history entry that could not be fetched: its link, why it shows nothing, and its delete icon;
  * one that could not be reached offers to try again.
@@ -161,7 +177,7 @@ export function FailedRow({ post, onDelete, onRetry }: { post: InstaParse; onDel
         <Text style={[styles.failedLink, { color }]} numberOfLines={2}>
           {post.postUrl}
         </Text>
-        <Text style={styles.failedLine}>{t.text(offline ? 'noconnection' : 'notavailablerow')}</Text>
+        <Text style={styles.failedLine}>{t.text(failedRowKey(post.failure))}</Text>
         {offline && onRetry ? (
           <Pressable accessibilityRole="button" accessibilityLabel={t.text('tryagain')} onPress={onRetry} style={styles.retry} hitSlop={8}>
             <Text style={styles.retryText}>{t.text('tryagain')}</Text>
