@@ -185,7 +185,7 @@ test('a link copied while offline stays in the history as a row that loads once 
     await page.getByRole('tab', { name: 'History' }).or(page.getByLabel('History', { exact: true })).first().click();
     const row = page.getByLabel(LINKS.photo, { exact: true });
     await row.waitFor();
-    await row.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await row.getByText("Couldn't reach Instagram", { exact: true }).waitFor();
     await page.context().setOffline(false);
     await row.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
