@@ -682,6 +682,33 @@ describe('the history page', () => {
     expect([most, s.posts.map((x) => x.postUrl), s.isLoading]).toEqual([3, [...links].reverse(), false]);
   });
 
+  test('posts taken in past the cache budget push the least recently used out; the history still lists every post, fetching the evicted again', async () => {
+    p = makeTestPlatform({ cacheBudget: { posts: 3, bytes: 1_000_000 } });
+    resetProcessState();
+    toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
+    jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation(() => {});
+    p.fake.http.routes.push(instagram);
+    p.fake.prefs.data.set('rateussoruldu', 1);
+    const links = Array.from({ length: 6 }, (_, i) => `${IG}/p/Q${i}/`);
+    for (const link of links) {
+      p.fake.clock.advance(1000);
+      p.fake.clipboard.text = link;
+      await home().getCopyUrl(true);
+    }
+    await flush();
+    const cached = (await (await p.preferences()).cacheUsage()).posts;
+    expect(cached).toBeLessThanOrEqual(3);
+    // the oldest out first
+    const evicted = links.filter((l) => !p.fake.prefs.data.has(cacheKeyOf(l)));
+    expect(evicted).toEqual(links.slice(0, links.length - cached));
+    p.fake.http.requests.length = 0;
+    const s = home();
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => [x.postUrl, x.status])).toEqual([...links].reverse().map((l) => [l, 1]));
+    // only what the cache no longer held was asked of Instagram
+    expect(p.fake.http.requests.map((r) => r.url.replace('?__a=1', '')).sort()).toEqual([...evicted].sort());
+  });
+
   test('a long cached history is read at once, one update of the page; links the cache lacks still come in order', async () => {
     const links = Array.from({ length: 40 }, (_, i) => `${IG}/p/K${i}/`);
     const cached: Record<string, StoredValue> = {};
