@@ -62,7 +62,7 @@ test('a tap on a trending row brings page 0 with that post', async () => {
   stored.postUrl = 'https://attacker.example/p/TapMe/';
   p.fake.cloud.database.push('trends_by_country/US', storedRecord(stored, p.fake.clock.nowMs()));
   // the post cache answers the intake, as for any post fetched before
-  await p.fake.prefs.write(`url:${post.postUrl}`, jsonTextOf(post));
+  await p.fake.prefs.writePost(post.postUrl, jsonTextOf(post), 0, 0);
   await openTrends();
   fireEvent.press(await screen.findByLabelText('@owner_TapMe'));
   // page 0, listing the post its intake took
