@@ -156,7 +156,7 @@ test('the how-to screen opens from the menu', async () => {
     await page.getByLabel('Menu', { exact: true }).click();
     await page.getByText(' How to Use App', { exact: true }).click();
     await page.getByText('First Way', { exact: true }).waitFor();
-    await page.getByText('2. Click the Kavanti App', { exact: true }).waitFor();
+    await page.getByText('2. Click the Lumidex & Kavanti App', { exact: true }).waitFor();
     // the illustrations are real pictures from the stand-in
     await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).filter((i) => i.src.includes('/media/howto-') && i.naturalWidth > 0).length === 3);
     assert.ok(page.url().startsWith(APP_URL));

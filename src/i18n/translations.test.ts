@@ -131,7 +131,7 @@ describe('translation lists', () => {
         englishText.startsWith(' '),
         englishText.endsWith(' '),
       ]);
-      for (const name of ['Kavanti', 'Lumidex', 'Ruzove duz Uroravaz']) {
+      for (const name of ['Kavanti', 'Lumidex', '{app}']) {
         expect([where, name, text.includes(name)]).toEqual([where, name, englishText.includes(name)]);
       }
       if (/instagram/i.test(englishText)) expect([where, text]).toEqual([where, expect.stringContaining('Instagram')]);
@@ -164,7 +164,7 @@ describe('Translations.text', () => {
     [
       'saveFileExplanation',
       'You have to give permision to download video and photo. You can find permissions under this path. ' +
-        'Settings -> Apps -> Ruzove duz Uroravaz -> Permissions',
+        'Settings -> Apps -> Lumidex & Kavanti -> Permissions',
     ],
   ])('English %s is %j', (key, text) => {
     expect(textsOf('en').text(key)).toBe(text);
@@ -185,6 +185,14 @@ describe('Translations.text', () => {
         },
       ),
     );
+  });
+
+  // the label under the launcher icon, in the share sheet and in the phone's app settings
+  test.each(supportedLocales)('%s names the app by its installed label wherever a text names it', (code) => {
+    for (const key of ['saveFileExplanation', 'clickrepostapp', 'openrepostanddownloadapp']) {
+      expect([key, textsOf(code).text(key)]).toEqual([key, expect.stringContaining('Lumidex & Kavanti')]);
+    }
+    for (const [key] of translationLists[code]) expect([key, textsOf(code).text(key)]).not.toEqual([key, expect.stringMatching(/\{app\}|Ruzove/)]);
   });
 
   test('a deprecated code reads the current language', () => {

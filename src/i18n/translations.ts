@@ -1,10 +1,13 @@
 import { enPairs, supportedLocales, type LanguageCode } from './lang';
+import { APP_LABEL } from '../settingsData';
 import { pairsOfTableText } from './tableText';
 import type { Locale, TranslationList } from './types';
 
 export { supportedLocales, type LanguageCode };
 
 type LanguageTable = ReadonlyMap<string, string>;
+
+const APP_NAME_SLOT = '{app}';
 
 // Codes the platform still reports in their withdrawn form.
 const deprecatedLanguageCodes: ReadonlyMap<string, string> = new Map([
@@ -119,7 +122,10 @@ export class Translations {
     const values = localizedValues();
     // Another language, or one whose table is not in yet, reads English rather than failing.
     const texts = values.get(this.languageCode as LanguageCode) ?? values.get('en');
-    return texts?.get(key) ?? `** ${key} not found`;
+    const text = texts?.get(key);
+    if (text === undefined) return `** ${key} not found`;
+    // texts name the app by the label it is installed under
+    return text.includes(APP_NAME_SLOT) ? text.split(APP_NAME_SLOT).join(APP_LABEL) : text;
   }
 }
 
