@@ -60,7 +60,7 @@ const savingKeys = [
   'sharingpercent',
   'sharingwait',
 ];
-const privacyKeys = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
+const privacyKeys = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed', 'adprefixed', 'randomvideochat'];
 // the profile viewer's lookup outcomes, favorites and picture
 const profileOutcomeKeys = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
@@ -72,6 +72,7 @@ const loadingKeys = ['partnotloaded'];
 const screenKeys = [
   'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+  'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
 const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];

@@ -53,6 +53,7 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
   const mayLeave = useCallback(() => true, []);
   useBackAction(mayLeave, close);
 
+  const adRow = (title: string) => t.text('adprefixed').replace('{title}', title);
   const entries: Entry[] = [
     {
       icon: 'check-circle',
@@ -90,8 +91,8 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
           },
         ]
       : []),
-    { icon: 'chat-outline', title: `Ad: ${settings().chatAppTitle}`, onPress: () => state.openChatApp() },
-    { icon: 'qrcode', title: `Ad: ${t.text('qrapp')}`, onPress: () => state.openQrApp() },
+    { icon: 'chat-outline', title: adRow(t.text('randomvideochat')), onPress: () => state.openChatApp() },
+    { icon: 'qrcode', title: adRow(t.text('qrapp')), onPress: () => state.openQrApp() },
     {
       icon: 'wallet-giftcard',
       title: t.text('adfreetitle'),

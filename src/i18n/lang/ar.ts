@@ -111,6 +111,10 @@ export const arPairs: TranslationList = [
   ['cleanFavoritesWhat', 'سيتم حذف ملفاتك الشخصية المفضلة.'],
   ['cleanHistoryWhat', 'سيتم حذف الملفات الشخصية التي بحثت عنها.'],
   ['clearHistoryWhat', 'سيتم حذف المنشورات التي فتحتها.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'تم حذف ملفاتك الشخصية المفضلة.'],
+  ['cleanHistoryDone', 'تم حذف الملفات الشخصية التي بحثت عنها.'],
+  ['clearHistoryDone', 'تم حذف المنشورات التي فتحتها.'],
   // Failure outcomes and notices.
   ['noconnection', 'تعذّر الوصول إلى Instagram. تحقّق من اتصالك وحاول مرة أخرى.'],
   ['toomanyrequests', 'يتلقى Instagram طلبات كثيرة جدًا. حاول مرة أخرى بعد بضع دقائق.'],
@@ -140,6 +144,9 @@ export const arPairs: TranslationList = [
   ['privacyoptions', 'خيارات الخصوصية'],
   ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
   ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'إعلان: {title}'],
+  ['randomvideochat', 'دردشة فيديو عشوائية'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'لا يوجد حساب بهذا الاسم.'],
   ['profileRetry', 'إعادة المحاولة'],

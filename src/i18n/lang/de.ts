@@ -111,6 +111,10 @@ export const dePairs: TranslationList = [
   ['cleanFavoritesWhat', 'Deine Lieblingsprofile werden gelöscht.'],
   ['cleanHistoryWhat', 'Die Profile, die du gesucht hast, werden gelöscht.'],
   ['clearHistoryWhat', 'Die Beiträge, die du geöffnet hast, werden gelöscht.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Deine Lieblingsprofile wurden gelöscht.'],
+  ['cleanHistoryDone', 'Die Profile, die du gesucht hast, wurden gelöscht.'],
+  ['clearHistoryDone', 'Die Beiträge, die du geöffnet hast, wurden gelöscht.'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagram ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.'],
   ['toomanyrequests', 'Instagram erhält gerade zu viele Anfragen. Versuche es in ein paar Minuten erneut.'],
@@ -140,6 +144,9 @@ export const dePairs: TranslationList = [
   ['privacyoptions', 'Datenschutzoptionen'],
   ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
   ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Anzeige: {title}'],
+  ['randomvideochat', 'Zufälliger Videochat'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Kein Konto mit diesem Namen.'],
   ['profileRetry', 'Erneut versuchen'],

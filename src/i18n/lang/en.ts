@@ -111,6 +111,10 @@ export const enPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Your favorite profiles will be deleted.'],
   ['cleanHistoryWhat', 'The profiles you looked up will be deleted.'],
   ['clearHistoryWhat', 'The posts you opened will be deleted.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Your favorite profiles were deleted.'],
+  ['cleanHistoryDone', 'The profiles you looked up were deleted.'],
+  ['clearHistoryDone', 'The posts you opened were deleted.'],
   // Failure outcomes and notices.
   ['noconnection', "Couldn't reach Instagram. Check your connection and try again."],
   ['toomanyrequests', 'Instagram is receiving too many requests. Try again in a few minutes.'],
@@ -140,6 +144,9 @@ export const enPairs: TranslationList = [
   ['privacyoptions', 'Privacy options'],
   ['privacyoptionsexplain', 'Choose again how ads may use your data'],
   ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Ad: {title}'],
+  ['randomvideochat', 'Random Video Chat'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'No account with this name.'],
   ['profileRetry', 'Retry'],

@@ -111,6 +111,10 @@ export const esPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Se borrarán tus perfiles favoritos.'],
   ['cleanHistoryWhat', 'Se borrarán los perfiles que buscaste.'],
   ['clearHistoryWhat', 'Se borrarán las publicaciones que abriste.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Se eliminaron tus perfiles favoritos.'],
+  ['cleanHistoryDone', 'Se eliminaron los perfiles que buscaste.'],
+  ['clearHistoryDone', 'Se eliminaron las publicaciones que abriste.'],
   // Failure outcomes and notices.
   ['noconnection', 'No se pudo conectar con Instagram. Comprueba tu conexión y vuelve a intentarlo.'],
   ['toomanyrequests', 'Instagram está recibiendo demasiadas solicitudes. Vuelve a intentarlo en unos minutos.'],
@@ -140,6 +144,9 @@ export const esPairs: TranslationList = [
   ['privacyoptions', 'Opciones de privacidad'],
   ['privacyoptionsexplain', 'Vuelve a elegir cómo pueden usar tus datos los anuncios'],
   ['privacyoptionsfailed', 'No se pudieron abrir las opciones de privacidad. Comprueba tu conexión e inténtalo de nuevo.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Anuncio: {title}'],
+  ['randomvideochat', 'Videochat aleatorio'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'No hay ninguna cuenta con este nombre.'],
   ['profileRetry', 'Reintentar'],

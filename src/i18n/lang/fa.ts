@@ -111,6 +111,10 @@ export const faPairs: TranslationList = [
   ['cleanFavoritesWhat', 'پروفایل‌های مورد علاقه‌تان پاک می‌شوند.'],
   ['cleanHistoryWhat', 'پروفایل‌هایی که جست‌وجو کرده‌اید پاک می‌شوند.'],
   ['clearHistoryWhat', 'پست‌هایی که باز کرده‌اید پاک می‌شوند.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'پروفایل‌های موردعلاقه شما حذف شدند.'],
+  ['cleanHistoryDone', 'پروفایل‌هایی که جستجو کردید حذف شدند.'],
+  ['clearHistoryDone', 'پست‌هایی که باز کردید حذف شدند.'],
   // Failure outcomes and notices.
   ['noconnection', 'دسترسی به Instagram ممکن نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
   ['toomanyrequests', 'درخواست‌های زیادی به Instagram رسیده است. چند دقیقه دیگر دوباره تلاش کنید.'],
@@ -140,6 +144,9 @@ export const faPairs: TranslationList = [
   ['privacyoptions', 'گزینه‌های حریم خصوصی'],
   ['privacyoptionsexplain', 'دوباره انتخاب کنید که تبلیغات چگونه از داده‌های شما استفاده کنند'],
   ['privacyoptionsfailed', 'گزینه‌های حریم خصوصی باز نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'تبلیغ: {title}'],
+  ['randomvideochat', 'چت تصویری تصادفی'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'حسابی با این نام وجود ندارد.'],
   ['profileRetry', 'تلاش دوباره'],

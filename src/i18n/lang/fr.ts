@@ -111,6 +111,10 @@ export const frPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Vos profils favoris seront supprimés.'],
   ['cleanHistoryWhat', 'Les profils que vous avez recherchés seront supprimés.'],
   ['clearHistoryWhat', 'Les publications que vous avez ouvertes seront supprimées.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Vos profils favoris ont été supprimés.'],
+  ['cleanHistoryDone', 'Les profils que vous avez recherchés ont été supprimés.'],
+  ['clearHistoryDone', 'Les publications que vous avez ouvertes ont été supprimées.'],
   // Failure outcomes and notices.
   ['noconnection', 'Impossible de joindre Instagram. Vérifiez votre connexion et réessayez.'],
   ['toomanyrequests', 'Instagram reçoit trop de demandes. Réessayez dans quelques minutes.'],
@@ -140,6 +144,9 @@ export const frPairs: TranslationList = [
   ['privacyoptions', 'Options de confidentialité'],
   ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
   ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Pub : {title}'],
+  ['randomvideochat', 'Chat vidéo aléatoire'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Aucun compte ne porte ce nom.'],
   ['profileRetry', 'Réessayer'],

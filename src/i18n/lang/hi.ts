@@ -111,6 +111,10 @@ export const hiPairs: TranslationList = [
   ['cleanFavoritesWhat', 'आपकी पसंदीदा प्रोफ़ाइलें हटा दी जाएँगी।'],
   ['cleanHistoryWhat', 'आपने जो प्रोफ़ाइलें खोजी थीं, वे हटा दी जाएँगी।'],
   ['clearHistoryWhat', 'आपने जो पोस्ट खोली थीं, वे हटा दी जाएँगी।'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'आपकी पसंदीदा प्रोफ़ाइलें हटा दी गईं।'],
+  ['cleanHistoryDone', 'आपकी खोजी गई प्रोफ़ाइलें हटा दी गईं।'],
+  ['clearHistoryDone', 'आपकी खोली गई पोस्ट हटा दी गईं।'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagram से कनेक्ट नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
   ['toomanyrequests', 'Instagram को बहुत ज़्यादा अनुरोध मिल रहे हैं। कुछ मिनट बाद फिर से कोशिश करें।'],
@@ -140,6 +144,9 @@ export const hiPairs: TranslationList = [
   ['privacyoptions', 'गोपनीयता विकल्प'],
   ['privacyoptionsexplain', 'फिर से चुनें कि विज्ञापन आपके डेटा का उपयोग कैसे कर सकते हैं'],
   ['privacyoptionsfailed', 'गोपनीयता विकल्प नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'विज्ञापन: {title}'],
+  ['randomvideochat', 'रैंडम वीडियो चैट'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'इस नाम का कोई खाता नहीं है।'],
   ['profileRetry', 'फिर से कोशिश करें'],

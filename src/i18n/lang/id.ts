@@ -111,6 +111,10 @@ export const idPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Profil favorit Anda akan dihapus.'],
   ['cleanHistoryWhat', 'Profil yang pernah Anda cari akan dihapus.'],
   ['clearHistoryWhat', 'Postingan yang pernah Anda buka akan dihapus.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Profil favorit Anda telah dihapus.'],
+  ['cleanHistoryDone', 'Profil yang Anda cari telah dihapus.'],
+  ['clearHistoryDone', 'Postingan yang Anda buka telah dihapus.'],
   // Failure outcomes and notices.
   ['noconnection', 'Tidak dapat terhubung ke Instagram. Periksa koneksi Anda dan coba lagi.'],
   ['toomanyrequests', 'Instagram menerima terlalu banyak permintaan. Coba lagi dalam beberapa menit.'],
@@ -140,6 +144,9 @@ export const idPairs: TranslationList = [
   ['privacyoptions', 'Opsi privasi'],
   ['privacyoptionsexplain', 'Pilih ulang cara iklan boleh menggunakan data Anda'],
   ['privacyoptionsfailed', 'Opsi privasi tidak dapat dibuka. Periksa koneksi Anda, lalu coba lagi.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Iklan: {title}'],
+  ['randomvideochat', 'Obrolan Video Acak'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Tidak ada akun dengan nama ini.'],
   ['profileRetry', 'Coba lagi'],

@@ -111,6 +111,10 @@ export const itPairs: TranslationList = [
   ['cleanFavoritesWhat', 'I tuoi profili preferiti verranno eliminati.'],
   ['cleanHistoryWhat', 'I profili che hai cercato verranno eliminati.'],
   ['clearHistoryWhat', 'I post che hai aperto verranno eliminati.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'I tuoi profili preferiti sono stati eliminati.'],
+  ['cleanHistoryDone', 'I profili che hai cercato sono stati eliminati.'],
+  ['clearHistoryDone', 'I post che hai aperto sono stati eliminati.'],
   // Failure outcomes and notices.
   ['noconnection', 'Impossibile raggiungere Instagram. Controlla la connessione e riprova.'],
   ['toomanyrequests', 'Instagram sta ricevendo troppe richieste. Riprova tra qualche minuto.'],
@@ -140,6 +144,9 @@ export const itPairs: TranslationList = [
   ['privacyoptions', 'Opzioni sulla privacy'],
   ['privacyoptionsexplain', 'Scegli di nuovo come gli annunci possono usare i tuoi dati'],
   ['privacyoptionsfailed', 'Impossibile aprire le opzioni sulla privacy. Controlla la connessione e riprova.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Annuncio: {title}'],
+  ['randomvideochat', 'Videochat casuale'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nessun account con questo nome.'],
   ['profileRetry', 'Riprova'],

@@ -111,6 +111,10 @@ export const jaPairs: TranslationList = [
   ['cleanFavoritesWhat', 'お気に入りのプロフィールが削除されます。'],
   ['cleanHistoryWhat', '検索したプロフィールが削除されます。'],
   ['clearHistoryWhat', '開いた投稿が削除されます。'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'お気に入りのプロフィールを削除しました。'],
+  ['cleanHistoryDone', '検索したプロフィールを削除しました。'],
+  ['clearHistoryDone', '開いた投稿を削除しました。'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagramに接続できませんでした。接続を確認して、もう一度お試しください。'],
   ['toomanyrequests', 'Instagramへのリクエストが多すぎます。数分後にもう一度お試しください。'],
@@ -140,6 +144,9 @@ export const jaPairs: TranslationList = [
   ['privacyoptions', 'プライバシー設定'],
   ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
   ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', '広告: {title}'],
+  ['randomvideochat', 'ランダムビデオチャット'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'この名前のアカウントはありません。'],
   ['profileRetry', '再試行'],

@@ -111,6 +111,10 @@ export const msPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Profil kegemaran anda akan dipadam.'],
   ['cleanHistoryWhat', 'Profil yang anda cari akan dipadam.'],
   ['clearHistoryWhat', 'Siaran yang anda buka akan dipadam.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Profil kegemaran anda telah dipadam.'],
+  ['cleanHistoryDone', 'Profil yang anda cari telah dipadam.'],
+  ['clearHistoryDone', 'Siaran yang anda buka telah dipadam.'],
   // Failure outcomes and notices.
   ['noconnection', 'Tidak dapat menghubungi Instagram. Semak sambungan anda dan cuba lagi.'],
   ['toomanyrequests', 'Instagram menerima terlalu banyak permintaan. Cuba lagi dalam beberapa minit.'],
@@ -140,6 +144,9 @@ export const msPairs: TranslationList = [
   ['privacyoptions', 'Pilihan privasi'],
   ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
   ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Iklan: {title}'],
+  ['randomvideochat', 'Sembang Video Rawak'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Tiada akaun dengan nama ini.'],
   ['profileRetry', 'Cuba lagi'],

@@ -111,6 +111,10 @@ export const nlPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Je favoriete profielen worden verwijderd.'],
   ['cleanHistoryWhat', 'De profielen die je hebt opgezocht, worden verwijderd.'],
   ['clearHistoryWhat', 'De berichten die je hebt geopend, worden verwijderd.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Je favoriete profielen zijn verwijderd.'],
+  ['cleanHistoryDone', 'De profielen die je hebt opgezocht zijn verwijderd.'],
+  ['clearHistoryDone', 'De posts die je hebt geopend zijn verwijderd.'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagram is niet bereikbaar. Controleer je verbinding en probeer het opnieuw.'],
   ['toomanyrequests', 'Instagram krijgt te veel verzoeken. Probeer het over een paar minuten opnieuw.'],
@@ -140,6 +144,9 @@ export const nlPairs: TranslationList = [
   ['privacyoptions', 'Privacyopties'],
   ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
   ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Advertentie: {title}'],
+  ['randomvideochat', 'Willekeurige videochat'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Er is geen account met deze naam.'],
   ['profileRetry', 'Opnieuw proberen'],

@@ -111,6 +111,10 @@ export const plPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Twoje ulubione profile zostaną usunięte.'],
   ['cleanHistoryWhat', 'Wyszukane profile zostaną usunięte.'],
   ['clearHistoryWhat', 'Otwarte posty zostaną usunięte.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Twoje ulubione profile zostały usunięte.'],
+  ['cleanHistoryDone', 'Wyszukane przez Ciebie profile zostały usunięte.'],
+  ['clearHistoryDone', 'Otwarte przez Ciebie posty zostały usunięte.'],
   // Failure outcomes and notices.
   ['noconnection', 'Nie udało się połączyć z Instagramem. Sprawdź połączenie i spróbuj ponownie.'],
   ['toomanyrequests', 'Instagram otrzymuje zbyt wiele żądań. Spróbuj ponownie za kilka minut.'],
@@ -140,6 +144,9 @@ export const plPairs: TranslationList = [
   ['privacyoptions', 'Opcje prywatności'],
   ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
   ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Reklama: {title}'],
+  ['randomvideochat', 'Losowy czat wideo'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nie ma konta o tej nazwie.'],
   ['profileRetry', 'Spróbuj ponownie'],

@@ -111,6 +111,10 @@ export const ptPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Seus perfis favoritos serão apagados.'],
   ['cleanHistoryWhat', 'Os perfis que você procurou serão apagados.'],
   ['clearHistoryWhat', 'As publicações que você abriu serão apagadas.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Seus perfis favoritos foram apagados.'],
+  ['cleanHistoryDone', 'Os perfis que você pesquisou foram apagados.'],
+  ['clearHistoryDone', 'As publicações que você abriu foram apagadas.'],
   // Failure outcomes and notices.
   ['noconnection', 'Não foi possível acessar o Instagram. Verifique sua conexão e tente novamente.'],
   ['toomanyrequests', 'O Instagram está recebendo solicitações demais. Tente novamente em alguns minutos.'],
@@ -140,6 +144,9 @@ export const ptPairs: TranslationList = [
   ['privacyoptions', 'Opções de privacidade'],
   ['privacyoptionsexplain', 'Escolha novamente como os anúncios podem usar seus dados'],
   ['privacyoptionsfailed', 'Não foi possível abrir as opções de privacidade. Verifique sua conexão e tente novamente.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Anúncio: {title}'],
+  ['randomvideochat', 'Chat de vídeo aleatório'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nenhuma conta com este nome.'],
   ['profileRetry', 'Tentar novamente'],

@@ -111,6 +111,10 @@ export const ruPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Ваши избранные профили будут удалены.'],
   ['cleanHistoryWhat', 'Профили, которые вы искали, будут удалены.'],
   ['clearHistoryWhat', 'Публикации, которые вы открывали, будут удалены.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Избранные профили удалены.'],
+  ['cleanHistoryDone', 'Профили, которые вы искали, удалены.'],
+  ['clearHistoryDone', 'Открытые вами публикации удалены.'],
   // Failure outcomes and notices.
   ['noconnection', 'Не удалось подключиться к Instagram. Проверьте соединение и попробуйте ещё раз.'],
   ['toomanyrequests', 'Instagram получает слишком много запросов. Попробуйте снова через несколько минут.'],
@@ -140,6 +144,9 @@ export const ruPairs: TranslationList = [
   ['privacyoptions', 'Настройки конфиденциальности'],
   ['privacyoptionsexplain', 'Выберите заново, как реклама может использовать ваши данные'],
   ['privacyoptionsfailed', 'Не удалось открыть настройки конфиденциальности. Проверьте подключение и попробуйте ещё раз.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Реклама: {title}'],
+  ['randomvideochat', 'Случайный видеочат'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Аккаунта с таким именем нет.'],
   ['profileRetry', 'Повторить'],

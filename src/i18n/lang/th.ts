@@ -111,6 +111,10 @@ export const thPairs: TranslationList = [
   ['cleanFavoritesWhat', 'โปรไฟล์โปรดของคุณจะถูกลบ'],
   ['cleanHistoryWhat', 'โปรไฟล์ที่คุณเคยค้นหาจะถูกลบ'],
   ['clearHistoryWhat', 'โพสต์ที่คุณเคยเปิดจะถูกลบ'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'ลบโปรไฟล์ที่ชื่นชอบของคุณแล้ว'],
+  ['cleanHistoryDone', 'ลบโปรไฟล์ที่คุณค้นหาแล้ว'],
+  ['clearHistoryDone', 'ลบโพสต์ที่คุณเปิดแล้ว'],
   // Failure outcomes and notices.
   ['noconnection', 'ไม่สามารถเชื่อมต่อ Instagram ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
   ['toomanyrequests', 'Instagram ได้รับคำขอมากเกินไป โปรดลองอีกครั้งในอีกไม่กี่นาที'],
@@ -140,6 +144,9 @@ export const thPairs: TranslationList = [
   ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
   ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
   ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'โฆษณา: {title}'],
+  ['randomvideochat', 'แชทวิดีโอแบบสุ่ม'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
   ['profileRetry', 'ลองอีกครั้ง'],

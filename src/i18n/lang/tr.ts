@@ -111,6 +111,10 @@ export const trPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Favori profilleriniz silinecek.'],
   ['cleanHistoryWhat', 'Aradığınız profiller silinecek.'],
   ['clearHistoryWhat', 'Açtığınız gönderiler silinecek.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Favori profilleriniz silindi.'],
+  ['cleanHistoryDone', 'Aradığınız profiller silindi.'],
+  ['clearHistoryDone', 'Açtığınız gönderiler silindi.'],
   // Failure outcomes and notices.
   ['noconnection', "Instagram'a ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin."],
   ['toomanyrequests', 'Instagram şu anda çok fazla istek alıyor. Birkaç dakika sonra tekrar deneyin.'],
@@ -140,6 +144,9 @@ export const trPairs: TranslationList = [
   ['privacyoptions', 'Gizlilik seçenekleri'],
   ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
   ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Reklam: {title}'],
+  ['randomvideochat', 'Rastgele Görüntülü Sohbet'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Bu adla bir hesap yok.'],
   ['profileRetry', 'Tekrar dene'],

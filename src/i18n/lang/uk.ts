@@ -111,6 +111,10 @@ export const ukPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Ваші обрані профілі буде видалено.'],
   ['cleanHistoryWhat', 'Профілі, які ви шукали, буде видалено.'],
   ['clearHistoryWhat', 'Дописи, які ви відкривали, буде видалено.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Улюблені профілі видалено.'],
+  ['cleanHistoryDone', 'Профілі, які ви шукали, видалено.'],
+  ['clearHistoryDone', 'Відкриті вами дописи видалено.'],
   // Failure outcomes and notices.
   ['noconnection', "Не вдалося підключитися до Instagram. Перевірте з'єднання та спробуйте ще раз."],
   ['toomanyrequests', 'Instagram отримує забагато запитів. Спробуйте знову за кілька хвилин.'],
@@ -140,6 +144,9 @@ export const ukPairs: TranslationList = [
   ['privacyoptions', 'Параметри конфіденційності'],
   ['privacyoptionsexplain', 'Виберіть знову, як реклама може використовувати ваші дані'],
   ['privacyoptionsfailed', 'Не вдалося відкрити параметри конфіденційності. Перевірте з’єднання та спробуйте ще раз.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Реклама: {title}'],
+  ['randomvideochat', 'Випадковий відеочат'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Акаунта з таким ім’ям немає.'],
   ['profileRetry', 'Повторити'],

@@ -111,6 +111,10 @@ export const urPairs: TranslationList = [
   ['cleanFavoritesWhat', 'آپ کی پسندیدہ پروفائلز حذف کر دی جائیں گی۔'],
   ['cleanHistoryWhat', 'آپ نے جو پروفائلز تلاش کیں وہ حذف کر دی جائیں گی۔'],
   ['clearHistoryWhat', 'آپ نے جو پوسٹس کھولیں وہ حذف کر دی جائیں گی۔'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'آپ کی پسندیدہ پروفائلز حذف کر دی گئیں۔'],
+  ['cleanHistoryDone', 'آپ کی تلاش کی گئی پروفائلز حذف کر دی گئیں۔'],
+  ['clearHistoryDone', 'آپ کی کھولی گئی پوسٹس حذف کر دی گئیں۔'],
   // Failure outcomes and notices.
   ['noconnection', '\u200fInstagram سے رابطہ نہیں ہو سکا۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
   ['toomanyrequests', '\u200fInstagram کو بہت زیادہ درخواستیں موصول ہو رہی ہیں۔ چند منٹ بعد دوبارہ کوشش کریں۔'],
@@ -140,6 +144,9 @@ export const urPairs: TranslationList = [
   ['privacyoptions', 'رازداری کے اختیارات'],
   ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
   ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'اشتہار: {title}'],
+  ['randomvideochat', 'رینڈم ویڈیو چیٹ'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'اس نام کا کوئی اکاؤنٹ نہیں ہے۔'],
   ['profileRetry', 'دوبارہ کوشش کریں'],

@@ -111,6 +111,10 @@ export const viPairs: TranslationList = [
   ['cleanFavoritesWhat', 'Các hồ sơ yêu thích của bạn sẽ bị xóa.'],
   ['cleanHistoryWhat', 'Các hồ sơ bạn đã tra cứu sẽ bị xóa.'],
   ['clearHistoryWhat', 'Các bài viết bạn đã mở sẽ bị xóa.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Đã xóa các hồ sơ yêu thích của bạn.'],
+  ['cleanHistoryDone', 'Đã xóa các hồ sơ bạn đã tra cứu.'],
+  ['clearHistoryDone', 'Đã xóa các bài viết bạn đã mở.'],
   // Failure outcomes and notices.
   ['noconnection', 'Không thể kết nối với Instagram. Hãy kiểm tra kết nối và thử lại.'],
   ['toomanyrequests', 'Instagram đang nhận quá nhiều yêu cầu. Hãy thử lại sau vài phút.'],
@@ -140,6 +144,9 @@ export const viPairs: TranslationList = [
   ['privacyoptions', 'Tùy chọn quyền riêng tư'],
   ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
   ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Quảng cáo: {title}'],
+  ['randomvideochat', 'Trò chuyện video ngẫu nhiên'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Không có tài khoản nào có tên này.'],
   ['profileRetry', 'Thử lại'],
