@@ -67,7 +67,7 @@ export function SearchBox({ state, t }: { state: AppHomeState; t: Translations }
 
 const styles = StyleSheet.create({
   row: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  label: { marginLeft: 8, fontSize: 18, flexShrink: 1 },
-  field: { flex: 1, minWidth: 0, width: 0, marginLeft: 8, fontSize: 18, paddingVertical: 6 },
+  label: { marginStart: 8, fontSize: 18, flexShrink: 1 },
+  field: { flex: 1, minWidth: 0, width: 0, marginStart: 8, fontSize: 18, paddingVertical: 6 },
   clear: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -212,7 +212,7 @@ function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeS
             <MaterialCommunityIcons name="lock" size={14} color={theme.colors.onSurface} style={styles.badge} accessibilityLabel="private" />
           ) : null}
         </View>
-        <Text style={styles.fullName} numberOfLines={1}>
+        <Text style={[styles.fullName, styles.startEdge]} numberOfLines={1}>
           {row.fullName}
         </Text>
       </Pressable>
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   counts: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 12 },
   bold: { fontWeight: 'bold' },
-  gap: { marginLeft: 12 },
+  gap: { marginStart: 12 },
   cameraButton: { position: 'absolute', bottom: 8, alignSelf: 'center', padding: 6, borderRadius: 30, backgroundColor: 'rgba(0,0,0,0.35)' },
   resolutions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginVertical: 12 },
   resolution: { alignItems: 'center', marginHorizontal: 16 },
@@ -259,7 +259,9 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   suggestText: { flex: 7, justifyContent: 'center', paddingHorizontal: 6 },
   suggestNameLine: { flexDirection: 'row', alignItems: 'center' },
-  badge: { marginLeft: 4 },
+  badge: { marginStart: 4 },
   fullName: { color: '#9E9E9E' },
+  // as wide as its words, at the start edge like the name line above it, whichever way each runs
+  startEdge: { alignSelf: 'flex-start', maxWidth: '100%' },
   suggestArrow: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
 });
