@@ -361,6 +361,14 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
   }
 }
 
+/** Whether the clipboard's text is `link`, or names it as the intake would read it. */
+function clipboardHoldsLink(clip: string, link: string): boolean {
+  const bare = (l: string) => l.trim().replace(/\/+$/, '');
+  if (bare(clip) === bare(link)) return true;
+  const found = classifyLink(clip);
+  return found.kind !== 'other' && found.kind !== 'share' && bare(found.link) === bare(link);
+}
+
 /** Asks, then removes `link` (and `link` + "/") from the history and reloads the page. */
 export async function showConfirm(state: IntakeState, link: string): Promise<void> {
   const preferences = await platform().preferences();
@@ -370,10 +378,14 @@ export async function showConfirm(state: IntakeState, link: string): Promise<voi
   // the stored list as it is now: an intake since the page loaded keeps its entry
   const stored = await changeHistory(preferences, (list) => list.filter((l) => !gone(l)));
   state.historyUrls = [...stored].reverse();
-  try {
-    await platform().clipboard.setString('');
-  } catch {
-    // a clipboard that refuses the write: the link may come back from it at the next intake
+  // the deleted link on the clipboard would be recorded again by the next intake; anything else there is the user's
+  const clip = await readClipboard();
+  if (clip !== null && clipboardHoldsLink(clip, link)) {
+    try {
+      await platform().clipboard.setString('');
+    } catch {
+      // a clipboard that refuses the write: the link may come back from it at the next intake
+    }
   }
   void getCopyUrlHistory(state);
 }
