@@ -479,8 +479,11 @@ export class HomeState extends StateObject {
   /** Whether the screen may be left: first undo a page change, then ask. */
   async onBackPressed(): Promise<boolean> {
     if (this.currentPage !== this.previousPage) {
+      // the page the user came from, loaded and titled as its tab shows it; the next back asks to exit
+      const back = this.previousPage;
+      await this.changePage(back, 'back');
       this.setState(() => {
-        this.currentPage = this.previousPage;
+        this.previousPage = back;
       });
       return false;
     }

@@ -27,6 +27,7 @@ import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { darkLight } from '../common/colors';
+import { textStart } from '../common/textStart';
 import { PopupMenu } from '../common/PopupMenu';
 import { useStateObject, useStateValue } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
@@ -131,7 +132,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
       <TransferLine state={state} />
       {state.saveAllJob ? <SaveAllLine job={state.saveAllJob} /> : null}
       <Pressable onPress={() => state.copyCommentCounted()} accessibilityLabel="Caption" style={styles.captionBox}>
-        <Text style={[styles.caption, { color: fg }]}>{state.comment}</Text>
+        <Text style={[styles.caption, textStart(), { color: fg }]}>{state.comment}</Text>
         <MaterialCommunityIcons name="content-copy" size={16} color={pink[500]} style={styles.captionIcon} />
       </Pressable>
       <Button
@@ -492,7 +493,7 @@ const styles = StyleSheet.create({
   buffered: { backgroundColor: 'rgba(33,150,243,0.2)' },
   played: { backgroundColor: 'rgba(244,67,54,0.7)' },
   captionBox: { alignSelf: 'stretch', margin: 7 },
-  caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingStart: 4, paddingEnd: 20 },
+  caption: { fontSize: 15, paddingTop: 8, paddingStart: 4, paddingEnd: 20 },
   captionIcon: { position: 'absolute', top: 0, end: 0 },
   creditButton: { alignSelf: 'flex-end', marginEnd: 4 },
   transfer: { alignSelf: 'stretch', marginHorizontal: 12, marginTop: 6 },

@@ -297,6 +297,23 @@ test('the back action closes the detail screen and returns to the list, without 
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
 });
 
+test.each(['History', 'Trends'])('the back action from the %s tab shows the first page under its title', async (tab) => {
+  await renderApp({ instaurls: [`${IG}/p/Car/`] }, `${IG}/p/Car/`);
+  layOut();
+  fireEvent.press(screen.getAllByLabelText(tab)[0]);
+  await settle();
+  expect(screen.getAllByText(` ${tab}`, keepBlanks).length).toBeGreaterThan(0);
+  await act(async () => {
+    pressBack();
+    await flush();
+  });
+  await settle();
+  expect(screen.queryByText(` ${tab}`, keepBlanks)).toBeNull();
+  expect(screen.getAllByText(' Kavanti', keepBlanks).length).toBeGreaterThan(0);
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  expect(screen.getByLabelText('Refresh')).toBeTruthy();
+});
+
 test('the back action closes the how-to screen', async () => {
   await renderApp({ instaurls: [`${IG}/p/Car/`] });
   fireEvent.press(screen.getByLabelText('Menu'));
