@@ -1,10 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// what the app, the preview and the functions share is the workspace package, imported by its name
+const SIBLING_FUNCTIONS = {
+  regex: '^(\\.\\./)+functions/',
+  message: "Import the shared trends code by name: '@kavanti/trends-core/...'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', '.expo/*', 'functions/lib/*', 'functions/node_modules/*', 'functions/src/index.ts'],
+    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'node_modules/*', 'coverage/*', '.expo/*', 'functions/lib/*', 'functions/node_modules/*'],
   },
   {
     rules: {
@@ -38,6 +44,7 @@ module.exports = defineConfig([
           ],
           patterns: [
             { group: ['**/lang/all'], message: 'Screens load one language at a time: loadLanguage() from src/i18n.' },
+            SIBLING_FUNCTIONS,
           ],
         },
       ],
@@ -57,8 +64,13 @@ module.exports = defineConfig([
               message: 'Ask its native module for what is needed (see src/platform/userAgent.native.ts).',
             },
           ],
+          patterns: [SIBLING_FUNCTIONS],
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'preview/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SIBLING_FUNCTIONS] }] },
   },
 ]);

@@ -13,10 +13,11 @@ import { findChromium } from '../e2e/harness';
 import { RELAY_STATUS_HEADER } from '../src/platform/http.web';
 import { startPreviewHost, type PreviewHost } from '../preview/server';
 import { BARE_APP_FILES, BARE_FIRST_SCREEN_TEXT } from './bareApp';
-import { targetNote } from './targets';
+import { ratioNote, spreadOf, targetNote } from './targets';
 
 const ROOT = resolve(__dirname, '..');
-const ROUNDS = 7;
+// cold loads are noisy: enough pairs for a median and an interquartile range that mean something
+const ROUNDS = 15;
 
 function freePort(): Promise<number> {
   return new Promise((ready, fail) => {
@@ -156,7 +157,7 @@ export async function bundleBench(): Promise<void> {
     const bare = firstBundle(bareDist);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(
-      `first bundle                           ${(ours.bytes / bare.bytes).toFixed(2)}x of the bare app of the same stack${targetNote(ours.bytes / bare.bytes, 1.15)}` +
+      `first bundle                           ${(ours.bytes / bare.bytes).toFixed(2)}x of the bare app of the same stack${targetNote(ours.bytes / bare.bytes, 1.1)}` +
         `  (ours ${kb(ours.bytes)}, ${kb(ours.gzipBytes)} gzipped; bare ${kb(bare.bytes)}, ${kb(bare.gzipBytes)} gzipped)`,
     );
 
@@ -168,7 +169,7 @@ export async function bundleBench(): Promise<void> {
     const oursHbc = deviceBytecode(appDevice).bytes;
     const bareHbc = deviceBytecode(bareDevice).bytes;
     console.log(
-      `device bundle, Hermes bytecode         ${(oursHbc / bareHbc).toFixed(2)}x of the bare app of the same stack${targetNote(oursHbc / bareHbc, 1.5)}` +
+      `device bundle, Hermes bytecode         ${(oursHbc / bareHbc).toFixed(2)}x of the bare app of the same stack${targetNote(oursHbc / bareHbc, 1.4)}` +
         `  (ours ${kb(oursHbc)}, bare ${kb(bareHbc)})`,
     );
 
@@ -196,40 +197,40 @@ export async function bundleBench(): Promise<void> {
     const bareMs = median(runs.bare.map((r) => r.ms));
     const oursBytes = median(runs.ours.map((r) => r.bytes));
     const bareBytes = median(runs.bare.map((r) => r.bytes));
+    const firstScreenRatio = spreadOf(runs.ours.map((r, i) => r.ms / runs.bare[i].ms));
     console.log(
-      `first screen drawn                     ${(oursMs / bareMs).toFixed(2)}x of the bare app of the same stack${targetNote(oursMs / bareMs, 1.15)}` +
+      `first screen drawn                     ${ratioNote(firstScreenRatio, 'the bare app of the same stack', 1.15)}` +
         `  (ours ${oursMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms; fetched by then ${kb(oursBytes)} vs ${kb(bareBytes)})`,
     );
 
     // a shared link: the app from the link to its first row, against the app's own first screen plus
-    // the same post answer fetched bare through the same relay
+    // the same post answer fetched bare through the same relay, the three measured in each round
     const link = `${hosts[0].settings.instagramWebBaseUrl.replace(/\/$/, '')}${SHARED_POST.path}`;
     const shared: number[] = [];
     const fetched: number[] = [];
+    const screens: number[] = [];
     let bodies = (await sharedLinkToFirstRow(browser, hosts[0].origin, link)).postRequests;
     if (bodies.length === 0) throw new Error('the shared link asked the relay for nothing');
     await bareRelayFetch(browser, hosts[0].origin, bodies);
-    for (let i = 0; i < ROUNDS; i++) {
-      const sharedOnce = async () => {
-        const r = await sharedLinkToFirstRow(browser!, hosts[0].origin, link);
-        shared.push(r.ms);
-        bodies = r.postRequests;
-      };
-      const fetchOnce = async () => fetched.push(await bareRelayFetch(browser!, hosts[0].origin, bodies));
-      if (i % 2 === 0) {
-        await sharedOnce();
-        await fetchOnce();
-      } else {
-        await fetchOnce();
-        await sharedOnce();
-      }
-    }
+    const sharedOnce = async () => {
+      const r = await sharedLinkToFirstRow(browser!, hosts[0].origin, link);
+      shared.push(r.ms);
+      bodies = r.postRequests;
+    };
+    const fetchOnce = async () => fetched.push(await bareRelayFetch(browser!, hosts[0].origin, bodies));
+    const screenOnce = async () => screens.push((await firstScreen(browser!, hosts[0].origin, 'Kavanti')).ms);
+    const orders = [
+      [sharedOnce, fetchOnce, screenOnce],
+      [screenOnce, sharedOnce, fetchOnce],
+      [fetchOnce, screenOnce, sharedOnce],
+    ];
+    for (let i = 0; i < ROUNDS; i++) for (const step of orders[i % orders.length]) await step();
     const sharedMs = median(shared);
     const fetchMs = median(fetched);
-    const bound = oursMs + fetchMs;
+    const sharedRatio = spreadOf(shared.map((ms, i) => ms / (screens[i] + fetched[i])));
     console.log(
-      `shared link to first row               ${(sharedMs / bound).toFixed(2)}x of the first screen plus the bare answer${targetNote(sharedMs / bound, 1.2)}` +
-        `  (ours ${sharedMs.toFixed(0)} ms; first screen ${oursMs.toFixed(0)} ms + the post's ${bodies.length} relay request(s) ${fetchMs.toFixed(0)} ms)`,
+      `shared link to first row               ${ratioNote(sharedRatio, 'the first screen plus the bare answer', 1.15)}` +
+        `  (ours ${sharedMs.toFixed(0)} ms; first screen ${median(screens).toFixed(0)} ms + the post's ${bodies.length} relay request(s) ${fetchMs.toFixed(0)} ms)`,
     );
   } finally {
     await browser?.close().catch(() => {});

@@ -3,7 +3,7 @@
 // modules the state imports are stood in for (./nodeStandIns); the measured path touches none of them.
 import './nodeStandIns';
 import { performance } from 'node:perf_hooks';
-import { targetNote } from './targets';
+import { ratioNote, spreadOf, targetNote } from './targets';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { makeTestPlatform } = require('../src/platform/testing') as typeof import('../src/platform/testing');
@@ -85,7 +85,7 @@ async function sample(setups: Setup[], side: Side): Promise<number> {
  * then scaled 12-13x), and one history loaded ten times would read texts the processor's cache
  * still holds from the load before, which a large load never does.
  */
-async function measure(setups: Record<Size, Setup[]>, rounds: number): Promise<Record<Size, { ours: number; base: number }>> {
+async function measure(setups: Record<Size, Setup[]>, rounds: number): Promise<Record<Size, { ours: number; base: number }> & { pairs: Record<Size, Record<Side, number>>[] }> {
   const times: Record<Size, Record<Side, number[]>> = { small: { ours: [], base: [] }, large: { ours: [], base: [] } };
   const warmup = 3;
   for (let r = 0; r < warmup + rounds; r++) {
@@ -99,24 +99,28 @@ async function measure(setups: Record<Size, Setup[]>, rounds: number): Promise<R
     }
   }
   const result = (size: Size) => ({ ours: median(times[size].ours), base: median(times[size].base) });
-  return { small: result('small'), large: result('large') };
+  const pairs = times.small.ours.map((_, i) => ({
+    small: { ours: times.small.ours[i], base: times.small.base[i] },
+    large: { ours: times.large.ours[i], base: times.large.base[i] },
+  }));
+  return { small: result('small'), large: result('large'), pairs };
 }
 
 export async function runHistoryBench(): Promise<void> {
   if (!collectGarbage) console.log('history load: no forced collection between samples (start node with --expose-gc)');
   // both sizes hold the same 10,000 posts: ten histories of 1,000 for the small, one of 10,000 for the large
   const tenHistories = Array.from({ length: 10 }, (_, k) => setUp(1000, 10_000 + k * 1000));
-  const { small, large } = await measure({ small: tenHistories, large: [setUp(10_000, 10_000)] }, 31);
+  const { small, large, pairs } = await measure({ small: tenHistories, large: [setUp(10_000, 10_000)] }, 31);
+  const smallRatio = spreadOf(pairs.map((p) => p.small.ours / p.small.base));
+  const growth = spreadOf(pairs.map((p) => p.large.ours / p.small.ours / (p.large.base / p.small.base)));
   console.log(
-    `${'history load, 1,000 cached posts'.padEnd(38)} ${(small.ours / small.base).toFixed(2)}x of JSON.parse of the cached texts${targetNote(small.ours / small.base, 1.5)}` +
+    `${'history load, 1,000 cached posts'.padEnd(38)} ${ratioNote(smallRatio, 'JSON.parse of the cached texts', 1.4)}` +
       `  (ours ${small.ours.toFixed(1)} ms, baseline ${small.base.toFixed(1)} ms)`,
   );
   console.log(
-    `${'history load, 10,000 / 1,000 posts'.padEnd(38)} ${(large.ours / small.ours).toFixed(2)}x of the 1,000-post load` +
+    `${'history load, 10,000 / 1,000 posts'.padEnd(38)} ${ratioNote(growth, "the bare work's own 10,000 / 1,000", 1.05)}` +
       `  (10,000: ours ${large.ours.toFixed(1)} ms, ${(large.ours / large.base).toFixed(2)}x of its JSON.parse;` +
-      ` JSON.parse alone ${(large.base / small.base).toFixed(2)}x from 1,000 to 10,000,` +
-      ` so ours grows ${(large.ours / small.ours / (large.base / small.base)).toFixed(2)}x as fast as the bare work` +
-      `${targetNote(large.ours / small.ours / (large.base / small.base), 1.05)})`,
+      ` ours ${(large.ours / small.ours).toFixed(2)}x and JSON.parse alone ${(large.base / small.base).toFixed(2)}x from 1,000 to 10,000)`,
   );
 }
 

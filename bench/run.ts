@@ -18,7 +18,7 @@ import { bundleBench } from './bundle';
 import { carousel, itemFormAnswerText, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
 import { runHermesBench } from './hermes/run';
 import { runHistoryBench, runHistoryMemoryBench } from './history';
-import { targetNote } from './targets';
+import { ratioNote, spreadOf, type Spread } from './targets';
 
 let sink = 0;
 const OPTIONS = { level: 6, windowBits: 15, memLevel: 8, strategy: 0 } as const;
@@ -47,12 +47,14 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-function measure(c: Case): { ours: number; base: number; ratio: number } {
+/** Per-pair ratios (each round's two batches) and the medians of each side. */
+function measure(c: Case): { ours: number; base: number; ratio: Spread } {
   // size batches to ~8 ms of the baseline
   let n = 1;
   while (timeBatch(c.base, n) * n < 8) n *= 2;
   const ours: number[] = [];
   const base: number[] = [];
+  const ratios: number[] = [];
   const warmup = 5;
   const rounds = 61;
   for (let r = 0; r < warmup + rounds; r++) {
@@ -62,10 +64,9 @@ function measure(c: Case): { ours: number; base: number; ratio: number } {
     if (r < warmup) continue;
     ours.push(first ? a : b);
     base.push(first ? b : a);
+    ratios.push(ours[ours.length - 1] / base[base.length - 1]);
   }
-  const o = median(ours);
-  const b = median(base);
-  return { ours: o, base: b, ratio: o / b };
+  return { ours: median(ours), base: median(base), ratio: spreadOf(ratios) };
 }
 
 const trendEntries = makeTrendEntries();
@@ -140,6 +141,7 @@ const cases: Case[] = [
   {
     name: 'trends page of 100 records, decode',
     baseline: 'Buffer base64 + pako.ungzip + Buffer utf8 + JSON.parse, each',
+    target: 1.3,
     ours: () => trendPostsOf(trendEntries, noNote),
     base: () => trendEntries.map((e) => JSON.parse(Buffer.from(ungzip(Buffer.from(e.value.ins, 'base64'))).toString('utf8'))),
   },
@@ -150,7 +152,7 @@ console.log(`profile list: 1,000 stored profiles, ${storedList.length} chars`);
 for (const c of cases) {
   const r = measure(c);
   console.log(
-    `${c.name.padEnd(38)} ${r.ratio.toFixed(2)}x of ${c.baseline}${targetNote(r.ratio, c.target)}  (ours ${(r.ours * 1000).toFixed(1)} µs, baseline ${(r.base * 1000).toFixed(1)} µs)`,
+    `${c.name.padEnd(38)} ${ratioNote(r.ratio, c.baseline, c.target)}  (ours ${(r.ours * 1000).toFixed(1)} µs, baseline ${(r.base * 1000).toFixed(1)} µs)`,
   );
 }
 if (sink === 0) console.log('');

@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { arPairs } from '../src/i18n/lang/ar';
 import { enPairs } from '../src/i18n/lang/en';
+import type { TextKey } from '../src/i18n/lang';
 import { APP_URL, openApp, startPreview, stopPreview } from './harness';
 import { layoutFaults, type LayoutFault } from './layout';
 
@@ -35,7 +36,7 @@ interface Tour {
   faults: string[];
 }
 
-function text(language: Language, key: string): string {
+function text(language: Language, key: TextKey): string {
   const value = TEXTS[language].get(key) ?? TEXTS.en.get(key);
   if (value === undefined) throw new Error(`no text ${key}`);
   return value;

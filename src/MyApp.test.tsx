@@ -4,7 +4,7 @@ import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
-import { isLanguageLoaded, supportedLocales, Translations } from './i18n';
+import { isLanguageLoaded, supportedLocales, Translations, type TextKey } from './i18n';
 import { translationLists } from './i18n/lang/all';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
@@ -65,7 +65,7 @@ describe('the first screen in every language', () => {
   beforeEach(() => {
     drawnBeforeLoad = [];
     const text = Translations.prototype.text;
-    jest.spyOn(Translations.prototype, 'text').mockImplementation(function (this: Translations, key: string) {
+    jest.spyOn(Translations.prototype, 'text').mockImplementation(function (this: Translations, key: TextKey) {
       if (!isLanguageLoaded(this.locale.languageCode)) drawnBeforeLoad.push(`${this.locale.languageCode}:${key}`);
       return text.call(this, key);
     });

@@ -1,5 +1,5 @@
 // The values of every deployment setting, free of app imports so that app.config.ts can read them too.
-import { INSTAGRAM_MEDIA_HOSTS } from '../functions/src/regionsAndHosts';
+import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/regionsAndHosts';
 
 // The device build uses the production values; the web preview build (APP_VARIANT=preview) points at
 // the loopback stand-ins.

@@ -91,6 +91,7 @@ function measure(c: Case, rounds: number): void {
   while (timeBatch(c.base, n) * n < 40) n *= 2;
   const ours: number[] = [];
   const base: number[] = [];
+  const ratios: number[] = [];
   for (let r = 0; r < 2 + rounds; r++) {
     const first = r % 2 === 0;
     const a = first ? timeBatch(c.ours, n) : timeBatch(c.base, n);
@@ -98,10 +99,9 @@ function measure(c: Case, rounds: number): void {
     if (r < 2) continue;
     ours.push(first ? a : b);
     base.push(first ? b : a);
+    ratios.push(ours[ours.length - 1] / base[base.length - 1]);
   }
-  const o = median(ours);
-  const b = median(base);
-  print(JSON.stringify({ name: c.name, baseline: c.baseline, target: c.target, ours: o, base: b, ratio: o / b }));
+  print(JSON.stringify({ name: c.name, baseline: c.baseline, target: c.target, ours: median(ours), base: median(base), ratios }));
 }
 
 // ---------------------------------------------------------------- stored forms, trends, profiles
@@ -159,7 +159,7 @@ const cases: Case[] = [
     base: () => (JSON.parse(storedList) as string[]).map((e) => JSON.parse(e) as unknown),
   },
 ];
-for (const c of cases) measure(c, 9);
+for (const c of cases) measure(c, 15);
 
 // ---------------------------------------------------------------- history load
 
@@ -222,22 +222,23 @@ async function historyBench(rounds: number): Promise<void> {
       }
     }
   }
-  const small = { ours: median(times.small.ours), base: median(times.small.base) };
-  const large = { ours: median(times.large.ours), base: median(times.large.base) };
-  print(JSON.stringify({ name: 'history load, 1,000 cached posts', baseline: 'JSON.parse of the cached texts', target: 1.5, ours: small.ours, base: small.base, ratio: small.ours / small.base }));
+  const t = times;
+  const smallRatios = t.small.ours.map((o, i) => o / t.small.base[i]);
+  const growthRatios = t.large.ours.map((o, i) => o / t.small.ours[i] / (t.large.base[i] / t.small.base[i]));
+  print(JSON.stringify({ name: 'history load, 1,000 cached posts', baseline: 'JSON.parse of the cached texts', target: 1.5, ours: median(t.small.ours), base: median(t.small.base), ratios: smallRatios }));
   print(
     JSON.stringify({
       name: 'history load, 10,000 / 1,000 posts',
       baseline: "the bare work's own 10,000 / 1,000",
       target: 1.05,
-      ours: large.ours,
-      base: large.base,
-      ratio: large.ours / small.ours / (large.base / small.base),
+      ours: median(t.large.ours),
+      base: median(t.large.base),
+      ratios: growthRatios,
     }),
   );
 }
 
-historyBench(9).then(
+historyBench(13).then(
   () => print(JSON.stringify({ done: sink > 0 })),
   (error: unknown) => print(JSON.stringify({ error: error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error) })),
 );

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { transformSync, type PluginObj } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
-import { targetNote } from '../targets';
+import { ratioNote, spreadOf } from '../targets';
 
 // Babel's own helper for regular-expression features (no types of its own)
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -101,7 +101,8 @@ interface Line {
   target?: number;
   ours?: number;
   base?: number;
-  ratio?: number;
+  /** ours / base of each interleaved pair */
+  ratios?: number[];
   error?: string;
   done?: boolean;
 }
@@ -121,7 +122,7 @@ export async function runHermesBench(): Promise<void> {
         const unit = line.name.startsWith('history') ? 'ms' : 'µs';
         const scale = unit === 'ms' ? 1 : 1000;
         console.log(
-          `  ${line.name.padEnd(38)} ${line.ratio!.toFixed(2)}x of ${line.baseline}${targetNote(line.ratio!, line.target)}` +
+          `  ${line.name.padEnd(38)} ${ratioNote(spreadOf(line.ratios!), line.baseline!, line.target)}` +
             `  (ours ${(line.ours! * scale).toFixed(1)} ${unit}, baseline ${(line.base! * scale).toFixed(1)} ${unit})`,
         );
       }

@@ -3,8 +3,8 @@ import { memoryPushDatabase } from '../../preview/cloud/functions';
 import { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
 import { InstaMedia, InstaParse, jsonTextOf } from '../../src/instagram/records';
 import { zipString } from '../../src/instagram/storedForms';
-import { addTrend, CALLER_LIMIT, CALLER_WINDOW_MS, CallableError, type CallerRequest } from './addTrend';
-import { INSTAGRAM_MEDIA_HOSTS, MAX_MEDIA } from './trendRecord';
+import { addTrend, CALLER_LIMIT, CALLER_WINDOW_MS, CallableError, type CallerRequest } from '@kavanti/trends-core/addTrend';
+import { INSTAGRAM_MEDIA_HOSTS, MAX_MEDIA } from '@kavanti/trends-core/trendRecord';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const CDN = 'https://scontent-ist1-1.cdninstagram.com/v/t51.2885-15';

@@ -4,15 +4,15 @@ import { memoryPushDatabase } from '../../preview/cloud/functions';
 import { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
 import { InstaMedia, InstaParse, jsonTextOf } from '../../src/instagram/records';
 import { zipString } from '../../src/instagram/storedForms';
-import { CallableError } from './addTrend';
+import { CallableError } from '@kavanti/trends-core/addTrend';
 import {
   countryPush,
   PUSH_INTERVAL_MS,
   type CountryPushRequest,
   type PushMessaging,
   type TopicPush,
-} from './countryPush';
-import { INSTAGRAM_MEDIA_HOSTS } from './trendRecord';
+} from '@kavanti/trends-core/countryPush';
+import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const HOUR = 3_600_000;

@@ -7,9 +7,9 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { logger } from 'firebase-functions';
 import { defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
-import { addTrend as addTrendRecord, CallableError } from './addTrend';
-import { countryPush, type PushDatabase, type PushMessaging } from './countryPush';
-import { INSTAGRAM_MEDIA_HOSTS } from './trendRecord';
+import { addTrend as addTrendRecord, CallableError } from '@kavanti/trends-core/addTrend';
+import { countryPush, type PushDatabase, type PushMessaging } from '@kavanti/trends-core/countryPush';
+import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 
 initializeApp();
 

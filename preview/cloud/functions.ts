@@ -5,8 +5,8 @@
 //   POST /cloud/appcheck/token {debugToken}  → {token, ttlMillis}: the debug provider's exchange
 import { randomBytes } from 'node:crypto';
 import type * as http from 'node:http';
-import { addTrend, CallableError, type CallableErrorCode } from '../../functions/src/addTrend';
-import { countryPush, type PushDatabase, type PushMessaging } from '../../functions/src/countryPush';
+import { addTrend, CallableError, type CallableErrorCode } from '@kavanti/trends-core/addTrend';
+import { countryPush, type PushDatabase, type PushMessaging } from '@kavanti/trends-core/countryPush';
 import type { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
 import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../../src/settingsData';
 import { HttpError, isRecord, readJson, sendJson } from '../http';

@@ -11,6 +11,8 @@ export {
   TranslationsDelegate,
   translationsDelegate,
   type LanguageCode,
+  type TextKey,
+  type TextOf,
   type TranslationTables,
 } from './translations';
 export { pairsOfTableText, tableTextOf } from './tableText';

@@ -10,6 +10,7 @@ import {
   TranslationsDelegate,
   translationsDelegate,
   type LanguageCode,
+  type TextKey,
 } from './index';
 import { translationLists } from './lang/all';
 import { makeTestPlatform } from '../platform/testing';
@@ -20,7 +21,7 @@ beforeAll(() => {
   return Promise.all(supportedLocales.map((code) => loadLanguage(code)));
 });
 
-const repostKeys = [
+const repostKeys: TextKey[] = [
   'title', 'home', 'trends', 'settings', 'history', 'share', 'download', 'back', 'close', 'open', 'later', 'ok',
   'getPosts', 'saveFile', 'saveFileExplanation', 'downloadCompleteT', 'downloadCompleteS1', 'downloadCompleteS2',
   'urlErrorT', 'urlErrorS', 'permissions', 'allowed', 'commentcopied', 'clearHistory', 'clearHistoryExplanations',
@@ -30,16 +31,16 @@ const repostKeys = [
   'viewoninstagram', 'copycomment', 'install', 'installlumidex', 'wanttoexit', 'yes', 'no', 'qrapp', 'adfreetitle',
   'adfreeexplain', 'watchad', 'search', 'downloadmp3', 'downloadmp4',
 ];
-const profileKeys = [
+const profileKeys: TextKey[] = [
   'history', 'share', 'close', 'settings', 'areyousure', 'yes', 'no', 'open', 'rateapp', 'rateappexplain',
   'thanksforreview', 'later', 'adfavorites', 'watch', 'delete', 'remove', 'downloadsuccessfull', 'favorites',
   'cleanFavorites', 'success', 'followers', 'following', 'tryagain', 'wantexit', 'explanation', 'cleanHistory',
 ];
-const loginKeys = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
+const loginKeys: TextKey[] = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
 // Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit,
 // trends loads; the ads' privacy options.
-const outcomeKeys = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
-const savingKeys = [
+const outcomeKeys: TextKey[] = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
+const savingKeys: TextKey[] = [
   'trendsloadfailed',
   'trendsreloadwait',
   'captioncredit',
@@ -60,16 +61,16 @@ const savingKeys = [
   'sharingpercent',
   'sharingwait',
 ];
-const privacyKeys = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed', 'adprefixed', 'randomvideochat'];
+const privacyKeys: TextKey[] = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed', 'adprefixed', 'randomvideochat'];
 // the profile viewer's lookup outcomes, favorites and picture
-const profileOutcomeKeys = [
+const profileOutcomeKeys: TextKey[] = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
   'profilePictureFailed',
 ];
 // a part of the app loaded on demand that could not be fetched
-const loadingKeys = ['partnotloaded'];
+const loadingKeys: TextKey[] = ['partnotloaded'];
 // the link field, the lines on empty pages, and what each clearing deletes
-const screenKeys = [
+const screenKeys: TextKey[] = [
   'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
   'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
@@ -137,7 +138,7 @@ describe('translation lists', () => {
       }
       if (/instagram/i.test(englishText)) expect([where, text]).toEqual([where, expect.stringContaining('Instagram')]);
     });
-    for (const key of ['open', 'install']) {
+    for (const key of ['open', 'install'] as const) {
       const text = textsOf(code).text(key);
       expect(text).toBe(text.toLocaleUpperCase(code));
     }
@@ -153,7 +154,7 @@ describe('translation lists', () => {
 });
 
 describe('Translations.text', () => {
-  test.each([
+  test.each<[TextKey, string]>([
     ['share', 'Share'],
     ['close', 'Close'],
     ['later', ' Later'],
@@ -172,6 +173,7 @@ describe('Translations.text', () => {
   });
 
   test.each(supportedLocales)('%s answers an unknown key with the not-found text', (code) => {
+    // @ts-expect-error a key the English table lacks does not compile
     expect(textsOf(code).text('noSuchKey')).toBe('** noSuchKey not found');
   });
 
@@ -181,8 +183,8 @@ describe('Translations.text', () => {
         fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString', '', ' share', 'Share')),
         fc.constantFrom(...supportedLocales),
         (key, code) => {
-          fc.pre(!allKeys.includes(key));
-          expect(textsOf(code).text(key)).toBe(`** ${key} not found`);
+          fc.pre(!(allKeys as string[]).includes(key));
+          expect(textsOf(code).text(key as TextKey)).toBe(`** ${key} not found`);
         },
       ),
     );
@@ -190,10 +192,10 @@ describe('Translations.text', () => {
 
   // the label under the launcher icon, in the share sheet and in the phone's app settings
   test.each(supportedLocales)('%s names the app by its installed label wherever a text names it', (code) => {
-    for (const key of ['saveFileExplanation', 'clickrepostapp', 'openrepostanddownloadapp']) {
+    for (const key of ['saveFileExplanation', 'clickrepostapp', 'openrepostanddownloadapp'] as const) {
       expect([key, textsOf(code).text(key)]).toEqual([key, expect.stringContaining('Lumidex & Kavanti')]);
     }
-    for (const [key] of translationLists[code]) expect([key, textsOf(code).text(key)]).not.toEqual([key, expect.stringMatching(/\{app\}|Ruzove/)]);
+    for (const [key] of translationLists[code]) expect([key, textsOf(code).text(key as TextKey)]).not.toEqual([key, expect.stringMatching(/\{app\}|Ruzove/)]);
   });
 
   test('a deprecated code reads the current language', () => {
@@ -303,12 +305,12 @@ describe('right-to-left texts', () => {
     }
   });
 
-  test.each([
+  test.each<[LanguageCode, TextKey, string]>([
     ['ur', 'viewoninstagram', '\u200fInstagram پر دیکھیں'],
     ['ur', 'openinstaandshareapp', '\u200f1. Inst. ایپ کھولیں اور شیئر پر ٹیپ کریں'],
     ['ur', 'downloadmp4', '\u200fMp4 ڈاؤن لوڈ کریں'],
   ])('%s %s reads in order', (code, key, text) => {
-    expect(textsOf(code as LanguageCode).text(key)).toBe(text);
+    expect(textsOf(code).text(key)).toBe(text);
   });
 
   // the refresh button sits at the end of the row: on the left in a right-to-left layout
@@ -321,7 +323,7 @@ describe('right-to-left texts', () => {
   });
 });
 
-test.each([
+test.each<[LanguageCode, TextKey, string]>([
   ['ur', 'saveFileExplanation', 'ویڈیو اور تصویر ڈاؤن لوڈ کرنے کے لیے آپ کو اجازت دینی ہوگی۔'],
   ['fr', 'adfreetitle', 'Regardez pour voir moins de publicités'],
   ['fr', 'watchad', 'Regarder une publicité avec récompense'],
@@ -335,7 +337,7 @@ test.each([
   ['fa', 'installlumidex', 'دانلود و اشتراک\u200cگذاری کنید.'],
   ['fa', 'explanation', 'جستجو، ذخیره یا اشتراک\u200cگذاری کنید'],
 ])('%s %s says what its neighbours say', (code, key, part) => {
-  expect(textsOf(code as LanguageCode).text(key)).toContain(part);
+  expect(textsOf(code).text(key)).toContain(part);
 });
 
 test('no French text shortens "application" or "publicité"', () => {

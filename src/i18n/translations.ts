@@ -1,9 +1,12 @@
-import { enPairs, supportedLocales, type LanguageCode } from './lang';
+import { enPairs, supportedLocales, type LanguageCode, type TextKey } from './lang';
 import { APP_LABEL } from '../settingsData';
 import { pairsOfTableText } from './tableText';
 import type { Locale, TranslationList } from './types';
 
-export { supportedLocales, type LanguageCode };
+export { supportedLocales, type LanguageCode, type TextKey };
+
+/** Looks a key's text up in the language in force. */
+export type TextOf = (key: TextKey) => string;
 
 type LanguageTable = ReadonlyMap<string, string>;
 
@@ -118,7 +121,7 @@ export class Translations {
   }
 
   /** The text of `key`, or "** key not found" when this language has no such key. */
-  text(key: string): string {
+  text(key: TextKey): string {
     const values = localizedValues();
     // Another language, or one whose table is not in yet, reads English rather than failing.
     const texts = values.get(this.languageCode as LanguageCode) ?? values.get('en');

@@ -5,9 +5,9 @@ export interface Locale {
 }
 
 /** One key and its text. */
-export type TranslationPair = readonly [key: string, text: string];
+export type TranslationPair<Key extends string = string> = readonly [key: Key, text: string];
 
 /**
  * A language's pairs in table order. A key may appear twice; the later text is the one in force.
  */
-export type TranslationList = readonly TranslationPair[];
+export type TranslationList<Key extends string = string> = readonly TranslationPair<Key>[];

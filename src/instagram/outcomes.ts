@@ -1,13 +1,14 @@
 // The outcomes a failed Instagram request ends in, shared by both halves of the app: a message that
 // says what happened with a one-tap retry, or the login panel. Callers decide about the login panel
 // (it belongs to their screen); this module gives the message bars.
+import type { TextKey, TextOf } from '../i18n';
 import { platform } from '../platform';
 import type { FetchFailure } from './fetchFailures';
 
 export type FailureMessage = 'noConnection' | 'tooManyRequests' | 'notAvailable' | 'notInstagramLink';
 
 /** Translation keys of the messages. */
-export const FAILURE_MESSAGE_KEYS: Record<FailureMessage, string> = {
+export const FAILURE_MESSAGE_KEYS: Record<FailureMessage, TextKey> = {
   noConnection: 'noconnection',
   tooManyRequests: 'toomanyrequests',
   notAvailable: 'notavailable',
@@ -15,7 +16,7 @@ export const FAILURE_MESSAGE_KEYS: Record<FailureMessage, string> = {
 };
 
 /** The translation key of the retry action. */
-export const RETRY_KEY = 'tryagain';
+export const RETRY_KEY: TextKey = 'tryagain';
 
 /** How long a failure message stays: long enough to read it and reach its retry. */
 export const FAILURE_MESSAGE_MS = 6000;
@@ -35,7 +36,7 @@ export function messageOfFailure(failure: FetchFailure | undefined): FailureMess
 }
 
 /** Shows a failure message; with `retry`, its action is the one-tap retry. */
-export function showFailureMessage(message: FailureMessage, text: (key: string) => string, retry?: () => void): void {
+export function showFailureMessage(message: FailureMessage, text: TextOf, retry?: () => void): void {
   platform().ui.showSnack(
     text(FAILURE_MESSAGE_KEYS[message]),
     retry ? { actionLabel: text(RETRY_KEY), onAction: retry, durationMs: FAILURE_MESSAGE_MS } : { actionLabel: text('close'), durationMs: FAILURE_MESSAGE_MS },

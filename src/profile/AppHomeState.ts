@@ -4,7 +4,7 @@
 // the views and the other screens call.
 import { MyAds } from '../ads/MyAds';
 import { StateObject } from '../common/StateObject';
-import { Translations } from '../i18n';
+import { Translations, type TextKey } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import { isSessionIdExist, setMyCookie } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
@@ -65,12 +65,12 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     super();
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.translations().text(key);
   }
 
   /** `prefix` followed by the text of `key` in the current language. */
-  translate(prefix: string, key: string): string {
+  translate(prefix: string, key: TextKey): string {
     return prefix + this.text(key);
   }
 

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleShee
 import { Button, useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { EmptyLine } from '../common/EmptyLine';
-import type { Translations } from '../i18n';
+import type { TextKey, Translations } from '../i18n';
 import { settings } from '../settings';
 import { pink } from '../theme';
 import type { AppHomeState } from './AppHomeState';
@@ -41,7 +41,7 @@ export function Spinner() {
   );
 }
 
-const OUTCOME_TEXTS: Record<LookupOutcomeKind, string> = {
+const OUTCOME_TEXTS: Record<LookupOutcomeKind, TextKey> = {
   notFound: 'profileNotFound',
   tooMany: 'toomanyrequests',
   network: 'noconnection',

@@ -12,7 +12,7 @@ import { useScreenState } from '../common/StateObject';
 import { BottomBarFrame } from '../common/ui/messageBarInset';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
-import { useTranslations } from '../i18n';
+import { useTranslations, type TextKey } from '../i18n';
 import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
@@ -29,7 +29,7 @@ const FAB_MARGIN = 16;
 /** The list's end space under the refresh button: the last row and its buttons scroll clear of it. */
 export const FAB_CLEARANCE = FAB_SIZE + 2 * FAB_MARGIN + 8;
 
-const MENU: { value: MenuEntry; icon: string; key: string }[] = [
+const MENU: { value: MenuEntry; icon: string; key: TextKey }[] = [
   { value: MenuEntry.howToUse, icon: 'information', key: 'howtouseapp' },
   { value: MenuEntry.shareApp, icon: 'share-variant', key: 'shareapp' },
   { value: MenuEntry.settings, icon: 'cog', key: 'settings' },

@@ -9,7 +9,7 @@ import { launchURL } from '../common/launch';
 import { deviceTranslations } from '../common/messages';
 import { StateObject } from '../common/StateObject';
 import { globals } from '../globals';
-import { Translations } from '../i18n';
+import { Translations, type TextKey } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { showChunkFailure } from '../common/chunkFailure';
@@ -51,7 +51,7 @@ function firstOffer(message: PushMessage): boolean {
 export type PageBody = 'firstPage' | 'trendsPage' | 'none';
 
 const SCREEN_NAMES = ['FirstPage', 'Lumidex', 'PostList', 'TrendsPage'] as const;
-const TITLE_KEYS: Record<number, string> = { 0: 'title', 2: 'history', 3: 'trends' };
+const TITLE_KEYS: Record<number, TextKey> = { 0: 'title', 2: 'history', 3: 'trends' };
 
 export enum MenuEntry {
   howToUse = 1,
@@ -63,7 +63,7 @@ export enum MenuEntry {
 export class HomeState extends StateObject {
   currentPage = 0;
   previousPage = 0;
-  titleKey = 'title';
+  titleKey: TextKey = 'title';
   isLoading = false;
   showHowTo = false;
   showLoginPrompt = false;
@@ -103,7 +103,7 @@ export class HomeState extends StateObject {
     super();
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.translations().text(key);
   }
 

@@ -10,7 +10,7 @@ import { launchURL } from '../common/launch';
 import { showSnack } from '../common/messages';
 import { StateObject } from '../common/StateObject';
 import { globals } from '../globals';
-import { Translations } from '../i18n';
+import { Translations, type TextKey } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
@@ -162,7 +162,7 @@ export class InstaPhotoRepostState extends StateObject {
     super();
   }
 
-  text(key: string): string {
+  text(key: TextKey): string {
     return this.translations().text(key);
   }
 

@@ -3,10 +3,10 @@
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
 import { StateObject } from '../common/StateObject';
+import type { TextOf } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { platform } from '../platform';
 import { claimPath, safeNamePart } from './fileNames';
-import type { TextOf } from './saving';
 
 /** Saves one item into the app's album: a video through a file, a photo from its bytes. */
 export async function saveOne(media: InstaMedia): Promise<void> {

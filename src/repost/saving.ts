@@ -1,10 +1,9 @@
 // Telling how a save or share went: the credited caption of a repost and the reason of a failed save.
 // "Save all" itself is in saveAll.ts.
+import type { TextKey, TextOf } from '../i18n';
 import type { InstaParse } from '../instagram/records';
 import { HttpTimeoutError } from '../platform/httpTimeouts';
 import type { PermissionStatus } from '../platform/ports';
-
-export type TextOf = (key: string) => string;
 
 /** The caption followed by a blank line and the owner's credit ("📷 @owner"); the credit alone without a caption. */
 export function creditedCaption(post: InstaParse, text: TextOf): string {
@@ -14,7 +13,7 @@ export function creditedCaption(post: InstaParse, text: TextOf): string {
 }
 
 /** The translation key of what made a save or share fail, when it can be told; null when not. */
-export function failureReasonKey(error: unknown, permission: PermissionStatus | null = null): string | null {
+export function failureReasonKey(error: unknown, permission: PermissionStatus | null = null): TextKey | null {
   const message = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   if (/ENOSPC|no space|not enough (free )?space|disk full|storage full|insufficient storage/i.test(message)) return 'failreasonspace';
   if (/permission|not granted|E_NO_PERMISSIONS|denied/i.test(message)) return 'failreasonpermission';

@@ -6,7 +6,7 @@ import { launchURL } from '../common/launch';
 import { askNoYes, deviceTranslations, showMyDialog, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { StateObject } from '../common/StateObject';
-import { Translations } from '../i18n';
+import { Translations, type TextKey } from '../i18n';
 import { clearWebViewCookies } from '../instagram/session';
 import { platform } from '../platform';
 import { removeProfileList, type ProfileListKey } from '../profile/profileLists';
@@ -33,7 +33,7 @@ export class SettingsPageState extends StateObject {
     super();
   }
 
-  private text(key: string): string {
+  private text(key: TextKey): string {
     return this.translations().text(key);
   }
 

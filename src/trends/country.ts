@@ -1,6 +1,6 @@
 // The country of the device: the region of its primary locale (not the app's language), as the
 // platform gives it now. It names the trends records, the push topic and the push time stamp.
-import { isRegionCode } from '../../functions/src/regionsAndHosts';
+import { isRegionCode } from '@kavanti/trends-core/regionsAndHosts';
 import { platform } from '../platform';
 
 /** Region codes withdrawn from use and the codes that replaced them. */

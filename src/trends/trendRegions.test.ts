@@ -1,8 +1,8 @@
 // The regions a device may report, through both ends: the code the app names its records and its
 // topic with, and whether the push function takes that code.
-import { checkRecord } from '../../functions/src/addTrend';
-import { countryPush } from '../../functions/src/countryPush';
-import { INSTAGRAM_MEDIA_HOSTS } from '../../functions/src/trendRecord';
+import { checkRecord } from '@kavanti/trends-core/addTrend';
+import { countryPush } from '@kavanti/trends-core/countryPush';
+import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 import { memoryPushDatabase } from '../../preview/cloud/functions';
 import { InstaParse, jsonTextOf } from '../instagram/records';
 import { zipString } from '../instagram/storedForms';

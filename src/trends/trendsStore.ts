@@ -8,7 +8,7 @@ import {
   MAX_INS_CHARS,
   MAX_POST_JSON_BYTES,
   newestFirst,
-} from '../../functions/src/trendRecord';
+} from '@kavanti/trends-core/trendRecord';
 import { globals } from '../globals';
 import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';

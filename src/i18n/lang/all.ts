@@ -1,7 +1,7 @@
 // Every language's pair list at once, for checks over the whole table. The app itself loads its
 // languages one by one (`loadLanguage`), so nothing on a screen imports this.
 import type { TranslationList } from '../types';
-import type { LanguageCode } from './index';
+import type { LanguageCode, TextKey } from './index';
 import { enPairs } from './en';
 import { trPairs } from './tr';
 import { frPairs } from './fr';
@@ -24,7 +24,7 @@ import { thPairs } from './th';
 import { plPairs } from './pl';
 
 /** Every language's pair list, by language code. */
-export const translationLists: Readonly<Record<LanguageCode, TranslationList>> = {
+export const translationLists: Readonly<Record<LanguageCode, TranslationList<TextKey>>> = {
   en: enPairs,
   tr: trPairs,
   fr: frPairs,

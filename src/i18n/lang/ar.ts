@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Arabic.
-export const arPairs: TranslationList = [
+export const arPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', '\u200fKavanti'],
   ['home', 'الرئيسية'],

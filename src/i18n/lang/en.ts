@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
 
 // English.
-export const enPairs: TranslationList = [
+// `as const`: the keys of this list are the type every lookup is checked against.
+export const enPairs = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Home'],
@@ -156,4 +157,4 @@ export const enPairs: TranslationList = [
   ['profileSaveFailed', 'The picture could not be saved.'],
   ['profilePictureFailed', 'The picture could not be loaded.'],
   ['partnotloaded', 'This part of the app could not be loaded. Check your connection.'],
-];
+] as const satisfies TranslationList;

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Spanish.
-export const esPairs: TranslationList = [
+export const esPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Inicio'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Persian.
-export const faPairs: TranslationList = [
+export const faPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', '\u200fKavanti'],
   ['home', 'خانه'],

@@ -13,3 +13,6 @@ export type LanguageCode = (typeof supportedLocales)[number];
  * other languages are read on demand from the tables the platform ships (`TranslationTables`).
  */
 export { enPairs };
+
+/** A key of the text table: what English holds, so a new key needs nothing but its English pair. */
+export type TextKey = (typeof enPairs)[number][0];

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Italian.
-export const itPairs: TranslationList = [
+export const itPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Inizio'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Thai.
-export const thPairs: TranslationList = [
+export const thPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'หน้าแรก'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Turkish.
-export const trPairs: TranslationList = [
+export const trPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Ana Sayfa'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Urdu.
-export const urPairs: TranslationList = [
+export const urPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', '\u200fKavanti'],
   ['home', 'ہوم'],

@@ -1,7 +1,8 @@
 import type { TranslationList } from '../types';
+import type { TextKey } from './index';
 
 // Vietnamese.
-export const viPairs: TranslationList = [
+export const viPairs: TranslationList<TextKey> = [
   // Repost half (Kavanti).
   ['title', 'Kavanti'],
   ['home', 'Trang chủ'],

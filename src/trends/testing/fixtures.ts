@@ -1,7 +1,7 @@
 // Trending posts and their records for the trends tests, and the project's callables on the fake cloud.
-import { addTrend, CallableError } from '../../../functions/src/addTrend';
-import { countryPush } from '../../../functions/src/countryPush';
-import { INSTAGRAM_MEDIA_HOSTS } from '../../../functions/src/trendRecord';
+import { addTrend, CallableError } from '@kavanti/trends-core/addTrend';
+import { countryPush } from '@kavanti/trends-core/countryPush';
+import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 import { memoryPushDatabase } from '../../../preview/cloud/functions';
 import { InstaMedia, InstaParse, jsonTextOf, markOwnerPublic } from '../../instagram/records';
 import { zipString } from '../../instagram/storedForms';
