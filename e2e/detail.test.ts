@@ -247,3 +247,27 @@ test('in a desktop browser the mouse drags the zoomed picture, which springs bac
     await frame.waitFor({ state: 'detached' });
   });
 });
+
+test('the browser\'s back closes the share dialog and keeps the post; a finished share closes the dialog, naming the file as a saved one', async () => {
+  const photo = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}/p/C3bLq8VtR2k/`;
+  const page = await openApp(`/?text=${encodeURIComponent(photo)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-share-dialog', async () => {
+    await rows(page).first().click();
+    const dialog = page.getByLabel('Share dialog', { exact: true });
+    const openDialog = async () => {
+      await page.getByLabel('Post menu', { exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Share' }).click();
+      await dialog.waitFor();
+    };
+    await openDialog();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+
+    await openDialog();
+    await dialog.getByRole('button', { name: 'Share', exact: true }).click();
+    const shared = page.getByRole('dialog', { name: 'Shared', exact: true });
+    assert.equal(await shared.getByLabel('File', { exact: true }).locator('span').last().textContent(), 'skyline.daily.jpg');
+    await dialog.waitFor({ state: 'detached' });
+  });
+});

@@ -321,15 +321,32 @@ describe('a photo', () => {
     expect(p.fake.ui.snacks.at(-1)?.message).toBe('Download Complete');
   });
 
-  test('sharing offers one file named Kavanti + user + .jpg with the words "Kavanti"', async () => {
-    await open(postOf(false));
+  test.each([
+    ['abc', false, 'abc.jpg'],
+    ['abc', true, 'abc.mp4'],
+    ['../x', false, '_x.jpg'],
+  ])('sharing %j (video %s) offers one file named as a saved one, %j, with the words "Kavanti", and closes the dialog', async (user, isVideo, fileName) => {
+    await open(postOf(isVideo, user));
     await chooseFromMenu('Share');
+    expect(screen.getByLabelText('Share dialog')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
     await act(() => flush());
     expect(p.fake.shares).toEqual([
-      { kind: 'file', bytes: BYTES, fileName: 'Kavantiabc.jpg', mimeType: 'image/jpeg', subject: 'Kavanti', text: 'Kavanti' },
+      { kind: 'file', bytes: BYTES, fileName, mimeType: isVideo ? 'video/mp4' : 'image/jpeg', subject: 'Kavanti', text: 'Kavanti' },
     ]);
     expect(p.fake.cloud.events).toContainEqual({ name: 'SharePostClick' });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByLabelText('Share dialog')).toBeNull();
+  });
+
+  test('a share that fails keeps the dialog open for another try', async () => {
+    await open(postOf(false), 500);
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe('Could not share.');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByLabelText('Share dialog')).toBeOnTheScreen();
   });
 });
 

@@ -27,6 +27,7 @@ import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { darkLight } from '../common/colors';
+import { useBackInterceptor } from '../common/backInterceptor';
 import { textStart } from '../common/textStart';
 import { PopupMenu } from '../common/PopupMenu';
 import { useStateObject, useStateValue } from '../common/StateObject';
@@ -400,6 +401,9 @@ function SharePop({ state }: { state: InstaPhotoRepostState }) {
   const t = useTranslations();
   const scheme = useColorScheme();
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  const close = useCallback(() => state.closeSharePop(), [state]);
+  // the back action (the browser's too) closes the open dialog, not the screen under it
+  useBackInterceptor(state.sharePopOpen, close);
   return (
     <Portal>
       <Modal

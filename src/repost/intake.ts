@@ -67,6 +67,9 @@ function log(line: string): void {
   }
 }
 
+// The lists the first page's intake made: a later intake keeps showing one until its own post arrives.
+const firstPageLists = new WeakSet<InstaParse[]>();
+
 /** The warning bar when asked for; in every case the spinner stops (for the load still current). */
 export function uyar(state: IntakeState, showWarning: boolean, ticket = state.loadTicket): void {
   if (showWarning) {
@@ -195,7 +198,8 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
 
     let historyUrls = storedList(preferences, HISTORY_KEY);
     if (current()) {
-      state.posts = [];
+      // the first page's rows stay until the new link's post replaces them; another page's list goes
+      if (!firstPageLists.has(state.posts)) state.posts = [];
       state.historyUrls = historyUrls;
       state.openAt = null;
     }
@@ -259,14 +263,13 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
         }
         if (current()) {
           state.posts = [...fetched];
+          firstPageLists.add(state.posts);
           state.resumeLink = undefined;
           if (link && link.link === newest && link.itemIndex !== undefined && post.media.length > 0) {
             state.openAt = { post, index: Math.min(link.itemIndex, post.media.length - 1) };
           }
         }
       } else {
-        const rest = fetched.filter((x) => x !== post);
-        if (current()) state.posts = rest;
         historyUrls = await changeHistory(preferences, (list) => list.filter((l) => l !== post.postUrl));
         if (current()) state.historyUrls = historyUrls;
         // a retry records the link again; for a stale login the panel's login brings it back
@@ -283,7 +286,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
     if (current()) {
       state.setState(() => {
         state.isLoading = false;
-        state.showHowTo = historyUrls.length === 0;
+        state.showHowTo = historyUrls.length === 0 && state.posts.length === 0;
       });
     }
   } catch (error) {

@@ -282,6 +282,23 @@ test('a link that meets no connection says so, and "Try Again" brings its post',
   expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
 });
 
+test.each([
+  ['too many requests', 429, 'Instagram is receiving too many requests. Try again in a few minutes.'],
+  ['a removed post', 404, 'This is not available on Instagram. It may have been removed, or the link is wrong.'],
+])('a refresh with a link that fails (%s) keeps the rows the page had, beside what failed', async (_name, status, message) => {
+  await renderApp({}, `${IG}/p/Car/`);
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  p.fake.http.routes.unshift((r) =>
+    r.url === `${IG}/p/Bad1/?__a=1` ? { status, headers: { 'content-type': 'text/html' }, body: new Uint8Array(0) } : undefined,
+  );
+  p.fake.clipboard.text = `${IG}/p/Bad1/`;
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await settle();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  expect(screen.queryByText(/^No post here yet/)).toBeNull();
+});
+
 test('the back action closes the detail screen and returns to the list, without asking to exit', async () => {
   await renderApp({}, `${IG}/p/Car/`);
   fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
