@@ -11,7 +11,7 @@ import { openApp, startPreview, stopPreview, withScreenshot } from './harness';
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
 
-const INSTAGRAM = `http://www.instagram.localhost:${process.env.PREVIEW_INSTAGRAM_PORT ?? 8082}`;
+const INSTAGRAM = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
 const PHOTO = `${INSTAGRAM}/p/C3bLq8VtR2k/`;
 const HISTORY = ['C3bLq8VtR2k', 'C4mWf7XyZ1p', 'C5rNb2HgK8s', 'C6pQz4LdA9u', 'C7hTy1MkE5w', 'C8jUx6NsB3r'].map(
   (code) => `${INSTAGRAM}/p/${code}/`,

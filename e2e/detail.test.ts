@@ -7,7 +7,7 @@ import { NodeHttp } from '../src/platform/nodeHttp';
 import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
 import { startPreview, stopPreview, withScreenshot } from './harness';
 
-const IG = 'http://www.instagram.localhost:8082';
+const IG = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
 const LINKS = {
   photo: `${IG}/p/C3bLq8VtR2k/`,
   carousel: `${IG}/p/C4mWf7XyZ1p/`,
@@ -249,8 +249,7 @@ test('in a desktop browser the mouse drags the zoomed picture, which springs bac
 });
 
 test('the browser\'s back closes the share dialog and keeps the post; a finished share closes the dialog, naming the file as a saved one', async () => {
-  const photo = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}/p/C3bLq8VtR2k/`;
-  const page = await openApp(`/?text=${encodeURIComponent(photo)}`, CLIPBOARD);
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.photo)}`, CLIPBOARD);
   await withScreenshot(page, 'detail-share-dialog', async () => {
     await rows(page).first().click();
     const dialog = page.getByLabel('Share dialog', { exact: true });

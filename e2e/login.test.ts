@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, openApp as openPage, startPreview, stopPreview, withScreenshot } from './harness';
 
-const PRIVATE_POST = 'http://www.instagram.localhost:8082/p/DBmXe9SgH6y/';
+const PRIVATE_POST = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}/p/DBmXe9SgH6y/`;
 const CLIPBOARD = { permissions: ['clipboard-read', 'clipboard-write'] };
 
 before(startPreview, { timeout: 90_000 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
 import { APP_URL, startPreview, stopPreview, withScreenshot } from './harness';
 
-const IG = 'http://www.instagram.localhost:8082';
+const IG = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
 const LINKS = {
   photo: `${IG}/p/C3bLq8VtR2k/`,
   carousel: `${IG}/p/C4mWf7XyZ1p/`,
@@ -20,7 +20,7 @@ const LINKS = {
   checkpoint: `${IG}/p/DChkp0intQ1/`,
   userReel: `${IG}/skyline.daily/reel/C5rNb2HgK8s/`,
   share: `${IG}/share/BAshR3elA1/`,
-  shortLink: 'http://instagr.am.localhost:8082/p/C3bLq8VtR2k',
+  shortLink: `http://instagr.am.localhost:${process.env.INSTAGRAM_PORT ?? 8082}/p/C3bLq8VtR2k`,
   carouselAt3: `${IG}/p/DCar4Ph0tos/?img_index=3`,
 };
 const MESSAGES = {

@@ -8,7 +8,7 @@ import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './h
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
 
-const INSTAGRAM = `http://www.instagram.localhost:${process.env.PREVIEW_INSTAGRAM_PORT ?? 8082}`;
+const INSTAGRAM = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
 const PHOTO = `${INSTAGRAM}/p/C3bLq8VtR2k/`;
 const PRIVATE_POST = `${INSTAGRAM}/p/DBmXe9SgH6y/`;
 const OTHER_PRIVATE_POST = `${INSTAGRAM}/p/DBnYf0ThI7z/`;
