@@ -8,10 +8,8 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type { Settings } from './src/settingsData';
 
 // The config loader compiles this file only; the settings module is TypeScript too.
-const { APP_LABEL, previewSettingsFor, productionSettings, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs(
-  './src/settingsData',
-  __filename,
-) as typeof import('./src/settingsData');
+const { APP_LABEL, productionSettings } = requireTs('./src/settingsData', __filename) as typeof import('./src/settingsData');
+const { previewSettingsFor, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs('./preview/settings', __filename) as typeof import('./preview/settings');
 
 // backups without the session, the notification icon, release signing from the environment
 const { withBackupRules, withNotificationIcon, withReleaseSigning } = requireTs('./plugins/androidRelease', __filename) as typeof import('./plugins/androidRelease');

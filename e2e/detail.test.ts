@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 import { NodeHttp } from '../src/platform/nodeHttp';
-import { CLIPBOARD, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
+import { CLIPBOARD, closeInterruptions, copy, openAppWithEmptyClipboard as openApp, refresh, rows, signInFromLoginPanel } from './appSteps';
 import { startPreview, stopPreview, withScreenshot } from './harness';
 
 const IG = `http://www.instagram.localhost:${process.env.INSTAGRAM_PORT ?? 8082}`;
@@ -88,6 +88,28 @@ test('"copy caption with credit" puts the caption, a blank line and the owner on
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /\n\n📷 @skyline\.daily$/);
     assert.ok(copied.length > '\n\n📷 @skyline.daily'.length, 'the caption comes first');
+  });
+});
+
+test('offline, a save and a share of an item say the connection is the reason and offer a retry', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.carousel)}`, { ...CLIPBOARD, acceptDownloads: true });
+  await withScreenshot(page, 'detail-offline-save', async () => {
+    await closeInterruptions(page);
+    // the detail screen's code comes in with a first opening
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.goBack();
+    // the screen fetches an item's bytes as it opens: the connection is gone before the second opens
+    await page.context().setOffline(true);
+    await rows(page).nth(1).click();
+    await page.getByLabel('Post menu', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Download' }).click();
+    await page.getByText('Could not save. Check your connection.', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    await page.getByLabel('Post menu', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await page.getByLabel('Share dialog', { exact: true }).getByRole('button', { name: 'Share' }).click();
+    await page.getByText('Could not share. Check your connection.', { exact: true }).waitFor({ timeout: 20_000 });
   });
 });
 

@@ -1,9 +1,9 @@
 // Layout checks made from the page's own element boxes: a text that another covers, two texts that
-// overlap, a text cut by the box that clips it, or one that leaves the screen at the side.
+// overlap or touch side by side, a text cut by the box that clips it, or one that leaves the screen at the side.
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault {
-  kind: 'covered' | 'overlap' | 'clipped' | 'off-screen';
+  kind: 'covered' | 'overlap' | 'touching' | 'clipped' | 'off-screen';
   text: string;
   other?: string;
 }
@@ -17,7 +17,9 @@ export async function layoutFaults(page: Page, within?: string, floating?: strin
   // the scenarios' compiler names inner functions through a helper the page does not have
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(([scope, floatingSelector]) => {
-    const faults: { kind: 'covered' | 'overlap' | 'clipped' | 'off-screen'; text: string; other?: string }[] = [];
+    const faults: { kind: 'covered' | 'overlap' | 'touching' | 'clipped' | 'off-screen'; text: string; other?: string }[] = [];
+    // two texts side by side on one line closer than this read as one word ("652.341.220يتابع")
+    const MIN_GAP = 3;
     const vw = document.documentElement.clientWidth;
     const vh = document.documentElement.clientHeight;
     const root = scope ? document.querySelector(scope) : document.body;
@@ -150,6 +152,7 @@ export async function layoutFaults(page: Page, within?: string, floating?: strin
         const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         if (w > 2 && h > 2) report({ kind: 'overlap', text: a.text, other: b.text });
+        else if (w > -MIN_GAP && h > Math.min(a.rect.height, b.rect.height) / 2) report({ kind: 'touching', text: a.text, other: b.text });
       }
     }
     return faults;

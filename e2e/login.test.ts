@@ -1,5 +1,5 @@
-// The login page in a real browser: pages under "/accounts" that are no login ("forgot password",
-// sign-up) keep it open; only a sign-in that leaves a session closes it.
+// The login page in a real browser: Instagram's account pages ("forgot password", sign-up) open in
+// it and keep it open; only a sign-in that leaves a new session closes it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -23,17 +23,22 @@ async function openLoginPage(page: Page): Promise<void> {
   await page.frameLocator('iframe').getByRole('button', { name: 'Log in' }).waitFor();
 }
 
-test('"Forgot password?" and "Sign up" keep the login page open; signing in closes it', async () => {
+test('"Forgot password?" and "Sign up" open Instagram\'s pages in the login page; signing in closes it', async () => {
   const page = await openPage('/clipboard-reset.txt', CLIPBOARD);
   await withScreenshot(page, 'login-accounts-pages', async () => {
     await openLoginPage(page);
     const frame = page.frameLocator('iframe');
-    for (const link of ['Forgot password?', 'Sign up']) {
+    for (const [link, shown, back] of [
+      ['Forgot password?', 'Trouble logging in?', 'Back to login'],
+      ['Sign up', 'Sign up to see photos and videos from your friends.', 'Have an account? Log in'],
+    ]) {
       await frame.getByRole('link', { name: link }).click();
-      // the app looks for a session twice, half a second apart, before it decides
+      await frame.getByText(shown, { exact: true }).waitFor();
+      // the app looks for a new session twice, half a second apart, before it decides
       await page.waitForTimeout(1500);
       assert.equal(await page.locator('iframe').count(), 1, `${link}: the login page closed`);
       assert.equal(await page.getByText('Login successfull. Now you can try again.', { exact: true }).count(), 0);
+      await frame.getByRole('link', { name: back }).click();
       await frame.getByRole('button', { name: 'Log in' }).waitFor();
     }
     assert.equal(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('instalogindate'))), false);

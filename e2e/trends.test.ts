@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { nodeRequest } from '../src/platform/nodeHttp';
-import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../src/settingsData';
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../preview/settings';
 import { signInFromLoginPanel } from './appSteps';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 

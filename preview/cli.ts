@@ -3,7 +3,7 @@
 // made for the same ports (scripts/start.mjs rebuilds when they differ).
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
-import { PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } from '../src/settingsData';
+import { PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } from './settings';
 import { startPreviewHost } from './server';
 
 export const BUILD_STAMP = '.preview-build.json';

@@ -19,7 +19,8 @@ import { startInstagramStandIn, type InstagramStandIn } from './instagram/server
 import { webClock, webRandom } from '../src/platform/clock.web';
 import { MemoryDatabase } from '../src/platform/cloud/memoryDatabase';
 import type { Clock, Random } from '../src/platform/ports';
-import { previewSettingsFor, type Settings } from '../src/settingsData';
+import type { Settings } from '../src/settingsData';
+import { previewSettingsFor } from './settings';
 import { DATABASE_PREFIX, handleDatabase } from './cloud/database';
 import { APP_CHECK_TOKEN_PATH, AppCheckStandIn, FUNCTIONS_PREFIX, handleAppCheck, handleFunctions } from './cloud/functions';
 import { MessagingStandIn } from './cloud/messaging';

@@ -17,7 +17,6 @@ const LAYERS = [
   ['src/platform/'],
   ['src/common/', 'src/analytics.ts', 'src/navigation.ts', 'src/startUp.ts'],
   ['src/instagram/'],
-  ['src/globals.ts'],
   ['src/ads/'],
   ['src/trends/'],
   ['src/repost/'],

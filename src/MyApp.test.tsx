@@ -2,7 +2,6 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { layOut } from './testing/layOut';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { resetAnalyticsHandle } from './analytics';
 import { createUiHost } from './common/ui/UiHostView';
 import { isLanguageLoaded, supportedLocales, Translations, type TextKey } from './i18n';
 import { translationLists } from './i18n/lang/all';
@@ -11,6 +10,7 @@ import { installPlatform } from './platform';
 import { flush, makeTestPlatform, textResponse, pressBack, type TestPlatform } from './platform/testing';
 import { MD3DarkTheme } from 'react-native-paper';
 import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
+import { resetProcessState } from './testing/processState';
 
 let p: TestPlatform;
 /** padded texts (" Kavanti") are matched with their blanks */
@@ -21,7 +21,7 @@ function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light',
   p.fake.device.languageTags = languageTags;
   p.fake.device.scheme = scheme;
   prepare?.(p);
-  resetAnalyticsHandle();
+  resetProcessState();
   return render(<MyApp firebaseApp={p.fake.cloud.app} />);
 }
 
@@ -271,11 +271,11 @@ test('the login button opens the login page, and a completed login closes it aga
     expect(props.source ?? props.url).toBeTruthy();
     const decide = props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
     expect(decide({ url: 'https://www.instagram.com/explore/' })).toBe(false);
-    // the web view has written the session cookie: the login is complete, and the page closes
+    // the web view has written a new session cookie: the login is complete, and the page closes
     // once its record is written
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     await act(async () => {
-      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(false);
+      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(true);
       await flush();
     });
     expect(screen.queryByTestId('login-webview')).toBeNull();

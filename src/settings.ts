@@ -1,5 +1,5 @@
 // Every deployment setting of a build, in one place. app.config.ts puts the chosen set into
-// `extra.settings`, which is read here once.
+// `extra.settings`, which is read here.
 import Constants from 'expo-constants';
 import { cookieDomainOf, productionSettings, type Settings } from './settingsData';
 
@@ -10,17 +10,9 @@ function fromExtra(): Settings | null {
   return extra?.settings ?? null;
 }
 
-let current: Settings | null = null;
-
+/** This build's settings; read from the configuration each time, which costs a few property reads. */
 export function settings(): Settings {
-  if (!current) current = fromExtra() ?? productionSettings;
-  return current;
-}
-
-/** Replaces settings for this process: the preview host's own ports, or a test's loopback stand-ins. */
-export function configureSettings(change: Partial<Settings>): Settings {
-  current = { ...settings(), ...change };
-  return current;
+  return fromExtra() ?? productionSettings;
 }
 
 export function instagramCookieDomain(): string {

@@ -1,7 +1,7 @@
 // The values of every deployment setting, free of app imports so that app.config.ts can read them too.
 import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/regionsAndHosts';
 
-// The device build uses the production values; the web preview build (APP_VARIANT=preview) points at
+// The device build uses these production values; the web preview's own (preview/settings.ts) point at
 // the loopback stand-ins.
 
 /** The app's name as the phone shows it under its icon and in the share sheet. */
@@ -117,37 +117,6 @@ export const RELEASE_AD_UNIT_ENV: Record<keyof AdUnitIds, string> = {
   generalNative: 'ADS_UNIT_GENERAL_NATIVE',
   inlineBanner: 'ADS_UNIT_INLINE_BANNER',
 };
-
-/** The App Check debug token of the preview build, which the preview's stand-in accepts. */
-export const PREVIEW_APP_CHECK_DEBUG_TOKEN = 'preview-app-check-debug-token';
-
-/** Loopback ports of the web preview host and of the Instagram stand-in. */
-export const PREVIEW_APP_PORT = 8081;
-export const PREVIEW_INSTAGRAM_PORT = 8082;
-
-export function previewSettingsFor(appOrigin: string, instagramPort: number): Settings {
-  return {
-    ...COMMON,
-    instagramWebBaseUrl: `http://www.instagram.localhost:${instagramPort}`,
-    instagramPrivateApiBaseUrl: `http://i.instagram.localhost:${instagramPort}`,
-    storeListingPrefix: appOrigin,
-    privacyPolicyUrl: `${appOrigin}/privacy-policy.html`,
-    howToImageUrls: [
-      `http://www.instagram.localhost:${instagramPort}/media/howto-1.jpg`,
-      `http://www.instagram.localhost:${instagramPort}/media/howto-2.jpg`,
-      `http://www.instagram.localhost:${instagramPort}/media/howto-3.jpg`,
-    ],
-    cloud: { ...DEMO_CLOUD, databaseURL: `${appOrigin}/cloud/database` },
-    // the stand-in serves its pictures itself, over plain http on loopback
-    trendMediaHosts: ['http://instagram.localhost'],
-    appCheckDebugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN,
-  };
-}
-
-export const previewSettings: Settings = previewSettingsFor(
-  `http://127.0.0.1:${PREVIEW_APP_PORT}`,
-  PREVIEW_INSTAGRAM_PORT,
-);
 
 /** The host of the web base URL without its first label: the site's own cookie domain. */
 export function cookieDomainOf(webBaseUrl: string): string {

@@ -1,5 +1,5 @@
 import { startUp } from './startUp';
-import { flush, makeTestPlatform } from './platform/testing';
+import { makeTestPlatform, until } from './platform/testing';
 import { settings } from './settings';
 
 test('start-up: ads started unawaited, cloud awaited, then App Check and the anonymous sign-in', async () => {
@@ -14,7 +14,7 @@ test('start-up: ads started unawaited, cloud awaited, then App Check and the ano
 test('the test devices are configured before the ads client starts, so the first request carries them', async () => {
   const p = makeTestPlatform({ install: false });
   await startUp(p);
-  await flush();
+  await until(() => p.fake.ads.testDeviceIds !== null);
   const at = (c: string) => p.fake.calls.indexOf(c);
   expect(at('ads.setRequestConfiguration')).toBe(0);
   expect(at('ads.initialize')).toBe(1);
@@ -27,9 +27,8 @@ test('App Check that cannot start leaves a log line; start-up and the sign-in go
   const p = makeTestPlatform({ install: false });
   p.fake.cloud.appCheck.result = 'fail';
   expect(await startUp(p)).toBe(p.fake.cloud.app);
-  await flush();
+  await until(() => expect(p.fake.logLines).toEqual(['App Check start failed: attestation unavailable']));
   expect(p.fake.cloud.signIns).toBe(1);
-  expect(p.fake.logLines).toEqual(['App Check start failed: attestation unavailable']);
 });
 
 test('a failed cloud initialisation ends start-up with a log line and no sign-in', async () => {
@@ -45,7 +44,6 @@ test('failures of the ads initialisation and of the sign-in are ignored', async 
   p.fake.ads.initializeResult = 'fail';
   p.fake.cloud.signInResult = 'fail';
   const app = await startUp(p);
-  await flush();
+  await until(() => p.fake.cloud.signIns === 1);
   expect(app).toBe(p.fake.cloud.app);
-  expect(p.fake.cloud.signIns).toBe(1);
 });

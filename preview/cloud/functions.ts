@@ -8,7 +8,7 @@ import type * as http from 'node:http';
 import { addTrend, CallableError, type CallableErrorCode } from '@kavanti/trends-core/addTrend';
 import { countryPush, type PushDatabase, type PushMessaging } from '@kavanti/trends-core/countryPush';
 import type { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
-import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../../src/settingsData';
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../settings';
 import { HttpError, isRecord, readJson, sendJson } from '../http';
 import type { MessagingStandIn } from './messaging';
 

@@ -1,6 +1,6 @@
 // Starts the Instagram stand-in on its own: `npx tsx preview/instagram/cli.ts [port]` (default 8082,
 // the port the preview build's settings point at; 0 picks a free one). Prints the sample links.
-import { PREVIEW_INSTAGRAM_PORT } from '../../src/settingsData';
+import { PREVIEW_INSTAGRAM_PORT } from '../settings';
 import { startInstagramStandIn } from './server';
 
 async function main(): Promise<void> {

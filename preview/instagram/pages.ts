@@ -142,6 +142,8 @@ export const WELCOME_TOAST = 'Welcome to Instagram';
 /** Pages under "/accounts" that are no login: a navigation to them must not complete one. */
 export const PASSWORD_RESET_PATH = '/accounts/password/reset/';
 export const SIGN_UP_PATH = '/accounts/emailsignup/';
+/** the sign-in form's own address, as Instagram's account pages link to it */
+export const LOGIN_FORM_PATH = '/accounts/login/';
 
 export function loginPage(webBase: string, error = ''): string {
   const body = `<div class="card">
@@ -194,14 +196,14 @@ export function loginPage(webBase: string, error = ''): string {
 export function passwordResetPage(webBase: string): string {
   return page(
     'Reset password • Instagram',
-    `<div class="card"><div class="logo">Instagram</div><h2>Trouble logging in?</h2><p>Enter your email, phone or username and we'll send you a link to get back into your account.</p><p><a href="${escapeHtml(webBase)}/">Back to login</a></p></div>`,
+    `<div class="card"><div class="logo">Instagram</div><h2>Trouble logging in?</h2><p>Enter your email, phone or username and we'll send you a link to get back into your account.</p><p><a href="${escapeHtml(webBase)}${LOGIN_FORM_PATH}">Back to login</a></p></div>`,
   );
 }
 
 export function signUpPage(webBase: string): string {
   return page(
     'Sign up • Instagram',
-    `<div class="card"><div class="logo">Instagram</div><h2>Sign up to see photos and videos from your friends.</h2><p><a href="${escapeHtml(webBase)}/">Have an account? Log in</a></p></div>`,
+    `<div class="card"><div class="logo">Instagram</div><h2>Sign up to see photos and videos from your friends.</h2><p><a href="${escapeHtml(webBase)}${LOGIN_FORM_PATH}">Have an account? Log in</a></p></div>`,
   );
 }
 

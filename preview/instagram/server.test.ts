@@ -5,7 +5,7 @@ import * as http from 'node:http';
 import * as fc from 'fast-check';
 import { NodeHttp } from '../../src/platform/nodeHttp';
 import type { HttpResponse } from '../../src/platform/ports';
-import { previewSettingsFor } from '../../src/settingsData';
+import { previewSettingsFor } from '../settings';
 import { startInstagramStandIn, type InstagramStandIn } from './server';
 
 const net = new NodeHttp();

@@ -12,6 +12,7 @@ import {
   LOGIN_DONE_PATH,
   aboutPage,
   loggedInPage,
+  LOGIN_FORM_PATH,
   loginPage,
   PASSWORD_RESET_PATH,
   passwordResetPage,
@@ -272,6 +273,7 @@ class StandIn {
     if (segments.length === 0) return html(loginPage(this.webBase));
     if (`/${segments.join('/')}/` === PASSWORD_RESET_PATH) return html(passwordResetPage(this.webBase));
     if (`/${segments.join('/')}/` === SIGN_UP_PATH) return html(signUpPage(this.webBase));
+    if (`/${segments.join('/')}/` === LOGIN_FORM_PATH) return html(loginPage(this.webBase));
     if (first === 'accounts') return html(loggedInPage(this.webBase, this.viewer(req)));
     if (first === 'about') return html(aboutPage(this.webBase));
     if (first === 'media' && segments.length === 2) return this.media(req, second, query);

@@ -1,9 +1,10 @@
-import { globals } from '../globals';
+
+import { refreshShowAd, showAdNow, adFreeTextNow } from './adFree';
 import { Helper } from '../helper';
 import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
 import { AppOpenAdManager } from './appOpen';
-import { MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
+import { heldAd, MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
 
 const NOW = Date.UTC(2026, 0, 1);
 const MIN = 60_000;
@@ -12,14 +13,15 @@ let p: TestPlatform;
 
 function setUp(preferences: Record<string, StoredValue> = {}): TestPlatform {
   p = makeTestPlatform({ preferences, nowMs: NOW });
-  globals.showAd = true;
-  globals.adFreeText = '';
-  globals.interstitialAd = null;
-  globals.rewardedAd = null;
+  MyAds.emptySlots();
   return p;
 }
 
-beforeEach(() => setUp());
+beforeEach(async () => {
+  setUp();
+  // what the last test left of the ad-free time is read again
+  await refreshShowAd();
+});
 
 function lastOf(kind: FakeFullScreenAd['kind']): FakeFullScreenAd | undefined {
   return [...p.fake.ads.created].reverse().find((ad) => ad.kind === kind);
@@ -50,14 +52,14 @@ describe('counted interstitial point', () => {
     ['ad-free time left', NOW + 10 * MIN, []],
   ])('%s: points 1 to 11', async (_name, adFreeHour, showing) => {
     setUp(adFreeHour === undefined ? {} : { adFreeHour });
-    globals.showAd = await new Helper().canShowAd();
+    await refreshShowAd();
     const shownAt: number[] = [];
     const counters: (number | null)[] = [];
     for (let point = 1; point <= 11; point++) {
       // a fresh ad is loaded before every point and the points lie 15 s apart, so only the counter
       // and ad-free time decide (five points span more than the least gap between two ads)
       p.fake.clock.advance(15_000);
-      if (!globals.interstitialAd || (globals.interstitialAd as FakeFullScreenAd).shown > 0) loadInterstitial();
+      if (!heldAd('interstitialAd') || (heldAd('interstitialAd') as FakeFullScreenAd).shown > 0) loadInterstitial();
       const before = p.fake.ads.shows.length;
       await MyAds.showInterstitial();
       await flush(2);
@@ -80,8 +82,9 @@ describe('counted interstitial point', () => {
 
 describe('uncounted interstitial point', () => {
   test('with showAd false it neither shows nor asks for a new interstitial', async () => {
+    setUp({ adFreeHour: NOW + 10 * MIN });
+    await refreshShowAd();
     const ad = loadInterstitial();
-    globals.showAd = false;
     const created = p.fake.ads.created.length;
     await MyAds.showInterstitialEveryTime();
     expect([ad.shown, p.fake.ads.created.length]).toEqual([0, created]);
@@ -96,10 +99,10 @@ describe('uncounted interstitial point', () => {
   test('a shown interstitial stays in the slot until a newer one loads, which releases it after its show', async () => {
     const first = loadInterstitial();
     await MyAds.showInterstitialEveryTime();
-    expect(globals.interstitialAd).toBe(first);
+    expect(heldAd('interstitialAd')).toBe(first);
     const second = lastOf('interstitial')!;
     second.loadCallbacks!.onLoaded();
-    expect([globals.interstitialAd, first.disposed]).toEqual([second, false]);
+    expect([heldAd('interstitialAd'), first.disposed]).toEqual([second, false]);
     first.showCallbacks!.onDismissed!();
     expect(first.disposed).toBe(true);
   });
@@ -108,7 +111,7 @@ describe('uncounted interstitial point', () => {
     const ad = loadInterstitial();
     p.fake.ads.showAnswer = answer;
     await MyAds.showInterstitialEveryTime();
-    expect([ad.disposed, globals.interstitialAd]).toEqual([true, null]);
+    expect([ad.disposed, heldAd('interstitialAd')]).toEqual([true, null]);
     // and the next one is already asked for
     expect(lastOf('interstitial')).not.toBe(ad);
   });
@@ -118,7 +121,7 @@ describe('uncounted interstitial point', () => {
     MyAds.createInterstitialAd();
     lastOf('interstitial')!.loadCallbacks!.onFailedToLoad('No fill.');
     expect(p.fake.logLines).toEqual(['InterstitialAd failed to load: No fill.']);
-    expect(globals.interstitialAd).toBe(held);
+    expect(heldAd('interstitialAd')).toBe(held);
   });
 });
 
@@ -127,7 +130,7 @@ describe('the least gap between full-screen ads', () => {
 
   /** An uncounted point with a freshly loaded interstitial; whether it was shown. */
   async function point(): Promise<FakeFullScreenAd | null> {
-    if (!globals.interstitialAd) loadInterstitial();
+    if (!heldAd('interstitialAd')) loadInterstitial();
     const before = p.fake.ads.shows.length;
     await MyAds.showInterstitialEveryTime();
     return p.fake.ads.shows.length > before ? p.fake.ads.shows.at(-1)! : null;
@@ -162,7 +165,7 @@ describe('the least gap between full-screen ads', () => {
     const waiting = loadInterstitial();
     const created = p.fake.ads.created.length;
     expect(await point()).toBeNull();
-    expect([p.fake.ads.created.length, globals.interstitialAd, waiting.disposed]).toEqual([created, waiting, false]);
+    expect([p.fake.ads.created.length, heldAd('interstitialAd'), waiting.disposed]).toEqual([created, waiting, false]);
   });
 
   test('a show that fails gives its turn back: the next point may show', async () => {
@@ -186,18 +189,18 @@ describe('the least gap between full-screen ads', () => {
     const { manager, ad } = loadedAppOpen();
     (await point())!.showCallbacks!.onDismissed!();
     p.fake.clock.advance(GAP / 2);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(ad.shown).toBe(0);
     expect(p.fake.logLines).toContain('App-open ad held back: too soon after the last full-screen ad.');
     expect(manager.appOpenAd).toBe(ad);
     p.fake.clock.advance(GAP / 2);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(ad.shown).toBe(1);
   });
 
   test('an interstitial is held back just after an app-open ad', async () => {
     const { manager, ad } = loadedAppOpen();
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     ad.showCallbacks!.onShowed!();
     ad.showCallbacks!.onDismissed!();
     expect(await point()).toBeNull();
@@ -312,7 +315,7 @@ describe('rewarded ad and the offer dialog', () => {
     setUp({ adFreeHour: NOW + 3 * MIN, interstitialReklamSay: 5 });
     const ad = loadRewarded();
     const seen: [string, boolean][] = [];
-    const dialog = openOffer(() => seen.push([globals.adFreeText, globals.showAd]));
+    const dialog = openOffer(() => seen.push([adFreeTextNow(), showAdNow()]));
     await dialog.press('Watch Rewarded Ad');
     expect(dialog.settled).toBe(true);
     ad.showCallbacks!.onShowed!();
@@ -335,7 +338,7 @@ describe('rewarded ad and the offer dialog', () => {
     const ad = loadRewarded();
     await MyAds.showRewardedAd(() => {});
     ad.showCallbacks!.onDismissed!();
-    expect([ad.disposed, globals.rewardedAd]).toEqual([true, null]);
+    expect([ad.disposed, heldAd('rewardedAd')]).toEqual([true, null]);
   });
 
   test.each(['refused', 'throws'] as const)('a rewarded show the client %s is logged, released and made anew', async (answer) => {
@@ -345,7 +348,7 @@ describe('rewarded ad and the offer dialog', () => {
     await dialog.press('Watch Rewarded Ad');
     expect(dialog.settled).toBe(true);
     expect(p.fake.logLines.slice(1)).toEqual(['Error : Ad has not been loaded or has already been disposed.']);
-    expect([ad.disposed, globals.rewardedAd]).toEqual([true, null]);
+    expect([ad.disposed, heldAd('rewardedAd')]).toEqual([true, null]);
     expect(lastOf('rewarded')).not.toBe(ad);
   });
 

@@ -1,17 +1,23 @@
-// Full-screen ads of the whole app. The interstitial and rewarded slots live in `globals`: the last ad
+// Full-screen ads of the whole app. The interstitial and rewarded slots are the process's: the last ad
 // of each kind that finished loading, kept after it is shown until a newer one replaces it.
-import { globals } from '../globals';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { FullScreenAd, RewardedAd } from '../platform/ports';
 import { settings } from '../settings';
-import { adfreeToHour, canShowAd, setAdFreeMinutes } from './adFree';
+import { refreshAdFreeText, refreshShowAd, setAdFreeMinutes, showAdNow } from './adFree';
 import { fullScreenAdDue, fullScreenAdStarts } from './fullScreenPacing';
 
 export const INTERSTITIAL_COUNTER_KEY = 'interstitialReklamSay';
 
 /** How long a show may take to be accepted before the caller goes on without it. */
 export const SHOW_ACCEPT_TIMEOUT_MS = 5000;
+
+const slots: { interstitialAd: FullScreenAd | null; rewardedAd: RewardedAd | null } = { interstitialAd: null, rewardedAd: null };
+
+/** The ad held in a slot now, if any. */
+export function heldAd(slot: 'interstitialAd' | 'rewardedAd'): FullScreenAd | null {
+  return slots[slot];
+}
 
 /** Ads on screen now: a replaced or spent ad is released only once its show has ended. */
 const showing = new Set<FullScreenAd>();
@@ -53,7 +59,7 @@ function release(ad: FullScreenAd | null): void {
 /** Ends a show: the ad is released and, when the slot still holds it, the slot is emptied. */
 function endShow(ad: FullScreenAd, slot: 'interstitialAd' | 'rewardedAd'): void {
   showing.delete(ad);
-  if (globals[slot] === ad) globals[slot] = null;
+  if (slots[slot] === ad) slots[slot] = null;
   release(ad);
 }
 
@@ -69,8 +75,8 @@ export class MyAds {
     }
     ad.load({
       onLoaded: () => {
-        const previous = globals.interstitialAd;
-        globals.interstitialAd = ad;
+        const previous = slots.interstitialAd;
+        slots.interstitialAd = ad;
         if (previous !== ad) release(previous);
       },
       onFailedToLoad: (error) => {
@@ -105,9 +111,9 @@ export class MyAds {
    * loaded ad waits for a later point.
    */
   static async showInterstitialEveryTime(): Promise<void> {
-    if (!globals.showAd) return;
+    if (!showAdNow()) return;
     if (!fullScreenAdDue()) return;
-    const ad = globals.interstitialAd;
+    const ad = slots.interstitialAd;
     if (ad) {
       showing.add(ad);
       const paced = fullScreenAdStarts();
@@ -134,15 +140,15 @@ export class MyAds {
   /** Empties both slots (releasing what they held) for a screen that starts its own loads. */
   static emptySlots(): void {
     MyAds.disposeInterstitialAd();
-    const rewarded = globals.rewardedAd;
-    globals.rewardedAd = null;
+    const rewarded = slots.rewardedAd;
+    slots.rewardedAd = null;
     release(rewarded);
   }
 
   /** Releases the interstitial held in the slot (the home screen does this when it closes). */
   static disposeInterstitialAd(): void {
-    const ad = globals.interstitialAd;
-    globals.interstitialAd = null;
+    const ad = slots.interstitialAd;
+    slots.interstitialAd = null;
     release(ad);
   }
 
@@ -158,8 +164,8 @@ export class MyAds {
     ad.load({
       onLoaded: () => {
         log(`${describeAd(ad, 'RewardedAd')} loaded.`);
-        const previous = globals.rewardedAd;
-        globals.rewardedAd = ad;
+        const previous = slots.rewardedAd;
+        slots.rewardedAd = ad;
         if (previous !== ad) release(previous);
       },
       onFailedToLoad: (error) => {
@@ -175,7 +181,7 @@ export class MyAds {
    * refused), not when the ad closes.
    */
   static async showRewardedAd(onReward: () => void): Promise<void> {
-    const ad = globals.rewardedAd;
+    const ad = slots.rewardedAd;
     if (ad) {
       const description = describeAd(ad, 'RewardedAd');
       let failed = false;
@@ -214,8 +220,8 @@ export class MyAds {
 async function rewardHandler(onReward: () => void): Promise<void> {
   try {
     await setAdFreeMinutes();
-    globals.adFreeText = await adfreeToHour();
-    globals.showAd = await canShowAd();
+    await refreshAdFreeText();
+    await refreshShowAd();
   } catch (error) {
     log(`Reward could not be credited: ${errorText(error)}`);
   }

@@ -46,3 +46,34 @@ export async function canShowAd(): Promise<boolean> {
   if (stored === null) return true;
   return stored < platform().clock.nowMs();
 }
+
+/** What the screens show of the ad-free time, as read last: whether interstitials may show, the minutes left. */
+const adFreeNow = { showAd: true, adFreeText: '' };
+
+/** Whether interstitials may show, as read last (true until the first read). */
+export function showAdNow(): boolean {
+  return adFreeNow.showAd;
+}
+
+/** The ad-free minutes beside the gift icon, as read last ('' until the first read). */
+export function adFreeTextNow(): string {
+  return adFreeNow.adFreeText;
+}
+
+/** Reads again whether interstitials may show; a failing read leaves the last answer in force. */
+export async function refreshShowAd(): Promise<void> {
+  try {
+    adFreeNow.showAd = await canShowAd();
+  } catch {
+    // the last answer stays in force
+  }
+}
+
+/** Reads again the minutes left; a failing read keeps the last text. */
+export async function refreshAdFreeText(): Promise<void> {
+  try {
+    adFreeNow.adFreeText = await adfreeToHour();
+  } catch {
+    // keeps the last text
+  }
+}

@@ -1,4 +1,4 @@
-import { makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
+import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
 import { AppLifecycleReactor, AppOpenAdManager, currentAppLifecycleReactor } from './appOpen';
 
 const MIN = 60_000;
@@ -27,10 +27,10 @@ describe('showAdIfAvailable', () => {
     ['3 h 59 min', 3 * HOUR + 59 * MIN, true],
     ['exactly 4 h', 4 * HOUR, true],
     ['4 h 01 min', 4 * HOUR + MIN, false],
-  ])('an ad loaded %s ago', (_name, age, shows) => {
+  ])('an ad loaded %s ago', async (_name, age, shows) => {
     const { manager, ad } = managerWithLoadedAd();
     p.fake.clock.advance(age);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(ad.shown).toBe(shows ? 1 : 0);
     if (!shows) {
       expect(p.fake.logLines).toEqual(['Maximum cache duration exceeded. Loading another ad.']);
@@ -38,19 +38,19 @@ describe('showAdIfAvailable', () => {
     }
   });
 
-  test('before any load it logs and asks for an ad', () => {
+  test('before any load it logs and asks for an ad', async () => {
     const manager = new AppOpenAdManager(UNIT);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     expect(p.fake.logLines).toEqual(['Tried to show ad before available.']);
     expect(appOpenAds().map((ad) => ad.unitId)).toEqual([UNIT]);
   });
 
-  test('shown, then dismissed: the ad is released and the next load starts at once', () => {
+  test('shown, then dismissed: the ad is released and the next load starts at once', async () => {
     const { manager, ad } = managerWithLoadedAd();
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     ad.showCallbacks!.onShowed!();
     expect(manager.isShowingAd).toBe(true);
-    manager.showAdIfAvailable();
+    await manager.showAdIfAvailable();
     ad.showCallbacks!.onDismissed!();
     expect([manager.isShowingAd, manager.appOpenAd, ad.disposed, appOpenAds().length]).toEqual([false, null, true, 2]);
     expect(p.fake.logLines).toEqual([
@@ -60,14 +60,36 @@ describe('showAdIfAvailable', () => {
     ]);
   });
 
-  test.each(['refused', 'throws'] as const)('a show the client %s empties the slot and starts no load', (answer) => {
+  test.each(['refused', 'throws'] as const)('a show the client %s empties the slot and starts no load', async (answer) => {
     const { manager, ad } = managerWithLoadedAd();
     p.fake.ads.showAnswer = answer;
-    manager.showAdIfAvailable();
-    return Promise.resolve().then(() => {
-      expect([manager.isShowingAd, manager.appOpenAd, ad.disposed, appOpenAds().length]).toEqual([false, null, true, 1]);
-      expect(p.fake.logLines[0]).toMatch(/^AppOpenAd\(app-open-unit\) onAdFailedToShowFullScreenContent: /);
-    });
+    await manager.showAdIfAvailable();
+    await flush();
+    expect([manager.isShowingAd, manager.appOpenAd, ad.disposed, appOpenAds().length]).toEqual([false, null, true, 1]);
+    expect(p.fake.logLines[0]).toMatch(/^AppOpenAd\(app-open-unit\) onAdFailedToShowFullScreenContent: /);
+  });
+
+  test.each([
+    ['with ad-free minutes left', 3 * MIN, 0],
+    ['the moment they end', 0, 0],
+    ['once they have ended', -1, 1],
+  ])('a return to the app %s (%i ms left) shows %i app-open ads; a held-back ad stays for later', async (_name, left, shown) => {
+    const { manager, ad } = managerWithLoadedAd();
+    p.fake.prefs.data.set('adFreeHour', p.fake.clock.nowMs() + left);
+    await manager.showAdIfAvailable();
+    expect(ad.shown).toBe(shown);
+    if (shown === 0) {
+      expect([manager.appOpenAd, ad.disposed, p.fake.logLines]).toEqual([ad, false, ['App-open ad held back: ad-free time.']]);
+      p.fake.clock.advance(left + 1);
+      await manager.showAdIfAvailable();
+      expect(ad.shown).toBe(1);
+    }
+  });
+
+  test('two returns close together while the ad-free time is read show one ad', async () => {
+    const { manager, ad } = managerWithLoadedAd();
+    await Promise.all([manager.showAdIfAvailable(), manager.showAdIfAvailable()]);
+    expect(ad.shown).toBe(1);
   });
 
   test('a load failure is logged and not retried', () => {
@@ -80,7 +102,7 @@ describe('showAdIfAvailable', () => {
 });
 
 describe('AppLifecycleReactor', () => {
-  test('only the reactor that listened last receives the reports, and only foreground shows', () => {
+  test('only the reactor that listened last receives the reports, and only foreground shows', async () => {
     const first = managerWithLoadedAd();
     const second = managerWithLoadedAd();
     new AppLifecycleReactor(first.manager).listenToAppStateChanges();
@@ -89,6 +111,7 @@ describe('AppLifecycleReactor', () => {
     p.fake.ads.appState.emit('background');
     expect(second.ad.shown).toBe(0);
     p.fake.ads.appState.emit('foreground');
+    await flush();
     expect([first.ad.shown, second.ad.shown, p.fake.ads.appState.size]).toEqual([0, 1, 1]);
     expect(currentAppLifecycleReactor()).toBe(last);
   });

@@ -2,6 +2,7 @@
 // at most four hours old. Only the reactor that subscribed last receives the app-state reports.
 import { platform } from '../platform';
 import type { AppState, FullScreenAd } from '../platform/ports';
+import { canShowAd } from './adFree';
 import { fullScreenAdDue, fullScreenAdStarts } from './fullScreenPacing';
 
 /** Four hours, in microseconds. */
@@ -52,7 +53,8 @@ export class AppOpenAdManager {
     });
   }
 
-  showAdIfAvailable(): void {
+  /** Shows the held ad unless it is too old, another full-screen ad was just on screen, or ad-free time runs. */
+  async showAdIfAvailable(): Promise<void> {
     const ad = this.appOpenAd;
     if (!ad) {
       log('Tried to show ad before available.');
@@ -71,6 +73,21 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
+    // held while the ad-free time is read, so a second return does not show a second ad
+    this.showRequested = true;
+    let adFree: boolean;
+    try {
+      adFree = !(await canShowAd());
+    } catch {
+      adFree = false;
+    }
+    this.showRequested = false;
+    if (adFree) {
+      // a rewarded ad bought these minutes: no full-screen ad of any kind, the ad stays held
+      log('App-open ad held back: ad-free time.');
+      return;
+    }
+    if (this.appOpenAd !== ad || this.isShowingAd) return;
     if (!fullScreenAdDue()) {
       // another full-screen ad was on screen a moment ago: this return shows nothing, the ad waits
       log('App-open ad held back: too soon after the last full-screen ad.');
@@ -134,7 +151,7 @@ export class AppLifecycleReactor {
   }
 
   onAppStateChanged(state: AppState): void {
-    if (state === 'foreground') this.appOpenAdManager.showAdIfAvailable();
+    if (state === 'foreground') void this.appOpenAdManager.showAdIfAvailable();
   }
 }
 

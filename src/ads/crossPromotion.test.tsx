@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { InstaMedia, InstaParse } from '../instagram/records';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { ResultList } from '../repost/ResultList';
 import { showMyAppAds } from './crossPromotion';
 
@@ -73,23 +73,20 @@ test.each([
 ])('the %s card shows its title, text, "Ad" and INSTALL, and both open its store listing', async (kind, draws, title, text, pkg) => {
   p.fake.random.push(...draws);
   render(showMyAppAds(post(7))!);
-  await act(() => flush());
-  expect(screen.getByText(title)).toBeOnTheScreen();
+  expect(await screen.findByText(title)).toBeOnTheScreen();
   expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.getByText('Ad')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('INSTALL'));
   fireEvent.press(screen.getByTestId(`promo-card-${kind}`));
-  await act(() => flush());
   const link = `https://play.google.com/store/apps/details?id=${pkg}`;
-  expect(p.fake.launcher.launched).toEqual([link, link]);
+  await waitFor(() => expect(p.fake.launcher.launched).toEqual([link, link]));
   expect(p.fake.cloud.events).toEqual([]);
 });
 
 test('the Lumidex card shows the picture of the owner of the post it was given', async () => {
   p.fake.random.push(0, 0, 0);
   render(showMyAppAds(post(3, 'https://cdn.test/first-owner.jpg'))!);
-  await act(() => flush());
-  expect(screen.getByLabelText('Profile picture').props.source).toEqual([
+  expect((await screen.findByLabelText('Profile picture')).props.source).toEqual([
     expect.objectContaining({ uri: 'https://cdn.test/first-owner.jpg' }),
   ]);
 });
@@ -98,8 +95,7 @@ test('in the result list only the first entry gets a card', async () => {
   // every draw 0: each native ad is the list tile, and each card drawing would build the Lumidex card
   const medias = Array.from({ length: 6 }, (_, i) => post(i).media[0]);
   render(<ResultList medias={medias} onOpen={() => {}} />);
-  await act(() => flush());
-  expect(screen.getAllByLabelText('OPEN')).toHaveLength(6);
+  await waitFor(() => expect(screen.getAllByLabelText('OPEN')).toHaveLength(6));
   // the rows and cards in the order they stand: the one card comes after the first row, before the second
   const order = screen.UNSAFE_root.findAll(
     (n) => typeof n.type === 'string' && (n.props.accessibilityLabel === 'OPEN' || n.props.testID?.startsWith('promo-card-')),

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { resetAnalyticsHandle } from '../analytics';
 import { createUiHost } from '../common/ui/UiHostView';
-import { globals } from '../globals';
+
+
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
 import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
@@ -16,7 +17,6 @@ async function renderHome(): Promise<void> {
   setUiHostView(ui.UiHostView);
   p = makeTestPlatform({ nowMs: Date.UTC(2026, 0, 1) });
   resetAnalyticsHandle();
-  globals.adFreeText = '';
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   installPlatform({ ...p, ui: ui.host });
   await act(() => flush());

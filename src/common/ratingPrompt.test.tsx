@@ -3,15 +3,15 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { resetAnalyticsHandle } from '../analytics';
 import { Helper } from '../helper';
 import { createUiHost } from './ui/UiHostView';
-import type { AppNavigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState, MenuEntry } from '../repost/HomeState';
 import { openRatingPrompt } from './ratingPrompt';
 import { StarRating } from './StarRating';
+import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.kavanti.repost';
 const keepBlanks = { normalizer: (s: string) => s };
@@ -56,7 +56,7 @@ async function openRepostPrompt(withStore: boolean) {
 }
 
 beforeEach(() => {
-  resetAnalyticsHandle();
+  resetProcessState();
 });
 
 describe('StarRating', () => {
@@ -196,8 +196,7 @@ describe('the repost half prompt', () => {
 
 describe('the menu entry', () => {
   function homeState(): HomeState {
-    const navigator: AppNavigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => true };
-    return new HomeState(p.fake.cloud.app, navigator);
+    return new HomeState(p.fake.cloud.app, fakeNavigator());
   }
 
   test('logs "Rate App" and opens a prompt whose rating is not recorded', async () => {

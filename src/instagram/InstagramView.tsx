@@ -15,13 +15,18 @@ import { LoginWebView } from '../platform/webview';
 import { loginPageUrl } from './endpoints';
 import { loginCompleted } from './loginEvents';
 import { isSessionIdExist, readInstagramCookies, recordLogin } from './session';
+import type { Cookie } from '../platform/ports';
 import { settings } from '../settings';
 
-export type NavigationDecision = 'complete' | 'block' | 'allow';
+export type NavigationDecision = 'account' | 'block' | 'allow';
 
-/** The three rules, in order, on the address a navigation asks for. */
+/**
+ * The rules, in order, on the address a navigation asks for: Instagram's account pages (sign-in,
+ * "forgot password", sign-up, the page after signing in) load; its other pages do not; other hosts do.
+ */
 export function decideNavigation(url: string, webBaseUrl = settings().instagramWebBaseUrl): NavigationDecision {
-  if (url.startsWith(`${webBaseUrl}/accounts`)) return 'complete';
+  const accounts = `${webBaseUrl}/accounts`;
+  if (url.startsWith(accounts) && /^(?:[/?#]|$)/.test(url.slice(accounts.length))) return 'account';
   if (url.startsWith(`${webBaseUrl}/`)) return 'block';
   return 'allow';
 }
@@ -31,18 +36,36 @@ export const TOASTER_CHANNEL = 'Toaster';
 /** The web view may write the session cookie just after the navigation: one more look after this. */
 export const SESSION_RETRY_MS = 500;
 
+/** What a look at the cookie store found: the session cookie's value, null for none. */
+type SessionLook = { value: string | null } | 'unreadable';
+
+export function sessionValueOf(cookies: Cookie[]): string | null {
+  if (!isSessionIdExist(cookies)) return null;
+  const cookie = cookies.find((c) => c != null && c.name === 'sessionid');
+  return typeof cookie?.value === 'string' ? cookie.value : '';
+}
+
 export class InstagramViewState {
   /** a completed login closes the page once, however many navigations follow */
   private completed = false;
   /** a look for the session is under way: further navigations wait for its answer */
   private checking = false;
+  /** a look asked for while another ran: taken once that one ends */
+  private pendingUrl: string | null = null;
   /** the page has gone (back, or closed): a late answer changes nothing */
   private closed = false;
+  /**
+   * The session cookie when the page opened: a login is a session that is new or changed since, so a
+   * session already stored (the checkpoint path opens the page with one) completes nothing.
+   */
+  private readonly before: Promise<SessionLook>;
 
   constructor(
     private readonly navigator: AppNavigator,
     private readonly translations: () => Translations,
-  ) {}
+  ) {
+    this.before = this.lookAtSession();
+  }
 
   private debug(line: string): void {
     platform().log.log(line);
@@ -55,40 +78,60 @@ export class InstagramViewState {
       this.debug(`allowing navigation to ${url}`);
       return true;
     }
-    this.debug(`blocking navigation to ${url}`);
-    // "/accounts" is also "forgot password", a sign-up step or a script's history change: only a
-    // session makes it a completed login
-    if (decision === 'complete' && !this.completed && !this.checking) {
-      this.checking = true;
-      void this.completeIfSignedIn(url).finally(() => {
-        this.checking = false;
-      });
+    // any page of the site may be where a sign-in ends; only a new session makes it a login
+    if (!this.completed) this.lookForLogin(url);
+    if (decision === 'account') {
+      this.debug(`allowing navigation to ${url}`);
+      return true;
     }
+    this.debug(`blocking navigation to ${url}`);
     return false;
   };
+
+  private lookForLogin(url: string): void {
+    if (this.checking) {
+      this.pendingUrl = url;
+      return;
+    }
+    this.checking = true;
+    void this.completeIfSignedIn(url).finally(() => {
+      this.checking = false;
+      const next = this.pendingUrl;
+      this.pendingUrl = null;
+      if (next !== null && !this.completed && !this.closed) this.lookForLogin(next);
+    });
+  }
 
   /** The page went away: nothing it started may close another page. */
   close(): void {
     this.closed = true;
   }
 
-  private async hasSession(): Promise<boolean> {
+  private async lookAtSession(): Promise<SessionLook> {
     try {
-      return isSessionIdExist(await readInstagramCookies());
+      return { value: sessionValueOf(await readInstagramCookies()) };
     } catch {
-      return false;
+      return 'unreadable';
     }
   }
 
+  private async hasNewSession(): Promise<boolean> {
+    const before = await this.before;
+    const now = await this.lookAtSession();
+    if (now === 'unreadable' || now.value === null) return false;
+    // a store unreadable at the start cannot tell an old session from a new one: it counts as new
+    return before === 'unreadable' || before.value !== now.value;
+  }
+
   private async completeIfSignedIn(url: string): Promise<void> {
-    let signedIn = await this.hasSession();
+    let signedIn = await this.hasNewSession();
     if (!signedIn && !this.closed) {
       await new Promise((resolve) => setTimeout(resolve, SESSION_RETRY_MS));
-      signedIn = await this.hasSession();
+      signedIn = await this.hasNewSession();
     }
     if (this.closed || this.completed) return;
     if (!signedIn) {
-      this.debug(`no session after the navigation to ${url}: the login page stays open`);
+      this.debug(`no new session after the navigation to ${url}: the login page stays open`);
       return;
     }
     this.completed = true;
@@ -150,6 +193,7 @@ export function InstagramView({ navigator }: { navigator: AppNavigator }) {
         debuggingEnabled
         mediaPlaybackRequiresUserAction={false}
         channels={[TOASTER_CHANNEL]}
+        channelOrigin={settings().instagramWebBaseUrl}
         onShouldStartLoad={state.onShouldStartLoad}
         onChannelMessage={state.onChannelMessage}
         onProgress={state.onProgress}

@@ -6,10 +6,11 @@ import { startInstagramStandIn, type InstagramStandIn } from '../../preview/inst
 import { NodeHttp } from '../platform/nodeHttp';
 import type { Preferences } from '../platform/preferences';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings, FALLBACK_USER_AGENT } from '../settings';
+import { FALLBACK_USER_AGENT } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { jsonTextOf } from './records';
-import { resetUserAgentProvider } from './session';
+import { resetProcessState } from '../testing/processState';
 
 let ig: InstagramStandIn;
 let p: TestPlatform;
@@ -24,7 +25,7 @@ afterAll(() => ig.close());
 
 async function signedIn(session: boolean): Promise<void> {
   p = makeTestPlatform();
-  resetUserAgentProvider();
+  resetProcessState();
   p.fake.http.delegate = net;
   if (session) {
     p.fake.cookies.set('instagram.localhost', [

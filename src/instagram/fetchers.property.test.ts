@@ -3,11 +3,12 @@
 import * as fc from 'fast-check';
 import { jsonResponse, makeTestPlatform, type RecordedRequest } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
-import { configureSettings, productionSettings } from '../settings';
+import { productionSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { InstaParse, jsonTextOf, postFromJsonText } from './records';
-import { resetUserAgentProvider } from './session';
 import * as A from './testing/answers';
+import { resetProcessState } from '../testing/processState';
 
 type Json = A.Json;
 type Fetch = (links: string[], prefs: Awaited<ReturnType<ReturnType<typeof makeTestPlatform>['preferences']>>) => Promise<InstaParse[]>;
@@ -84,7 +85,7 @@ async function check(fetch: Fetch, answerFor: (r: RecordedRequest, n: number) =>
     instagramPrivateApiBaseUrl: productionSettings.instagramPrivateApiBaseUrl,
   });
   const p = makeTestPlatform();
-  resetUserAgentProvider();
+  resetProcessState();
   p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 'x' }]);
   let n = 0;
   p.fake.http.route(
@@ -143,7 +144,7 @@ test('the mutations do reach both outcomes', async () => {
   await fc.assert(
     fc.asyncProperty(mutated(itemAnswers), async (answer) => {
       const p = makeTestPlatform();
-      resetUserAgentProvider();
+      resetProcessState();
       p.fake.http.route(() => true, jsonResponse(answer));
       const [post] = await getMediaUrlListfromItems([LINKS[0]], await p.preferences());
       seen.add(post.status);

@@ -8,7 +8,8 @@ import { settings } from '../settings';
 import { failureOfError, FetchFailureError, isEmptyAnswer, isEmptyReel, jsonOfAnswer } from './fetchFailures';
 import { postItemFormUrl, postWebFormUrl, storyPageUrl, storyReelUrl } from './endpoints';
 import { adoptRecord, hasExpiredLinks } from './freshness';
-import { InstaParse, jsonTextOf, postFromJsonText } from './records';
+import { InstaParse, jsonTextOf, postFromJsonText, sharedJsonTextOf } from './records';
+import { checkPostJson, isShortCode } from '@kavanti/trends-core/trendRecord';
 import {
   AnswerError,
   hasMember,
@@ -162,21 +163,62 @@ async function renewed(link: string, cached: InstaParse, preferences: Preference
 }
 
 /**
+ * The link a refresh fetches: the post's short code on the configured web base. A record's own
+ * address (a shared one may name any host or path) is never fetched; without a short code, none.
+ */
+export function refreshLinkOf(post: InstaParse): string | null {
+  return isShortCode(post.shortCode) ? `${settings().instagramWebBaseUrl}/p/${post.shortCode}/` : null;
+}
+
+/** The post's own link when it is a link of the site naming this post: its cache entry is renewed. */
+function ownCacheLinkOf(post: InstaParse): string | null {
+  const link = post.postUrl;
+  if (typeof link !== 'string' || !link.startsWith(`${settings().instagramWebBaseUrl}/`)) return null;
+  return link.split(/[?#]/)[0].split('/').includes(post.shortCode) ? link : null;
+}
+
+/** Whether a refreshed post may replace what is shown: the same post, every address on a media host. */
+function refreshAnswerAllowed(fresh: InstaParse, shortCode: string): boolean {
+  try {
+    checkPostJson(sharedJsonTextOf(fresh), shortCode, settings().trendMediaHosts);
+    return true;
+  } catch (error) {
+    log(LINK_ERROR + describe(error));
+    return false;
+  }
+}
+
+/**
  * Fetches `post` again, bypassing the cache (its media links answered 403 or 410, or expired): the
- * form its link and the session call for. On success the cache entry is replaced and `post` itself
- * takes the fresh contents, so that every list and screen holding it shows the new links.
+ * form the session calls for, at the link of its short code. On success the cache entry of its own
+ * link is replaced and `post` itself takes the fresh contents, so that every list and screen holding
+ * it shows the new links. An answer of another post, or with an address off Instagram's media hosts,
+ * replaces nothing.
  */
 export async function refreshPost(post: InstaParse, preferences: Preferences): Promise<boolean> {
-  const link = post.postUrl;
-  if (typeof link !== 'string' || link === '') return false;
+  const link = refreshLinkOf(post);
+  if (link === null) return false;
+  const shortCode = post.shortCode;
   let fetchOne: LinkFetch = webFormLink;
   try {
-    if (isSessionIdExist(await readInstagramCookies())) fetchOne = link.includes('/stories/') ? storyLink : itemFormLink;
+    if (isSessionIdExist(await readInstagramCookies())) fetchOne = itemFormLink;
   } catch {
     // no cookies to be had: the web form needs none
   }
-  const fresh = await renewed(link, post, preferences, fetchOne);
-  if (fresh === post) return false;
+  const fresh = freshRecord();
+  fresh.postUrl = link;
+  try {
+    await fetchOne(link, fresh);
+  } catch (error) {
+    log(LINK_ERROR + describe(error));
+    fresh.status = 0;
+  }
+  if (fresh.status !== 1 || fresh.media.length === 0 || !refreshAnswerAllowed(fresh, shortCode)) return false;
+  const own = ownCacheLinkOf(post);
+  if (own !== null && preferences.containsKey(cacheKeyOf(own))) {
+    fresh.postUrl = own;
+    void preferences.setString(cacheKeyOf(own), jsonTextOf(fresh));
+  }
   adoptRecord(post, fresh);
   return true;
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings, FALLBACK_USER_AGENT, PROFILE_USER_AGENT, productionSettings } from '../settings';
+import { FALLBACK_USER_AGENT, PROFILE_USER_AGENT, productionSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { InstaParse } from './records';
 import {
   cookieHeaderAllowed,
@@ -12,17 +13,17 @@ import {
   profileHeaders,
   readInstagramCookies,
   recordLogin,
-  resetUserAgentProvider,
   setMyCookie,
   storyHeaders,
   webFormHeaders,
 } from './session';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 beforeEach(() => {
   configureSettings({ instagramWebBaseUrl: productionSettings.instagramWebBaseUrl });
   p = makeTestPlatform();
-  resetUserAgentProvider();
+  resetProcessState();
 });
 
 const cookie = (name: string, value: string) => ({ name, value });

@@ -6,10 +6,10 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { getMediaUrlList } from '../instagram/fetchers';
-import { resetUserAgentProvider } from '../instagram/session';
 import { HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
 import { NodeHttp } from './nodeHttp';
 import { makeTestPlatform } from './testing';
+import { resetProcessState } from '../testing/processState';
 
 const TIMEOUTS = { firstByteMs: 150, idleMs: 400 };
 let server: http.Server;
@@ -79,7 +79,7 @@ test('postJson to a silent server fails at the first-byte timeout too', async ()
 
 test.each(['/silent/p/Cx1/', '/trickle/p/Cx1/'])('the post fetcher gives the failed record for %s', async (path) => {
   const p = makeTestPlatform();
-  resetUserAgentProvider();
+  resetProcessState();
   p.fake.http.delegate = new NodeHttp(TIMEOUTS);
   const link = `${origin}${path}`;
   const [post] = await getMediaUrlList([link], await p.preferences());

@@ -169,6 +169,7 @@ describe('login frame bridge', () => {
     const props: LoginWebViewProps = {
       url: SITE,
       channels: ['Toaster'],
+      channelOrigin: SITE,
       onShouldStartLoad: (url) => {
         calls.push(`decide:${url}`);
         return !url.startsWith(SITE);
@@ -202,6 +203,18 @@ describe('login frame bridge', () => {
     send({ type: 'channel', channel: 'Toaster', message: 'hi' }, SITE, null);
     expect(calls).toEqual([]);
     expect(posted).toEqual([]);
+  });
+
+  test.each([
+    ['another site', 'https://evil.example'],
+    ['a lookalike host', 'http://www.instagram.localhost.evil.example:8082'],
+    ['another port', 'http://www.instagram.localhost:8083'],
+    ['an opaque origin', 'null'],
+  ])('a channel message from a page of %s is not heard', (_name, origin) => {
+    const { calls, send } = setup();
+    send({ type: 'channel', channel: 'Toaster', message: 'You won a prize' }, origin);
+    send({ type: 'channel', channel: 'Toaster', message: 'real' });
+    expect(calls).toEqual(['Toaster:real']);
   });
 
   test("the site's cookies go into the store under the cookie domain; another site's are refused", async () => {

@@ -11,6 +11,7 @@ function mount(overrides: Partial<LoginWebViewProps> = {}) {
   const props: LoginWebViewProps = {
     url: 'https://www.example.com',
     channels: ['Toaster'],
+    channelOrigin: 'https://www.example.com',
     onShouldStartLoad: (url) => url.startsWith('https://other.example'),
     onChannelMessage: (channel, message) => calls.push(`${channel}:${message}`),
     onProgress: (p) => calls.push(`progress:${p}`),
@@ -23,10 +24,20 @@ function mount(overrides: Partial<LoginWebViewProps> = {}) {
   return calls;
 }
 
+const SITE = 'https://www.example.com';
+
 /** runs the injected script in a page of its own and returns what the page posted to the app */
-function runInPage(script: string, inPage: (window: Record<string, any>) => void): string[] {
+function runInPage(
+  script: string,
+  inPage: (window: Record<string, any>) => void,
+  page: { origin?: string; subframe?: boolean } = {},
+): string[] {
   const posted: string[] = [];
-  const window: Record<string, any> = { ReactNativeWebView: { postMessage: (m: string) => posted.push(m) } };
+  const window: Record<string, any> = {
+    ReactNativeWebView: { postMessage: (m: string) => posted.push(m) },
+    location: { origin: page.origin ?? SITE },
+  };
+  window.top = page.subframe ? {} : window;
   new Function('window', script)(window);
   inPage(window);
   return posted;
@@ -54,17 +65,41 @@ test('a channel defined by the injected script reaches onChannelMessage unchange
     w.Toaster.postMessage('Hello, "world"');
     w.Toaster.postMessage(42);
   });
-  for (const data of posted) lastProps().onMessage({ nativeEvent: { data } });
-  lastProps().onMessage({ nativeEvent: { data: JSON.stringify({ channel: 'Other', message: 'x' }) } });
-  lastProps().onMessage({ nativeEvent: { data: 'not json' } });
+  for (const data of posted) lastProps().onMessage({ nativeEvent: { data, url: SITE } });
+  lastProps().onMessage({ nativeEvent: { data: JSON.stringify({ channel: 'Other', message: 'x' }), url: SITE } });
+  lastProps().onMessage({ nativeEvent: { data: 'not json', url: SITE } });
   expect(calls).toEqual(['Toaster:Hello, "world"', 'Toaster:42']);
 });
 
+test.each([
+  ['another site', { origin: 'https://evil.example' }],
+  ['a lookalike host', { origin: 'https://www.example.com.evil.example' }],
+  ['a frame inside the site', { subframe: true }],
+])('a page of %s gets no channel', (_name, page) => {
+  mount();
+  const defined: string[] = [];
+  runInPage(lastProps().injectedJavaScriptBeforeContentLoaded, (w) => defined.push(...Object.keys(w)), page);
+  expect(defined).not.toContain('Toaster');
+});
+
+test.each([
+  ['the origin of a frame of another site', 'https://evil.example'],
+  ['the address of a page of another site', 'https://evil.example/www.example.com/'],
+  ['another scheme', 'http://www.example.com/'],
+  ['no address', undefined],
+])('a message posted with %s is not heard', (_name, url) => {
+  const calls = mount();
+  const data = JSON.stringify({ channel: 'Toaster', message: 'You won a prize' });
+  lastProps().onMessage({ nativeEvent: { data, url } });
+  lastProps().onMessage({ nativeEvent: { data, url: `${SITE}/accounts/login/` } });
+  expect(calls).toEqual(['Toaster:You won a prize']);
+});
+
 test('channel names that are not plain identifiers never reach the script', () => {
-  const script = channelScript(['Toaster', 'a];alert(1);//', 'x-y']);
+  const script = channelScript(['Toaster', 'a];alert(1);//', 'x-y'], SITE);
   let defined: string[] = [];
   runInPage(script, (w) => {
-    defined = Object.keys(w).filter((k) => k !== 'ReactNativeWebView');
+    defined = Object.keys(w).filter((k) => !['ReactNativeWebView', 'location', 'top'].includes(k));
   });
   expect(defined).toEqual(['Toaster']);
   expect(script).not.toContain('alert');
@@ -111,7 +146,7 @@ test('the channels are put in before the page and again once it has loaded', () 
   const p = lastProps() as unknown as Record<string, string>;
   expect(p.injectedJavaScript).toBe(p.injectedJavaScriptBeforeContentLoaded);
   const posted = runInPage(p.injectedJavaScript, (w) => w.Toaster.postMessage('after load'));
-  for (const data of posted) lastProps().onMessage({ nativeEvent: { data } });
+  for (const data of posted) lastProps().onMessage({ nativeEvent: { data, url: SITE } });
   expect(calls).toEqual(['Toaster:after load']);
 });
 

@@ -11,7 +11,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { isChannelName, type LoginWebViewProps } from './webviewProps';
+import { isChannelName, mayUseChannels, originOf, type LoginWebViewProps } from './webviewProps';
 
 export type { LoginWebViewProps, ResourceError } from './webviewProps';
 
@@ -39,8 +39,11 @@ export function errorTypeOf(code: number): string {
   return ERROR_TYPES[code] ?? 'unknown';
 }
 
-/** The script that defines each channel as `window.<Name>` before the page loads. */
-export function channelScript(channels: string[]): string {
+/**
+ * The script that defines each channel as `window.<Name>` before the page loads, in the main frame of
+ * a page on `origin` only: a page of another site shown in the login page gets no channel.
+ */
+export function channelScript(channels: string[], origin: string): string {
   const defs = channels.filter(isChannelName).map((name) => {
     const n = JSON.stringify(name);
     return (
@@ -48,7 +51,8 @@ export function channelScript(channels: string[]): string {
       `window.ReactNativeWebView.postMessage(JSON.stringify({ channel: ${n}, message: String(m) })); } };`
     );
   });
-  return `${defs.join('\n')}\ntrue;`;
+  const o = JSON.stringify(originOf(origin) ?? '');
+  return `if (window.top === window && String(window.location.origin).toLowerCase() === ${o}) {\n${defs.join('\n')}\n}\ntrue;`;
 }
 
 /** Web-content debugging only in development builds, whatever the page asks. */
@@ -57,10 +61,10 @@ export function debuggingAllowed(asked: boolean | undefined, development: boolea
 }
 
 export function LoginWebView(props: LoginWebViewProps) {
-  const { channels } = props;
+  const { channels, channelOrigin } = props;
   const channelKey = channels.join('\n');
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const script = useMemo(() => channelScript(channels), [channelKey]);
+  const script = useMemo(() => channelScript(channels, channelOrigin), [channelKey, channelOrigin]);
   // the last address the navigation rules saw, so that a navigation is decided once
   const decided = useRef<string | null>(null);
 
@@ -78,6 +82,9 @@ export function LoginWebView(props: LoginWebViewProps) {
   };
 
   const onMessage = (e: WebViewMessageEvent) => {
+    // Android names the posting frame's origin (or, without the message listener, the main frame's
+    // address): a frame of another site can reach the bridge, so that name decides
+    if (!mayUseChannels(e.nativeEvent.url, props.channelOrigin)) return;
     let parsed: unknown;
     try {
       parsed = JSON.parse(e.nativeEvent.data);

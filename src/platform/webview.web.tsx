@@ -6,7 +6,7 @@ import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { instagramCookieDomain } from '../settings';
 import { WebCookieJar } from './cookies.web';
-import type { LoginWebViewProps } from './webviewProps';
+import { mayUseChannels, type LoginWebViewProps } from './webviewProps';
 import { APP_SOURCE, isFrameMessage, type AppMessage } from './webviewProtocol';
 
 export type { LoginWebViewProps, ResourceError } from './webviewProps';
@@ -81,6 +81,8 @@ export class FrameBridge {
         return;
       }
       case 'channel':
+        // the frame's own page, and only while it is on the site the channels belong to
+        if (!mayUseChannels(event.origin, p.channelOrigin)) return;
         if (typeof m.channel === 'string' && p.channels.includes(m.channel)) {
           p.onChannelMessage(m.channel, String(m.message));
         }

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { layOut } from '../testing/layOut';
 import React from 'react';
-import { resetAnalyticsHandle } from '../analytics';
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import { settings } from '../settings';
 import { profileText, searchAnswer } from './testing';
+import { resetProcessState } from '../testing/processState';
 
 const WEB = settings().instagramWebBaseUrl;
 const KEEP_BLANKS = { normalizer: (s: string) => s };
@@ -36,7 +36,7 @@ async function settleList() {
 async function openProfileViewer(stored: Record<string, string[]> = {}) {
   p = makeTestPlatform({ preferences: stored });
   p.fake.ads.autoLoad = 'loaded';
-  resetAnalyticsHandle();
+  resetProcessState();
   const ui = createUiHost();
   setUiHostView(ui.UiHostView);
   installPlatform({ ...p, ui: ui.host });
@@ -123,6 +123,37 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
   fireEvent.press(screen.getByLabelText('Close profile'));
   await settle();
   expect(screen.getByText('@mira.kovac')).toBeTruthy();
+});
+
+test('the heart is disabled while no profile is shown: before a lookup, after the result is closed and while the next one loads', async () => {
+  await openProfileViewer();
+  const heart = () => screen.getByLabelText('Favorite');
+  expect(heart()).toBeDisabled();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  let answer: (() => void) | null = null;
+  p.fake.http.route(`${WEB}/late.bloomer/?__a=1&__d=1`, () => new Promise((resolve) => (answer = () => resolve(textResponse(profileText({ username: 'late.bloomer' }))))));
+  fireEvent.press(screen.getByRole('search'));
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'mira.kovac' } });
+  await settle();
+  expect(heart()).toBeEnabled();
+  fireEvent.press(screen.getByLabelText('Close profile'));
+  await settle();
+  expect(heart()).toBeDisabled();
+  fireEvent.press(heart());
+  await settle();
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'late.bloomer' } });
+  await settle();
+  expect(heart()).toBeDisabled();
+  fireEvent.press(heart());
+  await settle();
+  expect(p.fake.prefs.data.has('favorites')).toBe(false);
+  expect(screen.queryByText('Successfull')).toBeNull();
+  await act(async () => answer!());
+  await settle();
+  fireEvent.press(heart());
+  await settle();
+  expect((p.fake.prefs.data.get('favorites') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['late.bloomer']);
 });
 
 test('a failed lookup without a session shows the login panel, whose button opens the login page', async () => {

@@ -69,6 +69,7 @@ export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
               accessibilityLabel="Favorite"
               style={styles.action}
               aria-selected={state.isFavorite}
+              disabled={!state.canFavorite}
               onPress={() => void state.onFavoritePressed()}
             />
           </>

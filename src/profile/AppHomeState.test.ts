@@ -1,21 +1,23 @@
-import { MyAds } from '../ads/MyAds';
+import { heldAd, MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
-import { globals } from '../globals';
+
 import { PROFILE_USER_AGENT, settings } from '../settings';
 import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
 import { transitionOptions } from '../navigation';
 import { AppHomeState } from './AppHomeState';
 import { LOGIN_FRESH_MS } from './lookup';
+import { listPageRows } from './profileAnswer';
 import { removeProfileList } from './profileLists';
-import { profileAnswer, profileText, recordingNavigator, searchAnswer, type RecordingNavigator } from './testing';
+import { profileAnswer, profileText, searchAnswer } from './testing';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 
 const WEB = settings().instagramWebBaseUrl;
 const SEARCH = `${WEB}/web/search/topsearch/`;
 const DAY = 24 * 60 * 60 * 1000;
 
 let p: TestPlatform;
-let nav: RecordingNavigator;
+let nav: FakeNavigator;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -45,22 +47,29 @@ function routeProfiles(...names: string[]) {
 beforeEach(() => {
   p = makeTestPlatform();
   resetAnalyticsHandle();
-  nav = recordingNavigator();
-  globals.interstitialAd = null;
+  nav = fakeNavigator();
+  MyAds.emptySlots();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
+/** An interstitial that finished loading before the screen came: the slot holds it. */
+function heldInterstitial(): FakeFullScreenAd {
+  MyAds.createInterstitialAd();
+  const ad = p.fake.ads.created.at(-1) as FakeFullScreenAd;
+  ad.loadCallbacks!.onLoaded();
+  return ad;
+}
+
 describe('creation', () => {
   test('asks for a fresh interstitial and empties the slot, starts on the search page and reads both lists', async () => {
+    const old = heldInterstitial();
     const create = jest.spyOn(MyAds, 'createInterstitialAd');
     p.fake.prefs.data.set('favorites', [profileText({ username: 'a.b' })]);
     p.fake.prefs.data.set('history', [profileText({ username: 'c.d' }), profileText({ username: 'e.f' })]);
-    const old = p.fake.ads.createInterstitial('old') as FakeFullScreenAd;
-    globals.interstitialAd = old;
     const s = await newState();
     expect(create).toHaveBeenCalledTimes(1);
-    expect([globals.interstitialAd, old.disposed]).toEqual([null, true]);
+    expect([heldAd('interstitialAd'), old.disposed]).toEqual([null, true]);
     expect([s.currentPage, s.searchOpen, s.isLoading, s.showPhotoDetail, s.suggestionsPaused]).toEqual([0, false, false, false, false]);
     expect(s.collapsedLabel).toBe('Search');
     expect(s.favoritesList).toHaveLength(1);
@@ -68,13 +77,12 @@ describe('creation', () => {
   });
 
   test('a fresh interstitial that loads at once stays in the slot; the one held before is released', async () => {
-    const old = p.fake.ads.createInterstitial('old') as FakeFullScreenAd;
-    globals.interstitialAd = old;
+    const old = heldInterstitial();
     p.fake.ads.autoLoad = 'loaded';
     await newState();
     const fresh = p.fake.ads.created.at(-1);
     expect(fresh).not.toBe(old);
-    expect([globals.interstitialAd === fresh, fresh?.disposed, old.disposed]).toEqual([true, false, true]);
+    expect([heldAd('interstitialAd') === fresh, fresh?.disposed, old.disposed]).toEqual([true, false, true]);
   });
 
   test('disposal releases the field: a change no longer asks for suggestions', async () => {
@@ -132,7 +140,14 @@ describe('suggestions', () => {
   test.each([
     ['', false],
     ['m', false],
+    [' m', false],
+    [' m ', false],
+    ['@a', false],
+    [' @a ', false],
+    ['@', false],
     ['mi', true],
+    [' mi ', true],
+    ['@mi', true],
   ])('the keyboard search key with "%s" is an ad point: %s', async (name, point) => {
     const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
     const s = await newState();
@@ -345,24 +360,46 @@ describe('lookup', () => {
     expect(JSON.parse(s.historyList[0]).graphql.user.edge_followed_by.count).toBe(10);
   });
 
+  test('a profile looked up again moves to the top of the history, also from past the hundred shown; a favorite keeps its place', async () => {
+    const older = Array.from({ length: 120 }, (_, i) => profileText({ username: `saved.${i}` }));
+    p.fake.prefs.data.set('history', older);
+    p.fake.prefs.data.set('favorites', older.slice(0, 3));
+    routeProfiles('saved.0');
+    const s = await newState();
+    const shownNames = () => listPageRows(s.historyList).map((r) => r.username);
+    expect(shownNames()).not.toContain('saved.0');
+    await s.findProfile('saved.0');
+    await flush();
+    expect(shownNames().slice(0, 2)).toEqual(['saved.0', 'saved.119']);
+    expect(p.fake.prefs.data.get('history')).toEqual([...older.slice(1), older[0]]);
+    await s.addToHistoryAndFavorites('favorites');
+    expect(p.fake.prefs.data.get('favorites')).toEqual(older.slice(0, 3));
+  });
+
+  const loginWall = textResponse('<html>Login • Instagram</html>', 'text/html; charset=utf-8');
+  const unreadable = jsonResponse({ status: 'ok', graphql: {} });
   test.each([
-    ['without a session cookie', null, null, { panel: true, snack: false, cleared: false }],
-    ['with a session and a login 10 days old', 's', -10 * DAY, { panel: false, snack: true, cleared: false }],
-    ['with a session and a login exactly 30 days old', 's', -LOGIN_FRESH_MS, { panel: false, snack: true, cleared: false }],
-    ['with a session and a login 31 days old', 's', -31 * DAY, { panel: true, snack: false, cleared: true }],
-    ['with a session and no stored login', 's', null, { panel: true, snack: false, cleared: true }],
-  ])('a failed lookup %s', async (_name, session, loginAge, outcome) => {
+    ['the login page without a session cookie', loginWall, null, null, { panel: true, snack: false, cleared: false }],
+    ['the login page with a session and a login 10 days old', loginWall, 's', -10 * DAY, { panel: true, snack: false, cleared: true }],
+    ['the login page with a session and a login 31 days old', loginWall, 's', -31 * DAY, { panel: true, snack: false, cleared: true }],
+    ['the login page with a session and no stored login', loginWall, 's', null, { panel: true, snack: false, cleared: true }],
+    ['an answer not understood without a session cookie', unreadable, null, null, { panel: true, snack: false, cleared: false }],
+    ['an answer not understood with a session and a login 10 days old', unreadable, 's', -10 * DAY, { panel: false, snack: true, cleared: false }],
+    ['an answer not understood with a session and a login exactly 30 days old', unreadable, 's', -LOGIN_FRESH_MS, { panel: false, snack: true, cleared: false }],
+    ['an answer not understood with a session and a login 31 days old', unreadable, 's', -31 * DAY, { panel: true, snack: false, cleared: false }],
+    ['an answer not understood with a session and no stored login', unreadable, 's', null, { panel: true, snack: false, cleared: false }],
+  ])('a failed lookup: %s', async (_name, answer, session, loginAge, outcome) => {
     if (session) p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: session }]);
     if (loginAge !== null) p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() + loginAge);
-    p.fake.http.route((u) => u.includes('/?__a=1&__d=1'), textResponse('<html>Login • Instagram</html>', 'text/html; charset=utf-8'));
+    p.fake.http.route((u) => u.includes('/?__a=1&__d=1'), answer);
     const s = await newState();
     await s.findProfile('hidden.garden');
     await flush();
     expect(s.showLoginPrompt).toBe(outcome.panel);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual(outcome.snack ? [['Try Again :(', 4000]] : []);
     expect(p.fake.cookies.clears).toBe(outcome.cleared ? 1 : 0);
-    expect([s.isLoading, s.suggestionsPaused, s.showPhotoDetail]).toEqual([false, false, false]);
-    expect(s.lastResponse).toBe('<html>Login • Instagram</html>');
+    expect([s.isLoading, s.suggestionsPaused, s.showPhotoDetail, s.lookupOutcome]).toEqual([false, false, false, null]);
+    expect(s.lastResponse).toBe(new TextDecoder().decode(answer.body));
     expect(p.fake.logLines.filter((l) => l.startsWith('HATA : '))).toHaveLength(1);
     expect(s.historyList).toEqual([]);
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
@@ -408,9 +445,9 @@ describe('lookup', () => {
     ['a checkpoint', json({ message: 'checkpoint_required', checkpoint_url: 'https://www.instagram.com/challenge/1/', status: 'fail' }, 400), undefined],
     ['a page, then login_required', textResponse('<html>profile</html>', 'text/html'), json({ message: 'login_required', require_login: true, status: 'fail' }, 401)],
     ['a page reached by a redirect to the challenge', { ...textResponse('<html><body>Confirm</body></html>', 'text/html'), url: `${WEB}/challenge/?next=/mira.kovac/` }, undefined],
-  ])('%s with an old login counts as an ended session: the cookies go and the panel shows', async (_name, older, current) => {
+  ])('%s with a login of yesterday counts as an ended session: the cookies go and the panel shows', async (_name, older, current) => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
-    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() - 40 * DAY);
+    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs() - DAY);
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, older);
     if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=mira.kovac`, current);
     const s = await newState();
@@ -647,13 +684,20 @@ describe('favorites', () => {
     expect(s.favoritesList).toEqual(p.fake.prefs.data.get('favorites'));
   });
 
-  test('a slow older lookup that answers after a newer one changes nothing: the heart adds the profile shown', async () => {
+  test.each([
+    ['started in the same tick', false],
+    ['whose request is already out', true],
+  ])('a slow older lookup %s that answers after a newer one changes nothing: the heart adds the profile shown', async (_name, sent) => {
     const slow = deferred<HttpResponse>();
     routeProfiles('dmitri.volkov');
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => slow.promise);
     p.fake.prefs.data.set('favorites', [profileText({ username: 'old.one' })]);
     const s = await newState();
     const first = s.findProfile('mira.kovac');
+    if (sent) {
+      await flush();
+      expect(profileRequests().map((r) => r.url)).toEqual([`${WEB}/mira.kovac/?__a=1&__d=1`]);
+    }
     await s.findProfile('dmitri.volkov');
     slow.resolve(textResponse(profileText({ username: 'mira.kovac' })));
     await first;
@@ -670,14 +714,19 @@ describe('favorites', () => {
     expect(names('favorites')).toEqual(['old.one', 'dmitri.volkov']);
   });
 
-  test('a slow older failure after a newer success shows no outcome and no panel', async () => {
+  test.each([
+    ['too many requests', { ...textResponse(''), status: 429 }],
+    ['the login page', textResponse('<html>Login • Instagram</html>', 'text/html')],
+  ])('a slow older failure (%s) whose request was out before a newer success shows no outcome and no panel', async (_name, answer) => {
     const slow = deferred<HttpResponse>();
     routeProfiles('dmitri.volkov');
     p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, () => slow.promise);
     const s = await newState();
     const first = s.findProfile('mira.kovac');
+    await flush();
+    expect(profileRequests()).toHaveLength(1);
     await s.findProfile('dmitri.volkov');
-    slow.resolve({ ...textResponse(''), status: 429 });
+    slow.resolve(answer);
     await first;
     await flush();
     expect([s.lookupOutcome, s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([null, false, 'dmitri.volkov', true]);
@@ -847,6 +896,32 @@ describe('navigation', () => {
     const again = s.onBackPressed();
     p.fake.ui.openDialog!.resolve(true);
     expect(await again).toBe(true);
+  });
+
+  test.each([
+    ['no account', (name: string) => p.fake.http.route(`${WEB}/${name}/?__a=1&__d=1`, jsonResponse({ data: { user: null }, status: 'ok' }, 404))],
+    ['the login page', (name: string) => p.fake.http.route(`${WEB}/${name}/?__a=1&__d=1`, textResponse('<html>Login • Instagram</html>', 'text/html'))],
+    ['no network', () => undefined],
+  ])('after a good lookup, a failed one (%s) leaves no result view behind: the first back asks to exit', async (_name, arrange) => {
+    routeProfiles('mira.kovac');
+    arrange('nobody.here');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await s.findProfile('nobody.here');
+    await flush();
+    const answer = s.onBackPressed();
+    expect(p.fake.ui.openDialog?.request.message).toBe('Do you want to exit the Lumidex?');
+    p.fake.ui.openDialog!.dismiss();
+    expect(await answer).toBe(false);
+  });
+
+  test('a failed lookup of a history card keeps the way back: back returns to the history page', async () => {
+    const s = await newState();
+    s.changePage(3);
+    await s.openStoredProfile('nobody.here', false);
+    await flush();
+    expect(await s.onBackPressed()).toBe(false);
+    expect([s.currentPage, p.fake.ui.dialogs]).toEqual([3, []]);
   });
 
   test('showDialog opens a "Lumidex" dialog with one raised close button; translate prefixes a text', async () => {

@@ -217,6 +217,11 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     return lists.addToHistoryAndFavorites(this, key);
   }
 
+  /** The heart acts only on a profile on screen; with none it is disabled. */
+  get canFavorite(): boolean {
+    return lists.lastProfileName(this) !== null;
+  }
+
   /** The heart is filled while the profile it acts on is a favorite. */
   get isFavorite(): boolean {
     return lists.isFavorite(this);

@@ -244,6 +244,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   counts: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 12 },
   bold: { fontWeight: 'bold' },
+  // start, not left: in a right-to-left language the second count sits to the left of the first
   gap: { marginStart: 12 },
   cameraButton: { position: 'absolute', bottom: 8, alignSelf: 'center', padding: 6, borderRadius: 30, backgroundColor: 'rgba(0,0,0,0.35)' },
   resolutions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end', marginVertical: 12 },

@@ -72,10 +72,16 @@ function namesOf(list: readonly string[]): Set<string> {
 
 let answerCache: { answer: string; name: string | null } | null = null;
 
-/** The user name of the last profile answer, the one the heart acts on; null when there is none. */
+/** Whether a profile is on screen: the result view is open and no lookup is under way. */
+export function isProfileShown(state: AppHomeScreen): boolean {
+  return state.shownPictureUrl !== null && !state.isLoading;
+}
+
+/** The user name of the profile shown, the one the heart acts on; null while none is. */
 export function lastProfileName(state: AppHomeScreen): string | null {
   const answer = state.lastResponse;
-  if (answer === undefined) return null;
+  // the last answer outlives its result view: after a close, or during the next lookup, it is no one shown
+  if (answer === undefined || !isProfileShown(state)) return null;
   if (answerCache?.answer !== answer) answerCache = { answer, name: profileUserNameOf(answer) };
   return answerCache.name;
 }
@@ -86,10 +92,11 @@ export function isFavorite(state: AppHomeScreen): boolean {
   return name !== null && namesOf(state.favoritesList).has(name);
 }
 
-/** The heart: adds the profile, or removes it when it is a favorite already. */
+/** The heart: adds the profile shown, or removes it when it is a favorite already; with none shown, nothing. */
 export async function onFavoritePressed(state: AppHomeScreen): Promise<void> {
   const name = lastProfileName(state);
-  if (name === null || !isFavorite(state)) {
+  if (name === null) return;
+  if (!isFavorite(state)) {
     await state.addToHistoryAndFavorites(FAVORITES_KEY);
     return;
   }

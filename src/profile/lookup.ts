@@ -20,7 +20,7 @@ import { readUserName } from './userName';
 export const FAILED_LOOKUP_MS = 4000;
 
 export const LOOKUP_ERROR = 'HATA : ';
-/** A stored login this recent still counts: a failed lookup then asks to try again. */
+/** A stored login this recent still counts: an answer not understood then asks to try again. */
 export const LOGIN_FRESH_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** How a lookup ended when it did not show a profile. */
@@ -45,6 +45,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
   if (input.kind !== 'name') {
     // nothing is asked of Instagram for a name it never allows
     state.setState(() => {
+      closeFailedResult(state);
       state.isLoading = false;
       state.suggestionsPaused = false;
       if (input.kind === 'invalid') state.lookupOutcome = { kind: 'invalidName', name };
@@ -110,7 +111,15 @@ function failureOf(answer: Exclude<ProfileAnswer, { kind: 'profile' }>): Failure
 async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Cookie[], name: string, ticket: number): Promise<void> {
   log(LOOKUP_ERROR + failure.reason);
   let showPanel = false;
-  if (failure.kind === 'loginWall' || failure.kind === 'unreadable') {
+  if (failure.kind === 'loginWall') {
+    // Instagram's login page or checkpoint: the session is over, however recent the login
+    showPanel = true;
+    if (state.isSessionIdExist(cookies)) {
+      platform()
+        .cookies.clearAll()
+        .catch(() => {});
+    }
+  } else if (failure.kind === 'unreadable') {
     showPanel = true;
     if (state.isSessionIdExist(cookies)) {
       let loginDate: number | null = null;
@@ -120,24 +129,28 @@ async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Coo
         loginDate = null;
       }
       if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-        // long enough to read, unlike a quick confirmation
+        // an answer not understood says nothing of the session: a recent login is kept
         showSnack(state.text('tryagain') + ' :(', FAILED_LOOKUP_MS);
         showPanel = false;
-      } else if (failure.kind === 'loginWall') {
-        // only Instagram's login page or checkpoint says the session has ended
-        platform()
-          .cookies.clearAll()
-          .catch(() => {});
       }
     }
   }
   if (ticket !== state.lookupTicket) return;
   state.setState(() => {
+    closeFailedResult(state);
     if (showPanel) state.showLoginPrompt = true;
     if (failure.kind !== 'loginWall' && failure.kind !== 'unreadable') state.lookupOutcome = { kind: failure.kind, name };
     state.isLoading = false;
     state.suggestionsPaused = false;
   });
+}
+
+/**
+ * A lookup that shows no profile leaves no result view open for the back action to close unseen;
+ * one opened from a list page keeps it, so that back returns there.
+ */
+function closeFailedResult(state: AppHomeScreen): void {
+  if (!state.fromFavorites && !state.fromHistory) state.showPhotoDetail = false;
 }
 
 /** One lookup in ten may ask for a rating, until the user has given one. */

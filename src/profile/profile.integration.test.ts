@@ -4,13 +4,13 @@
 // The profile viewer's search, lookup, save and lists over real HTTP against the loopback Instagram stand-in.
 import { LOGIN_API_PATH } from '../../preview/instagram/pages';
 import { startInstagramStandIn, type InstagramStandIn } from '../../preview/instagram/server';
-import { resetAnalyticsHandle } from '../analytics';
 import { NodeHttp } from '../platform/nodeHttp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { AppHomeState } from './AppHomeState';
 import { readListRow } from './profileAnswer';
-import { recordingNavigator } from './testing';
+import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const LOOKUPS_BEFORE_WALL = 3;
 let ig: InstagramStandIn;
@@ -23,12 +23,12 @@ beforeEach(async () => {
   configureSettings({ instagramWebBaseUrl: ig.webBaseUrl, instagramPrivateApiBaseUrl: ig.privateApiBaseUrl });
   p = makeTestPlatform();
   p.fake.http.delegate = net;
-  resetAnalyticsHandle();
+  resetProcessState();
 });
 afterEach(() => ig.close());
 
 async function screenState(): Promise<AppHomeState> {
-  const s = new AppHomeState(p.fake.cloud.app, recordingNavigator());
+  const s = new AppHomeState(p.fake.cloud.app, fakeNavigator());
   s.start();
   await flush();
   return s;

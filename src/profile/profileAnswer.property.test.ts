@@ -3,7 +3,8 @@ import { flush, makeTestPlatform, textResponse } from '../platform/testing';
 import { settings } from '../settings';
 import { AppHomeState } from './AppHomeState';
 import { compactProfileAnswer, formatCount, listPageRows, profileUserNameOf, readListRow, readProfile, readSuggestion } from './profileAnswer';
-import { profileAnswer, recordingNavigator, searchAnswer } from './testing';
+import { profileAnswer, searchAnswer } from './testing';
+import { fakeNavigator } from '../testing/navigator';
 
 type Path = (string | number)[];
 
@@ -56,7 +57,7 @@ test('parseResponse on arbitrary and mutated answers: a whole profile or no chan
   makeTestPlatform();
   fc.assert(
     fc.property(anyAnswer, (answer) => {
-      const s = new AppHomeState(makeTestPlatform().fake.cloud.app, recordingNavigator());
+      const s = new AppHomeState(makeTestPlatform().fake.cloud.app, fakeNavigator());
       const before = SHOWN.map((k) => s[k]);
       let read = true;
       try {
@@ -139,7 +140,7 @@ test('the suggestion request on arbitrary answer bodies never throws and keeps a
     fc.asyncProperty(fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), fc.string()), async (body) => {
       const p = makeTestPlatform();
       p.fake.http.route((u) => u.startsWith(`${WEB}/web/search/`), textResponse(body));
-      const s = new AppHomeState(p.fake.cloud.app, recordingNavigator());
+      const s = new AppHomeState(p.fake.cloud.app, fakeNavigator());
       s.start();
       s.searchField.edited('ab');
       await flush(3);

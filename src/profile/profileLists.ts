@@ -1,5 +1,5 @@
 // The stored profile lists, "favorites" and "history": profile answers as text, oldest first, no two
-// with the same user name. Every read-change-write of a list goes through its key's queue, so two
+// with the same user name (a profile looked up again moves to the history's end). Every read-change-write of a list goes through its key's queue, so two
 // overlapping changes (adds, a removal, a clean) each see the other's write; every change is told to
 // the open screens, so a page shows what is stored.
 import { serialized } from '../common/keyedQueue';
@@ -43,31 +43,26 @@ export function readProfileList(key: ProfileListKey): Promise<string[]> {
 export interface AddResult {
   /** the list as stored after the add */
   list: string[];
-  /** false when a profile of that user name was there already (the list is unchanged) */
+  /** false when the list is unchanged (a profile of that user name was there already, and stays) */
   added: boolean;
 }
 
 /**
- * Adds the profile answer `answerText` at the end of the list of `key`, unless the list already holds
- * one of its user name. Resolves with null, adding nothing, when the text is not a profile answer.
- * The element is stored cut down to the members the app reads.
+ * Adds the profile answer `answerText` at the end of the list of `key`. A profile of that user name
+ * already there stays as it is, in its place; in the history it moves to the end (the newest), so a
+ * profile looked up again shows first. Resolves with null, adding nothing, when the text is not a
+ * profile answer. A new element is stored cut down to the members the app reads.
  */
 export function addProfileToList(key: ProfileListKey, answerText: string): Promise<AddResult | null> {
   const userName = profileUserNameOf(answerText);
   if (userName === null) return Promise.resolve(null);
   return serialized(key, async () => {
     const prefs = await platform().preferences();
-    const stored = prefs.getStringList(key);
-    const element = compactProfileAnswer(answerText);
-    if (stored === null) {
-      const list = [element];
-      if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
-      changed(key, list);
-      return { list, added: true };
-    }
+    const stored = prefs.getStringList(key) ?? [];
     // an element that is not a profile (written by something else) is passed over, not a match
-    if (stored.some((e) => profileUserNameOf(e) === userName)) return { list: stored, added: false };
-    const list = [...stored, element];
+    const at = stored.findIndex((e) => profileUserNameOf(e) === userName);
+    if (at >= 0 && (key !== HISTORY_KEY || at === stored.length - 1)) return { list: stored, added: false };
+    const list = at >= 0 ? [...stored.slice(0, at), ...stored.slice(at + 1), stored[at]] : [...stored, compactProfileAnswer(answerText)];
     if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
     changed(key, list);
     return { list, added: true };

@@ -5,9 +5,11 @@ import { responseText } from '../instagram/charset';
 import { userSearchUrl } from '../instagram/endpoints';
 import { profileHeaders, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readSuggestions } from './profileAnswer';
+import { readUserName } from './userName';
 
 export const SEARCH_ERROR = 'ERROR :Instagram url not working ';
 
@@ -31,8 +33,8 @@ export function onSearchSubmitted(state: AppHomeScreen, text: string): void {
     state.showSuggestions = false;
     state.suggestionsPaused = true;
   });
-  // a name too short to look up sends no request, and is no ad point either
-  if (text.length >= 2) MyAds.showInterstitialEveryTime().catch(() => {});
+  // a name too short to look up (as read: trimmed, without "@") sends no request, and is no ad point either
+  if (readUserName(text, settings().instagramWebBaseUrl).kind !== 'short') MyAds.showInterstitialEveryTime().catch(() => {});
   void state.findProfile(text);
 }
 

@@ -1,5 +1,4 @@
 // Small profile and search answers in Instagram's shapes, for the profile viewer's tests.
-import type { AppNavigator, RootStackParamList, RouteName } from '../navigation';
 
 export interface ProfileFixture {
   username: string;
@@ -55,20 +54,5 @@ export function searchAnswer(users: { username: string; full_name?: string; is_v
     places: [],
     hashtags: [],
     status: 'ok',
-  };
-}
-
-export interface RecordingNavigator extends AppNavigator {
-  log: { kind: 'push' | 'replace' | 'goBack'; name?: RouteName; params?: unknown }[];
-}
-
-export function recordingNavigator(): RecordingNavigator {
-  const log: RecordingNavigator['log'] = [];
-  return {
-    log,
-    push: <R extends RouteName>(name: R, params?: RootStackParamList[R]) => log.push({ kind: 'push', name, params }),
-    replace: <R extends RouteName>(name: R, params?: RootStackParamList[R]) => log.push({ kind: 'replace', name, params }),
-    goBack: () => log.push({ kind: 'goBack' }),
-    hasRoute: () => true,
   };
 }

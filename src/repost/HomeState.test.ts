@@ -1,29 +1,22 @@
 import { resetAnalyticsHandle } from '../analytics';
-import { globals } from '../globals';
-import type { AppNavigator, RouteName } from '../navigation';
+import { linkInbox } from '../common/linkInbox';
+import { showAdNow } from '../ads/adFree';
+import { heldAd, MyAds } from '../ads/MyAds';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
 import { trendPost } from '../trends/testing/fixtures';
 import { openPost, openPostCount, releaseOpenPost } from './openPosts';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 
 type Call = string;
 
-function recordingNavigator(log: string[]): AppNavigator {
-  return {
-    push: (name: RouteName) => log.push(`push ${name}`),
-    replace: (name: RouteName) => log.push(`replace ${name}`),
-    goBack: () => log.push('goBack'),
-    hasRoute: () => true,
-  };
-}
-
 let p: TestPlatform;
 let calls: Call[];
-let nav: string[];
+let nav: FakeNavigator;
 
 function newHome(start = true): HomeState {
-  const s = new HomeState(p.fake.cloud.app, recordingNavigator(nav));
+  const s = new HomeState(p.fake.cloud.app, nav);
   // the page loads are the intake's own tests; here only their starts are seen
   jest.spyOn(s, 'getCopyUrl').mockImplementation(async (warn) => {
     calls.push(`getCopyUrl(${warn})`);
@@ -47,12 +40,9 @@ beforeEach(() => {
   });
   resetAnalyticsHandle();
   calls = [];
-  nav = [];
-  globals.pendingLink = undefined;
-  globals.adFreeText = '';
-  globals.showAd = true;
-  globals.interstitialAd = null;
-  globals.rewardedAd = null;
+  nav = fakeNavigator();
+  linkInbox.clear();
+  MyAds.emptySlots();
 });
 
 test('a new state starts with every field at its initial value', () => {
@@ -100,14 +90,14 @@ test('the wiring runs in its order and the initial shared text loads page 0', as
     ['rewarded', 'ca-app-pub-3940256099942544/5224354917', true],
   ]);
   expect(p.fake.ads.appState.size).toBe(1);
-  expect(globals.showAd).toBe(false);
+  expect(showAdNow()).toBe(false);
   expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
   expect(p.fake.cloud.foreground.size).toBe(1);
   expect(p.fake.cloud.opened.size).toBe(1);
   expect(p.fake.shareIntent.listeners()).toBe(1);
   expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
   expect(calls).toContain('getCopyUrl(false)');
-  expect(globals.pendingLink).toBe('https://www.instagram.com/p/abc/');
+  expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/abc/');
   expect(s.adFreeText).toBe('3');
   expect(s.lifecycleReactor?.appOpenAdManager.maxCacheDuration).toBe(14_400_000_000);
   expect(s.lifecycleReactor).not.toBeNull();
@@ -140,7 +130,7 @@ describe('changePage', () => {
   test('index 1 replaces the screen by the profile viewer and keeps the title', async () => {
     const s = newHome(false);
     await s.changePage(1, 'bottom');
-    expect(nav).toEqual(['replace AppHome']);
+    expect(nav.lines()).toEqual(['replace AppHome']);
     expect(p.fake.cloud.screens).toEqual(['Lumidex']);
     expect(s.titleKey).toBe('title');
     expect(s.showPage()).toBe('none');
@@ -217,7 +207,7 @@ test.each([
   s.showLoginPrompt = true;
   press(s);
   expect(s.showLoginPrompt).toBe(false);
-  expect(nav).toEqual(pushed);
+  expect(nav.lines()).toEqual(pushed);
 });
 
 describe('push and share wiring', () => {
@@ -234,7 +224,7 @@ describe('push and share wiring', () => {
     expect(bar.options?.actionLabel).toBe('OPEN');
     bar.options!.onAction!();
     await flush();
-    expect([s.currentPage, globals.pendingLink, globals.pendingLinkFromPush]).toEqual([0, 'https://www.instagram.com/reel/xyz/', true]);
+    expect([s.currentPage, linkInbox.waiting()]).toEqual([0, { text: 'https://www.instagram.com/reel/xyz/', origin: 'push' }]);
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
     expect(p.fake.clipboard.text).toBe('what the user copied');
   });
@@ -254,11 +244,11 @@ describe('push and share wiring', () => {
     await s.changePage(2, 'bottom');
     p.fake.shareIntent.stream.emit('https://www.instagram.com/p/shared/');
     await flush();
-    expect([s.currentPage, s.titleKey, globals.pendingLink]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']);
+    expect([s.currentPage, s.titleKey, linkInbox.waiting()?.text]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']);
     await s.changePage(3, 'bottom');
     p.fake.cloud.opened.emit({ data: { sharedurl: 'https://www.instagram.com/p/opened/' } });
     await flush();
-    expect([s.currentPage, globals.pendingLink]).toEqual([0, 'https://www.instagram.com/p/opened/']);
+    expect([s.currentPage, linkInbox.waiting()?.text]).toEqual([0, 'https://www.instagram.com/p/opened/']);
   });
 
   test('a second Home after the first is disposed reacts once per message', async () => {
@@ -267,7 +257,7 @@ describe('push and share wiring', () => {
     const held = p.fake.ads.created.find((ad) => ad.kind === 'interstitial')!;
     held.loadCallbacks!.onLoaded();
     first.dispose();
-    expect([held.disposed, globals.interstitialAd]).toEqual([true, null]);
+    expect([held.disposed, heldAd('interstitialAd')]).toEqual([true, null]);
     const second = newHome();
     await flush();
     calls.length = 0;
@@ -287,21 +277,21 @@ describe('shared texts outlive a home screen', () => {
     p.fake.shareIntent.initialText = 'https://www.instagram.com/p/first/';
     const first = newHome();
     await flush();
-    expect(globals.pendingLink).toBe('https://www.instagram.com/p/first/');
+    expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/first/');
     // "Yes" on the exit dialog: the screen goes, the JavaScript context stays
     first.dispose();
-    globals.pendingLink = undefined;
+    linkInbox.clear();
     // a new share starts the activity again, and arrives before any home screen listens
     p.fake.shareIntent.stream.emit('https://www.instagram.com/p/second/');
     const second = newHome();
     await flush();
-    expect(globals.pendingLink).toBe('https://www.instagram.com/p/second/');
+    expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/second/');
     second.dispose();
-    globals.pendingLink = undefined;
+    linkInbox.clear();
     // once taken, a text is not handed out again
     newHome();
     await flush();
-    expect(globals.pendingLink).toBeUndefined();
+    expect(linkInbox.waiting()?.text).toBeUndefined();
   });
 });
 
@@ -338,21 +328,15 @@ describe('app bar and menu', () => {
 });
 
 test('a row opens the detail screen with a key to the very item the list holds, and no page for it without that screen', () => {
-  const pushes: { name: RouteName; params: unknown }[] = [];
-  let detailRegistered = true;
-  const s = new HomeState(p.fake.cloud.app, {
-    ...recordingNavigator(nav),
-    push: (name, params) => pushes.push({ name, params }),
-    hasRoute: () => detailRegistered,
-  });
+  const s = new HomeState(p.fake.cloud.app, nav);
   s.posts = [trendPost('Abc', 2)];
   const media = s.sonuclariGetir()[1]!;
   s.openDetail(media, false);
-  expect(pushes).toEqual([{ name: 'InstaPhotoRepost', params: { postKey: expect.any(String), animated: false } }]);
-  const { postKey } = pushes[0]!.params as { postKey: string };
+  expect(nav.log).toEqual([{ kind: 'push', name: 'InstaPhotoRepost', params: { postKey: expect.any(String), animated: false } }]);
+  const { postKey } = nav.log[0]!.params as { postKey: string };
   expect(openPost(postKey)).toBe(media);
   releaseOpenPost(postKey);
-  detailRegistered = false;
+  nav.missing.add('InstaPhotoRepost');
   s.openDetail(media, true);
-  expect([pushes.length, openPostCount()]).toEqual([1, 0]);
+  expect([nav.log.length, openPostCount()]).toEqual([1, 0]);
 });

@@ -1,6 +1,6 @@
 // State of the repost half's home screen: its four pages, app bar actions, menu, login panel, exit
 // dialog and the wiring made once per instance (push listeners, shared texts, app-open ads).
-import { adfreeToHour, canShowAd } from '../ads/adFree';
+import { adFreeTextNow, refreshAdFreeText, refreshShowAd } from '../ads/adFree';
 import { AppLifecycleReactor, AppOpenAdManager } from '../ads/appOpen';
 import { MyAds } from '../ads/MyAds';
 import { showMyConfDialog } from '../ads/offerDialog';
@@ -8,7 +8,7 @@ import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
 import { deviceTranslations } from '../common/messages';
 import { StateObject } from '../common/StateObject';
-import { globals } from '../globals';
+import { linkInbox, type LinkOrigin } from '../common/linkInbox';
 import { Translations, type TextKey } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
@@ -24,6 +24,7 @@ import type { SaveAllJob } from './saveAll';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
 import { onLoginCompleted } from '../instagram/loginEvents';
 import { homeWork, loadedHomeWork, type HomeWork } from './homeWorkLoader';
+import { listTrendPosts, trendMedias } from '../trends/trendMedias';
 import { firebaseMessagingBackgroundHandler, firstDelivery, setNotificationConfig } from '../trends/notifications';
 import type { Preferences } from '../platform/preferences';
 
@@ -132,9 +133,10 @@ export class HomeState extends StateObject {
 
   /** A text the user typed or pasted into the app: taken as a clipboard text is, on page 0. */
   takeTypedText(text: string): Promise<void> {
+    linkInbox.hand(text, 'typed');
     const intake = this.withWork(
-      (work) => work.getCopyUrl(this, true, text),
-      () => void this.takeTypedText(text),
+      (work) => work.getCopyUrl(this, true),
+      () => void this.getCopyUrl(true),
     ).then(() => {});
     if (this.currentPage !== 0) {
       this.setState(() => {
@@ -219,7 +221,7 @@ export class HomeState extends StateObject {
 
   /** The trends list's rows: the process-wide media of the trending posts loaded last. */
   sonuclariGetirTrends(): InstaMedia[] {
-    return globals.allTrendsMedias;
+    return trendMedias();
   }
 
   /**
@@ -235,8 +237,7 @@ export class HomeState extends StateObject {
   }
 
   private openTrendLink(link: string | null): void {
-    globals.pendingLink = link ?? undefined;
-    globals.pendingLinkFromPush = false;
+    if (link !== null) linkInbox.hand(link, 'trend');
     // the page change starts the intake with warnings off
     void this.changePage(0, '');
   }
@@ -280,7 +281,7 @@ export class HomeState extends StateObject {
     this.setState(() => {
       // new lists, so that the rows are made again from the renewed post
       this.posts = [...this.posts];
-      if (this.trendPosts.includes(post)) globals.allTrendsMedias = this.trendPosts.flatMap((p) => p.media);
+      if (this.trendPosts.includes(post)) listTrendPosts(this.trendPosts);
     });
   }
 
@@ -339,12 +340,12 @@ export class HomeState extends StateObject {
 
     this.posts = [];
 
-    const openPushed = (link: string | undefined) => {
+    const openHanded = (link: string | undefined, origin: LinkOrigin) => {
       if (!this.mounted) return;
-      globals.pendingLink = link;
-      globals.pendingLinkFromPush = true;
+      if (typeof link === 'string') linkInbox.hand(link, origin);
       void this.changePage(0, '');
     };
+    const openPushed = (link: string | undefined) => openHanded(link, 'push');
     // a tapped notification opens its post at once
     const onOpened = (message: PushMessage) => {
       if (!this.mounted || !firstDelivery(message)) return;
@@ -370,7 +371,7 @@ export class HomeState extends StateObject {
         const link = this.resumeLink;
         if (!this.mounted || !link) return;
         this.resumeLink = undefined;
-        openPushed(link);
+        openHanded(link, 'retry');
       }),
     );
 
@@ -386,8 +387,7 @@ export class HomeState extends StateObject {
     this.shareSubscription = receiver.subscribe(
       (text) => {
         if (!this.mounted) return;
-        globals.pendingLink = text;
-        globals.pendingLinkFromPush = false;
+        linkInbox.hand(text, 'share');
         void this.changePage(0, '');
       },
       () => {},
@@ -401,8 +401,8 @@ export class HomeState extends StateObject {
     // an app started from a killed state by a tapped notification gets its link here
     const pushed = initial === null ? await this.initialPushLink() : undefined;
     if (!this.mounted) return;
-    globals.pendingLink = initial ?? pushed;
-    globals.pendingLinkFromPush = initial === null && pushed !== undefined;
+    if (typeof initial === 'string') linkInbox.hand(initial, 'share');
+    else if (typeof pushed === 'string') linkInbox.hand(pushed, 'push');
     await this.changePage(0, '');
   }
 
@@ -417,12 +417,8 @@ export class HomeState extends StateObject {
     return undefined;
   }
 
-  async setShowAd(): Promise<void> {
-    try {
-      globals.showAd = await canShowAd();
-    } catch {
-      // the ad-free check failing leaves the last answer in force
-    }
+  setShowAd(): Promise<void> {
+    return refreshShowAd();
   }
 
   async changePage(index: number, source: string): Promise<void> {
@@ -446,11 +442,7 @@ export class HomeState extends StateObject {
     const screenName = SCREEN_NAMES[index];
     if (screenName) analytics.setCurrentScreen(screenName);
 
-    try {
-      globals.adFreeText = await adfreeToHour();
-    } catch {
-      // keeps the last text
-    }
+    await refreshAdFreeText();
     void this.setShowAd();
 
     this.setState(() => {
@@ -503,7 +495,7 @@ export class HomeState extends StateObject {
   }
 
   get adFreeText(): string {
-    return globals.adFreeText;
+    return adFreeTextNow();
   }
 
   // ------------------------------------------------------------ app bar

@@ -2,10 +2,10 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import * as fc from 'fast-check';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { analytics, resetAnalyticsHandle } from '../analytics';
+import { analytics } from '../analytics';
 import { InstaMedia, InstaParse } from '../instagram/records';
-import type { AppNavigator } from '../navigation';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { configureSettings } from '../testing/settings';
 import { claimPath, safeNamePart } from './fileNames';
 import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
@@ -15,6 +15,8 @@ import { touchScreen } from '../testing/touchScreen';
 import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
 import { StyleSheet } from 'react-native';
 import type { VideoPlayerLike } from './InstaPhotoRepostState';
+import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
@@ -50,7 +52,7 @@ class FakePlayer implements VideoPlayerLike {
 
 let p: TestPlatform;
 let players: FakePlayer[];
-let pushed: [string, unknown][];
+let navigator: FakeNavigator;
 
 function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comment = 'Güneş ☀️ #sea'): InstaParse {
   const post = new InstaParse();
@@ -67,12 +69,6 @@ function postOf(isVideo: boolean, userName = 'abc', location = 'Kadıköy', comm
   return post;
 }
 
-const navigator: AppNavigator = {
-  push: (name, params) => pushed.push([name, params]),
-  replace() {},
-  goBack() {},
-  hasRoute: () => true,
-};
 
 async function open(post: InstaParse, status = 200) {
   p.fake.http.route(post.media[0].url, { status, headers: { 'content-type': 'application/octet-stream' }, body: BYTES });
@@ -103,9 +99,9 @@ async function chooseFromMenu(label: string) {
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
+  resetProcessState();
   players = [];
-  pushed = [];
+  navigator = fakeNavigator();
 });
 
 describe('a video', () => {
@@ -228,7 +224,7 @@ describe('a photo', () => {
     fingers.wait(90);
     fingers.move(1, 104, 97);
     fingers.up(1);
-    expect(pushed).toEqual([['PhotoZoom', { imageUrl: 'https://cdn.test/p-hd.jpg' }]]);
+    expect(navigator.log).toEqual([{ kind: 'push', name: 'PhotoZoom', params: { imageUrl: 'https://cdn.test/p-hd.jpg' } }]);
   });
 
   test.each([
@@ -241,7 +237,7 @@ describe('a photo', () => {
     fingers.down(1, screen.getByTestId('detail.photo'), 100, 100);
     between(fingers);
     fingers.up(1);
-    expect(pushed).toEqual([]);
+    expect(navigator.log).toEqual([]);
   });
 
   test('one finger leaves the page free to scroll; a second one makes it a pinch the page cannot take', async () => {
@@ -278,7 +274,7 @@ describe('a photo', () => {
       expect(drawn()).toMatchObject({ transform: [{ scale: shown }], zIndex: 10, elevation: 10 });
       act(() => jest.advanceTimersByTime(120));
       expect(drawn()).toMatchObject({ transform: [{ scale: 1 }], zIndex: 0, elevation: 0 });
-      expect(pushed).toEqual([]);
+      expect(navigator.log).toEqual([]);
     } finally {
       jest.useRealTimers();
     }
@@ -381,6 +377,10 @@ describe('file names from a user name', () => {
     ['', 'media'],
     ['a\u0000b\nc', 'a_b_c'],
     ['C:\\x', 'C__x'],
+    ['ana\u202Egpj.exe', 'anagpj.exe'],
+    ['\u2066photo\u2069\u2067x\u2068y', 'photoxy'],
+    ['a\u200Bb\u200Cc\u200Dd\uFEFFe\u2060f\u200E\u200Fg\u061C', 'abcdefg'],
+    ['\u202E.hidden', 'hidden'],
   ])('%j becomes %j', (name, safe) => {
     expect(safeNamePart(name)).toBe(safe);
   });
@@ -389,7 +389,7 @@ describe('file names from a user name', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme-composite', maxLength: 200 }), (name) => {
         const part = safeNamePart(name);
-        expect(part).not.toMatch(/[/\\\u0000-\u001f]/);
+        expect(part).not.toMatch(/[/\\\u0000-\u001f\u200b-\u200f\u202a-\u202e\u2066-\u2069]/);
         expect(part).not.toMatch(/^\./);
         expect(part.length).toBeGreaterThan(0);
         const { path, release } = claimPath('/tmp/app', part, '.mp4');
@@ -538,6 +538,7 @@ describe('a save or share that waits for its bytes', () => {
 
   test.each([
     ['the network fails', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new Error('request failed: https://cdn.test/v.mp4'))), 'Could not save. Check your connection.'],
+    ['the browser is offline', () => p.fake.http.route('https://cdn.test/v.mp4', () => Promise.reject(new TypeError('Failed to fetch'))), 'Could not save. Check your connection.'],
     ['the phone is full', () => (p.fake.gallery.fail = new Error('ENOSPC: no space left on device')), 'Could not save. There is not enough free space.'],
     ['the permission is refused', () => ((p.fake.permissions.status = 'denied'), (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE'))), 'Could not save. Permission to save was refused.'],
     ['the gallery gives no reason', () => (p.fake.gallery.fail = new Error('E_UNABLE_TO_SAVE')), 'Could not save.'],
@@ -641,8 +642,20 @@ describe('save all', () => {
 });
 
 describe('a media link that has run out', () => {
-  test.each([403, 410])('answering %i, the post is fetched again once and the item shows and saves from its fresh link', async (status) => {
+  beforeEach(() => {
+    configureSettings({ trendMediaHosts: ['https://cdn.test'] });
+  });
+
+  /** a post of the answers' short code, fetched again at its link on the web base */
+  function stalePost(): InstaParse {
     const post = postOf(false);
+    post.shortCode = 'CxYz123';
+    post.postUrl = 'https://www.instagram.com/p/CxYz123/';
+    return post;
+  }
+
+  test.each([403, 410])('answering %i, the post is fetched again once and the item shows and saves from its fresh link', async (status) => {
+    const post = stalePost();
     let asked = 0;
     p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
     p.fake.http.route('https://cdn.test/renewed.jpg', { status: 200, headers: {}, body: BYTES });
@@ -656,7 +669,7 @@ describe('a media link that has run out', () => {
   });
 
   test('a fresh link that fails too is not fetched a third time', async () => {
-    const post = postOf(false);
+    const post = stalePost();
     let asked = 0;
     p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webPhoto('renewed')))));
     p.fake.http.route('https://cdn.test/renewed.jpg', { status: 403, headers: {}, body: new Uint8Array() });

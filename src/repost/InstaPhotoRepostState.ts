@@ -3,13 +3,12 @@
 // small stores of their own, so that only the views that show them follow them: the screen itself
 // rebuilds when something it draws changes.
 import { createVideoPlayer } from 'expo-video';
-import { canShowAd } from '../ads/adFree';
+import { refreshShowAd } from '../ads/adFree';
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
 import { showSnack } from '../common/messages';
 import { StateObject } from '../common/StateObject';
-import { globals } from '../globals';
 import { Translations, type TextKey } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
@@ -311,12 +310,8 @@ export class InstaPhotoRepostState extends StateObject {
     this.setState(() => (this.aspectRatio = ratio));
   }
 
-  async setShowAd(): Promise<void> {
-    try {
-      globals.showAd = await canShowAd();
-    } catch {
-      // the last answer stays in force
-    }
+  setShowAd(): Promise<void> {
+    return refreshShowAd();
   }
 
   // ------------------------------------------------------------ video block

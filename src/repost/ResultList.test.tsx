@@ -1,7 +1,7 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { InstaMedia, InstaParse } from '../instagram/records';
-import { flush, makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform } from '../platform/testing';
 import { mediasOf, ResultList, ResultRow, rowCaption } from './ResultList';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -43,8 +43,7 @@ test.each([
 test('a list of 1,000 media builds only a small window of rows', async () => {
   const posts = Array.from({ length: 100 }, (_, i) => post(i, 10));
   render(<ResultList medias={mediasOf(posts)} onOpen={() => {}} />);
-  await act(() => flush());
-  const built = screen.getAllByLabelText('OPEN').length;
+  const built = (await screen.findAllByLabelText('OPEN')).length;
   expect(built).toBeGreaterThan(0);
   expect(built).toBeLessThanOrEqual(20);
 });
@@ -52,8 +51,7 @@ test('a list of 1,000 media builds only a small window of rows', async () => {
 test('a row shows the owner with " @", the caption, the play mark of a video and the open button', async () => {
   const p = post(1, 2, 'first line\nsecond line');
   render(<ResultList medias={mediasOf([p])} onOpen={() => {}} />);
-  await act(() => flush());
-  expect(screen.getAllByText(' @user1', keepBlanks)).toHaveLength(2);
+  expect(await screen.findAllByText(' @user1', keepBlanks)).toHaveLength(2);
   expect(screen.getAllByText('first linesecond line')).toHaveLength(2);
   expect(screen.getAllByLabelText('Video')).toHaveLength(1);
   expect(screen.queryByLabelText('Delete')).toBeNull();
@@ -63,8 +61,7 @@ test('the open button opens without the transition, a tap on the row with it', a
   const opened: [string, boolean][] = [];
   const medias = mediasOf([post(1), post(2)]);
   render(<ResultList medias={medias} onOpen={(m, animated) => opened.push([m.url, animated])} />);
-  await act(() => flush());
-  fireEvent.press(screen.getAllByLabelText('OPEN')[1]);
+  fireEvent.press((await screen.findAllByLabelText('OPEN'))[1]);
   fireEvent.press(screen.getByLabelText('@user1'));
   expect(opened).toEqual([
     ['https://cdn.test/2-0.jpg', false],
@@ -75,7 +72,6 @@ test('the open button opens without the transition, a tap on the row with it', a
 test('on the history page a row carries the delete icon, which names its post', async () => {
   const deleted: string[] = [];
   render(<ResultRow media={post(7).media[0]} onOpen={() => {}} onDelete={(link) => deleted.push(link)} />);
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Delete'));
+  fireEvent.press(await screen.findByLabelText('Delete'));
   expect(deleted).toEqual(['https://www.instagram.com/p/P7/']);
 });

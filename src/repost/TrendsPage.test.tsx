@@ -3,7 +3,8 @@ import { layOut } from '../testing/layOut';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { resetAnalyticsHandle } from '../analytics';
-import { globals } from '../globals';
+import { linkInbox } from '../common/linkInbox';
+import { listTrendPosts } from '../trends/trendMedias';
 import { jsonTextOf } from '../instagram/records';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
@@ -15,8 +16,8 @@ let p: TestPlatform;
 beforeEach(() => {
   p = makeTestPlatform();
   resetAnalyticsHandle();
-  globals.allTrendsMedias = [];
-  globals.pendingLink = undefined;
+  listTrendPosts([]);
+  linkInbox.clear();
 });
 
 afterEach(async () => {

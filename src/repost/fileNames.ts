@@ -2,12 +2,17 @@
 // It becomes one plain name segment that cannot leave the directory it is put in.
 
 const UNSAFE = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|\u2028\u2029]/g;
+/**
+ * Direction marks, embeddings and isolates and zero-width characters: invisible, they make
+ * "ana\u202Egpj.exe" read as "anaexe.jpg" in a file list.
+ */
+const HIDDEN = /[\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 const MAX_NAME = 80;
 
 /** One safe segment for `name`: no separators or control characters, no leading dots, never empty. */
 export function safeNamePart(name: unknown, fallback = 'media'): string {
   let text = typeof name === 'string' ? name.normalize('NFC') : '';
-  text = text.replace(UNSAFE, '_').replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
+  text = text.replace(HIDDEN, '').replace(UNSAFE, '_').replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
   // cut by code points, so no surrogate half is left at the end
   const points = Array.from(text);
   if (points.length > MAX_NAME) text = points.slice(0, MAX_NAME).join('');

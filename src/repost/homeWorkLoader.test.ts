@@ -1,11 +1,10 @@
 // The home screen's work arrives in a chunk of its own: a chunk that cannot be fetched is told, with a
 // retry that fetches it again, and nothing waits in silence meanwhile.
-import { globals } from '../globals';
-import type { AppNavigator } from '../navigation';
+import { linkInbox } from '../common/linkInbox';
 import { flush, makeTestPlatform } from '../platform/testing';
 import { HomeState } from './HomeState';
+import { fakeNavigator } from '../testing/navigator';
 
-const navigator: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => true };
 
 afterEach(() => {
   jest.dontMock('./homeWork');
@@ -16,8 +15,8 @@ test('an intake whose code cannot be fetched says so with a retry, and the retry
     throw new Error('chunk not delivered');
   });
   const p = makeTestPlatform();
-  globals.pendingLink = undefined;
-  const state = new HomeState(p.fake.cloud.app, navigator);
+  linkInbox.clear();
+  const state = new HomeState(p.fake.cloud.app, fakeNavigator());
 
   await state.getCopyUrl(true);
   expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['This part of the app could not be loaded. Check your connection.']);

@@ -4,19 +4,18 @@
 // The intake over real HTTP against the loopback Instagram stand-in: every failure ends in its own
 // outcome, and the newer link forms and share links list their post.
 import { startInstagramStandIn, type InstagramStandIn } from '../../preview/instagram/server';
-import { globals } from '../globals';
+import { linkInbox } from '../common/linkInbox';
 import { getMediaUrlList, getMediaUrlListfromItems } from '../instagram/fetchers';
 import { resetUserAgentProvider } from '../instagram/session';
-import type { AppNavigator } from '../navigation';
 import { NodeHttp } from '../platform/nodeHttp';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import * as trendsStore from '../trends/trendsStore';
 import { HomeState } from './HomeState';
+import { fakeNavigator } from '../testing/navigator';
 
 let ig: InstagramStandIn;
 let p: TestPlatform;
-const navigator: AppNavigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => true };
 
 beforeAll(async () => {
   ig = await startInstagramStandIn({ port: 0 });
@@ -28,7 +27,7 @@ beforeEach(() => {
   p = makeTestPlatform();
   p.fake.http.delegate = new NodeHttp();
   resetUserAgentProvider();
-  globals.pendingLink = undefined;
+  linkInbox.clear();
   jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -57,8 +56,8 @@ describe('the intake', () => {
     ['a short link', () => `look ${ig.samples.shortLink} !`, () => ig.samples.photo],
     ['a share link, followed to its reel', () => ig.samples.share, () => ig.samples.reel],
   ])('%s lists its post', async (_name, text, recorded) => {
-    globals.pendingLink = text();
-    const s = new HomeState(p.fake.cloud.app, navigator);
+    linkInbox.hand(text(), 'share');
+    const s = new HomeState(p.fake.cloud.app, fakeNavigator());
     await s.getCopyUrl(false);
     expect([p.fake.prefs.data.get('instaurls'), s.posts.map((x) => [x.postUrl, x.status])]).toEqual([[recorded()], [[recorded(), 1]]]);
   });
@@ -67,8 +66,8 @@ describe('the intake', () => {
     ['the busy post', () => ig.samples.busy, 'Instagram is receiving too many requests. Try again in a few minutes.'],
     ['the flaky post', () => ig.samples.flaky, "Couldn't reach Instagram. Check your connection and try again."],
   ])('%s says what happened, and its retry lists it', async (_name, link, message) => {
-    globals.pendingLink = link();
-    const s = new HomeState(p.fake.cloud.app, navigator);
+    linkInbox.hand(link(), 'share');
+    const s = new HomeState(p.fake.cloud.app, fakeNavigator());
     await s.getCopyUrl(false);
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([message]);
     p.fake.ui.snacks[0].options!.onAction!();
@@ -78,7 +77,7 @@ describe('the intake', () => {
 
   test('a share link that leads nowhere says the post is not available and records nothing', async () => {
     p.fake.clipboard.text = ig.samples.shareNowhere;
-    const s = new HomeState(p.fake.cloud.app, navigator);
+    const s = new HomeState(p.fake.cloud.app, fakeNavigator());
     await s.getCopyUrl(false);
     expect([p.fake.ui.snacks.map((x) => x.message), p.fake.prefs.data.get('instaurls')]).toEqual([
       ['This is not available on Instagram. It may have been removed, or the link is wrong.'],

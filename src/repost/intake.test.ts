@@ -1,7 +1,6 @@
-import { globals } from '../globals';
+import { linkInbox } from '../common/linkInbox';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
-import type { AppNavigator } from '../navigation';
 import { flush, jsonResponse, makeTestPlatform, textResponse, type RecordedRequest, type TestPlatform } from '../platform/testing';
 import type { HttpResponse, StoredValue } from '../platform/ports';
 import * as ratingPrompt from '../common/ratingPrompt';
@@ -9,6 +8,7 @@ import * as trendsStore from '../trends/trendsStore';
 import { loginCompleted } from '../instagram/loginEvents';
 import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { HomeState } from './HomeState';
+import { fakeNavigator } from '../testing/navigator';
 
 const WARNING = 'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again';
 const NOT_A_LINK = 'This is not an Instagram link. Copy the link of a post, reel or story.';
@@ -22,16 +22,15 @@ let p: TestPlatform;
 let ratings: string[];
 let toTrends: jest.SpyInstance;
 
-const navigator: AppNavigator = { push() {}, replace() {}, goBack() {}, hasRoute: () => true };
 
 function home(): HomeState {
-  return new HomeState(p.fake.cloud.app, navigator);
+  return new HomeState(p.fake.cloud.app, fakeNavigator());
 }
 
 function setUp(preferences: Record<string, StoredValue> = {}) {
   p = makeTestPlatform({ preferences });
   ratings = [];
-  globals.pendingLink = undefined;
+  linkInbox.clear();
   toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
   jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation((prefs, title) => {
     ratings.push(`${prefs ? 'store' : 'none'}|${title}`);
@@ -92,7 +91,7 @@ describe('the link recorded in the history', () => {
     ['an IGTV link', 'pending', `${IG}/tv/Tv1/?x=1`, `${IG}/tv/Tv1/`],
   ])('%s', async (_name, source, text, recorded) => {
     setUp({ instaurls: ['https://www.instagram.com/p/Old/'] });
-    if (source === 'pending') globals.pendingLink = text;
+    if (source === 'pending') linkInbox.hand(text, 'share');
     else p.fake.clipboard.text = text;
     await home().getCopyUrl(false);
     expect(history()).toEqual(['https://www.instagram.com/p/Old/', recorded]);
@@ -118,20 +117,26 @@ describe('the link recorded in the history', () => {
     setUp();
     p.fake.clipboard.text = 'before';
     p.fake.http.routes.unshift((r) => (r.url.includes('/p/Offline/') ? Promise.reject(new Error('network down')) : undefined));
-    globals.pendingLink = text;
+    linkInbox.hand(text, 'share');
     const s = home();
     await s.getCopyUrl(false);
-    expect([p.fake.clipboard.text, globals.pendingLink, s.posts.length]).toEqual([text, undefined, shown]);
+    expect([p.fake.clipboard.text, linkInbox.waiting()?.text, s.posts.length]).toEqual([text, undefined, shown]);
   });
 
-  test('a link pushed by a notification leaves the clipboard as it is', async () => {
+  test.each([
+    ['push', 'before'],
+    ['retry', 'before'],
+    ['typed', 'before'],
+    ['profile', 'before'],
+    ['share', `${IG}/p/Abc/`],
+    ['trend', `${IG}/p/Abc/`],
+  ] as const)('a link handed over from %s is shown and leaves the clipboard with %s', async (origin, clipboard) => {
     setUp();
     p.fake.clipboard.text = 'before';
-    globals.pendingLink = `${IG}/p/Abc/`;
-    globals.pendingLinkFromPush = true;
+    linkInbox.hand(`${IG}/p/Abc/`, origin);
     const s = home();
     await s.getCopyUrl(false);
-    expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl)]).toEqual(['before', [`${IG}/p/Abc/`]]);
+    expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([clipboard, [`${IG}/p/Abc/`], null]);
   });
 
   test('a link pushed in the background is read once, then removed', async () => {
@@ -147,7 +152,7 @@ describe('the link recorded in the history', () => {
     ['a clipboard text with no link, on refresh', 'clipboard', 'hello there', true],
   ])('%s says it is no Instagram link and changes nothing', async (_name, source, text, refresh) => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
-    if (source === 'pending') globals.pendingLink = text;
+    if (source === 'pending') linkInbox.hand(text, 'share');
     else p.fake.clipboard.text = text;
     const s = home();
     await s.getCopyUrl(refresh);
@@ -235,14 +240,14 @@ describe('a failed fetch', () => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
     if (loginAge === 'no date') p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
     else if (typeof loginAge === 'number') loggedIn(loginAge);
-    globals.pendingLink = privateLink;
+    linkInbox.hand(privateLink, 'share');
     const s = home();
     await s.getCopyUrl(false);
     expect(history()).toEqual([`${IG}/p/Kept/`]);
     expect(s.posts).toEqual([]);
     expect([s.showLoginPrompt, s.isLoading, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([true, false, clears, []]);
     // the handed-over link had its intake: it is not fetched again by the next one
-    expect(globals.pendingLink).toBeUndefined();
+    expect(linkInbox.waiting()?.text).toBeUndefined();
   });
 
   const answers: [string, (r: RecordedRequest) => HttpResponse | Promise<HttpResponse>, string][] = [
@@ -268,7 +273,7 @@ describe('a failed fetch', () => {
     setUp();
     let down = true;
     p.fake.http.routes.unshift((r) => (down && r.url.includes('/p/Flaky/') ? Promise.reject(new Error('network down')) : undefined));
-    globals.pendingLink = `${IG}/p/Flaky/`;
+    linkInbox.hand(`${IG}/p/Flaky/`, 'share');
     const s = home();
     await s.getCopyUrl(false);
     down = false;
@@ -298,7 +303,7 @@ describe('a failed fetch', () => {
     const s = home();
     s.start();
     await flush();
-    globals.pendingLink = privateLink.replace('Private1', 'Private2');
+    linkInbox.hand(privateLink.replace('Private1', 'Private2'), 'share');
     await s.getCopyUrl(false);
     expect(s.showLoginPrompt).toBe(true);
     s.onLoginPressed();
@@ -320,7 +325,7 @@ describe('a failed fetch', () => {
     await flush();
     const story = `${IG}/stories/ana/42/`;
     p.fake.http.route(`${story}?__a=1`, textResponse(LOGIN_PAGE, 'text/html; charset=utf-8'));
-    globals.pendingLink = story;
+    linkInbox.hand(story, 'share');
     await s.getCopyUrl(false);
     expect(s.showLoginPrompt).toBe(true);
     s.onLoginPressed();
@@ -355,7 +360,7 @@ describe('share links', () => {
   test('are followed once to the post they stand for, which is recorded', async () => {
     setUp();
     p.fake.http.route(`${IG}/share/BAx9Zt/`, { status: 302, headers: { location: `${IG}/reel/Landed/?igsh=zz` }, body: new Uint8Array(0) });
-    globals.pendingLink = `Watch this https://www.instagram.com/share/BAx9Zt/`;
+    linkInbox.hand(`Watch this https://www.instagram.com/share/BAx9Zt/`, 'share');
     const s = home();
     await s.getCopyUrl(false);
     expect([history(), s.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/reel/Landed/`], [`${IG}/reel/Landed/`]]);
@@ -427,7 +432,7 @@ describe('an empty clipboard', () => {
     setUp();
     p.clipboard.getString = () => Promise.reject(new Error('NotAllowedError'));
     p.clipboard.setString = () => Promise.reject(new Error('NotAllowedError'));
-    globals.pendingLink = `${IG}/p/Abc/`;
+    linkInbox.hand(`${IG}/p/Abc/`, 'share');
     const s = home();
     await s.getCopyUrl(true);
     expect(history()).toEqual([`${IG}/p/Abc/`]);
@@ -442,7 +447,7 @@ describe('an empty clipboard', () => {
       written.push(text);
       return new Promise<void>(() => {});
     };
-    globals.pendingLink = `${IG}/p/Abc/`;
+    linkInbox.hand(`${IG}/p/Abc/`, 'share');
     const s = home();
     await s.getCopyUrl(true);
     expect(written).toEqual([`${IG}/p/Abc/`]);
@@ -475,10 +480,10 @@ describe('overlapping intakes', () => {
     const gate = new Promise<void>((r) => (release = r));
     p.fake.http.routes.unshift((r) => (r.url.includes('/p/First/') ? gate.then(() => jsonResponse(webAnswer(webPhoto('x')))) : undefined));
     const s = home();
-    globals.pendingLink = `${IG}/p/First/`;
+    linkInbox.hand(`${IG}/p/First/`, 'share');
     const first = s.getCopyUrl(false);
     await flush();
-    globals.pendingLink = `${IG}/p/Second/`;
+    linkInbox.hand(`${IG}/p/Second/`, 'share');
     const second = s.getCopyUrl(false);
     await second;
     release();
@@ -486,6 +491,23 @@ describe('overlapping intakes', () => {
     expect(history()).toEqual([`${IG}/p/First/`, `${IG}/p/Second/`]);
     expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Second/`]);
     expect(s.isLoading).toBe(false);
+  });
+
+  test('a link handed over while an intake runs waits in the inbox for the next one', async () => {
+    setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/First/') ? gate.then(() => jsonResponse(webAnswer(webPhoto('x')))) : undefined));
+    const s = home();
+    linkInbox.hand(`${IG}/p/First/`, 'share');
+    const first = s.getCopyUrl(false);
+    await flush();
+    linkInbox.hand(`${IG}/p/Second/`, 'push');
+    release();
+    await first;
+    expect(linkInbox.waiting()).toEqual({ text: `${IG}/p/Second/`, origin: 'push' });
+    await s.getCopyUrl(false);
+    expect([s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([[`${IG}/p/Second/`], null]);
   });
 
   test('a deletion on the history page keeps an entry an intake added meanwhile', async () => {

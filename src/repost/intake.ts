@@ -3,7 +3,7 @@
 // the moment of the change, so overlapping intakes and deletions never lose each other's entries.
 import { askNoYes, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
-import { globals } from '../globals';
+import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
 import { cacheKeyOf, cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
 import { messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
@@ -87,20 +87,11 @@ async function readClipboard(): Promise<string | null> {
   }
 }
 
-/** Where the intake's text came from. */
-interface TakenText {
-  text: string;
-  /** handed over (shared, pushed, a tapped trend, typed): it was asked for, so its failure is always told */
-  handedOver: boolean;
-  /** a shared link: it stays on the clipboard for the next intake (a push never writes it) */
-  keep?: boolean;
-}
-
-/** The text this intake reads its link from, or null when there is none. */
-async function takeText(pending: string | undefined, fromPush: boolean): Promise<TakenText | null> {
-  if (typeof pending === 'string' && pending !== '') return { text: pending, handedOver: true, keep: !fromPush };
+/** The text this intake reads its link from: the link waiting in the inbox, else the clipboard's; null when neither. */
+async function takeText(waiting: HandedLink | null): Promise<HandedLink | null> {
+  if (waiting) return waiting;
   const clip = await readClipboard();
-  return clip === null ? null : { text: clip, handedOver: false };
+  return clip === null ? null : { text: clip, origin: 'clipboard' };
 }
 
 /**
@@ -132,14 +123,14 @@ async function readCookies(): Promise<Cookie[]> {
 /** The link a text records: share links are followed to their post; null when the text gives none. */
 async function linkOfText(
   state: IntakeState,
-  taken: TakenText,
+  taken: HandedLink,
   showWarning: boolean,
   retry: () => void,
 ): Promise<ClassifiedLink | null> {
   const found = classifyLink(taken.text);
   if (found.kind === 'other') {
     // nothing is recorded and nothing else changes; an unrelated clipboard text is told only when asked
-    if (taken.handedOver || showWarning) showFailureMessage('notInstagramLink', (k) => state.text(k));
+    if (handedOver(taken.origin) || showWarning) showFailureMessage('notInstagramLink', (k) => state.text(k));
     return null;
   }
   if (found.kind !== 'share') return found;
@@ -180,15 +171,14 @@ async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: 
 }
 
 /**
- * The intake of the first page: take a link, record it, fetch the newest history entry. `typed` is a
- * text the user entered in the app, taken as a clipboard text is.
+ * The intake of the first page: take the link waiting in the inbox (else the clipboard's), record it,
+ * fetch the newest history entry.
  */
-export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed?: string): Promise<void> {
+export async function getCopyUrl(state: IntakeState, showWarning: boolean): Promise<void> {
   const ticket = ++state.loadTicket;
   const current = () => ticket === state.loadTicket && state.mounted;
-  let pending: string | undefined;
-  let pendingTaken = false;
-  let taken: TakenText | null = null;
+  let waiting: HandedLink | null = null;
+  let taken: HandedLink | null = null;
   try {
     const p = platform();
     const preferences = await p.preferences();
@@ -210,29 +200,18 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
     }
 
     if (background !== '') {
-      globals.pendingLink = background;
-      globals.pendingLinkFromPush = true;
+      linkInbox.hand(background, 'push');
       void preferences.remove(BACKGROUND_LINK_KEY);
     }
 
     if (current()) state.setState(() => (state.isLoading = true));
 
-    pending = globals.pendingLink;
-    const fromPush = globals.pendingLinkFromPush;
-    pendingTaken = true;
-    taken =
-      typeof typed === 'string' && (pending === undefined || pending === '')
-        ? typed.trim() === ''
-          ? null
-          : { text: typed, handedOver: true }
-        : await takeText(pending, fromPush);
+    waiting = linkInbox.waiting();
+    taken = await takeText(waiting);
     const retryText = taken?.text;
     const retry = () => {
       if (!state.mounted) return;
-      if (retryText !== undefined) {
-        globals.pendingLink = retryText;
-        globals.pendingLinkFromPush = true; // a retry leaves the clipboard as it is
-      }
+      if (retryText !== undefined) linkInbox.hand(retryText, 'retry');
       void getCopyUrl(state, true);
     };
 
@@ -275,8 +254,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
         // a retry records the link again; for a stale login the panel's login brings it back
         const again = () => {
           if (!state.mounted) return;
-          globals.pendingLink = post.postUrl;
-          globals.pendingLinkFromPush = true;
+          linkInbox.hand(post.postUrl, 'retry');
           void getCopyUrl(state, true);
         };
         if (current()) await failureOutcome(state, post, hasSession, preferences, current, again, ticket);
@@ -294,12 +272,9 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean, typed
     // an intake never ends in silence
     uyar(state, true, ticket);
   } finally {
-    if (taken?.keep) keepOnClipboard(taken.text);
+    if (taken && keepsOnClipboard(taken.origin)) keepOnClipboard(taken.text);
     // the handed-over link has had its intake, whatever came of it; one handed over meanwhile waits
-    if (pendingTaken && globals.pendingLink === pending) {
-      globals.pendingLink = undefined;
-      globals.pendingLinkFromPush = false;
-    }
+    if (waiting) linkInbox.settle(waiting);
   }
 }
 

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { classifyLink, kindOf, linkSite } from './linkKinds';
+import { classifyLink, kindOf, linkSite, MAX_LINK_SEARCH_CHARS } from './linkKinds';
 
 const site = linkSite('https://www.instagram.com');
 const preview = linkSite('http://www.instagram.localhost:8082');
@@ -106,4 +106,24 @@ test('the preview stand-in links are told apart by the same rules', () => {
   expect(classifyLink(`Look ${link}?utm=1`, preview)).toEqual({ kind: 'reel', link });
   expect(classifyLink('instagr.am.localhost:8082/p/C3bLq8VtR2k', preview).link).toBe('http://www.instagram.localhost:8082/p/C3bLq8VtR2k/');
   expect(kindOf('https://www.instagram.com/p/x/', preview)).toBe('other');
+});
+
+describe('a long shared text', () => {
+  const link = `${IG}/p/C4mWf7XyZ1p/`;
+  test.each([
+    ['hosts glued to longer names, no blank', 'xinstagram.com/p/'.repeat(18_000)],
+    ['hosts with paths, no blank', 'instagram.com/explore/'.repeat(14_000)],
+    ['hosts with paths, blanks between', 'instagram.com/x '.repeat(19_000)],
+  ])('of %s is searched in one pass over its start', (_name, filler) => {
+    const started = performance.now();
+    expect(classifyLink(filler, site)).toEqual({ kind: 'other', link: '' });
+    expect(classifyLink(`${link} ${filler}`, site).link).toBe(link);
+    // a search that reads the rest of the text at every match takes seconds here
+    expect(performance.now() - started).toBeLessThan(250);
+  });
+
+  test('a link after the first several thousand characters is not looked for', () => {
+    expect(classifyLink(`${'x'.repeat(MAX_LINK_SEARCH_CHARS)} ${link}`, site).kind).toBe('other');
+    expect(classifyLink(`${'x'.repeat(MAX_LINK_SEARCH_CHARS - link.length - 1)} ${link}`, site).link).toBe(link);
+  });
 });

@@ -61,12 +61,20 @@ function linkPattern(site: LinkSite): RegExp {
   if (!re) {
     const hosts = `(?:(?:www\\.|m\\.)?${escapeRegExp(site.domain)}|(?:www\\.)?${escapeRegExp(site.shortDomain)})`;
     // the host must end there: "instagram.com.evil.test" and "instagram.community" are other sites
-    re = new RegExp(`(?:https?://)?${hosts}(?![A-Za-z0-9.-])(?::\\d+)?([/?#][^\\s]*)?`, 'gi');
+    // the path is read apart from the pattern: a pattern running to the next blank would read the
+    // rest of a long text at every match
+    re = new RegExp(`(?:https?://)?${hosts}(?![A-Za-z0-9.-])(?::\\d+)?`, 'gi');
     patterns.set(key, re);
   }
   re.lastIndex = 0;
   return re;
 }
+
+/** A shared text is searched this far: a link is near its start, and a long text costs no more. */
+export const MAX_LINK_SEARCH_CHARS = 8192;
+/** A link's path, query and fragment are read this far. */
+const MAX_LINK_REST_CHARS = 2048;
+const BLANK = /\s/g;
 
 /** What a host may not be glued to on its left: a longer host name ("notinstagram.com") or a user part. */
 const HOST_CHAR = /[A-Za-z0-9.@_-]/;
@@ -119,14 +127,23 @@ function canonical(rest: string, site: LinkSite): ClassifiedLink | null {
  */
 export function classifyLink(text: string, site: LinkSite = linkSite()): ClassifiedLink {
   if (typeof text !== 'string') return { kind: 'other', link: '' };
+  const searched = text.length > MAX_LINK_SEARCH_CHARS ? text.slice(0, MAX_LINK_SEARCH_CHARS) : text;
   const re = linkPattern(site);
-  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
-    if (m.index > 0 && HOST_CHAR.test(text[m.index - 1])) {
+  // where the blank after a match is: found once and kept while later matches lie before it
+  let blankAt = -1;
+  for (let m = re.exec(searched); m !== null; m = re.exec(searched)) {
+    if (m.index > 0 && HOST_CHAR.test(searched[m.index - 1])) {
       // glued to a longer name: look again one character on (the regex would skip the whole match)
       re.lastIndex = m.index + 1;
       continue;
     }
-    const found = canonical(m[1] ?? '', site);
+    const end = m.index + m[0].length;
+    if (!/[/?#]/.test(searched[end] ?? '')) continue;
+    if (blankAt < end) {
+      BLANK.lastIndex = end;
+      blankAt = BLANK.exec(searched)?.index ?? searched.length;
+    }
+    const found = canonical(searched.slice(end, Math.min(blankAt, end + MAX_LINK_REST_CHARS)), site);
     if (found) return found;
   }
   return { kind: 'other', link: '' };

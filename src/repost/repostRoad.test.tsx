@@ -3,7 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { layOut } from '../testing/layOut';
 import React from 'react';
 import { resetAnalyticsHandle } from '../analytics';
-import { globals } from '../globals';
+import { linkInbox } from '../common/linkInbox';
 import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
@@ -32,7 +32,7 @@ async function renderApp(preferences: Record<string, StoredValue> = {}, clipboar
   installPlatform({ ...p, ui: ui.host });
   p.fake.clipboard.text = clipboard;
   resetAnalyticsHandle();
-  globals.pendingLink = undefined;
+  linkInbox.clear();
   p.fake.http.route(`${IG}/p/Car/?__a=1`, jsonResponse(webCarousel([webPhoto('a'), webVideo('b')])));
   p.fake.http.route(/\?__a=1$/, jsonResponse(webAnswer(webPhoto('x'))));
   render(<MyApp firebaseApp={p.fake.cloud.app} />);

@@ -17,7 +17,8 @@ export function failureReasonKey(error: unknown, permission: PermissionStatus | 
   const message = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   if (/ENOSPC|no space|not enough (free )?space|disk full|storage full|insufficient storage/i.test(message)) return 'failreasonspace';
   if (/permission|not granted|E_NO_PERMISSIONS|denied/i.test(message)) return 'failreasonpermission';
-  if (error instanceof HttpTimeoutError || /network|connection|timed? ?out|request failed|unreachable|offline/i.test(message)) {
+  // a browser's fetch says only "Failed to fetch" (Chromium) or "Load failed" (Safari) when offline
+  if (error instanceof HttpTimeoutError || /network|connection|timed? ?out|request failed|unreachable|offline|failed to fetch|load failed/i.test(message)) {
     return 'failreasonnetwork';
   }
   // the gallery refused without saying why, after the permission was refused

@@ -3,10 +3,10 @@ import React from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { MyAds } from '../ads/MyAds';
-import { resetAnalyticsHandle } from '../analytics';
 import { MyApp } from '../MyApp';
 import { Translations, type LanguageCode } from '../i18n';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { resetProcessState } from '../testing/processState';
 
 /** padded texts (" Kavanti") are matched with their blanks */
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -54,7 +54,7 @@ async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}, l
   p = makeTestPlatform();
   p.fake.device.languageTags = [language];
   prepare(p);
-  resetAnalyticsHandle();
+  resetProcessState();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   await act(() => flush());
   fireEvent.press(screen.getByLabelText('Menu'));

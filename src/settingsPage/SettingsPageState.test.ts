@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { MyAds } from '../ads/MyAds';
-import { resetAnalyticsHandle } from '../analytics';
 import { serialized } from '../common/keyedQueue';
 import { readInstagramCookies } from '../instagram/session';
 import { Preferences } from '../platform/preferences';
@@ -9,6 +8,7 @@ import type { PreferencesBackend, StoredValue } from '../platform/ports';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import * as push from '../trends/sendNotification';
 import { SettingsPageState } from './SettingsPageState';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 
@@ -20,7 +20,7 @@ function page(): SettingsPageState {
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
+  resetProcessState();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,18 +5,18 @@
 // sit in the preview's cookie store, and every request goes through the preview host's relay.
 import type { PreviewHost } from '../../preview/server';
 import { memoryStorage, pageFetch, startTestHost, type TestHost } from '../../preview/testing';
-import { resetAnalyticsHandle } from '../analytics';
 import { getMediaUrlListfromItems } from '../instagram/fetchers';
-import { resetUserAgentProvider } from '../instagram/session';
 import { WebCookieJar } from '../platform/cookies.web';
 import { MemoryFiles } from '../platform/files.web';
 import { RelayHttp } from '../platform/http.web';
 import { nodeRequest } from '../platform/nodeHttp';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { configureSettings, instagramCookieDomain } from '../settings';
+import { instagramCookieDomain } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { AppHomeState } from '../profile/AppHomeState';
-import { recordingNavigator } from '../profile/testing';
 import { SettingsPageState } from './SettingsPageState';
+import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 jest.setTimeout(20000);
 
@@ -54,8 +54,7 @@ function logOut(): void {
 /** The test platform on the preview's cookie store and relay. */
 function previewPlatform(): WebCookieJar {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
-  resetUserAgentProvider();
+  resetProcessState();
   const jar = new WebCookieJar(memoryStorage());
   p.cookies = jar;
   p.fake.http.delegate = new RelayHttp(new MemoryFiles(), host.origin, pageFetch(host.origin));
@@ -65,7 +64,7 @@ function previewPlatform(): WebCookieJar {
 test('after "Log out Instagram" the next profile lookup sends an empty cookie header', async () => {
   const jar = previewPlatform();
   await signIn(jar);
-  const profile = new AppHomeState(p.fake.cloud.app, recordingNavigator());
+  const profile = new AppHomeState(p.fake.cloud.app, fakeNavigator());
   profile.start();
   const lookups = () => p.fake.http.requests.filter((r) => r.url.includes('skyline.daily'));
 

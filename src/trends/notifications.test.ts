@@ -1,17 +1,17 @@
-import { globals } from '../globals';
-import type { AppNavigator } from '../navigation';
+import { linkInbox } from '../common/linkInbox';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type { PushMessage } from '../platform/ports';
 import { HomeState } from '../repost/HomeState';
 import { firebaseMessagingBackgroundHandler, setNotificationConfig } from './notifications';
 import { sendNotification } from './sendNotification';
 import { trendPost } from './testing/fixtures';
+import { fakeNavigator } from '../testing/navigator';
 
 let p: TestPlatform;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  globals.pendingLink = undefined;
+  linkInbox.clear();
 });
 
 describe('setNotificationConfig', () => {
@@ -82,14 +82,14 @@ describe('sendNotification', () => {
 });
 
 describe('pushes reaching the home screen', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
+  const nav = fakeNavigator({ screens: 'none' });
   const tapped = (id: string, link?: string): PushMessage => ({ messageId: id, data: link ? { sharedurl: link } : {} });
 
   function home(): { state: HomeState; intakes: (string | undefined)[] } {
     const state = new HomeState(p.fake.cloud.app, nav);
     const intakes: (string | undefined)[] = [];
     jest.spyOn(state, 'getCopyUrl').mockImplementation(async () => {
-      intakes.push(globals.pendingLink);
+      intakes.push(linkInbox.waiting()?.text);
     });
     state.start();
     return { state, intakes };
@@ -105,7 +105,7 @@ describe('pushes reaching the home screen', () => {
     await flush();
     expect(first.intakes).toHaveLength(1);
     first.state.dispose();
-    globals.pendingLink = undefined;
+    linkInbox.clear();
     p.fake.cloud.initialNotification = tapped('m1', 'https://www.instagram.com/p/cold');
     const second = home();
     await flush();

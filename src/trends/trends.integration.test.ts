@@ -9,7 +9,7 @@ import { installPlatform } from '../platform';
 import { FakeClock, FakeRandom, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { setNotificationConfig } from './notifications';
 import { sendNotification } from './sendNotification';
-import { configureSettings } from '../settings';
+import { configureSettings } from '../testing/settings';
 import { TEST_CDN, trendPost as cdnPost } from './testing/fixtures';
 import { getDataFromDbFull, setDataToDb } from './trendsStore';
 

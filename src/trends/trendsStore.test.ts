@@ -1,8 +1,7 @@
-import { globals } from '../globals';
+import { listTrendPosts, trendMedias } from './trendMedias';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import type { AppNavigator } from '../navigation';
 import { HomeState } from '../repost/HomeState';
 import { runProjectFunctions, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
 import {
@@ -19,6 +18,7 @@ import {
 } from './trendsStore';
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
+import { fakeNavigator } from '../testing/navigator';
 
 let p: TestPlatform;
 const NODE = 'kavanti_trends';
@@ -26,7 +26,7 @@ const MIN = 60_000;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  globals.allTrendsMedias = [];
+  listTrendPosts([]);
 });
 
 const records = () =>
@@ -258,7 +258,7 @@ describe('the 10-minute throttle', () => {
 });
 
 describe('getCopyUrlTrends', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
+  const nav = fakeNavigator({ screens: 'none' });
 
   test('two visits within 10 minutes read the store once; the second shows the rows of the first', async () => {
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1', 2), 'US'));
@@ -269,13 +269,13 @@ describe('getCopyUrlTrends', () => {
     await expect(getCopyUrlTrends(state)).resolves.toBe(true);
     expect(seen).toEqual([true, false]);
     expect(state.trendPosts.map((x) => x.shortCode)).toEqual(['APost1']);
-    expect(globals.allTrendsMedias.map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
+    expect(trendMedias().map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
     expect(state.showHowTo).toBe(true);
     p.fake.clock.advance(9 * MIN);
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('BPost1'), 'US'));
     await getCopyUrlTrends(state);
     expect(query).toHaveBeenCalledTimes(1);
-    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
+    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
   });
 
   test('after a restart within 10 minutes the page stays empty until they have passed', async () => {
@@ -285,13 +285,13 @@ describe('getCopyUrlTrends', () => {
     const stored = await p.fake.prefs.loadAll();
     p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1'), 'US'));
-    globals.allTrendsMedias = [];
+    listTrendPosts([]);
     const state = new HomeState(p.fake.cloud.app, nav);
     await getCopyUrlTrends(state);
-    expect(globals.allTrendsMedias).toEqual([]);
+    expect(trendMedias()).toEqual([]);
     p.fake.clock.advance(8 * MIN);
     await getCopyUrlTrends(state);
-    expect(globals.allTrendsMedias.map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
+    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
   });
 
   test('a failing load ends with both loading flags off', async () => {
@@ -307,8 +307,8 @@ describe('getCopyUrlTrends', () => {
 });
 
 describe('a trends load that fails or overlaps', () => {
-  const nav: AppNavigator = { push: () => {}, replace: () => {}, goBack: () => {}, hasRoute: () => false };
-  const shown = () => globals.allTrendsMedias.map((m) => m.instaParse.shortCode);
+  const nav = fakeNavigator({ screens: 'none' });
+  const shown = () => trendMedias().map((m) => m.instaParse.shortCode);
 
   test('keeps the rows shown, records no time, says so, and its retry loads at once', async () => {
     p.fake.cloud.database.push(NODE, trendRecord(trendPost('a'), 'US'));

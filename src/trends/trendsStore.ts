@@ -9,7 +9,6 @@ import {
   MAX_POST_JSON_BYTES,
   newestFirst,
 } from '@kavanti/trends-core/trendRecord';
-import { globals } from '../globals';
 import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
@@ -18,6 +17,7 @@ import type { CloudApp, DatabaseEntry } from '../platform/ports';
 import { settings } from '../settings';
 import { defaultCloudApp, defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
+import { listTrendPosts } from './trendMedias';
 
 export { MAX_INS_CHARS, MAX_POST_JSON_BYTES };
 
@@ -226,10 +226,8 @@ export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLo
     const posts = await readTrendPosts(state.firebaseApp);
     if (!current()) return true;
     void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
-    const medias = [];
-    for (const post of posts) medias.push(...post.media);
     state.trendPosts = posts;
-    globals.allTrendsMedias = medias;
+    listTrendPosts(posts);
     state.setState(() => {
       state.trendsLoading = false;
       state.showHowTo = state.posts.length === 0;

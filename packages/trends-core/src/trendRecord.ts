@@ -26,7 +26,9 @@ export const MAX_JSON_VALUES = 400;
 /** Instagram's largest carousel */
 export const MAX_MEDIA = 20;
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// with a length of a multiple of four, one or two "=" at the end leave three or two symbols in the
+// last group: strict base64, without the nested groups a regular-expression engine would walk
+const BASE64_SYMBOLS = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export class TrendRecordError extends Error {
   constructor(message: string) {
@@ -43,7 +45,7 @@ function refuse(message: string): never {
 export function checkInsText(ins: unknown): string {
   if (typeof ins !== 'string' || ins.length === 0) refuse('"ins" is not a text');
   if (ins.length > MAX_INS_CHARS) refuse(`"ins" is ${ins.length} characters long`);
-  if (!BASE64.test(ins)) refuse('"ins" is not base64');
+  if (ins.length % 4 !== 0 || !BASE64_SYMBOLS.test(ins)) refuse('"ins" is not base64');
   return ins;
 }
 
@@ -55,16 +57,17 @@ export function checkJsonShape(text: string): void {
   if (text.length > MAX_POST_JSON_BYTES) refuse(`the post's text is ${text.length} characters long`);
   let depth = 0;
   let values = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
+  const end = text.length;
+  for (let i = 0; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 92) i++; // backslash: the next character is escaped
-      else if (c === 34) inString = false;
-      continue;
-    }
-    if (c === 34) inString = true;
-    else if (c === 123 || c === 91) {
+    if (c === 34) {
+      // a string ends at the first quote after an even run of backslashes; the engine's own search
+      // jumps over the long texts (addresses, captions) far faster than a loop over their characters
+      let close = text.indexOf('"', i + 1);
+      while (close > 0 && isEscaped(text, close)) close = text.indexOf('"', close + 1);
+      if (close < 0) return;
+      i = close;
+    } else if (c === 123 || c === 91) {
       if (++depth > MAX_JSON_DEPTH) refuse(`the post's text nests deeper than ${MAX_JSON_DEPTH}`);
       if (++values > MAX_JSON_VALUES) refuse(`the post's text holds more than ${MAX_JSON_VALUES} values`);
     } else if (c === 125 || c === 93) depth--;
@@ -72,39 +75,57 @@ export function checkJsonShape(text: string): void {
   }
 }
 
+/** whether an odd run of backslashes stands right before `at` */
+function isEscaped(text: string, at: number): boolean {
+  let run = 0;
+  while (text.charCodeAt(at - 1 - run) === 92) run++;
+  return run % 2 === 1;
+}
+
 interface HostRule {
   scheme: string;
   host: string;
+  /** "." + host: a subdomain's ending */
+  dotted: string;
 }
 
 function rulesOf(allowed: readonly string[]): HostRule[] {
   const rules: HostRule[] = [];
   for (const entry of allowed) {
     const m = /^(https?):\/\/([a-z0-9.-]+)$/.exec(entry.trim().toLowerCase());
-    if (m) rules.push({ scheme: m[1], host: m[2] });
+    if (m) rules.push({ scheme: m[1], host: m[2], dotted: `.${m[2]}` });
   }
   return rules;
 }
 
 const HOST_CHARS = /^[a-z0-9.-]+$/;
+const AUTHORITY = /^(https?):\/\/([^/?#]*)(?:[/?#]|$)/i;
+/** a backslash, a blank, or a character that ends an attribute */
+const UNUSUAL = /[\s<>"\\]/;
+const PORT = /^\d{1,5}$/;
 
 /**
  * Whether `url` is an address on one of the allowed hosts. Read by hand and strictly: no user
  * part, no backslash, a port only of digits; anything unusual is refused rather than guessed at.
  */
 export function mediaAddressAllowed(url: string, allowed: readonly string[]): boolean {
-  const m = /^(https?):\/\/([^/?#]*)(?:[/?#]|$)/i.exec(url);
-  if (!m || url.includes('\\') || /[\s<>"]/.test(url)) return false;
+  return addressOnHosts(url, rulesOf(allowed));
+}
+
+function addressOnHosts(url: string, rules: readonly HostRule[]): boolean {
+  const m = AUTHORITY.exec(url);
+  if (!m || UNUSUAL.test(url)) return false;
   let authority = m[2].toLowerCase();
   if (authority.includes('@')) return false;
   const colon = authority.lastIndexOf(':');
   if (colon >= 0) {
-    if (!/^\d{1,5}$/.test(authority.slice(colon + 1))) return false;
+    if (!PORT.test(authority.slice(colon + 1))) return false;
     authority = authority.slice(0, colon);
   }
   if (!HOST_CHARS.test(authority) || authority.startsWith('.') || authority.endsWith('.')) return false;
   const scheme = m[1].toLowerCase();
-  return rulesOf(allowed).some((r) => r.scheme === scheme && (authority === r.host || authority.endsWith(`.${r.host}`)));
+  for (const r of rules) if (r.scheme === scheme && (authority === r.host || authority.endsWith(r.dotted))) return true;
+  return false;
 }
 
 type JsonMap = Record<string, unknown>;
@@ -118,11 +139,15 @@ function hasOwn(map: JsonMap, key: string): boolean {
 }
 
 function exactKeys(map: JsonMap, keys: readonly string[], what: string, optional: readonly string[] = []): void {
-  const own = Object.keys(map);
-  const extra = own.filter((k) => !keys.includes(k));
-  if (!keys.every((k) => hasOwn(map, k)) || extra.some((k) => !optional.includes(k))) {
-    refuse(`${what} has other members than ${[...keys, ...optional].join(', ')}`);
+  // every required key present, and no member outside both lists: counted, so nothing is built
+  let known = 0;
+  for (const k in map) {
+    if (!hasOwn(map, k)) continue;
+    if (keys.includes(k)) known++;
+    else if (!optional.includes(k)) known = -1;
+    if (known < 0) break;
   }
+  if (known !== keys.length) refuse(`${what} has other members than ${[...keys, ...optional].join(', ')}`);
 }
 
 /** a picture's or video's size in pixels, as the post form keeps it when known */
@@ -142,10 +167,10 @@ function text(map: JsonMap, key: string, what: string): string {
   return value;
 }
 
-function address(map: JsonMap, key: string, what: string, allowed: readonly string[], required: boolean): string {
+function address(map: JsonMap, key: string, what: string, rules: readonly HostRule[], required: boolean): string {
   const value = text(map, key, what);
   if (value === '' && !required) return value;
-  if (!mediaAddressAllowed(value, allowed)) refuse(`${what}.${key} is not on an Instagram media host`);
+  if (!addressOnHosts(value, rules)) refuse(`${what}.${key} is not on an Instagram media host`);
   return value;
 }
 
@@ -163,6 +188,7 @@ export function checkPostJson(json: string, shortCode: string, allowed: readonly
     refuse("the post's text is not JSON");
   }
   if (!isMap(post)) refuse('the post is not an object');
+  const rules = rulesOf(allowed);
   exactKeys(post, POST_KEYS, 'the post');
   if (post.status !== 1) refuse('the post is not a usable one');
   for (const key of ['postUrl', 'statusStr', 'location'] as const) text(post, key, 'the post');
@@ -171,21 +197,22 @@ export function checkPostJson(json: string, shortCode: string, allowed: readonly
   if (!isMap(owner)) refuse('the owner is not an object');
   exactKeys(owner, OWNER_KEYS, 'the owner');
   for (const key of ['userName', 'fullName', 'comment'] as const) text(owner, key, 'the owner');
-  address(owner, 'profilePicture', 'the owner', allowed, false);
+  address(owner, 'profilePicture', 'the owner', rules, false);
   const media = post.media;
   if (!Array.isArray(media) || media.length === 0 || media.length > MAX_MEDIA) refuse(`the post has not 1 to ${MAX_MEDIA} items`);
-  media.forEach((item, i) => {
+  for (let i = 0; i < media.length; i++) {
+    const item: unknown = media[i];
     const what = `item ${i}`;
     if (!isMap(item)) refuse(`${what} is not an object`);
     exactKeys(item, MEDIA_KEYS, what, MEDIA_SIZE_KEYS);
     if (typeof item.isVideo !== 'boolean') refuse(`${what}.isVideo is not a boolean`);
     const sized = MEDIA_SIZE_KEYS.filter((k) => hasOwn(item, k));
     if (sized.length === 1 || !sized.every((k) => isSize(item[k]))) refuse(`${what} has no sane width and height`);
-    address(item, 'url', what, allowed, true);
-    address(item, 'smallImageUrl', what, allowed, true);
-    address(item, 'videoPhotoUrl', what, allowed, false);
-    address(item, 'hdImageUrl', what, allowed, false);
-  });
+    address(item, 'url', what, rules, true);
+    address(item, 'smallImageUrl', what, rules, true);
+    address(item, 'videoPhotoUrl', what, rules, false);
+    address(item, 'hdImageUrl', what, rules, false);
+  }
   return post;
 }
 

@@ -63,33 +63,30 @@ describe('snackbars', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
-  test('a second bar waits until the first one times out', () => {
+  test('a newer bar replaces the one showing at once and keeps its own duration', () => {
     const host = mountHost();
-    act(() => {
-      host.showSnack('first', { actionLabel: 'Close', durationMs: 2000 });
-      host.showSnack('second', { actionLabel: 'Close', durationMs: 1000 });
-    });
-    expect(screen.getByText('first')).toBeOnTheScreen();
-    expect(screen.queryByText('second')).toBeNull();
-    advance(2000);
+    act(() => host.showSnack('first', { actionLabel: 'Close', durationMs: 5000 }));
+    advance(1000);
+    act(() => host.showSnack('second', { actionLabel: 'Close', durationMs: 2000 }));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeOnTheScreen();
-    // the second keeps its own duration, counted from when it appeared
-    advance(999);
+    // counted from when it appeared, not from the first bar's start
+    advance(1999);
     expect(screen.getByText('second')).toBeOnTheScreen();
     advance(1);
     expect(screen.queryByText('second')).toBeNull();
+    // nothing older comes back after it
+    advance(5000);
+    expect(screen.queryByText('first')).toBeNull();
   });
 
-  test('pressing the action closes the bar at once and lets the next one in', () => {
+  test('pressing the action closes the bar at once and runs the action once', () => {
     const host = mountHost();
-    act(() => {
-      host.showSnack('first', { actionLabel: 'Close', durationMs: 2000 });
-      host.showSnack('second', { actionLabel: 'Close', durationMs: 2000 });
-    });
-    fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeOnTheScreen();
+    const onAction = jest.fn();
+    act(() => host.showSnack('Could not save', { actionLabel: 'Try Again', onAction, durationMs: 6000 }));
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(screen.queryByText('Could not save')).toBeNull();
+    expect(onAction).toHaveBeenCalledTimes(1);
   });
 
   test('without a duration the bar stays for the default time', () => {

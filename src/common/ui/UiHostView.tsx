@@ -30,7 +30,7 @@ interface DialogEntry {
 }
 
 interface HostState {
-  /** the first one is showing; the rest wait their turn */
+  /** the bar showing, at most one: a newer message replaces it rather than waiting behind it */
   snacks: SnackEntry[];
   /** oldest first, so the newest draws on top */
   dialogs: DialogEntry[];
@@ -67,7 +67,7 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
         onAction: options.onAction,
         durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
       };
-      update({ snacks: [...state.snacks, entry] });
+      update({ snacks: [entry] });
     },
 
     showDialog<T>(request: DialogRequest<T>): Promise<T> {
@@ -108,7 +108,7 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {current ? (
-          // a fresh bar per message: a closed one goes at once and the next fades in
+          // a fresh bar per message: a replaced one goes at once and the new one fades in
           <Snackbar
             key={current.id}
             visible

@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../preview/settings';
+import { bundleFaults, contentsOf, modulesOf, readExport, type SourceMap } from './deviceBundle';
+
+const ROOT = '/home/dev/app';
+
+// a device bundle as Metro maps it: the app's files from the root, libraries under node_modules
+function mapOf(extra: Record<string, string> = {}): SourceMap {
+  const files: Record<string, string> = {
+    ' polyfill:external-require': '',
+    '/index.ts': "import { App } from './src/main';",
+    '/src/settings.ts': 'export function settings() { return fromExtra() ?? productionSettings; }',
+    '/src/platform/preferences.ts': 'export class Preferences {}',
+    '/packages/trends-core/src/trendRecord.ts': 'export function checkRecord() {}',
+    // a library may well name loopback hosts: only the app's own files are read for them
+    '/node_modules/@react-native-firebase/app/lib/index.js': "const emulator = 'http://localhost:9000';",
+    [`${ROOT}/node_modules/react-native/index.js`]: 'module.exports = {};',
+    ...extra,
+  };
+  return { sources: Object.keys(files), sourcesContent: Object.values(files) };
+}
+
+function faultsOf(map: SourceMap, bytecode: Buffer | null = Buffer.from('bytecode')) {
+  return bundleFaults(modulesOf(map, ROOT), bytecode);
+}
+
+describe('the device bundle check', () => {
+  test('passes a bundle of the app and its libraries, and lists both', () => {
+    const modules = modulesOf(mapOf(), ROOT);
+    expect(bundleFaults(modules, Buffer.from('bytecode'))).toEqual([]);
+    expect(contentsOf(modules)).toEqual([
+      '4 modules of the app:',
+      '  index.ts',
+      '  packages/trends-core/src/trendRecord.ts',
+      '  src/platform/preferences.ts',
+      '  src/settings.ts',
+      '2 modules of 2 packages:',
+      '  @react-native-firebase/app 1',
+      '  react-native 1',
+    ]);
+  });
+
+  test.each([
+    ['/src/platform/testing/index.ts', 'a test helper'],
+    ['/src/testing/settings.ts', 'a test helper'],
+    ['/src/trends/testing/fixtures.ts', 'a test helper'],
+    ['/src/repost/HomeState.test.ts', 'a test'],
+    ['/jest.setup.ts', 'the test set-up'],
+    ['/preview/settings.ts', 'the web preview or its checks'],
+    [`${ROOT}/preview/cloud/functions.ts`, 'the web preview or its checks'],
+    ['/src/platform/device.web.ts', 'a web preview adapter'],
+  ])('fails on %s: %s', (file, why) => {
+    expect(faultsOf(mapOf({ [file]: '' }))).toEqual([{ module: path.posix.relative('/', file.replace(ROOT, '')), why }]);
+  });
+
+  test.each([
+    ['the memory store, moved to a file of its own', '/src/platform/memoryStore.ts', 'export class MemoryPreferencesBackend {}', "the tests' memory store"],
+    ['a settings setter', '/src/settings.ts', 'export function configureSettings(change) {}', "the tests' settings"],
+    ['the preview settings', '/src/settingsData.ts', 'export function previewSettingsFor(origin, port) {}', "the preview's settings"],
+    ['the debug token', '/src/settingsData.ts', `const token = '${PREVIEW_APP_CHECK_DEBUG_TOKEN}';`, "the preview's App Check debug token"],
+    ['a stand-in host', '/src/instagram/endpoints.ts', "const base = 'http://www.instagram.localhost:8082';", 'a loopback address of the preview'],
+    ['a loopback origin', '/src/common/launch.ts', "const store = 'http://127.0.0.1:8081';", 'a loopback address of the preview'],
+  ])('fails on %s in an app module', (_, file, source, why) => {
+    expect(faultsOf(mapOf({ [file]: source }))).toEqual([{ module: file.slice(1), why }]);
+  });
+
+  test('fails on a preview text compiled into the bytecode, whatever the map says', () => {
+    const bytecode = Buffer.concat([Buffer.from([0xc6, 0x1f, 0xbc, 0x03]), Buffer.from(`\0${PREVIEW_APP_CHECK_DEBUG_TOKEN}\0`)]);
+    expect(faultsOf(mapOf(), bytecode)).toEqual([
+      { module: '(bytecode)', why: `the text "${PREVIEW_APP_CHECK_DEBUG_TOKEN}"` },
+    ]);
+  });
+
+  test('reads the sections of an indexed map', () => {
+    const map: SourceMap = { sources: [], sections: [{ map: mapOf() }, { map: mapOf({ '/src/testing/layOut.ts': '' }) }] };
+    expect(faultsOf(map)).toEqual([{ module: 'src/testing/layOut.ts', why: 'a test helper' }]);
+  });
+});
+
+describe('reading an export', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test('finds the bytecode beside its map, and asks for the map when the export has none', () => {
+    const js = path.join(dir, '_expo', 'static', 'js', 'android');
+    fs.mkdirSync(js, { recursive: true });
+    fs.writeFileSync(path.join(js, 'index-1f.hbc'), 'bytes');
+    expect(() => readExport(dir)).toThrow(/--source-maps/);
+
+    fs.writeFileSync(path.join(js, 'index-1f.hbc.map'), JSON.stringify(mapOf()));
+    const read = readExport(dir);
+    expect(read.bytecode?.toString()).toBe('bytes');
+    expect(read.map.sources).toContain('/src/settings.ts');
+  });
+});

@@ -1,0 +1,11 @@
+// What the app keeps for the whole process, put back as a fresh process has it, so that each test
+// starts where the app starts. A new process-wide value gets its reset here, not in each test file.
+import { resetAnalyticsHandle } from '../analytics';
+import { resetUserAgentProvider } from '../instagram/session';
+
+export function resetProcessState(): void {
+  // the handle made from the platform a previous test installed
+  resetAnalyticsHandle();
+  // the device's user agent as the previous test's platform told it
+  resetUserAgentProvider();
+}
