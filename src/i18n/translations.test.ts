@@ -71,7 +71,7 @@ const profileOutcomeKeys: TextKey[] = [
 const loadingKeys: TextKey[] = ['partnotloaded'];
 // the link field, the lines on empty pages, and what each clearing deletes
 const screenKeys: TextKey[] = [
-  'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
+  'linkFieldHint', 'paste', 'go', 'clipboardempty', 'adfreeminutes', 'rewardedunavailable', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
   'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
@@ -84,7 +84,8 @@ const english = translationLists.en;
 
 // Texts another language may share with English: names, and words the language uses as they are.
 // the credit line is the camera and the owner's name in every language written left to right
-const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit']);
+// and the minutes' abbreviation many languages share
+const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit', '*:adfreeminutes']);
 
 function textsOf(code: LanguageCode): Translations {
   return new Translations({ languageCode: code });

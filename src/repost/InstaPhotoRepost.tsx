@@ -242,7 +242,7 @@ function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: num
   );
 }
 
-/** Played part red, buffered part blue, over black; a touch or drag seeks. The one view that follows the time. */
+/** Played part red, buffered part blue, over black; a touch or drag anywhere in its 48 dp seeks. The one view that follows the time. */
 function SeekBar({ state }: { state: InstaPhotoRepostState }) {
   const clock = useStateObject(state.playback);
   const [barWidth, setBarWidth] = useState(0);
@@ -266,8 +266,10 @@ function SeekBar({ state }: { state: InstaPhotoRepostState }) {
       aria-valuemax={Math.max(0, duration)}
       aria-valuenow={clock.positionMs}
     >
-      <View pointerEvents="none" style={[styles.seekPart, styles.buffered, { width: `${buffered * 100}%` }]} />
-      <View pointerEvents="none" style={[styles.seekPart, styles.played, { width: `${played * 100}%` }]} />
+      <View pointerEvents="none" style={styles.seekTrack}>
+        <View style={[styles.seekPart, styles.buffered, { width: `${buffered * 100}%` }]} />
+        <View style={[styles.seekPart, styles.played, { width: `${played * 100}%` }]} />
+      </View>
     </View>
   );
 }
@@ -492,7 +494,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  seekBar: { height: 8, alignSelf: 'stretch', backgroundColor: '#000000', overflow: 'hidden' },
+  // a finger's height to touch; the bar drawn at its top, right under the video, stays thin
+  seekBar: { height: 48, alignSelf: 'stretch' },
+  seekTrack: { height: 8, alignSelf: 'stretch', backgroundColor: '#000000', overflow: 'hidden' },
   seekPart: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   buffered: { backgroundColor: 'rgba(33,150,243,0.2)' },
   played: { backgroundColor: 'rgba(244,67,54,0.7)' },

@@ -184,7 +184,20 @@ test('the menu opens the how-to screen, whatever the history holds', async () =>
 });
 
 describe('the link field', () => {
-  const field = () => screen.getByLabelText('Paste a post, reel or story link');
+  const field = () => screen.getByLabelText('Paste the link here');
+
+  test.each([
+    ['an empty clipboard', ''],
+    ['a clipboard of blanks', ' \n '],
+  ])('paste with %s says so and leaves the field as it was', async (_name, clip) => {
+    await renderApp();
+    fireEvent.changeText(field(), 'half typed');
+    p.fake.clipboard.text = clip;
+    fireEvent.press(screen.getByLabelText('Paste'));
+    await settle();
+    expect(screen.getByText("The clipboard is empty. Copy a post's link in Instagram first.")).toBeTruthy();
+    expect(field().props.value).toBe('half typed');
+  });
 
   test('a link typed into the field and sent with go lists its post, recorded as a copied text would be; the clipboard stays as it was', async () => {
     await renderApp({}, `${IG}/p/Old/`);
@@ -233,7 +246,7 @@ describe('empty pages say what they hold and what to do', () => {
   test('the first page with nothing yet says to copy a link or paste it below, and the line goes once a post shows', async () => {
     await renderApp();
     expect(screen.getByText("No post here yet. Copy a post's link in Instagram and come back, or paste it below.")).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Paste a post, reel or story link'), `${IG}/p/Car/`);
+    fireEvent.changeText(screen.getByLabelText('Paste the link here'), `${IG}/p/Car/`);
     fireEvent.press(screen.getByLabelText('Go'));
     await settle();
     expect(screen.queryByText(/^No post here yet/)).toBeNull();
@@ -245,7 +258,7 @@ describe('empty pages say what they hold and what to do', () => {
     fireEvent.press(screen.getAllByLabelText('History')[0]);
     await settle();
     expect(screen.getByText('No posts yet. The posts you open will be listed here.')).toBeTruthy();
-    expect(screen.queryByLabelText('Paste a post, reel or story link')).toBeNull();
+    expect(screen.queryByLabelText('Paste the link here')).toBeNull();
   });
 });
 

@@ -99,9 +99,13 @@ export const arPairs: TranslationList<TextKey> = [
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'الصق رابط منشور أو ريل أو قصة'],
+  ['linkFieldHint', 'الصق الرابط هنا'],
   ['paste', 'لصق'],
   ['go', 'عرض'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'الحافظة فارغة. انسخ رابط منشور في Instagram أولاً.'],
+  ['adfreeminutes', '\u200f{minutes} د'],
+  ['rewardedunavailable', 'لا يتوفر إعلان الآن. حاول مرة أخرى بعد قليل.'],
   ['firstPageEmpty', 'لا يوجد منشور هنا بعد. انسخ رابط منشور من Instagram ثم عُد، أو الصقه في الأسفل.'],
   ['postHistoryEmpty', 'لا توجد منشورات بعد. ستظهر هنا المنشورات التي تفتحها.'],
   ['trendsEmpty', 'لا توجد منشورات رائجة في بلدك بعد. عُد لاحقًا.'],

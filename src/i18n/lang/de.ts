@@ -99,9 +99,13 @@ export const dePairs: TranslationList<TextKey> = [
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Link zu Beitrag, Reel oder Story einfügen'],
+  ['linkFieldHint', 'Link hier einfügen'],
   ['paste', 'Einfügen'],
   ['go', 'Los'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Die Zwischenablage ist leer. Kopiere zuerst den Link eines Beitrags in Instagram.'],
+  ['adfreeminutes', '{minutes} Min.'],
+  ['rewardedunavailable', 'Gerade ist keine Anzeige verfügbar. Versuche es gleich noch einmal.'],
   ['firstPageEmpty', 'Noch kein Beitrag hier. Kopiere in Instagram den Link eines Beitrags und komm zurück, oder füge ihn unten ein.'],
   ['postHistoryEmpty', 'Noch keine Beiträge. Die Beiträge, die du öffnest, erscheinen hier.'],
   ['trendsEmpty', 'In deinem Land gibt es noch keine Trend-Beiträge. Schau später wieder vorbei.'],

@@ -99,9 +99,13 @@ export const enPairs = [
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Paste a post, reel or story link'],
+  ['linkFieldHint', 'Paste the link here'],
   ['paste', 'Paste'],
   ['go', 'Go'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'The clipboard is empty. Copy a post\'s link in Instagram first.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'No ad is available right now. Try again in a little while.'],
   ['firstPageEmpty', 'No post here yet. Copy a post\'s link in Instagram and come back, or paste it below.'],
   ['postHistoryEmpty', 'No posts yet. The posts you open will be listed here.'],
   ['trendsEmpty', 'No trending posts in your country yet. Check back later.'],

@@ -99,9 +99,13 @@ export const esPairs: TranslationList<TextKey> = [
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Pega el enlace de una publicación, un reel o una historia'],
+  ['linkFieldHint', 'Pega el enlace aquí'],
   ['paste', 'Pegar'],
   ['go', 'Ir'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'El portapapeles está vacío. Primero copia el enlace de una publicación en Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'No hay ningún anuncio disponible ahora. Vuelve a intentarlo en un rato.'],
   ['firstPageEmpty', 'Todavía no hay ninguna publicación. Copia el enlace de una publicación en Instagram y vuelve, o pégalo abajo.'],
   ['postHistoryEmpty', 'Todavía no hay publicaciones. Las publicaciones que abras aparecerán aquí.'],
   ['trendsEmpty', 'Todavía no hay publicaciones en tendencia en tu país. Vuelve más tarde.'],

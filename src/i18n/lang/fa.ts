@@ -99,9 +99,13 @@ export const faPairs: TranslationList<TextKey> = [
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'پیوند پست، ریلز یا استوری را جای‌گذاری کنید'],
+  ['linkFieldHint', 'پیوند را اینجا بچسبانید'],
   ['paste', 'جای‌گذاری'],
   ['go', 'نمایش'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'کلیپ‌بورد خالی است. اول پیوند یک پست را در Instagram کپی کنید.'],
+  ['adfreeminutes', '\u200f{minutes} دقیقه'],
+  ['rewardedunavailable', 'الان تبلیغی در دسترس نیست. کمی بعد دوباره امتحان کنید.'],
   ['firstPageEmpty', 'هنوز پستی اینجا نیست. پیوند یک پست را در Instagram کپی کنید و برگردید، یا آن را پایین جای‌گذاری کنید.'],
   ['postHistoryEmpty', 'هنوز پستی نیست. پست‌هایی که باز می‌کنید اینجا فهرست می‌شوند.'],
   ['trendsEmpty', 'هنوز پست پرطرفداری در کشور شما نیست. بعداً دوباره سر بزنید.'],

@@ -99,9 +99,13 @@ export const frPairs: TranslationList<TextKey> = [
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Collez le lien d\'une publication, d\'un reel ou d\'une story'],
+  ['linkFieldHint', 'Collez le lien ici'],
   ['paste', 'Coller'],
   ['go', 'Afficher'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Le presse-papiers est vide. Copiez d\'abord le lien d\'une publication dans Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Aucune publicité n\'est disponible pour le moment. Réessayez dans un instant.'],
   ['firstPageEmpty', 'Aucune publication pour l\'instant. Copiez le lien d\'une publication dans Instagram puis revenez, ou collez-le ci-dessous.'],
   ['postHistoryEmpty', 'Aucune publication pour l\'instant. Les publications que vous ouvrez s\'afficheront ici.'],
   ['trendsEmpty', 'Aucune publication tendance dans votre pays pour l\'instant. Revenez plus tard.'],

@@ -99,9 +99,13 @@ export const hiPairs: TranslationList<TextKey> = [
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'पोस्ट, रील या स्टोरी का लिंक पेस्ट करें'],
+  ['linkFieldHint', 'लिंक यहां पेस्ट करें'],
   ['paste', 'पेस्ट करें'],
   ['go', 'खोलें'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'क्लिपबोर्ड खाली है। पहले Instagram में किसी पोस्ट का लिंक कॉपी करें।'],
+  ['adfreeminutes', '{minutes} मिनट'],
+  ['rewardedunavailable', 'अभी कोई विज्ञापन उपलब्ध नहीं है। थोड़ी देर बाद फिर कोशिश करें।'],
   ['firstPageEmpty', 'अभी यहाँ कोई पोस्ट नहीं है। Instagram में किसी पोस्ट का लिंक कॉपी करके वापस आएँ, या उसे नीचे पेस्ट करें।'],
   ['postHistoryEmpty', 'अभी कोई पोस्ट नहीं है। आप जो पोस्ट खोलेंगे, वे यहाँ दिखेंगी।'],
   ['trendsEmpty', 'आपके देश में अभी कोई ट्रेंडिंग पोस्ट नहीं है। बाद में फिर देखें।'],

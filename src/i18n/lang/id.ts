@@ -99,9 +99,13 @@ export const idPairs: TranslationList<TextKey> = [
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Tempel tautan postingan, reel, atau story'],
+  ['linkFieldHint', 'Tempel tautan di sini'],
   ['paste', 'Tempel'],
   ['go', 'Buka'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Papan klip kosong. Salin dulu tautan postingan di Instagram.'],
+  ['adfreeminutes', '{minutes} mnt'],
+  ['rewardedunavailable', 'Saat ini tidak ada iklan. Coba lagi sebentar lagi.'],
   ['firstPageEmpty', 'Belum ada postingan di sini. Salin tautan postingan di Instagram lalu kembali, atau tempel di bawah.'],
   ['postHistoryEmpty', 'Belum ada postingan. Postingan yang Anda buka akan muncul di sini.'],
   ['trendsEmpty', 'Belum ada postingan tren di negara Anda. Coba lihat lagi nanti.'],

@@ -99,9 +99,13 @@ export const itPairs: TranslationList<TextKey> = [
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Incolla il link di un post, un reel o una storia'],
+  ['linkFieldHint', 'Incolla qui il link'],
   ['paste', 'Incolla'],
   ['go', 'Vai'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Gli appunti sono vuoti. Copia prima il link di un post su Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Al momento non ci sono annunci disponibili. Riprova tra poco.'],
   ['firstPageEmpty', 'Ancora nessun post. Copia il link di un post su Instagram e torna qui, oppure incollalo qui sotto.'],
   ['postHistoryEmpty', 'Ancora nessun post. I post che apri compariranno qui.'],
   ['trendsEmpty', 'Ancora nessun post di tendenza nel tuo paese. Riprova più tardi.'],

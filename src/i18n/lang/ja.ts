@@ -99,9 +99,13 @@ export const jaPairs: TranslationList<TextKey> = [
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', '投稿・リール・ストーリーズのリンクを貼り付け'],
+  ['linkFieldHint', 'リンクを貼り付け'],
   ['paste', '貼り付け'],
   ['go', '表示'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'クリップボードが空です。先にInstagramで投稿のリンクをコピーしてください。'],
+  ['adfreeminutes', '{minutes}分'],
+  ['rewardedunavailable', '現在表示できる広告がありません。しばらくしてからもう一度お試しください。'],
   ['firstPageEmpty', 'まだ投稿がありません。Instagramで投稿のリンクをコピーして戻るか、下に貼り付けてください。'],
   ['postHistoryEmpty', 'まだ投稿がありません。開いた投稿がここに表示されます。'],
   ['trendsEmpty', 'あなたの国のトレンド投稿はまだありません。あとでもう一度ご確認ください。'],

@@ -99,9 +99,13 @@ export const msPairs: TranslationList<TextKey> = [
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Tampal pautan siaran, reel atau cerita'],
+  ['linkFieldHint', 'Tampal pautan di sini'],
   ['paste', 'Tampal'],
   ['go', 'Pergi'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Papan keratan kosong. Salin dahulu pautan siaran dalam Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Tiada iklan tersedia sekarang. Cuba lagi sebentar nanti.'],
   ['firstPageEmpty', 'Belum ada siaran di sini. Salin pautan siaran dalam Instagram dan kembali, atau tampalkannya di bawah.'],
   ['postHistoryEmpty', 'Belum ada siaran. Siaran yang anda buka akan disenaraikan di sini.'],
   ['trendsEmpty', 'Belum ada siaran sohor kini di negara anda. Sila semak semula nanti.'],

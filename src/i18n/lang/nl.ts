@@ -99,9 +99,13 @@ export const nlPairs: TranslationList<TextKey> = [
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Plak de link van een bericht, reel of verhaal'],
+  ['linkFieldHint', 'Plak de link hier'],
   ['paste', 'Plakken'],
   ['go', 'Ga'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Het klembord is leeg. Kopieer eerst de link van een bericht in Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Er is nu geen advertentie beschikbaar. Probeer het zo opnieuw.'],
   ['firstPageEmpty', 'Nog geen bericht. Kopieer in Instagram de link van een bericht en kom terug, of plak hem hieronder.'],
   ['postHistoryEmpty', 'Nog geen berichten. De berichten die je opent, verschijnen hier.'],
   ['trendsEmpty', 'Nog geen populaire berichten in je land. Kijk later nog eens.'],

@@ -99,9 +99,13 @@ export const plPairs: TranslationList<TextKey> = [
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Wklej link do posta, rolki lub relacji'],
+  ['linkFieldHint', 'Wklej tutaj link'],
   ['paste', 'Wklej'],
   ['go', 'Pokaż'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Schowek jest pusty. Najpierw skopiuj link do posta w Instagramie.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Żadna reklama nie jest teraz dostępna. Spróbuj ponownie za chwilę.'],
   ['firstPageEmpty', 'Nie ma tu jeszcze posta. Skopiuj link do posta w Instagramie i wróć albo wklej go poniżej.'],
   ['postHistoryEmpty', 'Nie ma jeszcze postów. Tu pojawią się posty, które otworzysz.'],
   ['trendsEmpty', 'W Twoim kraju nie ma jeszcze popularnych postów. Zajrzyj później.'],

@@ -99,9 +99,13 @@ export const ptPairs: TranslationList<TextKey> = [
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Cole o link de uma publicação, reel ou story'],
+  ['linkFieldHint', 'Cole o link aqui'],
   ['paste', 'Colar'],
   ['go', 'Ir'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'A área de transferência está vazia. Copie primeiro o link de uma publicação no Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Nenhum anúncio disponível agora. Tente de novo daqui a pouco.'],
   ['firstPageEmpty', 'Ainda não há nenhuma publicação. Copie o link de uma publicação no Instagram e volte, ou cole-o abaixo.'],
   ['postHistoryEmpty', 'Ainda não há publicações. As publicações que você abrir aparecerão aqui.'],
   ['trendsEmpty', 'Ainda não há publicações em alta no seu país. Volte mais tarde.'],

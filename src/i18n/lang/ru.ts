@@ -99,9 +99,13 @@ export const ruPairs: TranslationList<TextKey> = [
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Вставьте ссылку на публикацию, рилс или историю'],
+  ['linkFieldHint', 'Вставьте ссылку'],
   ['paste', 'Вставить'],
   ['go', 'Открыть'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Буфер обмена пуст. Сначала скопируйте ссылку на публикацию в Instagram.'],
+  ['adfreeminutes', '{minutes} мин'],
+  ['rewardedunavailable', 'Сейчас нет доступной рекламы. Попробуйте чуть позже.'],
   ['firstPageEmpty', 'Здесь пока нет публикаций. Скопируйте ссылку на публикацию в Instagram и вернитесь или вставьте её ниже.'],
   ['postHistoryEmpty', 'Публикаций пока нет. Здесь появятся публикации, которые вы откроете.'],
   ['trendsEmpty', 'В вашей стране пока нет популярных публикаций. Загляните позже.'],

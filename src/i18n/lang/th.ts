@@ -99,9 +99,13 @@ export const thPairs: TranslationList<TextKey> = [
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'วางลิงก์โพสต์ รีล หรือสตอรี่'],
+  ['linkFieldHint', 'วางลิงก์ที่นี่'],
   ['paste', 'วาง'],
   ['go', 'ไป'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'คลิปบอร์ดว่างเปล่า คัดลอกลิงก์โพสต์ใน Instagram ก่อน'],
+  ['adfreeminutes', '{minutes} นาที'],
+  ['rewardedunavailable', 'ขณะนี้ไม่มีโฆษณา ลองอีกครั้งในอีกสักครู่'],
   ['firstPageEmpty', 'ยังไม่มีโพสต์ คัดลอกลิงก์โพสต์ใน Instagram แล้วกลับมา หรือวางลิงก์ด้านล่าง'],
   ['postHistoryEmpty', 'ยังไม่มีโพสต์ โพสต์ที่คุณเปิดจะแสดงที่นี่'],
   ['trendsEmpty', 'ยังไม่มีโพสต์ยอดนิยมในประเทศของคุณ โปรดกลับมาดูใหม่ภายหลัง'],

@@ -99,9 +99,13 @@ export const trPairs: TranslationList<TextKey> = [
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Gönderi, reels veya hikâye bağlantısı yapıştırın'],
+  ['linkFieldHint', 'Bağlantıyı yapıştırın'],
   ['paste', 'Yapıştır'],
   ['go', 'Getir'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Pano boş. Önce Instagram\'da bir gönderinin bağlantısını kopyalayın.'],
+  ['adfreeminutes', '{minutes} dk'],
+  ['rewardedunavailable', 'Şu anda reklam yok. Biraz sonra tekrar deneyin.'],
   ['firstPageEmpty', 'Henüz gönderi yok. Instagram\'da bir gönderinin bağlantısını kopyalayıp geri dönün ya da aşağıya yapıştırın.'],
   ['postHistoryEmpty', 'Henüz gönderi yok. Açtığınız gönderiler burada listelenir.'],
   ['trendsEmpty', 'Ülkenizde henüz trend gönderi yok. Daha sonra tekrar bakın.'],

@@ -99,9 +99,13 @@ export const ukPairs: TranslationList<TextKey> = [
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Вставте посилання на допис, рілс або історію'],
+  ['linkFieldHint', 'Вставте посилання'],
   ['paste', 'Вставити'],
   ['go', 'Відкрити'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Буфер обміну порожній. Спершу скопіюйте посилання на допис в Instagram.'],
+  ['adfreeminutes', '{minutes} хв'],
+  ['rewardedunavailable', 'Зараз немає доступної реклами. Спробуйте трохи згодом.'],
   ['firstPageEmpty', 'Тут поки немає дописів. Скопіюйте посилання на допис в Instagram і поверніться або вставте його нижче.'],
   ['postHistoryEmpty', 'Дописів поки немає. Тут з\'являться дописи, які ви відкриєте.'],
   ['trendsEmpty', 'У вашій країні поки немає популярних дописів. Загляньте пізніше.'],

@@ -99,9 +99,13 @@ export const urPairs: TranslationList<TextKey> = [
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'پوسٹ، ریل یا اسٹوری کا لنک پیسٹ کریں'],
+  ['linkFieldHint', 'لنک یہاں پیسٹ کریں'],
   ['paste', 'پیسٹ کریں'],
   ['go', 'کھولیں'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'کلپ بورڈ خالی ہے۔ پہلے Instagram میں کسی پوسٹ کا لنک کاپی کریں۔'],
+  ['adfreeminutes', '\u200f{minutes} منٹ'],
+  ['rewardedunavailable', 'ابھی کوئی اشتہار دستیاب نہیں ہے۔ تھوڑی دیر بعد دوبارہ کوشش کریں۔'],
   ['firstPageEmpty', 'یہاں ابھی کوئی پوسٹ نہیں ہے۔ Instagram میں کسی پوسٹ کا لنک کاپی کر کے واپس آئیں، یا اسے نیچے پیسٹ کریں۔'],
   ['postHistoryEmpty', 'ابھی کوئی پوسٹ نہیں۔ آپ جو پوسٹس کھولیں گے وہ یہاں دکھائی دیں گی۔'],
   ['trendsEmpty', 'آپ کے ملک میں ابھی کوئی ٹرینڈنگ پوسٹ نہیں ہے۔ بعد میں دوبارہ دیکھیں۔'],

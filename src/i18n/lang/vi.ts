@@ -99,9 +99,13 @@ export const viPairs: TranslationList<TextKey> = [
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Dán liên kết bài viết, reel hoặc tin'],
+  ['linkFieldHint', 'Dán liên kết vào đây'],
   ['paste', 'Dán'],
   ['go', 'Mở'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Bộ nhớ tạm đang trống. Hãy sao chép liên kết bài viết trong Instagram trước.'],
+  ['adfreeminutes', '{minutes} phút'],
+  ['rewardedunavailable', 'Hiện không có quảng cáo nào. Hãy thử lại sau ít phút.'],
   ['firstPageEmpty', 'Chưa có bài viết nào. Hãy sao chép liên kết bài viết trên Instagram rồi quay lại, hoặc dán vào bên dưới.'],
   ['postHistoryEmpty', 'Chưa có bài viết nào. Các bài viết bạn mở sẽ hiện ở đây.'],
   ['trendsEmpty', 'Chưa có bài viết thịnh hành nào ở quốc gia của bạn. Hãy quay lại sau.'],
