@@ -87,15 +87,35 @@ export function itemFormAnswerText(): string {
 }
 
 /** A page of the trends store: 100 records of posts with 1 to 10 items and their own codes and captions. */
-export const trendEntries = (): { key: string; value: { sc: string; c: string; ins: string } }[] =>
+export const trendEntries = (): { key: string; value: { sc: string; ins: string; t: number } }[] =>
   Array.from({ length: 100 }, (_, i) => {
   const p = carousel();
   p.shortCode = `C${(4_000_000 + i * 7919).toString(36)}Xy${i}`;
   p.postUrl = `https://www.instagram.com/p/${p.shortCode}/`;
   p.media = p.media.slice(0, 1 + (i % 10));
   p.instaOwner.comment = `${p.instaOwner.comment} #${i}`;
-  return { key: `-Nq${i.toString().padStart(5, '0')}abcdefghijk`, value: { sc: p.shortCode, c: 'TR', ins: zipString(jsonTextOf(p)) } };
+  return { key: `-Nq${i.toString().padStart(5, '0')}abcdefghijk`, value: { sc: p.shortCode, ins: zipString(jsonTextOf(p)), t: 1_767_225_600_000 + i } };
 });
+
+/**
+ * The page an attacker fills: each record of the plain page followed, in its "ins", by empty gzip
+ * members up to the length a record may have (one post and some 3,000 members took 5 s a page to
+ * inflate member by member). `emptyMember` is gzip of nothing, made by the caller's engine.
+ */
+export function memberBombEntries(
+  emptyMember: Uint8Array,
+  base64: (bytes: Uint8Array) => string,
+  unbase64: (text: string) => Uint8Array,
+): { key: string; value: { sc: string; ins: string; t: number } }[] {
+  return trendEntries().map((entry) => {
+    const post = unbase64(entry.value.ins);
+    const room = Math.floor(((90_000 / 4) * 3 - post.length) / emptyMember.length);
+    const bytes = new Uint8Array(post.length + room * emptyMember.length);
+    bytes.set(post, 0);
+    for (let k = 0; k < room; k++) bytes.set(emptyMember, post.length + k * emptyMember.length);
+    return { key: entry.key, value: { ...entry.value, ins: base64(bytes) } };
+  });
+}
 
 /** 1,000 stored profiles as the preferences backend holds them: one JSON text of a list of texts. */
 export function storedProfiles(): string {

@@ -15,9 +15,10 @@ import { trendPostsOf } from '../src/trends/trendsStore';
 import { decodeStoredValue } from '../src/platform/preferences';
 import { listPageRows } from '../src/profile/profileAnswer';
 import { bundleBench } from './bundle';
-import { carousel, itemFormAnswerText, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
+import { carousel, itemFormAnswerText, memberBombEntries, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
 import { runHermesBench } from './hermes/run';
 import { runHistoryBench, runHistoryMemoryBench } from './history';
+import { runVideoMemoryBench } from './videoMemory';
 import { ratioNote, spreadOf, type Spread } from './targets';
 
 let sink = 0;
@@ -70,6 +71,11 @@ function measure(c: Case): { ours: number; base: number; ratio: Spread } {
 }
 
 const trendEntries = makeTrendEntries();
+const bombEntries = memberBombEntries(
+  gzip(new Uint8Array(0)),
+  (bytes) => Buffer.from(bytes).toString('base64'),
+  (t) => new Uint8Array(Buffer.from(t, 'base64')),
+);
 const post = carousel();
 const text = jsonTextOf(post);
 const map = post.toJson();
@@ -88,6 +94,9 @@ if (Buffer.from(ungzip(Buffer.from(zipped, 'base64'))).toString('utf8') !== text
   if (read.media.length !== 10) throw new Error('item-form answer does not read');
 }
 if (trendPostsOf(trendEntries, (e) => { throw e; }).length !== 100) throw new Error('trends page does not decode');
+if (bombEntries.some((e) => e.value.ins.length > 90_000) || trendPostsOf(bombEntries, noNote).length !== 0) {
+  throw new Error('the hostile page is not what the writer took before');
+}
 
 const storedList = storedProfiles();
 if (listPageRows(decodeStoredValue(storedList) as string[], Infinity).filter((r) => r !== null).length !== 1000) {
@@ -145,6 +154,13 @@ const cases: Case[] = [
     ours: () => trendPostsOf(trendEntries, noNote),
     base: () => trendEntries.map((e) => JSON.parse(Buffer.from(ungzip(Buffer.from(e.value.ins, 'base64'))).toString('utf8'))),
   },
+  {
+    name: 'trends page of 100 hostile records',
+    baseline: 'the plain page of the same posts, decoded',
+    target: 1.5,
+    ours: () => trendPostsOf(bombEntries, noNote),
+    base: () => trendPostsOf(trendEntries, noNote),
+  },
 ];
 
 console.log(`record: ten-item carousel, JSON text ${text.length} chars, compressed ${zipped.length} chars; item-form answer ${body.length} bytes`);
@@ -161,6 +177,7 @@ if (sink === 0) console.log('');
 // against the bare app of the same stack (builds both, then loads them in chromium)
 runHistoryBench()
   .then(() => runHistoryMemoryBench())
+  .then(() => runVideoMemoryBench())
   .then(() => runHermesBench())
   .then(() => bundleBench())
   .catch((error: unknown) => {

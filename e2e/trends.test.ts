@@ -1,11 +1,10 @@
 // Trends and pushes in a real browser: a fetched post becomes a trending post of the browser's
-// country, the trends page reads the store at most every 10 minutes, and the country push sent by
-// the function's stand-in brings its post onto page 0 of an open preview.
+// country, the trends page reads the store at most every 10 minutes, and the scheduled country push
+// of the functions' stand-in brings its post onto page 0 of an open preview.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { nodeRequest } from '../src/platform/nodeHttp';
-import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../preview/settings';
 import { signInFromLoginPanel } from './appSteps';
 import { APP_URL, openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
@@ -27,11 +26,14 @@ async function call(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown
   return { status: res.status, json: JSON.parse(new TextDecoder().decode(res.body)) as Record<string, unknown> };
 }
 
-/** the trends records of a short code in the database stand-in */
+/** the trends records of a short code, as the console sees the database stand-in */
 async function recordsOf(shortCode: string): Promise<{ sc: string; c: string }[]> {
-  const query = encodeURIComponent(JSON.stringify({ orderByChild: 'sc', equalTo: shortCode, limitToLast: 5 }));
-  const answer = await call('GET', `/cloud/database/kavanti_trends?query=${query}`);
-  return (answer.json.entries as { value: { sc: string; c: string } }[]).map((e) => ({ sc: e.value.sc, c: e.value.c }));
+  const countries = ((await call('GET', '/preview/database/trends_by_country')).json.value ?? {}) as Record<string, Record<string, { sc: string }>>;
+  return Object.entries(countries).flatMap(([c, children]) =>
+    Object.values(children)
+      .filter((r) => r.sc === shortCode)
+      .map((r) => ({ sc: r.sc, c })),
+  );
 }
 
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -98,17 +100,14 @@ test("the country push sent while the preview is open offers the country's newes
     }, 'the subscription to topic_TR');
     assert.equal(await page.getByLabel('@mira.kovac', { exact: true }).count(), 0);
 
-    const uid = (await call('POST', '/cloud/auth/anonymous', {})).json.uid as string;
-    // the genuine app's App Check token, from the preview's debug provider
-    const appCheck = (await call('POST', '/cloud/appcheck/token', { debugToken: PREVIEW_APP_CHECK_DEBUG_TOKEN })).json.token as string;
-    const bearer = { authorization: `Bearer ${uid}`, 'x-firebase-appcheck': appCheck };
-    const first = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
-    assert.deepEqual(first.json, { result: { outcome: 'clock-started' } });
+    // the schedule's run, as the console's "run now" starts it: the first starts the country's clock
+    // (unless an earlier run of the schedule did)
+    await call('POST', '/preview/scheduled/countryPushes', {});
     // as if the last push was 52 hours ago
-    const stamp = (await call('GET', '/cloud/database/notifications/time_TR')).json.value as number;
-    await call('PUT', '/cloud/database/notifications/time_TR', { value: stamp - 52 * HOUR });
-    const sent = await call('POST', '/cloud/functions/sendCountryPush', { data: { country: 'TR' } }, bearer);
-    assert.deepEqual(sent.json, { result: { outcome: 'sent' } });
+    const stamp = (await call('GET', '/preview/database/notifications/time_TR')).json.value as number;
+    await call('PUT', '/preview/database/notifications/time_TR', { value: stamp - 52 * HOUR });
+    // the next run sends it (the host's own schedule may be the one that does)
+    await call('POST', '/preview/scheduled/countryPushes', {});
 
     // in the foreground the push only offers its post; the tap on its "OPEN" starts the intake
     await page.getByText('A new trending post has arrived', { exact: true }).waitFor();

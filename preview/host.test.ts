@@ -163,8 +163,11 @@ describe('relay', () => {
 });
 
 describe('realtime database over REST', () => {
+  /** the console's view, past the rules: the REST form itself */
+  const consoleDb = () => new RestDatabase(`${host.origin}/preview/database`, pageFetch(host.origin));
+
   test('push ids keep time order and the query keeps order by child, equal to, last n', async () => {
-    const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin));
+    const db = consoleDb();
     const records = [
       { sc: 'a1', c: 'US' },
       { sc: 'b2', c: 'TR' },
@@ -186,19 +189,63 @@ describe('realtime database over REST', () => {
     expect(await db.get('notifications/time_US')).toBeNull();
   });
 
-  test('as the rules have it, a page may read the trends but not write them; only the functions do', async () => {
-    const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin));
-    const key = host.database.push('kavanti_trends', { sc: 'ReadOnly1', c: 'US', ins: 'x' });
-    await expect(db.query('kavanti_trends', { orderByChild: 'sc', equalTo: 'ReadOnly1', limitToLast: 1 })).resolves.toHaveLength(1);
-    await expect(db.push('kavanti_trends', { sc: 'Forged1', c: 'US', ins: 'x' })).rejects.toThrow(/403/);
-    await expect(db.set(`kavanti_trends/${key}`, null)).rejects.toThrow(/403/);
-    await expect(db.set('kavanti_trends/zzzzzzzz', { sc: 'Forged2', c: 'US', ins: 'x' })).rejects.toThrow(/403/);
-    expect(Object.values(host.database.get('kavanti_trends') as object).map((r: { sc: string }) => r.sc)).not.toContain('Forged2');
-    expect(host.database.get(`kavanti_trends/${key}`)).not.toBeNull();
+  const signIn = async (body: unknown = {}) => JSON.parse(text((await post(`${host.origin}/cloud/auth/anonymous`, body)).body)) as { uid: string; idToken: string };
+
+  test('as the rules have it, a signed-in page may read its country by time but not write; only the functions do', async () => {
+    const { idToken } = await signIn();
+    const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin), () => idToken);
+    const key = host.database.push('trends_by_country/US', { sc: 'ReadOnly1', ins: 'x', t: 5 });
+    await expect(db.query('trends_by_country/US', { orderByChild: 't', startAt: 1, limitToLast: 100 })).resolves.toHaveLength(1);
+    await expect(db.push('trends_by_country/US', { sc: 'Forged1', ins: 'x', t: 9 })).rejects.toThrow(/403/);
+    await expect(db.set(`trends_by_country/US/${key}`, null)).rejects.toThrow(/403/);
+    await expect(db.set('trends_by_country/US/zzzzzzzz', { sc: 'Forged2', ins: 'x' })).rejects.toThrow(/403/);
+    expect(host.database.get('trends_by_country/US/zzzzzzzz')).toBeNull();
+    expect(host.database.get(`trends_by_country/US/${key}`)).not.toBeNull();
+  });
+
+  test.each<[string, 'GET' | 'PUT', string, unknown]>([
+    ['the whole database', 'GET', '/cloud/database/', undefined],
+    ['the whole database replaced', 'PUT', '/cloud/database', { value: { kavanti_trends: {} } }],
+    ['the callers\' write times emptied', 'PUT', '/cloud/database/trend_callers', { value: null }],
+    ['the push time stamps read', 'GET', '/cloud/database/notifications', undefined],
+    ['a push time stamp written', 'PUT', '/cloud/database/notifications/time_TR', { value: 0 }],
+    ['every country at once', 'GET', `/cloud/database/trends_by_country?query=${encodeURIComponent('{"orderByChild":"t","limitToLast":100}')}`, undefined],
+    ['a country by key order', 'GET', `/cloud/database/trends_by_country/US?query=${encodeURIComponent('{"limitToLast":100}')}`, undefined],
+    ['a country above the page size', 'GET', `/cloud/database/trends_by_country/US?query=${encodeURIComponent('{"orderByChild":"t","limitToLast":101}')}`, undefined],
+    ['the claimed short codes all at once', 'GET', '/cloud/database/trend_codes', undefined],
+  ])('refuses %s, signed in or not, and changes nothing', async (_name, method, p, body) => {
+    host.database.set('notifications/time_TR', 123);
+    const before = JSON.stringify(host.database.root);
+    const { idToken } = await signIn();
+    for (const headers of [{}, { authorization: `Bearer ${idToken}` }] as Record<string, string>[]) {
+      const res =
+        method === 'GET'
+          ? await nodeRequest({ method: 'GET', url: `${host.origin}${p}`, headers })
+          : await nodeRequest({ method: 'PUT', url: `${host.origin}${p}`, headers: { 'content-type': 'application/json', ...headers }, body: new TextEncoder().encode(JSON.stringify(body)) } as never);
+      expect(res.status).toBe(403);
+    }
+    expect(JSON.stringify(host.database.root)).toBe(before);
+  });
+
+  test('one claimed short code may be looked at by a signed-in page; a made-up token reads nothing', async () => {
+    host.database.set('trend_codes/Claimed01', 7);
+    const { idToken } = await signIn();
+    const get = (token: string) =>
+      nodeRequest({ method: 'GET', url: `${host.origin}/cloud/database/trend_codes/Claimed01`, headers: { authorization: `Bearer ${token}` } });
+    expect(JSON.parse(text((await get(idToken)).body))).toEqual({ value: 7 });
+    expect((await get('made-up-token')).status).toBe(403);
+  });
+
+  test('anonymous sign-in issues the user: a uid the caller names is not taken; the token it issued names the same user again', async () => {
+    const first = await signIn({ uid: 'chosenbyme000000000' });
+    expect(first.uid).not.toBe('chosenbyme000000000');
+    expect(first.uid).toMatch(/^[0-9a-f]{28}$/);
+    expect((await signIn({ idToken: first.idToken })).uid).toBe(first.uid);
+    expect((await signIn({ idToken: 'guessed' })).uid).not.toBe(first.uid);
   });
 
   test('any query answers over REST what the in-memory database answers', async () => {
-    const db = new RestDatabase(host.settings.cloud.databaseURL, pageFetch(host.origin));
+    const db = consoleDb();
     const value = fc.oneof(fc.constant(null), fc.boolean(), fc.integer({ min: -3, max: 3 }), fc.constantFrom('US', 'TR', ''));
     await fc.assert(
       fc.asyncProperty(
@@ -220,6 +267,7 @@ describe('realtime database over REST', () => {
     ['a key with a dot', '/cloud/database/a.b', 400],
     ['a key naming the prototype', '/cloud/database/__proto__/x', 400],
     ["the functions' claimed short codes", '/cloud/database/trend_codes', 403],
+    ['the root', '/cloud/database', 403],
     ["the functions' caller books", '/cloud/database/trend_callers/someone', 403],
     ['a key naming the constructor', '/cloud/database/a/constructor/prototype', 400],
     ['a malformed query', '/cloud/database/a?query={', 400],
@@ -234,44 +282,42 @@ describe('messaging', () => {
   /** a trends record of `country` and a time stamp 52 hours old, so the country is due */
   function dueCountry(country: string, shortCode: string): void {
     const p = standInPost(shortCode);
-    host.database.push('kavanti_trends', { sc: shortCode, c: country, ins: zipString(jsonTextOf(p)) });
+    host.database.push(`trends_by_country/${country}`, { sc: shortCode, ins: zipString(jsonTextOf(p)), t: Date.UTC(2026, 0, 1) - 3_600_000 });
+    host.database.set(`trend_countries/${country}`, true);
     host.database.set(`notifications/time_${country}`, Date.UTC(2026, 0, 1) - 52 * 3_600_000);
   }
 
-  const signIn = async () => JSON.parse(text((await post(`${host.origin}/cloud/auth/anonymous`, {})).body)).uid as string;
-  const callPush = (body: unknown, headers: Record<string, string> = {}) =>
-    post(`${host.origin}/cloud/functions/sendCountryPush`, body, headers);
+  const signIn = async () => JSON.parse(text((await post(`${host.origin}/cloud/auth/anonymous`, {})).body)).idToken as string;
+  const addTrend = (body: unknown, headers: Record<string, string> = {}) => post(`${host.origin}/cloud/functions/addTrend`, body, headers);
   const appCheckToken = async () =>
     JSON.parse(text((await post(`${host.origin}/cloud/appcheck/token`, { debugToken: host.settings.appCheckDebugToken })).body)).token as string;
+  const record = (sc: string) => ({ data: { sc, c: 'NL', ins: zipString(jsonTextOf(standInPost(sc))) } });
 
-  test('App Check: only the registered debug token is exchanged, and a call without a token is refused', async () => {
+  test('App Check: only the registered debug token is exchanged; a call without a token, with a forged one or with one used before is refused', async () => {
     expect((await post(`${host.origin}/cloud/appcheck/token`, { debugToken: 'guessed' })).status).toBe(403);
-    dueCountry('NL', 'NlPost01');
-    const uid = await signIn();
-    const refused = await callPush({ data: { country: 'NL' } }, { Authorization: `Bearer ${uid}` });
-    expect(refused.status).toBe(401);
-    const forged = await callPush({ data: { country: 'NL' } }, { Authorization: `Bearer ${uid}`, 'X-Firebase-AppCheck': 'made-up' });
-    expect(forged.status).toBe(401);
-    const ok = await callPush({ data: { country: 'NL' } }, { Authorization: `Bearer ${uid}`, 'X-Firebase-AppCheck': await appCheckToken() });
-    expect(JSON.parse(text(ok.body))).toEqual({ result: { outcome: 'sent' } });
+    const idToken = await signIn();
+    const bearer = { Authorization: `Bearer ${idToken}` };
+    expect((await addTrend(record('NlPost01'), bearer)).status).toBe(401);
+    expect((await addTrend(record('NlPost01'), { ...bearer, 'X-Firebase-AppCheck': 'made-up' })).status).toBe(401);
+    const token = await appCheckToken();
+    const ok = await addTrend(record('NlPost01'), { ...bearer, 'X-Firebase-AppCheck': token });
+    expect(JSON.parse(text(ok.body))).toEqual({ result: { outcome: 'added', key: expect.any(String) } });
+    const replayed = await addTrend(record('NlPost02'), { Authorization: `Bearer ${await signIn()}`, 'X-Firebase-AppCheck': token });
+    expect([replayed.status, JSON.parse(text(replayed.body)).error.details]).toEqual([401, { reason: 'token-replayed' }]);
   });
 
-  test('the callable push refuses a caller not signed in and delivers to the subscribers of the topic only', async () => {
+  test('the scheduled push delivers to the subscribers of the topic only; no callable sends one', async () => {
     const fetchLike = pageFetch(host.origin);
     await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'subscriber001', topic: 'topic_US' }), headers: { 'content-type': 'application/json' } });
     await fetchLike(`${host.origin}/cloud/messaging/subscribe`, { method: 'POST', body: JSON.stringify({ client: 'bystander01', topic: 'topic_TR' }), headers: { 'content-type': 'application/json' } });
     const subscriber = await listenEvents(`${host.origin}/cloud/messaging/events?client=subscriber001`);
     const bystander = await listenEvents(`${host.origin}/cloud/messaging/events?client=bystander01`);
     dueCountry('US', 'AbcPost1');
-    const checked = { 'X-Firebase-AppCheck': await appCheckToken() };
     try {
-      expect((await callPush({ data: { country: 'US' } }, checked)).status).toBe(401);
-      expect((await callPush({ data: { country: 'US' } }, { ...checked, Authorization: 'Bearer unknownuser0000000' })).status).toBe(401);
-      const uid = await signIn();
-      expect((await callPush({ data: { country: 'us' } }, { ...checked, Authorization: `Bearer ${uid}` })).status).toBe(400);
-      const ok = await callPush({ data: { country: 'US' } }, { ...checked, Authorization: `Bearer ${uid}` });
-      expect(ok.status).toBe(200);
-      expect(JSON.parse(text(ok.body))).toEqual({ result: { outcome: 'sent' } });
+      const checked = { 'X-Firebase-AppCheck': await appCheckToken(), Authorization: `Bearer ${await signIn()}` };
+      expect((await post(`${host.origin}/cloud/functions/sendCountryPush`, { data: { country: 'US' } }, checked)).status).toBe(404);
+      const run = await post(`${host.origin}/preview/scheduled/countryPushes`, {});
+      expect(JSON.parse(text(run.body)).result).toMatchObject({ US: 'sent' });
       await until(() => subscriber.events.length > 0);
       await new Promise((r) => setTimeout(r, 50));
       expect(subscriber.events).toEqual([
@@ -324,31 +370,27 @@ describe('cloud adapters of the web build against the stand-ins', () => {
     expect(log.slice(-2)).toEqual([{ screen: 'HomePage' }, { event: 'Add To favorites', params: { n: 1 } }]);
   });
 
-  test("the app's push check reaches the callable stand-in as the signed-in user and the push reaches the topic's subscriber", async () => {
+  test("the app's writer call reaches the callable stand-in as the signed-in user, a token of its own each time; the scheduled push reaches the topic's subscriber", async () => {
     const cloud = webCloud();
     const app = await cloud.core.initializeApp();
     await cloud.auth.signInAnonymously();
-    // before App Check has started, the callables refuse the page
-    await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).rejects.toThrow(/UNAUTHENTICATED/);
+    const record = (post: InstaParse) => ({ sc: post.shortCode, c: 'JP', ins: zipString(jsonTextOf(post)) });
+    // before App Check has started, the callable refuses the page
+    await expect(cloud.functions.call(app, 'addTrend', record(standInPost('JpPost00')))).rejects.toThrow(/UNAUTHENTICATED/);
     await cloud.appCheck.activate(app);
-    const db = cloud.database(app);
-    await expect(cloud.functions.call(app, 'addTrend', { sc: 'JpPost01', c: 'JP', ins: zipString(jsonTextOf(standInPost('JpPost01'))) })).resolves.toMatchObject({
-      outcome: 'added',
-    });
-    await expect(cloud.functions.call(app, 'addTrend', { sc: 'JpPost01', c: 'JP', ins: zipString(jsonTextOf(standInPost('JpPost01'))) })).rejects.toThrow(
-      /ALREADY_EXISTS/,
-    );
+    await expect(cloud.functions.call(app, 'addTrend', record(standInPost('JpPost01')))).resolves.toMatchObject({ outcome: 'added' });
+    await expect(cloud.functions.call(app, 'addTrend', record(standInPost('JpPost01')))).rejects.toThrow(/ALREADY_EXISTS/);
     const foreign = standInPost('JpPost02');
     foreign.media[0].smallImageUrl = 'https://attacker.example/a.jpg';
-    await expect(cloud.functions.call(app, 'addTrend', { sc: 'JpPost02', c: 'JP', ins: zipString(jsonTextOf(foreign)) })).rejects.toThrow(/INVALID_ARGUMENT/);
+    await expect(cloud.functions.call(app, 'addTrend', record(foreign))).rejects.toThrow(/INVALID_ARGUMENT/);
     await cloud.messaging.subscribeToTopic('topic_JP');
     const token = await cloud.messaging.getToken();
     const stream = await listenEvents(`${host.origin}/cloud/messaging/events?client=${token}`);
     try {
-      // the first check only starts the clock
-      await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).resolves.toEqual({ outcome: 'clock-started' });
-      await db.set('notifications/time_JP', Date.UTC(2026, 0, 1) - 52 * 3_600_000);
-      await expect(cloud.functions.call(app, 'sendCountryPush', { country: 'JP' })).resolves.toEqual({ outcome: 'sent' });
+      // the first run only starts the clock
+      expect(await host.runScheduled('countryPushes')).toMatchObject({ JP: 'clock-started' });
+      host.database.set('notifications/time_JP', Date.UTC(2026, 0, 1) - 52 * 3_600_000);
+      expect(await host.runScheduled('countryPushes')).toMatchObject({ JP: 'sent' });
       await until(() => stream.events.length > 0);
       expect(stream.events).toEqual([
         { opened: false, message: expect.objectContaining({ data: { sharedurl: `${host.settings.instagramWebBaseUrl}/p/JpPost01` } }) },

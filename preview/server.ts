@@ -2,14 +2,16 @@
 // stand-ins of the cloud services and of Instagram (the latter on its own port, in this process).
 //   POST /relay                          the app's outgoing requests (see relay.ts)
 //   GET  /cloud/app                      the project configuration → {name, options: {projectId, databaseURL}}
-//   POST /cloud/auth/anonymous {uid?}    → {uid}
-//   *    /cloud/database/...             the realtime database (see cloud/database.ts)
+//   POST /cloud/auth/anonymous {idToken?} → {uid, idToken}: a new user, or the one a token it issued names
+//   *    /cloud/database/...             the realtime database, under the rules (see cloud/database.ts)
 //   *    /cloud/messaging/...             messaging (see cloud/messaging.ts)
 //   POST /cloud/functions/<name>         callable functions, the deployed code on these stand-ins (see cloud/functions.ts)
 //   POST /cloud/appcheck/token {debugToken}  App Check's debug provider → {token, ttlMillis}
 //   POST /cloud/analytics {screen} | {event, params?};  GET /cloud/analytics → {log: [...]}
 //   POST /preview/shares {...};  GET /preview/shares → {shares: [...]}   shares the browser could not show
 //   GET  /preview/settings               the settings this host serves
+//   *    /preview/database/...           the console's view of the database, past the rules
+//   POST /preview/scheduled/<name>       runs a scheduled function now, as the console's "run now" does
 //   GET  /store/apps/details?id=...      placeholder store listing;  GET /privacy-policy.html
 //   GET  anything else                   the web build (single-page app)
 import { randomBytes } from 'node:crypto';
@@ -21,8 +23,17 @@ import { MemoryDatabase } from '../src/platform/cloud/memoryDatabase';
 import type { Clock, Random } from '../src/platform/ports';
 import type { Settings } from '../src/settingsData';
 import { previewSettingsFor } from './settings';
-import { DATABASE_PREFIX, handleDatabase } from './cloud/database';
-import { APP_CHECK_TOKEN_PATH, AppCheckStandIn, FUNCTIONS_PREFIX, handleAppCheck, handleFunctions } from './cloud/functions';
+import { CONSOLE_DATABASE_PREFIX, DATABASE_PREFIX, handleDatabase } from './cloud/database';
+import {
+  APP_CHECK_TOKEN_PATH,
+  AppCheckStandIn,
+  FUNCTIONS_PREFIX,
+  handleAppCheck,
+  handleFunctions,
+  runCleanUp,
+  runScheduledPushes,
+  type FunctionsContext,
+} from './cloud/functions';
 import { MessagingStandIn } from './cloud/messaging';
 import { checkRequest } from './guard';
 import { escapeHtml, HttpError, isRecord, readJson, sendHtml, sendJson } from './http';
@@ -48,11 +59,16 @@ export interface PreviewHost {
   instagram: InstagramStandIn;
   database: MemoryDatabase;
   messaging: MessagingStandIn;
+  /** runs a scheduled function now ("countryPushes" or "trendsCleanUp") */
+  runScheduled(name: string): Promise<unknown>;
   close(): Promise<void>;
 }
 
+/** How often the scheduled pushes run here (every hour where deployed: a country is due after 51). */
+export const PREVIEW_PUSH_SCHEDULE_MS = 60_000;
+
 const MAX_LOG = 10_000;
-const UID = /^[A-Za-z0-9]{16,64}$/;
+const SCHEDULED_PREFIX = '/preview/scheduled/';
 
 function capped<T>(list: T[], item: T): void {
   list.push(item);
@@ -81,13 +97,34 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
   );
   let settings: Settings | null = null;
   const messaging = new MessagingStandIn();
-  // the anonymous users this host signed in: the callable functions' callers
-  const users = new Set<string>();
+  // the anonymous users this host signed in, by the ID token it issued each: a caller names a user
+  // only with its token, never by choosing a uid
+  const users = new Map<string, string>();
+  const uidOf = (idToken: string | null) => (idToken === null ? null : (users.get(idToken) ?? null));
   const appCheck = new AppCheckStandIn(() => clock.nowMs());
   const analytics: unknown[] = [];
   const shares: unknown[] = [];
   let targets: RelayTargets = { origins: [], urls: [] };
   let port = 0;
+
+  function functionsContext(): FunctionsContext {
+    const s = settings!;
+    return {
+      database,
+      messaging,
+      appCheck,
+      nowMs: () => clock.nowMs(),
+      instagramWebBaseUrl: () => s.instagramWebBaseUrl,
+      mediaHosts: () => s.trendMediaHosts,
+      uidOf,
+    };
+  }
+
+  async function runScheduled(name: string): Promise<unknown> {
+    if (name === 'countryPushes') return runScheduledPushes(functionsContext());
+    if (name === 'trendsCleanUp') return runCleanUp(functionsContext());
+    throw new HttpError(404, 'no such scheduled function');
+  }
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const isRelay = (req.url ?? '').split('?')[0] === '/relay';
@@ -97,25 +134,18 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     const p = url.pathname;
     const s = settings!;
     if (isRelay) return handleRelay(req, res, targets);
-    if (p === DATABASE_PREFIX || p.startsWith(`${DATABASE_PREFIX}/`)) return handleDatabase(database, req, res, url);
+    if (p === DATABASE_PREFIX || p.startsWith(`${DATABASE_PREFIX}/`)) {
+      return handleDatabase(database, req, res, url, { uidOf, nowMs: () => clock.nowMs() });
+    }
+    if (p === CONSOLE_DATABASE_PREFIX || p.startsWith(`${CONSOLE_DATABASE_PREFIX}/`)) {
+      return handleDatabase(database, req, res, url, { uidOf, nowMs: () => clock.nowMs(), console: true });
+    }
+    if (req.method === 'POST' && p.startsWith(SCHEDULED_PREFIX)) {
+      return sendJson(res, 200, { result: await runScheduled(p.slice(SCHEDULED_PREFIX.length)) });
+    }
     if (p.startsWith('/cloud/messaging/')) return messaging.handle(req, res, url);
     if (p === APP_CHECK_TOKEN_PATH) return handleAppCheck(appCheck, req, res);
-    if (p.startsWith(`${FUNCTIONS_PREFIX}/`)) {
-      return handleFunctions(
-        {
-          database,
-          messaging,
-          appCheck,
-          nowMs: () => clock.nowMs(),
-          instagramWebBaseUrl: () => s.instagramWebBaseUrl,
-          mediaHosts: () => s.trendMediaHosts,
-          isSignedIn: (token) => token !== null && users.has(token),
-        },
-        req,
-        res,
-        url,
-      );
-    }
+    if (p.startsWith(`${FUNCTIONS_PREFIX}/`)) return handleFunctions(functionsContext(), req, res, url);
     switch (`${req.method} ${p}`) {
       case 'GET /cloud/app':
         return sendJson(res, 200, {
@@ -125,10 +155,13 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
         });
       case 'POST /cloud/auth/anonymous': {
         const body = await readJson(req);
-        const known = isRecord(body) && typeof body.uid === 'string' && UID.test(body.uid) ? body.uid : null;
-        const uid = known ?? randomBytes(14).toString('hex');
-        users.add(uid);
-        return sendJson(res, 200, { uid });
+        const held = isRecord(body) && typeof body.idToken === 'string' ? body.idToken : null;
+        const known = uidOf(held);
+        if (held !== null && known !== null) return sendJson(res, 200, { uid: known, idToken: held });
+        const uid = randomBytes(14).toString('hex');
+        const idToken = randomBytes(24).toString('base64url');
+        users.set(idToken, uid);
+        return sendJson(res, 200, { uid, idToken });
       }
       case 'POST /cloud/analytics': {
         const body = await readJson(req);
@@ -193,6 +226,10 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     urls: [],
   };
   const final = settings;
+  const pushes = setInterval(() => {
+    runScheduled('countryPushes').catch((error: unknown) => console.error('preview host: scheduled pushes:', error));
+  }, PREVIEW_PUSH_SCHEDULE_MS);
+  pushes.unref();
   return {
     port,
     origin,
@@ -200,7 +237,9 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     instagram,
     database,
     messaging,
+    runScheduled,
     close: async () => {
+      clearInterval(pushes);
       messaging.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -10,7 +10,7 @@ import { makeTestPlatform } from '../../src/platform/testing';
 import { listPageRows } from '../../src/profile/profileAnswer';
 import { HomeState } from '../../src/repost/HomeState';
 import { trendPostsOf } from '../../src/trends/trendsStore';
-import { cachedHistory, carousel, storedProfiles, trendEntries } from '../fixtures';
+import { cachedHistory, carousel, memberBombEntries, storedProfiles, trendEntries } from '../fixtures';
 
 declare const print: (line: string) => void;
 // the VM's only clock; the bench measures itself, not the app
@@ -111,6 +111,7 @@ const text = jsonTextOf(post);
 const map = post.toJson();
 const zipped = zipString(text);
 const entries = trendEntries();
+const bombEntries = memberBombEntries(gzip(new Uint8Array(0)), tableBase64Encode, tableBase64Decode);
 const storedList = storedProfiles();
 const noNote = () => {};
 
@@ -120,6 +121,7 @@ if (unzipString(zipped) !== text) throw new Error('compressed form does not read
 if (inflate(tableBase64Decode(zipped), { to: 'string' }) !== text) throw new Error('pako does not read our form');
 if (tableBase64Encode(gzip(text, OPTIONS)) !== zipped) throw new Error('the baseline does not write our form');
 if (trendPostsOf(entries, (e) => { throw e; }).length !== 100) throw new Error('trends page does not decode');
+if (trendPostsOf(bombEntries, noNote).length !== 0) throw new Error('the hostile page is not refused');
 if (listPageRows(decodeStoredValue(storedList) as string[], Infinity).filter((r) => r !== null).length !== 1000) {
   throw new Error('stored profiles do not read back');
 }
@@ -150,6 +152,13 @@ const cases: Case[] = [
     target: 1.1,
     ours: () => trendPostsOf(entries, noNote),
     base: () => entries.map((e) => JSON.parse(inflate(tableBase64Decode(e.value.ins), { to: 'string' })) as unknown),
+  },
+  {
+    name: 'trends page of 100 hostile records',
+    baseline: 'the plain page of the same posts, decoded',
+    target: 1.5,
+    ours: () => trendPostsOf(bombEntries, noNote),
+    base: () => trendPostsOf(entries, noNote),
   },
   {
     name: 'profile list load, 1,000 stored',

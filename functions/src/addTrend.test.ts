@@ -3,7 +3,15 @@ import { memoryPushDatabase } from '../../preview/cloud/functions';
 import { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
 import { InstaMedia, InstaParse, jsonTextOf } from '../../src/instagram/records';
 import { zipString } from '../../src/instagram/storedForms';
-import { addTrend, CALLER_LIMIT, CALLER_WINDOW_MS, CallableError, type CallerRequest } from '@kavanti/trends-core/addTrend';
+import {
+  addTrend,
+  CALLER_LIMIT,
+  CALLER_WINDOW_MS,
+  CallableError,
+  CEILING_WINDOW_MS,
+  type CallerRequest,
+  type TrendLimits,
+} from '@kavanti/trends-core/addTrend';
 import { INSTAGRAM_MEDIA_HOSTS, MAX_MEDIA } from '@kavanti/trends-core/trendRecord';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -36,12 +44,22 @@ function withItem(extra: Record<string, unknown>): string {
 }
 const gzipB64 = (text: string) => gzipSync(Buffer.from(text)).toString('base64');
 
-function setUp() {
+const memberBomb = (p: InstaParse, members: number) =>
+  Buffer.concat([gzipSync(Buffer.from(jsonTextOf(p))), ...Array.from({ length: members }, () => gzipSync(Buffer.alloc(0)))]).toString('base64');
+
+function setUp(limits: Partial<TrendLimits> = {}) {
   let now = NOW;
   const db = new MemoryDatabase(() => now, () => 7);
   const run = (data: unknown, request: Partial<CallerRequest> = {}) =>
-    addTrend({ uid: 'uid-1', appChecked: true, data, ...request }, { database: memoryPushDatabase(db), nowMs: () => now, mediaHosts: INSTAGRAM_MEDIA_HOSTS });
-  const trends = () => (db.get('kavanti_trends') ?? {}) as Record<string, Record<string, unknown>>;
+    addTrend({ uid: 'uid-1', appChecked: true, data, ...request }, { database: memoryPushDatabase(db), nowMs: () => now, mediaHosts: INSTAGRAM_MEDIA_HOSTS, limits });
+  /** every stored record with the country it is filed under */
+  const trends = () => {
+    const out: Record<string, Record<string, unknown>> = {};
+    for (const [c, children] of Object.entries((db.get('trends_by_country') ?? {}) as Record<string, Record<string, Record<string, unknown>>>)) {
+      for (const [key, value] of Object.entries(children)) out[key] = { ...value, c };
+    }
+    return out;
+  };
   return { db, run, trends, advance: (ms: number) => (now += ms) };
 }
 
@@ -55,13 +73,15 @@ async function refusal(promise: Promise<unknown>): Promise<string> {
 }
 
 describe('addTrend', () => {
-  test('writes the record under a push id it makes, with the server time as "t", and nothing else', async () => {
-    const { run, trends } = setUp();
+  test("writes the record under its country's node and a push id it makes, with the server time as \"t\", and nothing else", async () => {
+    const { run, db } = setUp();
     const r = record(post('CqVd1Xy2Z3a'));
     const { key } = await run(r);
-    expect(Object.keys(trends())).toEqual([key]);
-    expect(trends()[key]).toEqual({ ...r, t: NOW });
+    expect(db.get('trends_by_country')).toEqual({ TR: { [key]: { sc: r.sc, ins: r.ins, t: NOW } } });
     expect(key).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    // the scheduled functions go through the countries listed here
+    expect(db.get('trend_countries')).toEqual({ TR: true });
+    expect(db.get('kavanti_trends')).toBeNull();
   });
 
   test('accepts items that carry their size, as the post form keeps it when known', async () => {
@@ -97,6 +117,13 @@ describe('addTrend', () => {
     ['a short code too long', record(post('C'.repeat(65)))],
     ["a short code other than the post's", { ...record(post('CqVd1Xy2Z3a')), sc: 'OtherCode1' }],
     ['a lower-case country', record(post('CqVd1Xy2Z3a'), 'tr')],
+    ['two letters that are no country', record(post('CqVd1Xy2Z3a'), 'ZZ')],
+    ['three digits that are no region of a locale', record(post('CqVd1Xy2Z3a'), '999')],
+    ['a picture on port 0 of a media host', record(post('CqVd1Xy2Z3a', (p) => (p.media[0].url = 'https://scontent.cdninstagram.com:0/a.jpg')))],
+    ['a picture on port 65536 of a media host', record(post('CqVd1Xy2Z3a', (p) => (p.media[0].url = 'https://scontent.cdninstagram.com:65536/a.jpg')))],
+    ['"ins" of one post followed by thousands of empty gzip members', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: memberBomb(post('CqVd1Xy2Z3a'), 3_370) }],
+    ['"ins" of two members', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: memberBomb(post('CqVd1Xy2Z3a'), 1) }],
+    ['"ins" with zero bytes after its member', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: Buffer.concat([gzipSync(Buffer.from(jsonTextOf(post('CqVd1Xy2Z3a')))), Buffer.alloc(8)]).toString('base64') }],
     ['a country that is a path', record(post('CqVd1Xy2Z3a'), '../notifications')],
     ['a picture on a foreign host', record(post('CqVd1Xy2Z3a', (p) => (p.media[0].smallImageUrl = 'https://attacker.example/a.jpg')))],
     ['a video on a look-alike host', record(post('CqVd1Xy2Z3a', (p) => (p.media[0].url = 'https://cdninstagram.com.attacker.example/v.mp4')))],
@@ -118,12 +145,13 @@ describe('addTrend', () => {
   ])('refuses %s and writes nothing', async (_name, data) => {
     const { run, db } = setUp();
     expect(await refusal(run(data))).toBe('invalid-argument');
-    expect(db.get('kavanti_trends')).toBeNull();
+    expect(db.get('trends_by_country')).toBeNull();
   });
 
   test.each<[string, Partial<CallerRequest>, string]>([
     ['a caller without App Check', { appChecked: false }, 'unauthenticated'],
     ['a caller not signed in', { uid: null }, 'unauthenticated'],
+    ['a caller whose App Check token was used before', { appCheckReplayed: true }, 'unauthenticated'],
     ['a user id that would be a path', { uid: '../trend_codes' }, 'unauthenticated'],
   ])('refuses %s before reading anything', async (_name, request, code) => {
     const { run, db } = setUp();
@@ -131,11 +159,11 @@ describe('addTrend', () => {
     expect(db.root).toEqual({});
   });
 
-  test('a short code already stored (by an old client, under its own key) is refused', async () => {
+  test('a short code already stored (by an old client, under its own key in the older layout) is refused', async () => {
     const { run, db, trends } = setUp();
     db.set('kavanti_trends/zzzzzzzzzzzz', record(post('CqVd1Xy2Z3a'), 'DE'));
     expect(await refusal(run(record(post('CqVd1Xy2Z3a'))))).toBe('already-exists');
-    expect(Object.keys(trends())).toEqual(['zzzzzzzzzzzz']);
+    expect(trends()).toEqual({});
   });
 
   test('two callers adding one post at once write one record', async () => {
@@ -158,5 +186,35 @@ describe('addTrend', () => {
     advance(CALLER_WINDOW_MS + 1);
     await expect(run(record(post('LaterPost1')))).resolves.toMatchObject({ outcome: 'added' });
     expect(Object.keys(trends())).toHaveLength(CALLER_LIMIT + 2);
+  });
+
+  /** what `count` fresh callers, one record each, get from the function */
+  async function flood(run: ReturnType<typeof setUp>['run'], count: number, country: string, from = 0): Promise<string[]> {
+    const outcomes: string[] = [];
+    for (let i = from; i < from + count; i++) {
+      const error = await run(record(post(`Flood${country}${i}`), country), { uid: `fresh-${i}` }).then(
+        () => null,
+        (e: CallableError) => e,
+      );
+      outcomes.push(error === null ? 'added' : `${error.code}/${error.reason}`);
+    }
+    return outcomes;
+  }
+
+  test('a flood on one country from many fresh callers stops at the country ceiling; other countries still write', async () => {
+    const { run, trends, advance } = setUp({ countryCeiling: 30 });
+    expect(await flood(run, 40, 'TR')).toEqual([...Array(30).fill('added'), ...Array(10).fill('resource-exhausted/country-ceiling')]);
+    expect(await flood(run, 3, 'DE', 100)).toEqual(['added', 'added', 'added']);
+    advance(CEILING_WINDOW_MS);
+    expect(await flood(run, 1, 'TR', 200)).toEqual(['added']);
+    expect(Object.values(trends()).filter((r) => r.c === 'TR')).toHaveLength(31);
+  });
+
+  test('a flood across countries stops at the global ceiling, with its own reason', async () => {
+    const { run, trends } = setUp({ countryCeiling: 30, globalCeiling: 50 });
+    const outcomes = [...(await flood(run, 25, 'TR')), ...(await flood(run, 25, 'DE', 100)), ...(await flood(run, 5, 'JP', 200))];
+    expect(outcomes.slice(0, 50)).toEqual(Array(50).fill('added'));
+    expect(outcomes.slice(50)).toEqual(Array(5).fill('resource-exhausted/global-ceiling'));
+    expect(Object.keys(trends())).toHaveLength(50);
   });
 });

@@ -4,11 +4,10 @@ import { memoryPushDatabase } from '../../preview/cloud/functions';
 import { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
 import { InstaMedia, InstaParse, jsonTextOf } from '../../src/instagram/records';
 import { zipString } from '../../src/instagram/storedForms';
-import { CallableError } from '@kavanti/trends-core/addTrend';
 import {
   countryPush,
   PUSH_INTERVAL_MS,
-  type CountryPushRequest,
+  scheduledPushes,
   type PushMessaging,
   type TopicPush,
 } from '@kavanti/trends-core/countryPush';
@@ -32,9 +31,12 @@ function post(shortCode: string, smallImageUrl = `${CDN}/${shortCode}-s.jpg`): I
   return p;
 }
 
-function record(p: InstaParse, country: string) {
-  return { sc: p.shortCode, c: country, ins: zipString(jsonTextOf(p)) };
+/** a record as the writer stores it, with the server's time (a little before now unless told) */
+function record(p: InstaParse, t = NOW - HOUR): Record<string, unknown> {
+  return { sc: p.shortCode, ins: zipString(jsonTextOf(p)), t };
 }
+
+const TR = 'trends_by_country/TR';
 
 function setUp(stamp?: unknown) {
   let t = NOW - 10 * HOUR;
@@ -47,19 +49,16 @@ function setUp(stamp?: unknown) {
     },
   };
   const logs: string[] = [];
-  const run = (request: Partial<CountryPushRequest> = {}, m: PushMessaging = messaging) =>
-    countryPush(
-      { uid: 'uid-1', appChecked: true, data: { country: 'TR' }, ...request },
-      {
-        database: memoryPushDatabase(db),
-        messaging: m,
-        nowMs: () => NOW,
-        instagramWebBaseUrl: WEB,
-        mediaHosts: INSTAGRAM_MEDIA_HOSTS,
-        log: (l) => logs.push(l),
-      },
-    );
-  return { db, sent, logs, run };
+  const deps = (m: PushMessaging = messaging) => ({
+    database: memoryPushDatabase(db),
+    messaging: m,
+    nowMs: () => NOW,
+    instagramWebBaseUrl: WEB,
+    mediaHosts: INSTAGRAM_MEDIA_HOSTS,
+    log: (l: string) => logs.push(l),
+  });
+  const run = (m: PushMessaging = messaging) => countryPush('TR', deps(m));
+  return { db, sent, logs, run, deps };
 }
 
 const ago = (hours: number) => NOW - hours * HOUR;
@@ -75,9 +74,9 @@ describe('the country push', () => {
     ['a stamp that is a real number: nothing', ago(60) + 0.5, ['NewPost1'], 'not-due', ago(60) + 0.5],
   ])('%s', async (_name, stamp, codes, outcome, stampAfter) => {
     const { db, sent, run } = setUp(stamp);
-    for (const code of codes) db.push('kavanti_trends', record(post(code), 'TR'));
-    db.push('kavanti_trends', record(post('Elsewhere1'), 'DE'));
-    await expect(run()).resolves.toEqual({ outcome });
+    codes.forEach((code, i) => db.push(TR, record(post(code), ago(3 - i))));
+    db.push('trends_by_country/DE', record(post('Elsewhere1')));
+    await expect(run()).resolves.toBe(outcome);
     expect(db.get('notifications/time_TR')).toBe(stampAfter);
     if (outcome === 'sent') {
       expect(sent).toEqual([
@@ -94,24 +93,25 @@ describe('the country push', () => {
 
   const gzipB64 = (text: string) => gzipSync(Buffer.from(text)).toString('base64');
   test.each([
-    ['"ins" not base64', { sc: 'BadPost1', c: 'TR', ins: 'not base64 at all!' }],
-    ['"ins" base64 but not gzip', { sc: 'BadPost1', c: 'TR', ins: Buffer.from('plain text').toString('base64') }],
-    ['"ins" gzip but not JSON', { sc: 'BadPost1', c: 'TR', ins: gzipB64('{nope') }],
-    ['a post without media', { sc: 'BadPost1', c: 'TR', ins: gzipB64(JSON.stringify({ media: [] })) }],
-    ['a picture that is no web address', record(post('BadPost1', 'javascript:alert(1)'), 'TR')],
-    ['a picture on a foreign host', record(post('BadPost1', 'https://attacker.example/cdninstagram.com.jpg'), 'TR')],
-    ['a picture on a host that only ends like the media host', record(post('BadPost1', 'https://evilcdninstagram.com/a.jpg'), 'TR')],
-    ['a picture over plain http', record(post('BadPost1', 'http://scontent.cdninstagram.com/a.jpg'), 'TR')],
-    ['a story record without a short code', record(post(''), 'TR')],
-    ['a short code that would leave the path', { ...record(post('BadPost1'), 'TR'), sc: '../accounts' }],
-    ["a short code other than the post's own", { ...record(post('BadPost1'), 'TR'), sc: 'OtherPost1' }],
-    ['"ins" far too long', { sc: 'BigPost1', c: 'TR', ins: 'A'.repeat(1_000_004) }],
-    ['"ins" that inflates past the cap', { sc: 'BigPost1', c: 'TR', ins: gzipB64(' '.repeat(70_000)) }],
-    ['"ins" nested deeply', { sc: 'DeepPost1', c: 'TR', ins: gzipB64('['.repeat(5000) + ']'.repeat(5000)) }],
+    ['"ins" not base64', { sc: 'BadPost1', ins: 'not base64 at all!', t: ago(1) }],
+    ['"ins" base64 but not gzip', { sc: 'BadPost1', ins: Buffer.from('plain text').toString('base64'), t: ago(1) }],
+    ['"ins" gzip but not JSON', { sc: 'BadPost1', ins: gzipB64('{nope'), t: ago(1) }],
+    ['a post without media', { sc: 'BadPost1', ins: gzipB64(JSON.stringify({ media: [] })), t: ago(1) }],
+    ['a picture that is no web address', record(post('BadPost1', 'javascript:alert(1)'))],
+    ['a picture on a foreign host', record(post('BadPost1', 'https://attacker.example/cdninstagram.com.jpg'))],
+    ['a picture on a host that only ends like the media host', record(post('BadPost1', 'https://evilcdninstagram.com/a.jpg'))],
+    ['a picture over plain http', record(post('BadPost1', 'http://scontent.cdninstagram.com/a.jpg'))],
+    ['a story record without a short code', record(post(''))],
+    ['a short code that would leave the path', { ...record(post('BadPost1')), sc: '../accounts' }],
+    ["a short code other than the post's own", { ...record(post('BadPost1')), sc: 'OtherPost1' }],
+    ['"ins" far too long', { sc: 'BigPost1', ins: 'A'.repeat(1_000_004), t: ago(1) }],
+    ['"ins" that inflates past the cap', { sc: 'BigPost1', ins: gzipB64(' '.repeat(70_000)), t: ago(1) }],
+    ['"ins" nested deeply', { sc: 'DeepPost1', ins: gzipB64('['.repeat(5000) + ']'.repeat(5000)), t: ago(1) }],
+    ['"ins" of a post and an empty member', { sc: 'BadPost1', ins: Buffer.concat([gzipSync(jsonTextOf(post('BadPost1'))), gzipSync('')]).toString('base64'), t: ago(1) }],
   ])('the only record unusable (%s): nothing sent, the stamp stays, one log line', async (_name, bad) => {
     const { db, sent, logs, run } = setUp(ago(52));
-    db.push('kavanti_trends', bad);
-    await expect(run()).resolves.toEqual({ outcome: 'bad-record' });
+    db.push(TR, bad);
+    await expect(run()).resolves.toBe('bad-record');
     expect(sent).toEqual([]);
     expect(db.get('notifications/time_TR')).toBe(ago(52));
     expect(logs).toHaveLength(1);
@@ -120,80 +120,87 @@ describe('the country push', () => {
 
   test('the newest is the one the server stamped last: a forged key and a foreign picture win nothing', async () => {
     const { db, sent, logs, run } = setUp(ago(52));
-    db.push('kavanti_trends', { ...record(post('OldPost1'), 'TR'), t: ago(30) });
-    db.push('kavanti_trends', { ...record(post('NewPost1'), 'TR'), t: ago(2) });
-    // written by an old client under a key that sorts last for ever, and without a stamp
-    db.set('kavanti_trends/zzzzzzzzzzzzzzzzzzzz', record(post('Forged01'), 'TR'));
+    db.push(TR, record(post('OldPost1'), ago(30)));
+    db.push(TR, record(post('NewPost1'), ago(2)));
+    // written under a key that sorts last for ever, and without a stamp
+    db.set(`${TR}/zzzzzzzzzzzzzzzzzzzz`, { ...record(post('Forged01')), t: undefined });
     // a stamped record whose picture is elsewhere is passed over for the next one
-    db.push('kavanti_trends', { ...record(post('Hostile1', 'https://attacker.example/x.jpg'), 'TR'), t: ago(1) });
-    await expect(run()).resolves.toEqual({ outcome: 'sent' });
+    db.push(TR, record(post('Hostile1', 'https://attacker.example/x.jpg'), ago(1)));
+    await expect(run()).resolves.toBe('sent');
     expect(sent.map((x) => x.data.sharedurl)).toEqual([`${WEB}/p/NewPost1`]);
     expect(logs).toEqual([expect.stringMatching(/^countryPush TR: record skipped: .*media host/)]);
   });
 
-  test('records without a stamp (written before there was one) still go out when nothing newer is stamped', async () => {
+  test.each<[string, (i: number) => Record<string, unknown>]>([
+    ['old records without a time', (i) => ({ ...record(post(`Old${i}xxx`)), t: undefined })],
+    ['damaged records without a time', (i) => ({ sc: `Bad${i}xxx`, ins: 'AAAA' })],
+    ['records whose time is a text', (i) => ({ ...record(post(`Text${i}xx`)), t: 'zzzz' })],
+  ])('with 100 %s under keys that sort last, the genuine record goes out', async (_name, hostile) => {
     const { db, sent, run } = setUp(ago(52));
-    db.push('kavanti_trends', record(post('OldPost1'), 'TR'));
-    db.push('kavanti_trends', record(post('NewPost1'), 'TR'));
-    await expect(run()).resolves.toEqual({ outcome: 'sent' });
-    expect(sent.map((x) => x.data.sharedurl)).toEqual([`${WEB}/p/NewPost1`]);
+    db.push(TR, record(post('Genuine1'), ago(5)));
+    for (let i = 0; i < 100; i++) db.set(`${TR}/zzzzzzzz${i}`, hostile(i));
+    await expect(run()).resolves.toBe('sent');
+    expect(sent.map((x) => x.data.sharedurl)).toEqual([`${WEB}/p/Genuine1`]);
   });
 
-  test.each([
-    ['a caller not signed in', { uid: null }, 'unauthenticated'],
-    ['a caller without App Check', { appChecked: false }, 'unauthenticated'],
-    ['no data', { data: null }, 'invalid-argument'],
-    ['a lower-case country', { data: { country: 'tr' } }, 'invalid-argument'],
-    ['three letters', { data: { country: 'TUR' } }, 'invalid-argument'],
-    ['four digits', { data: { country: '4190' } }, 'invalid-argument'],
-    ['a path in the country', { data: { country: 'T/' } }, 'invalid-argument'],
-    ['a number', { data: { country: 90 } }, 'invalid-argument'],
-  ])('refuses %s and touches nothing', async (_name, request, code) => {
+  test('records without the server time never go out, even when there is nothing else', async () => {
     const { db, sent, run } = setUp(ago(52));
-    db.push('kavanti_trends', record(post('NewPost1'), 'TR'));
-    const before = JSON.stringify(db.root);
-    const failure = await run(request as Partial<CountryPushRequest>).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(CallableError);
-    expect((failure as CallableError).code).toBe(code);
+    db.set(`${TR}/-a`, { ...record(post('OldPost1')), t: undefined });
+    await expect(run()).resolves.toBe('no-record');
     expect(sent).toEqual([]);
-    expect(JSON.stringify(db.root)).toBe(before);
   });
 
-  test('two calls at once send one push', async () => {
+  test('two runs at once send one push', async () => {
     const { db, sent, run } = setUp(ago(52));
-    db.push('kavanti_trends', record(post('NewPost1'), 'TR'));
+    db.push(TR, record(post('NewPost1')));
     const outcomes = await Promise.all([run(), run()]);
-    expect(outcomes.map((o) => o.outcome).sort()).toEqual(['sent', 'taken']);
+    expect(outcomes.sort()).toEqual(['sent', 'taken']);
     expect(sent).toHaveLength(1);
   });
 
-  test('a failed send gives the time slot back', async () => {
+  test('a failed send gives the time slot back, for the next run', async () => {
     const { db, run } = setUp(ago(52));
-    db.push('kavanti_trends', record(post('NewPost1'), 'TR'));
+    db.push(TR, record(post('NewPost1')));
     const failing: PushMessaging = {
       async send() {
         throw new Error('messaging unavailable');
       },
     };
-    await expect(run({}, failing)).rejects.toMatchObject({ code: 'internal' });
+    await expect(run(failing)).resolves.toBe('failed');
     expect(db.get('notifications/time_TR')).toBe(ago(52));
+  });
+});
+
+describe('the scheduled run', () => {
+  test('goes through every country with records, each by its own clock; a country that fails stops none of the others', async () => {
+    const { db, sent, logs, deps } = setUp(ago(52));
+    db.set('notifications/time_DE', ago(10));
+    db.set('notifications/time_JP', ago(60));
+    for (const c of ['TR', 'DE', 'JP', 'US']) db.push(`trends_by_country/${c}`, record(post(`${c}Post01`)));
+    db.set('trend_countries', { TR: true, DE: true, JP: true, US: true, ZZ: true, '../x': true });
+    const database = deps().database;
+    const failing = { ...database, get: async (path: string) => (path === 'notifications/time_JP' ? Promise.reject(new Error('unavailable')) : database.get(path)) };
+    const outcomes = await scheduledPushes({ ...deps(), database: failing });
+    expect(outcomes).toEqual({ DE: 'not-due', JP: 'error', TR: 'sent', US: 'clock-started' });
+    expect(sent.map((x) => x.topic)).toEqual(['topic_TR']);
+    expect(logs).toEqual(['countryPush JP: unavailable']);
   });
 });
 
 describe('whatever the newest record holds', () => {
   const anyRecord = fc.oneof(
     fc.anything(),
-    fc.record({ sc: fc.string(), c: fc.constant('TR'), ins: fc.oneof(fc.string(), fc.base64String()) }),
+    fc.record({ sc: fc.string(), ins: fc.oneof(fc.string(), fc.base64String()), t: fc.oneof(fc.constant(ago(1)), fc.anything()) }),
     fc
       .record({ sc: fc.string({ maxLength: 12 }), small: fc.oneof(fc.webUrl(), fc.string(), fc.constant(`${CDN}/a.jpg`)) })
-      .map(({ sc, small }) => record(post(sc, small), 'TR')),
+      .map(({ sc, small }) => record(post(sc, small))),
   );
   test('either a push with a clean link and a web picture goes out and the stamp moves, or nothing happens', async () => {
     await fc.assert(
       fc.asyncProperty(anyRecord, async (newest) => {
         const { db, sent, run } = setUp(ago(52));
-        db.set('kavanti_trends/-newest', newest as never);
-        const { outcome } = await run();
+        db.set(`${TR}/-newest`, newest as never);
+        const outcome = await run();
         if (outcome === 'sent') {
           expect(sent).toHaveLength(1);
           expect(sent[0].data.sharedurl).toMatch(/^https:\/\/www\.instagram\.com\/p\/[A-Za-z0-9_-]+$/);

@@ -1,10 +1,11 @@
 /**
  * @jest-environment node
  */
-// The deployed callables as firebase-functions serves them, over HTTP, with the Admin SDK's database,
-// messaging, auth and App Check replaced by doubles that behave like the real ones: a transaction is
-// offered the local cache (null) first and retried with the server's value, a write may land
-// between, a send may fail, tokens are verified or refused.
+// The deployed functions as firebase-functions serves them (the callable over HTTP, the schedules
+// through their handlers), with the Admin SDK's database, messaging, auth and App Check replaced by
+// doubles that behave like the real ones: a transaction is offered the local cache (null) first and
+// retried with the server's value, a write may land between, a send may fail, tokens are verified
+// or refused, and a consumed App Check token comes back marked as consumed.
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
@@ -43,17 +44,38 @@ function mockSnapshot(key: string | null, value: unknown) {
   };
 }
 
+type MockBound = string | number | boolean | null;
+
 class MockQuery {
   constructor(
     readonly path: string,
-    private readonly q: { orderByChild?: string; equalTo?: string; limitToLast?: number } = {},
+    private readonly q: {
+      orderByChild?: string;
+      equalTo?: MockBound;
+      startAt?: MockBound;
+      endAt?: MockBound;
+      limitToFirst?: number;
+      limitToLast?: number;
+    } = {},
   ) {}
+
+  startAt(value: MockBound) {
+    return new MockQuery(this.path, { ...this.q, startAt: value });
+  }
+
+  endAt(value: MockBound) {
+    return new MockQuery(this.path, { ...this.q, endAt: value });
+  }
+
+  limitToFirst(n: number) {
+    return new MockQuery(this.path, { ...this.q, limitToFirst: n });
+  }
 
   orderByChild(child: string) {
     return new MockQuery(this.path, { ...this.q, orderByChild: child });
   }
 
-  equalTo(value: string) {
+  equalTo(value: MockBound) {
     return new MockQuery(this.path, { ...this.q, equalTo: value });
   }
 
@@ -94,6 +116,12 @@ class MockRef extends MockQuery {
     mockDb.set(this.path, mockResolve(value));
   }
 
+  /** several paths below this one at once */
+  async update(values: Record<string, unknown>) {
+    await mockTurn();
+    for (const [path, value] of Object.entries(values)) mockDb.set(this.path ? `${this.path}/${path}` : path, mockResolve(value));
+  }
+
   /** as the Admin SDK runs it: the local cache (nothing) first, then the server's value until they agree */
   async transaction(update: (current: unknown) => unknown) {
     let assumed: unknown = null;
@@ -119,7 +147,7 @@ jest.mock('firebase-admin/app', () => ({
   applicationDefault: () => ({}),
 }));
 jest.mock('firebase-admin/database', () => ({
-  getDatabase: () => ({ ref: (path: string) => new MockRef(path) }),
+  getDatabase: () => ({ ref: (path = '') => new MockRef(path) }),
   ServerValue: { TIMESTAMP: { '.sv': 'timestamp' } },
 }));
 jest.mock('firebase-admin/messaging', () => ({
@@ -141,11 +169,17 @@ jest.mock('firebase-admin/auth', () => ({
     },
   }),
 }));
+const mockConsumed = new Set<string>();
 jest.mock('firebase-admin/app-check', () => ({
   getAppCheck: () => ({
-    async verifyToken(token: string) {
-      if (token !== 'genuine-app') throw new Error('app-check/invalid-token');
-      return { appId: '1:000000000000:android:0000', token: { sub: '1:000000000000:android:0000' } };
+    // with {consume: true} the App Check service marks the token used and says whether it was before
+    async verifyToken(token: string, options?: { consume?: boolean }) {
+      if (!/^genuine-app-\d+$/.test(token)) throw new Error('app-check/invalid-token');
+      const answer = { appId: '1:000000000000:android:0000', token: { sub: '1:000000000000:android:0000' } };
+      if (!options?.consume) return answer;
+      const alreadyConsumed = mockConsumed.has(token);
+      mockConsumed.add(token);
+      return { ...answer, alreadyConsumed };
     },
   }),
 }));
@@ -154,7 +188,7 @@ jest.mock('firebase-admin/app-check', () => ({
 for (const level of ['info', 'warn', 'error', 'debug'] as const) jest.spyOn(console, level).mockImplementation(() => {});
 
 // eslint-disable-next-line import/first -- after the doubles, as the deployed module loads the SDK at once
-import { addTrend, sendCountryPush } from './index';
+import { addTrend, countryPushes, trendsCleanUp } from './index';
 
 // ---------------------------------------------------------------- the functions over HTTP
 
@@ -169,7 +203,7 @@ beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'info').mockImplementation(() => {});
-  const functions: Record<string, Handler> = { sendCountryPush: sendCountryPush as unknown as Handler, addTrend: addTrend as unknown as Handler };
+  const functions: Record<string, Handler> = { addTrend: addTrend as unknown as Handler };
   // what the Functions Framework hands a function: Express's request and response
   server = http.createServer((req, res) => {
     let body = '';
@@ -207,18 +241,22 @@ afterAll(async () => {
 
 beforeEach(() => {
   mockDb.root = {};
+  mockConsumed.clear();
   mockSent.length = 0;
   mockSendFailure = null;
   mockBetweenTries = null;
 });
 
-const CALLER = { authorization: 'Bearer id-token-of-uid1', 'x-firebase-appcheck': 'genuine-app' };
+let mockTokens = 0;
+/** a limited-use App Check token of the genuine app: a new one for every call, as the app asks */
+const freshToken = () => `genuine-app-${++mockTokens}`;
+const CALLER = { authorization: 'Bearer id-token-of-uid1' };
 
 async function call(name: string, data: unknown, headers: Record<string, string> = CALLER): Promise<{ status: number; body: any }> {
   const res = await nodeRequest({
     method: 'POST',
     url: `${origin}/${name}`,
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: { 'content-type': 'application/json', 'x-firebase-appcheck': freshToken(), ...headers },
     body: new TextEncoder().encode(JSON.stringify({ data })),
   });
   return { status: res.status, body: JSON.parse(new TextDecoder().decode(res.body)) };
@@ -240,34 +278,48 @@ function insOf(sc: string): string {
 
 function dueTurkey(): void {
   mockDb.set('notifications/time_TR', NOW - 52 * HOUR);
-  mockDb.set('kavanti_trends/-NaOld0000000000000', { sc: 'TrPost01', c: 'TR', ins: insOf('TrPost01'), t: NOW - 3 * HOUR });
+  mockDb.set('trend_countries/TR', true);
+  mockDb.set('trends_by_country/TR/-NaOld0000000000000', { sc: 'TrPost01', ins: insOf('TrPost01'), t: NOW - 3 * HOUR });
 }
 
-describe('App Check and sign-in on both callables', () => {
-  test.each([
-    ['sendCountryPush', { country: 'TR' }],
-    ['addTrend', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a') }],
-  ])('%s refuses a call without App Check, with a forged token and without a sign-in, touching nothing', async (name, data) => {
+/** a scheduled function's handler, as Cloud Scheduler starts it */
+const runSchedule = (fn: { run(event: unknown): unknown }) =>
+  Promise.resolve(fn.run({ scheduleTime: new Date(NOW).toISOString(), jobName: 'job' }));
+
+describe('App Check and sign-in on the callable', () => {
+  test('addTrend refuses a call without App Check, with a forged token and without a sign-in, touching nothing', async () => {
+    const data = { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a') };
     dueTurkey();
     const before = JSON.stringify(mockDb.root);
-    const noCheck = await call(name, data, { authorization: CALLER.authorization });
-    const forged = await call(name, data, { ...CALLER, 'x-firebase-appcheck': 'made-up' });
-    const anonymous = await call(name, data, { 'x-firebase-appcheck': 'genuine-app' });
+    const noCheck = await call('addTrend', data, { authorization: CALLER.authorization, 'x-firebase-appcheck': '' });
+    const forged = await call('addTrend', data, { ...CALLER, 'x-firebase-appcheck': 'made-up' });
+    const anonymous = await call('addTrend', data, {});
     expect([noCheck, forged, anonymous].map((r) => [r.status, r.body.error?.status])).toEqual([
       [401, 'UNAUTHENTICATED'],
       [401, 'UNAUTHENTICATED'],
       [401, 'UNAUTHENTICATED'],
     ]);
     expect(JSON.stringify(mockDb.root)).toBe(before);
-    expect(mockSent).toEqual([]);
+  });
+
+  test('one token is one call: replayed, across any number of fresh users, it adds nothing', async () => {
+    const token = freshToken();
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const data = { sc: `Replay${i}xx`, c: 'TR', ins: insOf(`Replay${i}xx`) };
+      const answer = await call('addTrend', data, { authorization: `Bearer id-token-of-fresh${i}`, 'x-firebase-appcheck': token });
+      statuses.push(answer.status);
+      if (i === 1) expect(answer.body.error).toMatchObject({ status: 'UNAUTHENTICATED', details: { reason: 'token-replayed' } });
+    }
+    expect(statuses).toEqual([200, ...Array(39).fill(401)]);
+    expect(Object.keys(mockDb.get('trends_by_country/TR') as object)).toHaveLength(1);
   });
 });
 
-describe('sendCountryPush', () => {
-  test('a due country gets its newest post through the Admin SDK, and the stamp moves', async () => {
+describe('the scheduled pushes', () => {
+  test('a due country gets its newest post through the Admin SDK, and the stamp moves; no caller is asked', async () => {
     dueTurkey();
-    const answer = await call('sendCountryPush', { country: 'TR' });
-    expect(answer).toEqual({ status: 200, body: { result: { outcome: 'sent' } } });
+    await runSchedule(countryPushes);
     expect(mockSent).toEqual([
       {
         topic: 'topic_TR',
@@ -276,40 +328,61 @@ describe('sendCountryPush', () => {
       },
     ]);
     expect(mockDb.get('notifications/time_TR')).toBe(NOW);
-  });
-
-  test('two installations passing the check together send one push', async () => {
-    dueTurkey();
-    const answers = await Promise.all([call('sendCountryPush', { country: 'TR' }), call('sendCountryPush', { country: 'TR' })]);
-    expect(answers.map((a) => a.body.result.outcome).sort()).toEqual(['sent', 'taken']);
+    await runSchedule(countryPushes);
     expect(mockSent).toHaveLength(1);
   });
 
-  test('a push written by another installation between the tries of the claim is not sent again', async () => {
+  test('a push written by another run between the tries of the claim is not sent again', async () => {
     dueTurkey();
     mockBetweenTries = async (path) => {
       if (path === 'notifications/time_TR') mockDb.set(path, NOW - 1);
     };
-    const answer = await call('sendCountryPush', { country: 'TR' });
-    expect(answer.body).toEqual({ result: { outcome: 'taken' } });
+    await runSchedule(countryPushes);
     expect(mockSent).toEqual([]);
     expect(mockDb.get('notifications/time_TR')).toBe(NOW - 1);
   });
 
-  test('a failed send gives the slot back, so the next check may push', async () => {
+  test('a failed send gives the slot back, so the next run pushes', async () => {
     dueTurkey();
     mockSendFailure = new Error('messaging/server-unavailable');
-    const failed = await call('sendCountryPush', { country: 'TR' });
-    expect(failed.status).toBe(500);
-    expect(failed.body.error.status).toBe('INTERNAL');
+    await runSchedule(countryPushes);
     expect(mockDb.get('notifications/time_TR')).toBe(NOW - 52 * HOUR);
     mockSendFailure = null;
-    expect((await call('sendCountryPush', { country: 'TR' })).body).toEqual({ result: { outcome: 'sent' } });
+    await runSchedule(countryPushes);
+    expect(mockSent).toHaveLength(1);
   });
 
   test('a numeric region is a country like any other', async () => {
-    expect((await call('sendCountryPush', { country: '419' })).body).toEqual({ result: { outcome: 'clock-started' } });
+    mockDb.set('trend_countries/419', true);
+    await runSchedule(countryPushes);
     expect(mockDb.get('notifications/time_419')).toBe(NOW);
+  });
+
+  test('no callable sends a push any more: the deployed functions are the writer and the two schedules', async () => {
+    expect(Object.keys(await import('./index')).sort()).toEqual(['addTrend', 'countryPushes', 'trendsCleanUp']);
+  });
+});
+
+describe('the scheduled clean-up', () => {
+  test('removes records without the server time and records past the retention, with their short codes; keeps the rest', async () => {
+    const DAY = 24 * HOUR;
+    mockDb.set('trend_countries/TR', true);
+    mockDb.set('trends_by_country/TR', {
+      '-fresh': { sc: 'Fresh0001', ins: insOf('Fresh0001'), t: NOW - 2 * DAY },
+      '-old': { sc: 'Old000001', ins: insOf('Old000001'), t: NOW - 31 * DAY },
+      zzzzzzzz: { sc: 'NoTime001', ins: insOf('NoTime001') },
+    });
+    mockDb.set('kavanti_trends', {
+      zzzzzzzz1: { sc: 'Legacy001', c: 'TR', ins: insOf('Legacy001') },
+      '-recent': { sc: 'Recent001', c: 'TR', ins: insOf('Recent001'), t: NOW - DAY },
+    });
+    mockDb.set('trend_codes', { Fresh0001: NOW, Old000001: NOW, NoTime001: NOW, Recent001: NOW });
+    mockDb.set('trend_ceilings', { global: { [Math.floor(NOW / 60_000)]: 3, 1: 9 }, country: { TR: { 2: 1 } } });
+    await runSchedule(trendsCleanUp);
+    expect(Object.keys(mockDb.get('trends_by_country/TR') as object)).toEqual(['-fresh']);
+    expect(Object.keys(mockDb.get('kavanti_trends') as object)).toEqual(['-recent']);
+    expect(Object.keys(mockDb.get('trend_codes') as object).sort()).toEqual(['Fresh0001', 'Recent001']);
+    expect(mockDb.get('trend_ceilings')).toEqual({ global: { [Math.floor(NOW / 60_000)]: 3 } });
   });
 });
 
@@ -318,20 +391,20 @@ describe('addTrend', () => {
     const answer = await call('addTrend', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a') });
     expect(answer.status).toBe(200);
     const key = answer.body.result.key as string;
-    expect(mockDb.get(`kavanti_trends/${key}`)).toEqual({ sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a'), t: NOW });
+    expect(mockDb.get(`trends_by_country/TR/${key}`)).toEqual({ sc: 'CqVd1Xy2Z3a', ins: insOf('CqVd1Xy2Z3a'), t: NOW });
   });
 
   test('two callers adding one post at once leave one record, even with the claim retried', async () => {
     const data = { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: insOf('CqVd1Xy2Z3a') };
     const answers = await Promise.all([call('addTrend', data), call('addTrend', data, { ...CALLER, authorization: 'Bearer id-token-of-uid2' })]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    expect(Object.keys(mockDb.get('kavanti_trends') as object)).toHaveLength(1);
+    expect(Object.keys(mockDb.get('trends_by_country/TR') as object)).toHaveLength(1);
   });
 
   test('a refused record answers with its reason and writes nothing', async () => {
     const answer = await call('addTrend', { sc: 'CqVd1Xy2Z3a', c: 'TR', ins: gzipSync(Buffer.from('[[[[[[[[]]]]]]]]')).toString('base64') });
     expect([answer.status, answer.body.error.status]).toEqual([400, 'INVALID_ARGUMENT']);
-    expect(mockDb.get('kavanti_trends')).toBeNull();
+    expect(mockDb.get('trends_by_country')).toBeNull();
   });
 
   test.each([
@@ -346,5 +419,17 @@ describe('addTrend', () => {
     const statuses: number[] = [];
     for (let i = 0; i < 7; i++) statuses.push((await call('addTrend', { sc: `Flood${i}00`, c: 'TR', ins: insOf(`Flood${i}00`) })).status);
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+  });
+
+  test('a flood on one country from fresh users stops at the country ceiling, which says so in its details', async () => {
+    const answers = [];
+    for (let i = 0; i < 32; i++) {
+      answers.push(await call('addTrend', { sc: `Crowd${i}00`, c: 'TR', ins: insOf(`Crowd${i}00`) }, { authorization: `Bearer id-token-of-crowd${i}` }));
+    }
+    expect(answers.slice(0, 30).every((a) => a.status === 200)).toBe(true);
+    expect(answers.slice(30).map((a) => [a.status, a.body.error.status, a.body.error.details])).toEqual([
+      [429, 'RESOURCE_EXHAUSTED', { reason: 'country-ceiling' }],
+      [429, 'RESOURCE_EXHAUSTED', { reason: 'country-ceiling' }],
+    ]);
   });
 });

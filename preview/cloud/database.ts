@@ -1,27 +1,51 @@
 // The realtime database stand-in over REST, on the shared in-memory database (the tests' fake keeps
-// the same query rules). Values travel wrapped as {value} so that null and plain texts stay JSON:
+// the same query rules). Every request is judged by the deployed rules (database.rules.json, through
+// a rules evaluator) as the user its ID token names, or as nobody. Values travel wrapped as {value}
+// so that null and plain texts stay JSON:
 //   GET  /cloud/database/<path>                 → {value}      (null when there is none)
 //   GET  /cloud/database/<path>?query=<json>    → {entries: [{key, value}]}, in the query's order;
-//        the query is {orderByChild?, equalTo?, limitToLast?}
+//        the query is {orderByChild?, equalTo?, startAt?, endAt?, limitToFirst?, limitToLast?}
 //   PUT  /cloud/database/<path>  {value}        → {ok: true}   (null removes)
 //   POST /cloud/database/<path>  {value}        → {key}        (a time-ordered push id)
+// The same under /preview/database is the console's view, past the rules, for the e2e scenarios to
+// look and set up; the app's adapters never use it.
 import type * as http from 'node:http';
+import * as targaryen from 'targaryen';
+import rules from '../../database.rules.json';
 import { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
 import type { DatabaseQuery } from '../../src/platform/ports';
 import { HttpError, isRecord, readJson, sendJson } from '../http';
 
 export const DATABASE_PREFIX = '/cloud/database';
+export const CONSOLE_DATABASE_PREFIX = '/preview/database';
 
-// As the deployed rules have it: only the functions write the trends, and their own books (the
-// claimed short codes, the callers' write times) are not the clients' at all.
-const FUNCTIONS_ONLY_WRITE = new Set(['kavanti_trends']);
-const FUNCTIONS_ONLY = new Set(['trend_codes', 'trend_callers']);
-
-function permitted(method: string, path: string): boolean {
-  const first = path.split('/')[0] ?? '';
-  if (FUNCTIONS_ONLY.has(first)) return false;
-  return method === 'GET' || !FUNCTIONS_ONLY_WRITE.has(first);
+export interface DatabaseAccess {
+  /** the user an "Authorization: Bearer <ID token>" names; null for none or an unknown token */
+  uidOf(idToken: string | null): string | null;
+  nowMs(): number;
+  /** the console: no rules */
+  console?: boolean;
 }
+
+type Primitive = string | number | boolean | null;
+
+/** Whether the rules let `uid` do this; the evaluator sees the whole database as it is now. */
+function allowedByRules(
+  db: MemoryDatabase,
+  access: DatabaseAccess,
+  uid: string | null,
+  request: { method: 'GET'; query?: DatabaseQuery } | { method: 'PUT'; value: unknown },
+  path: string,
+): boolean {
+  const data = (db.get('') ?? {}) as object;
+  const auth = uid === null ? null : { uid, provider: 'anonymous' };
+  const evaluator = targaryen.database(rules, data, access.nowMs()).as(auth);
+  if (request.method === 'GET') {
+    return evaluator.read(path, request.query ? { query: request.query as Record<string, unknown> } : undefined).allowed;
+  }
+  return evaluator.write(path, request.value).allowed;
+}
+
 const MAX_BODY = 2 * 1024 * 1024;
 
 export function parseQuery(text: string): DatabaseQuery {
@@ -37,24 +61,25 @@ export function parseQuery(text: string): DatabaseQuery {
     if (typeof q.orderByChild !== 'string' || q.orderByChild === '') throw new HttpError(400, 'orderByChild must be a name');
     out.orderByChild = q.orderByChild;
   }
-  if (q.equalTo !== undefined) {
-    const v = q.equalTo;
+  for (const bound of ['equalTo', 'startAt', 'endAt'] as const) {
+    const v = q[bound];
+    if (v === undefined) continue;
     if (v !== null && typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') {
-      throw new HttpError(400, 'equalTo must be a primitive');
+      throw new HttpError(400, `${bound} must be a primitive`);
     }
-    out.equalTo = v;
+    out[bound] = v as Primitive;
   }
-  if (q.limitToLast !== undefined) {
-    if (typeof q.limitToLast !== 'number' || !Number.isInteger(q.limitToLast) || q.limitToLast < 0) {
-      throw new HttpError(400, 'limitToLast must be a whole number');
-    }
-    out.limitToLast = q.limitToLast;
+  for (const limit of ['limitToFirst', 'limitToLast'] as const) {
+    const v = q[limit];
+    if (v === undefined) continue;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new HttpError(400, `${limit} must be a whole number`);
+    out[limit] = v;
   }
   return out;
 }
 
-function pathOf(pathname: string): string {
-  const rest = pathname.slice(DATABASE_PREFIX.length);
+function pathOf(pathname: string, prefix: string): string {
+  const rest = pathname.slice(prefix.length);
   const parts = rest.split('/').filter((p) => p.length > 0);
   const decoded = parts.map((p) => {
     try {
@@ -77,19 +102,27 @@ export async function handleDatabase(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   url: URL,
+  access: DatabaseAccess,
 ): Promise<void> {
-  const path = pathOf(url.pathname);
-  if (!permitted(req.method ?? '', path)) throw new HttpError(403, 'permission denied');
+  const path = pathOf(url.pathname, access.console ? CONSOLE_DATABASE_PREFIX : DATABASE_PREFIX);
+  const idToken = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1] ?? null;
+  const uid = access.uidOf(idToken);
+  const refuseUnless = (allowed: boolean) => {
+    if (!access.console && !allowed) throw new HttpError(403, 'permission denied');
+  };
   switch (req.method) {
     case 'GET': {
       const q = url.searchParams.get('query');
-      if (q !== null) sendJson(res, 200, { entries: db.query(path, parseQuery(q)) });
+      const query = q !== null ? parseQuery(q) : undefined;
+      refuseUnless(access.console === true || allowedByRules(db, access, uid, { method: 'GET', query }, path));
+      if (query) sendJson(res, 200, { entries: db.query(path, query) });
       else sendJson(res, 200, { value: db.get(path) });
       return;
     }
     case 'PUT': {
       const body = await readJson(req, MAX_BODY);
       if (!isRecord(body) || !('value' in body)) throw new HttpError(400, 'expected {value}');
+      refuseUnless(access.console === true || allowedByRules(db, access, uid, { method: 'PUT', value: body.value }, path));
       db.set(path, body.value);
       sendJson(res, 200, { ok: true });
       return;
@@ -97,6 +130,9 @@ export async function handleDatabase(
     case 'POST': {
       const body = await readJson(req, MAX_BODY);
       if (!isRecord(body) || !('value' in body) || body.value === null) throw new HttpError(400, 'expected {value}');
+      // the rules judge the new child where a push would put it
+      const probe = `${path}/-preview-push-probe`;
+      refuseUnless(access.console === true || allowedByRules(db, access, uid, { method: 'PUT', value: body.value }, probe));
       sendJson(res, 200, { key: db.push(path, body.value) });
       return;
     }

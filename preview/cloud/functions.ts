@@ -1,12 +1,14 @@
 // The Cloud Functions stand-in: the callable protocol over HTTP, running the deployed functions' own
-// logic against the database and messaging stand-ins, with App Check enforced as deployed.
-//   POST /cloud/functions/<name>  "Authorization: Bearer <uid>", "X-Firebase-AppCheck: <token>", {data}
-//        → 200 {result}  |  4xx/5xx {error: {status, message}}
-//   POST /cloud/appcheck/token {debugToken}  → {token, ttlMillis}: the debug provider's exchange
+// logic against the database and messaging stand-ins, with App Check enforced and each token
+// consumed as deployed; and the scheduled functions, run on this host's clock.
+//   POST /cloud/functions/<name>  "Authorization: Bearer <ID token>", "X-Firebase-AppCheck: <token>", {data}
+//        → 200 {result}  |  4xx/5xx {error: {status, message, details?}}
+//   POST /cloud/appcheck/token {debugToken, limitedUse?}  → {token, ttlMillis}: the debug provider's exchange
 import { randomBytes } from 'node:crypto';
 import type * as http from 'node:http';
-import { addTrend, CallableError, type CallableErrorCode } from '@kavanti/trends-core/addTrend';
-import { countryPush, type PushDatabase, type PushMessaging } from '@kavanti/trends-core/countryPush';
+import { addTrend, CallableError, type CallableErrorCode, type TrendLimits } from '@kavanti/trends-core/addTrend';
+import { cleanUpTrends } from '@kavanti/trends-core/cleanUp';
+import { scheduledPushes, type PushDatabase, type PushMessaging } from '@kavanti/trends-core/countryPush';
 import type { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
 import { PREVIEW_APP_CHECK_DEBUG_TOKEN } from '../settings';
 import { HttpError, isRecord, readJson, sendJson } from '../http';
@@ -14,7 +16,6 @@ import type { MessagingStandIn } from './messaging';
 
 export const FUNCTIONS_PREFIX = '/cloud/functions';
 export const APP_CHECK_TOKEN_PATH = '/cloud/appcheck/token';
-export const COUNTRY_PUSH_FUNCTION = 'sendCountryPush';
 export const ADD_TREND_FUNCTION = 'addTrend';
 const APP_CHECK_TTL_MS = 60 * 60 * 1000;
 
@@ -26,6 +27,12 @@ export function memoryPushDatabase(db: MemoryDatabase): PushDatabase {
     },
     async lastEqualTo(path, child, value, limit) {
       return db.query(path, { orderByChild: child, equalTo: value, limitToLast: limit }).map((e) => e.value);
+    },
+    async queryByChild(path, child, query) {
+      return db.query(path, { orderByChild: child, ...query });
+    },
+    async update(values) {
+      for (const [path, value] of Object.entries(values)) db.set(path, value);
     },
     async transaction(path, update) {
       const next = update(db.get(path));
@@ -63,9 +70,17 @@ const STATUS: Record<CallableErrorCode, [number, string]> = {
   internal: [500, 'INTERNAL'],
 };
 
-/** App Check tokens this stand-in handed out, with their end. */
+/** How a call's App Check token stood: as the callable's request.app tells a function. */
+export interface AppCheckVerdict {
+  valid: boolean;
+  /** shown before: a function that consumes tokens sees `alreadyConsumed` */
+  alreadyConsumed: boolean;
+}
+
+/** App Check tokens this stand-in handed out, with their end, and those already consumed. */
 export class AppCheckStandIn {
   private readonly tokens = new Map<string, number>();
+  private readonly consumed = new Set<string>();
 
   constructor(private readonly nowMs: () => number) {}
 
@@ -73,7 +88,10 @@ export class AppCheckStandIn {
   issue(debugToken: unknown): { token: string; ttlMillis: number } | null {
     if (debugToken !== PREVIEW_APP_CHECK_DEBUG_TOKEN) return null;
     const token = randomBytes(18).toString('base64url');
-    if (this.tokens.size > 10_000) this.tokens.clear();
+    if (this.tokens.size > 10_000) {
+      this.tokens.clear();
+      this.consumed.clear();
+    }
     this.tokens.set(token, this.nowMs() + APP_CHECK_TTL_MS);
     return { token, ttlMillis: APP_CHECK_TTL_MS };
   }
@@ -83,8 +101,17 @@ export class AppCheckStandIn {
     const end = this.tokens.get(token);
     return end !== undefined && end > this.nowMs();
   }
+
+  /** Checks a token and consumes it, as consumeAppCheckToken has the App Check service do. */
+  consume(token: string | undefined): AppCheckVerdict {
+    if (!this.valid(token)) return { valid: false, alreadyConsumed: false };
+    const alreadyConsumed = this.consumed.has(token!);
+    this.consumed.add(token!);
+    return { valid: true, alreadyConsumed };
+  }
 }
 
+/** Limited-use tokens and the others are alike here: each is consumed by the call it comes with. */
 export async function handleAppCheck(appCheck: AppCheckStandIn, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, 'POST');
   const body = await readJson(req);
@@ -104,9 +131,27 @@ export interface FunctionsContext {
   instagramWebBaseUrl(): string;
   /** hosts a trends record's pictures may come from */
   mediaHosts(): readonly string[];
-  /** whether a bearer token names a signed-in installation */
-  isSignedIn(token: string | null): boolean;
+  /** the signed-in installation an ID token names; null for none */
+  uidOf(idToken: string | null): string | null;
+  /** the ceilings (the deployed defaults when not given) */
+  limits?: Partial<TrendLimits>;
   log?(line: string): void;
+}
+
+/** The scheduled functions, as Cloud Scheduler starts them. */
+export function runScheduledPushes(context: FunctionsContext) {
+  return scheduledPushes({
+    database: memoryPushDatabase(context.database),
+    messaging: standInPushMessaging(context.messaging),
+    nowMs: context.nowMs,
+    instagramWebBaseUrl: context.instagramWebBaseUrl(),
+    mediaHosts: context.mediaHosts(),
+    log: context.log,
+  });
+}
+
+export function runCleanUp(context: FunctionsContext) {
+  return cleanUpTrends({ database: memoryPushDatabase(context.database), nowMs: context.nowMs, log: context.log });
 }
 
 export async function handleFunctions(
@@ -117,7 +162,7 @@ export async function handleFunctions(
 ): Promise<void> {
   const name = url.pathname.slice(FUNCTIONS_PREFIX.length + 1);
   if (req.method !== 'POST') throw new HttpError(405, 'POST');
-  if (name !== COUNTRY_PUSH_FUNCTION && name !== ADD_TREND_FUNCTION) {
+  if (name !== ADD_TREND_FUNCTION) {
     sendJson(res, 404, { error: { status: 'NOT_FOUND', message: 'no such function' } });
     return;
   }
@@ -128,28 +173,22 @@ export async function handleFunctions(
   }
   const token = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1] ?? null;
   const appCheckHeader = req.headers['x-firebase-appcheck'];
+  const appCheck = context.appCheck.consume(typeof appCheckHeader === 'string' ? appCheckHeader : undefined);
   const caller = {
-    uid: context.isSignedIn(token) ? token : null,
-    appChecked: context.appCheck.valid(typeof appCheckHeader === 'string' ? appCheckHeader : undefined),
+    uid: context.uidOf(token),
+    appChecked: appCheck.valid,
+    appCheckReplayed: appCheck.alreadyConsumed,
     data: body.data,
   };
   try {
     const database = memoryPushDatabase(context.database);
-    const result =
-      name === ADD_TREND_FUNCTION
-        ? await addTrend(caller, { database, nowMs: context.nowMs, mediaHosts: context.mediaHosts() })
-        : await countryPush(caller, {
-            database,
-            messaging: standInPushMessaging(context.messaging),
-            nowMs: context.nowMs,
-            instagramWebBaseUrl: context.instagramWebBaseUrl(),
-            mediaHosts: context.mediaHosts(),
-            log: context.log,
-          });
+    const result = await addTrend(caller, { database, nowMs: context.nowMs, mediaHosts: context.mediaHosts(), limits: context.limits });
     sendJson(res, 200, { result });
   } catch (error) {
     const code: CallableErrorCode = error instanceof CallableError ? error.code : 'internal';
     const [status, statusName] = STATUS[code];
-    sendJson(res, status, { error: { status: statusName, message: error instanceof CallableError ? error.message : 'internal' } });
+    const message = error instanceof CallableError ? error.message : 'internal';
+    const details = error instanceof CallableError && error.reason ? { reason: error.reason } : undefined;
+    sendJson(res, status, { error: details ? { status: statusName, message, details } : { status: statusName, message } });
   }
 }

@@ -5,6 +5,7 @@ import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } fro
 import type { StoredValue } from '../platform/ports';
 import { AppOpenAdManager } from './appOpen';
 import { heldAd, MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
+import { resetProcessState } from '../testing/processState';
 
 const NOW = Date.UTC(2026, 0, 1);
 const MIN = 60_000;
@@ -13,7 +14,7 @@ let p: TestPlatform;
 
 function setUp(preferences: Record<string, StoredValue> = {}): TestPlatform {
   p = makeTestPlatform({ preferences, nowMs: NOW });
-  MyAds.emptySlots();
+  resetProcessState();
   return p;
 }
 

@@ -2,13 +2,13 @@
 // ad-free minutes beside it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { resetAnalyticsHandle } from '../analytics';
 import { createUiHost } from '../common/ui/UiHostView';
 
 
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
 import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 
@@ -16,7 +16,7 @@ async function renderHome(): Promise<void> {
   const ui = createUiHost();
   setUiHostView(ui.UiHostView);
   p = makeTestPlatform({ nowMs: Date.UTC(2026, 0, 1) });
-  resetAnalyticsHandle();
+  resetProcessState();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   installPlatform({ ...p, ui: ui.host });
   await act(() => flush());

@@ -23,6 +23,7 @@ test('the share sheet covering the app and closing again is no trip out; a later
       await Promise.resolve();
       throw new Error('no app to share to');
     },
+    shareFileAt: async () => {},
   };
   const held = holdingShareSheet(sheet, () => reports.trip());
   await held.shareText('a link');
@@ -38,7 +39,7 @@ test('the share sheet covering the app and closing again is no trip out; a later
 test('a share call that resolves as soon as the chooser starts still holds until the app is back', async () => {
   const { reports, reported } = reportsWithLog();
   // React Native's Share on Android: resolved before the chooser has even paused the app
-  const sheet: ShareSheet = { shareText: async () => {}, shareFile: async () => {} };
+  const sheet: ShareSheet = { shareText: async () => {}, shareFile: async () => {}, shareFileAt: async () => {} };
   await holdingShareSheet(sheet, () => reports.trip()).shareText('a link');
   reports.onAppState('background');
   reports.onAppState('active');
@@ -79,6 +80,7 @@ test('a file share passes its text and subject on', async () => {
     shareFile: async (_bytes, _name, _type, options) => {
       seen.push(options);
     },
+    shareFileAt: async () => {},
   };
   await holdingShareSheet(sheet, () => reports.trip()).shareFile(new Uint8Array([1]), 'a.jpg', 'image/jpeg', {
     subject: 'A post',

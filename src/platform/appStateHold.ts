@@ -18,6 +18,8 @@ export function holdingShareSheet(sheet: ShareSheet, trip: () => () => void): Sh
     shareText: (text, subject) => whileHeld(trip, () => sheet.shareText(text, subject)),
     shareFile: (bytes, fileName, mimeType, options) =>
       whileHeld(trip, () => sheet.shareFile(bytes, fileName, mimeType, options)),
+    shareFileAt: (path, fileName, mimeType, options) =>
+      whileHeld(trip, () => sheet.shareFileAt(path, fileName, mimeType, options)),
   };
 }
 

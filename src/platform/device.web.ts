@@ -47,7 +47,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     clipboard: webClipboard,
     // the share sheet and the downloads are fetched when first used: the first screen needs neither
     share: holdingShareSheet(
-      onDemand<ShareSheet>(() => import('./share.web').then((m) => new m.WebShareSheet()), ['shareText', 'shareFile']),
+      onDemand<ShareSheet>(() => import('./share.web').then((m) => new m.WebShareSheet(files)), ['shareText', 'shareFile', 'shareFileAt']),
       () => ads.holdForTrip(),
     ),
     shareIntent: new WebShareIntent(),

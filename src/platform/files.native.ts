@@ -37,4 +37,8 @@ export const cacheFiles: Files = {
   async exists(path) {
     return fileAt(path).exists;
   },
+  async remove(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
 };

@@ -23,4 +23,8 @@ export class MemoryFiles implements Files {
   async exists(path: string): Promise<boolean> {
     return this.data.has(path);
   }
+
+  async remove(path: string): Promise<void> {
+    this.data.delete(path);
+  }
 }

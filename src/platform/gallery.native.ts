@@ -36,13 +36,13 @@ function inCache(uri: string): boolean {
 export function makeMediaGallery(permission: StoragePermission): Gallery {
   const saver = new AlbumSaver(deviceMediaLibrary, permission);
   return {
-    async saveFile(path, album = 'posts') {
+    async saveFile(path, album = 'posts', options = {}) {
       const uri = toFileUri(path);
       try {
         await saver.save(uri, album);
       } finally {
         // a download into the temporary directory has served its purpose, saved or not
-        if (inCache(uri)) removeQuietly(uri);
+        if (!options.keep && inCache(uri)) removeQuietly(uri);
       }
     },
 

@@ -1,6 +1,6 @@
 // "Saving to the gallery" in a browser is a download of the file.
 import { nameForContent } from './mediaStore';
-import type { Files, Gallery } from './ports';
+import type { Files, Gallery, GalleryAlbum, GallerySaveOptions } from './ports';
 
 // a Map: an extension named like an object's own member ("constructor") is no known type
 const TYPES = new Map<string, string>([
@@ -40,8 +40,13 @@ export class DownloadGallery implements Gallery {
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
 
-  async saveFile(path: string): Promise<void> {
-    this.download(await this.files.readBytes(path), baseName(path));
+  async saveFile(path: string, _album?: GalleryAlbum, options: GallerySaveOptions = {}): Promise<void> {
+    try {
+      this.download(await this.files.readBytes(path), baseName(path));
+    } finally {
+      // as on a phone: a download has served its purpose, and here it holds the page's memory
+      if (!options.keep) await this.files.remove(path);
+    }
   }
 
   async saveImageBytes(bytes: Uint8Array, fileName: string): Promise<void> {

@@ -2,7 +2,8 @@
 // expo-file-system straight into the file.
 import { File } from 'expo-file-system';
 import { ensureParent, fileAt } from './files.native';
-import { HTTP_TIMEOUTS, HttpTooLargeError, MAX_DOWNLOAD_BYTES, reportProgress, RequestTimers, type HttpTimeouts } from './httpTimeouts';
+import { downloadStatusOf } from './nativeMapping';
+import { HTTP_TIMEOUTS, HttpStatusError, HttpTooLargeError, MAX_DOWNLOAD_BYTES, reportProgress, RequestTimers, type HttpTimeouts } from './httpTimeouts';
 import type { Http, HttpHeaders, TransferOptions } from './ports';
 import { XhrHttp } from './xhrHttp';
 
@@ -43,7 +44,8 @@ export function makeDeviceHttp(timeouts: HttpTimeouts = HTTP_TIMEOUTS): Http {
         } catch {
           // nothing more to clean up
         }
-        throw timers.timedOut ?? tooLarge ?? error;
+        const status = downloadStatusOf(error);
+        throw timers.timedOut ?? tooLarge ?? (status !== null ? new HttpStatusError(url, status) : error);
       } finally {
         timers.done();
       }

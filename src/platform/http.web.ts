@@ -7,6 +7,7 @@ import { browserFetch, type FetchAnswer, type FetchLike } from './fetchLike.web'
 import {
   announcedLength,
   HTTP_TIMEOUTS,
+  HttpStatusError,
   HttpTooLargeError,
   jsonPostHeaders,
   MAX_DOWNLOAD_BYTES,
@@ -175,7 +176,7 @@ export class RelayHttp implements Http {
   async download(url: string, path: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<void> {
     const res = await this.stream({ method: 'GET', url, headers: { ...headers } }, options, MAX_DOWNLOAD_BYTES);
     // an error page is not the file that was asked for
-    if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
+    if (res.status < 200 || res.status >= 300) throw new HttpStatusError(url, res.status);
     await this.files.writeBytes(path, res.body);
   }
 }

@@ -3,10 +3,13 @@
  */
 // Stalled servers on loopback: a request that gets no answer, or an answer whose body never ends,
 // fails within its timeout, and the fetcher turns that into its failed record.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { getMediaUrlList } from '../instagram/fetchers';
-import { HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
+import { HttpStatusError, HttpTimeoutError, HttpTooLargeError } from './httpTimeouts';
 import { NodeHttp } from './nodeHttp';
 import { makeTestPlatform } from './testing';
 import { resetProcessState } from '../testing/processState';
@@ -23,6 +26,7 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"items": [');
     }
+    if (req.url?.startsWith('/gone')) res.writeHead(410, { 'content-type': 'text/html' }).end('<html>gone</html>');
     if (req.url?.startsWith('/slow')) {
       res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': String(8 * 1000) });
       let sent = 0;
@@ -85,4 +89,30 @@ test.each(['/silent/p/Cx1/', '/trickle/p/Cx1/'])('the post fetcher gives the fai
   const [post] = await getMediaUrlList([link], await p.preferences());
   expect(post).toMatchObject({ status: 0, postUrl: link });
   expect(post.media).toEqual([]);
+});
+
+describe('a download to a file', () => {
+  let dir: string;
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'download-'))));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('each part is in the file as it is reported, never gathered in memory first', async () => {
+    const path = join(dir, 'videos', 'a.mp4');
+    const onDisk: number[] = [];
+    await new NodeHttp(TIMEOUTS).download(`${origin}/slow`, path, {}, { onProgress: () => onDisk.push(statSync(path).size) });
+    expect(onDisk).toEqual([1000, 2000, 3000, 4000, 5000, 6000, 7000, 8000]);
+    expect(readFileSync(path)).toEqual(Buffer.concat(Array.from({ length: 8 }, (_, i) => Buffer.alloc(1000, i))));
+  });
+
+  test.each([
+    ['an error page', '/gone', HttpStatusError],
+    ['a body that stops flowing', '/trickle', HttpTimeoutError],
+    ['a body over the cap', '/slow', HttpTooLargeError],
+  ])('%s fails and leaves no file', async (_name, route, kind) => {
+    const path = join(dir, 'a.mp4');
+    const error = await new NodeHttp(TIMEOUTS).download(`${origin}${route}`, path, {}, { maxBytes: 3000 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    if (error instanceof HttpStatusError) expect(error.status).toBe(410);
+    expect(existsSync(path)).toBe(false);
+  });
 });

@@ -31,6 +31,17 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** A download answered outside 2xx: nothing was written. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`download failed (${status}): ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
 export class HttpTooLargeError extends Error {
   constructor(
     readonly url: string,

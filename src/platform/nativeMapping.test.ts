@@ -8,6 +8,7 @@ import {
   AppStateReports,
   cookiesFromManager,
   databaseQuerySteps,
+  downloadStatusOf,
   permissionStatusOf,
   safeFileName,
   sharedTextOf,
@@ -91,6 +92,17 @@ describe('databaseQuerySteps', () => {
     ]],
     [{ orderByChild: 'c', equalTo: null }, [{ kind: 'orderByChild', path: 'c' }, { kind: 'equalTo', value: null }]],
     [{ limitToLast: 2.7 }, [{ kind: 'limitToLast', limit: 2 }]],
+    [{ orderByChild: 't', startAt: 1, limitToLast: 100 }, [
+      { kind: 'orderByChild', path: 't' },
+      { kind: 'startAt', value: 1 },
+      { kind: 'limitToLast', limit: 100 },
+    ]],
+    [{ orderByChild: 't', endAt: 5, limitToFirst: 500 }, [
+      { kind: 'orderByChild', path: 't' },
+      { kind: 'endAt', value: 5 },
+      { kind: 'limitToFirst', limit: 500 },
+    ]],
+    [{ limitToFirst: 0 }, null],
     [{ limitToLast: 0 }, null],
     [{ limitToLast: Number.NaN }, null],
   ])('%p', (query, steps) => {
@@ -272,4 +284,14 @@ describe('CoveredShowWatch', () => {
     jest.advanceTimersByTime(5000);
     expect(gone).toBe(0);
   });
+});
+
+// expo-file-system's refusals on Android (FileSystemDownload.kt): only the answer's own status counts
+test.each([
+  ['Unable to download a file: response has status: 403', 403],
+  ['Unable to download a file: response has status: 410', 410],
+  ['Unable to download a file: response body is null', null],
+  ['Unable to resolve host "cdn.test": No address associated with hostname', null],
+])('the status in %j is %p', (message, status) => {
+  expect(downloadStatusOf(new Error(message))).toBe(status);
 });

@@ -88,8 +88,8 @@ export function sharedTextOf(value: unknown): string | null {
 
 export type QueryStep =
   | { kind: 'orderByChild'; path: string }
-  | { kind: 'equalTo'; value: string | number | boolean | null }
-  | { kind: 'limitToLast'; limit: number };
+  | { kind: 'equalTo' | 'startAt' | 'endAt'; value: string | number | boolean | null }
+  | { kind: 'limitToFirst' | 'limitToLast'; limit: number };
 
 /**
  * The database's query constraints for a port query, in the order the client applies them; null when
@@ -99,10 +99,14 @@ export function databaseQuerySteps(q: DatabaseQuery): QueryStep[] | null {
   const steps: QueryStep[] = [];
   if (q.orderByChild !== undefined) steps.push({ kind: 'orderByChild', path: q.orderByChild });
   if (q.equalTo !== undefined) steps.push({ kind: 'equalTo', value: q.equalTo });
-  if (q.limitToLast !== undefined) {
-    const limit = Math.floor(q.limitToLast);
+  if (q.startAt !== undefined) steps.push({ kind: 'startAt', value: q.startAt });
+  if (q.endAt !== undefined) steps.push({ kind: 'endAt', value: q.endAt });
+  for (const kind of ['limitToFirst', 'limitToLast'] as const) {
+    const asked = q[kind];
+    if (asked === undefined) continue;
+    const limit = Math.floor(asked);
     if (!(limit >= 1)) return null;
-    steps.push({ kind: 'limitToLast', limit });
+    steps.push({ kind, limit });
   }
   return steps;
 }
@@ -294,4 +298,13 @@ export class CoveredShowWatch {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+/**
+ * The answer's status in expo-file-system's refusal of a download outside 2xx ("Unable to download a
+ * file: response has status: 403"), so callers can tell an expired link from a dropped line.
+ */
+export function downloadStatusOf(error: unknown): number | null {
+  const m = /response has status: (\d{3})\b/.exec(error instanceof Error ? error.message : String(error));
+  return m ? Number(m[1]) : null;
 }

@@ -6,6 +6,7 @@ import type { LookupFunction } from 'node:net';
 import {
   announcedLength,
   HTTP_TIMEOUTS,
+  HttpStatusError,
   HttpTooLargeError,
   jsonPostHeaders,
   MAX_DOWNLOAD_BYTES,
@@ -120,11 +121,48 @@ export class NodeHttp implements Http {
       timeouts: this.timeouts,
     });
   }
+  /** The body goes to the file part by part as it arrives: a long video never sits in memory. */
   async download(url: string, path: string, headers: HttpHeaders = {}, options: TransferOptions = {}): Promise<void> {
-    const res = await this.get(url, headers, { maxBytes: MAX_DOWNLOAD_BYTES, ...options });
-    // an error page is not the file that was asked for
-    if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    await require('node:fs/promises').writeFile(path, res.body);
+    const fs = require('node:fs') as typeof import('node:fs');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { dirname } = require('node:path') as typeof import('node:path');
+    let fd: number | null = null;
+    let writeError: unknown = null;
+    try {
+      const res = await nodeRequest({
+        method: 'GET',
+        url,
+        headers,
+        timeouts: this.timeouts,
+        transfer: { maxBytes: MAX_DOWNLOAD_BYTES, ...options },
+        // an error page is not the file that was asked for: only a 2xx body reaches the file
+        onHead: (status) => {
+          if (status < 200 || status >= 300) return false;
+          fs.mkdirSync(dirname(path), { recursive: true });
+          fd = fs.openSync(path, 'w');
+          return true;
+        },
+        onChunk: (chunk) => {
+          if (writeError !== null || fd === null) return;
+          try {
+            fs.writeSync(fd, chunk);
+          } catch (error) {
+            writeError = error;
+          }
+        },
+      });
+      if (res.status < 200 || res.status >= 300) throw new HttpStatusError(url, res.status);
+      if (writeError !== null) throw writeError;
+    } catch (error) {
+      if (fd !== null) {
+        fs.closeSync(fd);
+        fd = null;
+        fs.rmSync(path, { force: true });
+      }
+      throw error;
+    } finally {
+      if (fd !== null) fs.closeSync(fd);
+    }
   }
 }

@@ -9,6 +9,9 @@ function recordingSheet(log: string[]): ShareSheet {
     shareFile: async (_bytes, fileName) => {
       log.push(`file ${fileName}`);
     },
+    shareFileAt: async (path) => {
+      log.push(`file at ${path}`);
+    },
   };
 }
 

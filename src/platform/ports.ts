@@ -97,6 +97,11 @@ export interface ShareSheet {
   shareText(text: string, subject?: string): Promise<void>;
   /** `text` and `subject` go with the file where the platform's sheet can carry them */
   shareFile(bytes: Uint8Array, fileName: string, mimeType: string, options?: ShareFileOptions): Promise<void>;
+  /**
+   * Shares the file at `path` (a download) as `fileName`, without reading it into memory; the file
+   * at `path` stays the caller's to remove once the sheet has returned.
+   */
+  shareFileAt(path: string, fileName: string, mimeType: string, options?: ShareFileOptions): Promise<void>;
 }
 
 export interface ShareIntentReceiver {
@@ -134,12 +139,17 @@ export interface Permissions {
 /** The app's own gallery albums: the repost half's posts, the profile viewer's pictures. */
 export type GalleryAlbum = 'posts' | 'profiles';
 
+export interface GallerySaveOptions {
+  /** the file stays where it is after the save (a download kept for a share after it) */
+  keep?: boolean;
+}
+
 export interface Gallery {
   /**
    * Adds the file at `path` (a picture or video) to the album (posts unless told). A file in the
-   * temporary directory (a download) is removed once it is saved.
+   * temporary directory (a download) is removed once it is saved, unless `keep` is set.
    */
-  saveFile(path: string, album?: GalleryAlbum): Promise<void>;
+  saveFile(path: string, album?: GalleryAlbum, options?: GallerySaveOptions): Promise<void>;
   /** adds a picture given as bytes to the album (posts unless told), named with the extension its content gives */
   saveImageBytes(bytes: Uint8Array, fileName: string, album?: GalleryAlbum): Promise<void>;
 }
@@ -150,6 +160,8 @@ export interface Files {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** removes the file; nothing happens when there is none */
+  remove(path: string): Promise<void>;
 }
 
 export type ColorScheme = 'light' | 'dark';
@@ -193,6 +205,11 @@ export interface CloudAuth {
 export interface DatabaseQuery {
   orderByChild?: string;
   equalTo?: string | number | boolean | null;
+  /** children whose ordered value is at least this (nulls and other types ordered as the database does) */
+  startAt?: string | number | boolean | null;
+  /** children whose ordered value is at most this */
+  endAt?: string | number | boolean | null;
+  limitToFirst?: number;
   limitToLast?: number;
 }
 

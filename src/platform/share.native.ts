@@ -2,7 +2,7 @@
 // files through expo-sharing after writing the bytes to the cache, where its file provider can read them.
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
-import { cacheFile } from './files.native';
+import { cacheFile, fileAt } from './files.native';
 import type { ShareSheet } from './ports';
 
 export const deviceShareSheet: ShareSheet = {
@@ -17,6 +17,15 @@ export const deviceShareSheet: ShareSheet = {
     const file = cacheFile('share', fileName);
     file.write(bytes);
     // expo-sharing hands Android's sheet no text; the subject titles the chooser
+    await Sharing.shareAsync(file.uri, options?.subject !== undefined ? { mimeType, dialogTitle: options.subject } : { mimeType });
+  },
+
+  async shareFileAt(path, fileName, mimeType, options) {
+    // copied file to file by the system, never through JavaScript: the copy under the shared name
+    // outlives the caller's download, which it removes when its screen closes
+    const file = cacheFile('share', fileName);
+    if (file.exists) file.delete();
+    await fileAt(path).copy(file);
     await Sharing.shareAsync(file.uri, options?.subject !== undefined ? { mimeType, dialogTitle: options.subject } : { mimeType });
   },
 };

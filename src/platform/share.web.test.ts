@@ -1,4 +1,5 @@
 /** @jest-environment jsdom */
+import { MemoryFiles } from './files.web';
 import { SHARE_SHEET_ID, showShareSheet, WebShareSheet } from './share.web';
 
 function rowText(sheet: HTMLElement, label: string): string | undefined {
@@ -43,7 +44,7 @@ describe('the preview share sheet stand-in', () => {
       posted.push(String(init?.body));
       return new Response('{}');
     }) as unknown as typeof fetch;
-    await new WebShareSheet('http://127.0.0.1:8081').shareText('Kavanti - the app', 'Subject line');
+    await new WebShareSheet(new MemoryFiles(), 'http://127.0.0.1:8081').shareText('Kavanti - the app', 'Subject line');
     const sheet = document.getElementById(SHARE_SHEET_ID)!;
     expect(rowText(sheet, 'Text')).toBe('Kavanti - the app');
     expect(rowText(sheet, 'Subject')).toBe('Subject line');

@@ -1,7 +1,7 @@
 // Share sheet of the web preview: the Web Share API where the browser has it; otherwise the share is
 // recorded (in `window.__previewShares` and at the preview host) and shown in a small sheet of its
 // own, standing where a phone's share sheet would, so a person trying the preview sees what went.
-import type { ShareFileOptions, ShareSheet } from './ports';
+import type { Files, ShareFileOptions, ShareSheet } from './ports';
 
 export interface RecordedShare {
   kind: 'text' | 'file';
@@ -96,7 +96,10 @@ function isCancel(error: unknown): boolean {
 }
 
 export class WebShareSheet implements ShareSheet {
-  constructor(private readonly hostOrigin: string = globalThis.location?.origin ?? '') {}
+  constructor(
+    private readonly files: Files,
+    private readonly hostOrigin: string = globalThis.location?.origin ?? '',
+  ) {}
 
   private async record(share: RecordedShare): Promise<void> {
     const w = globalThis as unknown as Window;
@@ -140,5 +143,10 @@ export class WebShareSheet implements ShareSheet {
       if (await this.tryNative({ files: [file], ...words })) return;
     }
     await this.record({ kind: 'file', fileName, mimeType, size: bytes.length, ...options });
+  }
+
+  // the preview's files are in the page's memory already: a browser has no other place for them
+  async shareFileAt(path: string, fileName: string, mimeType: string, options: ShareFileOptions = {}): Promise<void> {
+    await this.shareFile(await this.files.readBytes(path), fileName, mimeType, options);
   }
 }

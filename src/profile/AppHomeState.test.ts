@@ -1,5 +1,4 @@
 import { heldAd, MyAds } from '../ads/MyAds';
-import { resetAnalyticsHandle } from '../analytics';
 
 import { PROFILE_USER_AGENT, settings } from '../settings';
 import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
@@ -11,6 +10,7 @@ import { listPageRows } from './profileAnswer';
 import { removeProfileList } from './profileLists';
 import { profileAnswer, profileText, searchAnswer } from './testing';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const WEB = settings().instagramWebBaseUrl;
 const SEARCH = `${WEB}/web/search/topsearch/`;
@@ -46,9 +46,8 @@ function routeProfiles(...names: string[]) {
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
+  resetProcessState();
   nav = fakeNavigator();
-  MyAds.emptySlots();
 });
 
 afterEach(() => jest.restoreAllMocks());

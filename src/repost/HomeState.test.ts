@@ -1,13 +1,13 @@
-import { resetAnalyticsHandle } from '../analytics';
 import { linkInbox } from '../common/linkInbox';
 import { showAdNow } from '../ads/adFree';
-import { heldAd, MyAds } from '../ads/MyAds';
+import { heldAd } from '../ads/MyAds';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
 import { trendPost } from '../trends/testing/fixtures';
 import { openPost, openPostCount, releaseOpenPost } from './openPosts';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 type Call = string;
 
@@ -38,11 +38,9 @@ beforeEach(() => {
   jest.spyOn(notifications, 'setNotificationConfig').mockImplementation(async () => {
     calls.push('setNotificationConfig');
   });
-  resetAnalyticsHandle();
+  resetProcessState();
   calls = [];
   nav = fakeNavigator();
-  linkInbox.clear();
-  MyAds.emptySlots();
 });
 
 test('a new state starts with every field at its initial value', () => {

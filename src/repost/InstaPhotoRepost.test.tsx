@@ -10,11 +10,11 @@ import { claimPath, safeNamePart } from './fileNames';
 import { PopupMenu } from '../common/PopupMenu';
 import { MyAds } from '../ads/MyAds';
 import { jsonResponse } from '../platform/testing';
-import { webAnswer, webPhoto } from '../instagram/testing/answers';
+import { webAnswer, webPhoto, webVideo } from '../instagram/testing/answers';
 import { touchScreen } from '../testing/touchScreen';
 import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
 import { StyleSheet } from 'react-native';
-import type { VideoPlayerLike } from './InstaPhotoRepostState';
+import { MAX_PHOTO_BYTES, type VideoPlayerLike } from './InstaPhotoRepostState';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
@@ -189,7 +189,7 @@ describe('a video', () => {
     expect(players[0].released).toBe(true);
   });
 
-  test('saving writes <user>.mp4 in the temporary directory, then the gallery saves it', async () => {
+  test('saving hands the gallery <user>.mp4, downloaded into the temporary directory as the screen opened', async () => {
     p.fake.http.route('https://cdn.test/v.mp4', { status: 200, headers: {}, body: BYTES });
     await open(postOf(true));
     await chooseFromMenu('Download');
@@ -198,6 +198,56 @@ describe('a video', () => {
     expect(p.fake.ui.snacks.map((s) => [s.message, s.options?.durationMs])).toEqual([['Download Complete', 2000]]);
     expect(p.fake.cloud.events).toContainEqual({ name: 'DownloadVideo' });
     expect(screen.queryByLabelText('Downloading')).toBeNull();
+  });
+
+  test('the video goes to a file, never into memory: the screen, a save and a share use one download', async () => {
+    const post = postOf(true);
+    const view = await open(post);
+    await chooseFromMenu('Download');
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/v.mp4').map((r) => r.method)).toEqual(['DOWNLOAD']);
+    expect(post.media[0].mediaBytes).toBeUndefined();
+    // the save left the file for the share, which the sheet reads where it lies
+    expect(p.fake.gallery.keptFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.shares.map((x) => [x.path, x.fileName, x.mimeType, x.bytes])).toEqual([['/tmp/app/abc.mp4', 'abc.mp4', 'video/mp4', BYTES]]);
+    view.unmount();
+    await act(() => flush());
+    expect(p.fake.files.data.has('/tmp/app/abc.mp4')).toBe(false);
+  });
+
+  test('a screen closed while its video still downloads, or while a save reads it, removes the file only after', async () => {
+    let finish!: () => void;
+    const gate = new Promise<void>((r) => (finish = r));
+    p.fake.http.route('https://cdn.test/v.mp4', () => gate.then(() => ({ status: 200, headers: {}, body: BYTES })));
+    const view = await open(postOf(true));
+    view.unmount();
+    await act(async () => {
+      finish();
+      await flush();
+    });
+    expect(p.fake.files.data.size).toBe(0);
+
+    // a save under way when the screen closes keeps the file until the gallery has it
+    let saved!: () => void;
+    const saving = new Promise<void>((r) => (saved = r));
+    const again = await open(postOf(true));
+    const gallery = p.gallery.saveFile;
+    p.gallery.saveFile = async (...args) => {
+      await saving;
+      await gallery(...args);
+    };
+    await chooseFromMenu('Download');
+    again.unmount();
+    await act(() => flush());
+    expect(p.fake.files.data.has('/tmp/app/abc.mp4')).toBe(true);
+    await act(async () => {
+      saved();
+      await flush();
+    });
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.files.data.size).toBe(0);
   });
 });
 
@@ -317,18 +367,27 @@ describe('a photo', () => {
     expect(p.fake.ui.snacks.at(-1)?.message).toBe('Download Complete');
   });
 
+  test('an answer larger than any photo is not held: saving says it could not', async () => {
+    const post = postOf(false);
+    p.fake.http.route('https://cdn.test/p.jpg', { status: 200, headers: {}, body: new Uint8Array(MAX_PHOTO_BYTES + 1) });
+    await open(post);
+    await chooseFromMenu('Download');
+    expect(post.media[0].mediaBytes).toBeUndefined();
+    expect(p.fake.gallery.savedImages).toEqual([]);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([['Could not save.', 'Try Again']]);
+  });
+
   test.each([
-    ['abc', false, 'abc.jpg'],
-    ['abc', true, 'abc.mp4'],
-    ['../x', false, '_x.jpg'],
-  ])('sharing %j (video %s) offers one file named as a saved one, %j, with the words "Kavanti", and closes the dialog', async (user, isVideo, fileName) => {
-    await open(postOf(isVideo, user));
+    ['abc', 'abc.jpg'],
+    ['../x', '_x.jpg'],
+  ])('sharing a photo of %j offers one file named as a saved one, %j, with the words "Kavanti", and closes the dialog', async (user, fileName) => {
+    await open(postOf(false, user));
     await chooseFromMenu('Share');
     expect(screen.getByLabelText('Share dialog')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
     await act(() => flush());
     expect(p.fake.shares).toEqual([
-      { kind: 'file', bytes: BYTES, fileName, mimeType: isVideo ? 'video/mp4' : 'image/jpeg', subject: 'Kavanti', text: 'Kavanti' },
+      { kind: 'file', bytes: BYTES, fileName, mimeType: 'image/jpeg', subject: 'Kavanti', text: 'Kavanti' },
     ]);
     expect(p.fake.cloud.events).toContainEqual({ name: 'SharePostClick' });
     await act(() => new Promise((r) => setTimeout(r, 400)));
@@ -400,20 +459,17 @@ describe('file names from a user name', () => {
     );
   });
 
-  test('two saves running at once write different files', async () => {
+  test('two screens of the same owner download into different files', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    p.fake.http.route('https://cdn.test/v.mp4', (r) =>
-      // the bytes shown are not in, so each save downloads the file itself
-      r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : { status: 503, headers: {}, body: new Uint8Array() },
-    );
+    p.fake.http.route('https://cdn.test/v.mp4', () => gate.then(() => ({ status: 200, headers: {}, body: BYTES })));
     await open(postOf(true));
     await chooseFromMenu('Download');
-    await chooseFromMenu('Download');
-    expect(screen.getByLabelText('Downloading')).toBeTruthy();
+    await open(postOf(true));
     release();
     await act(() => flush());
-    expect([...p.fake.gallery.savedFiles].sort()).toEqual(['/tmp/app/abc-2.mp4', '/tmp/app/abc.mp4']);
+    expect(p.fake.http.requests.map((r) => r.path).sort()).toEqual(['/tmp/app/abc-2.mp4', '/tmp/app/abc.mp4']);
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
   });
 });
 
@@ -464,7 +520,8 @@ describe('while a video plays', () => {
   });
 
   test('the player and its view are there as soon as the screen opens, before any byte or player event', async () => {
-    p.fake.http.route('https://cdn.test/v.mp4', () => new Promise(() => {}));
+    let answer!: () => void;
+    p.fake.http.route('https://cdn.test/v.mp4', () => new Promise((r) => (answer = () => r({ status: 503, headers: {}, body: new Uint8Array() }))));
     render(
       <PaperProvider>
         <InstaPhotoRepost instaParse={postOf(true)} instaMedia={postOf(true).media[0]} navigator={navigator} makePlayer={(uri) => new FakePlayer(uri)} />
@@ -472,6 +529,11 @@ describe('while a video plays', () => {
     );
     await act(() => flush());
     expect(screen.getByTestId('video-view')).toBeTruthy();
+    // the download ends, as every request does, and leaves its file name free
+    await act(async () => {
+      answer();
+      await flush();
+    });
   });
 
   test('the play mark comes back at the end of the video', async () => {
@@ -487,9 +549,9 @@ describe('while a video plays', () => {
 });
 
 describe('a save or share that waits for its bytes', () => {
-  test('a video saved before its bytes are in shows its progress in percent, then the outcome', async () => {
-    // the screen's own fetch of the bytes fails, so the save downloads the file
-    p.fake.http.route('https://cdn.test/v.mp4', (r) => (r.method === 'DOWNLOAD' ? { status: 200, headers: {}, body: BYTES } : { status: 503, headers: {}, body: new Uint8Array() }));
+  test('a video whose download failed is downloaded again by the save, with its progress in percent, then the outcome', async () => {
+    let downloads = 0;
+    p.fake.http.route('https://cdn.test/v.mp4', () => (++downloads === 1 ? { status: 503, headers: {}, body: new Uint8Array() } : { status: 200, headers: {}, body: BYTES }));
     await open(postOf(true));
     const release = holdAtPart(2, 2);
     await chooseFromMenu('Download');
@@ -515,7 +577,7 @@ describe('a save or share that waits for its bytes', () => {
     });
     expect(p.fake.files.data.get('/tmp/app/abc.mp4')).toEqual(BYTES);
     expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
-    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/v.mp4').map((r) => r.method)).toEqual(['GET']);
+    expect(p.fake.http.requests.filter((r) => r.url === 'https://cdn.test/v.mp4').map((r) => r.method)).toEqual(['DOWNLOAD']);
   });
 
   test('a share before the bytes are in waits for them with the same progress, then shares them', async () => {
@@ -647,8 +709,8 @@ describe('a media link that has run out', () => {
   });
 
   /** a post of the answers' short code, fetched again at its link on the web base */
-  function stalePost(): InstaParse {
-    const post = postOf(false);
+  function stalePost(isVideo = false): InstaParse {
+    const post = postOf(isVideo);
     post.shortCode = 'CxYz123';
     post.postUrl = 'https://www.instagram.com/p/CxYz123/';
     return post;
@@ -666,6 +728,19 @@ describe('a media link that has run out', () => {
     expect(screen.getByTestId('detail.photo')).toBeTruthy();
     await chooseFromMenu('Download');
     expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
+  });
+
+  test('a video whose download answers 403 is fetched again once, and the file comes from its fresh link', async () => {
+    const post = stalePost(true);
+    let asked = 0;
+    p.fake.http.route(`${post.postUrl}?__a=1`, () => (asked++, jsonResponse(webAnswer(webVideo('renewed')))));
+    p.fake.http.route('https://cdn.test/renewed.mp4', { status: 200, headers: {}, body: BYTES });
+    await open(post, 403);
+    await chooseFromMenu('Download');
+    expect(asked).toBe(1);
+    expect(p.fake.http.requests.filter((r) => r.method === 'DOWNLOAD').map((r) => r.url)).toEqual(['https://cdn.test/v.mp4', 'https://cdn.test/renewed.mp4']);
+    expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
+    expect(p.fake.files.data.get('/tmp/app/abc.mp4')).toEqual(BYTES);
   });
 
   test('a fresh link that fails too is not fetched a third time', async () => {

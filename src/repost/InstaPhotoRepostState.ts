@@ -1,5 +1,5 @@
-// State of the post detail screen: one photo or video of a post, its player, the bytes fetched for
-// saving and sharing, and the saves in progress. The player's clock and a transfer's bytes live in
+// State of the post detail screen: one photo or video of a post, its player, the photo's bytes or the
+// video's file fetched for saving and sharing, and the saves in progress. The player's clock and a transfer's bytes live in
 // small stores of their own, so that only the views that show them follow them: the screen itself
 // rebuilds when something it draws changes.
 import { createVideoPlayer } from 'expo-video';
@@ -13,6 +13,7 @@ import { Translations, type TextKey } from '../i18n';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
+import { HttpStatusError } from '../platform/httpTimeouts';
 import type { PermissionStatus } from '../platform/ports';
 import { settings } from '../settings';
 import { homeWork } from './homeWorkLoader';
@@ -75,9 +76,16 @@ export class MediaAnswerError extends Error {
   }
 }
 
+/** The largest photo held in memory for saving and sharing; a video goes to a file instead. */
+export const MAX_PHOTO_BYTES = 32 * 1024 * 1024;
+
 /** The body of a 2xx answer; anything else is no media. */
-export async function getUrlToBytes(address: string, onProgress?: (received: number, total: number | null) => void): Promise<Uint8Array> {
-  const response = await platform().http.get(address, {}, { onProgress });
+export async function getUrlToBytes(
+  address: string,
+  onProgress?: (received: number, total: number | null) => void,
+  maxBytes = MAX_PHOTO_BYTES,
+): Promise<Uint8Array> {
+  const response = await platform().http.get(address, {}, { onProgress, maxBytes });
   if (response.status < 200 || response.status >= 300) throw new MediaAnswerError(response.status);
   return response.body;
 }
@@ -146,10 +154,17 @@ export class InstaPhotoRepostState extends StateObject {
 
   private activeDownloads = 0;
   private subscriptions: { remove(): void }[] = [];
-  /** the item's bytes as they are being fetched; kept so that a save or a share waits for the same fetch */
+  /** the photo's bytes as they are being fetched; kept so that a save or a share waits for the same fetch */
   private bytes: Promise<Uint8Array> | null = null;
   /** bytes of the fetch so far, for a save or share that begins to wait half way */
   private bytesSoFar: { received: number; total: number | null } = { received: 0, total: null };
+  /** the video's download into the temporary directory, while it runs */
+  private videoDownload: Promise<string> | null = null;
+  /** the video's file once downloaded: saves and shares read it, none holds the video in memory */
+  private videoFile: { path: string; release(): void } | null = null;
+  /** saves and shares waiting for or reading the video's file; it is removed after the last, once closed */
+  private videoReaders = 0;
+  private closed = false;
 
   constructor(
     readonly instaParse: InstaParse,
@@ -190,8 +205,72 @@ export class InstaPhotoRepostState extends StateObject {
         log(`HATA : ${String(error)}`);
       }
     }
-    this.fetchBytes().catch((error: unknown) => log(`HATA : ${errorText(error)}`));
+    const fetch = this.isVideo ? this.fetchVideo() : this.fetchBytes();
+    fetch.catch((error: unknown) => log(`HATA : ${errorText(error)}`));
     void this.setShowAd();
+  }
+
+  private noteProgress = (received: number, total: number | null): void => {
+    this.bytesSoFar = { received, total };
+    this.transfer.report(received, total);
+  };
+
+  /** The video's file: the one downloaded, the download under way, or a new one (the last one failed). */
+  private fetchVideo(): Promise<string> {
+    if (this.videoFile) return Promise.resolve(this.videoFile.path);
+    if (this.videoDownload) return this.videoDownload;
+    this.bytesSoFar = { received: 0, total: null };
+    const run = async (): Promise<string> => {
+      const p = platform();
+      const claim = claimPath(await p.files.temporaryDirectory(), safeNamePart(this.instaParse.instaOwner.userName), '.mp4');
+      const get = () => p.http.download(this.instaMedia.url, claim.path, {}, { onProgress: this.noteProgress });
+      try {
+        try {
+          await get();
+        } catch (error) {
+          // a signed link that ran out (403) or is gone (410): the post is fetched again once
+          if (!(error instanceof HttpStatusError && isStaleLinkStatus(error.status) && !this.renewed)) throw error;
+          this.renewed = true;
+          if (!(await this.renewLinks())) throw error;
+          this.bytesSoFar = { received: 0, total: null };
+          await get();
+        }
+      } catch (error) {
+        claim.release();
+        throw error;
+      }
+      this.videoFile = claim;
+      void this.dropVideoFileIfClosed();
+      return claim.path;
+    };
+    const download = run().finally(() => (this.videoDownload = null));
+    this.videoDownload = download;
+    return download;
+  }
+
+  /** Runs `task` on the video's file, waited for with the progress line showing `kind`. */
+  private async withVideoFile<T>(kind: TransferKind, task: (path: string) => Promise<T>): Promise<T> {
+    this.videoReaders++;
+    try {
+      return await task(await this.waitShowing(kind, this.videoFile !== null, () => this.fetchVideo()));
+    } finally {
+      this.videoReaders--;
+      void this.dropVideoFileIfClosed();
+    }
+  }
+
+  /** The screen has closed and nothing reads the file any more: the temporary directory lets it go. */
+  private async dropVideoFileIfClosed(): Promise<void> {
+    const file = this.videoFile;
+    if (!this.closed || this.videoReaders > 0 || !file) return;
+    this.videoFile = null;
+    try {
+      await platform().files.remove(file.path);
+    } catch (error) {
+      log(`HATA : ${errorText(error)}`);
+    } finally {
+      file.release();
+    }
   }
 
   /** The item's bytes: those held, the fetch under way, or a new fetch (the last one failed). */
@@ -200,11 +279,7 @@ export class InstaPhotoRepostState extends StateObject {
     if (held) return Promise.resolve(held);
     if (this.bytes) return this.bytes;
     this.bytesSoFar = { received: 0, total: null };
-    const get = () =>
-      getUrlToBytes(this.instaMedia.url, (received, total) => {
-        this.bytesSoFar = { received, total };
-        this.transfer.report(received, total);
-      });
+    const get = () => getUrlToBytes(this.instaMedia.url, this.noteProgress);
     const fetch = get()
       .catch(async (error: unknown) => {
         // a signed link that ran out (403) or is gone (410): the post is fetched again once
@@ -256,15 +331,19 @@ export class InstaPhotoRepostState extends StateObject {
     return true;
   }
 
-  /** Waits for the bytes with the progress line showing `kind`. */
-  private async bytesFor(kind: TransferKind): Promise<Uint8Array> {
-    const held = this.instaMedia.mediaBytes;
-    if (held) return held;
-    const fetch = this.fetchBytes();
+  /** Waits for the photo's bytes with the progress line showing `kind`. */
+  private bytesFor(kind: TransferKind): Promise<Uint8Array> {
+    return this.waitShowing(kind, this.instaMedia.mediaBytes !== undefined, () => this.fetchBytes());
+  }
+
+  /** `fetch`'s result; unless it is `ready`, with the progress line showing `kind` meanwhile. */
+  private async waitShowing<T>(kind: TransferKind, ready: boolean, fetch: () => Promise<T>): Promise<T> {
+    const pending = fetch();
+    if (ready) return pending;
     this.transfer.begin(kind);
     this.transfer.report(this.bytesSoFar.received, this.bytesSoFar.total);
     try {
-      return await fetch;
+      return await pending;
     } finally {
       this.transfer.end();
     }
@@ -459,32 +538,8 @@ export class InstaPhotoRepostState extends StateObject {
     const base = safeNamePart(this.instaParse.instaOwner.userName);
     try {
       if (this.isVideo) {
-        const dir = await p.files.temporaryDirectory();
-        const claim = claimPath(dir, base, '.mp4');
-        try {
-          let held = this.instaMedia.mediaBytes;
-          if (!held && this.bytes) {
-            // the video is on its way already: wait for it rather than fetch it a second time
-            try {
-              held = await this.bytesFor('save');
-            } catch {
-              held = undefined;
-            }
-          }
-          if (held) {
-            await p.files.writeBytes(claim.path, held);
-          } else {
-            this.transfer.begin('save');
-            try {
-              await p.http.download(this.instaMedia.url, claim.path, {}, { onProgress: (n, total) => this.transfer.report(n, total) });
-            } finally {
-              this.transfer.end();
-            }
-          }
-          await p.gallery.saveFile(claim.path);
-        } finally {
-          claim.release();
-        }
+        // the screen's own download, waited for when it is still coming, kept for a share after it
+        await this.withVideoFile('save', (path) => p.gallery.saveFile(path, 'posts', { keep: true }));
         showSnack(this.text('downloadCompleteS1'), SNACK_MS);
         this.setDownloading(-1);
         analytics.logEvent('DownloadVideo');
@@ -571,12 +626,19 @@ export class InstaPhotoRepostState extends StateObject {
     } catch {
       // the answer is not looked at
     }
+    const words = { subject: SHARE_WORDS, text: SHARE_WORDS };
+    if (this.isVideo) {
+      await this.withVideoFile('share', (path) => p.share.shareFileAt(path, name, 'video/mp4', words));
+      return;
+    }
     const bytes = await this.bytesFor('share');
-    await p.share.shareFile(bytes, name, this.isVideo ? 'video/mp4' : 'image/jpeg', { subject: SHARE_WORDS, text: SHARE_WORDS });
+    await p.share.shareFile(bytes, name, 'image/jpeg', words);
   }
 
-  /** Closing the screen releases the player. */
+  /** Closing the screen releases the player, and the video's file once nothing reads it. */
   dispose(): void {
+    this.closed = true;
+    void this.dropVideoFileIfClosed();
     this.mounted = false;
     this.playback.mounted = false;
     for (const s of this.subscriptions) {

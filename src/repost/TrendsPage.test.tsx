@@ -2,22 +2,18 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { layOut } from '../testing/layOut';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { resetAnalyticsHandle } from '../analytics';
-import { linkInbox } from '../common/linkInbox';
-import { listTrendPosts } from '../trends/trendMedias';
 import { jsonTextOf } from '../instagram/records';
 import { MyApp } from '../MyApp';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { trendPost, trendRecord } from '../trends/testing/fixtures';
+import { storedRecord, trendPost } from '../trends/testing/fixtures';
+import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 let p: TestPlatform;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  resetAnalyticsHandle();
-  listTrendPosts([]);
-  linkInbox.clear();
+  resetProcessState();
 });
 
 afterEach(async () => {
@@ -36,9 +32,9 @@ async function openTrends() {
 
 test("the trends tab lists the country's posts, newest first, in start-aligned rows without a delete icon", async () => {
   p.fake.device.region = 'TR';
-  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('old'), 'TR'));
-  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('abroad'), 'DE'));
-  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('new', 2), 'TR'));
+  p.fake.cloud.database.push('trends_by_country/TR', storedRecord(trendPost('old'), p.fake.clock.nowMs()));
+  p.fake.cloud.database.push('trends_by_country/DE', storedRecord(trendPost('abroad'), p.fake.clock.nowMs()));
+  p.fake.cloud.database.push('trends_by_country/TR', storedRecord(trendPost('new', 2), p.fake.clock.nowMs()));
   await openTrends();
   const names = screen.getAllByText(/^ @owner_/, keepBlanks).map((n) => n.props.children.join(''));
   expect(names).toEqual([' @owner_new', ' @owner_new', ' @owner_old']);
@@ -66,7 +62,7 @@ test('a tap on a trending row brings page 0 with that post', async () => {
   // whatever link the record carries, the row opens the post's own address on the web base
   const stored = trendPost('TapMe');
   stored.postUrl = 'https://attacker.example/p/TapMe/';
-  p.fake.cloud.database.push('kavanti_trends', trendRecord(stored, 'US'));
+  p.fake.cloud.database.push('trends_by_country/US', storedRecord(stored, p.fake.clock.nowMs()));
   // the post cache answers the intake, as for any post fetched before
   await p.fake.prefs.write(`url:${post.postUrl}`, jsonTextOf(post));
   await openTrends();
@@ -80,7 +76,7 @@ test('a tap on a trending row brings page 0 with that post', async () => {
 
 test('a country with no trending posts yet says so once the store has answered, and not while it loads', async () => {
   p.fake.device.region = 'TR';
-  p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('abroad'), 'DE'));
+  p.fake.cloud.database.push('trends_by_country/DE', storedRecord(trendPost('abroad'), p.fake.clock.nowMs()));
   await openTrends();
   expect(screen.getByText('No trending posts in your country yet. Check back later.')).toBeTruthy();
   expect(screen.queryByText(/^ @owner_/, keepBlanks)).toBeNull();
@@ -88,9 +84,9 @@ test('a country with no trending posts yet says so once the store has answered, 
 
 describe('a pull on the trends list', () => {
   test('within ten minutes of a load says when the next one may run, and after them loads anew', async () => {
-    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('first'), 'US'));
+    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('first'), p.fake.clock.nowMs()));
     await openTrends();
-    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('second'), 'US'));
+    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('second'), p.fake.clock.nowMs()));
     p.fake.clock.advance(4 * 60_000 + 30_000);
     await act(async () => {
       fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
@@ -107,7 +103,7 @@ describe('a pull on the trends list', () => {
   });
 
   test('after a failed load keeps the rows and loads again at once', async () => {
-    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('kept'), 'US'));
+    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('kept'), p.fake.clock.nowMs()));
     await openTrends();
     p.fake.clock.advance(11 * 60_000);
     const db = p.cloud.database(p.fake.cloud.app);
@@ -118,7 +114,7 @@ describe('a pull on the trends list', () => {
     });
     expect(screen.getAllByText(' @owner_kept', keepBlanks)).toHaveLength(1);
     expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends could not be loaded. Check your connection.');
-    p.fake.cloud.database.push('kavanti_trends', trendRecord(trendPost('fresh'), 'US'));
+    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('fresh'), p.fake.clock.nowMs()));
     await act(async () => {
       fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
       await flush(10);

@@ -1,9 +1,9 @@
 // The home screen's work arrives in a chunk of its own: a chunk that cannot be fetched is told, with a
 // retry that fetches it again, and nothing waits in silence meanwhile.
-import { linkInbox } from '../common/linkInbox';
 import { flush, makeTestPlatform } from '../platform/testing';
 import { HomeState } from './HomeState';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 
 afterEach(() => {
@@ -15,7 +15,7 @@ test('an intake whose code cannot be fetched says so with a retry, and the retry
     throw new Error('chunk not delivered');
   });
   const p = makeTestPlatform();
-  linkInbox.clear();
+  resetProcessState();
   const state = new HomeState(p.fake.cloud.app, fakeNavigator());
 
   await state.getCopyUrl(true);

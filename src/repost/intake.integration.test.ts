@@ -6,13 +6,13 @@
 import { startInstagramStandIn, type InstagramStandIn } from '../../preview/instagram/server';
 import { linkInbox } from '../common/linkInbox';
 import { getMediaUrlList, getMediaUrlListfromItems } from '../instagram/fetchers';
-import { resetUserAgentProvider } from '../instagram/session';
 import { NodeHttp } from '../platform/nodeHttp';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { configureSettings } from '../testing/settings';
 import * as trendsStore from '../trends/trendsStore';
 import { HomeState } from './HomeState';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let ig: InstagramStandIn;
 let p: TestPlatform;
@@ -26,8 +26,7 @@ afterAll(() => ig.close());
 beforeEach(() => {
   p = makeTestPlatform();
   p.fake.http.delegate = new NodeHttp();
-  resetUserAgentProvider();
-  linkInbox.clear();
+  resetProcessState();
   jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());

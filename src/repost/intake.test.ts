@@ -9,6 +9,7 @@ import { loginCompleted } from '../instagram/loginEvents';
 import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { HomeState } from './HomeState';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 const WARNING = 'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again';
 const NOT_A_LINK = 'This is not an Instagram link. Copy the link of a post, reel or story.';
@@ -30,7 +31,7 @@ function home(): HomeState {
 function setUp(preferences: Record<string, StoredValue> = {}) {
   p = makeTestPlatform({ preferences });
   ratings = [];
-  linkInbox.clear();
+  resetProcessState();
   toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
   jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation((prefs, title) => {
     ratings.push(`${prefs ? 'store' : 'none'}|${title}`);

@@ -2,8 +2,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { layOut } from '../testing/layOut';
 import React from 'react';
-import { resetAnalyticsHandle } from '../analytics';
-import { linkInbox } from '../common/linkInbox';
 import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
@@ -11,6 +9,7 @@ import { installPlatform } from '../platform';
 import { flush, jsonResponse, makeTestPlatform, pressBack, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
 import { openPostCount } from './openPosts';
+import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const IG = 'https://www.instagram.com';
@@ -31,8 +30,7 @@ async function renderApp(preferences: Record<string, StoredValue> = {}, clipboar
   setUiHostView(ui.UiHostView);
   installPlatform({ ...p, ui: ui.host });
   p.fake.clipboard.text = clipboard;
-  resetAnalyticsHandle();
-  linkInbox.clear();
+  resetProcessState();
   p.fake.http.route(`${IG}/p/Car/?__a=1`, jsonResponse(webCarousel([webPhoto('a'), webVideo('b')])));
   p.fake.http.route(/\?__a=1$/, jsonResponse(webAnswer(webPhoto('x'))));
   render(<MyApp firebaseApp={p.fake.cloud.app} />);

@@ -6,7 +6,6 @@ import { readInstagramCookies } from '../instagram/session';
 import { Preferences } from '../platform/preferences';
 import type { PreferencesBackend, StoredValue } from '../platform/ports';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import * as push from '../trends/sendNotification';
 import { SettingsPageState } from './SettingsPageState';
 import { resetProcessState } from '../testing/processState';
 
@@ -214,54 +213,27 @@ describe('the rewarded offer', () => {
     expect(p.fake.cloud.events).toEqual([{ name: 'WatchRewarded' }]);
   });
 
-  test('a reward earned rebuilds the page: a new build and a new draw of the push check', async () => {
+  test('a reward earned rebuilds the page', async () => {
     p.fake.ads.autoLoad = 'loaded';
     MyAds.createRewardedAd();
     const s = page();
     const builds = s.generation;
     s.watchRewarded();
     await p.fake.ui.openDialog!.press('Watch Rewarded Ad');
-    const draws = p.fake.random.draws.length;
     p.fake.ads.shows.at(-1)!.showCallbacks!.onEarnedReward!(1);
     await flush();
     expect(s.generation).toBe(builds + 1);
-    expect(p.fake.random.draws.slice(draws)).toEqual([{ max: 3, value: 0 }]);
   });
 });
 
-describe('the push check', () => {
-  /** a small seeded generator (mulberry32), so the run is the same every time */
-  function seeded(seed: number) {
-    let a = seed;
-    return {
-      nextInt(max: number) {
-        a = (a + 0x6d2b79f5) | 0;
-        let t = Math.imul(a ^ (a >>> 15), 1 | a);
-        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-        return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * max);
-      },
-    };
-  }
-
-  test('starts on about a third of many builds, without being waited for', () => {
-    const started = jest.spyOn(push, 'sendNotification').mockReturnValue(new Promise(() => {}));
-    p.random = seeded(11);
-    const runs = 3000;
-    for (let i = 0; i < runs / 2; i++) {
-      const s = page();
-      s.rebuild();
+describe('the country pushes', () => {
+  test('no build of the page calls a function: the server alone decides when a country is pushed', async () => {
+    for (let i = 0; i < 30; i++) {
+      p.fake.random.push(0);
+      page().rebuild();
     }
-    expect(started.mock.calls.length / runs).toBeGreaterThan(0.3);
-    expect(started.mock.calls.length / runs).toBeLessThan(0.366);
-    expect(started.mock.calls.every(([app]) => app === p.fake.cloud.app)).toBe(true);
-  });
-
-  test('a failing check does not reach the page', async () => {
-    jest.spyOn(push, 'sendNotification').mockRejectedValue(new Error('offline'));
-    p.fake.random.push(0);
-    page();
     await flush();
-    expect(p.fake.ui.snacks).toEqual([]);
+    expect(p.fake.cloud.functionCalls).toEqual([]);
   });
 });
 

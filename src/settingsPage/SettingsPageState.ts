@@ -12,7 +12,6 @@ import { platform } from '../platform';
 import { removeProfileList, type ProfileListKey } from '../profile/profileLists';
 import type { CloudApp } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
-import { sendNotification } from '../trends/sendNotification';
 
 export const SETTINGS_SCREEN_NAME = 'Settings Page';
 export const HISTORY_KEY = 'instaurls';
@@ -40,7 +39,6 @@ export class SettingsPageState extends StateObject {
   /** Called once, when the page is created and first built. */
   start(): void {
     analytics.setCurrentScreen(SETTINGS_SCREEN_NAME);
-    this.built();
     void this.readPrivacyOptionsRequirement();
   }
 
@@ -73,20 +71,12 @@ export class SettingsPageState extends StateObject {
     this.rebuild();
   }
 
-  /** Builds the page again: a new banner, and a new draw of the push check. */
+  /** Builds the page again: a new banner. (The country pushes run on the server's clock alone.) */
   rebuild(): void {
     if (!this.mounted) return;
     this.setState(() => {
       this.generation++;
     });
-    this.built();
-  }
-
-  /** At every build, one time in three, the push check starts and runs on by itself. */
-  private built(): void {
-    if (platform().random.nextInt(3) === 0) {
-      sendNotification(this.firebaseApp).catch(() => {});
-    }
   }
 
   /** Asks for the storage permission; whatever the answer, tells the user it is allowed. */

@@ -7,8 +7,8 @@ import { platform } from '../platform';
 const REPLACED: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
 
 /**
- * Two capital letters, or three digits for the areas a locale may name (such as "419", Latin
- * America): the codes the push function accepts. Anything else the platform reports counts as no
+ * A country that exists (its ISO 3166 two-letter code), or an area a locale may name (such as "419",
+ * Latin America): the codes the writer accepts. Anything else the platform reports counts as no
  * region, "US".
  */
 export function countryCode(): string {

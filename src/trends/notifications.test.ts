@@ -3,15 +3,15 @@ import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing'
 import type { PushMessage } from '../platform/ports';
 import { HomeState } from '../repost/HomeState';
 import { firebaseMessagingBackgroundHandler, setNotificationConfig } from './notifications';
-import { sendNotification } from './sendNotification';
 import { trendPost } from './testing/fixtures';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 
 beforeEach(() => {
   p = makeTestPlatform();
-  linkInbox.clear();
+  resetProcessState();
 });
 
 describe('setNotificationConfig', () => {
@@ -61,23 +61,6 @@ describe('firebaseMessagingBackgroundHandler', () => {
     p.fake.cloud.initialize = 'fail';
     await firebaseMessagingBackgroundHandler({ data: { sharedurl: 'https://www.instagram.com/p/q' } }, p);
     expect((await p.preferences()).getString('benimki')).toBe('https://www.instagram.com/p/q');
-  });
-});
-
-describe('sendNotification', () => {
-  test('asks the push function for the country only, with the given application', async () => {
-    p.fake.device.region = 'TR';
-    p.fake.cloud.callable = async () => ({ outcome: 'sent' });
-    await sendNotification(p.fake.cloud.app);
-    expect(p.fake.cloud.functionCalls).toEqual([{ app: p.fake.cloud.app, name: 'sendCountryPush', data: { country: 'TR' } }]);
-  });
-
-  test('swallows every failure', async () => {
-    p.fake.cloud.callable = async () => {
-      throw new Error('functions/unauthenticated');
-    };
-    await expect(sendNotification(p.fake.cloud.app)).resolves.toBeUndefined();
-    expect(p.fake.logLines).toEqual([]);
   });
 });
 

@@ -22,6 +22,11 @@ const REGIONS: [string, string | null, string][] = [
   ['an empty region', '', 'US'],
   ['something no locale has', 'X-1', 'US'],
   ['four digits', '4190', 'US'],
+  ['two letters that name no country', 'QQ', 'US'],
+  ['a pseudo-locale region', 'XA', 'US'],
+  ['Kosovo, as the locales name it', 'XK', 'XK'],
+  ['Europe', '150', '150'],
+  ['three digits no locale uses', '999', 'US'],
   ['a path', '../x', 'US'],
 ];
 
@@ -31,17 +36,14 @@ describe.each(REGIONS)('a device region of %s (%s)', (_name, region, expected) =
     p.fake.device.region = region;
     const country = countryCode();
     expect(country).toBe(expected);
-    const outcome = await countryPush(
-      { uid: 'uid-1', appChecked: true, data: { country } },
-      {
-        database: memoryPushDatabase(p.fake.cloud.database),
-        messaging: { send: async () => {} },
-        nowMs: () => p.fake.clock.nowMs(),
-        instagramWebBaseUrl: 'https://www.instagram.com',
-        mediaHosts: INSTAGRAM_MEDIA_HOSTS,
-      },
-    );
-    expect(outcome).toEqual({ outcome: 'clock-started' });
+    const outcome = await countryPush(country, {
+      database: memoryPushDatabase(p.fake.cloud.database),
+      messaging: { send: async () => {} },
+      nowMs: () => p.fake.clock.nowMs(),
+      instagramWebBaseUrl: 'https://www.instagram.com',
+      mediaHosts: INSTAGRAM_MEDIA_HOSTS,
+    });
+    expect(outcome).toBe('clock-started');
     expect(p.fake.cloud.database.get(`notifications/time_${expected}`)).toBe(p.fake.clock.nowMs());
   });
 });

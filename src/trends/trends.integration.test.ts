@@ -8,7 +8,6 @@ import { listenEvents, startTestHost, webCloudOn, type TestHost } from '../../pr
 import { installPlatform } from '../platform';
 import { FakeClock, FakeRandom, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { setNotificationConfig } from './notifications';
-import { sendNotification } from './sendNotification';
 import { configureSettings } from '../testing/settings';
 import { TEST_CDN, trendPost as cdnPost } from './testing/fixtures';
 import { getDataFromDbFull, setDataToDb } from './trendsStore';
@@ -70,7 +69,8 @@ test("a fetched post becomes one trending post of the first fetcher's country, l
   const germany = await startedDevice('DE');
   await setDataToDb(trendPost('IntAPost', 2));
   await settle();
-  const stored = Object.values(host.database.get('kavanti_trends') as Record<string, { sc: string; c: string; t: number }>);
+  const countries = host.database.get('trends_by_country') as Record<string, Record<string, { sc: string; t: number }>>;
+  const stored = Object.entries(countries).flatMap(([c, children]) => Object.values(children).map((r) => ({ ...r, c })));
   expect(stored.filter((r) => r.sc === 'IntAPost').map((r) => [r.c, r.t])).toEqual([['TR', clock.nowMs()]]);
 
   const listed = await getDataFromDbFull();
@@ -83,7 +83,7 @@ test("a fetched post becomes one trending post of the first fetcher's country, l
   expect(ours[0].media[1].instaParse).toBe(ours[0]);
 });
 
-test("the push check: the first call starts the clock, 50 hours on nothing, 52 hours on the country's newest post reaches its topic", async () => {
+test("the scheduled push: the first run starts the clock, 50 hours on nothing, 52 hours on the country's newest post reaches its topic", async () => {
   const japan = await startedDevice('JP');
   await setNotificationConfig();
   await settle();
@@ -94,25 +94,28 @@ test("the push check: the first call starts the clock, 50 hours on nothing, 52 h
   await setDataToDb(trendPost('JpNewPost'));
   await settle();
   const stream = await listen(`${host.origin}/cloud/messaging/events?client=${await japan.cloud.messaging.getToken()}`);
-  const app = await japan.cloud.core.initializeApp();
   try {
-    await sendNotification(app);
+    await host.runScheduled('countryPushes');
     expect(host.database.get('notifications/time_JP')).toBe(clock.nowMs());
     clock.advance(50 * HOUR);
-    await sendNotification(app);
+    await host.runScheduled('countryPushes');
     clock.advance(2 * HOUR);
-    await sendNotification(app);
+    await host.runScheduled('countryPushes');
     expect(host.database.get('notifications/time_JP')).toBe(clock.nowMs());
     await settle();
     expect(stream.events.map((e) => e.message.data)).toEqual([{ sharedurl: `${host.settings.instagramWebBaseUrl}/p/JpNewPost` }]);
+    // the app itself called no function but the writer
+    expect(Object.keys(host.database.get('trend_countries') as object)).toContain('JP');
   } finally {
     stream.close();
   }
 });
 
-test('an installation that is not signed in is refused, and the refusal is swallowed', async () => {
+test('an installation that is not signed in adds nothing, and the refusal is swallowed', async () => {
   const brazil = device('BR');
-  const app = await brazil.cloud.core.initializeApp();
-  await expect(sendNotification(app)).resolves.toBeUndefined();
-  expect(host.database.get('notifications/time_BR')).toBeNull();
+  await brazil.cloud.appCheck.activate(await brazil.cloud.core.initializeApp());
+  installPlatform(brazil);
+  await expect(setDataToDb(trendPost('BrPost01'))).resolves.toBeUndefined();
+  await settle();
+  expect(host.database.get('trends_by_country/BR')).toBeNull();
 });

@@ -3,7 +3,8 @@ import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState } from '../repost/HomeState';
-import { runProjectFunctions, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
+import { gzipSync } from 'node:zlib';
+import { runProjectFunctions, storedRecord, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
 import {
   getCopyUrlTrends,
   getDataFromDbFull,
@@ -19,18 +20,30 @@ import {
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
 import { fakeNavigator } from '../testing/navigator';
+import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
-const NODE = 'kavanti_trends';
+const COUNTRIES = 'trends_by_country';
+const OLD_NODE = 'kavanti_trends';
+const nodeOf = (country: string) => `${COUNTRIES}/${country}`;
 const MIN = 60_000;
+
+/** a record as the writer stores it under its country, at the clock's time unless told */
+function store(post: InstaParse, country: string, t = p.fake.clock.nowMs()): string {
+  return p.fake.cloud.database.push(nodeOf(country), storedRecord(post, t));
+}
 
 beforeEach(() => {
   p = makeTestPlatform();
-  listTrendPosts([]);
+  resetProcessState();
 });
 
+type Stored = { sc: string; ins: string; t?: number };
+/** every stored record with the country it is filed under */
 const records = () =>
-  Object.values((p.fake.cloud.database.get(NODE) ?? {}) as Record<string, { sc: string; c: string; ins: string; t?: number }>);
+  Object.entries((p.fake.cloud.database.get(COUNTRIES) ?? {}) as Record<string, Record<string, Stored>>).flatMap(([c, children]) =>
+    Object.values(children).map((r) => ({ ...r, c })),
+  );
 
 describe('setDataToDb', () => {
   beforeEach(async () => {
@@ -85,7 +98,8 @@ describe('setDataToDb', () => {
   });
 
   test('a post already present under another country is not added for this one', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('Shared1'), 'DE'));
+    store(trendPost('Shared1'), 'DE');
+    p.fake.cloud.database.set('trend_codes/Shared1', p.fake.clock.nowMs());
     p.fake.device.region = 'TR';
     await setDataToDb(trendPost('Shared1'), p.fake.cloud.app);
     await flush();
@@ -118,12 +132,13 @@ describe('setDataToDb', () => {
 
   test('a failed existence query calls nothing; a refused call is logged; neither throws', async () => {
     const db = p.cloud.database(p.fake.cloud.app);
-    jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('permission denied'));
+    jest.spyOn(db, 'get').mockRejectedValueOnce(new Error('permission denied'));
     await expect(setDataToDb(trendPost('Query1'), p.fake.cloud.app)).resolves.toBeUndefined();
     expect(p.fake.cloud.functionCalls).toEqual([]);
     // a record of the same post arrives between our look and the function's
-    jest.spyOn(db, 'query').mockResolvedValueOnce([]);
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('Raced01'), 'DE'));
+    jest.spyOn(db, 'get').mockResolvedValueOnce(null);
+    store(trendPost('Raced01'), 'DE');
+    p.fake.cloud.database.set('trend_codes/Raced01', p.fake.clock.nowMs());
     await expect(setDataToDb(trendPost('Raced01'), p.fake.cloud.app)).resolves.toBeUndefined();
     await flush();
     expect(p.fake.logLines).toEqual(['ERORRRRR : permission denied', expect.stringMatching(/^ERORRRRR : functions\/already-exists/)]);
@@ -152,8 +167,8 @@ describe('getDataFromDbFull', () => {
     p.fake.device.region = 'TR';
     for (let i = 0; i < 105; i++) {
       p.fake.clock.advance(1);
-      p.fake.cloud.database.push(NODE, trendRecord(trendPost(`Trend${i}`), 'TR'));
-      p.fake.cloud.database.push(NODE, trendRecord(trendPost(`Deutsch${i}`), 'DE'));
+      store(trendPost(`Trend${i}`), 'TR');
+      store(trendPost(`Deutsch${i}`), 'DE');
     }
     const posts = await getDataFromDbFull(p.fake.cloud.app);
     expect(posts.map((x) => x.shortCode)).toEqual(Array.from({ length: 100 }, (_, i) => `Trend${104 - i}`));
@@ -161,23 +176,45 @@ describe('getDataFromDbFull', () => {
     expect(p.fake.logLines).toEqual([]);
   });
 
-  test('newest by the server time stamp: a forged key sorts last but shows after every stamped record', async () => {
-    p.fake.cloud.database.push(NODE, { ...trendRecord(trendPost('Stamped1'), 'US'), t: 1_000 });
-    p.fake.cloud.database.push(NODE, { ...trendRecord(trendPost('Stamped2'), 'US'), t: 2_000 });
-    p.fake.cloud.database.set(`${NODE}/zzzzzzzzzzzzzzzzzzzz`, trendRecord(trendPost('ForgedKey'), 'US'));
-    p.fake.cloud.database.set(`${NODE}/-A`, trendRecord(trendPost('Unstamped'), 'US'));
-    const posts = await getDataFromDbFull(p.fake.cloud.app);
-    expect(posts.map((x) => x.shortCode)).toEqual(['Stamped2', 'Stamped1', 'ForgedKey', 'Unstamped']);
+  describe('old and forged records beside genuine ones', () => {
+    const withoutTime = (post: InstaParse) => ({ sc: post.shortCode, ins: storedRecord(post, 1).ins });
+    test.each<[string, (i: number) => [string, unknown]]>([
+      ['old records without a time, under keys that sort last', (i) => [`zzzzzzzz${i}`, withoutTime(trendPost(`Old${i}xx`))]],
+      ['records whose time is a text', (i) => [`zzzzzzzz${i}`, { ...withoutTime(trendPost(`Text${i}x`)), t: 'zzzz' }]],
+      ['records whose time is not a time', (i) => [`-${i}`, { ...withoutTime(trendPost(`Bool${i}x`)), t: true }]],
+      ['damaged records without a time', (i) => [`zzzzzzzz${i}`, { sc: `Bad${i}xx`, ins: 'AAAA' }]],
+    ])('with 100 %s, the page is the 30 genuine ones, newest first', async (_name, hostile) => {
+      p.fake.device.region = 'TR';
+      for (let i = 0; i < 100; i++) {
+        const [key, value] = hostile(i);
+        p.fake.cloud.database.set(`${nodeOf('TR')}/${key}`, value);
+        // the older layout, which old clients filled under keys of their choosing
+        p.fake.cloud.database.set(`${OLD_NODE}/zzzzzzzz${i}`, { ...trendRecord(trendPost(`Legacy${i}`), 'TR') });
+      }
+      for (let i = 0; i < 30; i++) {
+        p.fake.clock.advance(1_000);
+        store(trendPost(`Genuine${i}`), 'TR');
+      }
+      const query = jest.spyOn(p.cloud.database(p.fake.cloud.app), 'query');
+      const posts = await getDataFromDbFull(p.fake.cloud.app);
+      expect(posts.map((x) => x.shortCode)).toEqual(Array.from({ length: 30 }, (_, i) => `Genuine${29 - i}`));
+      expect(p.fake.logLines).toEqual([]);
+      // one query of the country's node by the server's time: nothing without one comes down
+      expect(query.mock.calls).toEqual([[nodeOf('TR'), { orderByChild: 't', startAt: 1, endAt: Number.MAX_SAFE_INTEGER, limitToLast: 100 }]]);
+      expect(await query.mock.results[0].value).toHaveLength(30);
+    });
   });
 
   test('a country without records gives an empty list and one log line', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('Elsewhere'), 'DE'));
+    store(trendPost('Elsewhere'), 'DE');
     await expect(getDataFromDbFull(p.fake.cloud.app)).resolves.toEqual([]);
     expect(p.fake.logLines).toHaveLength(1);
     expect(p.fake.logLines[0]).toMatch(/^ERORRRRR : /);
   });
 
   const gzipOf = (text: string) => zipString(text);
+  const memberBomb = (members: number) =>
+    Buffer.concat([gzipSync(jsonTextOf(trendPost('BadPost1'))), ...Array.from({ length: members }, () => gzipSync(''))]).toString('base64');
   const withPicture = (url: string) => {
     const post = trendPost('BadPost1');
     post.media[0].smallImageUrl = url;
@@ -192,25 +229,30 @@ describe('getDataFromDbFull', () => {
     ['"ins" far too long', 'A'.repeat(MAX_INS_CHARS + 4)],
     ['"ins" that inflates past any post (a gzip bomb)', zipString(' '.repeat(MAX_POST_JSON_BYTES + 1))],
     ['"ins" nested thousands deep', zipString('['.repeat(4000) + ']'.repeat(4000))],
+    ['"ins" of one post followed by thousands of empty gzip members', memberBomb(3_000)],
+    ['"ins" with zero bytes after its member', Buffer.concat([gzipSync(jsonTextOf(trendPost('BadPost1'))), Buffer.alloc(4)]).toString('base64')],
     ['a picture on a foreign host', withPicture('https://attacker.example/a.jpg')],
     ['a picture over plain http', withPicture('http://scontent.cdninstagram.com/a.jpg')],
   ])('a record whose %s is skipped with its log line; the others still show', async (_name, ins) => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('OldPost1'), 'US'));
-    p.fake.cloud.database.push(NODE, { sc: 'BadPost1', c: 'US', ins });
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('NewPost1'), 'US'));
+    store(trendPost('OldPost1'), 'US');
+    p.fake.cloud.database.push(nodeOf('US'), { sc: 'BadPost1', ins, t: p.fake.clock.nowMs() });
+    store(trendPost('NewPost1'), 'US');
     const posts = await getDataFromDbFull(p.fake.cloud.app);
     expect(posts.map((x) => x.shortCode)).toEqual(['NewPost1', 'OldPost1']);
     expect(p.fake.logLines).toHaveLength(1);
     expect(p.fake.logLines[0]).toMatch(/^ERORRRRR : /);
   });
 
-  test('a page of 100 hostile records is decoded a few at a time, the event loop running between, and the good ones show', async () => {
-    const bomb = zipString(`{"media":[${' '.repeat(MAX_POST_JSON_BYTES * 4)}]}`);
+  test('a page is decoded in slices of a few milliseconds, the event loop running between, and the good ones show', async () => {
+    const bomb = memberBomb(3_000);
     for (let i = 0; i < 100; i++) {
       p.fake.clock.advance(1);
-      const value = i % 10 === 0 ? trendRecord(trendPost(`Good${i}x`), 'US') : { sc: `Bomb${i}xx`, c: 'US', ins: bomb };
-      p.fake.cloud.database.push(NODE, value);
+      if (i % 10 === 0) store(trendPost(`Good${i}x`), 'US');
+      else p.fake.cloud.database.push(nodeOf('US'), { sc: `Bomb${i}xx`, ins: bomb, t: p.fake.clock.nowMs() });
     }
+    // each look at the clock finds 3 ms gone: a slice of 4 ms holds two records
+    const clock = p.fake.clock;
+    jest.spyOn(clock, 'nowMicros').mockImplementation(() => (clock.advance(3), clock.ms * 1000));
     let turns = 0;
     let done = false;
     const tick = () => {
@@ -221,9 +263,9 @@ describe('getDataFromDbFull', () => {
     const posts = await getDataFromDbFull(p.fake.cloud.app);
     done = true;
     expect(posts.map((x) => x.shortCode)).toEqual(Array.from({ length: 10 }, (_, k) => `Good${90 - k * 10}x`));
-    // the loader gave way at least once per batch of a few records
-    expect(turns).toBeGreaterThanOrEqual(20);
+    expect(turns).toBeGreaterThanOrEqual(45);
     expect(p.fake.logLines).toHaveLength(90);
+    expect(p.fake.logLines[0]).toMatch(/bytes after the member/);
   });
 });
 
@@ -261,7 +303,7 @@ describe('getCopyUrlTrends', () => {
   const nav = fakeNavigator({ screens: 'none' });
 
   test('two visits within 10 minutes read the store once; the second shows the rows of the first', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1', 2), 'US'));
+    store(trendPost('APost1', 2), 'US');
     const state = new HomeState(p.fake.cloud.app, nav);
     const query = jest.spyOn(p.cloud.database(p.fake.cloud.app), 'query');
     const seen: boolean[] = [];
@@ -272,19 +314,19 @@ describe('getCopyUrlTrends', () => {
     expect(trendMedias().map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
     expect(state.showHowTo).toBe(true);
     p.fake.clock.advance(9 * MIN);
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('BPost1'), 'US'));
+    store(trendPost('BPost1'), 'US');
     await getCopyUrlTrends(state);
     expect(query).toHaveBeenCalledTimes(1);
     expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
   });
 
   test('after a restart within 10 minutes the page stays empty until they have passed', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1'), 'US'));
+    store(trendPost('APost1'), 'US');
     await getCopyUrlTrends(new HomeState(p.fake.cloud.app, nav));
     // a new process: the same stored preferences, nothing in memory
     const stored = await p.fake.prefs.loadAll();
     p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('APost1'), 'US'));
+    store(trendPost('APost1'), 'US');
     listTrendPosts([]);
     const state = new HomeState(p.fake.cloud.app, nav);
     await getCopyUrlTrends(state);
@@ -311,7 +353,7 @@ describe('a trends load that fails or overlaps', () => {
   const shown = () => trendMedias().map((m) => m.instaParse.shortCode);
 
   test('keeps the rows shown, records no time, says so, and its retry loads at once', async () => {
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('a'), 'US'));
+    store(trendPost('a'), 'US');
     const state = new HomeState(p.fake.cloud.app, nav);
     await getCopyUrlTrends(state);
     const firstTime = (await p.preferences()).getInt(TREND_REQUEST_TIME);
@@ -325,7 +367,7 @@ describe('a trends load that fails or overlaps', () => {
     const snack = p.fake.ui.snacks.at(-1)!;
     expect(snack.message).toBe('Trends could not be loaded. Check your connection.');
     expect(snack.options?.actionLabel).toBe('Try Again');
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('b'), 'US'));
+    store(trendPost('b'), 'US');
     snack.options!.onAction!();
     await flush();
     expect(shown()).toEqual(['b', 'a']);
@@ -341,13 +383,13 @@ describe('a trends load that fails or overlaps', () => {
 
   test('a late answer of an older load never replaces a newer one', async () => {
     const db = p.cloud.database(p.fake.cloud.app);
-    const older = trendRecord(trendPost('old'), 'US');
+    const older = storedRecord(trendPost('old'), p.fake.clock.nowMs());
     let answerOld: (v: { key: string; value: unknown }[]) => void = () => {};
     jest.spyOn(db, 'query').mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
     const state = new HomeState(p.fake.cloud.app, nav);
     const first = getCopyUrlTrends(state);
     await flush();
-    p.fake.cloud.database.push(NODE, trendRecord(trendPost('new'), 'US'));
+    store(trendPost('new'), 'US');
     await getCopyUrlTrends(state);
     answerOld([{ key: 'k', value: older }]);
     await first;
@@ -381,16 +423,16 @@ describe('a trends load that fails or overlaps', () => {
 describe('decoding a page of records', () => {
   const junk = fc.oneof(
     fc.anything(),
-    fc.record({ sc: fc.string(), c: fc.constant('US'), ins: fc.string() }),
-    fc.record({ sc: fc.string(), c: fc.constant('US'), ins: fc.base64String() }),
-    fc.string().map((text) => ({ sc: 'Junk1', c: 'US', ins: zipString(text) })),
+    fc.record({ sc: fc.string(), ins: fc.string(), t: fc.constant(1) }),
+    fc.record({ sc: fc.string(), ins: fc.base64String(), t: fc.constant(1) }),
+    fc.string().map((text) => ({ sc: 'Junk1', ins: zipString(text), t: 1 })),
   );
   test('whatever the store holds, the good records come back newest first and each other one is skipped once', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.oneof(fc.nat(50).map((n) => ({ good: `Good${n}` })), junk.map((bad) => ({ bad }))), { maxLength: 12 }), async (items) => {
         const entries = items.map((item, i) => ({
           key: `k${i}`,
-          value: 'good' in item ? trendRecord(trendPost(item.good as string), 'US') : item.bad,
+          value: 'good' in item ? storedRecord(trendPost(item.good as string), 1) : item.bad,
         }));
         const skipped: unknown[] = [];
         const posts = trendPostsOf(entries, (e) => skipped.push(e));
@@ -423,7 +465,7 @@ describe('decoding a page of records', () => {
     sized.media[1].height = 1350;
     const entries = [trendPost('Plain_1x', 3), sized].map((post, i) => ({
       key: `k${i}`,
-      value: { ...trendRecord(post, 'US'), ins: zipString(JSON.stringify(post.toJson(true))) },
+      value: { ...storedRecord(post, 1), ins: zipString(JSON.stringify(post.toJson(true))) },
     }));
     const skips: unknown[] = [];
     const [read, expected] = [onHermes!.trendPostsOf(entries, (e) => skips.push(e)), trendPostsOf(entries, (e) => skips.push(e))];

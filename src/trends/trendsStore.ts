@@ -1,16 +1,20 @@
 // The shared store of trending posts: every public post fetched for the first time on any device
-// becomes a record {"sc", "c", "ins"} under "kavanti_trends", written by the project's `addTrend`
-// function (which stamps it with the server's time, "t"); the trends page lists its country's last 100.
+// is handed as {"sc", "c", "ins"} to the project's `addTrend` function, which files it under its
+// country with the server's time, "t"; the trends page lists its country's newest 100 by that time.
+import { decodeIns } from '@kavanti/trends-core/insCodec';
 import {
-  checkInsText,
   checkPostJson,
+  COUNTRY_TRENDS_PATH,
   isShortCode,
   MAX_INS_CHARS,
   MAX_POST_JSON_BYTES,
   newestFirst,
+  serverTimeOf,
+  TREND_CODES_PATH,
+  TRENDS_PAGE_SIZE,
 } from '@kavanti/trends-core/trendRecord';
 import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
-import { unzipString, zipString } from '../instagram/storedForms';
+import { zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { CloudApp, DatabaseEntry } from '../platform/ports';
@@ -19,18 +23,22 @@ import { defaultCloudApp, defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
 import { listTrendPosts } from './trendMedias';
 
-export { MAX_INS_CHARS, MAX_POST_JSON_BYTES };
+export { MAX_INS_CHARS, MAX_POST_JSON_BYTES, TRENDS_PAGE_SIZE };
 
-export const TRENDS_NODE = 'kavanti_trends';
+/** A country's page: its newest records by a time of writing that is a number. */
+export const TRENDS_PAGE_QUERY = { orderByChild: 't', startAt: 1, endAt: Number.MAX_SAFE_INTEGER, limitToLast: TRENDS_PAGE_SIZE } as const;
+
+/** A country's records: `${COUNTRY_TRENDS_PATH}/<country>`, ordered by "t". */
+export function countryTrendsPath(country: string): string {
+  return `${COUNTRY_TRENDS_PATH}/${country}`;
+}
 export const TREND_REQUEST_TIME = 'trendrequesttime';
 /** 10 minutes between two loads of the trends page */
 export const TREND_REQUEST_INTERVAL_MS = 600_000;
-/** the records the page shows: the country's last ones */
-export const TRENDS_PAGE_SIZE = 100;
 /** the callable that checks and writes a record */
 export const ADD_TREND_FUNCTION = 'addTrend';
-/** records decoded between two frames: a page of hostile ones never holds the screen */
-export const DECODE_BATCH = 4;
+/** decoding runs in slices of about this long, with a turn of the event loop between two */
+export const DECODE_SLICE_MS = 4;
 
 export interface TrendRecord {
   sc: string;
@@ -66,8 +74,7 @@ export async function setDataToDb(post: InstaParse, firebaseApp?: CloudApp): Pro
     const app = firebaseApp ?? (await defaultCloudApp());
     const db = await defaultDatabase(app);
     // saves a call for posts already there; the function checks again, atomically
-    const found = await db.query(TRENDS_NODE, { orderByChild: 'sc', equalTo: post.shortCode, limitToLast: 1 });
-    if (found.length > 0) return;
+    if ((await db.get(`${TREND_CODES_PATH}/${post.shortCode}`)) !== null) return;
     const record: TrendRecord = { sc: post.shortCode, c: country, ins: zipString(sharedJsonTextOf(post)) };
     platform().cloud.functions.call(app, ADD_TREND_FUNCTION, record).catch(logError);
   } catch (error) {
@@ -84,16 +91,16 @@ export function trendPostOf(value: unknown): InstaParse {
   if (!value || typeof value !== 'object') throw new TypeError('trends record: not an object');
   const { sc, ins } = value as { sc?: unknown; ins?: unknown };
   if (!isShortCode(sc)) throw new TypeError('trends record: "sc" is not a short code');
-  const json = unzipString(checkInsText(ins), MAX_POST_JSON_BYTES);
+  if (serverTimeOf(value) === null) throw new TypeError('trends record: no time of writing');
+  const json = decodeIns(ins);
   // the checked map was parsed for this read alone
   return postOfParsedMap(checkPostJson(json, sc, settings().trendMediaHosts));
 }
 
 /**
- * The country's last 100 trending posts, newest first by the server's time of writing (records
- * without one, the older ones, after those in the reverse of the query's order). A record that does
- * not decode is skipped with its log line; a country without records gives an empty list and one
- * log line.
+ * The country's newest 100 trending posts by the server's time of writing, newest first. A record
+ * that does not decode is skipped with its log line; a country without records gives an empty list
+ * and one log line.
  */
 export async function getDataFromDbFull(firebaseApp?: CloudApp): Promise<InstaParse[]> {
   try {
@@ -111,7 +118,8 @@ export async function getDataFromDbFull(firebaseApp?: CloudApp): Promise<InstaPa
 export async function readTrendPosts(firebaseApp?: CloudApp): Promise<InstaParse[]> {
   const country = countryCode();
   const db = await defaultDatabase(firebaseApp);
-  const entries = await db.query(TRENDS_NODE, { orderByChild: 'c', equalTo: country, limitToLast: TRENDS_PAGE_SIZE });
+  // only a time the server wrote orders the window: a record without one (nothing, a text, ...) never enters it
+  const entries = await db.query(countryTrendsPath(country), TRENDS_PAGE_QUERY);
   if (entries.length === 0) {
     logError(new Error(`no trends records for ${country}`));
     return [];
@@ -124,33 +132,40 @@ function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function decodeInto(posts: InstaParse[], entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): void {
-  for (const entry of entries) {
-    try {
-      posts.push(trendPostOf(entry.value));
-    } catch (error) {
-      onSkip(error);
-    }
+function decodeOne(posts: InstaParse[], entry: DatabaseEntry, onSkip: (error: unknown) => void): void {
+  try {
+    posts.push(trendPostOf(entry.value));
+  } catch (error) {
+    onSkip(error);
   }
 }
 
 /** The posts of a query's entries, newest first; an entry that does not decode goes to `onSkip`. */
 export function trendPostsOf(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): InstaParse[] {
   const posts: InstaParse[] = [];
-  decodeInto(posts, newestFirst(entries), onSkip);
+  for (const entry of newestFirst(entries)) decodeOne(posts, entry, onSkip);
   return posts;
 }
 
 /**
- * As `trendPostsOf`, decoded a few at a time with a turn of the event loop between, so that a page
- * of costly records never holds the screen.
+ * As `trendPostsOf`, decoded in slices of about `sliceMs` with a turn of the event loop between, so
+ * that a page of costly records never holds the screen. The slice is measured, not counted.
  */
-export async function trendPostsInTurns(entries: readonly DatabaseEntry[], onSkip: (error: unknown) => void): Promise<InstaParse[]> {
+export async function trendPostsInTurns(
+  entries: readonly DatabaseEntry[],
+  onSkip: (error: unknown) => void,
+  sliceMs = DECODE_SLICE_MS,
+): Promise<InstaParse[]> {
+  const clock = platform().clock;
   const ordered = newestFirst(entries);
   const posts: InstaParse[] = [];
-  for (let i = 0; i < ordered.length; i += DECODE_BATCH) {
-    if (i > 0) await nextTurn();
-    decodeInto(posts, ordered.slice(i, i + DECODE_BATCH), onSkip);
+  let sliceStart = clock.nowMicros();
+  for (const entry of ordered) {
+    if (clock.nowMicros() - sliceStart >= sliceMs * 1000) {
+      await nextTurn();
+      sliceStart = clock.nowMicros();
+    }
+    decodeOne(posts, entry, onSkip);
   }
   return posts;
 }

@@ -1,9 +1,21 @@
 // What a trends record may hold, checked the same way by the function that writes records and by
 // every reader (the push function and the app's trends page). Plain code without Node or app
-// imports, so both sides run this one copy. A record is {sc, c, ins[, t]}: "ins" is the post's JSON
-// text, gzip, base64; "t" the server's time of writing (older records have none).
+// imports, so both sides run this one copy. A record is {sc, ins, t} under its country's node: "ins"
+// is the post's JSON text, gzip, base64 (see insCodec); "t" the server's time of writing.
 
 export { INSTAGRAM_MEDIA_HOSTS, isRegionCode, REGION_CODE } from './regionsAndHosts';
+
+/**
+ * Where the records are: one node per country, its children ordered by the server's time of writing
+ * "t" ({sc, ins, t}), so that a country's page is its newest records whatever else is stored.
+ */
+export const COUNTRY_TRENDS_PATH = 'trends_by_country';
+/** the node of the older layout, {sc, c, ins[, t]} under keys clients chose: read by old app versions */
+export const TRENDS_PATH = 'kavanti_trends';
+/** claimed short codes: one record per post even when two callers add it at once */
+export const TREND_CODES_PATH = 'trend_codes';
+/** a country's page: its newest records */
+export const TRENDS_PAGE_SIZE = 100;
 
 /**
  * Instagram's short codes: its URL-safe base64 alphabet, a base64 form of the post's number: one
@@ -119,7 +131,8 @@ function addressOnHosts(url: string, rules: readonly HostRule[]): boolean {
   if (authority.includes('@')) return false;
   const colon = authority.lastIndexOf(':');
   if (colon >= 0) {
-    if (!PORT.test(authority.slice(colon + 1))) return false;
+    const port = authority.slice(colon + 1);
+    if (!PORT.test(port) || Number(port) < 1 || Number(port) > 65_535) return false;
     authority = authority.slice(0, colon);
   }
   if (!HOST_CHARS.test(authority) || authority.startsWith('.') || authority.endsWith('.')) return false;

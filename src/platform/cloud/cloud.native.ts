@@ -4,15 +4,18 @@ import { getApp, type FirebaseApp } from '@react-native-firebase/app';
 import { initializeAppCheck } from '@react-native-firebase/app-check';
 import { getAuth, signInAnonymously } from '@react-native-firebase/auth';
 import {
+  endAt,
   equalTo,
   get,
   getDatabase,
+  limitToFirst,
   limitToLast,
   orderByChild,
   push,
   query,
   ref,
   set,
+  startAt,
   type QueryConstraint,
 } from '@react-native-firebase/database';
 import { getFunctions, httpsCallable } from '@react-native-firebase/functions';
@@ -46,6 +49,12 @@ function constraintOf(step: QueryStep): QueryConstraint {
       return orderByChild(step.path);
     case 'equalTo':
       return equalTo(step.value);
+    case 'startAt':
+      return startAt(step.value);
+    case 'endAt':
+      return endAt(step.value);
+    case 'limitToFirst':
+      return limitToFirst(step.limit);
     case 'limitToLast':
       return limitToLast(step.limit);
   }
@@ -128,8 +137,12 @@ function makeMessaging(holdAppState: () => () => void): CloudMessaging {
 function makeFunctions(): CloudFunctions {
   return {
     async call(app, name, data) {
-      // the client sends the signed-in user's token with the call
-      const callable = httpsCallable(getFunctions(getApp(app.name)), name, { timeout: CALLABLE_TIMEOUT_MS });
+      // the client sends the signed-in user's token with the call, and a limited-use App Check token
+      // of its own: the functions consume each token, so a token kept for reuse would be refused
+      const callable = httpsCallable(getFunctions(getApp(app.name)), name, {
+        timeout: CALLABLE_TIMEOUT_MS,
+        limitedUseAppCheckTokens: true,
+      });
       const answer = await callable(data);
       return answer.data;
     },

@@ -22,6 +22,8 @@ export const CALLABLE_TIMEOUT_MS = 20_000;
 
 export const MESSAGING_CLIENT_KEY = 'preview:messagingClient';
 export const ANONYMOUS_UID_KEY = 'preview:anonymousUid';
+/** the ID token the stand-in issued with the user: it names the user to the database and the functions */
+export const ANONYMOUS_TOKEN_KEY = 'preview:anonymousToken';
 
 const ID_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -37,13 +39,15 @@ export interface WebCloudOptions {
 
 type JsonCall = (url: string, method?: 'GET' | 'POST' | 'PUT', body?: unknown) => Promise<unknown>;
 
-function jsonCaller(fetchImpl: FetchLike): JsonCall {
+function jsonCaller(fetchImpl: FetchLike, idToken: () => string | null = () => null): JsonCall {
   return async (url, method = 'GET', body) => {
+    const headers: Record<string, string> = {};
+    const token = idToken();
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json';
     const res = await fetchImpl(
       url,
-      body === undefined
-        ? { method }
-        : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      body === undefined ? { method, headers } : { method, headers, body: JSON.stringify(body) },
     );
     if (!res.ok) throw new Error(`${method} ${url} failed (${res.status})`);
     return res.json();
@@ -65,8 +69,10 @@ export class RestDatabase implements CloudDatabase {
   constructor(
     private readonly baseUrl: string,
     fetchImpl: FetchLike = browserFetch,
+    /** the signed-in user's ID token: the rules see that user, or nobody without one */
+    idToken: () => string | null = () => null,
   ) {
-    this.call = jsonCaller(fetchImpl);
+    this.call = jsonCaller(fetchImpl, idToken);
   }
 
   private url(path: string): string {
@@ -216,6 +222,16 @@ export class WebAppCheck implements CloudAppCheck {
     this.active = true;
   }
 
+  /**
+   * A token of its own for one call (a limited-use token, which the functions consume); null before
+   * activation or when the exchange fails.
+   */
+  async limitedUseToken(): Promise<string | null> {
+    if (!this.active) return null;
+    const answer = await this.exchangeFor(true);
+    return answer?.token ?? null;
+  }
+
   /** the token to send with a call; null before activation or when the exchange fails */
   async currentToken(): Promise<string | null> {
     if (!this.active) return null;
@@ -229,19 +245,25 @@ export class WebAppCheck implements CloudAppCheck {
   }
 
   private async exchange(): Promise<string | null> {
+    const answer = await this.exchangeFor(false);
+    if (!answer) return null;
+    this.token = { value: answer.token, endMs: this.nowMs() + answer.ttlMillis };
+    return answer.token;
+  }
+
+  private async exchangeFor(limitedUse: boolean): Promise<{ token: string; ttlMillis: number } | null> {
     const debugToken = this.debugToken();
     if (!debugToken) return null;
     try {
       const res = await this.fetchImpl(`${this.hostOrigin}/cloud/appcheck/token`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ debugToken }),
+        body: JSON.stringify(limitedUse ? { debugToken, limitedUse } : { debugToken }),
       });
       if (!res.ok) return null;
       const answer = (await res.json()) as { token?: unknown; ttlMillis?: unknown };
       if (typeof answer.token !== 'string' || typeof answer.ttlMillis !== 'number') return null;
-      this.token = { value: answer.token, endMs: this.nowMs() + answer.ttlMillis };
-      return answer.token;
+      return { token: answer.token, ttlMillis: answer.ttlMillis };
     } catch {
       return null;
     }
@@ -249,8 +271,8 @@ export class WebAppCheck implements CloudAppCheck {
 }
 
 /**
- * The callable protocol on the stand-in: POST {data} with the anonymous user as the bearer and the
- * App Check token, answered {result} or {error: {status, message}}.
+ * The callable protocol on the stand-in: POST {data} with the anonymous user's ID token as the bearer
+ * and a limited-use App Check token, answered {result} or {error: {status, message, details}}.
  */
 export class WebFunctions implements CloudFunctions {
   constructor(
@@ -262,10 +284,11 @@ export class WebFunctions implements CloudFunctions {
   ) {}
 
   async call(_app: CloudApp, name: string, data: unknown): Promise<unknown> {
-    const uid = this.storage.getItem(ANONYMOUS_UID_KEY);
+    const idToken = this.storage.getItem(ANONYMOUS_TOKEN_KEY);
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (uid) headers.authorization = `Bearer ${uid}`;
-    const appCheckToken = this.appCheck ? await this.appCheck.currentToken() : null;
+    if (idToken) headers.authorization = `Bearer ${idToken}`;
+    // one token, one call: the functions consume it
+    const appCheckToken = this.appCheck ? await this.appCheck.limitedUseToken() : null;
     if (appCheckToken) headers['x-firebase-appcheck'] = appCheckToken;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -319,12 +342,15 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
     },
     auth: {
       async signInAnonymously() {
-        const known = storage.getItem(ANONYMOUS_UID_KEY);
-        const answer = (await call(`${hostOrigin}/cloud/auth/anonymous`, 'POST', known ? { uid: known } : {})) as {
+        // the user stays the same while the stand-in knows the token it issued; a caller cannot name one
+        const known = storage.getItem(ANONYMOUS_TOKEN_KEY);
+        const answer = (await call(`${hostOrigin}/cloud/auth/anonymous`, 'POST', known ? { idToken: known } : {})) as {
           uid?: unknown;
+          idToken?: unknown;
         };
-        if (typeof answer.uid !== 'string') throw new Error('sign-in refused');
+        if (typeof answer.uid !== 'string' || typeof answer.idToken !== 'string') throw new Error('sign-in refused');
         storage.setItem(ANONYMOUS_UID_KEY, answer.uid);
+        storage.setItem(ANONYMOUS_TOKEN_KEY, answer.idToken);
         return { uid: answer.uid };
       },
     },
@@ -332,7 +358,7 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
       const url = app.options.databaseURL;
       let db = databases.get(url);
       if (!db) {
-        db = new RestDatabase(url, fetchImpl);
+        db = new RestDatabase(url, fetchImpl, () => storage.getItem(ANONYMOUS_TOKEN_KEY));
         databases.set(url, db);
       }
       return db;

@@ -108,8 +108,22 @@ export class MemoryDatabase {
       node = node[part] as { [k: string]: Json };
     }
     const last = parts[parts.length - 1];
-    if (value === null || value === undefined) delete node[last];
-    else node[last] = clone(value) as Json;
+    if (value === null || value === undefined) {
+      delete node[last];
+      this.pruneEmpty(parts.slice(0, -1));
+    } else node[last] = clone(value) as Json;
+  }
+
+  /** As the database has it, a node left without children is gone, and so is a parent it leaves empty. */
+  private pruneEmpty(parts: string[]): void {
+    for (let depth = parts.length; depth > 0; depth--) {
+      let parent = this.root;
+      for (const part of parts.slice(0, depth - 1)) parent = parent[part] as { [k: string]: Json };
+      const key = parts[depth - 1];
+      const child = parent[key];
+      if (!child || typeof child !== 'object' || Object.keys(child).length > 0) return;
+      delete parent[key];
+    }
   }
 
   /** the database's own clock, as a server time stamp reads it */
@@ -139,6 +153,10 @@ export class MemoryDatabase {
       entries = entries.filter((e) => compareValues(child ? childOf(e.value) : e.value, q.equalTo) === 0 &&
         typeRank(child ? childOf(e.value) : e.value) === typeRank(q.equalTo));
     }
+    const ordered = (e: DatabaseEntry) => (child ? childOf(e.value) : e.value);
+    if (q.startAt !== undefined) entries = entries.filter((e) => compareValues(ordered(e), q.startAt) >= 0);
+    if (q.endAt !== undefined) entries = entries.filter((e) => compareValues(ordered(e), q.endAt) <= 0);
+    if (q.limitToFirst !== undefined) entries = entries.slice(0, q.limitToFirst);
     if (q.limitToLast !== undefined) entries = entries.slice(Math.max(0, entries.length - q.limitToLast));
     return entries;
   }

@@ -16,4 +16,7 @@ export class FakeFiles {
   async exists(path: string): Promise<boolean> {
     return this.data.has(path);
   }
+  async remove(path: string): Promise<void> {
+    this.data.delete(path);
+  }
 }

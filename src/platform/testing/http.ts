@@ -1,5 +1,6 @@
 // HTTP answered by routes the test sets, recording every request.
 import type { Http, HttpHeaders, HttpResponse, TransferOptions } from '../ports';
+import { HttpStatusError, HttpTooLargeError } from '../httpTimeouts';
 import type { FakeFiles } from './files';
 
 export interface RecordedRequest {
@@ -56,7 +57,7 @@ export class FakeHttp implements Http {
   /** The body of `res` as the real adapters deliver it: in parts, reported, capped. */
   private async deliver(r: RecordedRequest, res: HttpResponse, options: TransferOptions): Promise<HttpResponse> {
     const total = res.body.length;
-    if (options.maxBytes !== undefined && total > options.maxBytes) throw new Error(`answer larger than ${options.maxBytes} bytes: ${r.url}`);
+    if (options.maxBytes !== undefined && total > options.maxBytes) throw new HttpTooLargeError(r.url, options.maxBytes);
     const parts = Math.max(1, Math.min(this.bodyParts, total));
     for (let i = 1; i <= parts && total > 0; i++) {
       const received = Math.round((total * i) / parts);
@@ -79,7 +80,7 @@ export class FakeHttp implements Http {
     const r: RecordedRequest = { method: 'DOWNLOAD', url, headers: { ...headers }, path };
     const res = await this.answer(r);
     // as on a device: an error page is not the file, and nothing is written for it
-    if (res.status < 200 || res.status >= 300) throw new Error(`download failed (${res.status}): ${url}`);
+    if (res.status < 200 || res.status >= 300) throw new HttpStatusError(url, res.status);
     await this.deliver(r, res, options);
     if (this.files) await this.files.writeBytes(path, res.body);
   }

@@ -1,6 +1,5 @@
 // Trending posts and their records for the trends tests, and the project's callables on the fake cloud.
 import { addTrend, CallableError } from '@kavanti/trends-core/addTrend';
-import { countryPush } from '@kavanti/trends-core/countryPush';
 import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 import { memoryPushDatabase } from '../../../preview/cloud/functions';
 import { InstaMedia, InstaParse, jsonTextOf, markOwnerPublic } from '../../instagram/records';
@@ -33,27 +32,22 @@ export function trendRecord(post: InstaParse, country: string): TrendRecord {
   return { sc: post.shortCode, c: country, ins: zipString(jsonTextOf(post)) };
 }
 
+/** A record as the writer stores it under its country: {sc, ins, t}. */
+export function storedRecord(post: InstaParse, t: number): { sc: string; ins: string; t: number } {
+  return { sc: post.shortCode, ins: zipString(jsonTextOf(post)), t };
+}
+
 /**
- * The deployed callables' own code on the fake cloud's database, as the preview's stand-in runs
- * them: `addTrend` and `sendCountryPush`; any other name is refused like an unknown function.
+ * The deployed callable's own code on the fake cloud's database, as the preview's stand-in runs it:
+ * `addTrend`; any other name is refused like an unknown function.
  */
-export function runProjectFunctions(p: TestPlatform, uid = 'uid-test'): { pushes: unknown[] } {
-  const pushes: unknown[] = [];
+export function runProjectFunctions(p: TestPlatform, uid = 'uid-test'): void {
   const database = memoryPushDatabase(p.fake.cloud.database);
   const nowMs = () => p.fake.clock.nowMs();
   p.fake.cloud.callable = async (name, data, { appChecked }) => {
     const caller = { uid, appChecked, data };
     try {
       if (name === 'addTrend') return await addTrend(caller, { database, nowMs, mediaHosts: INSTAGRAM_MEDIA_HOSTS });
-      if (name === 'sendCountryPush') {
-        return await countryPush(caller, {
-          database,
-          messaging: { send: async (push) => void pushes.push(push) },
-          nowMs,
-          instagramWebBaseUrl: 'https://www.instagram.com',
-          mediaHosts: INSTAGRAM_MEDIA_HOSTS,
-        });
-      }
     } catch (error) {
       // the client library's error: "functions/<code>"
       if (error instanceof CallableError) throw new Error(`functions/${error.code}: ${error.message}`);
@@ -61,5 +55,4 @@ export function runProjectFunctions(p: TestPlatform, uid = 'uid-test'): { pushes
     }
     throw new Error(`functions/not-found: ${name}`);
   };
-  return { pushes };
 }
