@@ -288,3 +288,23 @@ test("the browser's back closes the detail screen and returns to the list", asyn
     await page.getByText('Do you want to exit?', { exact: true }).waitFor();
   });
 });
+
+test('a shared profile link lands on that profile in the profile viewer', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(`${IG}/mira.kovac/?igsh=MWZ3b2x`)}`, CLIPBOARD);
+  await withScreenshot(page, 'repost-profile-link', async () => {
+    await page.getByText('Followers : 1.234.567', { exact: true }).waitFor();
+    assert.equal(await page.getByText(MESSAGES.notALink, { exact: true }).count(), 0);
+  });
+});
+
+test('two links pasted into the link field list both, in order', async () => {
+  const page = await openApp('/', CLIPBOARD);
+  await withScreenshot(page, 'repost-two-links', async () => {
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await page.getByLabel('Paste a post, reel or story link', { exact: true }).fill(`${LINKS.photo}\n${LINKS.carousel}`);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.equal(await rows(page).count(), 3);
+  });
+});

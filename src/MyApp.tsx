@@ -32,7 +32,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   const navigator = useMemo(() => appNavigator(navigation), [navigation]);
-  return <Home firebaseApp={route.params.firebaseApp} navigator={navigator} />;
+  return <Home firebaseApp={route.params.firebaseApp} navigator={navigator} backToProfile={route.params.backToProfile} />;
 }
 
 /**

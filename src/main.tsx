@@ -1,5 +1,6 @@
 // The entry point: brings up the platform services in their fixed order and shows `MyApp`.
 import React, { useEffect, useState } from 'react';
+import { holdForStartUp } from './common/heldWork';
 import { createUiHost } from './common/ui/UiHostView';
 import { loadLanguage, resolveLocale, setTranslationTables } from './i18n';
 import { makeDevicePlatform } from './platform/device';
@@ -29,6 +30,7 @@ function startOnce(): Promise<CloudApp | null> {
     // the device language's texts arrive while the services start, so the first screen waits for neither alone
     const texts = loadLanguage(resolveLocale(b.device.preferredLanguageTags()).languageCode);
     fetchForSharedLaunch(b.shareIntent);
+    holdForStartUp(b.shareIntent.hasWaitingText?.() === true);
     started = Promise.all([startUp(b), texts]).then(([app]) => app);
   }
   return started;

@@ -6,8 +6,10 @@ import { lazyComponent, LoadingPage, type LazyComponent } from './common/LazyPag
 import type { CloudApp } from './platform/ports';
 
 export type RootStackParamList = {
-  Home: { firebaseApp: CloudApp };
-  AppHome: { firebaseApp: CloudApp };
+  /** `backToProfile`: the profile viewer's account a post was opened from; the back action returns to it */
+  Home: { firebaseApp: CloudApp; backToProfile?: string };
+  /** `profile`: an account the profile viewer opens on */
+  AppHome: { firebaseApp: CloudApp; profile?: string };
   InstagramView: undefined;
   SettingsPage: { firebaseApp: CloudApp };
   HowtoUse: undefined;

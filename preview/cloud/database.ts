@@ -29,6 +29,17 @@ export interface DatabaseAccess {
 
 type Primitive = string | number | boolean | null;
 
+// the evaluator's view of a database, made again only after a write (making it reads every value)
+const views = new WeakMap<MemoryDatabase, { version: number; view: targaryen.Database }>();
+
+function viewOf(db: MemoryDatabase): targaryen.Database {
+  const held = views.get(db);
+  if (held && held.version === db.version) return held.view;
+  const view = targaryen.database(rules, (db.get('') ?? {}) as object);
+  views.set(db, { version: db.version, view });
+  return view;
+}
+
 /** Whether the rules let `uid` do this; the evaluator sees the whole database as it is now. */
 function allowedByRules(
   db: MemoryDatabase,
@@ -37,13 +48,13 @@ function allowedByRules(
   request: { method: 'GET'; query?: DatabaseQuery } | { method: 'PUT'; value: unknown },
   path: string,
 ): boolean {
-  const data = (db.get('') ?? {}) as object;
   const auth = uid === null ? null : { uid, provider: 'anonymous' };
-  const evaluator = targaryen.database(rules, data, access.nowMs()).as(auth);
+  const evaluator = viewOf(db).as(auth);
+  const now = access.nowMs();
   if (request.method === 'GET') {
-    return evaluator.read(path, request.query ? { query: request.query as Record<string, unknown> } : undefined).allowed;
+    return evaluator.read(path, { now, ...(request.query ? { query: request.query as Record<string, unknown> } : {}) }).allowed;
   }
-  return evaluator.write(path, request.value).allowed;
+  return evaluator.write(path, request.value, { now }).allowed;
 }
 
 const MAX_BODY = 2 * 1024 * 1024;

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { InstaMedia, InstaParse } from '../instagram/records';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { ResultList } from '../repost/ResultList';
 import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from './InlineAdaptiveAd';
 import { bannerRectangularRandomAd } from './bannerRectangularRandomAd';
@@ -15,8 +15,14 @@ beforeEach(() => {
   p = makeTestPlatform();
 });
 
-async function settle(): Promise<void> {
-  await act(() => flush());
+/** Waits until the views have asked for `count` native ads in all. */
+async function nativeAdsAsked(count: number): Promise<void> {
+  await waitFor(() => expect(p.fake.ads.nativeLoads).toHaveLength(count));
+}
+
+/** Waits until `count` banners have been drawn in all. */
+async function bannersDrawn(count: number): Promise<void> {
+  await waitFor(() => expect(p.fake.ads.banners).toHaveLength(count));
 }
 
 describe('MyNativeAd', () => {
@@ -30,7 +36,7 @@ describe('MyNativeAd', () => {
     async (factoryId, scheme, layout, height) => {
       p.fake.device.scheme = scheme;
       render(<MyNativeAd factoryId={factoryId} adUnitId="native-unit" />);
-      await settle();
+      await nativeAdsAsked(1);
       const slot = screen.getByTestId('native-ad-slot');
       expect(heightOf(slot)).toBe(height);
       expect(screen.getByTestId('native-ad-placeholder', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -48,7 +54,7 @@ describe('MyNativeAd', () => {
 
   test('a loaded ad is drawn as wide as the place it stands in, not the whole screen', async () => {
     render(<MyNativeAd factoryId="nativeAdRectangular" adUnitId="u" />);
-    await settle();
+    await nativeAdsAsked(1);
     act(() => void p.fake.ads.nativeLoads[0].load('Buy now'));
     const ad = () => screen.getByLabelText('native ad nativeAdRectangular');
     // the slot inside a list row's inset, or a sheet with its padding
@@ -61,7 +67,7 @@ describe('MyNativeAd', () => {
 
   test('a failed load leaves nothing and is logged; the events are logged', async () => {
     render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
-    await settle();
+    await nativeAdsAsked(1);
     expect(screen.toJSON()).not.toBeNull();
     act(() => p.fake.ads.nativeLoads[0].fail('No fill.'));
     expect(screen.toJSON()).toBeNull();
@@ -78,13 +84,13 @@ describe('MyNativeAd', () => {
 
   test('a view that goes away releases its ad, and one that goes before its ad arrives gives the request up', async () => {
     const shown = render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
-    await settle();
+    await nativeAdsAsked(1);
     const ad = await act(async () => p.fake.ads.nativeLoads[0].load());
     shown.unmount();
     expect(ad.disposed).toBe(true);
 
     const waiting = render(<MyNativeAd factoryId="nativeAdListTile" adUnitId="u" />);
-    await settle();
+    await nativeAdsAsked(2);
     waiting.unmount();
     const late = p.fake.ads.nativeLoads[1].load();
     expect([p.fake.ads.nativeLoads[1].cancelled, late.disposed]).toEqual([true, true]);
@@ -92,14 +98,14 @@ describe('MyNativeAd', () => {
 
   test('a redraw with another factory keeps the loaded ad; the next load takes the new props', async () => {
     const view = render(<MyNativeAd factoryId="nativeAdRectangular" adUnitId="general" />);
-    await settle();
+    await nativeAdsAsked(1);
     act(() => void p.fake.ads.nativeLoads[0].load());
     view.rerender(<MyNativeAd factoryId="nativeAdListTile" adUnitId="profile" />);
-    await settle();
     expect(p.fake.ads.nativeLoads).toHaveLength(1);
     expect(screen.getByLabelText('native ad nativeAdRectangular')).toBeOnTheScreen();
     act(() => p.fake.device.schemeChanges.emit('dark'));
-    await settle();
+    await nativeAdsAsked(2);
+    // one load for the new scheme, none for the redraw before it
     expect(p.fake.ads.nativeLoads.map((l) => l.unitId)).toEqual(['general', 'profile']);
     act(() => void p.fake.ads.nativeLoads[1].load());
     expect(StyleSheet.flatten(screen.getByLabelText('native ad nativeAdListTileDark').props.style).height).toBe(145);
@@ -107,9 +113,8 @@ describe('MyNativeAd', () => {
 
   test('a redraw with another factory while the ad loads keeps the slot as high as the layout asked for', async () => {
     const view = render(<MyNativeAd factoryId="nativeAdRectangular" adUnitId="general" />);
-    await settle();
+    await nativeAdsAsked(1);
     view.rerender(<MyNativeAd factoryId="nativeAdListTile" adUnitId="profile" />);
-    await settle();
     expect(heightOf(screen.getByTestId('native-ad-slot'))).toBe(350);
     act(() => void p.fake.ads.nativeLoads[0].load());
     expect(heightOf(screen.getByTestId('native-ad-slot'))).toBe(350);
@@ -117,10 +122,10 @@ describe('MyNativeAd', () => {
 
   test('switching to dark mode loads the dark layout anew and releases the light one', async () => {
     render(<MyNativeAd factoryId="nativeAdListTile2" adUnitId="u" />);
-    await settle();
+    await nativeAdsAsked(1);
     const light = await act(async () => p.fake.ads.nativeLoads[0].load());
     act(() => p.fake.device.schemeChanges.emit('dark'));
-    await settle();
+    await nativeAdsAsked(2);
     expect(light.disposed).toBe(true);
     expect(screen.queryByLabelText(/^native ad/)).toBeNull();
     act(() => void p.fake.ads.nativeLoads[1].load());
@@ -214,7 +219,7 @@ describe('InlineAdaptiveAd', () => {
 
   test('holds its height with 5 below while loading and after, and shows the banner once its size is known', async () => {
     render(<InlineAdaptiveAd adSize={size} height={80} adUnitId="banner-unit" />);
-    await settle();
+    await bannersDrawn(1);
     const banner = p.fake.ads.banners[0];
     expect([banner.props.unitId, banner.props.width, banner.props.maxHeight]).toEqual(['banner-unit', 392, 80]);
     const slot = () => StyleSheet.flatten(screen.getByTestId('inline-adaptive-ad').props.style);
@@ -241,7 +246,7 @@ describe('InlineAdaptiveAd', () => {
 
   test('a failed banner is released and takes no space', async () => {
     render(<InlineAdaptiveAd adSize={size} height={60} adUnitId="b" />);
-    await settle();
+    await bannersDrawn(1);
     act(() => p.fake.ads.banners[0].props.onFailedToLoad('No fill.'));
     expect(p.fake.ads.banners[0].mounted).toBe(false);
     expect(screen.queryByTestId('inline-banner', { includeHiddenElements: true })).toBeNull();
@@ -251,9 +256,9 @@ describe('InlineAdaptiveAd', () => {
 
   test('a new identity at a rebuild releases the old banner and loads another', async () => {
     const view = render(<InlineAdaptiveAd key={1} adSize={size} height={80} adUnitId="b" />);
-    await settle();
+    await bannersDrawn(1);
     view.rerender(<InlineAdaptiveAd key={2} adSize={size} height={80} adUnitId="b" />);
-    await settle();
+    await bannersDrawn(2);
     expect(p.fake.ads.banners.map((b) => b.mounted)).toEqual([false, true]);
   });
 });
@@ -265,7 +270,7 @@ describe('bannerRectangularRandomAd', () => {
   ] as const)('a draw of %i gives %s with the %s unit', async (draw, layout, unit) => {
     p.fake.random.push(draw);
     render(bannerRectangularRandomAd());
-    await settle();
+    await nativeAdsAsked(1);
     act(() => void p.fake.ads.nativeLoads[0].load());
     expect(p.fake.random.draws).toEqual([{ max: 2, value: draw }]);
     expect(p.fake.ads.nativeLoads[0].unitId).toBe(settings().adUnitIds[unit]);

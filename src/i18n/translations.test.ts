@@ -39,7 +39,10 @@ const profileKeys: TextKey[] = [
 const loginKeys: TextKey[] = ['trn1', 'trn2', 'trn3', 'trn4', 'trn5', 'trn6', 'trn7', 'trn8', 'trn9', 'trn10', 'trn11'];
 // Keys added later, after the three groups: failure outcomes and notices; saving, sharing with credit,
 // trends loads; the ads' privacy options.
-const outcomeKeys: TextKey[] = ['noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow', 'pushedpost'];
+const outcomeKeys: TextKey[] = [
+  'noconnection', 'toomanyrequests', 'notavailable', 'notinstagramlink', 'notavailablerow',
+  'linkexplore', 'linkhashtag', 'linklocation', 'morelinks', 'rownoconnection', 'rowtoomany', 'rowlogin', 'pushedpost',
+];
 const savingKeys: TextKey[] = [
   'trendsloadfailed',
   'trendsreloadwait',
@@ -72,7 +75,8 @@ const loadingKeys: TextKey[] = ['partnotloaded'];
 // the link field, the lines on empty pages, and what each clearing deletes
 const screenKeys: TextKey[] = [
   'linkFieldHint', 'paste', 'go', 'clipboardempty', 'adfreeminutes', 'rewardedunavailable', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
-  'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+  'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'profileprivate', 'profilenoposts', 'profilemorefailed',
+  'postvideo', 'postcarousel', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
   'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
 const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
@@ -85,7 +89,10 @@ const english = translationLists.en;
 // Texts another language may share with English: names, and words the language uses as they are.
 // the credit line is the camera and the owner's name in every language written left to right
 // and the minutes' abbreviation many languages share
-const sameAsEnglish = new Set(['*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit', '*:adfreeminutes']);
+const sameAsEnglish = new Set([
+  '*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit', '*:adfreeminutes',
+  ...['de', 'it', 'nl', 'tr', 'id', 'ms', 'vi'].map((code) => `${code}:postvideo`),
+]);
 
 function textsOf(code: LanguageCode): Translations {
   return new Translations({ languageCode: code });

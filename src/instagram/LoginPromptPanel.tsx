@@ -2,6 +2,7 @@
 // its two handlers, which open the in-app login page or just close the panel.
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
+import { afterStartUpWork } from '../common/heldWork';
 import { lazyComponent } from '../common/LazyPage';
 import type { LoginPromptHandlers } from './LoginPromptView';
 import type { Translations } from '../i18n';
@@ -49,7 +50,7 @@ export function LoginPromptPanel({
 }: PanelProps) {
   useEffect(() => {
     // a failed fetch is tried again when the panel opens
-    LoginPromptView.preload().catch(() => {});
+    afterStartUpWork(() => LoginPromptView.preload().catch(() => {}));
   }, []);
   if (height === 0) return <View style={{ height: 0 }} />;
   return (

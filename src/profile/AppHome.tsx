@@ -23,12 +23,14 @@ import { SearchPage } from './SearchPage';
 export interface AppHomeProps {
   firebaseApp: CloudApp;
   navigator: AppNavigator;
+  /** an account to open on, handed over as a profile link or by the way back from one of its posts */
+  profile?: string;
 }
 
-export function AppHome({ firebaseApp, navigator }: AppHomeProps) {
+export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const state = useScreenState(() => new AppHomeState(firebaseApp, navigator, () => texts.current));
+  const state = useScreenState(() => new AppHomeState(firebaseApp, navigator, () => texts.current, profile ?? null));
   const { height } = useWindowDimensions();
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
@@ -130,7 +132,7 @@ function PageBody({ state, t }: { state: AppHomeState; t: Translations }) {
 /** The stack's screen: the cloud application handle comes in the route's parameters. */
 export function AppHomeScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'AppHome'>) {
   const navigator = useMemo(() => appNavigator(navigation), [navigation]);
-  return <AppHome firebaseApp={route.params.firebaseApp} navigator={navigator} />;
+  return <AppHome firebaseApp={route.params.firebaseApp} navigator={navigator} profile={route.params.profile} />;
 }
 
 const styles = StyleSheet.create({

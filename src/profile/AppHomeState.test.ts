@@ -1,4 +1,5 @@
 import { heldAd, MyAds } from '../ads/MyAds';
+import { linkInbox } from '../common/linkInbox';
 
 import { PROFILE_USER_AGENT, settings } from '../settings';
 import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
@@ -313,7 +314,6 @@ describe('lookup', () => {
     ['a'.repeat(31)],
     ['ليلى'],
     ['https://example.com/mira.kovac/'],
-    ['https://www.instagram.com/p/C1abc/'],
   ])('%j is not a valid user name: it is said so and nothing is asked', async (given) => {
     const s = await newState();
     s.onSearchSubmitted(given);
@@ -322,6 +322,26 @@ describe('lookup', () => {
     expect(s.lookupOutcome).toEqual({ kind: 'invalidName', name: given.trim() });
     expect([s.isLoading, s.suggestionsPaused, s.showLoginPrompt]).toEqual([false, false, false]);
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
+  });
+
+  test.each([
+    ['a post link', 'https://www.instagram.com/p/C1abc/'],
+    ['a reel link with words around it', 'see instagram.com/reel/R2x/?igsh=1 wow'],
+    ['a story link', 'https://www.instagram.com/stories/mira.kovac/3301122334455667701/'],
+  ])('%s in the search goes to the repost half as a typed link; nothing is looked up', async (_name, given) => {
+    const s = await newState();
+    s.onSearchSubmitted(given);
+    await flush();
+    expect(nav.log).toEqual([{ kind: 'replace', name: 'Home', params: { firebaseApp: p.fake.cloud.app } }]);
+    expect([linkInbox.waiting(), p.fake.http.requests, s.lookupOutcome]).toEqual([{ text: given, origin: 'typed' }, [], null]);
+  });
+
+  test('a screen opened on an account looks it up at once', async () => {
+    routeProfiles('mira.kovac');
+    const s = new AppHomeState(p.fake.cloud.app, nav, undefined, 'mira.kovac');
+    s.start();
+    await flush();
+    expect([s.showPhotoDetail, s.username]).toEqual([true, 'mira.kovac']);
   });
 
   test.each([[''], ['m'], ['@'], [' m ']])('the search key with %j asks nothing and suggestions follow typing again', async (given) => {

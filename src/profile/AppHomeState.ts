@@ -61,6 +61,8 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     readonly navigator: AppNavigator,
     /** the texts of the language in force, as the view last read them */
     private readonly translations: () => Translations = () => Translations.of(null),
+    /** the account the screen opens on, if any */
+    private readonly openOn: string | null = null,
   ) {
     super();
   }
@@ -87,6 +89,7 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     this.unfollowLists = lists.followStoredLists(this);
     void this.getHistoryAndFavorites();
     this.showPhotoDetail = false;
+    if (this.openOn !== null) void this.findProfile(this.openOn);
   }
 
   dispose(): void {

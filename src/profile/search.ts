@@ -1,6 +1,8 @@
 // The search box and its suggestions: the collapsed row, the field's change listener that asks
 // Instagram's search, and the reset that the lookup and the result view use.
 import { MyAds } from '../ads/MyAds';
+import { linkInbox } from '../common/linkInbox';
+import { classifyLink } from '../repost/linkKinds';
 import { responseText } from '../instagram/charset';
 import { userSearchUrl } from '../instagram/endpoints';
 import { profileHeaders, readInstagramCookies } from '../instagram/session';
@@ -26,8 +28,13 @@ export function onCollapsedRowPressed(state: AppHomeScreen): void {
   });
 }
 
-/** The keyboard's search key; the view has moved the focus away already. */
+/** The keyboard's search key; the view has moved the focus away already. A post, reel or story link goes to the repost half. */
 export function onSearchSubmitted(state: AppHomeScreen, text: string): void {
+  if (classifyLink(text).kind !== 'other' && state.navigator.hasRoute('Home')) {
+    linkInbox.hand(text, 'typed');
+    state.navigator.replace('Home', { firebaseApp: state.firebaseApp });
+    return;
+  }
   state.setState(() => {
     state.suggestions = [];
     state.showSuggestions = false;

@@ -39,12 +39,14 @@ const MENU: { value: MenuEntry; icon: string; key: TextKey }[] = [
 export interface HomeProps {
   firebaseApp: CloudApp;
   navigator: AppNavigator;
+  /** the profile viewer's account a post was opened from */
+  backToProfile?: string;
 }
 
-export function Home({ firebaseApp, navigator }: HomeProps) {
+export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   const t = useTranslations();
   const texts = useLatest(t);
-  const state = useScreenState(() => new HomeState(firebaseApp, navigator, () => texts.current));
+  const state = useScreenState(() => new HomeState(firebaseApp, navigator, () => texts.current, backToProfile ?? null));
   const scheme = useColorScheme();
   const { height } = useWindowDimensions();
   const theme = useTheme();
@@ -151,7 +153,7 @@ function PageBody({ state }: { state: HomeState }) {
 function FirstPage({ state }: { state: HomeState }) {
   const t = useTranslations();
   const history = state.currentPage === 2;
-  const medias = history ? state.historyRows() : state.sonuclariGetir();
+  const medias = history ? state.historyRows() : state.pageRows();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);

@@ -147,6 +147,17 @@ describe('changePage', () => {
 });
 
 describe('back action', () => {
+  test('a screen opened for a profile viewer\'s post goes back to that profile, once a page change is undone', async () => {
+    const s = new HomeState(p.fake.cloud.app, nav, undefined, 'mira.kovac');
+    jest.spyOn(s, 'getCopyUrlHistory').mockResolvedValue();
+    await s.changePage(2, 'bottom');
+    expect(await s.onBackPressed()).toBe(false);
+    expect(nav.log).toEqual([]);
+    expect(await s.onBackPressed()).toBe(false);
+    expect(nav.log).toEqual([{ kind: 'replace', name: 'AppHome', params: { firebaseApp: p.fake.cloud.app, profile: 'mira.kovac' } }]);
+    expect(p.fake.ui.dialogs).toHaveLength(0);
+  });
+
   test.each([2, 3])('one step back from page %i to the first page, under its title and with its list; then the exit dialog', async (page) => {
     const s = newHome(false);
     await s.changePage(page, 'bottom');

@@ -100,6 +100,8 @@ export class HomeState extends StateObject {
     readonly navigator: AppNavigator,
     /** the texts of the language in force, as the view last read them */
     private readonly translations: () => Translations = () => Translations.of(null),
+    /** the profile viewer's account this screen was opened from: the back action returns to it */
+    private readonly backToProfile: string | null = null,
   ) {
     super();
   }
@@ -146,6 +148,11 @@ export class HomeState extends StateObject {
       });
     }
     return intake;
+  }
+
+  /** The first page's rows: its media, and where several links were listed, the ones that failed in their places. */
+  pageRows(): readonly ListRow[] {
+    return this.posts.some((post) => post.status !== 1) ? this.historyRows() : this.sonuclariGetir();
   }
 
   /** The history page's rows: the listed media and, in their places, the entries that failed. */
@@ -468,7 +475,13 @@ export class HomeState extends StateObject {
     return isSessionIdExist(cookies);
   }
 
-  /** Whether the screen may be left: first undo a page change, then ask. */
+  /** A profile link was handed over: the profile viewer takes this screen's place, open on that account. */
+  openProfile(name: string): void {
+    if (!this.mounted) return;
+    if (this.navigator.hasRoute('AppHome')) this.navigator.replace('AppHome', { firebaseApp: this.firebaseApp, profile: name });
+  }
+
+  /** Whether the screen may be left: first undo a page change, then back to the profile it came from, then ask. */
   async onBackPressed(): Promise<boolean> {
     if (this.currentPage !== this.previousPage) {
       // the page the user came from, loaded and titled as its tab shows it; the next back asks to exit
@@ -477,6 +490,10 @@ export class HomeState extends StateObject {
       this.setState(() => {
         this.previousPage = back;
       });
+      return false;
+    }
+    if (this.backToProfile !== null) {
+      this.openProfile(this.backToProfile);
       return false;
     }
     return platform().ui.showDialog<boolean>({

@@ -2,7 +2,7 @@ import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-librar
 import React from 'react';
 import { InstaMedia, InstaParse } from '../instagram/records';
 import { makeTestPlatform } from '../platform/testing';
-import { mediasOf, ResultList, ResultRow, rowCaption } from './ResultList';
+import { mediasOf, ResultList, ResultRow, rowCaption, rowsOf } from './ResultList';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 
@@ -74,4 +74,19 @@ test('on the history page a row carries the delete icon, which names its post', 
   render(<ResultRow media={post(7).media[0]} onOpen={() => {}} onDelete={(link) => deleted.push(link)} />);
   fireEvent.press(await screen.findByLabelText('Delete'));
   expect(deleted).toEqual(['https://www.instagram.com/p/P7/']);
+});
+
+test.each([
+  ['network', "Couldn't reach Instagram"],
+  ['rateLimited', 'Too many requests, try again later'],
+  ['loginRequired', 'Log in to see this'],
+  ['notFound', 'Not available'],
+  [undefined, 'Not available'],
+] as const)('a link that gave no post (%s) is a row with its link and what happened', async (failure, line) => {
+  const failed = new InstaParse();
+  failed.status = 0;
+  failed.postUrl = 'https://www.instagram.com/p/Failed/';
+  failed.failure = failure;
+  render(<ResultList medias={rowsOf([post(1), failed])} onOpen={() => {}} />);
+  expect(await screen.findByLabelText('https://www.instagram.com/p/Failed/')).toHaveTextContent(`https://www.instagram.com/p/Failed/${line}`);
 });

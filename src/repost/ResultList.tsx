@@ -13,6 +13,7 @@ import { myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
+import type { FetchFailure } from '../instagram/fetchFailures';
 import { ROW_INSET } from '../theme';
 
 /** Only the media of the first this many posts are listed. */
@@ -120,6 +121,21 @@ function DeleteButton({ scheme, onPress }: { scheme: ReturnType<typeof useColorS
   );
 }
 
+/** What a row of a link that gave no post says about it. */
+export function failedRowKey(failure: FetchFailure | undefined): 'notavailablerow' | 'rownoconnection' | 'rowtoomany' | 'rowlogin' {
+  switch (failure) {
+    case 'network':
+      return 'rownoconnection';
+    case 'rateLimited':
+      return 'rowtoomany';
+    case 'loginRequired':
+    case 'checkpoint':
+      return 'rowlogin';
+    default:
+      return 'notavailablerow';
+  }
+}
+
 /** A history entry that could not be fetched: its link, why it shows nothing, and its delete icon. */
 export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(postUrl: string): void }) {
   const t = useTranslations();
@@ -131,7 +147,7 @@ export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(post
         <Text style={[styles.failedLink, { color }]} numberOfLines={2}>
           {post.postUrl}
         </Text>
-        <Text style={styles.failedLine}>{t.text('notavailablerow')}</Text>
+        <Text style={styles.failedLine}>{t.text(failedRowKey(post.failure))}</Text>
       </View>
       {onDelete ? <DeleteButton scheme={scheme} onPress={() => onDelete(post.postUrl)} /> : null}
     </View>

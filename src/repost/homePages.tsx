@@ -3,6 +3,7 @@
 // of its own, fetched as the home screen mounts (`preloadHomePages`), so it is in when it is shown.
 import React from 'react';
 import { View } from 'react-native';
+import { afterStartUpWork } from '../common/heldWork';
 import { lazyComponent } from '../common/LazyPage';
 import { preloadRatingPrompt } from '../common/ratingPrompt';
 import type { HomeState } from './HomeState';
@@ -14,7 +15,9 @@ export const TrendsPage = lazyComponent<{ state: HomeState }>(() => import('./Tr
 export const HowToPanel = lazyComponent<object>(() => import('./HowToPanel').then((m) => m.HowToPanel), blank);
 
 export function preloadHomePages(): void {
-  TrendsPage.preload().catch(() => {});
-  HowToPanel.preload().catch(() => {});
-  preloadRatingPrompt();
+  afterStartUpWork(() => {
+    TrendsPage.preload().catch(() => {});
+    HowToPanel.preload().catch(() => {});
+    preloadRatingPrompt();
+  });
 }

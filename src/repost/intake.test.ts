@@ -1,3 +1,4 @@
+import { afterStartUpWork, holdForStartUp, releaseHeldWork } from '../common/heldWork';
 import { linkInbox } from '../common/linkInbox';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
@@ -149,7 +150,6 @@ describe('the link recorded in the history', () => {
 
   test.each([
     ['a shared text with no link', 'pending', 'see you at five', false],
-    ['a shared profile link', 'pending', `${IG}/paula/`, false],
     ['a clipboard text with no link, on refresh', 'clipboard', 'hello there', true],
   ])('%s says it is no Instagram link and changes nothing', async (_name, source, text, refresh) => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
@@ -162,6 +162,20 @@ describe('the link recorded in the history', () => {
     // the newest history post stays on the page; no login panel, nothing fetched but it
     expect([s.showLoginPrompt, s.posts.map((x) => x.postUrl)]).toEqual([false, [`${IG}/p/Kept/`]]);
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Kept/?__a=1`]);
+  });
+
+  test.each([
+    ['the explore page', `${IG}/explore/`, "This is a link to Instagram's Explore page"],
+    ['a hashtag', `look ${IG}/explore/tags/sunset/`, 'This is a link to a hashtag on Instagram'],
+    ['a place', `${IG}/explore/locations/213385402/paris-france/`, 'This is a link to a place on Instagram'],
+  ])('a shared link to %s says what it is and that it cannot be opened, and changes nothing', async (_name, text, message) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    linkInbox.hand(text, 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    expect(history()).toEqual([`${IG}/p/Kept/`]);
+    expect(p.fake.ui.snacks.map((x) => x.message.slice(0, message.length))).toEqual([message]);
+    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
   });
 
   test('an unrelated clipboard text on a page change is passed over in silence', async () => {
@@ -195,6 +209,26 @@ describe('fetching the newest entry', () => {
     expect(JSON.parse(p.fake.prefs.data.get(cacheKeyOf(`${IG}/p/Abc/`)) as string).postUrl).toBe(`${IG}/p/Abc/`);
     expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
     expect({ isLoading: s.isLoading, showHowTo: s.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
+  });
+
+  test('an app opened with a shared link lists it before the trends check and the other pages\' code', async () => {
+    setUp();
+    holdForStartUp(true);
+    try {
+      const order: string[] = [];
+      toTrends.mockImplementation(async () => void order.push('trends check'));
+      afterStartUpWork(() => order.push('other pages'));
+      linkInbox.hand(`${IG}/p/Shared/`, 'share');
+      const s = home();
+      s.subscribe(() => {
+        if (s.posts.length > 0 && !order.includes('rows')) order.push('rows');
+      });
+      await s.getCopyUrl(false);
+      await new Promise((r) => setTimeout(r, 30));
+      expect(order).toEqual(['rows', 'other pages', 'trends check']);
+    } finally {
+      releaseHeldWork();
+    }
   });
 
   test.each([
@@ -694,5 +728,73 @@ describe('a preferences store holding wrong types', () => {
     await expect(s.getCopyUrl(false)).resolves.toBeUndefined();
     await expect(s.getCopyUrlHistory()).resolves.toBeUndefined();
     expect(s.isLoading).toBe(false);
+  });
+});
+
+describe('a profile link', () => {
+  test.each([
+    ['shared', 'share', `${IG}/mira.kovac/?igsh=MWZ3`, 'mira.kovac'],
+    ['pushed', 'push', `${IG}/Skyline.Daily`, 'skyline.daily'],
+    ['typed, with its reels tab', 'typed', `instagram.com/aarav.clicks/reels/`, 'aarav.clicks'],
+  ] as const)('%s opens the profile viewer on it, records nothing and fetches nothing', async (_name, origin, text, name) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    const nav = fakeNavigator();
+    const s = new HomeState(p.fake.cloud.app, nav);
+    linkInbox.hand(text, origin);
+    await s.getCopyUrl(false);
+    expect(nav.log).toEqual([{ kind: 'replace', name: 'AppHome', params: { firebaseApp: p.fake.cloud.app, profile: name } }]);
+    expect([history(), p.fake.http.requests.length, p.fake.ui.snacks.length, s.isLoading, linkInbox.waiting()]).toEqual([[`${IG}/p/Kept/`], 0, 0, false, null]);
+  });
+
+  test('on the clipboard opens the profile once; the next intakes of the same clipboard show the page as before', async () => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    p.fake.clipboard.text = `${IG}/hidden.garden/`;
+    const nav = fakeNavigator();
+    await new HomeState(p.fake.cloud.app, nav).getCopyUrl(false);
+    const again = new HomeState(p.fake.cloud.app, nav);
+    await again.getCopyUrl(false);
+    expect(nav.lines()).toEqual(['replace AppHome']);
+    expect(again.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
+  });
+});
+
+describe('several links in one text', () => {
+  test('each is recorded in order and listed in order; a failed one is its own row saying why, and leaves the history', async () => {
+    setUp({ instaurls: [`${IG}/p/B/`] });
+    p.fake.http.routes.unshift((r) => (r.url.includes('/reel/Offline/') ? Promise.reject(new Error('network down')) : undefined));
+    linkInbox.hand(`two from today ${IG}/p/A/ and ${IG}/reel/Offline/ then ${IG}/p/B/?igsh=1 and ${IG}/p/A/ again`, 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    expect(history()).toEqual([`${IG}/p/A/`, `${IG}/p/B/`]);
+    expect(s.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
+      [`${IG}/p/A/`, 1, undefined],
+      [`${IG}/reel/Offline/`, 0, 'network'],
+      [`${IG}/p/B/`, 1, undefined],
+    ]);
+    expect(s.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : row.instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/reel/Offline/`, `${IG}/p/B/`]);
+    expect([s.isLoading, s.showLoginPrompt, p.fake.ui.snacks.length]).toEqual([false, false, 0]);
+  });
+
+  test('beyond the most a text lists, the rest are named in one message and not recorded', async () => {
+    setUp();
+    const links = Array.from({ length: 12 }, (_, i) => `${IG}/p/N${i}/`);
+    linkInbox.hand(links.join('\n'), 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    expect(history()).toEqual(links.slice(0, 10));
+    expect(s.posts).toHaveLength(10);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([`2 more links were not listed:\n${links[10]}\n${links[11]}`]);
+  });
+
+  test('one that needs a login opens the panel, and the login brings the whole text back', async () => {
+    setUp();
+    const text = `${IG}/p/Open1/ ${IG}/p/Private1/`;
+    linkInbox.hand(text, 'share');
+    const s = home();
+    s.start();
+    await flush();
+    expect([s.showLoginPrompt, s.posts.map((x) => x.status), s.resumeLink]).toEqual([true, [1, 0], text]);
+    expect(history()).toEqual([`${IG}/p/Open1/`]);
+    s.dispose();
   });
 });

@@ -1,18 +1,21 @@
 // The first page's link intake and the history page's loading and deleting. Each works on the home
 // screen's state; the stored history "instaurls" is only ever changed through its queue, re-read at
 // the moment of the change, so overlapping intakes and deletions never lose each other's entries.
+import { afterStartUpWork, releaseAfterNextFrame } from '../common/heldWork';
 import { askNoYes, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
-import { cacheKeyOf, cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from '../instagram/fetchers';
-import { messageOfFailure, showFailureMessage } from '../instagram/outcomes';
+import { cacheKeyOf, cachedPostOf, getMediaUrlList } from '../instagram/fetchers';
+import { FAILURE_MESSAGE_MS, messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
 import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
 import { platform } from '../platform';
+import { settings } from '../settings';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { setDataToDb } from '../trends/trendsStore';
-import { classifyLink, kindOf, type ClassifiedLink } from './linkKinds';
+import { classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
+import { fetchInOrder, fetchLink, resolveLinks, tellLinksBeyond } from './severalLinks';
 import { resolveShareLink } from './shareLinks';
 
 export const HISTORY_KEY = 'instaurls';
@@ -42,6 +45,8 @@ export interface IntakeState {
   resumeLink: string | undefined;
   /** the carousel item the newest intake's link asked to open at */
   openAt: { post: InstaParse; index: number } | null;
+  /** a profile link was handed over: the profile viewer opens on it */
+  openProfile(name: string): void;
 }
 
 /** A list stored under `key`; anything else stored there counts as no list. */
@@ -120,22 +125,41 @@ async function readCookies(): Promise<Cookie[]> {
   }
 }
 
-/** The link a text records: share links are followed to their post; null when the text gives none. */
-async function linkOfText(
-  state: IntakeState,
-  taken: HandedLink,
-  showWarning: boolean,
-  retry: () => void,
-): Promise<ClassifiedLink | null> {
-  const found = classifyLink(taken.text);
-  if (found.kind === 'other') {
+/** What a text gives the intake: the links it lists, a profile to open, or nothing. */
+type TextLinks = { kind: 'links'; links: ClassifiedLink[]; beyond: string[] } | { kind: 'profile'; name: string } | null;
+
+const PAGE_MESSAGES = { explore: 'linkexplore', hashtag: 'linkhashtag', location: 'linklocation' } as const;
+
+/** A profile link taken from the clipboard opens the profile once, not at every later intake of that clipboard. */
+let clipboardProfileTaken: string | null = null;
+
+/**
+ * The links a text lists (a lone share link followed to its post), or the profile it names; null when it
+ * gives none, after saying so where the user asked for it.
+ */
+async function linksOfText(state: IntakeState, taken: HandedLink, showWarning: boolean, retry: () => void): Promise<TextLinks> {
+  const told = handedOver(taken.origin) || showWarning;
+  const { links, beyond } = classifyLinks(taken.text, Math.max(1, settings().maxLinksAtOnce));
+  if (links.length === 0) {
     // nothing is recorded and nothing else changes; an unrelated clipboard text is told only when asked
-    if (handedOver(taken.origin) || showWarning) showFailureMessage('notInstagramLink', (k) => state.text(k));
+    const page = instagramPageOf(taken.text);
+    if (page?.kind === 'profile') {
+      if (taken.origin !== 'clipboard') return page;
+      if (clipboardProfileTaken !== taken.text) {
+        clipboardProfileTaken = taken.text;
+        return page;
+      }
+      return null;
+    }
+    if (told) {
+      if (page) platform().ui.showSnack(state.text(PAGE_MESSAGES[page.kind]), { actionLabel: state.text('close'), durationMs: FAILURE_MESSAGE_MS });
+      else showFailureMessage('notInstagramLink', (k) => state.text(k));
+    }
     return null;
   }
-  if (found.kind !== 'share') return found;
-  const resolved = await resolveShareLink(found.link);
-  if (resolved.ok) return resolved.link;
+  if (links.length > 1 || links[0].kind !== 'share') return { kind: 'links', links, beyond };
+  const resolved = await resolveShareLink(links[0].link);
+  if (resolved.ok) return { kind: 'links', links: [resolved.link], beyond };
   showFailureMessage(messageOfFailure(resolved.failure) ?? 'notAvailable', (k) => state.text(k), retry);
   return null;
 }
@@ -215,7 +239,18 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       void getCopyUrl(state, true);
     };
 
-    const link = taken ? await linkOfText(state, taken, showWarning, retry) : null;
+    const found = taken ? await linksOfText(state, taken, showWarning, retry) : null;
+    if (found?.kind === 'profile') {
+      if (current()) state.setState(() => (state.isLoading = false));
+      state.openProfile(found.name);
+      return;
+    }
+    if (found && found.beyond.length > 0) tellLinksBeyond((k) => state.text(k), found.beyond);
+    if (found && taken && found.links.length > 1) {
+      await listSeveral(state, found.links, taken.text, preferences, hasSession, current);
+      return;
+    }
+    const link = found ? found.links[0] : null;
     if (link) {
       historyUrls = await changeHistory(preferences, (list) => [...list.filter((l) => l !== link.link), link.link]);
     } else {
@@ -226,20 +261,10 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
 
     if (historyUrls.length > 0) {
       const newest = historyUrls[historyUrls.length - 1];
-      const links = [newest];
-      const fetched = !hasSession
-        ? await getMediaUrlList(links, preferences)
-        : kindOf(newest) === 'story'
-          ? await getStories(links, preferences)
-          : await getMediaUrlListfromItems(links, preferences);
-      if (!Array.isArray(fetched) || fetched.length === 0) throw new Error('the fetcher gave no post');
-      const post = fetched[0];
+      const post = await fetchLink(newest, preferences, hasSession);
+      const fetched = [post];
       if (post.status === 1) {
-        const key = cacheKeyOf(post.postUrl);
-        if (!preferences.containsKey(key)) {
-          void preferences.setString(key, jsonTextOf(post));
-          setDataToDb(post, state.firebaseApp).catch((error: unknown) => log(`ERORRRRR : ${String(error)}`));
-        }
+        keepFetched(state, post, preferences);
         if (current()) {
           state.posts = [...fetched];
           firstPageLists.add(state.posts);
@@ -273,9 +298,61 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
     uyar(state, true, ticket);
   } finally {
     if (taken && keepsOnClipboard(taken.origin)) keepOnClipboard(taken.text);
+    // what the intake found is drawn: the work held back at start-up may go
+    releaseAfterNextFrame();
     // the handed-over link has had its intake, whatever came of it; one handed over meanwhile waits
     if (waiting) linkInbox.settle(waiting);
   }
+}
+
+/** A post fetched for the first time goes into the cache and is offered to the shared trends. */
+function keepFetched(state: IntakeState, post: InstaParse, preferences: Preferences): void {
+  const key = cacheKeyOf(post.postUrl);
+  if (preferences.containsKey(key)) return;
+  void preferences.setString(key, jsonTextOf(post));
+  // the trends store's check is not what the user waits for: after the rows
+  afterStartUpWork(() => setDataToDb(post, state.firebaseApp).catch((error: unknown) => log(`ERORRRRR : ${String(error)}`)));
+}
+
+/**
+ * Several links of one text: each recorded in the history in the text's order and listed in it; one
+ * that gives no post is its own row saying why, and leaves the history. A login it needs opens the
+ * panel once, and the whole text comes back after the login.
+ */
+async function listSeveral(
+  state: IntakeState,
+  links: readonly ClassifiedLink[],
+  text: string,
+  preferences: Preferences,
+  hasSession: boolean,
+  current: () => boolean,
+): Promise<void> {
+  const resolved = await resolveLinks(links);
+  const wanted = [...new Set(resolved.flatMap((x) => (x instanceof InstaParse ? [] : [x.link])))];
+  const recorded = new Set(wanted);
+  let historyUrls = await changeHistory(preferences, (list) => [...list.filter((l) => !recorded.has(l)), ...wanted]);
+  if (current()) state.historyUrls = historyUrls;
+  const fetched = new Map<string, InstaParse>();
+  (await fetchInOrder(wanted, preferences, hasSession)).forEach((post, i) => fetched.set(wanted[i], post));
+  const rows = resolved.map((x) => (x instanceof InstaParse ? x : fetched.get(x.link)!));
+  const failed = new Set<string>();
+  for (const [link, post] of fetched) {
+    if (post.status === 1) keepFetched(state, post, preferences);
+    else failed.add(link);
+  }
+  if (failed.size > 0) historyUrls = await changeHistory(preferences, (list) => list.filter((l) => !failed.has(l)));
+  if (!current()) return;
+  const needsLogin = rows.some((post) => post.status !== 1 && messageOfFailure(post.failure) === null);
+  state.setState(() => {
+    state.posts = rows;
+    state.historyUrls = historyUrls;
+    state.isLoading = false;
+    state.showHowTo = historyUrls.length === 0;
+    if (needsLogin) {
+      state.resumeLink = text;
+      state.showLoginPrompt = true;
+    } else state.resumeLink = undefined;
+  });
 }
 
 /** How many history links the history page asks Instagram for at the same time. */

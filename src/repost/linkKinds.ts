@@ -121,12 +121,10 @@ function canonical(rest: string, site: LinkSite): ClassifiedLink | null {
 }
 
 /**
- * The first Instagram post, reel, video, story or share link in `text`, in its canonical form; kind
- * "other" with the empty link when the text holds none. Words around the link, another site's links
- * and Instagram links of other pages (profiles, explore) are passed over.
+ * Calls `visit` with the path, query and fragment of each link of the site in `text`, in order, until
+ * it returns true.
  */
-export function classifyLink(text: string, site: LinkSite = linkSite()): ClassifiedLink {
-  if (typeof text !== 'string') return { kind: 'other', link: '' };
+function eachLinkRest(text: string, site: LinkSite, visit: (rest: string) => boolean): void {
   const searched = text.length > MAX_LINK_SEARCH_CHARS ? text.slice(0, MAX_LINK_SEARCH_CHARS) : text;
   const re = linkPattern(site);
   // where the blank after a match is: found once and kept while later matches lie before it
@@ -143,10 +141,39 @@ export function classifyLink(text: string, site: LinkSite = linkSite()): Classif
       BLANK.lastIndex = end;
       blankAt = BLANK.exec(searched)?.index ?? searched.length;
     }
-    const found = canonical(searched.slice(end, Math.min(blankAt, end + MAX_LINK_REST_CHARS)), site);
-    if (found) return found;
+    if (visit(searched.slice(end, Math.min(blankAt, end + MAX_LINK_REST_CHARS)))) return;
   }
-  return { kind: 'other', link: '' };
+}
+
+/**
+ * The first Instagram post, reel, video, story or share link in `text`, in its canonical form; kind
+ * "other" with the empty link when the text holds none. Words around the link, another site's links
+ * and Instagram links of other pages (profiles, explore) are passed over.
+ */
+export function classifyLink(text: string, site: LinkSite = linkSite()): ClassifiedLink {
+  let found: ClassifiedLink | null = null;
+  if (typeof text === 'string') eachLinkRest(text, site, (rest) => (found = canonical(rest, site)) !== null);
+  return found ?? { kind: 'other', link: '' };
+}
+
+/**
+ * Every post, reel, video, story and share link in `text`, in order and each once: the first `max`,
+ * and the ones beyond them.
+ */
+export function classifyLinks(text: string, max: number, site: LinkSite = linkSite()): { links: ClassifiedLink[]; beyond: string[] } {
+  const links: ClassifiedLink[] = [];
+  const beyond: string[] = [];
+  if (typeof text !== 'string') return { links, beyond };
+  const seen = new Set<string>();
+  eachLinkRest(text, site, (rest) => {
+    const found = canonical(rest, site);
+    if (!found || seen.has(found.link)) return false;
+    seen.add(found.link);
+    if (links.length < max) links.push(found);
+    else beyond.push(found.link);
+    return false;
+  });
+  return { links, beyond };
 }
 
 /** The kind of the first Instagram link in `text`. */
@@ -157,4 +184,39 @@ export function kindOf(text: string, site: LinkSite = linkSite()): LinkKind {
 /** Whether `url` is a link of the site itself (a share link's landing place is checked with it). */
 export function isSiteLink(url: string, site: LinkSite = linkSite()): boolean {
   return typeof url === 'string' && (url === site.base || url.startsWith(`${site.base}/`) || url.startsWith(`${site.base}?`));
+}
+
+/** An Instagram page that is no post: a profile the profile viewer opens, or a page the app cannot open. */
+export type InstagramPage = { kind: 'profile'; name: string } | { kind: 'explore' | 'hashtag' | 'location' };
+
+// first path segments of the site's own pages: never an account
+const SITE_SEGMENTS = new Set([
+  'p', 'reel', 'reels', 'tv', 'stories', 'share', 'explore', 'accounts', 'about', 'direct', 'web', 'api', 'legal',
+  'developer', 'directory', 'challenge', 'emails', 'privacy', 'terms', 'session', 'download', 'graphql', 'media',
+]);
+const ACCOUNT_NAME = /^(?!\.+$)[A-Za-z0-9._]{1,30}$/;
+
+function pageOfPath(rest: string): InstagramPage | null {
+  const cut = rest.search(/[?#]/);
+  const segments = (cut < 0 ? rest : rest.slice(0, cut)).split('/').filter((s) => s !== '');
+  const first = segments[0]?.toLowerCase();
+  if (first === undefined) return null;
+  if (first === 'explore') {
+    if (segments[1] === 'tags') return { kind: 'hashtag' };
+    if (segments[1] === 'locations') return { kind: 'location' };
+    return { kind: 'explore' };
+  }
+  // a profile link has the account alone, or one of its own tabs after it ("reels", "tagged")
+  if (SITE_SEGMENTS.has(first) || !ACCOUNT_NAME.test(segments[0]) || segments.length > 2) return null;
+  return { kind: 'profile', name: first };
+}
+
+/**
+ * The first Instagram page in `text` that is no post, reel, video, story or share link: a profile, the
+ * explore page, a hashtag or a place; null when there is none. Read where `classifyLink` found nothing.
+ */
+export function instagramPageOf(text: string, site: LinkSite = linkSite()): InstagramPage | null {
+  let page: InstagramPage | null = null;
+  if (typeof text === 'string') eachLinkRest(text, site, (rest) => (page = pageOfPath(rest)) !== null);
+  return page;
 }

@@ -12,24 +12,27 @@ import { resetProcessState } from '../testing/processState';
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 // The ad views are the ads subsystem's; here they only show what the page gives them and how often
-// a new one is made.
+// a new one is made. A view counts when it is mounted: a render that suspends (the page's code and its
+// parts load on demand) is thrown away and drawn again, and made no ad.
 const adViews: { kind: string; props: Record<string, unknown> }[] = [];
 jest.mock('../ads/InlineAdaptiveAd', () => {
   const actual = jest.requireActual('../ads/InlineAdaptiveAd');
-  const { useState } = jest.requireActual('react');
+  const { useEffect } = jest.requireActual('react');
   return {
     ...actual,
     InlineAdaptiveAd(props: Record<string, unknown>) {
-      useState(() => adViews.push({ kind: 'banner', props }));
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useEffect(() => void adViews.push({ kind: 'banner', props }), []);
       return null;
     },
   };
 });
 jest.mock('../ads/MyNativeAd', () => {
-  const { useState } = jest.requireActual('react');
+  const { useEffect } = jest.requireActual('react');
   return {
     MyNativeAd(props: Record<string, unknown>) {
-      useState(() => adViews.push({ kind: 'native', props }));
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      useEffect(() => void adViews.push({ kind: 'native', props }), []);
       return null;
     },
   };

@@ -1,5 +1,5 @@
 import { linkInbox } from '../common/linkInbox';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import type { PushMessage } from '../platform/ports';
 import { HomeState } from '../repost/HomeState';
 import { firebaseMessagingBackgroundHandler, setNotificationConfig } from './notifications';
@@ -24,14 +24,12 @@ describe('setNotificationConfig', () => {
     await setNotificationConfig();
     expect((await p.preferences()).getBool('notifyme')).toBe(true);
     await setNotificationConfig();
-    await flush();
     expect(p.fake.cloud.topics).toEqual([topic]);
   });
 
   test('a failed subscription is not retried: "notifyme" is already stored', async () => {
     jest.spyOn(p.cloud.messaging, 'subscribeToTopic').mockRejectedValue(new Error('offline'));
     await expect(setNotificationConfig()).resolves.toBeUndefined();
-    await flush();
     await setNotificationConfig();
     expect(p.cloud.messaging.subscribeToTopic).toHaveBeenCalledTimes(1);
     expect((await p.preferences()).getBool('notifyme')).toBe(true);
@@ -41,7 +39,6 @@ describe('setNotificationConfig', () => {
     await setNotificationConfig();
     await (await p.preferences()).remove('notifyme');
     await setNotificationConfig();
-    await flush();
     expect(p.fake.cloud.topics).toEqual(['topic_US', 'topic_US']);
   });
 });
@@ -81,47 +78,44 @@ describe('pushes reaching the home screen', () => {
   test('the notification that started a killed app loads its post once, however many home screens follow', async () => {
     p.fake.cloud.initialNotification = tapped('m1', 'https://www.instagram.com/p/cold');
     const first = home();
-    await flush();
-    expect(first.intakes).toEqual(['https://www.instagram.com/p/cold']);
-    // the library hands the same message over again on the opened stream
+    await until(() => expect(first.intakes).toEqual(['https://www.instagram.com/p/cold']));
+    // the library hands the same message over again on the opened stream; a message after it shows it was passed over
     p.fake.cloud.opened.emit(tapped('m1', 'https://www.instagram.com/p/cold'));
-    await flush();
-    expect(first.intakes).toHaveLength(1);
+    p.fake.cloud.opened.emit(tapped('m9', 'https://www.instagram.com/p/next'));
+    await until(() => first.intakes.length > 1);
+    expect(first.intakes).toEqual(['https://www.instagram.com/p/cold', 'https://www.instagram.com/p/next']);
     first.state.dispose();
     linkInbox.clear();
     p.fake.cloud.initialNotification = tapped('m1', 'https://www.instagram.com/p/cold');
     const second = home();
-    await flush();
-    expect(second.intakes).toEqual([undefined]);
+    await until(() => expect(second.intakes).toEqual([undefined]));
   });
 
   test('a message on both the foreground and the opened stream is acted on once; another message again', async () => {
     const { intakes } = home();
-    await flush();
+    await until(() => intakes.length === 1);
     p.fake.cloud.foreground.emit(tapped('m2', 'https://www.instagram.com/p/two'));
     p.fake.cloud.opened.emit(tapped('m2', 'https://www.instagram.com/p/two'));
     p.fake.cloud.opened.emit(tapped('m3', 'https://www.instagram.com/p/three'));
-    await flush();
+    await until(() => intakes.length >= 3);
     expect(intakes).toEqual([undefined, 'https://www.instagram.com/p/two', 'https://www.instagram.com/p/three']);
   });
 
   test('the background handler the home screen registers stores the link for the next intake', async () => {
     home();
-    await flush();
+    await until(() => p.fake.cloud.backgroundHandler !== null && p.fake.cloud.backgroundHandler !== undefined);
     await p.fake.cloud.backgroundHandler!({ data: { sharedurl: 'https://www.instagram.com/p/bg' } });
     expect((await p.preferences()).getString('benimki')).toBe('https://www.instagram.com/p/bg');
   });
 
   test("a tapped trending row switches to page 0 and runs one intake with the row's post as the pending link", async () => {
     const { state, intakes } = home();
-    await flush();
+    await until(() => intakes.length === 1);
     await state.changePage(3, 'bottom');
-    await flush();
     intakes.length = 0;
     const post = trendPost('Tap1', 2);
     state.openTrend(post.media[1]);
-    await flush();
-    expect(state.currentPage).toBe(0);
+    await until(() => state.currentPage === 0 && intakes.length > 0);
     expect(intakes).toEqual(['https://www.instagram.com/p/Tap1/']);
   });
 });

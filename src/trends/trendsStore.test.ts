@@ -1,9 +1,9 @@
 import { listTrendPosts, trendMedias } from './trendMedias';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState } from '../repost/HomeState';
-import { gzipSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { runProjectFunctions, storedRecord, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
 import {
   getCopyUrlTrends,
@@ -15,10 +15,13 @@ import {
   TREND_REQUEST_TIME,
   trendLinkOf,
   trendPostsInTurns,
+  trendPostOf,
   trendPostsOf,
 } from './trendsStore';
 import * as fc from 'fast-check';
 import { Helper } from '../helper';
+import { checkRecord } from '@kavanti/trends-core/addTrend';
+import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
@@ -55,9 +58,10 @@ describe('setDataToDb', () => {
     p.fake.device.region = 'TR';
     const post = trendPost('AbC_1xyz', 2);
     await setDataToDb(post, p.fake.cloud.app);
-    await flush();
+    // the function's call is not waited for: its record shows it ran
+    await until(() => records().length === 1);
     await setDataToDb(post, p.fake.cloud.app);
-    await flush();
+    expect(p.fake.cloud.functionCalls).toHaveLength(1);
     const all = records();
     expect(all).toHaveLength(1);
     expect(all[0]).toMatchObject({ sc: 'AbC_1xyz', c: 'TR', t: p.fake.clock.nowMs() });
@@ -72,7 +76,7 @@ describe('setDataToDb', () => {
     post.media[0].width = 360;
     post.media[0].height = 640;
     await setDataToDb(post, p.fake.cloud.app);
-    await flush();
+    await until(() => records().length > 0);
     const all = records();
     expect(all).toHaveLength(1);
     const media = JSON.parse(unzipString(all[0].ins)).media as Record<string, unknown>[];
@@ -93,7 +97,7 @@ describe('setDataToDb', () => {
   ])('%s', async (_name, region, country) => {
     p.fake.device.region = region;
     await setDataToDb(trendPost('Xcode1'), p.fake.cloud.app);
-    await flush();
+    await until(() => records().length > 0);
     expect(records().map((r) => r.c)).toEqual([country]);
   });
 
@@ -102,7 +106,6 @@ describe('setDataToDb', () => {
     p.fake.cloud.database.set('trend_codes/Shared1', p.fake.clock.nowMs());
     p.fake.device.region = 'TR';
     await setDataToDb(trendPost('Shared1'), p.fake.cloud.app);
-    await flush();
     expect(records().map((r) => r.c)).toEqual(['DE']);
     expect(p.fake.cloud.functionCalls).toEqual([]);
   });
@@ -125,7 +128,6 @@ describe('setDataToDb', () => {
     const post = make();
     expect(isTrendCandidate(post)).toBe(false);
     await setDataToDb(post, p.fake.cloud.app);
-    await flush();
     expect(records()).toEqual([]);
     expect(p.fake.cloud.functionCalls).toEqual([]);
   });
@@ -140,8 +142,9 @@ describe('setDataToDb', () => {
     store(trendPost('Raced01'), 'DE');
     p.fake.cloud.database.set('trend_codes/Raced01', p.fake.clock.nowMs());
     await expect(setDataToDb(trendPost('Raced01'), p.fake.cloud.app)).resolves.toBeUndefined();
-    await flush();
-    expect(p.fake.logLines).toEqual(['ERORRRRR : permission denied', expect.stringMatching(/^ERORRRRR : functions\/already-exists/)]);
+    await until(() =>
+      expect(p.fake.logLines).toEqual(['ERORRRRR : permission denied', expect.stringMatching(/^ERORRRRR : functions\/already-exists/)]),
+    );
     expect(records()).toHaveLength(1);
   });
 
@@ -149,14 +152,13 @@ describe('setDataToDb', () => {
     p = makeTestPlatform();
     runProjectFunctions(p);
     await setDataToDb(trendPost('NoCheck1'), p.fake.cloud.app);
-    await flush();
+    await until(() => expect(p.fake.logLines).toEqual([expect.stringMatching(/^ERORRRRR : functions\/unauthenticated/)]));
     expect(records()).toEqual([]);
-    expect(p.fake.logLines).toEqual([expect.stringMatching(/^ERORRRRR : functions\/unauthenticated/)]);
   });
 
   test('without an application handle the default application is used', async () => {
     await setDataToDb(trendPost('Default1'));
-    await flush();
+    await until(() => records().length > 0);
     expect(records().map((r) => r.sc)).toEqual(['Default1']);
     expect(p.fake.cloud.functionCalls[0].app).toEqual(p.fake.cloud.app);
   });
@@ -369,8 +371,7 @@ describe('a trends load that fails or overlaps', () => {
     expect(snack.options?.actionLabel).toBe('Try Again');
     store(trendPost('b'), 'US');
     snack.options!.onAction!();
-    await flush();
-    expect(shown()).toEqual(['b', 'a']);
+    await until(() => expect(shown()).toEqual(['b', 'a']));
     expect((await p.preferences()).getInt(TREND_REQUEST_TIME)).toBe(p.fake.clock.nowMs());
   });
 
@@ -385,10 +386,10 @@ describe('a trends load that fails or overlaps', () => {
     const db = p.cloud.database(p.fake.cloud.app);
     const older = storedRecord(trendPost('old'), p.fake.clock.nowMs());
     let answerOld: (v: { key: string; value: unknown }[]) => void = () => {};
-    jest.spyOn(db, 'query').mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
+    const query = jest.spyOn(db, 'query').mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
     const state = new HomeState(p.fake.cloud.app, nav);
     const first = getCopyUrlTrends(state);
-    await flush();
+    await until(() => expect(query).toHaveBeenCalled());
     store(trendPost('new'), 'US');
     await getCopyUrlTrends(state);
     answerOld([{ key: 'k', value: older }]);
@@ -479,5 +480,38 @@ describe('decoding a page of records', () => {
       [0, 0],
       [1080, 1350],
     ]);
+  });
+});
+
+describe('the writer and the app read "ins" alike', () => {
+  const text = jsonTextOf(trendPost('Alike001'));
+  const gz = gzipSync(text);
+  const forms: [string, string, boolean][] = [
+    ['one member', gz.toString('base64'), true],
+    ['one member and zero bytes after it', Buffer.concat([gz, Buffer.alloc(2)]).toString('base64'), false],
+    ['one member and an empty one', Buffer.concat([gz, gzipSync('')]).toString('base64'), false],
+    ['the member cut short', gz.subarray(0, gz.length - 3).toString('base64'), false],
+    ['a zlib stream', deflateSync(text).toString('base64'), false],
+    ['base64 with its padding in the middle', `${gz.toString('base64').slice(0, 8)}==AA${gz.toString('base64').slice(12)}`, false],
+    ['base64 without its padding', gz.toString('base64').replace(/=+$/, ''), false],
+  ];
+  test.each(forms)('%s: taken by both or by neither', (_name, ins, taken) => {
+    const byWriter = (() => {
+      try {
+        checkRecord({ sc: 'Alike001', c: 'TR', ins }, INSTAGRAM_MEDIA_HOSTS);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    const byApp = (() => {
+      try {
+        trendPostOf({ sc: 'Alike001', ins, t: 1 });
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    expect([byWriter, byApp]).toEqual([taken, taken]);
   });
 });

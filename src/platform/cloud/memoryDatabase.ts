@@ -76,6 +76,8 @@ function clone<T>(v: T): T {
 
 export class MemoryDatabase {
   root: { [k: string]: Json } = {};
+  /** moves on with every write: a reader may keep what it made of the data while it stays */
+  version = 0;
   private readonly ids: PushIdGenerator;
 
   constructor(
@@ -96,6 +98,7 @@ export class MemoryDatabase {
   }
 
   set(path: string, value: unknown): void {
+    this.version++;
     const parts = splitPath(path);
     if (parts.length === 0) {
       this.root = (value && typeof value === 'object' ? clone(value) : {}) as { [k: string]: Json };
