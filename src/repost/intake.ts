@@ -14,7 +14,7 @@ import { settings } from '../settings';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { setDataToDb } from '../trends/trendsStore';
-import { classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
+import { classifyLink, classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
 import { fetchInOrder, fetchLink, resolveLinks, tellLinksBeyond } from './severalLinks';
 import { resolveShareLink } from './shareLinks';
 
@@ -343,6 +343,7 @@ async function listSeveral(
   if (failed.size > 0) historyUrls = await changeHistory(preferences, (list) => list.filter((l) => !failed.has(l)));
   if (!current()) return;
   const needsLogin = rows.some((post) => post.status !== 1 && messageOfFailure(post.failure) === null);
+  firstPageLists.add(rows);
   state.setState(() => {
     state.posts = rows;
     state.historyUrls = historyUrls;
