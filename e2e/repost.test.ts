@@ -301,7 +301,7 @@ test('two links pasted into the link field list both, in order', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'repost-two-links', async () => {
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
-    await page.getByLabel('Paste a post, reel or story link', { exact: true }).fill(`${LINKS.photo}\n${LINKS.carousel}`);
+    await page.getByLabel('Paste the link here', { exact: true }).fill(`${LINKS.photo}\n${LINKS.carousel}`);
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
