@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const storedKeys = require('./scripts/lint/storedKeys');
 
 // what the app, the preview and the functions share is the workspace package, imported by its name
 const SIBLING_FUNCTIONS = {
@@ -49,6 +50,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // every stored key is named once, in src/storage; its tests and the old forms' fixtures spell the texts out
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'bench/**/*.ts', 'preview/**/*.ts'],
+    ignores: ['src/storage/**', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { 'stored-keys': storedKeys },
+    rules: { 'stored-keys/no-bare-key': 'error' },
   },
   {
     // the device bundle: the device-info library's JavaScript side (every getter it has) stays out

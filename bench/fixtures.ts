@@ -1,4 +1,5 @@
 // The data every bench reads, made the same way for each engine it runs on (nothing here needs Node).
+import { postCacheKey, STORED } from '../src/storage/keys';
 import { InstaMedia, InstaOwner, InstaParse, jsonTextOf } from '../src/instagram/records';
 import { zipString } from '../src/instagram/storedForms';
 import { encodeStoredValue } from '../src/platform/preferences';
@@ -176,8 +177,8 @@ export function cachedHistory(count: number, first = 0): { texts: string[]; pref
     const text = jsonTextOf(post);
     links.push(post.postUrl);
     texts.push(text);
-    preferences[`url:${post.postUrl}`] = text;
+    preferences[postCacheKey(post.postUrl)] = text;
   }
-  preferences.instaurls = links;
+  preferences[STORED.postHistory.name] = links;
   return { texts, preferences };
 }

@@ -18,6 +18,7 @@ import { bundleBench } from './bundle';
 import { carousel, itemFormAnswerText, memberBombEntries, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
 import { runHermesBench } from './hermes/run';
 import { runHistoryBench, runHistoryMemoryBench } from './history';
+import { runStoreOpenBench } from './storeOpen';
 import { runVideoMemoryBench } from './videoMemory';
 import { ratioNote, spreadOf, type Spread } from './targets';
 
@@ -177,6 +178,7 @@ if (sink === 0) console.log('');
 // against the bare app of the same stack (builds both, then loads them in chromium)
 runHistoryBench()
   .then(() => runHistoryMemoryBench())
+  .then(() => runStoreOpenBench())
   .then(() => runVideoMemoryBench())
   .then(() => runHermesBench())
   .then(() => bundleBench())

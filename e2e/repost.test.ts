@@ -30,6 +30,18 @@ const MESSAGES = {
   notALink: 'This is not an Instagram link. Copy the link of a post, reel or story.',
 };
 
+/** The post history as the store keeps it in the browser: a head naming a generation and a count, pages of links. */
+function storedHistory(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const head = JSON.parse(localStorage.getItem('prefs:instaurls#list') ?? 'null') as { g: number; n: number } | null;
+    // as older versions kept it: one entry
+    if (!head) return JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]') as string[];
+    const out: string[] = [];
+    for (let p = 0; p < Math.ceil(head.n / 64); p++) out.push(...(JSON.parse(localStorage.getItem(`prefs:instaurls#${head.g}.${p}`) ?? '[]') as string[]));
+    return out.slice(0, head.n);
+  });
+}
+
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
 
@@ -217,7 +229,7 @@ test('words around a copied link: the link alone is recorded and listed', async 
     await copy(page, `Look at this ${LINKS.reel}?igsh=1 so good`);
     await refresh(page);
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.reel]);
+    assert.deepEqual(await storedHistory(page), [LINKS.reel]);
   });
 });
 
@@ -229,10 +241,10 @@ test('a newer reel link, a share link and a short link each list their post', as
       [`Watch ${LINKS.share}`, ' @skyline.daily', LINKS.reel],
       [LINKS.shortLink, ' @skyline.daily', LINKS.photo],
     ]) {
-      await page.evaluate(() => localStorage.removeItem('prefs:instaurls'));
+      await page.evaluate(() => ['prefs:instaurls', 'prefs:instaurls#list'].forEach((k) => localStorage.removeItem(k)));
       await page.goto(`${APP_URL}/?text=${encodeURIComponent(text)}`);
       await page.getByText(owner, { exact: true }).waitFor();
-      assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [recorded], text);
+      assert.deepEqual(await storedHistory(page), [recorded], text);
     }
   });
 });
@@ -270,7 +282,7 @@ test('a history entry that cannot be fetched shows as its own row and is deleted
     await page.getByText('Do you want to delete?', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await page.getByText('Not available', { exact: true }).waitFor({ state: 'detached' });
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.photo]);
+    assert.deepEqual(await storedHistory(page), [LINKS.photo]);
   });
 });
 

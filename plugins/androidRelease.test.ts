@@ -3,6 +3,7 @@
  */
 // The Android plugins' changes on the project template that `expo prebuild` starts from, and the
 // prebuild check that CI runs on the real prebuild (.ci/run) catching what is missing.
+import { POST_CACHE_DATABASE, SETTINGS_DATABASE } from '../src/platform/sqliteStore';
 import { AndroidConfig } from 'expo/config-plugins';
 import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
@@ -73,9 +74,12 @@ describe('backup rules', () => {
       expect(body).toContain('<exclude domain="root" path="app_webview/" />');
       expect(body).toContain('<exclude domain="root" path="cache/" />');
       expect(body).toContain('<exclude domain="database" path="webview.db" />');
-      // the preferences are AsyncStorage's database, which no rule names
+      // the preferences (the settings database, and AsyncStorage's of older versions) no rule names
       expect(body).not.toMatch(/<include\b/);
       expect(body).not.toMatch(/RKStorage/);
+      expect(body).not.toContain(SETTINGS_DATABASE);
+      // the post cache can be fetched again: neither it nor its journal goes
+      for (const end of ['', '-journal', '-wal']) expect(body).toContain(`<exclude domain="file" path="SQLite/${POST_CACHE_DATABASE}${end}" />`);
     }
   });
 });

@@ -19,18 +19,23 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 export const BACKUP_RULES = 'backup_rules';
 export const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
+/** expo-sqlite's databases live in files/SQLite/; the post cache is a database of its own there. */
+export const POST_CACHE_FILE = 'SQLite/postcache.db';
+
 /**
  * What a backup or a move to a new phone leaves out. Everything else goes as Android's default has it,
- * the preferences above all (AsyncStorage's database "RKStorage": histories, favorites, settings);
- * only excludes, so every rule is inside what the default includes. Left out: the web view's data,
- * where Instagram's "sessionid" cookie lives (app_webview/ today, databases of older web views), the
- * caches, and the messaging token's store (restored elsewhere, it would route this phone's pushes there).
+ * the preferences above all (files/SQLite/preferences.db: histories, favorites, settings; and what is
+ * left of AsyncStorage's "RKStorage" of older versions); only excludes, so every rule is inside what
+ * the default includes. Left out: the web view's data, where Instagram's "sessionid" cookie lives
+ * (app_webview/ today, databases of older web views), the caches, the post cache (every post in it can
+ * be fetched again, and it would take most of the 25 MB a cloud backup may hold) with its journal
+ * files, and the messaging token's store (restored elsewhere, it would route this phone's pushes there).
  */
 const RULES = `    <exclude domain="root" path="app_webview/" />
     <exclude domain="root" path="app_textures/" />
     <exclude domain="root" path="cache/" />
     <exclude domain="root" path="code_cache/" />
-    <exclude domain="database" path="webview.db" />
+${['', '-journal', '-wal', '-shm'].map((end) => `    <exclude domain="file" path="${POST_CACHE_FILE}${end}" />\n`).join('')}    <exclude domain="database" path="webview.db" />
     <exclude domain="database" path="webviewCache.db" />
     <exclude domain="database" path="webviewCookiesChromium.db" />
     <exclude domain="database" path="webviewCookiesChromiumPrivate.db" />

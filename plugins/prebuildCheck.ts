@@ -35,6 +35,8 @@ export async function prebuildFaults(androidDir: string): Promise<string[]> {
       expect(/<exclude domain="root" path="app_webview\/"/.test(body), `${file} (${section}) does not leave out app_webview/`);
       expect(/<exclude domain="database" path="webviewCookiesChromium.db"/.test(body), `${file} (${section}) does not leave out the old cookie database`);
       expect(/<exclude domain="root" path="cache\/"/.test(body), `${file} (${section}) does not leave out the cache`);
+      expect(/<exclude domain="file" path="SQLite\/postcache\.db" \/>/.test(body), `${file} (${section}) does not leave out the post cache`);
+      expect(!/<exclude domain="file" path="SQLite\/preferences\.db/.test(body), `${file} (${section}) leaves out the settings and lists`);
       // an include would narrow the backup to itself: the preferences must stay in
       expect(!/<include\b/.test(body) || /<include domain="database" path="RKStorage"/.test(body), `${file} (${section}) leaves out the preferences`);
     }

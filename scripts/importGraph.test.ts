@@ -14,7 +14,7 @@ const ROOT = path.resolve(__dirname, '..');
 const LAYERS = [
   ['src/settingsData.ts', 'src/releaseConfig.ts', 'src/theme.ts', 'src/i18n/'],
   ['src/settings.ts', 'src/themeTransition.ts'],
-  ['src/platform/'],
+  ['src/platform/', 'src/storage/'],
   ['src/common/', 'src/analytics.ts', 'src/navigation.ts', 'src/startUp.ts'],
   ['src/instagram/'],
   ['src/ads/'],

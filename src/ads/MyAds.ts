@@ -4,10 +4,11 @@ import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { FullScreenAd, RewardedAd } from '../platform/ports';
 import { settings } from '../settings';
+import { STORED } from '../storage/keys';
 import { refreshAdFreeText, refreshShowAd, setAdFreeMinutes, showAdNow } from './adFree';
 import { fullScreenAdDue, fullScreenAdStarts } from './fullScreenPacing';
 
-export const INTERSTITIAL_COUNTER_KEY = 'interstitialReklamSay';
+const INTERSTITIAL_COUNTER_KEY = STORED.interstitialCounter;
 
 /** How long a show may take to be accepted before the caller goes on without it. */
 export const SHOW_ACCEPT_TIMEOUT_MS = 5000;
@@ -91,17 +92,17 @@ export class MyAds {
     const preferences = await platform().preferences();
     const next = await MyAds.giveNextNumber(preferences);
     if (next > 5) {
-      void preferences.setInt(INTERSTITIAL_COUNTER_KEY, 1);
+      void preferences.set(INTERSTITIAL_COUNTER_KEY, 1);
       void MyAds.showInterstitialEveryTime();
     }
   }
 
   /** Advances the pacing counter and returns its new value. */
   static async giveNextNumber(preferences: Preferences): Promise<number> {
-    const stored = preferences.getInt(INTERSTITIAL_COUNTER_KEY);
+    const stored = preferences.get(INTERSTITIAL_COUNTER_KEY);
     // a counter read back negative or past safe integers counts as none: it could never reach the show
     const next = stored === null || !Number.isSafeInteger(stored) || stored < 0 ? 1 : stored + 1;
-    void preferences.setInt(INTERSTITIAL_COUNTER_KEY, next);
+    void preferences.set(INTERSTITIAL_COUNTER_KEY, next);
     return next;
   }
 

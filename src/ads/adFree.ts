@@ -1,8 +1,9 @@
 // Ad-free time: each earned reward adds five minutes to what is left. The end is stored as a point
 // in time under "adFreeHour"; interstitials wait until it has passed.
 import { platform } from '../platform';
+import { STORED } from '../storage/keys';
 
-export const AD_FREE_HOUR_KEY = 'adFreeHour';
+const AD_FREE_HOUR_KEY = STORED.adFreeEnd;
 export const AD_FREE_MS_PER_REWARD = 5 * 60_000;
 /** No end of ad-free time lies further ahead than this: a later one was not written by rewards. */
 const MAX_AD_FREE_AHEAD_MS = 366 * 24 * 3_600_000;
@@ -21,19 +22,19 @@ export async function setAdFreeMinutes(): Promise<void> {
   const { clock } = platform();
   const preferences = await platform().preferences();
   const base = clock.nowMs() + AD_FREE_MS_PER_REWARD;
-  const stored = storedEnd(preferences.getInt(AD_FREE_HOUR_KEY), clock.nowMs());
+  const stored = storedEnd(preferences.get(AD_FREE_HOUR_KEY), clock.nowMs());
   let end = base;
   if (stored !== null) {
     const remaining = stored - clock.nowMs();
     if (remaining > 0) end = base + remaining;
   }
-  void preferences.setInt(AD_FREE_HOUR_KEY, end);
+  void preferences.set(AD_FREE_HOUR_KEY, end);
 }
 
 /** The remaining ad-free time in whole minutes, rounded up; "0" when there is none. */
 export async function adfreeToHour(): Promise<string> {
   const preferences = await platform().preferences();
-  const stored = storedEnd(preferences.getInt(AD_FREE_HOUR_KEY), platform().clock.nowMs());
+  const stored = storedEnd(preferences.get(AD_FREE_HOUR_KEY), platform().clock.nowMs());
   if (stored === null) return '0';
   const remaining = stored - platform().clock.nowMs();
   return remaining > 0 ? String(Math.ceil(remaining / 60_000)) : '0';
@@ -42,7 +43,7 @@ export async function adfreeToHour(): Promise<string> {
 /** Whether interstitials may be shown now: an end equal to now still forbids them. */
 export async function canShowAd(): Promise<boolean> {
   const preferences = await platform().preferences();
-  const stored = storedEnd(preferences.getInt(AD_FREE_HOUR_KEY), platform().clock.nowMs());
+  const stored = storedEnd(preferences.get(AD_FREE_HOUR_KEY), platform().clock.nowMs());
   if (stored === null) return true;
   return stored < platform().clock.nowMs();
 }

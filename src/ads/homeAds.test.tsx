@@ -1,6 +1,6 @@
 // The home screen's ad duties through the views a user touches: the gift icon's offer dialog and the
 // ad-free minutes beside it.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { createUiHost } from '../common/ui/UiHostView';
 
@@ -19,7 +19,8 @@ async function renderHome(): Promise<void> {
   resetProcessState();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
   installPlatform({ ...p, ui: ui.host });
-  await act(() => flush());
+  // the home screen has started: its rewarded ad is asked for
+  await waitFor(() => expect(p.fake.ads.created.some((ad) => ad.kind === 'rewarded')).toBe(true));
 }
 
 function rewardedAd(): FakeFullScreenAd {
@@ -34,23 +35,19 @@ afterEach(async () => {
 
 test('the gift icon offers a rewarded ad; watched to the end, 5 ad-free minutes show beside it', async () => {
   await renderHome();
-  expect(screen.getByLabelText('ad-free minutes 0')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('ad-free minutes 0')).toBeOnTheScreen();
   act(() => rewardedAd().loadCallbacks!.onLoaded());
   const shown = rewardedAd();
 
   fireEvent.press(screen.getByLabelText('Watch to see less ads'));
-  await act(() => flush());
-  expect(screen.getByText(OFFER_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText(OFFER_TEXT)).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Watch Rewarded Ad'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(shown.shown).toBe(1);
   expect(screen.queryByText(OFFER_TEXT)).toBeNull();
 
-  await act(async () => {
-    shown.showCallbacks!.onEarnedReward!(1);
-    await flush();
-  });
-  expect(screen.getByLabelText('ad-free minutes 5')).toBeOnTheScreen();
+  act(() => shown.showCallbacks!.onEarnedReward!(1));
+  expect(await screen.findByLabelText('ad-free minutes 5')).toBeOnTheScreen();
   // the counter says what it counts
   expect(screen.getByText('5 min')).toBeOnTheScreen();
   expect(p.fake.cloud.events.map((e) => e.name)).toContain('WatchRewarded');
@@ -59,8 +56,7 @@ test('the gift icon offers a rewarded ad; watched to the end, 5 ad-free minutes 
 test('with no rewarded ad loaded, "Watch Rewarded Ad" closes the dialog and says there is no ad', async () => {
   await renderHome();
   fireEvent.press(screen.getByLabelText('Watch to see less ads'));
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Watch Rewarded Ad'));
+  fireEvent.press(await screen.findByLabelText('Watch Rewarded Ad'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(screen.queryByText(OFFER_TEXT)).toBeNull();
   expect(p.fake.ads.shows).toEqual([]);

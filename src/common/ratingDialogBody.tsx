@@ -13,7 +13,7 @@ import { StarRating } from './StarRating';
 function confirm(options: RatingPromptOptions, rating: number, thanks: string, close: (result: boolean) => void): void {
   // with no star chosen "ok" does nothing and the dialog stays
   if (rating === 0) return;
-  options.preferences?.setInt(RATED_KEY, 1).catch(() => {});
+  options.preferences?.set(RATED_KEY, 1).catch(() => {});
   if (rating === 5) {
     close(true);
     void rateInStore();

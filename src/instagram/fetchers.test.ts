@@ -85,7 +85,7 @@ describe('the post cache', () => {
       expect(post.postUrl).toBe(STORY);
     }
     expect(p.fake.http.requests).toEqual([]);
-    expect(prefs.getString(`url:${STORY}`)).toBe(text);
+    expect(await prefs.cachedPost(STORY)).toBe(text);
   });
 });
 
@@ -507,7 +507,7 @@ describe('cached posts whose media links expire', () => {
     ['run out', -1_000, false],
   ])('a cached post whose links are %s is read at once: %s', async (_name, offset, atOnce) => {
     await cachedWithLinkUntil(NOW + offset);
-    expect(cachedPostOf(LINK, prefs) !== null).toBe(atOnce);
+    expect((await cachedPostOf(LINK, prefs)) !== null).toBe(atOnce);
   });
 
   test('offline, the cached post still comes back, and its entry stays', async () => {

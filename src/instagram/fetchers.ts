@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { HttpHeaders } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { settings } from '../settings';
+import { postCacheKey } from '../storage/keys';
 import { failureOfError, FetchFailureError, isEmptyAnswer, isEmptyReel, jsonOfAnswer } from './fetchFailures';
 import { postItemFormUrl, postWebFormUrl, storyPageUrl, storyReelUrl } from './endpoints';
 import { adoptRecord, hasExpiredLinks } from './freshness';
@@ -38,9 +39,9 @@ export const LINK_ERROR = '[InstaParser] [getMediaUrlList] ERROR: ';
 export const SUCCESS = 'Success';
 export const WRONG_URL = 'Wrong Url or Private Account';
 
-/** Preference key of a link's cached JSON text form. */
+/** Stored key of a link's cached JSON text form. */
 export function cacheKeyOf(link: string): string {
-  return `url:${link}`;
+  return postCacheKey(link);
 }
 
 function log(line: string): void {
@@ -98,7 +99,7 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
   for (let i = 0; i < links.length; i++) {
     const link = links[i];
     // a cached post needs no fresh record: with a long history that is most of them
-    const cached = readCache(preferences, link);
+    const cached = await readCache(preferences, link);
     if (cached instanceof InstaParse) {
       // links that have run out are fetched again once; offline, the cached post still shows
       result[i] = hasExpiredLinks(cached, nowMs()) ? await renewed(link, cached, preferences, fetchOne) : cached;
@@ -135,9 +136,20 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
  * out at `atMs` (now when omitted); null otherwise (the fetchers then decide, and fetch a post with
  * expired links again).
  */
-export function cachedPostOf(link: string, preferences: Preferences, atMs = nowMs()): InstaParse | null {
-  const cached = readCache(preferences, link);
-  return cached instanceof InstaParse && !hasExpiredLinks(cached, atMs) ? cached : null;
+export async function cachedPostOf(link: string, preferences: Preferences, atMs?: number): Promise<InstaParse | null> {
+  return cachedPostFromText(await preferences.cachedPost(link), atMs ?? nowMs());
+}
+
+/** The same for a cached text already read (null: none). */
+export function cachedPostFromText(text: string | null | undefined, atMs: number): InstaParse | null {
+  if (typeof text !== 'string') return null;
+  let cached: InstaParse;
+  try {
+    cached = postFromJsonText(text);
+  } catch {
+    return null;
+  }
+  return hasExpiredLinks(cached, atMs) ? null : cached;
 }
 
 const UNREADABLE = 'unreadable';
@@ -158,7 +170,7 @@ async function renewed(link: string, cached: InstaParse, preferences: Preference
   }
   if (fresh.status !== 1 || fresh.media.length === 0) return cached;
   // only a post the device keeps is kept anew (a trending post seen here has no entry of its own)
-  if (preferences.containsKey(cacheKeyOf(link))) void preferences.setString(cacheKeyOf(link), jsonTextOf(fresh));
+  if (await preferences.isPostCached(link)) void preferences.cachePost(link, jsonTextOf(fresh));
   return fresh;
 }
 
@@ -215,24 +227,20 @@ export async function refreshPost(post: InstaParse, preferences: Preferences): P
   }
   if (fresh.status !== 1 || fresh.media.length === 0 || !refreshAnswerAllowed(fresh, shortCode)) return false;
   const own = ownCacheLinkOf(post);
-  if (own !== null && preferences.containsKey(cacheKeyOf(own))) {
+  if (own !== null && (await preferences.isPostCached(own))) {
     fresh.postUrl = own;
-    void preferences.setString(cacheKeyOf(own), jsonTextOf(fresh));
+    void preferences.cachePost(own, jsonTextOf(fresh));
   }
   adoptRecord(post, fresh);
   return true;
 }
 
 /** The cached record of `link`, null when there is none, or UNREADABLE for an entry that does not read. */
-function readCache(preferences: Preferences, link: string): InstaParse | null | typeof UNREADABLE {
-  const key = cacheKeyOf(link);
+async function readCache(preferences: Preferences, link: string): Promise<InstaParse | null | typeof UNREADABLE> {
+  // a row the store cannot read counts as not cached: the post is fetched again
+  const text = await preferences.cachedPost(link);
+  if (text === null) return null;
   try {
-    // one lookup for the usual hit; only a miss asks whether the key holds something else
-    const text = preferences.getString(key);
-    if (text === null) {
-      if (!preferences.containsKey(key)) return null;
-      throw new Error('cached value is not a text');
-    }
     return postFromJsonText(text);
   } catch {
     return UNREADABLE;

@@ -7,7 +7,6 @@ import {
   cookieHeaderAllowed,
   firstAttemptUserAgent,
   hostOf,
-  INSTA_LOGIN_DATE_KEY,
   isSessionIdExist,
   itemFormHeaders,
   profileHeaders,
@@ -128,7 +127,6 @@ test('recordLogin writes the time in whole milliseconds', async () => {
   at.clock.nowMicros = () => 1_767_225_600_123_999;
   const prefs = await at.preferences();
   await recordLogin(prefs);
-  expect(INSTA_LOGIN_DATE_KEY).toBe('instalogindate');
   expect(prefs.getInt('instalogindate')).toBe(1_767_225_600_123);
   expect(at.fake.prefs.data.get('instalogindate')).toBe(1_767_225_600_123);
 });

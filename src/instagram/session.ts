@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { Cookie, HttpHeaders } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { instagramCookieDomain, settings } from '../settings';
+import { STORED } from '../storage/keys';
 
 /** "name=value;" for each cookie, in the store's order, with nothing between them. */
 export async function setMyCookie(cookies: Cookie[]): Promise<string> {
@@ -174,10 +175,8 @@ export function resetUserAgentProvider(): void {
 
 // ---------------------------------------------------------------- login date
 
-/** Last completed Instagram login, milliseconds since the epoch. */
-export const INSTA_LOGIN_DATE_KEY = 'instalogindate';
 
 /** Records a completed login now; the write persists in the background. */
 export function recordLogin(prefs: Preferences): Promise<boolean> {
-  return prefs.setInt(INSTA_LOGIN_DATE_KEY, Math.trunc(platform().clock.nowMicros() / 1000));
+  return prefs.set(STORED.loginDate, Math.trunc(platform().clock.nowMicros() / 1000));
 }

@@ -15,8 +15,8 @@ import { linkingLauncher } from './launcher.native';
 import { deviceLog } from './log.native';
 import { makeMediaPermissions, makeStoragePermission } from './permissions.native';
 import type { Platform, UiHost } from './ports';
-import { Preferences } from './preferences';
-import { AsyncStoragePreferencesBackend } from './preferencesBackend.native';
+import { Preferences, storeOptions } from './preferences';
+import { DevicePreferencesBackend } from './preferencesBackend.native';
 import { deviceShareSheet } from './share.native';
 import { makeStoreReview } from './storeReview.native';
 import { NativeShareIntent } from './shareIntent.native';
@@ -27,7 +27,8 @@ import { settings } from '../settings';
 
 export function makeDevicePlatform(ui: UiHost): Platform {
   const log = deviceLog;
-  const preferencesBackend = new AsyncStoragePreferencesBackend();
+  const options = storeOptions(log, nativeClock, settings().postCacheBudget);
+  const preferencesBackend = new DevicePreferencesBackend(settings().postCacheBudget, (key, error) => options.report?.('read', key, error));
   const ads = new GoogleMobileAds();
   const storage = makeStoragePermission(ads.holdAppState);
   return {
@@ -35,9 +36,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     random: nativeRandom,
     log,
     preferencesBackend,
-    preferences: preferencesOpener(() =>
-      Preferences.open(preferencesBackend, (key) => log.log(`preferences: could not persist "${key}"`)),
-    ),
+    preferences: preferencesOpener(() => Preferences.open(preferencesBackend, options)),
     http: deviceHttp,
     cookies: webViewCookies,
     userAgent: deviceUserAgent,

@@ -15,7 +15,8 @@ import { webLauncher } from './launcher.web';
 import { consoleLog } from './log.web';
 import { webPermissions } from './permissions.web';
 import type { Gallery, Platform, ShareSheet, UiHost } from './ports';
-import { Preferences } from './preferences';
+import { Preferences, storeOptions } from './preferences';
+import { storedKeyNames } from '../storage/keys';
 import { onDemand } from './onDemand';
 import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
 import { makeStoreReview } from './storeReview.web';
@@ -29,7 +30,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
   const log = consoleLog;
   const files = new MemoryFiles();
   const http = new RelayHttp(files);
-  const preferencesBackend = new LocalStoragePreferencesBackend();
+  const preferencesBackend = new LocalStoragePreferencesBackend(storedKeyNames());
   const ads = new SimulatedAds();
   // the home screen's intake reads the clipboard first thing
   prefetchClipboard();
@@ -38,9 +39,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     random,
     log,
     preferencesBackend,
-    preferences: preferencesOpener(() =>
-      Preferences.open(preferencesBackend, (key) => log.log(`preferences: could not persist "${key}"`)),
-    ),
+    preferences: preferencesOpener(() => Preferences.open(preferencesBackend, storeOptions(log, clock, settings().postCacheBudget))),
     http,
     cookies: new WebCookieJar(),
     userAgent: webUserAgent,

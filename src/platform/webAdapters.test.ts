@@ -2,33 +2,11 @@ import { WebCookieJar, COOKIE_JAR_KEY } from './cookies.web';
 import { regionOfTag } from './deviceInfo.web';
 import { Preferences, PREFERENCES_PREFIX } from './preferences';
 import { LocalStoragePreferencesBackend } from './preferencesBackend.web';
+import { MemoryStorage } from './testing/webStorage';
 import { SHARE_EVENT, WebShareIntent, type SharePage } from './shareIntent.web';
 import { FrameBridge, type FrameEvent } from './webview.web';
 import type { LoginWebViewProps } from './webviewProps';
 import { APP_SOURCE, FRAME_SOURCE } from './webviewProtocol';
-
-/** the browser's Storage, in memory */
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(i: number) {
-    return [...this.items.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.items.set(k, String(v));
-  }
-  removeItem(k: string) {
-    this.items.delete(k);
-  }
-  clear() {
-    this.items.clear();
-  }
-}
 
 const localStorage = new MemoryStorage();
 (globalThis as { localStorage?: Storage }).localStorage = localStorage;
@@ -46,14 +24,15 @@ describe('preferences in localStorage', () => {
   test('values of every kind survive a reopen; foreign and malformed entries are left out', async () => {
     localStorage.setItem('other-app', '"x"');
     localStorage.setItem(`${PREFERENCES_PREFIX}broken`, '{not json');
-    const first = await Preferences.open(new LocalStoragePreferencesBackend());
+    const keys = ['benimki', 'instalogindate', 'notifyme', 'instaurls', 'broken'];
+    const first = await Preferences.open(new LocalStoragePreferencesBackend(keys));
     await Promise.all([
       first.setString('benimki', 'https://www.instagram.com/p/abc/'),
       first.setInt('instalogindate', 1767225600000),
       first.setBool('notifyme', true),
       first.setStringList('instaurls', ['a', 'b']),
     ]);
-    const second = await Preferences.open(new LocalStoragePreferencesBackend());
+    const second = await Preferences.open(new LocalStoragePreferencesBackend(keys));
     expect(second.getKeys().sort()).toEqual(['benimki', 'instalogindate', 'instaurls', 'notifyme']);
     expect(second.getString('benimki')).toBe('https://www.instagram.com/p/abc/');
     expect(second.getInt('instalogindate')).toBe(1767225600000);
@@ -63,7 +42,7 @@ describe('preferences in localStorage', () => {
 
   test('clear removes only the app keys', async () => {
     localStorage.setItem('other-app', '"x"');
-    const prefs = await Preferences.open(new LocalStoragePreferencesBackend());
+    const prefs = await Preferences.open(new LocalStoragePreferencesBackend(['k']));
     await prefs.setString('k', 'v');
     await prefs.clear();
     expect(localStorage.getItem(`${PREFERENCES_PREFIX}k`)).toBeNull();

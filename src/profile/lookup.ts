@@ -4,11 +4,11 @@
 import { analytics } from '../analytics';
 import { showSnack } from '../common/messages';
 import { INSTAGRAM_WEB_APP_ID, profileUrl, webProfileInfoUrl } from '../instagram/endpoints';
-import { INSTA_LOGIN_DATE_KEY, profileHeaders, readInstagramCookies } from '../instagram/session';
+import { profileHeaders, readInstagramCookies } from '../instagram/session';
+import { LOGIN_MAX_AGE_MS, STORED } from '../storage/keys';
 import { platform } from '../platform';
 import type { Cookie, HttpResponse } from '../platform/ports';
 import { settings } from '../settings';
-import { RATED_KEY } from '../common/ratingPrompt';
 import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readProfileAnswer, type LookupOutcomeKind, type ProfileAnswer } from './lookupOutcome';
@@ -21,7 +21,7 @@ export const FAILED_LOOKUP_MS = 4000;
 
 export const LOOKUP_ERROR = 'HATA : ';
 /** A stored login this recent still counts: an answer not understood then asks to try again. */
-export const LOGIN_FRESH_MS = 30 * 24 * 60 * 60 * 1000;
+export const LOGIN_FRESH_MS = LOGIN_MAX_AGE_MS;
 
 /** How a lookup ended when it did not show a profile. */
 type Failure = { kind: LookupOutcomeKind | 'loginWall' | 'unreadable'; body?: string; reason: string };
@@ -124,7 +124,7 @@ async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Coo
     if (state.isSessionIdExist(cookies)) {
       let loginDate: number | null = null;
       try {
-        loginDate = (await platform().preferences()).getInt(INSTA_LOGIN_DATE_KEY);
+        loginDate = (await platform().preferences()).get(STORED.loginDate);
       } catch {
         loginDate = null;
       }
@@ -157,7 +157,7 @@ function closeFailedResult(state: AppHomeScreen): void {
 async function ratingDraw(state: AppHomeScreen): Promise<void> {
   try {
     if (platform().random.nextInt(10) !== 1) return;
-    const rated = (await platform().preferences()).getInt(RATED_KEY);
+    const rated = (await platform().preferences()).get(STORED.rated);
     if (rated === null || rated < 1) void state.show5starDialog(state.text('rateapp'), state.text('rateappexplain'));
   } catch {
     // the prompt is no part of the lookup

@@ -5,7 +5,7 @@
 import { LOGIN_API_PATH } from '../../preview/instagram/pages';
 import { startInstagramStandIn, type InstagramStandIn } from '../../preview/instagram/server';
 import { NodeHttp } from '../platform/nodeHttp';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { configureSettings } from '../testing/settings';
 import { AppHomeState } from './AppHomeState';
 import { readListRow } from './profileAnswer';
@@ -29,22 +29,26 @@ afterEach(() => ig.close());
 
 async function screenState(): Promise<AppHomeState> {
   const s = new AppHomeState(p.fake.cloud.app, fakeNavigator());
+  const { favoritesList, historyList } = s;
   s.start();
-  await flush();
+  // both stored lists are read in
+  await until(() => s.favoritesList !== favoritesList && s.historyList !== historyList);
   return s;
 }
 
+/** Types `text` (two letters or more) and waits for its suggestions, or the line of a failed search. */
 async function typed(s: AppHomeState, text: string): Promise<void> {
-  const before = s.suggestions;
+  const lines = p.fake.logLines.length;
   s.searchField.edited(text);
-  for (let i = 0; i < 50 && s.suggestions === before && p.fake.logLines.length === 0; i++) await flush(2);
+  await until(() => s.suggestionsFor === text || p.fake.logLines.length > lines);
 }
 
 test('suggestions come from the search answer, with verified and private accounts marked', async () => {
   const s = await screenState();
-  await typed(s, 'i');
-  expect(p.fake.http.requests).toHaveLength(0);
+  s.searchField.edited('i');
   await typed(s, 'sky');
+  // one letter asks nothing: the only search is the one for "sky"
+  expect(p.fake.http.requests.map((r) => new URL(r.url).searchParams.get('query'))).toEqual(['sky']);
   const users = s.suggestions as { user: { username: string; is_verified: boolean } }[];
   expect(users.map((u) => u.user.username)).toEqual(['skyline.daily']);
   expect(users[0].user.is_verified).toBe(true);
@@ -102,9 +106,8 @@ test('a late answer of an older lookup does not replace the newer profile, nor e
   const late = s.findProfile('late.bloomer');
   await s.findProfile('mira.kovac');
   await late;
-  await flush();
+  await until(() => expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac']));
   expect([s.username, s.searchedName, s.isLoading]).toEqual(['mira.kovac', 'mira.kovac', false]);
-  expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac']);
 });
 
 test('the saved picture is the high-resolution JPEG the site serves', async () => {
@@ -136,14 +139,13 @@ test('after a few lookups without a session the login wall brings the panel; sig
   await s.findProfile('dmitri.volkov');
   expect(s.name).toBe('Дмитрий Волков');
   expect(s.showLoginPrompt).toBe(false);
-  await flush();
-  expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac', 'dmitri.volkov']);
+  await until(() => expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac', 'dmitri.volkov']));
 });
 
 test('a stored profile is a small answer of the same shape that the list page reads', async () => {
   const s = await screenState();
   await s.findProfile('skyline.daily');
-  await flush();
+  await until(() => s.historyList.length > 0);
   const [element] = s.historyList;
   expect(element.length).toBeLessThan(600);
   expect(s.lastResponse!.length).toBeGreaterThan(element.length * 2);

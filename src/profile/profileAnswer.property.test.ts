@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { flush, makeTestPlatform, textResponse } from '../platform/testing';
+import { makeTestPlatform, textResponse, until } from '../platform/testing';
 import { settings } from '../settings';
 import { AppHomeState } from './AppHomeState';
 import { compactProfileAnswer, formatCount, listPageRows, profileUserNameOf, readListRow, readProfile, readSuggestion } from './profileAnswer';
@@ -142,8 +142,10 @@ test('the suggestion request on arbitrary answer bodies never throws and keeps a
       p.fake.http.route((u) => u.startsWith(`${WEB}/web/search/`), textResponse(body));
       const s = new AppHomeState(p.fake.cloud.app, fakeNavigator());
       s.start();
+      const lines = p.fake.logLines.length;
       s.searchField.edited('ab');
-      await flush(3);
+      // the answer is taken, or its failure logged
+      await until(() => s.suggestionsFor === 'ab' || p.fake.logLines.length > lines);
       expect(Array.isArray(s.suggestions)).toBe(true);
       expect(s.showSuggestions).toBe(true);
       s.dispose();

@@ -4,11 +4,15 @@
 // the open screens, so a page shows what is stored.
 import { serialized } from '../common/keyedQueue';
 import { platform } from '../platform';
+import { STORED, type StoredKey } from '../storage/keys';
 import { compactProfileAnswer, profileUserNameOf } from './profileAnswer';
 
-export const FAVORITES_KEY = 'favorites';
-export const HISTORY_KEY = 'history';
-export type ProfileListKey = typeof FAVORITES_KEY | typeof HISTORY_KEY;
+/** The two lists by the names the pages and analytics use (their stored keys' texts). */
+export type ProfileListKey = 'favorites' | 'history';
+export const FAVORITES_KEY: ProfileListKey = 'favorites';
+export const HISTORY_KEY: ProfileListKey = 'history';
+
+const STORED_LISTS: Record<ProfileListKey, StoredKey<'list'>> = { favorites: STORED.favorites, history: STORED.profileHistory };
 
 type ListListener = (key: ProfileListKey, list: string[]) => void;
 const listeners = new Set<ListListener>();
@@ -37,7 +41,7 @@ function storedList(value: string[] | null): string[] {
 
 /** The stored list of `key`, in turn with its changes; an absent key gives an empty list. */
 export function readProfileList(key: ProfileListKey): Promise<string[]> {
-  return serialized(key, async () => storedList((await platform().preferences()).getStringList(key)));
+  return serialized(key, async () => storedList((await platform().preferences()).get(STORED_LISTS[key])));
 }
 
 export interface AddResult {
@@ -58,12 +62,12 @@ export function addProfileToList(key: ProfileListKey, answerText: string): Promi
   if (userName === null) return Promise.resolve(null);
   return serialized(key, async () => {
     const prefs = await platform().preferences();
-    const stored = prefs.getStringList(key) ?? [];
+    const stored = prefs.get(STORED_LISTS[key]) ?? [];
     // an element that is not a profile (written by something else) is passed over, not a match
     const at = stored.findIndex((e) => profileUserNameOf(e) === userName);
     if (at >= 0 && (key !== HISTORY_KEY || at === stored.length - 1)) return { list: stored, added: false };
     const list = at >= 0 ? [...stored.slice(0, at), ...stored.slice(at + 1), stored[at]] : [...stored, compactProfileAnswer(answerText)];
-    if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
+    if (!(await prefs.set(STORED_LISTS[key], list))) throw new Error(`could not store ${key}`);
     changed(key, list);
     return { list, added: true };
   });
@@ -73,11 +77,11 @@ export function addProfileToList(key: ProfileListKey, answerText: string): Promi
 export function removeProfileFromList(key: ProfileListKey, userName: string): Promise<string[]> {
   return serialized(key, async () => {
     const prefs = await platform().preferences();
-    const stored = prefs.getStringList(key);
+    const stored = prefs.has(STORED_LISTS[key]) ? prefs.get(STORED_LISTS[key]) : null;
     if (stored === null) return [];
     const list = stored.filter((e) => profileUserNameOf(e) !== userName);
     if (list.length === stored.length) return stored;
-    if (!(await prefs.setStringList(key, list))) throw new Error(`could not store ${key}`);
+    if (!(await prefs.set(STORED_LISTS[key], list))) throw new Error(`could not store ${key}`);
     changed(key, list);
     return list;
   });
@@ -87,7 +91,7 @@ export function removeProfileFromList(key: ProfileListKey, userName: string): Pr
 export function removeProfileList(key: ProfileListKey): Promise<boolean> {
   return serialized(key, async () => {
     const prefs = await platform().preferences();
-    const removed = await prefs.remove(key);
+    const removed = await prefs.unset(STORED_LISTS[key]);
     if (removed) changed(key, []);
     return removed;
   });

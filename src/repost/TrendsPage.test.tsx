@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { layOut } from '../testing/layOut';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -22,12 +22,13 @@ afterEach(async () => {
   });
 });
 
+/** Opens the trends tab; each test then waits for what its load shows. */
 async function openTrends() {
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
-  await act(() => flush());
+  await screen.findAllByLabelText('Trends');
   layOut();
   fireEvent.press(screen.getAllByLabelText('Trends')[0]);
-  await act(() => flush(10));
+  await screen.findByLabelText('Trending posts');
 }
 
 test("the trends tab lists the country's posts, newest first, in start-aligned rows without a delete icon", async () => {
@@ -36,7 +37,7 @@ test("the trends tab lists the country's posts, newest first, in start-aligned r
   p.fake.cloud.database.push('trends_by_country/DE', storedRecord(trendPost('abroad'), p.fake.clock.nowMs()));
   p.fake.cloud.database.push('trends_by_country/TR', storedRecord(trendPost('new', 2), p.fake.clock.nowMs()));
   await openTrends();
-  const names = screen.getAllByText(/^ @owner_/, keepBlanks).map((n) => n.props.children.join(''));
+  const names = (await screen.findAllByText(/^ @owner_/, keepBlanks)).map((n) => n.props.children.join(''));
   expect(names).toEqual([' @owner_new', ' @owner_new', ' @owner_old']);
   expect(StyleSheet.flatten(screen.getAllByText('caption of old ✨')[0].props.style).textAlign).toBe('left');
   expect(screen.queryByLabelText('Delete')).toBeNull();
@@ -49,12 +50,9 @@ test('the progress bar shows while the store is read', async () => {
   let answer: (v: []) => void = () => {};
   jest.spyOn(db, 'query').mockImplementationOnce(() => new Promise((r) => (answer = r)));
   await openTrends();
-  expect(screen.getByLabelText('Loading trends')).toBeTruthy();
-  await act(async () => {
-    answer([]);
-    await flush();
-  });
-  expect(screen.queryByLabelText('Loading trends')).toBeNull();
+  expect(await screen.findByLabelText('Loading trends')).toBeTruthy();
+  act(() => answer([]));
+  await waitFor(() => expect(screen.queryByLabelText('Loading trends')).toBeNull());
 });
 
 test('a tap on a trending row brings page 0 with that post', async () => {
@@ -64,21 +62,22 @@ test('a tap on a trending row brings page 0 with that post', async () => {
   stored.postUrl = 'https://attacker.example/p/TapMe/';
   p.fake.cloud.database.push('trends_by_country/US', storedRecord(stored, p.fake.clock.nowMs()));
   // the post cache answers the intake, as for any post fetched before
-  await p.fake.prefs.write(`url:${post.postUrl}`, jsonTextOf(post));
+  await p.fake.prefs.writePost(post.postUrl, jsonTextOf(post), 0, 0);
   await openTrends();
-  fireEvent.press(screen.getByLabelText('@owner_TapMe'));
-  await act(() => flush(10));
+  fireEvent.press(await screen.findByLabelText('@owner_TapMe'));
+  // page 0, listing the post its intake took
+  expect(await screen.findByLabelText('Refresh')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByText(' @owner_TapMe', keepBlanks)).toHaveLength(1));
   expect(screen.getAllByText(' Kavanti', keepBlanks).length).toBeGreaterThan(0);
-  expect(screen.getByLabelText('Refresh')).toBeTruthy();
-  expect(screen.getAllByText(' @owner_TapMe', keepBlanks)).toHaveLength(1);
-  expect((await p.preferences()).getStringList('instaurls')?.slice(-1)).toEqual([post.postUrl]);
+  const preferences = await p.preferences();
+  await waitFor(() => expect(preferences.getStringList('instaurls')?.slice(-1)).toEqual([post.postUrl]));
 });
 
 test('a country with no trending posts yet says so once the store has answered, and not while it loads', async () => {
   p.fake.device.region = 'TR';
   p.fake.cloud.database.push('trends_by_country/DE', storedRecord(trendPost('abroad'), p.fake.clock.nowMs()));
   await openTrends();
-  expect(screen.getByText('No trending posts in your country yet. Check back later.')).toBeTruthy();
+  expect(await screen.findByText('No trending posts in your country yet. Check back later.')).toBeTruthy();
   expect(screen.queryByText(/^ @owner_/, keepBlanks)).toBeNull();
 });
 
@@ -86,39 +85,31 @@ describe('a pull on the trends list', () => {
   test('within ten minutes of a load says when the next one may run, and after them loads anew', async () => {
     p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('first'), p.fake.clock.nowMs()));
     await openTrends();
+    await screen.findByText(' @owner_first', keepBlanks);
     p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('second'), p.fake.clock.nowMs()));
     p.fake.clock.advance(4 * 60_000 + 30_000);
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
-      await flush(10);
-    });
-    expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends can be reloaded in 6 min.');
+    fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+    await waitFor(() => expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends can be reloaded in 6 min.'));
     expect(screen.queryByText(' @owner_second', keepBlanks)).toBeNull();
     p.fake.clock.advance(6 * 60_000);
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
-      await flush(10);
-    });
-    expect(screen.getAllByText(/^ @owner_/, keepBlanks).map((n) => n.props.children.join(''))).toEqual([' @owner_second', ' @owner_first']);
+    fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+    await waitFor(() =>
+      expect(screen.getAllByText(/^ @owner_/, keepBlanks).map((n) => n.props.children.join(''))).toEqual([' @owner_second', ' @owner_first']),
+    );
   });
 
   test('after a failed load keeps the rows and loads again at once', async () => {
     p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('kept'), p.fake.clock.nowMs()));
     await openTrends();
+    await screen.findByText(' @owner_kept', keepBlanks);
     p.fake.clock.advance(11 * 60_000);
     const db = p.cloud.database(p.fake.cloud.app);
     jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('offline'));
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
-      await flush(10);
-    });
+    fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+    await waitFor(() => expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends could not be loaded. Check your connection.'));
     expect(screen.getAllByText(' @owner_kept', keepBlanks)).toHaveLength(1);
-    expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends could not be loaded. Check your connection.');
     p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('fresh'), p.fake.clock.nowMs()));
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
-      await flush(10);
-    });
-    expect(screen.getAllByText(' @owner_fresh', keepBlanks)).toHaveLength(1);
+    fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
+    await waitFor(() => expect(screen.getAllByText(' @owner_fresh', keepBlanks)).toHaveLength(1));
   });
 });

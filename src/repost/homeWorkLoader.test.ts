@@ -1,6 +1,6 @@
 // The home screen's work arrives in a chunk of its own: a chunk that cannot be fetched is told, with a
 // retry that fetches it again, and nothing waits in silence meanwhile.
-import { flush, makeTestPlatform } from '../platform/testing';
+import { makeTestPlatform, until } from '../platform/testing';
 import { HomeState } from './HomeState';
 import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
@@ -27,10 +27,11 @@ test('an intake whose code cannot be fetched says so with a retry, and the retry
   // the connection is back: the retry loads the code and the intake runs (an empty clipboard, no history)
   jest.dontMock('./homeWork');
   failure.onAction!();
-  await flush();
-  expect(p.fake.ui.snacks.map((s) => s.message).slice(1)).toEqual([
-    'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again',
-  ]);
+  await until(() =>
+    expect(p.fake.ui.snacks.map((s) => s.message).slice(1)).toEqual([
+      'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again',
+    ]),
+  );
   expect(state.isLoading).toBe(false);
 });
 
@@ -46,7 +47,8 @@ describe('an app opened with a shared text', () => {
       loader = jest.requireActual<typeof import('./homeWorkLoader')>('./homeWorkLoader');
     });
     loader!.fetchForSharedLaunch(p.shareIntent);
-    await flush();
+    // whether to fetch is decided at once; a fetch it starts ends with the code in
+    await until(() => !fetched || loader!.loadedHomeWork() !== null);
     expect([loader!.loadedHomeWork() !== null, await p.shareIntent.getInitialText()]).toEqual([fetched, initialText]);
   });
 

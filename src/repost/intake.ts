@@ -5,7 +5,7 @@ import { afterStartUpWork, releaseAfterNextFrame } from '../common/heldWork';
 import { askNoYes, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
-import { cacheKeyOf, cachedPostOf, getMediaUrlList } from '../instagram/fetchers';
+import { cachedPostFromText, getMediaUrlList } from '../instagram/fetchers';
 import { FAILURE_MESSAGE_MS, messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
 import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
@@ -13,18 +13,12 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
+import { LOGIN_MAX_AGE_MS, STORED } from '../storage/keys';
 import { setDataToDb } from '../trends/trendsStore';
 import { classifyLink, classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
 import { fetchInOrder, fetchLink, resolveLinks, tellLinksBeyond } from './severalLinks';
 import { resolveShareLink } from './shareLinks';
 
-export const HISTORY_KEY = 'instaurls';
-export const BACKGROUND_LINK_KEY = 'benimki';
-export const RATED_KEY = 'rateussoruldu';
-export const LOGIN_DATE_KEY = 'instalogindate';
-
-/** 30 days in milliseconds: a login older than this is renewed. */
-export const LOGIN_MAX_AGE_MS = 2_592_000_000;
 export const WARNING_MS = 2000;
 
 /** What the intake reads and changes on the home screen's state (`HomeState`). */
@@ -49,17 +43,17 @@ export interface IntakeState {
   openProfile(name: string): void;
 }
 
-/** A list stored under `key`; anything else stored there counts as no list. */
-function storedList(preferences: Preferences, key: string): string[] {
-  const list = preferences.getStringList(key);
+/** The stored post history; anything else stored there counts as no list. */
+function storedHistory(preferences: Preferences): string[] {
+  const list = preferences.get(STORED.postHistory);
   return list ? list.filter((x) => typeof x === 'string') : [];
 }
 
 /** Read, change and write the history as one step of its queue; resolves with the list written. */
 export function changeHistory(preferences: Preferences, change: (list: string[]) => string[]): Promise<string[]> {
-  return serialized(HISTORY_KEY, async () => {
-    const next = change(storedList(preferences, HISTORY_KEY));
-    void preferences.setStringList(HISTORY_KEY, next);
+  return serialized(STORED.postHistory.name, async () => {
+    const next = change(storedHistory(preferences));
+    void preferences.set(STORED.postHistory, next);
     return next;
   });
 }
@@ -174,7 +168,7 @@ async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: 
   }
   let loginPanel = true;
   if (hasSession) {
-    const loginAt = preferences.getInt(LOGIN_DATE_KEY);
+    const loginAt = preferences.get(STORED.loginDate);
     // no login date with a session cookie: the login is of unknown age, so as good as old
     const stale = typeof loginAt !== 'number' || platform().clock.nowMs() > loginAt + LOGIN_MAX_AGE_MS;
     if (stale) {
@@ -206,11 +200,11 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
   try {
     const p = platform();
     const preferences = await p.preferences();
-    const background = preferences.getString(BACKGROUND_LINK_KEY) ?? '';
+    const background = preferences.get(STORED.backgroundLink) ?? '';
     const cookies = await readCookies();
     const hasSession = isSessionIdExist(cookies);
 
-    let historyUrls = storedList(preferences, HISTORY_KEY);
+    let historyUrls = storedHistory(preferences);
     if (current()) {
       // the first page's rows stay until the new link's post replaces them; another page's list goes
       if (!firstPageLists.has(state.posts)) state.posts = [];
@@ -218,14 +212,14 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       state.openAt = null;
     }
 
-    const rated = preferences.getInt(RATED_KEY) ?? 0;
+    const rated = preferences.get(STORED.rated) ?? 0;
     if (p.random.nextInt(5) === 1 && historyUrls.length >= 2 && rated < 1) {
       state.openRatingDialog(preferences);
     }
 
     if (background !== '') {
       linkInbox.hand(background, 'push');
-      void preferences.remove(BACKGROUND_LINK_KEY);
+      void preferences.unset(STORED.backgroundLink);
     }
 
     if (current()) state.setState(() => (state.isLoading = true));
@@ -254,7 +248,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
     if (link) {
       historyUrls = await changeHistory(preferences, (list) => [...list.filter((l) => l !== link.link), link.link]);
     } else {
-      historyUrls = storedList(preferences, HISTORY_KEY);
+      historyUrls = storedHistory(preferences);
       if (historyUrls.length === 0 && taken === null) uyar(state, showWarning, ticket);
     }
     if (current()) state.historyUrls = historyUrls;
@@ -264,7 +258,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       const post = await fetchLink(newest, preferences, hasSession);
       const fetched = [post];
       if (post.status === 1) {
-        keepFetched(state, post, preferences);
+        await keepFetched(state, post, preferences);
         if (current()) {
           state.posts = [...fetched];
           firstPageLists.add(state.posts);
@@ -306,10 +300,9 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
 }
 
 /** A post fetched for the first time goes into the cache and is offered to the shared trends. */
-function keepFetched(state: IntakeState, post: InstaParse, preferences: Preferences): void {
-  const key = cacheKeyOf(post.postUrl);
-  if (preferences.containsKey(key)) return;
-  void preferences.setString(key, jsonTextOf(post));
+async function keepFetched(state: IntakeState, post: InstaParse, preferences: Preferences): Promise<void> {
+  if (await preferences.isPostCached(post.postUrl)) return;
+  void preferences.cachePost(post.postUrl, jsonTextOf(post));
   // the trends store's check is not what the user waits for: after the rows
   afterStartUpWork(() => setDataToDb(post, state.firebaseApp).catch((error: unknown) => log(`ERORRRRR : ${String(error)}`)));
 }
@@ -337,7 +330,7 @@ async function listSeveral(
   const rows = resolved.map((x) => (x instanceof InstaParse ? x : fetched.get(x.link)!));
   const failed = new Set<string>();
   for (const [link, post] of fetched) {
-    if (post.status === 1) keepFetched(state, post, preferences);
+    if (post.status === 1) await keepFetched(state, post, preferences);
     else failed.add(link);
   }
   if (failed.size > 0) historyUrls = await changeHistory(preferences, (list) => list.filter((l) => !failed.has(l)));
@@ -369,19 +362,20 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
   const current = () => ticket === state.loadTicket && state.mounted;
   try {
     const preferences = await platform().preferences();
-    const historyUrls = storedList(preferences, HISTORY_KEY).reverse();
+    const historyUrls = storedHistory(preferences).reverse();
     if (current()) {
       state.posts = [];
       state.historyUrls = historyUrls;
       state.setState(() => (state.isLoading = true));
     }
     const posts: InstaParse[] = [];
-    // the clock is read again after each wait, not once per cached post
+    // the page's cached posts in one read of the store; the clock is read again after each wait
+    const cachedTexts = await preferences.cachedPosts(historyUrls);
     let now = platform().clock.nowMs();
     for (let from = 0; from < historyUrls.length; ) {
       // a cached post is read at once: only links the cache lacks wait for Instagram, a few at a time,
       // so a long cached history is one update of the page rather than one per few posts
-      const hit = cachedPostOf(historyUrls[from], preferences, now);
+      const hit = cachedPostFromText(cachedTexts.get(historyUrls[from]), now);
       if (hit) {
         posts.push(hit);
         from++;

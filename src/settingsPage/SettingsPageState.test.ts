@@ -4,7 +4,9 @@ import { MyAds } from '../ads/MyAds';
 import { serialized } from '../common/keyedQueue';
 import { readInstagramCookies } from '../instagram/session';
 import { Preferences } from '../platform/preferences';
-import type { PreferencesBackend, StoredValue } from '../platform/ports';
+import type { StoredValue } from '../platform/ports';
+import { MemoryPreferencesBackend } from '../platform/memoryStore';
+import { postCacheKey } from '../storage/keys';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { SettingsPageState } from './SettingsPageState';
 import { resetProcessState } from '../testing/processState';
@@ -117,19 +119,23 @@ describe('clearing the post history', () => {
   });
 
   /** A backend that records each write it receives; the disk holds only those that completed. */
-  class StoppableBackend implements PreferencesBackend {
+  class StoppableBackend extends MemoryPreferencesBackend {
     readonly ops: [key: string, value: StoredValue | null][] = [];
-    constructor(readonly initial: Record<string, StoredValue>) {}
-    async loadAll() {
-      return { ...this.initial };
+    constructor(readonly initial: Record<string, StoredValue>) {
+      super(initial);
     }
-    async write(key: string, value: StoredValue) {
+    override async writeValue(key: string, value: string | number | boolean) {
       this.ops.push([key, value]);
     }
-    async remove(key: string) {
+    override async writeList(key: string, value: readonly string[]) {
+      this.ops.push([key, [...value]]);
+    }
+    override async remove(key: string) {
       this.ops.push([key, null]);
     }
-    async clear() {}
+    override async removePosts(links: readonly string[]) {
+      for (const link of links) this.ops.push([postCacheKey(link), null]);
+    }
     /** the disk as it stands when the app stops after the first `n` writes */
     diskAfter(n: number): Record<string, StoredValue> {
       const disk = { ...this.initial };

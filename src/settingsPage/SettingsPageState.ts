@@ -12,11 +12,9 @@ import { platform } from '../platform';
 import { removeProfileList, type ProfileListKey } from '../profile/profileLists';
 import type { CloudApp } from '../platform/ports';
 import { settings, storeListingUrl } from '../settings';
+import { STORED } from '../storage/keys';
 
 export const SETTINGS_SCREEN_NAME = 'Settings Page';
-export const HISTORY_KEY = 'instaurls';
-export const POST_CACHE_PREFIX = 'url:';
-export const NOTIFY_KEY = 'notifyme';
 
 export class SettingsPageState extends StateObject {
   /** how many times the page has been built */
@@ -128,12 +126,13 @@ export class SettingsPageState extends StateObject {
    */
   async deleteHistory(): Promise<void> {
     const prefs = await platform().preferences();
-    const removal = serialized(HISTORY_KEY, async () => {
-      const urls = prefs.getStringList(HISTORY_KEY) ?? [];
-      const listGone = await prefs.remove(HISTORY_KEY);
+    // the same queue as the intake's changes of the list
+    const removal = serialized(STORED.postHistory.name, async () => {
+      const urls = prefs.get(STORED.postHistory) ?? [];
+      const listGone = await prefs.unset(STORED.postHistory);
       // a list still on disk keeps the records it names
-      if (listGone) await Promise.all(urls.map((url) => prefs.remove(POST_CACHE_PREFIX + url)));
-      await prefs.remove(NOTIFY_KEY);
+      if (listGone) await prefs.removeCachedPosts(urls);
+      await prefs.unset(STORED.notifyMe);
     });
     removal.catch(() => {});
     showMyDialog(this.text('clearHistory'), this.text('clearHistoryDone'));

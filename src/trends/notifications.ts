@@ -3,9 +3,8 @@
 import { platform } from '../platform';
 import type { Platform, PushMessage } from '../platform/ports';
 import { countryCode } from './country';
+import { STORED } from '../storage/keys';
 
-export const NOTIFY_ME = 'notifyme';
-export const BENIMKI = 'benimki';
 
 export function topicOf(country: string): string {
   return `topic_${country}`;
@@ -22,9 +21,9 @@ export async function subs(topic: string): Promise<void> {
  */
 export async function setNotificationConfig(): Promise<void> {
   const preferences = await platform().preferences();
-  if (preferences.containsKey(NOTIFY_ME)) return;
+  if (preferences.has(STORED.notifyMe)) return;
   subs(topicOf(countryCode())).catch(() => {});
-  void preferences.setBool(NOTIFY_ME, true);
+  void preferences.set(STORED.notifyMe, true);
 }
 
 /**
@@ -40,7 +39,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, b
     // the link is stored all the same: only the preferences are shared with the app
   }
   const link = message.data?.sharedurl;
-  if (typeof link === 'string' && link.length > 0) void preferences.setString(BENIMKI, link);
+  if (typeof link === 'string' && link.length > 0) void preferences.set(STORED.backgroundLink, link);
 }
 
 // Ids of the messages already acted on by this process: the foreground and opened streams and the

@@ -1,3 +1,4 @@
+import { STORED } from '../storage/keys';
 import { listTrendPosts, trendMedias } from './trendMedias';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
@@ -12,7 +13,6 @@ import {
   MAX_INS_CHARS,
   MAX_POST_JSON_BYTES,
   setDataToDb,
-  TREND_REQUEST_TIME,
   trendLinkOf,
   trendPostsInTurns,
   trendPostOf,
@@ -47,6 +47,8 @@ const records = () =>
   Object.entries((p.fake.cloud.database.get(COUNTRIES) ?? {}) as Record<string, Record<string, Stored>>).flatMap(([c, children]) =>
     Object.values(children).map((r) => ({ ...r, c })),
   );
+
+const TREND_REQUEST_TIME = STORED.trendRequestTime.name;
 
 describe('setDataToDb', () => {
   beforeEach(async () => {
@@ -294,7 +296,7 @@ describe('the 10-minute throttle', () => {
     ['a time ahead of the clock (set back since)', 60 * MIN, true],
   ])('last allowed load %s: %s', async (_name, offset, allowed) => {
     const now = p.fake.clock.nowMs();
-    if (offset !== undefined) await p.fake.prefs.write(TREND_REQUEST_TIME, now + offset);
+    if (offset !== undefined) p.fake.prefs.data.set(TREND_REQUEST_TIME, now + offset);
     const preferences = await p.preferences();
     expect(new Helper().canIrequest(preferences)).toBe(allowed);
     expect(preferences.getInt(TREND_REQUEST_TIME)).toBe(allowed ? now : now + offset!);
@@ -326,7 +328,7 @@ describe('getCopyUrlTrends', () => {
     store(trendPost('APost1'), 'US');
     await getCopyUrlTrends(new HomeState(p.fake.cloud.app, nav));
     // a new process: the same stored preferences, nothing in memory
-    const stored = await p.fake.prefs.loadAll();
+    const stored = Object.fromEntries(p.fake.prefs.data);
     p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
     store(trendPost('APost1'), 'US');
     listTrendPosts([]);

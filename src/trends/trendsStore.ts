@@ -13,6 +13,7 @@ import {
   TREND_CODES_PATH,
   TRENDS_PAGE_SIZE,
 } from '@kavanti/trends-core/trendRecord';
+import { STORED } from '../storage/keys';
 import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
 import { zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
@@ -32,7 +33,6 @@ export const TRENDS_PAGE_QUERY = { orderByChild: 't', startAt: 1, endAt: Number.
 export function countryTrendsPath(country: string): string {
   return `${COUNTRY_TRENDS_PATH}/${country}`;
 }
-export const TREND_REQUEST_TIME = 'trendrequesttime';
 /** 10 minutes between two loads of the trends page */
 export const TREND_REQUEST_INTERVAL_MS = 600_000;
 /** the callable that checks and writes a record */
@@ -181,7 +181,7 @@ export function trendLinkOf(post: InstaParse): string | null {
  */
 export function nextTrendsLoadAt(preferences: Preferences): number | null {
   const now = platform().clock.nowMs();
-  const last = preferences.getInt(TREND_REQUEST_TIME);
+  const last = preferences.get(STORED.trendRequestTime);
   if (last === null || last + TREND_REQUEST_INTERVAL_MS < now || last > now) return null;
   return last + TREND_REQUEST_INTERVAL_MS + 1;
 }
@@ -189,7 +189,7 @@ export function nextTrendsLoadAt(preferences: Preferences): number | null {
 /** Whether a trends load may run now; when it may, the time is recorded. */
 export function canIrequest(preferences: Preferences): boolean {
   const allowed = nextTrendsLoadAt(preferences) === null;
-  if (allowed) void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
+  if (allowed) void preferences.set(STORED.trendRequestTime, platform().clock.nowMs());
   return allowed;
 }
 
@@ -240,7 +240,7 @@ export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLo
     state.setState(() => (state.trendsLoading = true));
     const posts = await readTrendPosts(state.firebaseApp);
     if (!current()) return true;
-    void preferences.setInt(TREND_REQUEST_TIME, platform().clock.nowMs());
+    void preferences.set(STORED.trendRequestTime, platform().clock.nowMs());
     state.trendPosts = posts;
     listTrendPosts(posts);
     state.setState(() => {

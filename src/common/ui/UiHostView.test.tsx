@@ -53,6 +53,21 @@ describe('snackbars', () => {
     expect(barBottom('Saved')).toBe(0);
   });
 
+  test('the bottom navigation reporting its height redraws no host that shows no bar', () => {
+    const { UiHostView } = createUiHost();
+    const commits: string[] = [];
+    render(
+      <PaperProvider>
+        <BottomBar />
+        <React.Profiler id="host" onRender={(_id, phase) => commits.push(phase)}>
+          <UiHostView />
+        </React.Profiler>
+      </PaperProvider>,
+    );
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 720, width: 360, height: 80 } } });
+    expect(commits).toEqual(['mount']);
+  });
+
   test('a bar shown for 1000 ms closes after one second', () => {
     const host = mountHost();
     act(() => host.showSnack('Saved', { actionLabel: 'Close', durationMs: 1000 }));

@@ -95,8 +95,6 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
   function UiHostView() {
     const { snacks, dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
     const current = snacks[0];
-    // above the front screen's bottom navigation, not over it
-    const bottomInset = useMessageBarInset();
 
     // The bar's own clock starts when it is actually on screen, not when it was asked for.
     useEffect(() => {
@@ -109,10 +107,9 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {current ? (
           // a fresh bar per message: a replaced one goes at once and the new one fades in
-          <Snackbar
+          <RaisedSnackbar
             key={current.id}
             visible
-            wrapperStyle={{ bottom: bottomInset }}
             // the host keeps the time itself (Paper's timer would start only after its fade-in)
             duration={Number.POSITIVE_INFINITY}
             onDismiss={() => dismissSnack(current.id)}
@@ -134,7 +131,7 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
             }
           >
             {current.message}
-          </Snackbar>
+          </RaisedSnackbar>
         ) : null}
         {dialogs.map((d) => (
           <HostDialog key={d.id} entry={d} />
@@ -144,6 +141,15 @@ export function createUiHost(): { host: UiHost; UiHostView: React.ComponentType 
   }
 
   return { host, UiHostView };
+}
+
+/**
+ * The bar above the front screen's bottom navigation, not over it. Only a bar that shows follows the
+ * navigation's height: the host itself does not redraw when the height is first reported.
+ */
+function RaisedSnackbar(props: Omit<React.ComponentProps<typeof Snackbar>, 'wrapperStyle'>) {
+  const bottomInset = useMessageBarInset();
+  return <Snackbar {...props} wrapperStyle={{ bottom: bottomInset }} />;
 }
 
 /** Runs the action's own step, if any, then closes with its value; a failing step still closes. */

@@ -3,8 +3,10 @@
 import { setTranslationTables } from '../../i18n/translations';
 import { installPlatform, preferencesOpener } from '../index';
 import { MemoryDatabase } from '../cloud/memoryDatabase';
-import { MemoryPreferencesBackend, Preferences } from '../preferences';
+import { Preferences } from '../preferences';
+import { MemoryPreferencesBackend } from '../memoryStore';
 import type { ColorScheme, Platform, PushMessage, StoredValue } from '../ports';
+import type { CacheBudget } from '../preferences';
 import { FakeAds } from './ads';
 import { fakeClipboard, type FakeClipboardControls } from './clipboard';
 import { FakeClock, FakeRandom } from './clock';
@@ -75,6 +77,7 @@ export type TestPlatform = Platform & { fake: FakeControls };
 
 export interface TestPlatformOptions {
   preferences?: Record<string, StoredValue>;
+  cacheBudget?: CacheBudget;
   nowMs?: number;
   install?: boolean;
 }
@@ -146,7 +149,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     random,
     log: fakeLog(logLines),
     preferencesBackend: prefs,
-    preferences: preferencesOpener(() => Preferences.open(prefs)),
+    preferences: preferencesOpener(() => Preferences.open(prefs, { nowMs: () => clock.nowMs(), cacheBudget: options.cacheBudget })),
     http,
     cookies,
     userAgent: fakeUserAgent(fake.userAgent),
