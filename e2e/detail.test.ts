@@ -144,6 +144,25 @@ test('a history row whose media links have run out still shows, and opens, after
   });
 });
 
+test('"save all" on a post whose links ran out while its first item was open saves every item', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.expiring)}`, { ...CLIPBOARD, acceptDownloads: true });
+  await withScreenshot(page, 'detail-save-all-expired', async () => {
+    await closeInterruptions(page);
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('oe=') && i.naturalWidth > 0));
+    // the first item's bytes are in; the other items' links run out meanwhile
+    await page.waitForTimeout(LINK_LIFETIME_MS + 1500);
+    const files: string[] = [];
+    page.on('download', (d) => files.push(d.suggestedFilename()));
+    await page.getByLabel('Post menu', { exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Save all' }).click();
+    await page.getByText('3 saved', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => true);
+    assert.equal(files.length, 3, `downloads: ${files.join(', ')}`);
+  });
+});
+
 test('a long video served slowly saves with its progress shown in percent', async () => {
   const page = await openApp(`/?text=${encodeURIComponent(LINKS.longVideo)}`, { ...CLIPBOARD, acceptDownloads: true });
   await withScreenshot(page, 'detail-long-video', async () => {

@@ -20,6 +20,7 @@ const LINKS = {
   checkpoint: `${IG}/p/DChkp0intQ1/`,
   userReel: `${IG}/skyline.daily/reel/C5rNb2HgK8s/`,
   share: `${IG}/share/BAshR3elA1/`,
+  sharePrivate: `${IG}/share/BAshPr1vt0/`,
   shortLink: `http://instagr.am.localhost:${process.env.INSTAGRAM_PORT ?? 8082}/p/C3bLq8VtR2k`,
   carouselAt3: `${IG}/p/DCar4Ph0tos/?img_index=3`,
 };
@@ -185,6 +186,25 @@ async function openRated(path = '/'): Promise<Page> {
   return page;
 }
 
+test('a link copied while offline stays in the history as a row that loads once the connection is back', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-offline-history', async () => {
+    await page.getByText('First Way', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await copy(page, LINKS.photo);
+    await refresh(page);
+    await page.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'History' }).or(page.getByLabel('History', { exact: true })).first().click();
+    const row = page.getByLabel(LINKS.photo, { exact: true });
+    await row.waitFor();
+    await row.getByText("Couldn't reach Instagram", { exact: true }).waitFor();
+    await page.context().setOffline(false);
+    await row.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.photo]);
+  });
+});
+
 test('each way a link can fail says what happened, and "Try Again" goes on', async () => {
   const page = await openRated();
   await withScreenshot(page, 'repost-outcomes', async () => {
@@ -230,6 +250,18 @@ test('words around a copied link: the link alone is recorded and listed', async 
     await refresh(page);
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
     assert.deepEqual(await storedHistory(page), [LINKS.reel]);
+  });
+});
+
+test('a share link that Instagram sends to its login page opens the login panel, and lists its post once signed in', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.sharePrivate)}`, CLIPBOARD);
+  await withScreenshot(page, 'repost-share-login', async () => {
+    await page.getByText('Why do you need to login instagram?', { exact: true }).waitFor();
+    assert.equal(await page.getByText(MESSAGES.notAvailable, { exact: true }).count(), 0);
+    await signInFromLoginPanel(page);
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByText(' @hidden.garden', { exact: true }).first().waitFor();
+    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [`${IG}/p/DBnYf0ThI7z/`]);
   });
 });
 

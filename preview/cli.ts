@@ -18,6 +18,7 @@ const OUTCOMES: Record<string, string> = {
   checkpoint: 'a checkpoint: the login panel',
   shareNowhere: 'a share link that lands nowhere: not available',
   share: 'followed to the reel',
+  sharePrivate: 'a share link that asks for a login: the login panel; listed once signed in',
   carouselAt3: 'opens at the third photo',
 };
 

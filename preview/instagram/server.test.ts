@@ -307,6 +307,12 @@ describe('answers when things go wrong', () => {
     expect((await net.get(ig.samples.shareNowhere)).status).toBe(404);
   });
 
+  test("a private account's share link sends a request without a session to the login page", async () => {
+    const [anonymous, signedIn] = [await net.get(ig.samples.sharePrivate), await net.get(ig.samples.sharePrivate, session)];
+    expect([anonymous.status, anonymous.headers.location]).toEqual([302, `${ig.webBaseUrl}/accounts/login/?next=%2Fshare%2FBAshPr1vt0%2F`]);
+    expect([signedIn.status, signedIn.headers.location]).toEqual([302, `${ig.webBaseUrl}/p/DBnYf0ThI7z/?igsh=bashpr1vt0`]);
+  });
+
   test('a removed post is a 404 in both forms', async () => {
     expect((await net.get(`${ig.samples.removed}?__a=1`)).status).toBe(404);
     expect((await net.get(`${ig.samples.removed}?__a=1&__d=1`, session)).status).toBe(404);

@@ -74,6 +74,8 @@ export interface SampleLinks {
   share: string;
   /** a share link that redirects nowhere */
   shareNowhere: string;
+  /** a share link of a private account's post: to the login page unless signed in */
+  sharePrivate: string;
   /** a removed post (404) */
   removed: string;
   /** a post whose requests meet a checkpoint */
@@ -223,6 +225,7 @@ class StandIn {
       shortLink: `${this.webBase.replace('://www.instagram.', '://instagr.am.')}/p/${SAMPLE_POST_CODES.photo}`,
       share: `${this.webBase}/share/${Object.keys(SHARE_TOKENS)[0]}/`,
       shareNowhere: `${this.webBase}/share/BAn0wh3re0/`,
+      sharePrivate: `${this.webBase}/share/BAshPr1vt0/`,
       removed: `${this.webBase}/p/${TROUBLE_CODES.removed}/`,
       checkpoint: `${this.webBase}/p/${TROUBLE_CODES.checkpoint}/`,
       users: { ...SAMPLE_USER_NAMES },
@@ -254,7 +257,7 @@ class StandIn {
     }
     if (method !== 'GET' && method !== 'HEAD') return html(notFoundPage(this.webBase), 405);
 
-    const trouble = this.troubles.answer(req, segments, query);
+    const trouble = this.troubles.answer(req, segments, query, hasSession(req));
     if (trouble) {
       switch (trouble.kind) {
         case 'json':

@@ -16,10 +16,14 @@ export const TROUBLE_CODES = {
   checkpoint: 'DChkp0intQ1',
 } as const;
 
-/** Share tokens and the post code each one redirects to. */
-export const SHARE_TOKENS: Record<string, { kind: 'p' | 'reel'; code: string }> = {
+/**
+ * Share tokens and the post code each one redirects to; a private account's post is sent on only
+ * for a signed-in request, else to the login page.
+ */
+export const SHARE_TOKENS: Record<string, { kind: 'p' | 'reel'; code: string; signedInOnly?: true }> = {
   BAshR3elA1: { kind: 'reel', code: 'C5rNb2HgK8s' },
   BAshC4rOuS: { kind: 'p', code: 'C4mWf7XyZ1p' },
+  BAshPr1vt0: { kind: 'p', code: 'DBnYf0ThI7z', signedInOnly: true },
 };
 
 /** Quick requests allowed in a minute before the rate limit answers. */
@@ -65,12 +69,13 @@ export class Troubles {
    * The trouble a GET meets, or null for the normal answer. `segments` and `query` are the request's
    * path segments and query.
    */
-  answer(_req: http.IncomingMessage, segments: string[], query: URLSearchParams): TroubleReply | null {
+  answer(_req: http.IncomingMessage, segments: string[], query: URLSearchParams, signedIn = false): TroubleReply | null {
     const [first, second, third] = segments;
     if (first === 'share' && (segments.length === 2 || segments.length === 3)) {
       const token = segments.length === 3 ? third : second;
       const target = SHARE_TOKENS[token];
       if (!target) return { kind: 'notFound' };
+      if (target.signedInOnly && !signedIn) return { kind: 'redirect', location: `${this.webBase}/accounts/login/?next=${encodeURIComponent(`/share/${token}/`)}` };
       return { kind: 'redirect', location: `${this.webBase}/${target.kind}/${target.code}/?igsh=${token.toLowerCase()}` };
     }
     if (first === 'challenge') return { kind: 'checkpointPage' };

@@ -120,6 +120,14 @@ export function webFormHeaders(): HttpHeaders {
   return { Accept: ACCEPT_VALUE };
 }
 
+/** A share link's redirect: "Accept", and the session's cookie to the Instagram cookie domain when there is one. */
+export function shareRedirectHeaders(cookieText: string, url: string): HttpHeaders {
+  const headers = webFormHeaders();
+  // without the session Instagram sends a signed-in user's share link to its login page too
+  if (cookieText !== '' && cookieHeaderAllowed(url)) headers.cookie = cookieText;
+  return headers;
+}
+
 /** "Accept", "cookie" (only to the Instagram cookie domain, even when empty) and "user-agent". */
 export function sessionHeaders(cookieText: string, userAgent: string, url: string): HttpHeaders {
   const headers: HttpHeaders = { Accept: ACCEPT_VALUE };

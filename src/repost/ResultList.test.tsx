@@ -21,7 +21,8 @@ function post(i: number, mediaCount = 1, comment = `caption ${i}`): InstaParse {
   return p;
 }
 
-beforeEach(() => makeTestPlatform());
+let platform: ReturnType<typeof makeTestPlatform>;
+beforeEach(() => (platform = makeTestPlatform()));
 
 test('the rows are the media of the first 100 posts, in order', () => {
   const posts = Array.from({ length: 101 }, (_, i) => post(i, 2));
@@ -46,6 +47,25 @@ test('a list of 1,000 media builds only a small window of rows', async () => {
   const built = (await screen.findAllByLabelText('OPEN')).length;
   expect(built).toBeGreaterThan(0);
   expect(built).toBeLessThanOrEqual(20);
+});
+
+test('a row drawn again keeps the ad and the cross-promotion card it was given', async () => {
+  const medias = mediasOf([post(1, 2)]);
+  platform.fake.ads.autoLoad = 'loaded';
+  // the first drawing: the rectangular ad, then the QR app's card (shown, then drawn)
+  platform.fake.random.push(1, 1, 0, 0);
+  const view = render(<ResultList medias={medias} onOpen={() => {}} />);
+  await screen.findAllByLabelText('OPEN');
+  const shown = () => [screen.queryAllByLabelText(/^native ad /).map((n) => n.props.accessibilityLabel), screen.queryAllByTestId(/^promo-card-/).map((n) => n.props.testID)];
+  expect(shown()).toEqual([['native ad nativeAdRectangular'], ['promo-card-qr']]);
+  // a new list update draws the rows again; further draws would give the other ad and card
+  view.rerender(<ResultList medias={[...medias]} onOpen={() => {}} />);
+  await screen.findAllByLabelText('OPEN');
+  expect(shown()).toEqual([['native ad nativeAdRectangular'], ['promo-card-qr']]);
+  view.unmount();
+  render(<ResultList medias={medias} onOpen={() => {}} />);
+  await screen.findAllByLabelText('OPEN');
+  expect(shown()).toEqual([['native ad nativeAdRectangular'], ['promo-card-qr']]);
 });
 
 test('a row shows the owner with " @", the caption, the play mark of a video and the open button', async () => {
@@ -89,4 +109,21 @@ test.each([
   failed.failure = failure;
   render(<ResultList medias={rowsOf([post(1), failed])} onOpen={() => {}} />);
   expect(await screen.findByLabelText('https://www.instagram.com/p/Failed/')).toHaveTextContent(`https://www.instagram.com/p/Failed/${line}`);
+});
+
+test.each([
+  ['could not be reached', 'network', "Couldn't reach Instagram", true],
+  ['was removed', 'notFound', 'Not available', false],
+] as const)('a history entry that %s says so; only an unreached one offers to try again', async (_name, failure, line, retries) => {
+  const failed = new InstaParse();
+  failed.status = 0;
+  failed.failure = failure;
+  failed.postUrl = 'https://www.instagram.com/p/Gone/';
+  let reloads = 0;
+  render(<ResultList medias={[failed]} onOpen={() => {}} onDelete={() => {}} onRefresh={() => reloads++} />);
+  expect(await screen.findByText(line)).toBeTruthy();
+  const retry = screen.queryByRole('button', { name: 'Try Again' });
+  expect(retry !== null).toBe(retries);
+  if (retry) fireEvent.press(retry);
+  expect(reloads).toBe(retries ? 1 : 0);
 });

@@ -49,6 +49,33 @@ export function rowsOf(posts: readonly InstaParse[]): ListRow[] {
   return out;
 }
 
+/** The ad and the cross-promotion card of one row, each drawn the first time the row asks for it. */
+class RowAds {
+  private drawnBanner: React.ReactElement | undefined;
+  private drawnPromotion: React.ReactElement | null | undefined;
+  constructor(private readonly media: InstaMedia) {}
+  banner(): React.ReactElement {
+    this.drawnBanner ??= bannerRectangularRandomAd();
+    return this.drawnBanner;
+  }
+  promotion(): React.ReactElement | null {
+    if (this.drawnPromotion === undefined) this.drawnPromotion = showMyAppAds(this.media.instaParse);
+    return this.drawnPromotion;
+  }
+}
+
+// a row drawn again (a list update, scrolled back into view) keeps the ads it was given
+const rowAds = new WeakMap<InstaMedia, RowAds>();
+
+function rowAdsOf(media: InstaMedia): RowAds {
+  let ads = rowAds.get(media);
+  if (!ads) {
+    ads = new RowAds(media);
+    rowAds.set(media, ads);
+  }
+  return ads;
+}
+
 /** The caption as a row shows it: no line breaks, at most 150 code units. */
 export function rowCaption(comment: string): string {
   const flat = typeof comment === 'string' ? comment.replace(/[\r\n]/g, '') : '';
@@ -136,11 +163,15 @@ export function failedRowKey(failure: FetchFailure | undefined): 'notavailablero
   }
 }
 
-/** A history entry that could not be fetched: its link, why it shows nothing, and its delete icon. */
-export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(postUrl: string): void }) {
+/**
+ * A history entry that could not be fetched: its link, why it shows nothing, and its delete icon;
+ * one that could not be reached offers to try again.
+ */
+export function FailedRow({ post, onDelete, onRetry }: { post: InstaParse; onDelete?(postUrl: string): void; onRetry?(): void }) {
   const t = useTranslations();
   const scheme = useColorScheme();
   const color = scheme === 'dark' ? '#FFFFFF' : '#000000';
+  const offline = post.failure === 'network';
   return (
     <View style={[styles.card, styles.failedCard, myBoxDecoration(scheme)]} accessibilityLabel={post.postUrl}>
       <View style={styles.failedText}>
@@ -148,6 +179,11 @@ export function FailedRow({ post, onDelete }: { post: InstaParse; onDelete?(post
           {post.postUrl}
         </Text>
         <Text style={styles.failedLine}>{t.text(failedRowKey(post.failure))}</Text>
+        {offline && onRetry ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={t.text('tryagain')} onPress={onRetry} style={styles.retry} hitSlop={8}>
+            <Text style={styles.retryText}>{t.text('tryagain')}</Text>
+          </Pressable>
+        ) : null}
       </View>
       {onDelete ? <DeleteButton scheme={scheme} onPress={() => onDelete(post.postUrl)} /> : null}
     </View>
@@ -260,7 +296,7 @@ export const ResultList = React.memo(function ResultList({
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ListRow>) =>
       item instanceof InstaParse ? (
-        <FailedRow post={item} onDelete={onDelete} />
+        <FailedRow post={item} onDelete={onDelete} onRetry={onRefresh} />
       ) : (
       <View>
         <ResultRow
@@ -271,11 +307,11 @@ export const ResultList = React.memo(function ResultList({
           onStale={onStale ? () => onStale(item) : undefined}
           textAlign={textAlign}
         />
-        {index % 4 === 0 ? <View style={styles.inset}>{bannerRectangularRandomAd()}</View> : null}
-        {index === 0 ? <View style={styles.inset}>{showMyAppAds(item.instaParse)}</View> : null}
+        {index % 4 === 0 ? <View style={styles.inset}>{rowAdsOf(item).banner()}</View> : null}
+        {index === 0 ? <View style={styles.inset}>{rowAdsOf(item).promotion()}</View> : null}
       </View>
       ),
-    [onOpen, onDelete, onLongPress, onStale, textAlign],
+    [onOpen, onDelete, onRefresh, onLongPress, onStale, textAlign],
   );
   return (
     <FlatList
@@ -325,4 +361,6 @@ const styles = StyleSheet.create({
   failedText: { flex: 1, paddingStart: 12, paddingEnd: 40, paddingVertical: 10 },
   failedLink: { fontSize: 13 },
   failedLine: { marginTop: 4, fontSize: 13, color: '#9E9E9E', fontWeight: 'bold' },
+  retry: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  retryText: { fontSize: 14, fontWeight: 'bold', color: '#E91E63' },
 });

@@ -285,23 +285,44 @@ describe('a failed fetch', () => {
     expect(linkInbox.waiting()?.text).toBeUndefined();
   });
 
-  const answers: [string, (r: RecordedRequest) => HttpResponse | Promise<HttpResponse>, string][] = [
-    ['no connection', () => Promise.reject(new Error('connect ECONNREFUSED')), NO_CONNECTION],
-    ['a timeout', () => Promise.reject(new Error('timeout (first byte after 30000 ms)')), NO_CONNECTION],
-    ['a 429', () => jsonResponse({ message: 'rate limited', status: 'fail' }, 429), TOO_MANY],
-    ['"please wait a few minutes"', () => jsonResponse({ message: 'Please wait a few minutes before you try again.', require_login: true, status: 'fail' }, 400), TOO_MANY],
-    ['a removed post (404)', () => textResponse(NOT_FOUND_PAGE, 'text/html', 404), NOT_AVAILABLE],
-    ['an empty answer', () => jsonResponse({}), NOT_AVAILABLE],
+  const answers: [string, (r: RecordedRequest) => HttpResponse | Promise<HttpResponse>, string, boolean][] = [
+    ['no connection', () => Promise.reject(new Error('connect ECONNREFUSED')), NO_CONNECTION, true],
+    ['a timeout', () => Promise.reject(new Error('timeout (first byte after 30000 ms)')), NO_CONNECTION, true],
+    ['a browser offline', () => Promise.reject(new TypeError('Failed to fetch')), NO_CONNECTION, true],
+    ['a 429', () => jsonResponse({ message: 'rate limited', status: 'fail' }, 429), TOO_MANY, false],
+    ['"please wait a few minutes"', () => jsonResponse({ message: 'Please wait a few minutes before you try again.', require_login: true, status: 'fail' }, 400), TOO_MANY, false],
+    ['a removed post (404)', () => textResponse(NOT_FOUND_PAGE, 'text/html', 404), NOT_AVAILABLE, false],
+    ['an empty answer', () => jsonResponse({}), NOT_AVAILABLE, false],
   ];
 
-  test.each(answers)('%s says so, with a retry, whether or not asked, and drops the link', async (_name, answer, message) => {
+  test.each(answers)('%s says so, with a retry, whether or not asked; the link stays in the history only when Instagram was not reached: %s', async (_name, answer, message, kept) => {
     setUp({ instaurls: [`${IG}/p/Kept/`] });
     p.fake.http.routes.unshift((r) => (r.url.includes('/p/Flaky/') ? answer(r) : undefined));
     p.fake.clipboard.text = `${IG}/p/Flaky/`;
     const s = home();
     await s.getCopyUrl(false);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[message, 'Try Again']]);
-    expect([history(), s.showLoginPrompt, s.isLoading]).toEqual([[`${IG}/p/Kept/`], false, false]);
+    expect([history(), s.showLoginPrompt, s.isLoading]).toEqual([kept ? [`${IG}/p/Kept/`, `${IG}/p/Flaky/`] : [`${IG}/p/Kept/`], false, false]);
+  });
+
+  test('a link handed over offline is a history row that says so and loads once Instagram can be reached', async () => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    let offline = true;
+    p.fake.http.routes.unshift((r) => (offline ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+    linkInbox.hand(`${IG}/p/Flaky/`, 'share');
+    const s = home();
+    await s.getCopyUrl(false);
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
+      [`${IG}/p/Flaky/`, 0, 'network'],
+      [`${IG}/p/Kept/`, 0, 'network'],
+    ]);
+    offline = false;
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => [x.postUrl, x.status])).toEqual([
+      [`${IG}/p/Flaky/`, 1],
+      [`${IG}/p/Kept/`, 1],
+    ]);
   });
 
   test('the retry is one tap: it fetches the link again and shows the post', async () => {
@@ -413,6 +434,33 @@ describe('share links', () => {
     await s.getCopyUrl(false);
     expect([history(), p.fake.ui.snacks.map((x) => x.message)]).toEqual([undefined, [message]]);
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/share/BAx9Zt/`]);
+  });
+
+  test.each([
+    ['the login page', `${IG}/accounts/login/?next=%2Fshare%2FBAx9Zt%2F`],
+    ['a challenge', `${IG}/challenge/?next=/share/BAx9Zt/`],
+    ['a checkpoint', `${IG}/checkpoint/?next=/share/BAx9Zt/`],
+  ])('one that Instagram sends to %s opens the login panel, and lists its post by itself once signed in', async (_name, landing) => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    // a signed-in user's request, with the session's cookie, is sent on to the reel
+    p.fake.http.route(`${IG}/share/BAx9Zt/`, (r) => ({
+      status: 302,
+      headers: { location: r.headers.cookie?.includes('sessionid=') ? `${IG}/reel/Landed/` : landing },
+      body: new Uint8Array(0),
+    }));
+    const s = home();
+    s.start();
+    await flush();
+    linkInbox.hand(`${IG}/share/BAx9Zt/`, 'share');
+    await s.getCopyUrl(false);
+    expect([s.showLoginPrompt, s.isLoading, p.fake.ui.snacks.map((x) => x.message), history()]).toEqual([true, false, [], [`${IG}/p/Kept/`]]);
+    s.onLoginPressed();
+    loggedIn(0);
+    loginCompleted();
+    await flush();
+    await flush();
+    expect([s.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([[[`${IG}/reel/Landed/`, 1]], [`${IG}/p/Kept/`, `${IG}/reel/Landed/`]]);
+    s.dispose();
   });
 
   test('one whose answer never comes is given up after its timeout', async () => {
@@ -632,6 +680,33 @@ describe('the history page', () => {
     }
     await loading;
     expect([most, s.posts.map((x) => x.postUrl), s.isLoading]).toEqual([3, [...links].reverse(), false]);
+  });
+
+  test('posts taken in past the cache budget push the least recently used out; the history still lists every post, fetching the evicted again', async () => {
+    p = makeTestPlatform({ cacheBudget: { posts: 3, bytes: 1_000_000 } });
+    resetProcessState();
+    toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
+    jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation(() => {});
+    p.fake.http.routes.push(instagram);
+    p.fake.prefs.data.set('rateussoruldu', 1);
+    const links = Array.from({ length: 6 }, (_, i) => `${IG}/p/Q${i}/`);
+    for (const link of links) {
+      p.fake.clock.advance(1000);
+      p.fake.clipboard.text = link;
+      await home().getCopyUrl(true);
+    }
+    await flush();
+    const cached = (await (await p.preferences()).cacheUsage()).posts;
+    expect(cached).toBeLessThanOrEqual(3);
+    // the oldest out first
+    const evicted = links.filter((l) => !p.fake.prefs.data.has(cacheKeyOf(l)));
+    expect(evicted).toEqual(links.slice(0, links.length - cached));
+    p.fake.http.requests.length = 0;
+    const s = home();
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => [x.postUrl, x.status])).toEqual([...links].reverse().map((l) => [l, 1]));
+    // only what the cache no longer held was asked of Instagram
+    expect(p.fake.http.requests.map((r) => r.url.replace('?__a=1', '')).sort()).toEqual([...evicted].sort());
   });
 
   test('a long cached history is read at once, one update of the page; links the cache lacks still come in order', async () => {

@@ -6,9 +6,10 @@ import { askNoYes, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
 import { cachedPostFromText, getMediaUrlList } from '../instagram/fetchers';
+import type { FetchFailure } from '../instagram/fetchFailures';
 import { FAILURE_MESSAGE_MS, messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
-import { clearWebViewCookies, isSessionIdExist, readInstagramCookies } from '../instagram/session';
+import { clearWebViewCookies, isSessionIdExist, readInstagramCookies, setMyCookie } from '../instagram/session';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import type { CloudApp, Cookie } from '../platform/ports';
@@ -119,8 +120,12 @@ async function readCookies(): Promise<Cookie[]> {
   }
 }
 
-/** What a text gives the intake: the links it lists, a profile to open, or nothing. */
-type TextLinks = { kind: 'links'; links: ClassifiedLink[]; beyond: string[] } | { kind: 'profile'; name: string } | null;
+/** What a text gives the intake: the links it lists, a profile to open, a share link that needs the login first, or nothing. */
+type TextLinks =
+  | { kind: 'links'; links: ClassifiedLink[]; beyond: string[] }
+  | { kind: 'profile'; name: string }
+  | { kind: 'shareNeedsLogin'; link: string; failure: FetchFailure }
+  | null;
 
 const PAGE_MESSAGES = { explore: 'linkexplore', hashtag: 'linkhashtag', location: 'linklocation' } as const;
 
@@ -131,7 +136,7 @@ let clipboardProfileTaken: string | null = null;
  * The links a text lists (a lone share link followed to its post), or the profile it names; null when it
  * gives none, after saying so where the user asked for it.
  */
-async function linksOfText(state: IntakeState, taken: HandedLink, showWarning: boolean, retry: () => void): Promise<TextLinks> {
+async function linksOfText(state: IntakeState, taken: HandedLink, showWarning: boolean, retry: () => void, cookies: Cookie[]): Promise<TextLinks> {
   const told = handedOver(taken.origin) || showWarning;
   const { links, beyond } = classifyLinks(taken.text, Math.max(1, settings().maxLinksAtOnce));
   if (links.length === 0) {
@@ -152,9 +157,14 @@ async function linksOfText(state: IntakeState, taken: HandedLink, showWarning: b
     return null;
   }
   if (links.length > 1 || links[0].kind !== 'share') return { kind: 'links', links, beyond };
-  const resolved = await resolveShareLink(links[0].link);
+  const cookieText = isSessionIdExist(cookies) ? await setMyCookie(cookies).catch(() => '') : '';
+  const resolved = await resolveShareLink(links[0].link, undefined, cookieText);
   if (resolved.ok) return { kind: 'links', links: [resolved.link], beyond };
-  showFailureMessage(messageOfFailure(resolved.failure) ?? 'notAvailable', (k) => state.text(k), retry);
+  const message = messageOfFailure(resolved.failure);
+  if (message === null && (resolved.failure === 'loginRequired' || resolved.failure === 'checkpoint')) {
+    return { kind: 'shareNeedsLogin', link: links[0].link, failure: resolved.failure };
+  }
+  showFailureMessage(message ?? 'notAvailable', (k) => state.text(k), retry);
   return null;
 }
 
@@ -233,10 +243,22 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       void getCopyUrl(state, true);
     };
 
-    const found = taken ? await linksOfText(state, taken, showWarning, retry) : null;
+    const found = taken ? await linksOfText(state, taken, showWarning, retry, cookies) : null;
     if (found?.kind === 'profile') {
       if (current()) state.setState(() => (state.isLoading = false));
       state.openProfile(found.name);
+      return;
+    }
+    if (found?.kind === 'shareNeedsLogin') {
+      // the same outcome as a post behind the login: the panel, and the share link again after it
+      const behindLogin = new InstaParse();
+      behindLogin.status = 0;
+      behindLogin.postUrl = found.link;
+      behindLogin.failure = found.failure;
+      if (current()) {
+        await failureOutcome(state, behindLogin, hasSession, preferences, current, retry, ticket);
+        state.setState(() => (state.isLoading = false));
+      }
       return;
     }
     if (found && found.beyond.length > 0) tellLinksBeyond((k) => state.text(k), found.beyond);
@@ -268,8 +290,11 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
           }
         }
       } else {
-        historyUrls = await changeHistory(preferences, (list) => list.filter((l) => l !== post.postUrl));
-        if (current()) state.historyUrls = historyUrls;
+        // a link that could not be reached is not gone: it stays in the history, a row to try again
+        if (post.failure !== 'network') {
+          historyUrls = await changeHistory(preferences, (list) => list.filter((l) => l !== post.postUrl));
+          if (current()) state.historyUrls = historyUrls;
+        }
         // a retry records the link again; for a stale login the panel's login brings it back
         const again = () => {
           if (!state.mounted) return;

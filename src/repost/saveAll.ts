@@ -4,8 +4,11 @@ import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
 import { StateObject } from '../common/StateObject';
 import type { TextOf } from '../i18n';
+import { refreshPost } from '../instagram/fetchers';
+import { isStaleLinkStatus } from '../instagram/freshness';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import { platform } from '../platform';
+import { HttpStatusError } from '../platform/httpTimeouts';
 import { claimPath, safeNamePart } from './fileNames';
 
 /** Saves one item into the app's album: a video through a file, a photo from its bytes. */
@@ -28,11 +31,40 @@ export async function saveOne(media: InstaMedia): Promise<void> {
   let bytes = media.mediaBytes;
   if (!bytes) {
     const res = await p.http.get(media.url);
-    if (res.status < 200 || res.status >= 300) throw new Error(`media answer ${res.status}`);
+    if (res.status < 200 || res.status >= 300) throw new HttpStatusError(media.url, res.status);
     bytes = res.body;
   }
   await p.gallery.saveImageBytes(bytes, `${base}.jpg`);
   analytics.logEvent('DownloadImage');
+}
+
+/** Whether a save failed because the item's signed link ran out (403) or is gone (410). */
+function isStaleLinkFailure(error: unknown): boolean {
+  return error instanceof HttpStatusError && isStaleLinkStatus(error.status);
+}
+
+/**
+ * The post fetched again, its items taking their fresh links: the objects stay those the lists,
+ * the detail screen and the job hold.
+ */
+async function renewPostLinks(post: InstaParse): Promise<boolean> {
+  const held = Array.isArray(post.media) ? [...post.media] : [];
+  try {
+    if (!(await refreshPost(post, await platform().preferences()))) return false;
+  } catch {
+    return false;
+  }
+  const fresh = post.media;
+  held.forEach((item, k) => {
+    const renewed = fresh[k];
+    if (!renewed || renewed === item) return;
+    item.url = renewed.url;
+    item.videoPhotoUrl = renewed.videoPhotoUrl;
+    item.hdImageUrl = renewed.hdImageUrl;
+    item.smallImageUrl = renewed.smallImageUrl;
+    fresh[k] = item;
+  });
+  return true;
 }
 
 /** One "save all" of a post (or of the items a first one could not save): its progress and outcome. */
@@ -44,6 +76,8 @@ export class SaveAllJob extends StateObject {
   failed: InstaMedia[] = [];
   running = false;
   finished = false;
+  /** the post's links fetched anew after an item answered 403 or 410: once per job */
+  private renewal: Promise<boolean> | null = null;
 
   constructor(
     readonly post: InstaParse,
@@ -52,6 +86,11 @@ export class SaveAllJob extends StateObject {
   ) {
     super();
     this.items = items ?? (Array.isArray(post.media) ? [...post.media] : []);
+  }
+
+  renewLinksOnce(): Promise<boolean> {
+    this.renewal ??= renewPostLinks(this.post);
+    return this.renewal;
   }
 
   /** "Saving 2 of 5" while it runs */
@@ -96,7 +135,13 @@ export async function saveAll(job: SaveAllJob, onRetry?: (retry: SaveAllJob) => 
   for (let i = 0; i < job.items.length; i++) {
     job.setState(() => (job.current = i + 1));
     try {
-      await saveOne(job.items[i]);
+      try {
+        await saveOne(job.items[i]);
+      } catch (error) {
+        // a signed link that ran out: the post is fetched again once, as a single save does
+        if (!isStaleLinkFailure(error) || !(await job.renewLinksOnce())) throw error;
+        await saveOne(job.items[i]);
+      }
       job.saved++;
     } catch (error) {
       log(`HATA : ${error instanceof Error ? error.message : String(error)}`);

@@ -2,7 +2,7 @@
 // redirect does. One request follows it, with a timeout of its own, and the post link it lands on is
 // read with the same rules as any text.
 import { failureOfError, FetchFailureError, type FetchFailure } from '../instagram/fetchFailures';
-import { webFormHeaders } from '../instagram/session';
+import { shareRedirectHeaders } from '../instagram/session';
 import { platform } from '../platform';
 import type { HttpResponse } from '../platform/ports';
 import { classifyLink, isSiteLink, linkSite, type ClassifiedLink, type LinkSite } from './linkKinds';
@@ -47,13 +47,13 @@ function onSite(url: string, site: LinkSite): boolean {
  * landing place must be a post, reel or video link of the site itself; anything else is a link that
  * leads nowhere.
  */
-export async function resolveShareLink(shareLink: string, site: LinkSite = linkSite()): Promise<ShareResolution> {
+export async function resolveShareLink(shareLink: string, site: LinkSite = linkSite(), cookieText = ''): Promise<ShareResolution> {
   if (!isSiteLink(shareLink, site)) return { ok: false, failure: 'notFound' };
   try {
-    const response = await withTimeout(platform().http.get(shareLink, webFormHeaders()), SHARE_REDIRECT_TIMEOUT_MS, shareLink);
+    const response = await withTimeout(platform().http.get(shareLink, shareRedirectHeaders(cookieText, shareLink)), SHARE_REDIRECT_TIMEOUT_MS, shareLink);
     const landing = landingOf(response, shareLink);
     if (landing === null || !onSite(landing, site)) return { ok: false, failure: 'notFound' };
-    if (/\/challenge\//.test(landing)) return { ok: false, failure: 'checkpoint' };
+    if (/\/(?:challenge|checkpoint)\//.test(landing)) return { ok: false, failure: 'checkpoint' };
     if (/\/accounts\/login/.test(landing)) return { ok: false, failure: 'loginRequired' };
     const found = classifyLink(landing, site);
     if (found.kind === 'post' || found.kind === 'reel' || found.kind === 'igtv') return { ok: true, link: found };
