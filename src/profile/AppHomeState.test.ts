@@ -336,6 +336,24 @@ describe('lookup', () => {
     expect([linkInbox.waiting(), p.fake.http.requests, s.lookupOutcome]).toEqual([{ text: given, origin: 'typed' }, [], null]);
   });
 
+  test("a post of the shown profile opens in the repost half, which is told the way back to the profile", async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    expect(s.postsGrid.posts().map((x) => x.shortcode)).toEqual(['C1', 'C2']);
+    s.postsGrid.open(s.postsGrid.posts()[1]);
+    expect(nav.log).toEqual([{ kind: 'replace', name: 'Home', params: { firebaseApp: p.fake.cloud.app, backToProfile: 'mira.kovac' } }]);
+    expect(linkInbox.waiting()).toEqual({ text: 'https://www.instagram.com/p/C2/', origin: 'profile' });
+  });
+
+  test('a new lookup, or the result closed, takes the grid of the profile before away', async () => {
+    routeProfiles('mira.kovac');
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    s.closeResultView();
+    expect(s.postsGrid.posts()).toEqual([]);
+  });
+
   test('a screen opened on an account looks it up at once', async () => {
     routeProfiles('mira.kovac');
     const s = new AppHomeState(p.fake.cloud.app, nav, undefined, 'mira.kovac');

@@ -20,9 +20,17 @@ import type { AppHomeScreen, PageBody, PageTitle } from './screenState';
 import * as resultView from './resultView';
 import * as search from './search';
 import { TextFieldController } from './textField';
+import { PostsGrid } from './postsGrid';
 
 export class AppHomeState extends StateObject implements AppHomeScreen {
   readonly searchField = new TextFieldController();
+  readonly postsGrid = new PostsGrid({
+    onLoginNeeded: () => this.setState(() => (this.showLoginPrompt = true)),
+    openPost: () => {
+      if (!this.mounted || !this.navigator.hasRoute('Home')) return;
+      this.navigator.replace('Home', { firebaseApp: this.firebaseApp, backToProfile: this.username });
+    },
+  });
   currentPage = 0;
   searchOpen = false;
   searchedName = '';

@@ -34,6 +34,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
     state.searchedName = name;
     state.isLoading = true;
   });
+  state.postsGrid.clear();
   state.clearAutoSuggestContainer(false);
   let cookies: Cookie[] = [];
   try {
@@ -58,6 +59,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
     if ('profile' in result) {
       state.lastResponse = result.body;
       applyProfile(state, result.profile);
+      state.postsGrid.show(result.body);
       void ratingDraw(state);
       void state.addToHistoryAndFavorites(HISTORY_KEY);
     } else {

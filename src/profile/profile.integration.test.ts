@@ -157,3 +157,47 @@ test('a stored profile is a small answer of the same shape that the list page re
     following: '512',
   });
 });
+
+describe("a profile's posts", () => {
+  function signIn(): void {
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+  }
+
+  test('the first 12 come with the lookup; the feed pages on with a session to the last of 26, each post once', async () => {
+    signIn();
+    const s = await screenState();
+    await s.findProfile('mira.kovac');
+    expect([s.postsGrid.posts().length, s.postsGrid.status(), s.postsGrid.posts()[0].kind]).toEqual([12, 'more', 'carousel']);
+    await s.postsGrid.loadMore();
+    await s.postsGrid.loadMore();
+    const codes = s.postsGrid.posts().map((x) => x.shortcode);
+    expect([codes.length, new Set(codes).size, s.postsGrid.status()]).toEqual([26, 26, 'end']);
+    expect(s.postsGrid.posts().map((x) => x.kind)).toContain('video');
+  });
+
+  test('a busy feed refuses a page once; the retry brings it', async () => {
+    signIn();
+    const s = await screenState();
+    await s.findProfile('miramar.surf');
+    await s.postsGrid.loadMore();
+    expect([s.postsGrid.status(), s.postsGrid.failure()]).toEqual(['failed', 'rateLimited']);
+    await s.postsGrid.loadMore();
+    expect([s.postsGrid.posts().length, s.postsGrid.status()]).toEqual([16, 'end']);
+  });
+
+  test('without a session the next page opens the login panel', async () => {
+    const s = await screenState();
+    await s.findProfile('mira.kovac');
+    await s.postsGrid.loadMore();
+    expect([s.postsGrid.failure(), s.showLoginPrompt]).toEqual(['loginRequired', true]);
+  });
+
+  test.each([
+    ['hidden.garden', 'closed'],
+    ['quiet.pixel', 'empty'],
+  ])('%s shows no grid: %s', async (name, status) => {
+    const s = await screenState();
+    await s.findProfile(name);
+    expect([s.postsGrid.posts(), s.postsGrid.status()]).toEqual([[], status]);
+  });
+});

@@ -12,6 +12,7 @@ import { resetSearch } from './search';
 export const LUMIDEX = 'Lumidex';
 
 export function closeResultView(state: AppHomeScreen): void {
+  state.postsGrid.clear();
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);

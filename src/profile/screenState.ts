@@ -4,6 +4,7 @@
 import type { AppNavigator } from '../navigation';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { LookupOutcomeKind } from './lookupOutcome';
+import type { PostsGrid } from './postsGrid';
 import type { ProfileListKey } from './profileLists';
 import type { TextFieldController } from './textField';
 
@@ -14,6 +15,8 @@ export interface AppHomeScreen {
   readonly firebaseApp: CloudApp;
   readonly navigator: AppNavigator;
   readonly searchField: TextFieldController;
+  /** the shown profile's posts */
+  readonly postsGrid: PostsGrid;
   readonly mounted: boolean;
   currentPage: number;
   searchOpen: boolean;

@@ -1,3 +1,4 @@
+import { holdForStartUp, releaseAfterNextFrame, releaseHeldWork } from '../common/heldWork';
 import { linkInbox } from '../common/linkInbox';
 import { showAdNow } from '../ads/adFree';
 import { heldAd } from '../ads/MyAds';
@@ -74,6 +75,25 @@ test('a new state starts with every field at its initial value', () => {
     shareSubscription: null,
     lifecycleReactor: null,
   });
+});
+
+test('an app opened with a shared link sets up its ads and messaging only once the link is listed', async () => {
+  holdForStartUp(true);
+  try {
+    p.fake.shareIntent.initialText = 'https://www.instagram.com/p/abc/';
+    newHome();
+    await flush();
+    expect(calls).toContain('getCopyUrl(false)');
+    expect([p.fake.ads.created.length, p.fake.calls, calls.includes('setNotificationConfig')]).toEqual([0, ['messaging.setBackgroundMessageHandler'], false]);
+    // the intake has drawn its rows
+    releaseAfterNextFrame();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(p.fake.ads.created.map((ad) => ad.kind)).toEqual(['appOpen', 'interstitial', 'rewarded']);
+    expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
+    expect(calls).toContain('setNotificationConfig');
+  } finally {
+    releaseHeldWork();
+  }
 });
 
 test('the wiring runs in its order and the initial shared text loads page 0', async () => {

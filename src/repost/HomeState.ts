@@ -3,6 +3,7 @@
 import { adFreeTextNow, refreshAdFreeText, refreshShowAd } from '../ads/adFree';
 import { AppLifecycleReactor, AppOpenAdManager } from '../ads/appOpen';
 import { MyAds } from '../ads/MyAds';
+import { afterStartUpWork } from '../common/heldWork';
 import { showMyConfDialog } from '../ads/offerDialog';
 import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
@@ -331,18 +332,7 @@ export class HomeState extends StateObject {
     // a shared link's intake goes first: the ads and the messaging set-up below do not wait for it
     void this.setShareIntent();
 
-    setNotificationConfig().catch(() => {});
     void this.setShowAd();
-
-    const manager = new AppOpenAdManager(settings().adUnitIds.appOpen, APP_OPEN_MAX_CACHE_MICROS);
-    manager.loadAd();
-    this.lifecycleReactor = new AppLifecycleReactor(manager);
-    this.lifecycleReactor.listenToAppStateChanges();
-
-    // the slots start empty for this screen; the loads fill them
-    MyAds.emptySlots();
-    MyAds.createInterstitialAd();
-    MyAds.createRewardedAd();
 
     this.posts = [];
 
@@ -383,9 +373,30 @@ export class HomeState extends StateObject {
 
     messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message));
 
-    messaging.getToken().catch(() => {});
+    // the ads' loads and the messaging's topic and token: after a shared link's rows, when one waits
+    afterStartUpWork(() => {
+      if (this.mounted) this.startServices();
+    });
 
     analytics.setCurrentScreen('HomePage');
+  }
+
+  private startServices(): void {
+    setNotificationConfig().catch(() => {});
+
+    const manager = new AppOpenAdManager(settings().adUnitIds.appOpen, APP_OPEN_MAX_CACHE_MICROS);
+    manager.loadAd();
+    this.lifecycleReactor = new AppLifecycleReactor(manager);
+    this.lifecycleReactor.listenToAppStateChanges();
+
+    // the slots start empty for this screen; the loads fill them
+    MyAds.emptySlots();
+    MyAds.createInterstitialAd();
+    MyAds.createRewardedAd();
+
+    platform()
+      .cloud.messaging.getToken()
+      .catch(() => {});
   }
 
   async setShareIntent(): Promise<void> {

@@ -490,7 +490,7 @@ export class InstaPhotoRepostState extends StateObject {
         this.showSharePop();
         break;
       case DetailMenuEntry.download:
-        void this.permissonForDownloadFile();
+        void this.saveAfterPermission();
         break;
       case DetailMenuEntry.copyComment:
         this.copyComment();
@@ -511,7 +511,8 @@ export class InstaPhotoRepostState extends StateObject {
 
   private permission: PermissionStatus | null = null;
 
-  async permissonForDownloadFile(): Promise<void> {
+  /** The menu's "Download": asks for the storage permission where the phone needs one, then saves. */
+  private async saveAfterPermission(): Promise<void> {
     try {
       this.permission = await platform().permissions.requestStorage();
     } catch {
@@ -563,7 +564,7 @@ export class InstaPhotoRepostState extends StateObject {
     const message = reason ? `${this.text(what)} ${this.text(reason)}` : this.text(what);
     platform().ui.showSnack(message, {
       actionLabel: this.text('tryagain'),
-      onAction: () => void (what === 'savefailed' ? this.permissonForDownloadFile() : this.sharePost()),
+      onAction: () => void (what === 'savefailed' ? this.saveAfterPermission() : this.sharePost()),
       durationMs: 6000,
     });
   }

@@ -33,6 +33,7 @@ export const TRENDS_PAGE_QUERY = { orderByChild: 't', startAt: 1, endAt: Number.
 export function countryTrendsPath(country: string): string {
   return `${COUNTRY_TRENDS_PATH}/${country}`;
 }
+
 /** 10 minutes between two loads of the trends page */
 export const TREND_REQUEST_INTERVAL_MS = 600_000;
 /** the callable that checks and writes a record */
