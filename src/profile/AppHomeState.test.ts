@@ -2,7 +2,7 @@ import { heldAd, MyAds } from '../ads/MyAds';
 import { linkInbox } from '../common/linkInbox';
 
 import { PROFILE_USER_AGENT, settings } from '../settings';
-import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
+import { FakeFullScreenAd, flush, jsonResponse, makeTestPlatform, textResponse, until, type TestPlatform } from '../platform/testing';
 import type { HttpResponse } from '../platform/ports';
 import { transitionOptions } from '../navigation';
 import { AppHomeState } from './AppHomeState';
@@ -28,8 +28,10 @@ function deferred<T>() {
 
 async function newState(): Promise<AppHomeState> {
   const s = new AppHomeState(p.fake.cloud.app, nav);
+  const { favoritesList, historyList } = s;
   s.start();
-  await flush();
+  // both stored lists are read in
+  await until(() => s.favoritesList !== favoritesList && s.historyList !== historyList);
   return s;
 }
 
@@ -106,11 +108,10 @@ describe('suggestions', () => {
     ]);
     const s = await newState();
     s.searchField.edited('m');
-    await flush();
-    expect(searchRequests()).toHaveLength(0);
     expect(s.showSuggestions).toBe(false);
     s.searchField.edited('mi');
-    await flush();
+    await until(() => s.suggestionsFor === 'mi');
+    // the one request is the one for "mi"
     expect(searchRequests()).toHaveLength(1);
     const r = searchRequests()[0];
     expect(r.url).toBe(`${SEARCH}?context=blended&query=mi&include_reel=false&count=10`);
@@ -122,7 +123,7 @@ describe('suggestions', () => {
   test('the typed text is percent-encoded as UTF-8 in the query', async () => {
     const s = await newState();
     s.searchField.edited('ليلى &x=1');
-    await flush();
+    await until(() => searchRequests().length > 0);
     expect(searchRequests()[0].url).toContain(`query=${encodeURIComponent('ليلى &x=1')}&include_reel=false`);
   });
 
@@ -130,10 +131,11 @@ describe('suggestions', () => {
     const s = await newState();
     s.searchField.edited('mira');
     s.searchField.selected({ start: 4, end: 4 });
-    await flush();
+    // a second request would have gone out with the first, before its answer was taken
+    await until(() => s.suggestionsFor === 'mira');
     expect(searchRequests()).toHaveLength(1);
     s.searchField.selected({ start: 1, end: 3 });
-    await flush();
+    await until(() => searchRequests().length > 1);
     expect(searchRequests().map((r) => r.url)).toEqual([searchRequests()[0].url, searchRequests()[0].url]);
   });
 
@@ -152,7 +154,8 @@ describe('suggestions', () => {
     const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
     const s = await newState();
     s.onSearchSubmitted(name);
-    await flush();
+    // a name too short is turned away at once; a lookup goes out
+    await until(() => !point || profileRequests().length > 0);
     expect(ad).toHaveBeenCalledTimes(point ? 1 : 0);
     expect(profileRequests()).toHaveLength(point ? 1 : 0);
   });
@@ -166,20 +169,18 @@ describe('suggestions', () => {
     expect([s.suggestionsPaused, s.showSuggestions, s.suggestions]).toEqual([true, false, []]);
     expect(search).toHaveBeenCalledTimes(1);
     s.searchField.edited('dm');
-    await flush();
-    expect(searchRequests()).toHaveLength(0);
     profile.resolve(textResponse(profileText({ username: 'mira.kovac' })));
-    await flush();
-    expect(s.suggestionsPaused).toBe(false);
+    await until(() => s.suggestionsPaused === false);
     s.searchField.edited('dmi');
-    await flush();
-    expect(searchRequests()).toHaveLength(1);
+    await until(() => s.suggestionsFor === 'dmi');
+    // "dm", typed while paused, asked nothing
+    expect(searchRequests().map((r) => new URL(r.url).searchParams.get('query'))).toEqual(['dmi']);
   });
 
   test('the arrow puts the user name into the field and asks for it at once', async () => {
     const s = await newState();
     s.onSuggestionArrow(' layla.darwish');
-    await flush();
+    await until(() => searchRequests().length > 0);
     expect(s.searchField.text).toBe(' layla.darwish');
     expect(searchRequests()[0].url).toContain(`query=${encodeURIComponent(' layla.darwish')}&`);
   });
@@ -191,11 +192,11 @@ describe('suggestions', () => {
   ])('a failed request (%s) keeps the panel and its rows and logs one line', async (_name, answer) => {
     const s = await newState();
     s.searchField.edited('mi');
-    await flush();
+    await until(() => s.suggestionsFor === 'mi');
     const rows = s.suggestions;
     p.fake.http.routes.unshift((r) => (r.url.includes('query=mir&') ? answer : undefined));
     s.searchField.edited('mir');
-    await flush();
+    await until(() => p.fake.logLines.some((l) => l.startsWith('ERROR :Instagram url not working ')));
     expect(s.showSuggestions).toBe(true);
     expect(s.suggestions).toBe(rows);
     expect(p.fake.logLines.filter((l) => l.startsWith('ERROR :Instagram url not working '))).toHaveLength(1);
@@ -205,7 +206,7 @@ describe('suggestions', () => {
     p.fake.http.routes.length = 0;
     const s = await newState();
     s.searchField.edited('mi');
-    await flush();
+    await until(() => p.fake.logLines.length > 0);
     expect([s.showSuggestions, s.suggestions]).toEqual([true, []]);
     expect(p.fake.logLines[0]).toMatch(/^ERROR :Instagram url not working .*connection refused/);
   });
