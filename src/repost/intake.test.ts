@@ -756,6 +756,26 @@ describe('the history page', () => {
     if (yes) expect(s.historyUrls).toEqual([`${IG}/p/B/`]);
   });
 
+  test.each([
+    ['the deleted link', `${IG}/p/A/`, 'emptied'],
+    ['the deleted link without its slash, in blanks', `  ${IG}/p/A \n`, 'emptied'],
+    ['the deleted link with a share mark', `${IG}/p/A/?igsh=x1y2`, 'emptied'],
+    ['a note of the user', 'my own note', 'kept'],
+    ['the link of another post', `${IG}/p/B/`, 'kept'],
+  ])('a deletion with %s on the clipboard: the clipboard is %s', async (_name, clip, outcome) => {
+    setUp({ instaurls: [`${IG}/p/A/`, `${IG}/p/B/`] });
+    p.fake.clipboard.text = clip;
+    const s = home();
+    await s.getCopyUrlHistory();
+    const deleting = s.showConfirm(`${IG}/p/A/`);
+    await flush();
+    p.fake.ui.openDialog!.resolve(true);
+    await deleting;
+    await flush();
+    expect(history()).toEqual([`${IG}/p/B/`]);
+    expect(p.fake.clipboard.text).toBe(outcome === 'emptied' ? '' : clip);
+  });
+
   test('deleting the only entry brings the how-to panel back', async () => {
     setUp({ instaurls: [`${IG}/p/A/`] });
     const s = home();
