@@ -601,7 +601,8 @@ export class InstaPhotoRepostState extends StateObject {
    * one tap), then the item's bytes, waited for when they are still coming, go to the share sheet.
    */
   async sharePost(): Promise<void> {
-    const name = `${SHARE_WORDS}${safeNamePart(this.instaParse.instaOwner.userName, '')}${this.isVideo ? '.mp4' : '.jpg'}`;
+    // named as the same item saved would be
+    const name = `${safeNamePart(this.instaParse.instaOwner.userName)}${this.isVideo ? '.mp4' : '.jpg'}`;
     try {
       await platform().clipboard.setString(this.creditedCaption);
       showSnack(this.text('sharecaptioncopied'), 3000);
@@ -611,6 +612,8 @@ export class InstaPhotoRepostState extends StateObject {
     try {
       await this.urlFileShare(name);
       analytics.logEvent('SharePostClick');
+      // the share sheet has taken the item: the dialog has done its part
+      this.closeSharePop();
     } catch (error) {
       log(`HATA : ${errorText(error)}`);
       this.tellFailure('sharefailed', error);

@@ -18,7 +18,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['ok', 'حسنًا'],
   ['getPosts', 'جلب المنشورات'],
   ['saveFile', 'إذن التخزين'],
-  ['saveFileExplanation', 'يجب منح الإذن لتنزيل الفيديوهات والصور. يمكنك العثور على الأذونات في هذا المسار: الإعدادات ← التطبيقات ← Ruzove duz Uroravaz ← الأذونات'],
+  ['saveFileExplanation', 'يجب منح الإذن لتنزيل الفيديوهات والصور. يمكنك العثور على الأذونات في هذا المسار: الإعدادات ← التطبيقات ← {app} ← الأذونات'],
   ['downloadCompleteT', 'جارٍ التنزيل'],
   ['downloadCompleteS1', 'اكتمل التنزيل'],
   ['downloadCompleteS2', 'حاول مرة أخرى بعد منح الإذن !!!'],
@@ -36,11 +36,11 @@ export const arPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'إذا كنت تستمتع باستخدام Kavanti، فيُرجى تخصيص لحظة لتقييمه. شكرًا لدعمك!'],
   ['firstway', 'الطريقة الأولى'],
   ['openinstaandshareapp', '1. افتح تطبيق Inst. واضغط على مشاركة'],
-  ['clickrepostapp', '2. اختر تطبيق Kavanti'],
+  ['clickrepostapp', '2. اختر تطبيق {app}'],
   ['done', 'تم'],
   ['secondway', 'الطريقة الثانية'],
   ['openinstaappandcopylink', '1. افتح تطبيق Inst. وانسخ الرابط'],
-  ['openrepostanddownloadapp', '2. افتح تطبيق Kavanti'],
+  ['openrepostanddownloadapp', '2. افتح تطبيق {app}'],
   ['clickrefreshicon', '3. اضغط على أيقونة التحديث (أسفل اليسار)'],
   ['areyousure', 'هل أنت متأكد؟'],
   ['wanttodelete', 'هل تريد الحذف؟'],
@@ -99,9 +99,13 @@ export const arPairs: TranslationList<TextKey> = [
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'الصق رابط منشور أو ريل أو قصة'],
+  ['linkFieldHint', 'الصق الرابط هنا'],
   ['paste', 'لصق'],
   ['go', 'عرض'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'الحافظة فارغة. انسخ رابط منشور في Instagram أولاً.'],
+  ['adfreeminutes', '\u200f{minutes} د'],
+  ['rewardedunavailable', 'لا يتوفر إعلان الآن. حاول مرة أخرى بعد قليل.'],
   ['firstPageEmpty', 'لا يوجد منشور هنا بعد. انسخ رابط منشور من Instagram ثم عُد، أو الصقه في الأسفل.'],
   ['postHistoryEmpty', 'لا توجد منشورات بعد. ستظهر هنا المنشورات التي تفتحها.'],
   ['trendsEmpty', 'لا توجد منشورات رائجة في بلدك بعد. عُد لاحقًا.'],
@@ -119,6 +123,10 @@ export const arPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'سيتم حذف ملفاتك الشخصية المفضلة.'],
   ['cleanHistoryWhat', 'سيتم حذف الملفات الشخصية التي بحثت عنها.'],
   ['clearHistoryWhat', 'سيتم حذف المنشورات التي فتحتها.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'تم حذف ملفاتك الشخصية المفضلة.'],
+  ['cleanHistoryDone', 'تم حذف الملفات الشخصية التي بحثت عنها.'],
+  ['clearHistoryDone', 'تم حذف المنشورات التي فتحتها.'],
   // Failure outcomes and notices.
   ['noconnection', 'تعذّر الوصول إلى Instagram. تحقّق من اتصالك وحاول مرة أخرى.'],
   ['toomanyrequests', 'يتلقى Instagram طلبات كثيرة جدًا. حاول مرة أخرى بعد بضع دقائق.'],
@@ -156,6 +164,9 @@ export const arPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'خيارات الخصوصية'],
   ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
   ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'إعلان: {title}'],
+  ['randomvideochat', 'دردشة فيديو عشوائية'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'لا يوجد حساب بهذا الاسم.'],
   ['profileRetry', 'إعادة المحاولة'],

@@ -18,7 +18,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Beiträge abrufen'],
   ['saveFile', 'Speicherberechtigung'],
-  ['saveFileExplanation', 'Um Videos und Fotos herunterzuladen, musst du die Berechtigung erteilen. Die Berechtigungen findest du unter: Einstellungen -> Apps -> Ruzove duz Uroravaz -> Berechtigungen'],
+  ['saveFileExplanation', 'Um Videos und Fotos herunterzuladen, musst du die Berechtigung erteilen. Die Berechtigungen findest du unter: Einstellungen -> Apps -> {app} -> Berechtigungen'],
   ['downloadCompleteT', 'Wird heruntergeladen'],
   ['downloadCompleteS1', 'Download abgeschlossen'],
   ['downloadCompleteS2', 'Versuche es nach dem Erteilen der Berechtigung erneut !!!'],
@@ -36,11 +36,11 @@ export const dePairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Wenn dir Kavanti gefällt, nimm dir bitte einen Moment Zeit, um die App zu bewerten. Danke für deine Unterstützung!'],
   ['firstway', 'Erster Weg'],
   ['openinstaandshareapp', '1. Öffne die Inst.-App und tippe auf Teilen'],
-  ['clickrepostapp', '2. Wähle die Kavanti-App'],
+  ['clickrepostapp', '2. Wähle die App {app}'],
   ['done', 'Fertig'],
   ['secondway', 'Zweiter Weg'],
   ['openinstaappandcopylink', '1. Öffne die Inst.-App und kopiere den Link'],
-  ['openrepostanddownloadapp', '2. Öffne die Kavanti-App'],
+  ['openrepostanddownloadapp', '2. Öffne die App {app}'],
   ['clickrefreshicon', '3. Tippe auf das Aktualisieren-Symbol (unten rechts)'],
   ['areyousure', 'Bist du sicher?'],
   ['wanttodelete', 'Möchtest du das löschen?'],
@@ -99,9 +99,13 @@ export const dePairs: TranslationList<TextKey> = [
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Link zu Beitrag, Reel oder Story einfügen'],
+  ['linkFieldHint', 'Link hier einfügen'],
   ['paste', 'Einfügen'],
   ['go', 'Los'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Die Zwischenablage ist leer. Kopiere zuerst den Link eines Beitrags in Instagram.'],
+  ['adfreeminutes', '{minutes} Min.'],
+  ['rewardedunavailable', 'Gerade ist keine Anzeige verfügbar. Versuche es gleich noch einmal.'],
   ['firstPageEmpty', 'Noch kein Beitrag hier. Kopiere in Instagram den Link eines Beitrags und komm zurück, oder füge ihn unten ein.'],
   ['postHistoryEmpty', 'Noch keine Beiträge. Die Beiträge, die du öffnest, erscheinen hier.'],
   ['trendsEmpty', 'In deinem Land gibt es noch keine Trend-Beiträge. Schau später wieder vorbei.'],
@@ -119,6 +123,10 @@ export const dePairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Deine Lieblingsprofile werden gelöscht.'],
   ['cleanHistoryWhat', 'Die Profile, die du gesucht hast, werden gelöscht.'],
   ['clearHistoryWhat', 'Die Beiträge, die du geöffnet hast, werden gelöscht.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Deine Lieblingsprofile wurden gelöscht.'],
+  ['cleanHistoryDone', 'Die Profile, die du gesucht hast, wurden gelöscht.'],
+  ['clearHistoryDone', 'Die Beiträge, die du geöffnet hast, wurden gelöscht.'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagram ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.'],
   ['toomanyrequests', 'Instagram erhält gerade zu viele Anfragen. Versuche es in ein paar Minuten erneut.'],
@@ -156,6 +164,9 @@ export const dePairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Datenschutzoptionen'],
   ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
   ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Anzeige: {title}'],
+  ['randomvideochat', 'Zufälliger Videochat'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Kein Konto mit diesem Namen.'],
   ['profileRetry', 'Erneut versuchen'],

@@ -18,7 +18,7 @@ export const enPairs = [
   ['ok', 'OK'],
   ['getPosts', 'Get Posts'],
   ['saveFile', 'Permission for Storage'],
-  ['saveFileExplanation', 'You have to give permision to download video and photo. You can find permissions under this path. Settings -> Apps -> Ruzove duz Uroravaz -> Permissions'],
+  ['saveFileExplanation', 'You have to give permision to download video and photo. You can find permissions under this path. Settings -> Apps -> {app} -> Permissions'],
   ['downloadCompleteT', 'Downloading'],
   ['downloadCompleteS1', 'Download Complete'],
   ['downloadCompleteS2', 'Try again after permission !!!'],
@@ -36,11 +36,11 @@ export const enPairs = [
   ['rateappexplain', 'If you enjoy using Kavanti, please take a moment to rate it. Thanks for your support!'],
   ['firstway', 'First Way'],
   ['openinstaandshareapp', '1. Open Inst. App and Share To'],
-  ['clickrepostapp', '2. Click the Kavanti App'],
+  ['clickrepostapp', '2. Click the {app} App'],
   ['done', 'Done'],
   ['secondway', 'Second Way'],
   ['openinstaappandcopylink', '1. Open Inst. App and Copy Link'],
-  ['openrepostanddownloadapp', '2. Open Kavanti App'],
+  ['openrepostanddownloadapp', '2. Open {app} App'],
   ['clickrefreshicon', '3. Click Refresh Icon (bottom right)'],
   ['areyousure', 'Are you sure?'],
   ['wanttodelete', 'Do you want to delete?'],
@@ -99,9 +99,13 @@ export const enPairs = [
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Paste a post, reel or story link'],
+  ['linkFieldHint', 'Paste the link here'],
   ['paste', 'Paste'],
   ['go', 'Go'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'The clipboard is empty. Copy a post\'s link in Instagram first.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'No ad is available right now. Try again in a little while.'],
   ['firstPageEmpty', 'No post here yet. Copy a post\'s link in Instagram and come back, or paste it below.'],
   ['postHistoryEmpty', 'No posts yet. The posts you open will be listed here.'],
   ['trendsEmpty', 'No trending posts in your country yet. Check back later.'],
@@ -119,6 +123,10 @@ export const enPairs = [
   ['cleanFavoritesWhat', 'Your favorite profiles will be deleted.'],
   ['cleanHistoryWhat', 'The profiles you looked up will be deleted.'],
   ['clearHistoryWhat', 'The posts you opened will be deleted.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Your favorite profiles were deleted.'],
+  ['cleanHistoryDone', 'The profiles you looked up were deleted.'],
+  ['clearHistoryDone', 'The posts you opened were deleted.'],
   // Failure outcomes and notices.
   ['noconnection', "Couldn't reach Instagram. Check your connection and try again."],
   ['toomanyrequests', 'Instagram is receiving too many requests. Try again in a few minutes.'],
@@ -156,6 +164,9 @@ export const enPairs = [
   ['privacyoptions', 'Privacy options'],
   ['privacyoptionsexplain', 'Choose again how ads may use your data'],
   ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Ad: {title}'],
+  ['randomvideochat', 'Random Video Chat'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'No account with this name.'],
   ['profileRetry', 'Retry'],

@@ -18,7 +18,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['ok', 'Aceptar'],
   ['getPosts', 'Obtener publicaciones'],
   ['saveFile', 'Permiso de almacenamiento'],
-  ['saveFileExplanation', 'Tienes que dar permiso para descargar vídeos y fotos. Puedes encontrar los permisos en esta ruta: Ajustes -> Aplicaciones -> Ruzove duz Uroravaz -> Permisos'],
+  ['saveFileExplanation', 'Tienes que dar permiso para descargar vídeos y fotos. Puedes encontrar los permisos en esta ruta: Ajustes -> Aplicaciones -> {app} -> Permisos'],
   ['downloadCompleteT', 'Descargando'],
   ['downloadCompleteS1', 'Descarga completada'],
   ['downloadCompleteS2', '¡¡¡Vuelve a intentarlo después de dar permiso!!!'],
@@ -36,11 +36,11 @@ export const esPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Si te gusta usar Kavanti, tómate un momento para valorarla. ¡Gracias por tu apoyo!'],
   ['firstway', 'Primera forma'],
   ['openinstaandshareapp', '1. Abre la app de Inst. y toca Compartir'],
-  ['clickrepostapp', '2. Elige la app Kavanti'],
+  ['clickrepostapp', '2. Elige la app {app}'],
   ['done', 'Listo'],
   ['secondway', 'Segunda forma'],
   ['openinstaappandcopylink', '1. Abre la app de Inst. y copia el enlace'],
-  ['openrepostanddownloadapp', '2. Abre la app Kavanti'],
+  ['openrepostanddownloadapp', '2. Abre la app {app}'],
   ['clickrefreshicon', '3. Toca el icono de actualizar (abajo a la derecha)'],
   ['areyousure', '¿Estás seguro?'],
   ['wanttodelete', '¿Quieres eliminarlo?'],
@@ -99,9 +99,13 @@ export const esPairs: TranslationList<TextKey> = [
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Pega el enlace de una publicación, un reel o una historia'],
+  ['linkFieldHint', 'Pega el enlace aquí'],
   ['paste', 'Pegar'],
   ['go', 'Ir'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'El portapapeles está vacío. Primero copia el enlace de una publicación en Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'No hay ningún anuncio disponible ahora. Vuelve a intentarlo en un rato.'],
   ['firstPageEmpty', 'Todavía no hay ninguna publicación. Copia el enlace de una publicación en Instagram y vuelve, o pégalo abajo.'],
   ['postHistoryEmpty', 'Todavía no hay publicaciones. Las publicaciones que abras aparecerán aquí.'],
   ['trendsEmpty', 'Todavía no hay publicaciones en tendencia en tu país. Vuelve más tarde.'],
@@ -119,6 +123,10 @@ export const esPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Se borrarán tus perfiles favoritos.'],
   ['cleanHistoryWhat', 'Se borrarán los perfiles que buscaste.'],
   ['clearHistoryWhat', 'Se borrarán las publicaciones que abriste.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Se eliminaron tus perfiles favoritos.'],
+  ['cleanHistoryDone', 'Se eliminaron los perfiles que buscaste.'],
+  ['clearHistoryDone', 'Se eliminaron las publicaciones que abriste.'],
   // Failure outcomes and notices.
   ['noconnection', 'No se pudo conectar con Instagram. Comprueba tu conexión y vuelve a intentarlo.'],
   ['toomanyrequests', 'Instagram está recibiendo demasiadas solicitudes. Vuelve a intentarlo en unos minutos.'],
@@ -156,6 +164,9 @@ export const esPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opciones de privacidad'],
   ['privacyoptionsexplain', 'Vuelve a elegir cómo pueden usar tus datos los anuncios'],
   ['privacyoptionsfailed', 'No se pudieron abrir las opciones de privacidad. Comprueba tu conexión e inténtalo de nuevo.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Anuncio: {title}'],
+  ['randomvideochat', 'Videochat aleatorio'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'No hay ninguna cuenta con este nombre.'],
   ['profileRetry', 'Reintentar'],

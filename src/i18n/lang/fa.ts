@@ -18,7 +18,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['ok', 'تأیید'],
   ['getPosts', 'دریافت پست\u200cها'],
   ['saveFile', 'مجوز دسترسی به حافظه'],
-  ['saveFileExplanation', 'برای دانلود ویدیو و عکس باید مجوز بدهید. مجوزها را در این مسیر پیدا می\u200cکنید: تنظیمات ← برنامه\u200cها ← Ruzove duz Uroravaz ← مجوزها'],
+  ['saveFileExplanation', 'برای دانلود ویدیو و عکس باید مجوز بدهید. مجوزها را در این مسیر پیدا می\u200cکنید: تنظیمات ← برنامه\u200cها ← {app} ← مجوزها'],
   ['downloadCompleteT', 'در حال دانلود'],
   ['downloadCompleteS1', 'دانلود کامل شد'],
   ['downloadCompleteS2', 'پس از دادن مجوز دوباره امتحان کنید !!!'],
@@ -36,11 +36,11 @@ export const faPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'اگر از استفاده از Kavanti لذت می\u200cبرید، لطفاً لحظه\u200cای وقت بگذارید و به آن امتیاز دهید. از حمایت شما سپاسگزاریم!'],
   ['firstway', 'روش اول'],
   ['openinstaandshareapp', '1. برنامه Inst. را باز کنید و روی اشتراک\u200cگذاری بزنید'],
-  ['clickrepostapp', '2. برنامه Kavanti را انتخاب کنید'],
+  ['clickrepostapp', '2. برنامه {app} را انتخاب کنید'],
   ['done', 'انجام شد'],
   ['secondway', 'روش دوم'],
   ['openinstaappandcopylink', '1. برنامه Inst. را باز کنید و پیوند را کپی کنید'],
-  ['openrepostanddownloadapp', '2. برنامه Kavanti را باز کنید'],
+  ['openrepostanddownloadapp', '2. برنامه {app} را باز کنید'],
   ['clickrefreshicon', '3. روی نماد بازخوانی بزنید (پایین سمت چپ)'],
   ['areyousure', 'مطمئن هستید؟'],
   ['wanttodelete', 'می\u200cخواهید حذف کنید؟'],
@@ -99,9 +99,13 @@ export const faPairs: TranslationList<TextKey> = [
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'پیوند پست، ریلز یا استوری را جای‌گذاری کنید'],
+  ['linkFieldHint', 'پیوند را اینجا بچسبانید'],
   ['paste', 'جای‌گذاری'],
   ['go', 'نمایش'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'کلیپ‌بورد خالی است. اول پیوند یک پست را در Instagram کپی کنید.'],
+  ['adfreeminutes', '\u200f{minutes} دقیقه'],
+  ['rewardedunavailable', 'الان تبلیغی در دسترس نیست. کمی بعد دوباره امتحان کنید.'],
   ['firstPageEmpty', 'هنوز پستی اینجا نیست. پیوند یک پست را در Instagram کپی کنید و برگردید، یا آن را پایین جای‌گذاری کنید.'],
   ['postHistoryEmpty', 'هنوز پستی نیست. پست‌هایی که باز می‌کنید اینجا فهرست می‌شوند.'],
   ['trendsEmpty', 'هنوز پست پرطرفداری در کشور شما نیست. بعداً دوباره سر بزنید.'],
@@ -119,6 +123,10 @@ export const faPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'پروفایل‌های مورد علاقه‌تان پاک می‌شوند.'],
   ['cleanHistoryWhat', 'پروفایل‌هایی که جست‌وجو کرده‌اید پاک می‌شوند.'],
   ['clearHistoryWhat', 'پست‌هایی که باز کرده‌اید پاک می‌شوند.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'پروفایل‌های موردعلاقه شما حذف شدند.'],
+  ['cleanHistoryDone', 'پروفایل‌هایی که جستجو کردید حذف شدند.'],
+  ['clearHistoryDone', 'پست‌هایی که باز کردید حذف شدند.'],
   // Failure outcomes and notices.
   ['noconnection', 'دسترسی به Instagram ممکن نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
   ['toomanyrequests', 'درخواست‌های زیادی به Instagram رسیده است. چند دقیقه دیگر دوباره تلاش کنید.'],
@@ -156,6 +164,9 @@ export const faPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'گزینه‌های حریم خصوصی'],
   ['privacyoptionsexplain', 'دوباره انتخاب کنید که تبلیغات چگونه از داده‌های شما استفاده کنند'],
   ['privacyoptionsfailed', 'گزینه‌های حریم خصوصی باز نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'تبلیغ: {title}'],
+  ['randomvideochat', 'چت تصویری تصادفی'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'حسابی با این نام وجود ندارد.'],
   ['profileRetry', 'تلاش دوباره'],

@@ -18,7 +18,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Récupérer les publications'],
   ['saveFile', 'Autorisation de stockage'],
-  ['saveFileExplanation', "Vous devez accorder l'autorisation pour télécharger des vidéos et des photos. Vous trouverez les autorisations ici : Paramètres -> Applications -> Ruzove duz Uroravaz -> Autorisations"],
+  ['saveFileExplanation', "Vous devez accorder l'autorisation pour télécharger des vidéos et des photos. Vous trouverez les autorisations ici : Paramètres -> Applications -> {app} -> Autorisations"],
   ['downloadCompleteT', 'Téléchargement en cours'],
   ['downloadCompleteS1', 'Téléchargement terminé'],
   ['downloadCompleteS2', "Réessayez après avoir accordé l'autorisation !!!"],
@@ -36,11 +36,11 @@ export const frPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Si vous aimez utiliser Kavanti, prenez un instant pour lui donner une note. Merci pour votre soutien !'],
   ['firstway', 'Première méthode'],
   ['openinstaandshareapp', "1. Ouvrez l'application Inst. et appuyez sur Partager"],
-  ['clickrepostapp', "2. Choisissez l'application Kavanti"],
+  ['clickrepostapp', "2. Choisissez l'application {app}"],
   ['done', 'Terminé'],
   ['secondway', 'Deuxième méthode'],
   ['openinstaappandcopylink', "1. Ouvrez l'application Inst. et copiez le lien"],
-  ['openrepostanddownloadapp', "2. Ouvrez l'application Kavanti"],
+  ['openrepostanddownloadapp', "2. Ouvrez l'application {app}"],
   ['clickrefreshicon', "3. Appuyez sur l'icône Actualiser (en bas à droite)"],
   ['areyousure', 'Êtes-vous sûr ?'],
   ['wanttodelete', 'Voulez-vous supprimer ?'],
@@ -99,9 +99,13 @@ export const frPairs: TranslationList<TextKey> = [
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Collez le lien d\'une publication, d\'un reel ou d\'une story'],
+  ['linkFieldHint', 'Collez le lien ici'],
   ['paste', 'Coller'],
   ['go', 'Afficher'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Le presse-papiers est vide. Copiez d\'abord le lien d\'une publication dans Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Aucune publicité n\'est disponible pour le moment. Réessayez dans un instant.'],
   ['firstPageEmpty', 'Aucune publication pour l\'instant. Copiez le lien d\'une publication dans Instagram puis revenez, ou collez-le ci-dessous.'],
   ['postHistoryEmpty', 'Aucune publication pour l\'instant. Les publications que vous ouvrez s\'afficheront ici.'],
   ['trendsEmpty', 'Aucune publication tendance dans votre pays pour l\'instant. Revenez plus tard.'],
@@ -119,6 +123,10 @@ export const frPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Vos profils favoris seront supprimés.'],
   ['cleanHistoryWhat', 'Les profils que vous avez recherchés seront supprimés.'],
   ['clearHistoryWhat', 'Les publications que vous avez ouvertes seront supprimées.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Vos profils favoris ont été supprimés.'],
+  ['cleanHistoryDone', 'Les profils que vous avez recherchés ont été supprimés.'],
+  ['clearHistoryDone', 'Les publications que vous avez ouvertes ont été supprimées.'],
   // Failure outcomes and notices.
   ['noconnection', 'Impossible de joindre Instagram. Vérifiez votre connexion et réessayez.'],
   ['toomanyrequests', 'Instagram reçoit trop de demandes. Réessayez dans quelques minutes.'],
@@ -156,6 +164,9 @@ export const frPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Options de confidentialité'],
   ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
   ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Pub : {title}'],
+  ['randomvideochat', 'Chat vidéo aléatoire'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Aucun compte ne porte ce nom.'],
   ['profileRetry', 'Réessayer'],

@@ -18,7 +18,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['ok', 'ठीक है'],
   ['getPosts', 'पोस्ट लाएं'],
   ['saveFile', 'स्टोरेज की अनुमति'],
-  ['saveFileExplanation', 'वीडियो और फ़ोटो डाउनलोड करने के लिए आपको अनुमति देनी होगी। अनुमतियां आपको इस पाथ पर मिलेंगी: सेटिंग्स -> ऐप्स -> Ruzove duz Uroravaz -> अनुमतियां'],
+  ['saveFileExplanation', 'वीडियो और फ़ोटो डाउनलोड करने के लिए आपको अनुमति देनी होगी। अनुमतियां आपको इस पाथ पर मिलेंगी: सेटिंग्स -> ऐप्स -> {app} -> अनुमतियां'],
   ['downloadCompleteT', 'डाउनलोड हो रहा है'],
   ['downloadCompleteS1', 'डाउनलोड पूरा हुआ'],
   ['downloadCompleteS2', 'अनुमति देने के बाद फिर से कोशिश करें !!!'],
@@ -36,11 +36,11 @@ export const hiPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'अगर आपको Kavanti इस्तेमाल करना पसंद है, तो कृपया एक पल निकालकर इसे रेट करें। आपके सहयोग के लिए धन्यवाद!'],
   ['firstway', 'पहला तरीका'],
   ['openinstaandshareapp', '1. Inst. ऐप खोलें और शेयर पर टैप करें'],
-  ['clickrepostapp', '2. Kavanti ऐप चुनें'],
+  ['clickrepostapp', '2. {app} ऐप चुनें'],
   ['done', 'हो गया'],
   ['secondway', 'दूसरा तरीका'],
   ['openinstaappandcopylink', '1. Inst. ऐप खोलें और लिंक कॉपी करें'],
-  ['openrepostanddownloadapp', '2. Kavanti ऐप खोलें'],
+  ['openrepostanddownloadapp', '2. {app} ऐप खोलें'],
   ['clickrefreshicon', '3. रीफ़्रेश आइकन पर टैप करें (नीचे दाईं ओर)'],
   ['areyousure', 'क्या आपको यकीन है?'],
   ['wanttodelete', 'क्या आप इसे मिटाना चाहते हैं?'],
@@ -99,9 +99,13 @@ export const hiPairs: TranslationList<TextKey> = [
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'पोस्ट, रील या स्टोरी का लिंक पेस्ट करें'],
+  ['linkFieldHint', 'लिंक यहां पेस्ट करें'],
   ['paste', 'पेस्ट करें'],
   ['go', 'खोलें'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'क्लिपबोर्ड खाली है। पहले Instagram में किसी पोस्ट का लिंक कॉपी करें।'],
+  ['adfreeminutes', '{minutes} मिनट'],
+  ['rewardedunavailable', 'अभी कोई विज्ञापन उपलब्ध नहीं है। थोड़ी देर बाद फिर कोशिश करें।'],
   ['firstPageEmpty', 'अभी यहाँ कोई पोस्ट नहीं है। Instagram में किसी पोस्ट का लिंक कॉपी करके वापस आएँ, या उसे नीचे पेस्ट करें।'],
   ['postHistoryEmpty', 'अभी कोई पोस्ट नहीं है। आप जो पोस्ट खोलेंगे, वे यहाँ दिखेंगी।'],
   ['trendsEmpty', 'आपके देश में अभी कोई ट्रेंडिंग पोस्ट नहीं है। बाद में फिर देखें।'],
@@ -119,6 +123,10 @@ export const hiPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'आपकी पसंदीदा प्रोफ़ाइलें हटा दी जाएँगी।'],
   ['cleanHistoryWhat', 'आपने जो प्रोफ़ाइलें खोजी थीं, वे हटा दी जाएँगी।'],
   ['clearHistoryWhat', 'आपने जो पोस्ट खोली थीं, वे हटा दी जाएँगी।'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'आपकी पसंदीदा प्रोफ़ाइलें हटा दी गईं।'],
+  ['cleanHistoryDone', 'आपकी खोजी गई प्रोफ़ाइलें हटा दी गईं।'],
+  ['clearHistoryDone', 'आपकी खोली गई पोस्ट हटा दी गईं।'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagram से कनेक्ट नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
   ['toomanyrequests', 'Instagram को बहुत ज़्यादा अनुरोध मिल रहे हैं। कुछ मिनट बाद फिर से कोशिश करें।'],
@@ -156,6 +164,9 @@ export const hiPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'गोपनीयता विकल्प'],
   ['privacyoptionsexplain', 'फिर से चुनें कि विज्ञापन आपके डेटा का उपयोग कैसे कर सकते हैं'],
   ['privacyoptionsfailed', 'गोपनीयता विकल्प नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'विज्ञापन: {title}'],
+  ['randomvideochat', 'रैंडम वीडियो चैट'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'इस नाम का कोई खाता नहीं है।'],
   ['profileRetry', 'फिर से कोशिश करें'],

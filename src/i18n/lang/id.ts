@@ -18,7 +18,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Ambil Postingan'],
   ['saveFile', 'Izin Penyimpanan'],
-  ['saveFileExplanation', 'Anda harus memberikan izin untuk mengunduh video dan foto. Anda dapat menemukan izin di jalur ini: Pengaturan -> Aplikasi -> Ruzove duz Uroravaz -> Izin'],
+  ['saveFileExplanation', 'Anda harus memberikan izin untuk mengunduh video dan foto. Anda dapat menemukan izin di jalur ini: Pengaturan -> Aplikasi -> {app} -> Izin'],
   ['downloadCompleteT', 'Mengunduh'],
   ['downloadCompleteS1', 'Unduhan Selesai'],
   ['downloadCompleteS2', 'Coba lagi setelah memberikan izin !!!'],
@@ -36,11 +36,11 @@ export const idPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Jika Anda senang menggunakan Kavanti, luangkan waktu sejenak untuk memberinya nilai. Terima kasih atas dukungan Anda!'],
   ['firstway', 'Cara Pertama'],
   ['openinstaandshareapp', '1. Buka Aplikasi Inst. dan Ketuk Bagikan'],
-  ['clickrepostapp', '2. Pilih Aplikasi Kavanti'],
+  ['clickrepostapp', '2. Pilih Aplikasi {app}'],
   ['done', 'Selesai'],
   ['secondway', 'Cara Kedua'],
   ['openinstaappandcopylink', '1. Buka Aplikasi Inst. dan Salin Tautan'],
-  ['openrepostanddownloadapp', '2. Buka Aplikasi Kavanti'],
+  ['openrepostanddownloadapp', '2. Buka Aplikasi {app}'],
   ['clickrefreshicon', '3. Ketuk Ikon Muat Ulang (kanan bawah)'],
   ['areyousure', 'Apakah Anda yakin?'],
   ['wanttodelete', 'Apakah Anda ingin menghapusnya?'],
@@ -99,9 +99,13 @@ export const idPairs: TranslationList<TextKey> = [
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Tempel tautan postingan, reel, atau story'],
+  ['linkFieldHint', 'Tempel tautan di sini'],
   ['paste', 'Tempel'],
   ['go', 'Buka'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Papan klip kosong. Salin dulu tautan postingan di Instagram.'],
+  ['adfreeminutes', '{minutes} mnt'],
+  ['rewardedunavailable', 'Saat ini tidak ada iklan. Coba lagi sebentar lagi.'],
   ['firstPageEmpty', 'Belum ada postingan di sini. Salin tautan postingan di Instagram lalu kembali, atau tempel di bawah.'],
   ['postHistoryEmpty', 'Belum ada postingan. Postingan yang Anda buka akan muncul di sini.'],
   ['trendsEmpty', 'Belum ada postingan tren di negara Anda. Coba lihat lagi nanti.'],
@@ -119,6 +123,10 @@ export const idPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Profil favorit Anda akan dihapus.'],
   ['cleanHistoryWhat', 'Profil yang pernah Anda cari akan dihapus.'],
   ['clearHistoryWhat', 'Postingan yang pernah Anda buka akan dihapus.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Profil favorit Anda telah dihapus.'],
+  ['cleanHistoryDone', 'Profil yang Anda cari telah dihapus.'],
+  ['clearHistoryDone', 'Postingan yang Anda buka telah dihapus.'],
   // Failure outcomes and notices.
   ['noconnection', 'Tidak dapat terhubung ke Instagram. Periksa koneksi Anda dan coba lagi.'],
   ['toomanyrequests', 'Instagram menerima terlalu banyak permintaan. Coba lagi dalam beberapa menit.'],
@@ -156,6 +164,9 @@ export const idPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opsi privasi'],
   ['privacyoptionsexplain', 'Pilih ulang cara iklan boleh menggunakan data Anda'],
   ['privacyoptionsfailed', 'Opsi privasi tidak dapat dibuka. Periksa koneksi Anda, lalu coba lagi.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Iklan: {title}'],
+  ['randomvideochat', 'Obrolan Video Acak'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Tidak ada akun dengan nama ini.'],
   ['profileRetry', 'Coba lagi'],

@@ -18,7 +18,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Ottieni i post'],
   ['saveFile', 'Autorizzazione di archiviazione'],
-  ['saveFileExplanation', "Per scaricare video e foto devi concedere l'autorizzazione. Puoi trovare le autorizzazioni in questo percorso: Impostazioni -> App -> Ruzove duz Uroravaz -> Autorizzazioni"],
+  ['saveFileExplanation', "Per scaricare video e foto devi concedere l'autorizzazione. Puoi trovare le autorizzazioni in questo percorso: Impostazioni -> App -> {app} -> Autorizzazioni"],
   ['downloadCompleteT', 'Download in corso'],
   ['downloadCompleteS1', 'Download completato'],
   ['downloadCompleteS2', "Riprova dopo aver concesso l'autorizzazione !!!"],
@@ -36,11 +36,11 @@ export const itPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Se ti piace usare Kavanti, dedica un momento a valutarla. Grazie per il tuo supporto!'],
   ['firstway', 'Primo metodo'],
   ['openinstaandshareapp', "1. Apri l'app Inst. e tocca Condividi"],
-  ['clickrepostapp', "2. Scegli l'app Kavanti"],
+  ['clickrepostapp', "2. Scegli l'app {app}"],
   ['done', 'Fatto'],
   ['secondway', 'Secondo metodo'],
   ['openinstaappandcopylink', "1. Apri l'app Inst. e copia il link"],
-  ['openrepostanddownloadapp', "2. Apri l'app Kavanti"],
+  ['openrepostanddownloadapp', "2. Apri l'app {app}"],
   ['clickrefreshicon', "3. Tocca l'icona Aggiorna (in basso a destra)"],
   ['areyousure', 'Sei sicuro?'],
   ['wanttodelete', 'Vuoi eliminarlo?'],
@@ -99,9 +99,13 @@ export const itPairs: TranslationList<TextKey> = [
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Incolla il link di un post, un reel o una storia'],
+  ['linkFieldHint', 'Incolla qui il link'],
   ['paste', 'Incolla'],
   ['go', 'Vai'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Gli appunti sono vuoti. Copia prima il link di un post su Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Al momento non ci sono annunci disponibili. Riprova tra poco.'],
   ['firstPageEmpty', 'Ancora nessun post. Copia il link di un post su Instagram e torna qui, oppure incollalo qui sotto.'],
   ['postHistoryEmpty', 'Ancora nessun post. I post che apri compariranno qui.'],
   ['trendsEmpty', 'Ancora nessun post di tendenza nel tuo paese. Riprova più tardi.'],
@@ -119,6 +123,10 @@ export const itPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'I tuoi profili preferiti verranno eliminati.'],
   ['cleanHistoryWhat', 'I profili che hai cercato verranno eliminati.'],
   ['clearHistoryWhat', 'I post che hai aperto verranno eliminati.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'I tuoi profili preferiti sono stati eliminati.'],
+  ['cleanHistoryDone', 'I profili che hai cercato sono stati eliminati.'],
+  ['clearHistoryDone', 'I post che hai aperto sono stati eliminati.'],
   // Failure outcomes and notices.
   ['noconnection', 'Impossibile raggiungere Instagram. Controlla la connessione e riprova.'],
   ['toomanyrequests', 'Instagram sta ricevendo troppe richieste. Riprova tra qualche minuto.'],
@@ -156,6 +164,9 @@ export const itPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opzioni sulla privacy'],
   ['privacyoptionsexplain', 'Scegli di nuovo come gli annunci possono usare i tuoi dati'],
   ['privacyoptionsfailed', 'Impossibile aprire le opzioni sulla privacy. Controlla la connessione e riprova.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Annuncio: {title}'],
+  ['randomvideochat', 'Videochat casuale'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nessun account con questo nome.'],
   ['profileRetry', 'Riprova'],

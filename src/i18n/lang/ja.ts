@@ -18,7 +18,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', '投稿を取得'],
   ['saveFile', 'ストレージへのアクセス許可'],
-  ['saveFileExplanation', '動画や写真をダウンロードするには、アクセスを許可する必要があります。権限は次の場所で確認できます：設定 -> アプリ -> Ruzove duz Uroravaz -> 権限'],
+  ['saveFileExplanation', '動画や写真をダウンロードするには、アクセスを許可する必要があります。権限は次の場所で確認できます：設定 -> アプリ -> {app} -> 権限'],
   ['downloadCompleteT', 'ダウンロード中'],
   ['downloadCompleteS1', 'ダウンロード完了'],
   ['downloadCompleteS2', '許可してから、もう一度お試しください！！！'],
@@ -36,11 +36,11 @@ export const jaPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Kavantiを気に入っていただけたら、少しだけお時間をいただき評価をお願いします。ご支援ありがとうございます！'],
   ['firstway', '方法1'],
   ['openinstaandshareapp', '1. Inst.アプリを開いて「シェア」をタップ'],
-  ['clickrepostapp', '2. Kavantiアプリを選択'],
+  ['clickrepostapp', '2. {app}アプリを選択'],
   ['done', '完了'],
   ['secondway', '方法2'],
   ['openinstaappandcopylink', '1. Inst.アプリを開いてリンクをコピー'],
-  ['openrepostanddownloadapp', '2. Kavantiアプリを開く'],
+  ['openrepostanddownloadapp', '2. {app}アプリを開く'],
   ['clickrefreshicon', '3. 更新アイコン（右下）をタップ'],
   ['areyousure', 'よろしいですか？'],
   ['wanttodelete', '削除しますか？'],
@@ -99,9 +99,13 @@ export const jaPairs: TranslationList<TextKey> = [
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', '投稿・リール・ストーリーズのリンクを貼り付け'],
+  ['linkFieldHint', 'リンクを貼り付け'],
   ['paste', '貼り付け'],
   ['go', '表示'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'クリップボードが空です。先にInstagramで投稿のリンクをコピーしてください。'],
+  ['adfreeminutes', '{minutes}分'],
+  ['rewardedunavailable', '現在表示できる広告がありません。しばらくしてからもう一度お試しください。'],
   ['firstPageEmpty', 'まだ投稿がありません。Instagramで投稿のリンクをコピーして戻るか、下に貼り付けてください。'],
   ['postHistoryEmpty', 'まだ投稿がありません。開いた投稿がここに表示されます。'],
   ['trendsEmpty', 'あなたの国のトレンド投稿はまだありません。あとでもう一度ご確認ください。'],
@@ -119,6 +123,10 @@ export const jaPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'お気に入りのプロフィールが削除されます。'],
   ['cleanHistoryWhat', '検索したプロフィールが削除されます。'],
   ['clearHistoryWhat', '開いた投稿が削除されます。'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'お気に入りのプロフィールを削除しました。'],
+  ['cleanHistoryDone', '検索したプロフィールを削除しました。'],
+  ['clearHistoryDone', '開いた投稿を削除しました。'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagramに接続できませんでした。接続を確認して、もう一度お試しください。'],
   ['toomanyrequests', 'Instagramへのリクエストが多すぎます。数分後にもう一度お試しください。'],
@@ -156,6 +164,9 @@ export const jaPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'プライバシー設定'],
   ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
   ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', '広告: {title}'],
+  ['randomvideochat', 'ランダムビデオチャット'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'この名前のアカウントはありません。'],
   ['profileRetry', '再試行'],

@@ -18,7 +18,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Dapatkan Siaran'],
   ['saveFile', 'Kebenaran Storan'],
-  ['saveFileExplanation', 'Anda perlu memberikan kebenaran untuk memuat turun video dan foto. Anda boleh mencari kebenaran di laluan ini: Tetapan -> Apl -> Ruzove duz Uroravaz -> Kebenaran'],
+  ['saveFileExplanation', 'Anda perlu memberikan kebenaran untuk memuat turun video dan foto. Anda boleh mencari kebenaran di laluan ini: Tetapan -> Apl -> {app} -> Kebenaran'],
   ['downloadCompleteT', 'Memuat turun'],
   ['downloadCompleteS1', 'Muat Turun Selesai'],
   ['downloadCompleteS2', 'Cuba lagi selepas memberikan kebenaran !!!'],
@@ -36,11 +36,11 @@ export const msPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Jika anda seronok menggunakan Kavanti, sila luangkan sedikit masa untuk menilainya. Terima kasih atas sokongan anda!'],
   ['firstway', 'Cara Pertama'],
   ['openinstaandshareapp', '1. Buka Apl Inst. dan Ketik Kongsi'],
-  ['clickrepostapp', '2. Pilih Apl Kavanti'],
+  ['clickrepostapp', '2. Pilih Apl {app}'],
   ['done', 'Selesai'],
   ['secondway', 'Cara Kedua'],
   ['openinstaappandcopylink', '1. Buka Apl Inst. dan Salin Pautan'],
-  ['openrepostanddownloadapp', '2. Buka Apl Kavanti'],
+  ['openrepostanddownloadapp', '2. Buka Apl {app}'],
   ['clickrefreshicon', '3. Ketik Ikon Muat Semula (bawah kanan)'],
   ['areyousure', 'Adakah anda pasti?'],
   ['wanttodelete', 'Adakah anda mahu memadamnya?'],
@@ -99,9 +99,13 @@ export const msPairs: TranslationList<TextKey> = [
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Tampal pautan siaran, reel atau cerita'],
+  ['linkFieldHint', 'Tampal pautan di sini'],
   ['paste', 'Tampal'],
   ['go', 'Pergi'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Papan keratan kosong. Salin dahulu pautan siaran dalam Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Tiada iklan tersedia sekarang. Cuba lagi sebentar nanti.'],
   ['firstPageEmpty', 'Belum ada siaran di sini. Salin pautan siaran dalam Instagram dan kembali, atau tampalkannya di bawah.'],
   ['postHistoryEmpty', 'Belum ada siaran. Siaran yang anda buka akan disenaraikan di sini.'],
   ['trendsEmpty', 'Belum ada siaran sohor kini di negara anda. Sila semak semula nanti.'],
@@ -119,6 +123,10 @@ export const msPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Profil kegemaran anda akan dipadam.'],
   ['cleanHistoryWhat', 'Profil yang anda cari akan dipadam.'],
   ['clearHistoryWhat', 'Siaran yang anda buka akan dipadam.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Profil kegemaran anda telah dipadam.'],
+  ['cleanHistoryDone', 'Profil yang anda cari telah dipadam.'],
+  ['clearHistoryDone', 'Siaran yang anda buka telah dipadam.'],
   // Failure outcomes and notices.
   ['noconnection', 'Tidak dapat menghubungi Instagram. Semak sambungan anda dan cuba lagi.'],
   ['toomanyrequests', 'Instagram menerima terlalu banyak permintaan. Cuba lagi dalam beberapa minit.'],
@@ -156,6 +164,9 @@ export const msPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Pilihan privasi'],
   ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
   ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Iklan: {title}'],
+  ['randomvideochat', 'Sembang Video Rawak'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Tiada akaun dengan nama ini.'],
   ['profileRetry', 'Cuba lagi'],

@@ -18,7 +18,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Berichten ophalen'],
   ['saveFile', 'Toestemming voor opslag'],
-  ['saveFileExplanation', "Je moet toestemming geven om video's en foto's te downloaden. Je vindt de machtigingen via dit pad: Instellingen -> Apps -> Ruzove duz Uroravaz -> Machtigingen"],
+  ['saveFileExplanation', "Je moet toestemming geven om video's en foto's te downloaden. Je vindt de machtigingen via dit pad: Instellingen -> Apps -> {app} -> Machtigingen"],
   ['downloadCompleteT', 'Bezig met downloaden'],
   ['downloadCompleteS1', 'Download voltooid'],
   ['downloadCompleteS2', 'Probeer het opnieuw nadat je toestemming hebt gegeven !!!'],
@@ -36,11 +36,11 @@ export const nlPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Vind je Kavanti fijn om te gebruiken? Neem dan even de tijd om de app te beoordelen. Bedankt voor je steun!'],
   ['firstway', 'Eerste manier'],
   ['openinstaandshareapp', '1. Open de Inst.-app en tik op Delen'],
-  ['clickrepostapp', '2. Kies de Kavanti-app'],
+  ['clickrepostapp', '2. Kies de app {app}'],
   ['done', 'Klaar'],
   ['secondway', 'Tweede manier'],
   ['openinstaappandcopylink', '1. Open de Inst.-app en kopieer de link'],
-  ['openrepostanddownloadapp', '2. Open de Kavanti-app'],
+  ['openrepostanddownloadapp', '2. Open de app {app}'],
   ['clickrefreshicon', '3. Tik op het pictogram Vernieuwen (rechtsonder)'],
   ['areyousure', 'Weet je het zeker?'],
   ['wanttodelete', 'Wil je dit verwijderen?'],
@@ -99,9 +99,13 @@ export const nlPairs: TranslationList<TextKey> = [
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Plak de link van een bericht, reel of verhaal'],
+  ['linkFieldHint', 'Plak de link hier'],
   ['paste', 'Plakken'],
   ['go', 'Ga'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Het klembord is leeg. Kopieer eerst de link van een bericht in Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Er is nu geen advertentie beschikbaar. Probeer het zo opnieuw.'],
   ['firstPageEmpty', 'Nog geen bericht. Kopieer in Instagram de link van een bericht en kom terug, of plak hem hieronder.'],
   ['postHistoryEmpty', 'Nog geen berichten. De berichten die je opent, verschijnen hier.'],
   ['trendsEmpty', 'Nog geen populaire berichten in je land. Kijk later nog eens.'],
@@ -119,6 +123,10 @@ export const nlPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Je favoriete profielen worden verwijderd.'],
   ['cleanHistoryWhat', 'De profielen die je hebt opgezocht, worden verwijderd.'],
   ['clearHistoryWhat', 'De berichten die je hebt geopend, worden verwijderd.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Je favoriete profielen zijn verwijderd.'],
+  ['cleanHistoryDone', 'De profielen die je hebt opgezocht zijn verwijderd.'],
+  ['clearHistoryDone', 'De posts die je hebt geopend zijn verwijderd.'],
   // Failure outcomes and notices.
   ['noconnection', 'Instagram is niet bereikbaar. Controleer je verbinding en probeer het opnieuw.'],
   ['toomanyrequests', 'Instagram krijgt te veel verzoeken. Probeer het over een paar minuten opnieuw.'],
@@ -156,6 +164,9 @@ export const nlPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Privacyopties'],
   ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
   ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Advertentie: {title}'],
+  ['randomvideochat', 'Willekeurige videochat'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Er is geen account met deze naam.'],
   ['profileRetry', 'Opnieuw proberen'],

@@ -18,7 +18,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Pobierz posty'],
   ['saveFile', 'Dostęp do pamięci'],
-  ['saveFileExplanation', 'Aby pobierać filmy i zdjęcia, musisz udzielić uprawnień. Uprawnienia znajdziesz tutaj: Ustawienia -> Aplikacje -> Ruzove duz Uroravaz -> Uprawnienia'],
+  ['saveFileExplanation', 'Aby pobierać filmy i zdjęcia, musisz udzielić uprawnień. Uprawnienia znajdziesz tutaj: Ustawienia -> Aplikacje -> {app} -> Uprawnienia'],
   ['downloadCompleteT', 'Pobieranie'],
   ['downloadCompleteS1', 'Pobieranie zakończone'],
   ['downloadCompleteS2', 'Spróbuj ponownie po udzieleniu uprawnień !!!'],
@@ -36,11 +36,11 @@ export const plPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Jeśli lubisz korzystać z Kavanti, poświęć chwilę, aby ją ocenić. Dziękujemy za wsparcie!'],
   ['firstway', 'Pierwszy sposób'],
   ['openinstaandshareapp', '1. Otwórz aplikację Inst. i dotknij Udostępnij'],
-  ['clickrepostapp', '2. Wybierz aplikację Kavanti'],
+  ['clickrepostapp', '2. Wybierz aplikację {app}'],
   ['done', 'Gotowe'],
   ['secondway', 'Drugi sposób'],
   ['openinstaappandcopylink', '1. Otwórz aplikację Inst. i skopiuj link'],
-  ['openrepostanddownloadapp', '2. Otwórz aplikację Kavanti'],
+  ['openrepostanddownloadapp', '2. Otwórz aplikację {app}'],
   ['clickrefreshicon', '3. Dotknij ikony odświeżania (w prawym dolnym rogu)'],
   ['areyousure', 'Czy na pewno?'],
   ['wanttodelete', 'Czy chcesz usunąć?'],
@@ -99,9 +99,13 @@ export const plPairs: TranslationList<TextKey> = [
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Wklej link do posta, rolki lub relacji'],
+  ['linkFieldHint', 'Wklej tutaj link'],
   ['paste', 'Wklej'],
   ['go', 'Pokaż'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Schowek jest pusty. Najpierw skopiuj link do posta w Instagramie.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Żadna reklama nie jest teraz dostępna. Spróbuj ponownie za chwilę.'],
   ['firstPageEmpty', 'Nie ma tu jeszcze posta. Skopiuj link do posta w Instagramie i wróć albo wklej go poniżej.'],
   ['postHistoryEmpty', 'Nie ma jeszcze postów. Tu pojawią się posty, które otworzysz.'],
   ['trendsEmpty', 'W Twoim kraju nie ma jeszcze popularnych postów. Zajrzyj później.'],
@@ -119,6 +123,10 @@ export const plPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Twoje ulubione profile zostaną usunięte.'],
   ['cleanHistoryWhat', 'Wyszukane profile zostaną usunięte.'],
   ['clearHistoryWhat', 'Otwarte posty zostaną usunięte.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Twoje ulubione profile zostały usunięte.'],
+  ['cleanHistoryDone', 'Wyszukane przez Ciebie profile zostały usunięte.'],
+  ['clearHistoryDone', 'Otwarte przez Ciebie posty zostały usunięte.'],
   // Failure outcomes and notices.
   ['noconnection', 'Nie udało się połączyć z Instagramem. Sprawdź połączenie i spróbuj ponownie.'],
   ['toomanyrequests', 'Instagram otrzymuje zbyt wiele żądań. Spróbuj ponownie za kilka minut.'],
@@ -156,6 +164,9 @@ export const plPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opcje prywatności'],
   ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
   ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Reklama: {title}'],
+  ['randomvideochat', 'Losowy czat wideo'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nie ma konta o tej nazwie.'],
   ['profileRetry', 'Spróbuj ponownie'],

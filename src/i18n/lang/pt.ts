@@ -18,7 +18,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Buscar publicações'],
   ['saveFile', 'Permissão de armazenamento'],
-  ['saveFileExplanation', 'Você precisa dar permissão para baixar vídeos e fotos. As permissões ficam neste caminho: Configurações -> Apps -> Ruzove duz Uroravaz -> Permissões'],
+  ['saveFileExplanation', 'Você precisa dar permissão para baixar vídeos e fotos. As permissões ficam neste caminho: Configurações -> Apps -> {app} -> Permissões'],
   ['downloadCompleteT', 'Baixando'],
   ['downloadCompleteS1', 'Download concluído'],
   ['downloadCompleteS2', 'Tente novamente depois de dar a permissão !!!'],
@@ -36,11 +36,11 @@ export const ptPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Se você gosta de usar o Kavanti, reserve um momento para avaliá-lo. Obrigado pelo seu apoio!'],
   ['firstway', 'Primeira forma'],
   ['openinstaandshareapp', '1. Abra o app do Inst. e toque em Compartilhar'],
-  ['clickrepostapp', '2. Escolha o app Kavanti'],
+  ['clickrepostapp', '2. Escolha o app {app}'],
   ['done', 'Concluído'],
   ['secondway', 'Segunda forma'],
   ['openinstaappandcopylink', '1. Abra o app do Inst. e copie o link'],
-  ['openrepostanddownloadapp', '2. Abra o app Kavanti'],
+  ['openrepostanddownloadapp', '2. Abra o app {app}'],
   ['clickrefreshicon', '3. Toque no ícone de atualizar (canto inferior direito)'],
   ['areyousure', 'Tem certeza?'],
   ['wanttodelete', 'Deseja excluir?'],
@@ -99,9 +99,13 @@ export const ptPairs: TranslationList<TextKey> = [
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Cole o link de uma publicação, reel ou story'],
+  ['linkFieldHint', 'Cole o link aqui'],
   ['paste', 'Colar'],
   ['go', 'Ir'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'A área de transferência está vazia. Copie primeiro o link de uma publicação no Instagram.'],
+  ['adfreeminutes', '{minutes} min'],
+  ['rewardedunavailable', 'Nenhum anúncio disponível agora. Tente de novo daqui a pouco.'],
   ['firstPageEmpty', 'Ainda não há nenhuma publicação. Copie o link de uma publicação no Instagram e volte, ou cole-o abaixo.'],
   ['postHistoryEmpty', 'Ainda não há publicações. As publicações que você abrir aparecerão aqui.'],
   ['trendsEmpty', 'Ainda não há publicações em alta no seu país. Volte mais tarde.'],
@@ -119,6 +123,10 @@ export const ptPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Seus perfis favoritos serão apagados.'],
   ['cleanHistoryWhat', 'Os perfis que você procurou serão apagados.'],
   ['clearHistoryWhat', 'As publicações que você abriu serão apagadas.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Seus perfis favoritos foram apagados.'],
+  ['cleanHistoryDone', 'Os perfis que você pesquisou foram apagados.'],
+  ['clearHistoryDone', 'As publicações que você abriu foram apagadas.'],
   // Failure outcomes and notices.
   ['noconnection', 'Não foi possível acessar o Instagram. Verifique sua conexão e tente novamente.'],
   ['toomanyrequests', 'O Instagram está recebendo solicitações demais. Tente novamente em alguns minutos.'],
@@ -156,6 +164,9 @@ export const ptPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opções de privacidade'],
   ['privacyoptionsexplain', 'Escolha novamente como os anúncios podem usar seus dados'],
   ['privacyoptionsfailed', 'Não foi possível abrir as opções de privacidade. Verifique sua conexão e tente novamente.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Anúncio: {title}'],
+  ['randomvideochat', 'Chat de vídeo aleatório'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Nenhuma conta com este nome.'],
   ['profileRetry', 'Tentar novamente'],

@@ -18,7 +18,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['ok', 'ОК'],
   ['getPosts', 'Получить публикации'],
   ['saveFile', 'Доступ к хранилищу'],
-  ['saveFileExplanation', 'Чтобы скачивать видео и фото, нужно выдать разрешение. Разрешения находятся здесь: Настройки -> Приложения -> Ruzove duz Uroravaz -> Разрешения'],
+  ['saveFileExplanation', 'Чтобы скачивать видео и фото, нужно выдать разрешение. Разрешения находятся здесь: Настройки -> Приложения -> {app} -> Разрешения'],
   ['downloadCompleteT', 'Загрузка'],
   ['downloadCompleteS1', 'Загрузка завершена'],
   ['downloadCompleteS2', 'Повторите попытку после выдачи разрешения !!!'],
@@ -36,11 +36,11 @@ export const ruPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Если вам нравится Kavanti, пожалуйста, уделите минутку, чтобы оценить его. Спасибо за поддержку!'],
   ['firstway', 'Способ первый'],
   ['openinstaandshareapp', '1. Откройте приложение Inst. и нажмите «Поделиться»'],
-  ['clickrepostapp', '2. Выберите приложение Kavanti'],
+  ['clickrepostapp', '2. Выберите приложение {app}'],
   ['done', 'Готово'],
   ['secondway', 'Способ второй'],
   ['openinstaappandcopylink', '1. Откройте приложение Inst. и скопируйте ссылку'],
-  ['openrepostanddownloadapp', '2. Откройте приложение Kavanti'],
+  ['openrepostanddownloadapp', '2. Откройте приложение {app}'],
   ['clickrefreshicon', '3. Нажмите значок обновления (внизу справа)'],
   ['areyousure', 'Вы уверены?'],
   ['wanttodelete', 'Удалить?'],
@@ -99,9 +99,13 @@ export const ruPairs: TranslationList<TextKey> = [
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Вставьте ссылку на публикацию, рилс или историю'],
+  ['linkFieldHint', 'Вставьте ссылку'],
   ['paste', 'Вставить'],
   ['go', 'Открыть'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Буфер обмена пуст. Сначала скопируйте ссылку на публикацию в Instagram.'],
+  ['adfreeminutes', '{minutes} мин'],
+  ['rewardedunavailable', 'Сейчас нет доступной рекламы. Попробуйте чуть позже.'],
   ['firstPageEmpty', 'Здесь пока нет публикаций. Скопируйте ссылку на публикацию в Instagram и вернитесь или вставьте её ниже.'],
   ['postHistoryEmpty', 'Публикаций пока нет. Здесь появятся публикации, которые вы откроете.'],
   ['trendsEmpty', 'В вашей стране пока нет популярных публикаций. Загляните позже.'],
@@ -119,6 +123,10 @@ export const ruPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Ваши избранные профили будут удалены.'],
   ['cleanHistoryWhat', 'Профили, которые вы искали, будут удалены.'],
   ['clearHistoryWhat', 'Публикации, которые вы открывали, будут удалены.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Избранные профили удалены.'],
+  ['cleanHistoryDone', 'Профили, которые вы искали, удалены.'],
+  ['clearHistoryDone', 'Открытые вами публикации удалены.'],
   // Failure outcomes and notices.
   ['noconnection', 'Не удалось подключиться к Instagram. Проверьте соединение и попробуйте ещё раз.'],
   ['toomanyrequests', 'Instagram получает слишком много запросов. Попробуйте снова через несколько минут.'],
@@ -156,6 +164,9 @@ export const ruPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Настройки конфиденциальности'],
   ['privacyoptionsexplain', 'Выберите заново, как реклама может использовать ваши данные'],
   ['privacyoptionsfailed', 'Не удалось открыть настройки конфиденциальности. Проверьте подключение и попробуйте ещё раз.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Реклама: {title}'],
+  ['randomvideochat', 'Случайный видеочат'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Аккаунта с таким именем нет.'],
   ['profileRetry', 'Повторить'],

@@ -18,7 +18,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['ok', 'ตกลง'],
   ['getPosts', 'ดึงโพสต์'],
   ['saveFile', 'สิทธิ์เข้าถึงพื้นที่เก็บข้อมูล'],
-  ['saveFileExplanation', 'คุณต้องให้สิทธิ์เพื่อดาวน์โหลดวิดีโอและรูปภาพ โดยดูสิทธิ์ได้ที่ การตั้งค่า -> แอป -> Ruzove duz Uroravaz -> สิทธิ์'],
+  ['saveFileExplanation', 'คุณต้องให้สิทธิ์เพื่อดาวน์โหลดวิดีโอและรูปภาพ โดยดูสิทธิ์ได้ที่ การตั้งค่า -> แอป -> {app} -> สิทธิ์'],
   ['downloadCompleteT', 'กำลังดาวน์โหลด'],
   ['downloadCompleteS1', 'ดาวน์โหลดเสร็จแล้ว'],
   ['downloadCompleteS2', 'โปรดลองอีกครั้งหลังจากให้สิทธิ์ !!!'],
@@ -36,11 +36,11 @@ export const thPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'หากคุณชอบใช้ Kavanti โปรดสละเวลาสักครู่เพื่อให้คะแนน ขอบคุณสำหรับการสนับสนุน!'],
   ['firstway', 'วิธีที่หนึ่ง'],
   ['openinstaandshareapp', '1. เปิดแอป Inst. แล้วแตะแชร์'],
-  ['clickrepostapp', '2. เลือกแอป Kavanti'],
+  ['clickrepostapp', '2. เลือกแอป {app}'],
   ['done', 'เสร็จสิ้น'],
   ['secondway', 'วิธีที่สอง'],
   ['openinstaappandcopylink', '1. เปิดแอป Inst. แล้วคัดลอกลิงก์'],
-  ['openrepostanddownloadapp', '2. เปิดแอป Kavanti'],
+  ['openrepostanddownloadapp', '2. เปิดแอป {app}'],
   ['clickrefreshicon', '3. แตะไอคอนรีเฟรช (มุมขวาล่าง)'],
   ['areyousure', 'คุณแน่ใจหรือไม่'],
   ['wanttodelete', 'คุณต้องการลบหรือไม่'],
@@ -99,9 +99,13 @@ export const thPairs: TranslationList<TextKey> = [
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'วางลิงก์โพสต์ รีล หรือสตอรี่'],
+  ['linkFieldHint', 'วางลิงก์ที่นี่'],
   ['paste', 'วาง'],
   ['go', 'ไป'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'คลิปบอร์ดว่างเปล่า คัดลอกลิงก์โพสต์ใน Instagram ก่อน'],
+  ['adfreeminutes', '{minutes} นาที'],
+  ['rewardedunavailable', 'ขณะนี้ไม่มีโฆษณา ลองอีกครั้งในอีกสักครู่'],
   ['firstPageEmpty', 'ยังไม่มีโพสต์ คัดลอกลิงก์โพสต์ใน Instagram แล้วกลับมา หรือวางลิงก์ด้านล่าง'],
   ['postHistoryEmpty', 'ยังไม่มีโพสต์ โพสต์ที่คุณเปิดจะแสดงที่นี่'],
   ['trendsEmpty', 'ยังไม่มีโพสต์ยอดนิยมในประเทศของคุณ โปรดกลับมาดูใหม่ภายหลัง'],
@@ -119,6 +123,10 @@ export const thPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'โปรไฟล์โปรดของคุณจะถูกลบ'],
   ['cleanHistoryWhat', 'โปรไฟล์ที่คุณเคยค้นหาจะถูกลบ'],
   ['clearHistoryWhat', 'โพสต์ที่คุณเคยเปิดจะถูกลบ'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'ลบโปรไฟล์ที่ชื่นชอบของคุณแล้ว'],
+  ['cleanHistoryDone', 'ลบโปรไฟล์ที่คุณค้นหาแล้ว'],
+  ['clearHistoryDone', 'ลบโพสต์ที่คุณเปิดแล้ว'],
   // Failure outcomes and notices.
   ['noconnection', 'ไม่สามารถเชื่อมต่อ Instagram ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
   ['toomanyrequests', 'Instagram ได้รับคำขอมากเกินไป โปรดลองอีกครั้งในอีกไม่กี่นาที'],
@@ -156,6 +164,9 @@ export const thPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
   ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
   ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'โฆษณา: {title}'],
+  ['randomvideochat', 'แชทวิดีโอแบบสุ่ม'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'ไม่มีบัญชีที่ใช้ชื่อนี้'],
   ['profileRetry', 'ลองอีกครั้ง'],

@@ -18,7 +18,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['ok', 'Tamam'],
   ['getPosts', 'Gönderileri Getir'],
   ['saveFile', 'Depolama İzni'],
-  ['saveFileExplanation', 'Video ve fotoğraf indirebilmek için izin vermeniz gerekiyor. İzinleri şu yolda bulabilirsiniz: Ayarlar -> Uygulamalar -> Ruzove duz Uroravaz -> İzinler'],
+  ['saveFileExplanation', 'Video ve fotoğraf indirebilmek için izin vermeniz gerekiyor. İzinleri şu yolda bulabilirsiniz: Ayarlar -> Uygulamalar -> {app} -> İzinler'],
   ['downloadCompleteT', 'İndiriliyor'],
   ['downloadCompleteS1', 'İndirme Tamamlandı'],
   ['downloadCompleteS2', 'İzin verdikten sonra tekrar deneyin !!!'],
@@ -36,11 +36,11 @@ export const trPairs: TranslationList<TextKey> = [
   ['rateappexplain', "Kavanti'yi kullanmaktan keyif alıyorsanız lütfen bir dakikanızı ayırıp puan verin. Desteğiniz için teşekkürler!"],
   ['firstway', 'Birinci Yol'],
   ['openinstaandshareapp', "1. Inst. Uygulamasını Açın ve Paylaş'a Dokunun"],
-  ['clickrepostapp', '2. Kavanti Uygulamasını Seçin'],
+  ['clickrepostapp', '2. {app} uygulamasını seçin'],
   ['done', 'Bitti'],
   ['secondway', 'İkinci Yol'],
   ['openinstaappandcopylink', '1. Inst. Uygulamasını Açın ve Bağlantıyı Kopyalayın'],
-  ['openrepostanddownloadapp', '2. Kavanti Uygulamasını Açın'],
+  ['openrepostanddownloadapp', '2. {app} uygulamasını açın'],
   ['clickrefreshicon', '3. Yenile Simgesine Dokunun (sağ altta)'],
   ['areyousure', 'Emin misiniz?'],
   ['wanttodelete', 'Silmek istiyor musunuz?'],
@@ -99,9 +99,13 @@ export const trPairs: TranslationList<TextKey> = [
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Gönderi, reels veya hikâye bağlantısı yapıştırın'],
+  ['linkFieldHint', 'Bağlantıyı yapıştırın'],
   ['paste', 'Yapıştır'],
   ['go', 'Getir'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Pano boş. Önce Instagram\'da bir gönderinin bağlantısını kopyalayın.'],
+  ['adfreeminutes', '{minutes} dk'],
+  ['rewardedunavailable', 'Şu anda reklam yok. Biraz sonra tekrar deneyin.'],
   ['firstPageEmpty', 'Henüz gönderi yok. Instagram\'da bir gönderinin bağlantısını kopyalayıp geri dönün ya da aşağıya yapıştırın.'],
   ['postHistoryEmpty', 'Henüz gönderi yok. Açtığınız gönderiler burada listelenir.'],
   ['trendsEmpty', 'Ülkenizde henüz trend gönderi yok. Daha sonra tekrar bakın.'],
@@ -119,6 +123,10 @@ export const trPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Favori profilleriniz silinecek.'],
   ['cleanHistoryWhat', 'Aradığınız profiller silinecek.'],
   ['clearHistoryWhat', 'Açtığınız gönderiler silinecek.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Favori profilleriniz silindi.'],
+  ['cleanHistoryDone', 'Aradığınız profiller silindi.'],
+  ['clearHistoryDone', 'Açtığınız gönderiler silindi.'],
   // Failure outcomes and notices.
   ['noconnection', "Instagram'a ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin."],
   ['toomanyrequests', 'Instagram şu anda çok fazla istek alıyor. Birkaç dakika sonra tekrar deneyin.'],
@@ -156,6 +164,9 @@ export const trPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Gizlilik seçenekleri'],
   ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
   ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Reklam: {title}'],
+  ['randomvideochat', 'Rastgele Görüntülü Sohbet'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Bu adla bir hesap yok.'],
   ['profileRetry', 'Tekrar dene'],

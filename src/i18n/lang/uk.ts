@@ -18,7 +18,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['ok', 'Гаразд'],
   ['getPosts', 'Отримати дописи'],
   ['saveFile', 'Доступ до сховища'],
-  ['saveFileExplanation', 'Щоб завантажувати відео та фото, потрібно надати дозвіл. Дозволи можна знайти тут: Налаштування -> Додатки -> Ruzove duz Uroravaz -> Дозволи'],
+  ['saveFileExplanation', 'Щоб завантажувати відео та фото, потрібно надати дозвіл. Дозволи можна знайти тут: Налаштування -> Додатки -> {app} -> Дозволи'],
   ['downloadCompleteT', 'Завантаження'],
   ['downloadCompleteS1', 'Завантаження завершено'],
   ['downloadCompleteS2', 'Спробуйте ще раз після надання дозволу !!!'],
@@ -36,11 +36,11 @@ export const ukPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Якщо вам подобається Kavanti, будь ласка, приділіть хвилинку, щоб оцінити його. Дякуємо за підтримку!'],
   ['firstway', 'Спосіб перший'],
   ['openinstaandshareapp', '1. Відкрийте додаток Inst. і натисніть «Поділитися»'],
-  ['clickrepostapp', '2. Виберіть додаток Kavanti'],
+  ['clickrepostapp', '2. Виберіть додаток {app}'],
   ['done', 'Готово'],
   ['secondway', 'Спосіб другий'],
   ['openinstaappandcopylink', '1. Відкрийте додаток Inst. і скопіюйте посилання'],
-  ['openrepostanddownloadapp', '2. Відкрийте додаток Kavanti'],
+  ['openrepostanddownloadapp', '2. Відкрийте додаток {app}'],
   ['clickrefreshicon', '3. Натисніть значок оновлення (унизу праворуч)'],
   ['areyousure', 'Ви впевнені?'],
   ['wanttodelete', 'Видалити?'],
@@ -99,9 +99,13 @@ export const ukPairs: TranslationList<TextKey> = [
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Вставте посилання на допис, рілс або історію'],
+  ['linkFieldHint', 'Вставте посилання'],
   ['paste', 'Вставити'],
   ['go', 'Відкрити'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Буфер обміну порожній. Спершу скопіюйте посилання на допис в Instagram.'],
+  ['adfreeminutes', '{minutes} хв'],
+  ['rewardedunavailable', 'Зараз немає доступної реклами. Спробуйте трохи згодом.'],
   ['firstPageEmpty', 'Тут поки немає дописів. Скопіюйте посилання на допис в Instagram і поверніться або вставте його нижче.'],
   ['postHistoryEmpty', 'Дописів поки немає. Тут з\'являться дописи, які ви відкриєте.'],
   ['trendsEmpty', 'У вашій країні поки немає популярних дописів. Загляньте пізніше.'],
@@ -119,6 +123,10 @@ export const ukPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Ваші обрані профілі буде видалено.'],
   ['cleanHistoryWhat', 'Профілі, які ви шукали, буде видалено.'],
   ['clearHistoryWhat', 'Дописи, які ви відкривали, буде видалено.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Улюблені профілі видалено.'],
+  ['cleanHistoryDone', 'Профілі, які ви шукали, видалено.'],
+  ['clearHistoryDone', 'Відкриті вами дописи видалено.'],
   // Failure outcomes and notices.
   ['noconnection', "Не вдалося підключитися до Instagram. Перевірте з'єднання та спробуйте ще раз."],
   ['toomanyrequests', 'Instagram отримує забагато запитів. Спробуйте знову за кілька хвилин.'],
@@ -156,6 +164,9 @@ export const ukPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Параметри конфіденційності'],
   ['privacyoptionsexplain', 'Виберіть знову, як реклама може використовувати ваші дані'],
   ['privacyoptionsfailed', 'Не вдалося відкрити параметри конфіденційності. Перевірте з’єднання та спробуйте ще раз.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Реклама: {title}'],
+  ['randomvideochat', 'Випадковий відеочат'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Акаунта з таким ім’ям немає.'],
   ['profileRetry', 'Повторити'],

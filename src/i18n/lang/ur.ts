@@ -18,7 +18,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['ok', 'ٹھیک ہے'],
   ['getPosts', 'پوسٹس حاصل کریں'],
   ['saveFile', 'اسٹوریج کی اجازت'],
-  ['saveFileExplanation', 'ویڈیو اور تصویر ڈاؤن لوڈ کرنے کے لیے آپ کو اجازت دینی ہوگی۔ اجازتیں آپ کو اس راستے پر ملیں گی: ترتیبات ← ایپس ← Ruzove duz Uroravaz ← اجازتیں'],
+  ['saveFileExplanation', 'ویڈیو اور تصویر ڈاؤن لوڈ کرنے کے لیے آپ کو اجازت دینی ہوگی۔ اجازتیں آپ کو اس راستے پر ملیں گی: ترتیبات ← ایپس ← {app} ← اجازتیں'],
   ['downloadCompleteT', 'ڈاؤن لوڈ ہو رہا ہے'],
   ['downloadCompleteS1', 'ڈاؤن لوڈ مکمل ہو گیا'],
   ['downloadCompleteS2', 'اجازت دینے کے بعد دوبارہ کوشش کریں !!!'],
@@ -36,11 +36,11 @@ export const urPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'اگر آپ کو Kavanti استعمال کرنا پسند ہے تو براہ کرم ایک لمحہ نکال کر اسے ریٹ کریں۔ آپ کے تعاون کا شکریہ!'],
   ['firstway', 'پہلا طریقہ'],
   ['openinstaandshareapp', '\u200f1. Inst. ایپ کھولیں اور شیئر پر ٹیپ کریں'],
-  ['clickrepostapp', '\u200f2. Kavanti ایپ منتخب کریں'],
+  ['clickrepostapp', '\u200f2. {app} ایپ منتخب کریں'],
   ['done', 'ہو گیا'],
   ['secondway', 'دوسرا طریقہ'],
   ['openinstaappandcopylink', '\u200f1. Inst. ایپ کھولیں اور لنک کاپی کریں'],
-  ['openrepostanddownloadapp', '\u200f2. Kavanti ایپ کھولیں'],
+  ['openrepostanddownloadapp', '\u200f2. {app} ایپ کھولیں'],
   ['clickrefreshicon', '3. ریفریش آئیکن پر ٹیپ کریں (نیچے بائیں جانب)'],
   ['areyousure', 'کیا آپ کو یقین ہے؟'],
   ['wanttodelete', 'کیا آپ اسے حذف کرنا چاہتے ہیں؟'],
@@ -99,9 +99,13 @@ export const urPairs: TranslationList<TextKey> = [
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'پوسٹ، ریل یا اسٹوری کا لنک پیسٹ کریں'],
+  ['linkFieldHint', 'لنک یہاں پیسٹ کریں'],
   ['paste', 'پیسٹ کریں'],
   ['go', 'کھولیں'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'کلپ بورڈ خالی ہے۔ پہلے Instagram میں کسی پوسٹ کا لنک کاپی کریں۔'],
+  ['adfreeminutes', '\u200f{minutes} منٹ'],
+  ['rewardedunavailable', 'ابھی کوئی اشتہار دستیاب نہیں ہے۔ تھوڑی دیر بعد دوبارہ کوشش کریں۔'],
   ['firstPageEmpty', 'یہاں ابھی کوئی پوسٹ نہیں ہے۔ Instagram میں کسی پوسٹ کا لنک کاپی کر کے واپس آئیں، یا اسے نیچے پیسٹ کریں۔'],
   ['postHistoryEmpty', 'ابھی کوئی پوسٹ نہیں۔ آپ جو پوسٹس کھولیں گے وہ یہاں دکھائی دیں گی۔'],
   ['trendsEmpty', 'آپ کے ملک میں ابھی کوئی ٹرینڈنگ پوسٹ نہیں ہے۔ بعد میں دوبارہ دیکھیں۔'],
@@ -119,6 +123,10 @@ export const urPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'آپ کی پسندیدہ پروفائلز حذف کر دی جائیں گی۔'],
   ['cleanHistoryWhat', 'آپ نے جو پروفائلز تلاش کیں وہ حذف کر دی جائیں گی۔'],
   ['clearHistoryWhat', 'آپ نے جو پوسٹس کھولیں وہ حذف کر دی جائیں گی۔'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'آپ کی پسندیدہ پروفائلز حذف کر دی گئیں۔'],
+  ['cleanHistoryDone', 'آپ کی تلاش کی گئی پروفائلز حذف کر دی گئیں۔'],
+  ['clearHistoryDone', 'آپ کی کھولی گئی پوسٹس حذف کر دی گئیں۔'],
   // Failure outcomes and notices.
   ['noconnection', '\u200fInstagram سے رابطہ نہیں ہو سکا۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
   ['toomanyrequests', '\u200fInstagram کو بہت زیادہ درخواستیں موصول ہو رہی ہیں۔ چند منٹ بعد دوبارہ کوشش کریں۔'],
@@ -156,6 +164,9 @@ export const urPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'رازداری کے اختیارات'],
   ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
   ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'اشتہار: {title}'],
+  ['randomvideochat', 'رینڈم ویڈیو چیٹ'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'اس نام کا کوئی اکاؤنٹ نہیں ہے۔'],
   ['profileRetry', 'دوبارہ کوشش کریں'],

@@ -18,7 +18,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['ok', 'OK'],
   ['getPosts', 'Lấy bài viết'],
   ['saveFile', 'Quyền truy cập bộ nhớ'],
-  ['saveFileExplanation', 'Bạn cần cấp quyền để tải video và ảnh. Bạn có thể tìm thấy các quyền theo đường dẫn sau: Cài đặt -> Ứng dụng -> Ruzove duz Uroravaz -> Quyền'],
+  ['saveFileExplanation', 'Bạn cần cấp quyền để tải video và ảnh. Bạn có thể tìm thấy các quyền theo đường dẫn sau: Cài đặt -> Ứng dụng -> {app} -> Quyền'],
   ['downloadCompleteT', 'Đang tải xuống'],
   ['downloadCompleteS1', 'Đã tải xuống xong'],
   ['downloadCompleteS2', 'Hãy thử lại sau khi cấp quyền !!!'],
@@ -36,11 +36,11 @@ export const viPairs: TranslationList<TextKey> = [
   ['rateappexplain', 'Nếu bạn thích dùng Kavanti, hãy dành chút thời gian để đánh giá nhé. Cảm ơn bạn đã ủng hộ!'],
   ['firstway', 'Cách thứ nhất'],
   ['openinstaandshareapp', '1. Mở ứng dụng Inst. và nhấn Chia sẻ'],
-  ['clickrepostapp', '2. Chọn ứng dụng Kavanti'],
+  ['clickrepostapp', '2. Chọn ứng dụng {app}'],
   ['done', 'Xong'],
   ['secondway', 'Cách thứ hai'],
   ['openinstaappandcopylink', '1. Mở ứng dụng Inst. và sao chép liên kết'],
-  ['openrepostanddownloadapp', '2. Mở ứng dụng Kavanti'],
+  ['openrepostanddownloadapp', '2. Mở ứng dụng {app}'],
   ['clickrefreshicon', '3. Nhấn biểu tượng Làm mới (góc dưới bên phải)'],
   ['areyousure', 'Bạn có chắc không?'],
   ['wanttodelete', 'Bạn có muốn xóa không?'],
@@ -99,9 +99,13 @@ export const viPairs: TranslationList<TextKey> = [
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
   // The link field, the lines on empty pages, and what each clearing deletes.
-  ['linkFieldHint', 'Dán liên kết bài viết, reel hoặc tin'],
+  ['linkFieldHint', 'Dán liên kết vào đây'],
   ['paste', 'Dán'],
   ['go', 'Mở'],
+  // What the link field, the gift counter and the rewarded offer say when they cannot act.
+  ['clipboardempty', 'Bộ nhớ tạm đang trống. Hãy sao chép liên kết bài viết trong Instagram trước.'],
+  ['adfreeminutes', '{minutes} phút'],
+  ['rewardedunavailable', 'Hiện không có quảng cáo nào. Hãy thử lại sau ít phút.'],
   ['firstPageEmpty', 'Chưa có bài viết nào. Hãy sao chép liên kết bài viết trên Instagram rồi quay lại, hoặc dán vào bên dưới.'],
   ['postHistoryEmpty', 'Chưa có bài viết nào. Các bài viết bạn mở sẽ hiện ở đây.'],
   ['trendsEmpty', 'Chưa có bài viết thịnh hành nào ở quốc gia của bạn. Hãy quay lại sau.'],
@@ -119,6 +123,10 @@ export const viPairs: TranslationList<TextKey> = [
   ['cleanFavoritesWhat', 'Các hồ sơ yêu thích của bạn sẽ bị xóa.'],
   ['cleanHistoryWhat', 'Các hồ sơ bạn đã tra cứu sẽ bị xóa.'],
   ['clearHistoryWhat', 'Các bài viết bạn đã mở sẽ bị xóa.'],
+  // What each clearing says once done.
+  ['cleanFavoritesDone', 'Đã xóa các hồ sơ yêu thích của bạn.'],
+  ['cleanHistoryDone', 'Đã xóa các hồ sơ bạn đã tra cứu.'],
+  ['clearHistoryDone', 'Đã xóa các bài viết bạn đã mở.'],
   // Failure outcomes and notices.
   ['noconnection', 'Không thể kết nối với Instagram. Hãy kiểm tra kết nối và thử lại.'],
   ['toomanyrequests', 'Instagram đang nhận quá nhiều yêu cầu. Hãy thử lại sau vài phút.'],
@@ -156,6 +164,9 @@ export const viPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Tùy chọn quyền riêng tư'],
   ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
   ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
+  // The settings page's rows that promote other apps.
+  ['adprefixed', 'Quảng cáo: {title}'],
+  ['randomvideochat', 'Trò chuyện video ngẫu nhiên'],
   // Profile viewer: lookup outcomes, favorites and the picture.
   ['profileNotFound', 'Không có tài khoản nào có tên này.'],
   ['profileRetry', 'Thử lại'],
