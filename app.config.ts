@@ -8,7 +8,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type { Settings } from './src/settingsData';
 
 // The config loader compiles this file only; the settings module is TypeScript too.
-const { productionSettings } = requireTs('./src/settingsData', __filename) as typeof import('./src/settingsData');
+const { APP_LABEL, productionSettings } = requireTs('./src/settingsData', __filename) as typeof import('./src/settingsData');
 const { previewSettingsFor, PREVIEW_APP_PORT, PREVIEW_INSTAGRAM_PORT } = requireTs('./preview/settings', __filename) as typeof import('./preview/settings');
 
 // backups without the session, the notification icon, release signing from the environment
@@ -95,7 +95,7 @@ const withAndroidRelease: ConfigPlugin = (config) =>
 export default ({ config }: ConfigContext): ExpoConfig =>
   withReleaseGuard(withAndroidRelease(withAsyncStorageSize(withStorageMaxSdk({
     ...config,
-    name: 'Lumidex & Kavanti',
+    name: APP_LABEL,
     slug: 'kavanti-lumidex',
     scheme: 'kavanti',
     version: '1.0.0',

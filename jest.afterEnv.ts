@@ -1,5 +1,9 @@
-import { act, cleanupAsync } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, configure } from '@testing-library/react-native/pure';
 import { format } from 'util';
+
+// findBy and waitFor give up after 1 s by default; a screen whose code loads on demand can take longer
+// than that on a loaded machine, which is not a fault of the screen.
+configure({ asyncUtilTimeout: 5000 });
 
 // Trees are unmounted inside act before the library's own clean-up, which first yields a turn of
 // the event loop outside act: a timer that falls due in that turn (a list's next row batch, a

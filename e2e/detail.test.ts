@@ -198,6 +198,29 @@ test('a pull on the trends list within ten minutes of its load says when the nex
   });
 });
 
+test('the trends page opened again after a restart within ten minutes of its load shows its posts', async () => {
+  // a post fetched here goes to the country's trends
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.carousel)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-trends-restart', async () => {
+    await rows(page).first().waitFor();
+    const openTrends = async () => {
+      await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+      await page.getByRole('tab', { name: 'Trends' }).or(page.getByLabel('Trends', { exact: true })).first().click();
+      await page.getByLabel('Trending posts', { exact: true }).waitFor();
+      await page.getByLabel('Loading trends', { exact: true }).waitFor({ state: 'detached' });
+    };
+    const rowsShown = () => page.getByLabel('Trending posts', { exact: true }).getByLabel('OPEN', { exact: true }).count();
+    await openTrends();
+    await page.getByLabel('Trending posts', { exact: true }).getByLabel('OPEN', { exact: true }).first().waitFor();
+    const first = await rowsShown();
+    await page.goto(new URL(page.url()).origin);
+    await openTrends();
+    await page.getByLabel('Trending posts', { exact: true }).getByLabel('OPEN', { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('No trending posts in your country yet', { exact: false }).count(), 0);
+    assert.equal(await rowsShown(), first);
+  });
+});
+
 /** The scale and shift of an element's drawn transform (1, 0, 0 when it has none). */
 function drawnTransform(page: Page, testId: string) {
   return page.evaluate((id) => {
@@ -286,5 +309,64 @@ test('in a desktop browser the mouse drags the zoomed picture, which springs bac
     assert.equal(await frame.count(), 1, 'a drag does not close the zoom');
     await page.mouse.click(cx, cy);
     await frame.waitFor({ state: 'detached' });
+  });
+});
+
+test('the browser\'s back closes the share dialog and keeps the post; a finished share closes the dialog, naming the file as a saved one', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.photo)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-share-dialog', async () => {
+    await rows(page).first().click();
+    const dialog = page.getByLabel('Share dialog', { exact: true });
+    const openDialog = async () => {
+      await page.getByLabel('Post menu', { exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Share' }).click();
+      await dialog.waitFor();
+    };
+    await openDialog();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+
+    await openDialog();
+    await dialog.getByRole('button', { name: 'Share', exact: true }).click();
+    const shared = page.getByRole('dialog', { name: 'Shared', exact: true });
+    assert.equal(await shared.getByLabel('File', { exact: true }).locator('span').last().textContent(), 'skyline.daily.jpg');
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+test('a finger seeks the video anywhere in the seek bar\'s 48 px, by a tap and by a drag, without pausing or playing it', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(`${IG}/reel/C5rNb2HgK8s/`)}`, { ...CLIPBOARD, hasTouch: true, isMobile: true, viewport: { width: 360, height: 800 } });
+  await withScreenshot(page, 'detail-seek-touch', async () => {
+    await rows(page).first().click();
+    const seek = page.getByLabel('Seek bar', { exact: true });
+    await page.waitForFunction(() => Number(document.querySelector('[aria-label="Seek bar"]')?.getAttribute('aria-valuemax') ?? 0) > 0, undefined, { timeout: 15_000 });
+    const box = (await seek.boundingBox())!;
+    assert.ok(box.height >= 48, `the seek bar's touch area is ${box.height} px high`);
+    const max = Number(await seek.getAttribute('aria-valuemax'));
+    const now = async () => Number(await seek.getAttribute('aria-valuenow')) / max;
+    // a tap well below the thin drawn bar, three quarters along
+    await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height - 6);
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[aria-label="Seek bar"]');
+      return Number(bar?.getAttribute('aria-valuenow')) / Number(bar?.getAttribute('aria-valuemax')) > 0.6;
+    });
+    assert.ok(Math.abs((await now()) - 0.75) < 0.1, `a tap at 75% seeks to ${await now()}`);
+    // still paused: the tap did not reach the video's play toggle
+    await page.getByLabel('Play', { exact: true }).waitFor();
+    // a drag back to a quarter
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width * 0.7);
+    for (const f of [0.6, 0.5, 0.4, 0.3, 0.25]) await touch('touchMove', box.x + box.width * f);
+    await touch('touchEnd', 0);
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[aria-label="Seek bar"]');
+      return Number(bar?.getAttribute('aria-valuenow')) / Number(bar?.getAttribute('aria-valuemax')) < 0.4;
+    });
+    assert.ok(Math.abs((await now()) - 0.25) < 0.1, `a drag to 25% seeks to ${await now()}`);
+    await page.getByLabel('Play', { exact: true }).waitFor();
   });
 });

@@ -312,3 +312,51 @@ test('at 360 × 800 the open search field and the app bar\'s icons do not overla
     assert.ok(boxes[0].width >= 100, 'the field keeps room to type');
   });
 });
+
+test("mira.kovac's posts: the first opens in the repost road with its rows, and back returns to her profile; the grid pages on", async () => {
+  const page = await openSignedIn();
+  await withScreenshot(page, 'profile-posts', async () => {
+    await openProfileViewer(page);
+    await submit(page, 'mira.kovac');
+    await page.getByText('Followers : 1.234.567', { exact: true }).waitFor();
+    const first = page.getByRole('button', { name: 'Post 1, Carousel', exact: true });
+    await first.waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Post \d+/ }).count() >= 3, true);
+
+    // scrolling to the grid's end brings the next page from the feed
+    await page.getByRole('button', { name: /^Post 12\b/ }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: /^Post 13\b/ }).waitFor();
+
+    await page.getByRole('button', { name: /^Post 1, / }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Post 1, Carousel', exact: true }).click();
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    assert.equal(await page.getByRole('button', { name: 'OPEN', exact: true }).count(), 2);
+
+    await page.goBack();
+    await page.getByText('Followers : 1.234.567', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Post 1, Carousel', exact: true }).waitFor();
+  });
+});
+
+test('a private account shows that it is private in place of its posts, one without posts says so', async () => {
+  const page = await openSignedIn();
+  await withScreenshot(page, 'profile-no-posts', async () => {
+    await openProfileViewer(page);
+    await submit(page, 'hidden.garden');
+    await page.getByText('This account is private', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Close profile', exact: true }).click();
+    await submit(page, 'quiet.pixel');
+    await page.getByText('No posts yet', { exact: true }).waitFor();
+  });
+});
+
+test("mira.kovac's current story shows as a round cover whose tap lists its items in the repost road", async () => {
+  const page = await openSignedIn();
+  await withScreenshot(page, 'profile-story', async () => {
+    await openProfileViewer(page);
+    await submit(page, 'mira.kovac');
+    await page.getByRole('button', { name: 'Story', exact: true }).click();
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length === 3);
+  });
+});

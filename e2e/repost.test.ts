@@ -169,7 +169,7 @@ test('the how-to screen opens from the menu', async () => {
     await page.getByLabel('Menu', { exact: true }).click();
     await page.getByText(' How to Use App', { exact: true }).click();
     await page.getByText('First Way', { exact: true }).waitFor();
-    await page.getByText('2. Click the Kavanti App', { exact: true }).waitFor();
+    await page.getByText('2. Click the Lumidex & Kavanti App', { exact: true }).waitFor();
     // the illustrations are real pictures from the stand-in
     await page.waitForFunction(() => Array.from(document.querySelectorAll('img')).filter((i) => i.src.includes('/media/howto-') && i.naturalWidth > 0).length === 3);
     assert.ok(page.url().startsWith(APP_URL));
@@ -201,7 +201,7 @@ test('a link copied while offline stays in the history as a row that loads once 
     await page.context().setOffline(false);
     await row.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.photo]);
+    assert.deepEqual(await storedHistory(page), [LINKS.photo]);
   });
 });
 
@@ -261,7 +261,7 @@ test('a share link that Instagram sends to its login page opens the login panel,
     await signInFromLoginPanel(page);
     await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByText(' @hidden.garden', { exact: true }).first().waitFor();
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [`${IG}/p/DBnYf0ThI7z/`]);
+    assert.deepEqual(await storedHistory(page), [`${IG}/p/DBnYf0ThI7z/`]);
   });
 });
 
@@ -345,7 +345,7 @@ test('two links pasted into the link field list both, in order', async () => {
   const page = await openApp('/', CLIPBOARD);
   await withScreenshot(page, 'repost-two-links', async () => {
     await page.getByText(' Kavanti', { exact: true }).first().waitFor();
-    await page.getByLabel('Paste a post, reel or story link', { exact: true }).fill(`${LINKS.photo}\n${LINKS.carousel}`);
+    await page.getByLabel('Paste the link here', { exact: true }).fill(`${LINKS.photo}\n${LINKS.carousel}`);
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();

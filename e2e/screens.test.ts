@@ -124,8 +124,7 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await shoot(tour, '07-shared', '#preview-share-sheet');
     await shared.getByRole('button', { name: 'Close', exact: true }).click();
     await shared.waitFor({ state: 'detached' });
-    // a tap beside the sheet closes it
-    await page.mouse.click(5, 5);
+    // the finished share closes the dialog
     await page.getByLabel('Share dialog', { exact: true }).waitFor({ state: 'detached' });
     await page.goBack();
 

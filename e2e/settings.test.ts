@@ -82,9 +82,9 @@ test('"Clear History" empties the history page', async () => {
     // it asks first, and says which list goes
     await page.getByText('The posts you opened will be deleted.', { exact: true }).last().waitFor();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await page.getByText('All search history cleared', { exact: true }).waitFor();
+    await page.getByText('The posts you opened were deleted.', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
-    await page.getByText('All search history cleared', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('The posts you opened were deleted.', { exact: true }).waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByLabel('Log out Instagram', { exact: true }).waitFor({ state: 'detached' });
 

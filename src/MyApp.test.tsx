@@ -146,7 +146,7 @@ test('the history tab changes the title; the menu share entry shares the app', a
   await act(() => flush());
   fireEvent.press(screen.getByText(' Share App', exact));
   await act(() => flush());
-  expect(p.fake.shares[0].text).toMatch(/^Kavanti - Ruzove duz Uroravaz for Instagram https:\/\//);
+  expect(p.fake.shares[0].text).toMatch(/^Lumidex & Kavanti for Instagram https:\/\//);
 });
 
 test('the themes: pink in light mode; in dark mode the pink accent is the hint colour only', () => {

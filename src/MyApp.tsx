@@ -17,6 +17,7 @@ import { useColorScheme } from './common/colorScheme';
 import { isLanguageLoaded, layoutDirectionOf, LocalizationProvider, resolveLocale, Translations, translationsDelegate } from './i18n';
 import { appNavigator, registeredScreens, transitionOptions, type RootStackParamList } from './navigation';
 import { platform } from './platform';
+import { APP_LABEL } from './settings';
 import type { CloudApp, LayoutDirection } from './platform/ports';
 import { Home } from './repost/Home';
 import './screens';
@@ -25,7 +26,7 @@ import { useThemeTransition } from './themeTransition';
 
 export { appNavigator } from './navigation';
 
-export const APP_TITLE = 'Lumidex & Kavanti ';
+export const APP_TITLE = `${APP_LABEL} `;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

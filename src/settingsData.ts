@@ -4,6 +4,9 @@ import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/regionsAndHosts';
 // The device build uses these production values; the web preview's own (preview/settings.ts) point at
 // the loopback stand-ins.
 
+/** The app's name as the phone shows it under its icon and in the share sheet. */
+export const APP_LABEL = 'Lumidex & Kavanti';
+
 export interface AdUnitIds {
   interstitial: string;
   rewarded: string;

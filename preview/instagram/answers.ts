@@ -31,6 +31,9 @@ export function findPost(code: string): SamplePost | undefined {
   return POSTS.find((p) => p.code === code);
 }
 
+/** The posts the web's profile answer carries; later ones come from the feed a page at a time. */
+export const PROFILE_PAGE_SIZE = 12;
+
 export function postsOf(user: SampleUser): SamplePost[] {
   return POSTS.filter((p) => p.owner === user.username);
 }
@@ -525,9 +528,13 @@ export class Answers {
           edge_felix_video_timeline: { count: posts.filter((p) => p.kind === 'tv').length, page_info: { has_next_page: false, end_cursor: null }, edges: [] },
           edge_owner_to_timeline_media: {
             count: posts.length,
-            page_info: { has_next_page: false, end_cursor: null },
-            edges: shown.map((p) => ({
+            page_info: {
+              has_next_page: shown.length > PROFILE_PAGE_SIZE,
+              end_cursor: shown.length > PROFILE_PAGE_SIZE ? Buffer.from(`cursor:${shown[PROFILE_PAGE_SIZE - 1].pk}`).toString('base64') : null,
+            },
+            edges: shown.slice(0, PROFILE_PAGE_SIZE).map((p) => ({
               node: {
+                edge_media_to_caption: { edges: p.caption === null ? [] : [{ node: { text: p.caption } }] },
                 __typename: p.media.length > 1 ? 'GraphSidecar' : p.media[0].video ? 'GraphVideo' : 'GraphImage',
                 id: p.pk,
                 shortcode: p.code,
@@ -547,6 +554,27 @@ export class Answers {
       toast_content_on_load: null,
       show_view_shop: false,
       profile_pic_edit_sync_props: null,
+    };
+  }
+
+  /**
+   * "/api/v1/feed/user/<id>/?count=&max_id=": a page of the user's posts in the item shape, those older
+   * than the post named by "max_id" (`<post id>_<user id>`, as "next_max_id" gives it).
+   */
+  userFeed(user: SampleUser, maxId: string | null, count: number): Json {
+    const posts = postsOf(user);
+    const after = maxId === null ? 0 : posts.findIndex((p) => `${p.pk}_${user.pk}` === maxId) + 1;
+    const page = after > 0 || maxId === null ? posts.slice(after, after + count) : [];
+    const more = after + page.length < posts.length && page.length > 0;
+    const items = page.map((p) => (this.postItemForm(p) as { items: Json[] }).items[0]);
+    return {
+      items,
+      num_results: items.length,
+      more_available: more,
+      next_max_id: more ? `${page[page.length - 1].pk}_${user.pk}` : null,
+      user: this.itemUser(user),
+      auto_load_more_enabled: true,
+      status: 'ok',
     };
   }
 

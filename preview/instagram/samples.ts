@@ -112,6 +112,8 @@ export interface SampleUser {
   answers?: ProfileAnswerForm;
   /** the reel answer's shape: the private API's "reels" (the default) or the web's "data.reels_media" */
   storyAnswerForm?: 'item' | 'web';
+  /** the first request for a later page of its posts answers "too many requests" (429); the next one answers */
+  feedBusyOnce?: boolean;
 }
 
 export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent' | 'late';
@@ -241,6 +243,7 @@ export const USERS: SampleUser[] = [
   {
     pk: '2718281828',
     username: 'miramar.surf',
+    feedBusyOnce: true,
     fullName: 'Miramar Surf School',
     biography: 'Lessons every morning 🏄',
     followers: 3021,
@@ -331,6 +334,41 @@ export const USERS: SampleUser[] = [
     answers: 'late',
   },
 ];
+
+const TIMELINE_PICTURES: PictureName[] = ['lake', 'peaks', 'meadow', 'sea', 'matcha', 'winter', 'lamps'];
+
+/**
+ * `count` older posts of `owner`, each a photo but every fourth a carousel of two photos and every
+ * fifth a reel; codes `<prefix>` and a number, their ids from `pkPrefix`, older one after another.
+ */
+function timeline(owner: string, prefix: string, pkPrefix: string, count: number): SamplePost[] {
+  return Array.from({ length: count }, (_, i): SamplePost => {
+    const n = String(i + 1).padStart(2, '0');
+    const pk = `${pkPrefix}${String(99 - i).padStart(2, '0')}00000000000000`;
+    const picture = TIMELINE_PICTURES[i % TIMELINE_PICTURES.length];
+    const reel = i % 5 === 4;
+    const carousel = !reel && i % 4 === 3;
+    return {
+      code: `${prefix}${n}TmLn0`,
+      pk,
+      kind: reel ? 'reel' : 'p',
+      owner,
+      caption: `From the archive, no. ${i + 1}`,
+      location: null,
+      takenAt: 1760000000 - i * 86_400,
+      likes: 1000 + i,
+      comments: i,
+      media: reel
+        ? [{ pk, picture: 'clip-portrait-cover', video: 'clip-portrait' }]
+        : carousel
+          ? [
+              { pk: `${pk.slice(0, -1)}1`, picture },
+              { pk: `${pk.slice(0, -1)}2`, picture: TIMELINE_PICTURES[(i + 1) % TIMELINE_PICTURES.length] },
+            ]
+          : [{ pk, picture }],
+    };
+  });
+}
 
 export const POSTS: SamplePost[] = [
   {
@@ -539,6 +577,9 @@ export const POSTS: SamplePost[] = [
       { pk: '3353334455667788994', picture: 'sea' },
     ],
   },
+  // a longer timeline for the profile grid's pages: mira.kovac's older posts, miramar.surf's too
+  ...timeline('mira.kovac', 'DMk', '33101', 24),
+  ...timeline('miramar.surf', 'DMs', '33201', 14),
 ];
 
 /** Which sample post plays which part; the server turns these into links. */

@@ -5,7 +5,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readBody } from '../http';
-import { Answers, findPost, findUser, postsOf } from './answers';
+import { Answers, findPost, findUser, findUserByPk, postsOf } from './answers';
 import { mediaTable, parseRange } from './media';
 import {
   LOGIN_API_PATH,
@@ -188,6 +188,8 @@ class StandIn {
   private readonly troubles: Troubles;
   private readonly sessions = new Map<string, string>();
   private lookupsWithoutSession = 0;
+  /** the busy accounts whose feed has refused once */
+  private readonly feedsRefused = new Set<string>();
   /** the key of the media links' signatures, new at each start */
   private readonly linkSecret = randomBytes(16);
 
@@ -288,6 +290,7 @@ class StandIn {
       );
     }
     if (first === 'api' && segments.join('/') === 'api/v1/users/web_profile_info') return this.webProfileInfo(req, query);
+    if (first === 'api' && segments.length === 5 && segments.slice(0, 4).join('/') === 'api/v1/feed/user') return this.userFeed(req, segments[4], query);
     if (Object.hasOwn(POST_KINDS, first) && segments.length === 2) return this.post(req, second, query);
     if (first === 'stories' && (segments.length === 2 || segments.length === 3)) return this.story(req, second, third, query);
     if (segments.length === 1 && !RESERVED_FIRST_SEGMENTS.has(first) && USER_NAME.test(first)) return this.profile(req, first, query);
@@ -417,6 +420,20 @@ class StandIn {
     if (refusal) return refusal;
     if (!this.admitLookup(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
     return json(this.answers.webProfileInfo(user));
+  }
+
+  /** The private feed of a user's posts: for a session only, as Instagram answers it; a busy account refuses once. */
+  private userFeed(req: http.IncomingMessage, userPk: string, query: URLSearchParams): Reply {
+    if (!req.headers['x-ig-app-id']) return json({ message: 'useragent mismatch', status: 'fail' }, 400);
+    if (!hasSession(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
+    const user = findUserByPk(userPk);
+    if (!user) return json({ message: 'Not found', status: 'fail' }, 404);
+    if (user.feedBusyOnce && !this.feedsRefused.has(user.pk)) {
+      this.feedsRefused.add(user.pk);
+      return json({ message: 'Please wait a few minutes before you try again.', require_login: false, status: 'fail' }, 429);
+    }
+    const count = Number.parseInt(query.get('count') ?? '', 10);
+    return json(this.answers.userFeed(user, query.get('max_id'), Number.isFinite(count) ? Math.min(Math.max(count, 1), 50) : 12));
   }
 
   /** Signs a media link as the CDN does: a keyed digest of the file and its expiry. */

@@ -303,10 +303,11 @@ describe('rewarded ad and the offer dialog', () => {
     expect([dialog.settled, p.fake.ads.shows.length]).toEqual([true, 0]);
   });
 
-  test('watching without a loaded ad shows nothing, logs nothing, asks for one and closes the dialog', async () => {
+  test('watching without a loaded ad shows nothing, logs nothing, asks for one, closes the dialog and says so', async () => {
     const dialog = openOffer();
     await dialog.press('Watch Rewarded Ad');
     expect(dialog.settled).toBe(true);
+    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['No ad is available right now. Try again in a little while.']);
     expect(p.fake.ads.shows).toEqual([]);
     expect(p.fake.logLines).toEqual([]);
     expect(p.fake.ads.created.map((a) => a.kind)).toEqual(['rewarded']);

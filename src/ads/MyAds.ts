@@ -181,8 +181,10 @@ export class MyAds {
    * refreshes `adFreeText` and `showAd`, then runs `onReward`. Completes once the show was taken (or
    * refused), not when the ad closes.
    */
-  static async showRewardedAd(onReward: () => void): Promise<void> {
+  /** Shows the rewarded ad; `onUnavailable` runs once when there is none to show or it cannot be shown. */
+  static async showRewardedAd(onReward: () => void, onUnavailable: () => void = () => {}): Promise<void> {
     const ad = slots.rewardedAd;
+    if (!ad) onUnavailable();
     if (ad) {
       const description = describeAd(ad, 'RewardedAd');
       let failed = false;
@@ -194,6 +196,7 @@ export class MyAds {
         paced('failed');
         log('Error : Ad has not been loaded or has already been disposed.');
         endShow(ad, 'rewardedAd');
+        onUnavailable();
       };
       showing.add(ad);
       let accepted: Promise<void>;

@@ -48,10 +48,12 @@ test('the gift icon offers a rewarded ad; watched to the end, 5 ad-free minutes 
 
   act(() => shown.showCallbacks!.onEarnedReward!(1));
   expect(await screen.findByLabelText('ad-free minutes 5')).toBeOnTheScreen();
+  // the counter says what it counts
+  expect(screen.getByText('5 min')).toBeOnTheScreen();
   expect(p.fake.cloud.events.map((e) => e.name)).toContain('WatchRewarded');
 });
 
-test('with no rewarded ad loaded, "Watch Rewarded Ad" shows nothing and still closes the dialog', async () => {
+test('with no rewarded ad loaded, "Watch Rewarded Ad" closes the dialog and says there is no ad', async () => {
   await renderHome();
   fireEvent.press(screen.getByLabelText('Watch to see less ads'));
   fireEvent.press(await screen.findByLabelText('Watch Rewarded Ad'));
@@ -59,4 +61,21 @@ test('with no rewarded ad loaded, "Watch Rewarded Ad" shows nothing and still cl
   expect(screen.queryByText(OFFER_TEXT)).toBeNull();
   expect(p.fake.ads.shows).toEqual([]);
   expect(screen.getByLabelText('ad-free minutes 0')).toBeOnTheScreen();
+  expect(screen.getByText('No ad is available right now. Try again in a little while.')).toBeOnTheScreen();
+});
+
+test('a rewarded ad that refuses to show closes the dialog and says there is no ad', async () => {
+  await renderHome();
+  act(() => rewardedAd().loadCallbacks!.onLoaded());
+  const refusing = rewardedAd();
+  fireEvent.press(screen.getByLabelText('Watch to see less ads'));
+  await act(() => flush());
+  fireEvent.press(screen.getByLabelText('Watch Rewarded Ad'));
+  await act(async () => {
+    await flush();
+    refusing.showCallbacks!.onFailedToShow!('not ready');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
+  expect(screen.queryByText(OFFER_TEXT)).toBeNull();
+  expect(screen.getByText('No ad is available right now. Try again in a little while.')).toBeOnTheScreen();
 });

@@ -3,6 +3,7 @@
 import { platform } from '../platform';
 import type { Translations } from '../i18n';
 import { MyAds } from './MyAds';
+import { showSnack } from '../common/messages';
 
 export function showMyConfDialog(t: Translations, title: string, message: string, onReward: () => void): void {
   let watching = false;
@@ -19,7 +20,8 @@ export function showMyConfDialog(t: Translations, title: string, message: string
           // a second tap while the first show is under way starts no second show
           if (watching) return;
           watching = true;
-          await MyAds.showRewardedAd(onReward);
+          // no ad to watch: the dialog closes, and says why nothing came
+          await MyAds.showRewardedAd(onReward, () => showSnack(t.text('rewardedunavailable'), 3000));
         },
       },
     ],

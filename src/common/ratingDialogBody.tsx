@@ -67,7 +67,8 @@ export function RatingDialogBody({ options, close }: { options: RatingPromptOpti
         <Button accessibilityLabel={later} onPress={() => close(true)}>
           {later}
         </Button>
-        <Button accessibilityLabel={ok} onPress={() => confirm(options, rating, t.text('thanksforreview'), close)}>
+        {/* nothing to confirm until a star is chosen */}
+        <Button accessibilityLabel={ok} disabled={rating === 0} onPress={() => confirm(options, rating, t.text('thanksforreview'), close)}>
           {ok}
         </Button>
       </Dialog.Actions>

@@ -113,9 +113,10 @@ describe('the repost half prompt', () => {
     expect(screen.getAllByTestId('star-filled')).toHaveLength(2);
   });
 
-  test('"ok" with no star does nothing: the dialog stays, nothing is stored or opened', async () => {
+  test('"ok" is disabled until a star is chosen: the dialog stays, nothing is stored or opened', async () => {
     p = mountWithHost();
     await openRepostPrompt(true);
+    expect(screen.getByLabelText('      OK      ')).toBeDisabled();
     pressOk();
     await act(async () => {});
     expect(screen.getByText('Please rate us')).toBeOnTheScreen();
@@ -127,6 +128,7 @@ describe('the repost half prompt', () => {
     p = mountWithHost();
     await openRepostPrompt(true);
     tapStars(4);
+    expect(screen.getByLabelText('      OK      ')).toBeEnabled();
     pressOk();
     await screen.findByText('Thank you very much for your review.');
     expect(screen.getByText('Kavanti')).toBeOnTheScreen();

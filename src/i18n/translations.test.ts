@@ -64,7 +64,7 @@ const savingKeys: TextKey[] = [
   'sharingpercent',
   'sharingwait',
 ];
-const privacyKeys: TextKey[] = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed'];
+const privacyKeys: TextKey[] = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed', 'adprefixed', 'randomvideochat'];
 // the profile viewer's lookup outcomes, favorites and picture
 const profileOutcomeKeys: TextKey[] = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',
@@ -74,9 +74,10 @@ const profileOutcomeKeys: TextKey[] = [
 const loadingKeys: TextKey[] = ['partnotloaded'];
 // the link field, the lines on empty pages, and what each clearing deletes
 const screenKeys: TextKey[] = [
-  'linkFieldHint', 'paste', 'go', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
+  'linkFieldHint', 'paste', 'go', 'clipboardempty', 'adfreeminutes', 'rewardedunavailable', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'profileprivate', 'profilenoposts', 'profilemorefailed',
-  'postvideo', 'postcarousel', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+  'postvideo', 'postcarousel', 'profilestory', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+  'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
 const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
@@ -87,9 +88,11 @@ const english = translationLists.en;
 
 // Texts another language may share with English: names, and words the language uses as they are.
 // the credit line is the camera and the owner's name in every language written left to right
+// and the minutes' abbreviation many languages share
 const sameAsEnglish = new Set([
-  '*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit',
+  '*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit', '*:adfreeminutes',
   ...['de', 'it', 'nl', 'tr', 'id', 'ms', 'vi'].map((code) => `${code}:postvideo`),
+  ...['de', 'fr', 'pt', 'id'].map((code) => `${code}:profilestory`),
 ]);
 
 function textsOf(code: LanguageCode): Translations {
@@ -139,7 +142,7 @@ describe('translation lists', () => {
         englishText.startsWith(' '),
         englishText.endsWith(' '),
       ]);
-      for (const name of ['Kavanti', 'Lumidex', 'Ruzove duz Uroravaz']) {
+      for (const name of ['Kavanti', 'Lumidex', '{app}']) {
         expect([where, name, text.includes(name)]).toEqual([where, name, englishText.includes(name)]);
       }
       if (/instagram/i.test(englishText)) expect([where, text]).toEqual([where, expect.stringContaining('Instagram')]);
@@ -172,7 +175,7 @@ describe('Translations.text', () => {
     [
       'saveFileExplanation',
       'You have to give permision to download video and photo. You can find permissions under this path. ' +
-        'Settings -> Apps -> Ruzove duz Uroravaz -> Permissions',
+        'Settings -> Apps -> Lumidex & Kavanti -> Permissions',
     ],
   ])('English %s is %j', (key, text) => {
     expect(textsOf('en').text(key)).toBe(text);
@@ -194,6 +197,14 @@ describe('Translations.text', () => {
         },
       ),
     );
+  });
+
+  // the label under the launcher icon, in the share sheet and in the phone's app settings
+  test.each(supportedLocales)('%s names the app by its installed label wherever a text names it', (code) => {
+    for (const key of ['saveFileExplanation', 'clickrepostapp', 'openrepostanddownloadapp'] as const) {
+      expect([key, textsOf(code).text(key)]).toEqual([key, expect.stringContaining('Lumidex & Kavanti')]);
+    }
+    for (const [key] of translationLists[code]) expect([key, textsOf(code).text(key as TextKey)]).not.toEqual([key, expect.stringMatching(/\{app\}|Ruzove/)]);
   });
 
   test('a deprecated code reads the current language', () => {

@@ -1,4 +1,5 @@
 import { enPairs, supportedLocales, type LanguageCode, type TextKey } from './lang';
+import { APP_LABEL } from '../settingsData';
 import { pairsOfTableText } from './tableText';
 import type { Locale, TranslationList } from './types';
 
@@ -8,6 +9,8 @@ export { supportedLocales, type LanguageCode, type TextKey };
 export type TextOf = (key: TextKey) => string;
 
 type LanguageTable = ReadonlyMap<string, string>;
+
+const APP_NAME_SLOT = '{app}';
 
 // Codes the platform still reports in their withdrawn form.
 const deprecatedLanguageCodes: ReadonlyMap<string, string> = new Map([
@@ -122,7 +125,10 @@ export class Translations {
     const values = localizedValues();
     // Another language, or one whose table is not in yet, reads English rather than failing.
     const texts = values.get(this.languageCode as LanguageCode) ?? values.get('en');
-    return texts?.get(key) ?? `** ${key} not found`;
+    const text = texts?.get(key);
+    if (text === undefined) return `** ${key} not found`;
+    // texts name the app by the label it is installed under
+    return text.includes(APP_NAME_SLOT) ? text.split(APP_NAME_SLOT).join(APP_LABEL) : text;
   }
 }
 

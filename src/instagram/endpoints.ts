@@ -43,3 +43,9 @@ export const INSTAGRAM_WEB_APP_ID = '936619743392459';
 export function webProfileInfoUrl(userName: string): string {
   return `${settings().instagramWebBaseUrl}/api/v1/users/web_profile_info/?username=${encodeURIComponent(userName)}`;
 }
+
+/** A page of one user's posts from the private API, older than the post `maxId` names; the id is encoded as one path segment. */
+export function userFeedUrl(userId: string, maxId: string | null): string {
+  const base = `${settings().instagramPrivateApiBaseUrl}/api/v1/feed/user/${encodeURIComponent(userId)}/?count=12`;
+  return maxId === null ? base : `${base}&max_id=${encodeURIComponent(maxId)}`;
+}

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { layOut } from '../testing/layOut';
 import React from 'react';
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
-import { flush, jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
+import { jsonResponse, makeTestPlatform, textResponse, type TestPlatform } from '../platform/testing';
 import { settings } from '../settings';
 import { profileText, searchAnswer } from './testing';
 import { resetProcessState } from '../testing/processState';
@@ -15,21 +15,9 @@ const NO_BREAKS_KEEP_BLANKS = { normalizer: (s: string) => s.replace(/\u00a0/g, 
 
 let p: TestPlatform;
 
-async function settle() {
-  await act(async () => {
-    await flush(8);
-    // lists build their rows in batches 50 ms apart
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-}
-
-/** Lists build their rows in batches on a timer of their own (50 ms): let those run too. */
-async function settleList() {
-  await settle();
-  await act(async () => {
-    await new Promise<void>((resolve) => setTimeout(resolve, 150));
-    await flush(4);
-  });
+/** Lists build their rows in batches on a timer of their own (50 ms): let the next ones run. */
+async function afterListBatches() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 }
 
 /** The app as it starts, then the home screen's second item. */
@@ -41,15 +29,15 @@ async function openProfileViewer(stored: Record<string, string[]> = {}) {
   setUiHostView(ui.UiHostView);
   installPlatform({ ...p, ui: ui.host });
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
-  await settle();
+  await screen.findAllByLabelText('Lumidex');
   layOut();
   fireEvent.press(screen.getAllByLabelText('Lumidex')[0]);
-  await settle();
+  await screen.findByRole('search');
   layOut();
 }
 
 afterEach(async () => {
-  await settleList();
+  await afterListBatches();
 });
 
 function routeSearch() {
@@ -78,20 +66,19 @@ test('typing lists suggestions with trimmed names, the verified badge and the lo
   routeSearch();
   p.fake.http.route(`${WEB}/skyline.daily/?__a=1&__d=1`, textResponse(profileText({ username: 'skyline.daily', full_name: 'Skyline Daily', followers: 652341220, following: 7 })));
   fireEvent.press(screen.getByRole('search'));
-  await settle();
+  await screen.findByPlaceholderText('Search');
   const field = screen.getByPlaceholderText('Search');
   fireEvent.changeText(field, 's');
-  await settle();
   expect(screen.queryByLabelText('suggestion skyline.daily')).toBeNull();
   fireEvent.changeText(field, 'sk');
-  await settle();
+  await screen.findByLabelText('suggestion skyline.daily');
   const row = screen.getByLabelText('suggestion skyline.daily');
   expect(within(row).getByText('Skyline Daily', KEEP_BLANKS)).toBeTruthy();
   expect(within(row).getByLabelText('verified')).toBeTruthy();
   expect(within(row).queryByLabelText('private')).toBeNull();
   expect(within(screen.getByLabelText('suggestion hidden.garden')).getByLabelText('private')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('skyline.daily'));
-  await settle();
+  await screen.findByText('Followers : 652.341.220');
   expect(screen.getByText('Skyline Daily')).toBeTruthy();
   expect(screen.getByText('Followers : 652.341.220')).toBeTruthy();
   expect(screen.getByText('Following : 7')).toBeTruthy();
@@ -104,24 +91,24 @@ test('the favorite button shows "Successfull"; the favorites page lists the prof
   await openProfileViewer();
   p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac', full_name: 'Mira Kovač', followers: 1234567, following: 890 })));
   fireEvent.press(screen.getByRole('search'));
-  await settle();
+  await screen.findByPlaceholderText('Search');
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'mira.kovac' } });
-  await settle();
+  await screen.findByLabelText('Close profile');
   fireEvent.press(screen.getByLabelText('Favorite'));
-  await settle();
+  await screen.findByText('Successfull');
   expect(screen.getByText('Successfull')).toBeTruthy();
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settleList();
+  await screen.findByText('@mira.kovac');
   expect(screen.queryByLabelText('Share')).toBeNull();
   expect(screen.getByLabelText('Settings')).toBeTruthy();
   expect(screen.getByText('@mira.kovac')).toBeTruthy();
   // the labels keep their words together with no-break blanks
   expect(screen.getByText(' Followers : 1,234,567 Following : 890', NO_BREAKS_KEEP_BLANKS)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('OPEN mira.kovac'));
-  await settle();
+  await screen.findByText('Followers : 1.234.567');
   expect(screen.getByText('Followers : 1.234.567')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Close profile'));
-  await settle();
+  await waitFor(() => expect(screen.queryByLabelText('Close profile')).toBeNull());
   expect(screen.getByText('@mira.kovac')).toBeTruthy();
 });
 
@@ -133,36 +120,35 @@ test('the heart is disabled while no profile is shown: before a lookup, after th
   let answer: (() => void) | null = null;
   p.fake.http.route(`${WEB}/late.bloomer/?__a=1&__d=1`, () => new Promise((resolve) => (answer = () => resolve(textResponse(profileText({ username: 'late.bloomer' }))))));
   fireEvent.press(screen.getByRole('search'));
-  await settle();
+  await screen.findByPlaceholderText('Search');
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'mira.kovac' } });
-  await settle();
+  await waitFor(() => expect(heart()).toBeEnabled());
   expect(heart()).toBeEnabled();
   fireEvent.press(screen.getByLabelText('Close profile'));
-  await settle();
+  await waitFor(() => expect(heart()).toBeDisabled());
   expect(heart()).toBeDisabled();
   fireEvent.press(heart());
-  await settle();
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'late.bloomer' } });
-  await settle();
+  await waitFor(() => expect(p.fake.http.requests.some((r) => r.url.includes('late.bloomer'))).toBe(true));
   expect(heart()).toBeDisabled();
   fireEvent.press(heart());
-  await settle();
   expect(p.fake.prefs.data.has('favorites')).toBe(false);
   expect(screen.queryByText('Successfull')).toBeNull();
   await act(async () => answer!());
-  await settle();
+  await waitFor(() => expect(heart()).toBeEnabled());
   fireEvent.press(heart());
-  await settle();
-  expect((p.fake.prefs.data.get('favorites') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['late.bloomer']);
+  await waitFor(() =>
+    expect(((p.fake.prefs.data.get('favorites') ?? []) as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['late.bloomer']),
+  );
 });
 
 test('a failed lookup without a session shows the login panel, whose button opens the login page', async () => {
   await openProfileViewer();
   p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html><head><title>Login • Instagram</title></head></html>', 'text/html'));
   fireEvent.press(screen.getByRole('search'));
-  await settle();
+  await screen.findByPlaceholderText('Search');
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'hidden.garden' } });
-  await settle();
+  await screen.findAllByText('Why do you need to login instagram?');
   for (const key of [
     'Why do you need to login instagram?',
     'You can repost a few times a day without logging into Instagram.',
@@ -171,24 +157,23 @@ test('a failed lookup without a session shows the login panel, whose button open
     expect(screen.getAllByText(key).length).toBeGreaterThan(0);
   }
   fireEvent.press(screen.getByLabelText('Login to Instagram'));
-  await settle();
-  expect(screen.getAllByText('Login').length).toBeGreaterThan(0);
+  await waitFor(() => expect(screen.getAllByText('Login').length).toBeGreaterThan(0));
 });
 
 test('"Kavanti" replaces the profile viewer by a new home screen', async () => {
   await openProfileViewer();
   fireEvent.press(screen.getAllByLabelText('Kavanti')[0]);
-  await settle();
+  await waitFor(() => expect(p.fake.cloud.screens.slice(-3)).toEqual(['Kavanti', 'HomePage', 'FirstPage']));
   expect(screen.getAllByText(' Kavanti', KEEP_BLANKS).length).toBeGreaterThan(0);
   expect(screen.queryByLabelText('Favorite')).toBeNull();
-  expect(p.fake.cloud.screens.slice(-3)).toEqual(['Kavanti', 'HomePage', 'FirstPage']);
 });
 
 test('a history of 1,000 stored profiles builds only the rows on screen, the newest first', async () => {
   const history = Array.from({ length: 1000 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settleList();
+  await screen.findByText('@user.999');
+  await afterListBatches();
   const built = screen.getAllByText(/^@user\./).map((n) => n.props.children as string);
   expect(built[0]).toBe('@user.999');
   expect(built.length).toBeGreaterThan(0);
@@ -201,9 +186,9 @@ test('the empty search page and the result view carry the profile viewer\'s nati
   expect(screen.getByLabelText('native ad nativeAdRectangular')).toBeTruthy();
   p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
   fireEvent.press(screen.getByRole('search'));
-  await settle();
+  await screen.findByPlaceholderText('Search');
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'mira.kovac' } });
-  await settle();
+  await screen.findByLabelText('native ad nativeAdListTile2');
   expect(screen.getByLabelText('native ad nativeAdListTile2')).toBeTruthy();
   expect(screen.queryByLabelText('native ad nativeAdRectangular')).toBeNull();
   expect(new Set(p.fake.ads.nativeLoads.map((l) => l.unitId))).toEqual(new Set([settings().adUnitIds.profileNative]));
@@ -213,7 +198,7 @@ test('on a list page rows 0, 5 and 10 carry a native ad above their card and the
   const favorites = Array.from({ length: 12 }, (_, i) => profileText({ username: `fav.${i}` }));
   await openProfileViewer({ favorites });
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settleList();
+  await screen.findByLabelText('favorites list');
   const list = screen.getByLabelText('favorites list');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
   fireEvent(list, 'contentSizeChange', 400, 4000);
@@ -221,7 +206,7 @@ test('on a list page rows 0, 5 and 10 carry a native ad above their card and the
   fireEvent.scroll(list, {
     nativeEvent: { contentOffset: { y: 500 }, contentSize: { height: 4000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
   });
-  await settleList();
+  await afterListBatches();
   const built: number[] = [];
   for (let i = 0; i < 12; i++) {
     const row = screen.queryByLabelText(`row ${i}`);
@@ -236,20 +221,24 @@ test('a history of 120 lists the 100 newest, newest first; an absent list shows 
   const history = Array.from({ length: 120 }, (_, i) => profileText({ username: `user.${i}` }));
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settleList();
-  const rows = screen.getByLabelText('history list').props.data as { username: string }[];
-  expect(rows.map((r) => r.username)).toEqual(Array.from({ length: 100 }, (_, i) => `user.${119 - i}`));
+  await screen.findByLabelText('history list');
+  await waitFor(() =>
+    expect((screen.getByLabelText('history list').props.data as { username: string }[]).map((r) => r.username)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `user.${119 - i}`),
+    ),
+  );
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settleList();
+  await screen.findByText('No favorites yet. Open a profile and tap the heart to keep it here.');
   expect(screen.getByLabelText('favorites list').props.data).toEqual([]);
   expect(screen.queryByText(/^@/)).toBeNull();
 });
 
-async function lookUp(name: string) {
+/** Looks `name` up from the search field and waits until the page shows `outcome`. */
+async function lookUp(name: string, outcome: () => unknown) {
   fireEvent.press(screen.getByRole('search'));
-  await settle();
+  await screen.findByPlaceholderText('Search');
   fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: name } });
-  await settle();
+  await waitFor(outcome);
 }
 
 test('save and share are disabled while no picture is shown; the heart fills for a favorite and a second tap removes it', async () => {
@@ -257,18 +246,17 @@ test('save and share are disabled while no picture is shown; the heart fills for
   expect(screen.getByLabelText('Save')).toBeDisabled();
   expect(screen.getByLabelText('Share')).toBeDisabled();
   p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
-  await lookUp('mira.kovac');
-  expect(screen.getByLabelText('Save')).toBeEnabled();
+  await lookUp('mira.kovac', () => expect(screen.getByLabelText('Save')).toBeEnabled());
   expect(screen.getByLabelText('Share')).toBeEnabled();
   expect(screen.getByLabelText('Favorite')).not.toBeSelected();
   fireEvent.press(screen.getByLabelText('Favorite'));
-  await settle();
+  await waitFor(() => expect(screen.getByLabelText('Favorite')).toBeSelected());
   expect(screen.getByLabelText('Favorite')).toBeSelected();
   fireEvent.press(screen.getByLabelText('Favorite'));
-  await settle();
+  await waitFor(() => expect(screen.getByLabelText('Favorite')).not.toBeSelected());
   expect(screen.getByLabelText('Favorite')).not.toBeSelected();
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settleList();
+  await screen.findByText('No favorites yet. Open a profile and tap the heart to keep it here.');
   expect(screen.queryByText('@mira.kovac')).toBeNull();
 });
 
@@ -276,11 +264,11 @@ test('with 100 favorites the 101st added shows first on the favorites page', asy
   const favorites = Array.from({ length: 100 }, (_, i) => profileText({ username: `fav.${i}` }));
   await openProfileViewer({ favorites });
   p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
-  await lookUp('mira.kovac');
+  await lookUp('mira.kovac', () => screen.getByLabelText('Close profile'));
   fireEvent.press(screen.getByLabelText('Favorite'));
-  await settle();
+  await screen.findByText('Successfull');
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settleList();
+  await screen.findByLabelText('row 0');
   const rows = screen.getByLabelText('favorites list').props.data as { username: string }[];
   expect(rows.slice(0, 2).map((r) => r.username)).toEqual(['mira.kovac', 'fav.99']);
   expect(rows).toHaveLength(100);
@@ -291,7 +279,8 @@ test('an unreadable stored element has no card and no ad of its own; the ads fol
   const favorites = ['<html>', profileText({ username: 'a.one' }), 'null', profileText({ username: 'b.two' }), '{"graphql":{}}'];
   await openProfileViewer({ favorites });
   fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
-  await settleList();
+  await screen.findByText('@a.one');
+  await afterListBatches();
   expect(screen.getAllByText(/^@/).map((n) => n.props.children)).toEqual(['@b.two', '@a.one']);
   expect(screen.getAllByLabelText('native ad nativeAdListTile')).toHaveLength(1);
   expect(within(screen.getByLabelText('row 0')).getAllByLabelText('native ad nativeAdListTile')).toHaveLength(1);
@@ -301,19 +290,17 @@ test('a card\'s delete asks first, then the entry leaves the page and the store'
   const history = [profileText({ username: 'a.one' }), profileText({ username: 'b.two' })];
   await openProfileViewer({ history });
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settleList();
+  await screen.findByLabelText('Delete a.one');
   fireEvent.press(screen.getByLabelText('Delete a.one'));
-  await settle();
-  expect(screen.getByText('Do you want to delete?')).toBeTruthy();
+  expect(await screen.findByText('Do you want to delete?')).toBeTruthy();
   fireEvent.press(screen.getByText('Yes'));
-  await settleList();
   // the closed dialog fades out on a timer of its own (300 ms): let it finish inside the test
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 350));
   });
-  expect(screen.queryByText('@a.one')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('@a.one')).toBeNull());
   expect(screen.getByText('@b.two')).toBeTruthy();
-  expect((p.fake.prefs.data.get('history') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['b.two']);
+  await waitFor(() => expect((p.fake.prefs.data.get('history') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['b.two']));
 });
 
 test.each([
@@ -322,19 +309,17 @@ test.each([
 ])('%s is said on the search page', async (name, route, message) => {
   await openProfileViewer();
   route();
-  await lookUp(name === 'a name with no account' ? 'nobody.here' : 'nobody here!');
-  expect(screen.getByText(message)).toBeTruthy();
+  await lookUp(name === 'a name with no account' ? 'nobody.here' : 'nobody here!', () => screen.getByText(message));
   expect(screen.queryByText('Why do you need to login instagram?')).toBeNull();
   expect(screen.queryByText('Retry')).toBeNull();
 });
 
 test('no network is said on the search page with a retry that finds the profile once the network is back', async () => {
   await openProfileViewer();
-  await lookUp('@Mira.Kovac ');
-  expect(screen.getByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
+  await lookUp('@Mira.Kovac ', () => screen.getByText("Couldn't reach Instagram. Check your connection and try again."));
   p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac', full_name: 'Mira Kovač' })));
   fireEvent.press(screen.getByText('Retry'));
-  await settle();
+  await screen.findByText('Mira Kovač');
   expect(screen.getByText('Mira Kovač')).toBeTruthy();
   expect(screen.queryByText("Couldn't reach Instagram. Check your connection and try again.")).toBeNull();
 });
@@ -342,9 +327,9 @@ test('no network is said on the search page with a retry that finds the profile 
 test('"HD" on a profile without an HD picture keeps the result view and says so', async () => {
   await openProfileViewer();
   p.fake.http.route(`${WEB}/blank.hd/?__a=1&__d=1`, textResponse(profileText({ username: 'blank.hd', full_name: 'Blank HD', picHd: null })));
-  await lookUp('blank.hd');
+  await lookUp('blank.hd', () => screen.getByText('Blank HD'));
   fireEvent.press(screen.getByLabelText('HD'));
-  await settle();
+  await screen.findByText('No HD picture is available for this profile.');
   expect(screen.getByText('No HD picture is available for this profile.')).toBeTruthy();
   expect(screen.getByText('Blank HD')).toBeTruthy();
   expect(screen.getByLabelText('Close profile')).toBeTruthy();
@@ -355,14 +340,13 @@ describe('empty and silent states say what is there and what to do', () => {
     await openProfileViewer();
     p.fake.http.route(`${WEB}/no.face/?__a=1&__d=1`, textResponse(profileText({ username: 'no.face', full_name: 'No Face', pic: null, picHd: null })));
     fireEvent.press(screen.getByRole('search'));
-    await settle();
+    await screen.findByPlaceholderText('Search');
     fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'no.face' } });
-    await settle();
+    await screen.findByText('No Face');
     expect(screen.getByText('No Face')).toBeTruthy();
     expect(screen.getByText('This account has no profile picture.')).toBeTruthy();
     // nothing to zoom
     fireEvent.press(screen.getByLabelText('Profile picture'));
-    await settle();
     expect(screen.queryByLabelText('Zoomed picture')).toBeNull();
   });
 
@@ -371,15 +355,15 @@ describe('empty and silent states say what is there and what to do', () => {
     // nobody is called zzqx
     p.fake.http.route((u) => u.startsWith(`${WEB}/web/search/topsearch/`) && u.includes('zzqx'), jsonResponse(searchAnswer([])));
     fireEvent.press(screen.getByRole('search'));
-    await settle();
+    await screen.findByPlaceholderText('Search');
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzqx');
-    await settle();
+    await screen.findByText('No account matches this name. Check the spelling or try another name.');
     expect(screen.getByText('No account matches this name. Check the spelling or try another name.')).toBeTruthy();
     routeSearch();
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'sky');
     // the new text is not answered yet: no verdict on it
     expect(screen.queryByText(/^No account matches/)).toBeNull();
-    await settle();
+    await screen.findByLabelText('suggestion skyline.daily');
     expect(screen.getByLabelText('suggestion skyline.daily')).toBeTruthy();
     expect(screen.queryByText(/^No account matches/)).toBeNull();
   });
@@ -390,7 +374,7 @@ describe('empty and silent states say what is there and what to do', () => {
   ])('an empty %s page says what it will hold', async (tab, line) => {
     await openProfileViewer();
     fireEvent.press(screen.getAllByLabelText(tab)[0]);
-    await settleList();
+    await screen.findByText(line);
     expect(screen.getByText(line)).toBeTruthy();
   });
 });

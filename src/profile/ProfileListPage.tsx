@@ -97,11 +97,11 @@ const ListRowView = memo(function ListRowView({
             <Image source={row.pictureUrl ? { uri: row.pictureUrl } : null} style={styles.picture} contentFit="cover" cachePolicy="memory-disk" />
           </View>
           <View style={styles.right}>
-            <Text style={[styles.bold, { color }]} numberOfLines={1}>{`@${name ?? ''}`}</Text>
-            <Text style={{ color }} numberOfLines={1}>
+            <Text style={[styles.bold, styles.startEdge, { color }]} numberOfLines={1}>{`@${name ?? ''}`}</Text>
+            <Text style={[styles.startEdge, { color }]} numberOfLines={1}>
               {row.fullName}
             </Text>
-            <Text style={{ color }}>
+            <Text style={[styles.startEdge, { color }]}>
               <Text style={styles.bold}>{labels.followers}</Text>
               {row.followers}
               <Text style={styles.bold}>{labels.following}</Text>
@@ -143,6 +143,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1 },
   right: { flex: 69, paddingStart: 10, paddingEnd: 28, justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
+  // each line as wide as its words, at the start edge, whichever way its letters run
+  startEdge: { alignSelf: 'flex-start', maxWidth: '100%' },
   open: {
     position: 'absolute',
     bottom: 8,

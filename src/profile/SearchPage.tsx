@@ -13,6 +13,7 @@ import { pink } from '../theme';
 import type { AppHomeState } from './AppHomeState';
 import type { LookupOutcomeKind } from './lookupOutcome';
 import { readSuggestion, type SuggestionRow } from './profileAnswer';
+import { PostsGridList } from './PostsGridView';
 
 export const VERIFIED_BLUE = '#3897F0';
 
@@ -20,13 +21,13 @@ export function SearchPage({ state, t }: { state: AppHomeState; t: Translations 
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {state.shownPictureUrl == null ? (
+      {state.shownPictureUrl == null ? (
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <EmptyState state={state} t={t} height={Math.max(0, height - 150)} />
-        ) : (
-          <ResultView state={state} t={t} />
-        )}
-      </ScrollView>
+        </ScrollView>
+      ) : (
+        <PostsGridList grid={state.postsGrid} cover={state.storyCover} t={t} header={<ResultView state={state} t={t} />} />
+      )}
       {state.showSuggestions ? <SuggestContainer state={state} t={t} /> : null}
       {state.isLoading ? <Spinner /> : null}
     </View>
@@ -212,7 +213,7 @@ function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeS
             <MaterialCommunityIcons name="lock" size={14} color={theme.colors.onSurface} style={styles.badge} accessibilityLabel="private" />
           ) : null}
         </View>
-        <Text style={styles.fullName} numberOfLines={1}>
+        <Text style={[styles.fullName, styles.startEdge]} numberOfLines={1}>
           {row.fullName}
         </Text>
       </Pressable>
@@ -239,7 +240,7 @@ const styles = StyleSheet.create({
   explanation: { textAlign: 'center', fontSize: 16, marginTop: 12 },
   outcome: { alignItems: 'center', marginBottom: 16 },
   outcomeText: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', marginBottom: 10 },
-  result: { alignItems: 'center', paddingTop: 16, paddingBottom: 66, paddingHorizontal: 12 },
+  result: { alignItems: 'center', paddingTop: 16, paddingBottom: 16, paddingHorizontal: 12 },
   closeButton: { position: 'absolute', top: 80, end: 12, zIndex: 1, padding: 6 },
   name: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   counts: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginBottom: 12 },
@@ -262,5 +263,7 @@ const styles = StyleSheet.create({
   suggestNameLine: { flexDirection: 'row', alignItems: 'center' },
   badge: { marginStart: 4 },
   fullName: { color: '#9E9E9E' },
+  // as wide as its words, at the start edge like the name line above it, whichever way each runs
+  startEdge: { alignSelf: 'flex-start', maxWidth: '100%' },
   suggestArrow: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
 });

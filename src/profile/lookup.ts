@@ -34,6 +34,8 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
     state.searchedName = name;
     state.isLoading = true;
   });
+  state.postsGrid.clear();
+  state.storyCover.clear();
   state.clearAutoSuggestContainer(false);
   let cookies: Cookie[] = [];
   try {
@@ -58,6 +60,8 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
     if ('profile' in result) {
       state.lastResponse = result.body;
       applyProfile(state, result.profile);
+      state.postsGrid.show(result.body);
+      void state.storyCover.show(result.profile.username);
       void ratingDraw(state);
       void state.addToHistoryAndFavorites(HISTORY_KEY);
     } else {

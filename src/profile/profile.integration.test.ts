@@ -11,6 +11,8 @@ import { AppHomeState } from './AppHomeState';
 import { readListRow } from './profileAnswer';
 import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
+import { linkInbox } from '../common/linkInbox';
+import { loginCompleted } from '../instagram/loginEvents';
 
 const LOOKUPS_BEFORE_WALL = 3;
 let ig: InstagramStandIn;
@@ -155,5 +157,84 @@ test('a stored profile is a small answer of the same shape that the list page re
     pictureUrl: expect.stringContaining('/media/avatar-skyline-150.jpg'),
     followers: '652,341,220',
     following: '512',
+  });
+});
+
+describe("a profile's posts", () => {
+  function signIn(): void {
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+  }
+
+  test('the first 12 come with the lookup; the feed pages on with a session to the last of 26, each post once', async () => {
+    signIn();
+    const s = await screenState();
+    await s.findProfile('mira.kovac');
+    expect([s.postsGrid.posts().length, s.postsGrid.status(), s.postsGrid.posts()[0].kind]).toEqual([12, 'more', 'carousel']);
+    await s.postsGrid.loadMore();
+    await s.postsGrid.loadMore();
+    const codes = s.postsGrid.posts().map((x) => x.shortcode);
+    expect([codes.length, new Set(codes).size, s.postsGrid.status()]).toEqual([26, 26, 'end']);
+    expect(s.postsGrid.posts().map((x) => x.kind)).toContain('video');
+  });
+
+  test('a busy feed refuses a page once; the retry brings it', async () => {
+    signIn();
+    const s = await screenState();
+    await s.findProfile('miramar.surf');
+    await s.postsGrid.loadMore();
+    expect([s.postsGrid.status(), s.postsGrid.failure()]).toEqual(['failed', 'rateLimited']);
+    await s.postsGrid.loadMore();
+    expect([s.postsGrid.posts().length, s.postsGrid.status()]).toEqual([16, 'end']);
+  });
+
+  test('without a session the next page opens the login panel', async () => {
+    const s = await screenState();
+    await s.findProfile('mira.kovac');
+    await s.postsGrid.loadMore();
+    expect([s.postsGrid.failure(), s.showLoginPrompt]).toEqual(['loginRequired', true]);
+  });
+
+  test.each([
+    ['hidden.garden', 'closed'],
+    ['quiet.pixel', 'empty'],
+  ])('%s shows no grid: %s', async (name, status) => {
+    const s = await screenState();
+    await s.findProfile(name);
+    expect([s.postsGrid.posts(), s.postsGrid.status()]).toEqual([[], status]);
+  });
+});
+
+describe("a profile's current story", () => {
+  async function lookedUp(name: string): Promise<{ s: AppHomeState; nav: ReturnType<typeof fakeNavigator> }> {
+    const s = await screenState();
+    await s.findProfile(name);
+    await until(() => s.storyCover.cover().kind !== 'checking');
+    return { s, nav: s.navigator as ReturnType<typeof fakeNavigator> };
+  }
+
+  test('with a session it shows as a cover whose tap opens the story in the repost half', async () => {
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+    const { s, nav } = await lookedUp('mira.kovac');
+    expect(s.storyCover.cover().kind).toBe('story');
+    s.storyCover.tap();
+    expect(linkInbox.waiting()).toEqual({ text: `${ig.webBaseUrl}/stories/mira.kovac/`, origin: 'profile' });
+    expect(nav.log.at(-1)).toEqual({ kind: 'replace', name: 'Home', params: { firebaseApp: p.fake.cloud.app, backToProfile: 'mira.kovac' } });
+  });
+
+  test('an account without a story shows no cover', async () => {
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+    const { s } = await lookedUp('skyline.daily');
+    expect(s.storyCover.cover()).toEqual({ kind: 'none' });
+  });
+
+  test('signed out, its tap opens the login panel, and the story opens once the login is done', async () => {
+    const { s, nav } = await lookedUp('mira.kovac');
+    expect(s.storyCover.cover()).toEqual({ kind: 'signedOut' });
+    s.storyCover.tap();
+    expect([s.showLoginPrompt, nav.log]).toEqual([true, []]);
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+    loginCompleted();
+    await until(() => expect(nav.lines()).toEqual(['replace Home']));
+    expect(linkInbox.waiting()?.text).toBe(`${ig.webBaseUrl}/stories/mira.kovac/`);
   });
 });

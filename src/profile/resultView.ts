@@ -12,6 +12,8 @@ import { resetSearch } from './search';
 export const LUMIDEX = 'Lumidex';
 
 export function closeResultView(state: AppHomeScreen): void {
+  state.postsGrid.clear();
+  state.storyCover.clear();
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);

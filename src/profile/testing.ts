@@ -27,7 +27,7 @@ export function profileAnswer(f: ProfileFixture): Record<string, unknown> {
         profile_pic_url: f.pic === undefined ? `https://cdn.example/${f.username}-150.jpg` : f.pic,
         profile_pic_url_hd: f.picHd === undefined ? `https://cdn.example/${f.username}-320.jpg` : f.picHd,
         username: f.username,
-        edge_owner_to_timeline_media: { count: 2, edges: [{ node: { id: '1', shortcode: 'C1' } }, { node: { id: '2', shortcode: 'C2' } }] },
+        edge_owner_to_timeline_media: { count: 2, edges: [1, 2].map((n) => ({ node: { id: String(n), shortcode: `C${n}`, thumbnail_src: `https://cdn.example/C${n}.jpg` } })) },
       },
     },
     status: 'ok',

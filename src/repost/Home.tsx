@@ -67,7 +67,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
         <Appbar.Content title={' ' + t.text(titleKey)} titleStyle={styles.title} accessibilityLabel={t.text(titleKey)} />
         <Appbar.Action icon="gift" accessibilityLabel={t.text('adfreetitle')} onPress={() => state.onGiftPressed()} />
         <Text style={[styles.adFree, { color: fg }]} accessibilityLabel={`ad-free minutes ${adFreeText}`}>
-          {adFreeText}
+          {t.text('adfreeminutes').replace('{minutes}', adFreeText)}
         </Text>
         <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={() => state.onCameraPressed()} />
         <PopupMenu

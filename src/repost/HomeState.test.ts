@@ -178,11 +178,13 @@ describe('back action', () => {
     expect(p.fake.ui.dialogs).toHaveLength(0);
   });
 
-  test('one step back to the previous page, keeping the list and title; then the exit dialog', async () => {
+  test.each([2, 3])('one step back from page %i to the first page, under its title and with its list; then the exit dialog', async (page) => {
     const s = newHome(false);
-    await s.changePage(2, 'bottom');
+    await s.changePage(page, 'bottom');
+    calls.length = 0;
     expect(await s.onBackPressed()).toBe(false);
-    expect([s.currentPage, s.previousPage, s.titleKey]).toEqual([0, 0, 'history']);
+    expect([s.currentPage, s.previousPage, s.titleKey]).toEqual([0, 0, 'title']);
+    expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
     expect(s.showRefreshButton).toBe(true);
     expect(p.fake.ui.dialogs).toHaveLength(0);
 

@@ -19,7 +19,7 @@ import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
-import { settings, storeListingUrl } from '../settings';
+import { APP_LABEL, settings, storeListingUrl } from '../settings';
 import { show5starDialog } from '../common/ratingPrompt';
 import { holdOpenPost } from './openPosts';
 import type { SaveAllJob } from './saveAll';
@@ -33,8 +33,9 @@ import type { Preferences } from '../platform/preferences';
 /** Four hours, in microseconds: how long a loaded app-open ad stays fresh. */
 export const APP_OPEN_MAX_CACHE_MICROS = 14_400_000_000;
 
-export const SHARE_APP_TEXT = 'Kavanti - Ruzove duz Uroravaz for Instagram ';
-export const SHARE_APP_SUBJECT = 'Ruzove duz Uroravaz for Instagram ';
+// named as the phone lists the app, so the people it is sent to can find it
+export const SHARE_APP_TEXT = `${APP_LABEL} for Instagram `;
+export const SHARE_APP_SUBJECT = SHARE_APP_TEXT;
 
 /** How long a push that arrived in the foreground stays offered. */
 export const PUSH_BAR_MS = 8000;
@@ -496,8 +497,11 @@ export class HomeState extends StateObject {
   /** Whether the screen may be left: first undo a page change, then back to the profile it came from, then ask. */
   async onBackPressed(): Promise<boolean> {
     if (this.currentPage !== this.previousPage) {
+      // the page the user came from, loaded and titled as its tab shows it; the next back asks to exit
+      const back = this.previousPage;
+      await this.changePage(back, 'back');
       this.setState(() => {
-        this.currentPage = this.previousPage;
+        this.previousPage = back;
       });
       return false;
     }

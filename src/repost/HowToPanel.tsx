@@ -20,7 +20,7 @@ export function HowToPanel() {
   const done = `${t.text('done')} !!!`;
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel={t.text('howtouseapp')}>
-      <MyText text={t.text('howtouseapp')} style={styles.heading} />
+      <MyText text={t.text('howtouseapp')} style={[styles.heading, styles.startEdge]} />
       <Card style={styles.card}>
         <View style={styles.cardColumn}>
           <MyText text={t.text('firstway')} style={styles.heading} />
@@ -51,6 +51,8 @@ export function HowToPanel() {
 const styles = StyleSheet.create({
   column: { flexGrow: 1 },
   heading: { fontSize: 24, fontWeight: 'bold' },
+  // a text box as wide as its words sits at the start edge in either direction
+  startEdge: { alignSelf: 'flex-start' },
   card: { margin: 5 },
   cardColumn: { alignItems: 'flex-start' },
   step: { fontSize: 16 },

@@ -211,7 +211,7 @@ describe('a video', () => {
     expect(post.media[0].mediaBytes).toBeUndefined();
     // the save left the file for the share, which the sheet reads where it lies
     expect(p.fake.gallery.keptFiles).toEqual(['/tmp/app/abc.mp4']);
-    expect(p.fake.shares.map((x) => [x.path, x.fileName, x.mimeType, x.bytes])).toEqual([['/tmp/app/abc.mp4', 'Kavantiabc.mp4', 'video/mp4', BYTES]]);
+    expect(p.fake.shares.map((x) => [x.path, x.fileName, x.mimeType, x.bytes])).toEqual([['/tmp/app/abc.mp4', 'abc.mp4', 'video/mp4', BYTES]]);
     view.unmount();
     await act(() => flush());
     expect(p.fake.files.data.has('/tmp/app/abc.mp4')).toBe(false);
@@ -377,15 +377,31 @@ describe('a photo', () => {
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([['Could not save.', 'Try Again']]);
   });
 
-  test('sharing offers one file named Kavanti + user + .jpg with the words "Kavanti"', async () => {
-    await open(postOf(false));
+  test.each([
+    ['abc', 'abc.jpg'],
+    ['../x', '_x.jpg'],
+  ])('sharing a photo of %j offers one file named as a saved one, %j, with the words "Kavanti", and closes the dialog', async (user, fileName) => {
+    await open(postOf(false, user));
     await chooseFromMenu('Share');
+    expect(screen.getByLabelText('Share dialog')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
     await act(() => flush());
     expect(p.fake.shares).toEqual([
-      { kind: 'file', bytes: BYTES, fileName: 'Kavantiabc.jpg', mimeType: 'image/jpeg', subject: 'Kavanti', text: 'Kavanti' },
+      { kind: 'file', bytes: BYTES, fileName, mimeType: 'image/jpeg', subject: 'Kavanti', text: 'Kavanti' },
     ]);
     expect(p.fake.cloud.events).toContainEqual({ name: 'SharePostClick' });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByLabelText('Share dialog')).toBeNull();
+  });
+
+  test('a share that fails keeps the dialog open for another try', async () => {
+    await open(postOf(false), 500);
+    await chooseFromMenu('Share');
+    fireEvent.press(screen.getAllByLabelText('Share').at(-1)!);
+    await act(() => flush());
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe('Could not share.');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByLabelText('Share dialog')).toBeOnTheScreen();
   });
 });
 

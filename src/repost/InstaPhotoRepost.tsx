@@ -27,6 +27,8 @@ import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
 import { useColorScheme } from '../common/colorScheme';
 import { darkLight } from '../common/colors';
+import { useBackInterceptor } from '../common/backInterceptor';
+import { textStart } from '../common/textStart';
 import { PopupMenu } from '../common/PopupMenu';
 import { useStateObject, useStateValue } from '../common/StateObject';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
@@ -131,7 +133,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
       <TransferLine state={state} />
       {state.saveAllJob ? <SaveAllLine job={state.saveAllJob} /> : null}
       <Pressable onPress={() => state.copyCommentCounted()} accessibilityLabel="Caption" style={styles.captionBox}>
-        <Text style={[styles.caption, { color: fg }]}>{state.comment}</Text>
+        <Text style={[styles.caption, textStart(), { color: fg }]}>{state.comment}</Text>
         <MaterialCommunityIcons name="content-copy" size={16} color={pink[500]} style={styles.captionIcon} />
       </Pressable>
       <Button
@@ -240,7 +242,7 @@ function VideoBlock({ state, width }: { state: InstaPhotoRepostState; width: num
   );
 }
 
-/** Played part red, buffered part blue, over black; a touch or drag seeks. The one view that follows the time. */
+/** Played part red, buffered part blue, over black; a touch or drag anywhere in its 48 dp seeks. The one view that follows the time. */
 function SeekBar({ state }: { state: InstaPhotoRepostState }) {
   const clock = useStateObject(state.playback);
   const [barWidth, setBarWidth] = useState(0);
@@ -264,8 +266,10 @@ function SeekBar({ state }: { state: InstaPhotoRepostState }) {
       aria-valuemax={Math.max(0, duration)}
       aria-valuenow={clock.positionMs}
     >
-      <View pointerEvents="none" style={[styles.seekPart, styles.buffered, { width: `${buffered * 100}%` }]} />
-      <View pointerEvents="none" style={[styles.seekPart, styles.played, { width: `${played * 100}%` }]} />
+      <View pointerEvents="none" style={styles.seekTrack}>
+        <View style={[styles.seekPart, styles.buffered, { width: `${buffered * 100}%` }]} />
+        <View style={[styles.seekPart, styles.played, { width: `${played * 100}%` }]} />
+      </View>
     </View>
   );
 }
@@ -399,6 +403,9 @@ function SharePop({ state }: { state: InstaPhotoRepostState }) {
   const t = useTranslations();
   const scheme = useColorScheme();
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  const close = useCallback(() => state.closeSharePop(), [state]);
+  // the back action (the browser's too) closes the open dialog, not the screen under it
+  useBackInterceptor(state.sharePopOpen, close);
   return (
     <Portal>
       <Modal
@@ -487,12 +494,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  seekBar: { height: 8, alignSelf: 'stretch', backgroundColor: '#000000', overflow: 'hidden' },
+  // a finger's height to touch; the bar drawn at its top, right under the video, stays thin
+  seekBar: { height: 48, alignSelf: 'stretch' },
+  seekTrack: { height: 8, alignSelf: 'stretch', backgroundColor: '#000000', overflow: 'hidden' },
   seekPart: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   buffered: { backgroundColor: 'rgba(33,150,243,0.2)' },
   played: { backgroundColor: 'rgba(244,67,54,0.7)' },
   captionBox: { alignSelf: 'stretch', margin: 7 },
-  caption: { fontSize: 15, textAlign: 'left', paddingTop: 8, paddingStart: 4, paddingEnd: 20 },
+  caption: { fontSize: 15, paddingTop: 8, paddingStart: 4, paddingEnd: 20 },
   captionIcon: { position: 'absolute', top: 0, end: 0 },
   creditButton: { alignSelf: 'flex-end', marginEnd: 4 },
   transfer: { alignSelf: 'stretch', marginHorizontal: 12, marginTop: 6 },

@@ -490,7 +490,7 @@ export class InstaPhotoRepostState extends StateObject {
         this.showSharePop();
         break;
       case DetailMenuEntry.download:
-        void this.permissonForDownloadFile();
+        void this.saveAfterPermission();
         break;
       case DetailMenuEntry.copyComment:
         this.copyComment();
@@ -511,7 +511,8 @@ export class InstaPhotoRepostState extends StateObject {
 
   private permission: PermissionStatus | null = null;
 
-  async permissonForDownloadFile(): Promise<void> {
+  /** The menu's "Download": asks for the storage permission where the phone needs one, then saves. */
+  private async saveAfterPermission(): Promise<void> {
     try {
       this.permission = await platform().permissions.requestStorage();
     } catch {
@@ -563,7 +564,7 @@ export class InstaPhotoRepostState extends StateObject {
     const message = reason ? `${this.text(what)} ${this.text(reason)}` : this.text(what);
     platform().ui.showSnack(message, {
       actionLabel: this.text('tryagain'),
-      onAction: () => void (what === 'savefailed' ? this.permissonForDownloadFile() : this.sharePost()),
+      onAction: () => void (what === 'savefailed' ? this.saveAfterPermission() : this.sharePost()),
       durationMs: 6000,
     });
   }
@@ -600,7 +601,8 @@ export class InstaPhotoRepostState extends StateObject {
    * one tap), then the item's bytes, waited for when they are still coming, go to the share sheet.
    */
   async sharePost(): Promise<void> {
-    const name = `${SHARE_WORDS}${safeNamePart(this.instaParse.instaOwner.userName, '')}${this.isVideo ? '.mp4' : '.jpg'}`;
+    // named as the same item saved would be
+    const name = `${safeNamePart(this.instaParse.instaOwner.userName)}${this.isVideo ? '.mp4' : '.jpg'}`;
     try {
       await platform().clipboard.setString(this.creditedCaption);
       showSnack(this.text('sharecaptioncopied'), 3000);
@@ -610,6 +612,8 @@ export class InstaPhotoRepostState extends StateObject {
     try {
       await this.urlFileShare(name);
       analytics.logEvent('SharePostClick');
+      // the share sheet has taken the item: the dialog has done its part
+      this.closeSharePop();
     } catch (error) {
       log(`HATA : ${errorText(error)}`);
       this.tellFailure('sharefailed', error);

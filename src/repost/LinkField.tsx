@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
+import { showSnack } from '../common/messages';
 import { useTranslations } from '../i18n';
 import { ROW_INSET } from '../theme';
 
@@ -26,7 +27,8 @@ export const LinkField = React.memo(function LinkField({ onSubmit, readClipboard
   };
   const paste = async () => {
     const pasted = await readClipboard();
-    if (pasted !== '') setText(pasted);
+    if (pasted.trim() !== '') setText(pasted);
+    else showSnack(t.text('clipboardempty'), 3000);
   };
   return (
     <View style={styles.row}>
@@ -57,7 +59,7 @@ export const LinkField = React.memo(function LinkField({ onSubmit, readClipboard
           <MaterialCommunityIcons name="content-paste" size={22} color={theme.colors.primary} />
         </Pressable>
       </View>
-      <Button mode="contained" compact onPress={submit} disabled={empty} accessibilityLabel={t.text('go')} style={styles.go}>
+      <Button mode="contained" compact onPress={submit} disabled={empty} accessibilityLabel={t.text('go')} style={styles.go} labelStyle={styles.goLabel}>
         {t.text('go')}
       </Button>
     </View>
@@ -71,4 +73,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, fontSize: 15, paddingHorizontal: 12, paddingVertical: 10 },
   paste: { paddingHorizontal: 10, paddingVertical: 8 },
   go: { marginStart: 8 },
+  // room inside the pill for scripts whose marks reach past their letters (Devanagari, Thai)
+  goLabel: { marginHorizontal: 14 },
 });

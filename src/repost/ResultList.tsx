@@ -2,6 +2,7 @@
 // built only as rows scroll in. `ResultRow` is the card alone, shared with the trends page.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CachedImage } from '../common/CachedImage';
+import { textStart } from '../common/textStart';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
@@ -126,7 +127,7 @@ export function ResultRow({ media, onOpen, onDelete, onLongPress, onStale, textA
   const scheme = useColorScheme();
   const post = media.instaParse;
   const owner = post.instaOwner;
-  const align = textAlign === 'start' ? styles.start : null;
+  const align = textAlign === 'start' ? textStart() : null;
   return (
     <Pressable
       onPress={() => onOpen(true)}
@@ -372,7 +373,6 @@ const styles = StyleSheet.create({
   avatar: { width: 34, height: 34, borderRadius: 17 },
   userName: { fontWeight: 'bold', flexShrink: 1 },
   caption: { marginTop: 6, fontSize: 13, flexGrow: 1 },
-  start: { textAlign: 'left' },
   buttonLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, marginEnd: 6 },
   openButton: {
     width: 100,

@@ -142,10 +142,12 @@ describe('the link recorded in the history', () => {
     expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([clipboard, [`${IG}/p/Abc/`], null]);
   });
 
-  test('a link pushed in the background is read once, then removed', async () => {
+  test('a push left untapped by an earlier version takes no intake: the copied link is the one shown, and the push is dropped', async () => {
     setUp({ benimki: `${IG}/p/Pushed/` });
-    await home().getCopyUrl(false);
-    expect(history()).toEqual([`${IG}/p/Pushed/`]);
+    p.fake.clipboard.text = `${IG}/p/Copied/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([history(), s.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/p/Copied/`], [`${IG}/p/Copied/`]]);
     expect(p.fake.prefs.data.has('benimki')).toBe(false);
   });
 
@@ -774,6 +776,26 @@ describe('the history page', () => {
     expect(p.fake.clipboard.text).toBe(yes ? '' : `${IG}/p/A`);
     expect(p.fake.prefs.data.has(cacheKeyOf(`${IG}/p/A`))).toBe(true);
     if (yes) expect(s.historyUrls).toEqual([`${IG}/p/B/`]);
+  });
+
+  test.each([
+    ['the deleted link', `${IG}/p/A/`, 'emptied'],
+    ['the deleted link without its slash, in blanks', `  ${IG}/p/A \n`, 'emptied'],
+    ['the deleted link with a share mark', `${IG}/p/A/?igsh=x1y2`, 'emptied'],
+    ['a note of the user', 'my own note', 'kept'],
+    ['the link of another post', `${IG}/p/B/`, 'kept'],
+  ])('a deletion with %s on the clipboard: the clipboard is %s', async (_name, clip, outcome) => {
+    setUp({ instaurls: [`${IG}/p/A/`, `${IG}/p/B/`] });
+    p.fake.clipboard.text = clip;
+    const s = home();
+    await s.getCopyUrlHistory();
+    const deleting = s.showConfirm(`${IG}/p/A/`);
+    await flush();
+    p.fake.ui.openDialog!.resolve(true);
+    await deleting;
+    await flush();
+    expect(history()).toEqual([`${IG}/p/B/`]);
+    expect(p.fake.clipboard.text).toBe(outcome === 'emptied' ? '' : clip);
   });
 
   test('deleting the only entry brings the how-to panel back', async () => {

@@ -17,7 +17,7 @@ import type { CloudApp, Cookie } from '../platform/ports';
 import type { Preferences } from '../platform/preferences';
 import { LOGIN_MAX_AGE_MS, STORED } from '../storage/keys';
 import { setDataToDb } from '../trends/trendsStore';
-import { classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
+import { classifyLink, classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
 import { fetchInOrder, fetchLink, resolveLinks, tellLinksBeyond } from './severalLinks';
 import { resolveShareLink } from './shareLinks';
 
@@ -67,6 +67,9 @@ function log(line: string): void {
     // diagnostics never stop an intake
   }
 }
+
+// The lists the first page's intake made: a later intake keeps showing one until its own post arrives.
+const firstPageLists = new WeakSet<InstaParse[]>();
 
 /** The warning bar when asked for; in every case the spinner stops (for the load still current). */
 export function uyar(state: IntakeState, showWarning: boolean, ticket = state.loadTicket): void {
@@ -214,7 +217,8 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
 
     let historyUrls = storedHistory(preferences);
     if (current()) {
-      state.posts = [];
+      // the first page's rows stay until the new link's post replaces them; another page's list goes
+      if (!firstPageLists.has(state.posts)) state.posts = [];
       state.historyUrls = historyUrls;
       state.openAt = null;
     }
@@ -224,10 +228,8 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       state.openRatingDialog(preferences);
     }
 
-    if (background !== '') {
-      linkInbox.hand(background, 'push');
-      void preferences.unset(STORED.backgroundLink);
-    }
+    // a push stored by an earlier version while the app was away was never tapped: it takes no intake
+    if (background !== '') void preferences.unset(STORED.backgroundLink);
 
     if (current()) state.setState(() => (state.isLoading = true));
 
@@ -280,14 +282,13 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
         await keepFetched(state, post, preferences);
         if (current()) {
           state.posts = [...fetched];
+          firstPageLists.add(state.posts);
           state.resumeLink = undefined;
           if (link && link.link === newest && link.itemIndex !== undefined && post.media.length > 0) {
             state.openAt = { post, index: Math.min(link.itemIndex, post.media.length - 1) };
           }
         }
       } else {
-        const rest = fetched.filter((x) => x !== post);
-        if (current()) state.posts = rest;
         // a link that could not be reached is not gone: it stays in the history, a row to try again
         if (post.failure !== 'network') {
           historyUrls = await changeHistory(preferences, (list) => list.filter((l) => l !== post.postUrl));
@@ -306,7 +307,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
     if (current()) {
       state.setState(() => {
         state.isLoading = false;
-        state.showHowTo = historyUrls.length === 0;
+        state.showHowTo = historyUrls.length === 0 && state.posts.length === 0;
       });
     }
   } catch (error) {
@@ -359,6 +360,7 @@ async function listSeveral(
   if (failed.size > 0) historyUrls = await changeHistory(preferences, (list) => list.filter((l) => !failed.has(l)));
   if (!current()) return;
   const needsLogin = rows.some((post) => post.status !== 1 && messageOfFailure(post.failure) === null);
+  firstPageLists.add(rows);
   state.setState(() => {
     state.posts = rows;
     state.historyUrls = historyUrls;
@@ -434,6 +436,14 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
   }
 }
 
+/** Whether the clipboard's text is `link`, or names it as the intake would read it. */
+function clipboardHoldsLink(clip: string, link: string): boolean {
+  const bare = (l: string) => l.trim().replace(/\/+$/, '');
+  if (bare(clip) === bare(link)) return true;
+  const found = classifyLink(clip);
+  return found.kind !== 'other' && found.kind !== 'share' && bare(found.link) === bare(link);
+}
+
 /** Asks, then removes `link` (and `link` + "/") from the history and reloads the page. */
 export async function showConfirm(state: IntakeState, link: string): Promise<void> {
   const preferences = await platform().preferences();
@@ -443,10 +453,14 @@ export async function showConfirm(state: IntakeState, link: string): Promise<voi
   // the stored list as it is now: an intake since the page loaded keeps its entry
   const stored = await changeHistory(preferences, (list) => list.filter((l) => !gone(l)));
   state.historyUrls = [...stored].reverse();
-  try {
-    await platform().clipboard.setString('');
-  } catch {
-    // a clipboard that refuses the write: the link may come back from it at the next intake
+  // the deleted link on the clipboard would be recorded again by the next intake; anything else there is the user's
+  const clip = await readClipboard();
+  if (clip !== null && clipboardHoldsLink(clip, link)) {
+    try {
+      await platform().clipboard.setString('');
+    } catch {
+      // a clipboard that refuses the write: the link may come back from it at the next intake
+    }
   }
   void getCopyUrlHistory(state);
 }

@@ -182,7 +182,20 @@ test('the menu opens the how-to screen, whatever the history holds', async () =>
 });
 
 describe('the link field', () => {
-  const field = () => screen.getByLabelText('Paste a post, reel or story link');
+  const field = () => screen.getByLabelText('Paste the link here');
+
+  test.each([
+    ['an empty clipboard', ''],
+    ['a clipboard of blanks', ' \n '],
+  ])('paste with %s says so and leaves the field as it was', async (_name, clip) => {
+    await renderApp();
+    fireEvent.changeText(field(), 'half typed');
+    p.fake.clipboard.text = clip;
+    fireEvent.press(screen.getByLabelText('Paste'));
+    await settle();
+    expect(screen.getByText("The clipboard is empty. Copy a post's link in Instagram first.")).toBeTruthy();
+    expect(field().props.value).toBe('half typed');
+  });
 
   test('a link typed into the field and sent with go lists its post, recorded as a copied text would be; the clipboard stays as it was', async () => {
     await renderApp({}, `${IG}/p/Old/`);
@@ -231,7 +244,7 @@ describe('empty pages say what they hold and what to do', () => {
   test('the first page with nothing yet says to copy a link or paste it below, and the line goes once a post shows', async () => {
     await renderApp();
     expect(screen.getByText("No post here yet. Copy a post's link in Instagram and come back, or paste it below.")).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Paste a post, reel or story link'), `${IG}/p/Car/`);
+    fireEvent.changeText(screen.getByLabelText('Paste the link here'), `${IG}/p/Car/`);
     fireEvent.press(screen.getByLabelText('Go'));
     await settle();
     expect(screen.queryByText(/^No post here yet/)).toBeNull();
@@ -243,7 +256,7 @@ describe('empty pages say what they hold and what to do', () => {
     fireEvent.press(screen.getAllByLabelText('History')[0]);
     await settle();
     expect(screen.getByText('No posts yet. The posts you open will be listed here.')).toBeTruthy();
-    expect(screen.queryByLabelText('Paste a post, reel or story link')).toBeNull();
+    expect(screen.queryByLabelText('Paste the link here')).toBeNull();
   });
 });
 
@@ -280,6 +293,23 @@ test('a link that meets no connection says so, and "Try Again" brings its post',
   expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
 });
 
+test.each([
+  ['too many requests', 429, 'Instagram is receiving too many requests. Try again in a few minutes.'],
+  ['a removed post', 404, 'This is not available on Instagram. It may have been removed, or the link is wrong.'],
+])('a refresh with a link that fails (%s) keeps the rows the page had, beside what failed', async (_name, status, message) => {
+  await renderApp({}, `${IG}/p/Car/`);
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  p.fake.http.routes.unshift((r) =>
+    r.url === `${IG}/p/Bad1/?__a=1` ? { status, headers: { 'content-type': 'text/html' }, body: new Uint8Array(0) } : undefined,
+  );
+  p.fake.clipboard.text = `${IG}/p/Bad1/`;
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  await settle();
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  expect(screen.queryByText(/^No post here yet/)).toBeNull();
+});
+
 test('the back action closes the detail screen and returns to the list, without asking to exit', async () => {
   await renderApp({}, `${IG}/p/Car/`);
   fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
@@ -293,6 +323,23 @@ test('the back action closes the detail screen and returns to the list, without 
   expect(screen.queryByLabelText('Post menu')).toBeNull();
   expect(screen.queryByText('Do you want to exit?')).toBeNull();
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+});
+
+test.each(['History', 'Trends'])('the back action from the %s tab shows the first page under its title', async (tab) => {
+  await renderApp({ instaurls: [`${IG}/p/Car/`] }, `${IG}/p/Car/`);
+  layOut();
+  fireEvent.press(screen.getAllByLabelText(tab)[0]);
+  await settle();
+  expect(screen.getAllByText(` ${tab}`, keepBlanks).length).toBeGreaterThan(0);
+  await act(async () => {
+    pressBack();
+    await flush();
+  });
+  await settle();
+  expect(screen.queryByText(` ${tab}`, keepBlanks)).toBeNull();
+  expect(screen.getAllByText(' Kavanti', keepBlanks).length).toBeGreaterThan(0);
+  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  expect(screen.getByLabelText('Refresh')).toBeTruthy();
 });
 
 test('the back action closes the how-to screen', async () => {

@@ -4,6 +4,7 @@ import { I18nManager, StyleSheet } from 'react-native';
 
 import { MyAds } from '../ads/MyAds';
 import { MyApp } from '../MyApp';
+import { Translations, type LanguageCode } from '../i18n';
 import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { resetProcessState } from '../testing/processState';
 
@@ -51,8 +52,10 @@ const ENTRIES = [
   'Log out Instagram',
 ];
 
-async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}): Promise<void> {
+async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}, language: LanguageCode = 'en'): Promise<void> {
+  const t = new Translations({ languageCode: language });
   p = makeTestPlatform();
+  p.fake.device.languageTags = [language];
   prepare(p);
   resetProcessState();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
@@ -61,9 +64,9 @@ async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}): 
   await act(() => flush());
   // only the page's own ad views count from here
   adViews.length = 0;
-  fireEvent.press(screen.getByText(' Settings', exact));
+  fireEvent.press(screen.getByText(` ${t.text('settings')}`, exact));
   // the page's code loads on first use
-  await screen.findByLabelText('Log out Instagram');
+  await screen.findByLabelText(t.text('trn3'));
   await act(() => flush());
 }
 
@@ -105,10 +108,10 @@ test('the arrow returns to the home screen', async () => {
 });
 
 test.each([
-  ['Clean All Favorites', 'Your favorite profiles will be deleted.', 'favorites'],
-  ['Clean All Search History', 'The profiles you looked up will be deleted.', 'history'],
-  ['Clear History', 'The posts you opened will be deleted.', 'instaurls'],
-] as const)('"%s" asks first, saying what goes; "No" keeps the list, "Yes" clears it', async (label, what, key) => {
+  ['Clean All Favorites', 'Your favorite profiles will be deleted.', 'favorites', 'Your favorite profiles were deleted.'],
+  ['Clean All Search History', 'The profiles you looked up will be deleted.', 'history', 'The profiles you looked up were deleted.'],
+  ['Clear History', 'The posts you opened will be deleted.', 'instaurls', 'The posts you opened were deleted.'],
+] as const)('"%s" asks first, saying what goes; "No" keeps the list, "Yes" clears it and says so in its own words', async (label, what, key, done) => {
   await openFromHomeMenu();
   const stored = JSON.stringify({ graphql: { user: { username: 'kept' } } });
   const prefs = await p.preferences();
@@ -130,8 +133,8 @@ test.each([
   await act(() => p.fake.ui.openDialog!.press('Yes'));
   await act(() => flush());
   expect(p.fake.prefs.data.has(key)).toBe(false);
-  if (key === 'instaurls') expect(p.fake.ui.openDialog?.request.title).toBe('Clear History');
-  else expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Successfull']);
+  if (key === 'instaurls') expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Clear History', message: done });
+  else expect(p.fake.ui.snacks.map((s) => s.message)).toEqual([done]);
 });
 
 test.each([
@@ -207,4 +210,12 @@ test.each([
   } finally {
     spy.mockRestore();
   }
+});
+
+test.each([
+  ['ar', ['إعلان: دردشة فيديو عشوائية', 'إعلان: امسح أي رمز QR أو باركود في ثانية واحدة']],
+  ['ja', ['広告: ランダムビデオチャット', '広告: どんなQRコードもバーコードも一瞬でスキャン']],
+] as const)('in %s the rows promoting other apps read in the language, "Ad" first', async (code, titles) => {
+  await openFromHomeMenu(() => {}, code);
+  for (const title of titles) expect(screen.getByLabelText(title)).toBeOnTheScreen();
 });

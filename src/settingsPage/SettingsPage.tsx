@@ -9,6 +9,7 @@ import { InlineAdaptiveAd, inlineAdaptiveBannerSize } from '../ads/InlineAdaptiv
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { useBackAction } from '../common/backAction';
 import { useScreenState } from '../common/StateObject';
+import { textStart } from '../common/textStart';
 import { useLatest } from '../common/useLatest';
 import { useTranslations } from '../i18n';
 import { appNavigator, type AppNavigator, type RootStackParamList } from '../navigation';
@@ -53,6 +54,8 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
   const mayLeave = useCallback(() => true, []);
   useBackAction(mayLeave, close);
 
+  const alignStart = textStart();
+  const adRow = (title: string) => t.text('adprefixed').replace('{title}', title);
   const entries: Entry[] = [
     {
       icon: 'check-circle',
@@ -90,8 +93,8 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
           },
         ]
       : []),
-    { icon: 'chat-outline', title: `Ad: ${settings().chatAppTitle}`, onPress: () => state.openChatApp() },
-    { icon: 'qrcode', title: `Ad: ${t.text('qrapp')}`, onPress: () => state.openQrApp() },
+    { icon: 'chat-outline', title: adRow(t.text('randomvideochat')), onPress: () => state.openChatApp() },
+    { icon: 'qrcode', title: adRow(t.text('qrapp')), onPress: () => state.openQrApp() },
     {
       icon: 'wallet-giftcard',
       title: t.text('adfreetitle'),
@@ -121,6 +124,8 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
             key={i}
             title={entry.title}
             titleNumberOfLines={2}
+            titleStyle={alignStart}
+            descriptionStyle={alignStart}
             description={entry.subtitle}
             descriptionNumberOfLines={6}
             left={(props) => <List.Icon {...props} icon={entry.icon} />}

@@ -44,20 +44,23 @@ test.each(['granted', 'denied', 'permanentlyDenied'] as const)(
 );
 
 describe('cleaning the profile lists', () => {
-  test.each(['favorites', 'history'] as const)('"%s" is removed, its event logged, then "Successfull"', async (key) => {
+  test.each([
+    ['favorites', 'Your favorite profiles were deleted.'],
+    ['history', 'The profiles you looked up were deleted.'],
+  ] as const)('"%s" is removed, its event logged, then its own confirmation', async (key, done) => {
     p = makeTestPlatform({ preferences: { favorites: ['{"a":1}'], history: ['{"b":2}'] } });
     await page().cleanHistoryAndFavorites(key);
     const other = key === 'favorites' ? 'history' : 'favorites';
     expect(p.fake.prefs.data.has(key)).toBe(false);
     expect(p.fake.prefs.data.has(other)).toBe(true);
     expect(p.fake.cloud.events).toEqual([{ name: `Clean ${key}` }]);
-    expect(p.fake.ui.snacks).toEqual([snack('Successfull')]);
+    expect(p.fake.ui.snacks).toEqual([snack(done)]);
   });
 
-  test('with no favorites stored it still logs and says "Successfull"', async () => {
+  test('with no favorites stored it still logs and confirms', async () => {
     await page().cleanHistoryAndFavorites('favorites');
     expect(p.fake.cloud.events).toEqual([{ name: 'Clean favorites' }]);
-    expect(p.fake.ui.snacks).toEqual([snack('Successfull')]);
+    expect(p.fake.ui.snacks).toEqual([snack('Your favorite profiles were deleted.')]);
   });
 
   test('an add already queued on the list finishes before the removal, which then wins', async () => {
@@ -94,7 +97,7 @@ describe('clearing the post history', () => {
     await page().deleteHistory();
     await flush();
     expect([...p.fake.prefs.data.keys()].sort()).toEqual(['favorites', 'instalogindate']);
-    expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Clear History', message: 'All search history cleared' });
+    expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Clear History', message: 'The posts you opened were deleted.' });
   });
 
   test('with no history stored it removes "notifyme" and shows the dialog', async () => {

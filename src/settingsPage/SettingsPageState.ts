@@ -116,7 +116,7 @@ export class SettingsPageState extends StateObject {
     analytics.logEvent(`Clean ${key}`);
     // in turn with the adds to the same list, so an add under way is not undone halfway
     await removeProfileList(key);
-    showSnack(this.text('success'), 2000);
+    showSnack(this.text(key === 'favorites' ? 'cleanFavoritesDone' : 'cleanHistoryDone'), 2000);
   }
 
   /**
@@ -135,7 +135,7 @@ export class SettingsPageState extends StateObject {
       await prefs.unset(STORED.notifyMe);
     });
     removal.catch(() => {});
-    showMyDialog(this.text('clearHistory'), this.text('clearHistoryExplanations2'));
+    showMyDialog(this.text('clearHistory'), this.text('clearHistoryDone'));
   }
 
   openPrivacyPolicy(): void {

@@ -176,10 +176,12 @@ function HostDialog({ entry }: { entry: DialogEntry }) {
           </Dialog.Content>
         ) : null}
         {request.actions.length > 0 ? (
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             {request.actions.map((a, i) => (
               <Button
                 key={`${i}:${a.label}`}
+                // the gap between buttons on their end side, which is the left one in a right-to-left layout
+                style={{ marginRight: 0, marginEnd: i + 1 === request.actions.length ? 0 : 8 }}
                 mode={a.raised ? 'contained' : 'text'}
                 textColor={a.raised ? '#FFFFFF' : undefined}
                 accessibilityLabel={a.accessibilityLabel ?? a.label}
@@ -194,3 +196,8 @@ function HostDialog({ entry }: { entry: DialogEntry }) {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // buttons too wide for one line go on the next one instead of past the dialog's edge
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+});
