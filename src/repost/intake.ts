@@ -69,7 +69,7 @@ function log(line: string): void {
 }
 
 // The lists the first page's intake made: a later intake keeps showing one until its own post arrives.
-const firstPageLists = new WeakSet<InstaParse[]>();
+const firstPageLists = new WeakSet<readonly HistoryEntry[]>();
 
 /** The warning bar when asked for; in every case the spinner stops (for the load still current). */
 export function uyar(state: IntakeState, showWarning: boolean, ticket = state.loadTicket): void {
