@@ -452,8 +452,7 @@ describe('lookup', () => {
     expect(p.fake.logLines[0]).toMatch(/^HATA : .*connection refused/);
     routeProfiles('mira.kovac');
     s.onRetryPressed();
-    await flush();
-    expect([s.lookupOutcome, s.username, s.showPhotoDetail]).toEqual([null, 'mira.kovac', true]);
+    await until(() => expect([s.lookupOutcome, s.username, s.showPhotoDetail]).toEqual([null, 'mira.kovac', true]));
   });
 
   const loginPage = textResponse('<html><head><title>Login • Instagram</title></head><body></body></html>', 'text/html');
@@ -472,8 +471,7 @@ describe('lookup', () => {
     if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=nobody.here`, current);
     const s = await newState();
     await s.findProfile('nobody.here');
-    await flush();
-    expect(s.lookupOutcome).toEqual({ kind, name: 'nobody.here' });
+    await until(() => expect(s.lookupOutcome).toEqual({ kind, name: 'nobody.here' }));
     expect([s.showLoginPrompt, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([false, 0, []]);
     expect(s.historyList).toEqual([]);
   });
@@ -490,8 +488,7 @@ describe('lookup', () => {
     if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=mira.kovac`, current);
     const s = await newState();
     await s.findProfile('mira.kovac');
-    await flush();
-    expect([s.showLoginPrompt, p.fake.cookies.clears, s.lookupOutcome]).toEqual([true, 1, null]);
+    await until(() => expect([s.showLoginPrompt, p.fake.cookies.clears, s.lookupOutcome]).toEqual([true, 1, null]));
   });
 
   test('the older form answering with a page leads to the current form, asked with the web app id, whose profile shows', async () => {
@@ -536,8 +533,7 @@ describe('lookup', () => {
     const prompt = jest.spyOn(s, 'show5starDialog').mockResolvedValue();
     p.fake.random.push(draw);
     await s.findProfile('mira.kovac');
-    await flush();
-    expect(p.fake.random.draws[0].max).toBe(10);
+    await until(() => expect(p.fake.random.draws[0].max).toBe(10));
     expect(prompt.mock.calls).toEqual(
       opens ? [['Rate Our App', 'If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!']] : [],
     );
@@ -566,8 +562,7 @@ describe('result view', () => {
     const s = await newState();
     await s.findProfile('mira.kovac');
     s.onCameraPressed();
-    await flush();
-    expect(p.fake.launcher.launched).toEqual([`${WEB}/mira.kovac`]);
+    await until(() => expect(p.fake.launcher.launched).toEqual([`${WEB}/mira.kovac`]));
   });
 
   test.each([
@@ -579,8 +574,10 @@ describe('result view', () => {
     const s = await newState();
     s.changePage(from);
     await s.openStoredProfile('mira.kovac', false);
-    await flush();
-    expect([s.currentPage, s.showPhotoDetail, s.fromFavorites, s.fromHistory]).toEqual([0, true, fav, hist]);
+    await until(() => {
+      expect([s.currentPage, s.showPhotoDetail, s.fromFavorites, s.fromHistory]).toEqual([0, true, fav, hist]);
+      expect(s.pictureUrl).toBe('https://cdn.example/mira.kovac-150.jpg');
+    });
     s.closeResultView();
     expect([s.currentPage, s.showPhotoDetail, s.searchOpen, s.shownPictureUrl]).toEqual([page, false, true, null]);
     expect(s.pictureUrl).toBe('https://cdn.example/mira.kovac-150.jpg');
@@ -610,13 +607,12 @@ describe('result view', () => {
     await s.findProfile('mira.kovac');
     s.onResolutionPressed(false);
     s.onSavePressed();
-    await flush();
+    await until(() => expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([hd]));
     expect(p.fake.permissions.requests).toBe(1);
-    expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([hd]);
     expect(p.fake.gallery.savedImages[0].fileName).toMatch(/^lumidex_\d+\.jpg$/);
     // the profile viewer's pictures have an album of their own
     expect(p.fake.gallery.albums).toEqual(['profiles']);
-    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual([['Successfull', 1000]]);
+    await until(() => expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual([['Successfull', 1000]]));
   });
 
   test('share hands the high-resolution picture to the sheet with the text and subject "Lumidex"', async () => {
@@ -681,8 +677,7 @@ describe('result view', () => {
     const sd = new Uint8Array([0xff, 0xd8, 9]);
     p.fake.http.route('https://cdn.example/blank.hd-150.jpg', { status: 200, headers: { 'content-type': 'image/jpeg' }, body: sd });
     s.onSavePressed();
-    await flush();
-    expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([sd]);
+    await until(() => expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([sd]));
   });
 });
 
@@ -766,8 +761,7 @@ describe('favorites', () => {
     await s.findProfile('dmitri.volkov');
     slow.resolve(answer);
     await first;
-    await flush();
-    expect([s.lookupOutcome, s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([null, false, 'dmitri.volkov', true]);
+    await until(() => expect([s.lookupOutcome, s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([null, false, 'dmitri.volkov', true]));
   });
 
   test.each([
