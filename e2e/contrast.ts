@@ -42,12 +42,16 @@ export async function contrastFaults(page: Page, within?: string): Promise<Contr
     /** the backgrounds under `el`, innermost first: several when a gradient paints it; null over a picture */
     const backgroundsOf = (el: Element): Rgba[] | null => {
       const layers: Rgba[][] = [];
+      const box = el.getBoundingClientRect();
+      const under = (e: Element) =>
+        Array.from(e.querySelectorAll('img, video, canvas')).some((m) => {
+          const r = m.getBoundingClientRect();
+          return r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+        });
       for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
-        if (e instanceof HTMLImageElement || e.querySelector(':scope > img, :scope > video, :scope > canvas')) {
-          // a text drawn over a picture: what it sits on is not a colour of ours
-          if (e !== el) return null;
-        }
+        // a mark drawn over a picture: what it sits on is not a colour of ours
+        if (under(e)) return null;
         if (s.backgroundImage.includes('gradient')) {
           const stops = [...s.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => parse(m[0])!).filter(Boolean);
           if (stops.length > 0) {

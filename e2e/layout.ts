@@ -167,7 +167,12 @@ export async function pictureGapFaults(page: Page, minGap = 4): Promise<LayoutFa
     const vh = document.documentElement.clientHeight;
     const pictures = Array.from(document.querySelectorAll('img'))
       .map((img) => ({ img, rect: img.getBoundingClientRect() }))
-      .filter(({ rect }) => rect.width >= 8 && rect.width <= 80 && rect.bottom > 0 && rect.top < vh);
+      .filter(({ rect }) => rect.width >= 8 && rect.width <= 80 && rect.bottom > 0 && rect.top < vh)
+      // a picture scrolled under a bar is not beside anything there
+      .filter(({ img, rect }) => {
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return hit !== null && (hit === img || hit.contains(img) || img.parentElement?.contains(hit) === true);
+      });
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = (n.textContent ?? '').trim();

@@ -67,14 +67,17 @@ async function menuInside(tour: Tour, name: string): Promise<void> {
   const menu = tour.page.getByRole('menu');
   await menu.waitFor();
   await tour.page.waitForTimeout(300);
-  await shoot(tour, name);
+  // the page under the open menu is dimmed out of use: the menu's own texts are checked
+  await shoot(tour, name, '[role="menu"]');
   const box = (await menu.boundingBox())!;
   const { width, scrollWidth } = await tour.page.evaluate(() => ({ width: document.documentElement.clientWidth, scrollWidth: document.documentElement.scrollWidth }));
   if (box.x < 0 || box.x + box.width > width || scrollWidth > width) {
     tour.faults.push(`${name}: the menu lies at ${Math.round(box.x)}..${Math.round(box.x + box.width)} on a screen ${width} wide (page ${scrollWidth} wide)`);
   }
-  await tour.page.keyboard.press('Escape').catch(() => {});
-  await tour.page.getByRole('button', { name: 'Close menu', exact: true }).click();
+  // a tap beside the menu closes it
+  const outside = tour.page.getByRole('button', { name: 'Close menu', exact: true });
+  const screen = (await outside.boundingBox())!;
+  await outside.click({ position: { x: screen.width / 2, y: screen.height - 10 } });
   await menu.waitFor({ state: 'detached' });
 }
 

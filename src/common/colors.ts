@@ -19,6 +19,11 @@ export function cardColors(scheme: ColorScheme) {
   };
 }
 
+/** The how-to screen's green "Done !!!", readable on the page and its cards in either mode. */
+export function doneGreen(scheme: ColorScheme): string {
+  return scheme === 'dark' ? '#81C784' : '#2E7D32';
+}
+
 /** The login panel's cancel button: white on a grey dark enough to read it. */
 export const CANCEL_BUTTON = { background: '#616161', text: '#FFFFFF' };
 

@@ -5,7 +5,7 @@ import { DARK_NATIVE_AD, LIGHT_NATIVE_AD } from '../platform/ads/nativeLayouts';
 import { BUTTON_GRADIENT, HEADER_GRADIENT } from '../instagram/LoginPromptView';
 import { darkTheme, hintColor, lightTheme, pink } from '../theme';
 import { colorDarkLightBg } from '../ads/colorDarkLightBg';
-import { CANCEL_BUTTON, cardColors, darkLight } from './colors';
+import { CANCEL_BUTTON, cardColors, darkLight, doneGreen } from './colors';
 
 function channels(color: string): [number, number, number] {
   const rgb = /^rgba?\((\d+), ?(\d+), ?(\d+)/.exec(color);
@@ -67,6 +67,8 @@ function pairsOf(theme: MD3Theme): Pair[] {
     ['a native ad\'s second line', ad.muted, ad.background, TEXT],
     ['a native ad\'s button', ad.buttonText, ad.button, TEXT],
     ['the login panel\'s cancel', CANCEL_BUTTON.text, CANCEL_BUTTON.background, TEXT],
+    ['the how-to\'s "Done" on the page', doneGreen(scheme), c.background, TEXT],
+    ['the how-to\'s "Done" on its card', doneGreen(scheme), c.elevation.level1, TEXT],
     ...[...HEADER_GRADIENT, ...BUTTON_GRADIENT].map((stop): Pair => ['the login panel\'s white on its gradient', '#FFFFFF', stop.slice(0, 7), TEXT]),
   ];
 }

@@ -477,7 +477,8 @@ const styles = StyleSheet.create({
   ownerMain: { flex: 9, flexDirection: 'row', alignItems: 'center' },
   ownerNames: { flexShrink: 1 },
   ownerMenu: { flex: 1, alignItems: 'flex-end' },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
+  // apart from the names beside it, whichever side it is on
+  avatar: { width: 36, height: 36, borderRadius: 18, marginEnd: 6 },
   bold: { fontWeight: 'bold' },
   location: { fontSize: 12 },
   raised: { zIndex: 10, elevation: 10 },

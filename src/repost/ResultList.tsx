@@ -342,7 +342,8 @@ const styles = StyleSheet.create({
   thumb: { width: 135, height: 150, maxWidth: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ownerLine: { flexDirection: 'row', alignItems: 'center', paddingEnd: 30 },
-  avatar: { width: 34, height: 34, borderRadius: 17 },
+  // apart from the name beside it, whichever side it is on
+  avatar: { width: 34, height: 34, borderRadius: 17, marginEnd: 6 },
   userName: { fontWeight: 'bold', flexShrink: 1 },
   caption: { marginTop: 6, fontSize: 13, flexGrow: 1 },
   buttonLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, marginEnd: 6 },
