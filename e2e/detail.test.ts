@@ -198,6 +198,29 @@ test('a pull on the trends list within ten minutes of its load says when the nex
   });
 });
 
+test('the trends page opened again after a restart within ten minutes of its load shows its posts', async () => {
+  // a post fetched here goes to the country's trends
+  const page = await openApp(`/?text=${encodeURIComponent(LINKS.carousel)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-trends-restart', async () => {
+    await rows(page).first().waitFor();
+    const openTrends = async () => {
+      await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+      await page.getByRole('tab', { name: 'Trends' }).or(page.getByLabel('Trends', { exact: true })).first().click();
+      await page.getByLabel('Trending posts', { exact: true }).waitFor();
+      await page.getByLabel('Loading trends', { exact: true }).waitFor({ state: 'detached' });
+    };
+    const rowsShown = () => page.getByLabel('Trending posts', { exact: true }).getByLabel('OPEN', { exact: true }).count();
+    await openTrends();
+    await page.getByLabel('Trending posts', { exact: true }).getByLabel('OPEN', { exact: true }).first().waitFor();
+    const first = await rowsShown();
+    await page.goto(new URL(page.url()).origin);
+    await openTrends();
+    await page.getByLabel('Trending posts', { exact: true }).getByLabel('OPEN', { exact: true }).first().waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByText('No trending posts in your country yet', { exact: false }).count(), 0);
+    assert.equal(await rowsShown(), first);
+  });
+});
+
 /** The scale and shift of an element's drawn transform (1, 0, 0 when it has none). */
 function drawnTransform(page: Page, testId: string) {
   return page.evaluate((id) => {

@@ -349,3 +349,14 @@ test('a private account shows that it is private in place of its posts, one with
     await page.getByText('No posts yet', { exact: true }).waitFor();
   });
 });
+
+test("mira.kovac's current story shows as a round cover whose tap lists its items in the repost road", async () => {
+  const page = await openSignedIn();
+  await withScreenshot(page, 'profile-story', async () => {
+    await openProfileViewer(page);
+    await submit(page, 'mira.kovac');
+    await page.getByRole('button', { name: 'Story', exact: true }).click();
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length === 3);
+  });
+});

@@ -201,7 +201,7 @@ test('a link copied while offline stays in the history as a row that loads once 
     await page.context().setOffline(false);
     await row.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [LINKS.photo]);
+    assert.deepEqual(await storedHistory(page), [LINKS.photo]);
   });
 });
 
@@ -261,7 +261,7 @@ test('a share link that Instagram sends to its login page opens the login panel,
     await signInFromLoginPanel(page);
     await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByText(' @hidden.garden', { exact: true }).first().waitFor();
-    assert.deepEqual(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:instaurls') ?? '[]')), [`${IG}/p/DBnYf0ThI7z/`]);
+    assert.deepEqual(await storedHistory(page), [`${IG}/p/DBnYf0ThI7z/`]);
   });
 });
 

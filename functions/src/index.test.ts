@@ -378,7 +378,10 @@ describe('the scheduled clean-up', () => {
     });
     mockDb.set('trend_codes', { Fresh0001: NOW, Old000001: NOW, NoTime001: NOW, Recent001: NOW });
     mockDb.set('trend_ceilings', { global: { [Math.floor(NOW / 60_000)]: 3, 1: 9 }, country: { TR: { 2: 1 } } });
+    // a caller's list holds the times of one minute: a day after the last, it goes
+    mockDb.set('trend_callers', { quiet: [NOW - 25 * HOUR, NOW - 25 * HOUR + 5], recent: [NOW - HOUR], active: [NOW - 30_000, NOW] });
     await runSchedule(trendsCleanUp);
+    expect(Object.keys(mockDb.get('trend_callers') as object).sort()).toEqual(['active', 'recent']);
     expect(Object.keys(mockDb.get('trends_by_country/TR') as object)).toEqual(['-fresh']);
     expect(Object.keys(mockDb.get('kavanti_trends') as object)).toEqual(['-recent']);
     expect(Object.keys(mockDb.get('trend_codes') as object).sort()).toEqual(['Fresh0001', 'Recent001']);

@@ -76,7 +76,7 @@ const loadingKeys: TextKey[] = ['partnotloaded'];
 const screenKeys: TextKey[] = [
   'linkFieldHint', 'paste', 'go', 'clipboardempty', 'adfreeminutes', 'rewardedunavailable', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'profileprivate', 'profilenoposts', 'profilemorefailed',
-  'postvideo', 'postcarousel', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+  'postvideo', 'postcarousel', 'profilestory', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
   'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
 const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
@@ -92,6 +92,7 @@ const english = translationLists.en;
 const sameAsEnglish = new Set([
   '*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit', '*:adfreeminutes',
   ...['de', 'it', 'nl', 'tr', 'id', 'ms', 'vi'].map((code) => `${code}:postvideo`),
+  ...['de', 'fr', 'pt', 'id'].map((code) => `${code}:profilestory`),
 ]);
 
 function textsOf(code: LanguageCode): Translations {

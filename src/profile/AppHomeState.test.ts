@@ -234,15 +234,16 @@ describe('suggestions', () => {
     await flush();
     expect(s.showSuggestions).toBe(true);
     s.onClearPressed();
-    await flush();
-    expect([s.searchField.text, s.showSuggestions, s.suggestions, s.shownPictureUrl, s.pictureUrlHd, s.searchOpen]).toEqual([
-      '',
-      false,
-      [],
-      null,
-      null,
-      true,
-    ]);
+    await until(() =>
+      expect([s.searchField.text, s.showSuggestions, s.suggestions, s.shownPictureUrl, s.pictureUrlHd, s.searchOpen]).toEqual([
+        '',
+        false,
+        [],
+        null,
+        null,
+        true,
+      ]),
+    );
   });
 
   test('the collapsed row after a lookup opens the field with that name and asks for it at once', async () => {
@@ -251,7 +252,7 @@ describe('suggestions', () => {
     await s.findProfile('mira.kovac');
     expect(s.searchOpen).toBe(false);
     s.onCollapsedRowPressed();
-    await flush();
+    await until(() => searchRequests().length > 0);
     expect(s.searchOpen).toBe(true);
     expect(s.searchField.text).toBe('mira.kovac');
     expect(searchRequests().map((r) => r.url)).toEqual([`${SEARCH}?context=blended&query=mira.kovac&include_reel=false&count=10`]);
@@ -278,7 +279,8 @@ describe('lookup', () => {
     p.fake.cookies.set('instagram.com', [{ name: 'a', value: '1' }]);
     const s = await newState();
     await s.findProfile('mira.kovac');
-    await flush();
+    // the history entry is written after the profile is shown
+    await until(() => expect(p.fake.prefs.data.get('history')).toHaveLength(1));
     const r = profileRequests()[0];
     expect(r.url).toBe(`${WEB}/mira.kovac/?__a=1&__d=1`);
     expect(r.headers).toEqual({ Accept: 'aplication/json', cookie: 'a=1;', 'user-agent': PROFILE_USER_AGENT });
@@ -318,9 +320,8 @@ describe('lookup', () => {
   ])('%j is not a valid user name: it is said so and nothing is asked', async (given) => {
     const s = await newState();
     s.onSearchSubmitted(given);
-    await flush();
+    await until(() => expect(s.lookupOutcome).toEqual({ kind: 'invalidName', name: given.trim() }));
     expect(p.fake.http.requests).toEqual([]);
-    expect(s.lookupOutcome).toEqual({ kind: 'invalidName', name: given.trim() });
     expect([s.isLoading, s.suggestionsPaused, s.showLoginPrompt]).toEqual([false, false, false]);
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
   });
@@ -332,7 +333,7 @@ describe('lookup', () => {
   ])('%s in the search goes to the repost half as a typed link; nothing is looked up', async (_name, given) => {
     const s = await newState();
     s.onSearchSubmitted(given);
-    await flush();
+    await until(() => nav.log.length > 0);
     expect(nav.log).toEqual([{ kind: 'replace', name: 'Home', params: { firebaseApp: p.fake.cloud.app } }]);
     expect([linkInbox.waiting(), p.fake.http.requests, s.lookupOutcome]).toEqual([{ text: given, origin: 'typed' }, [], null]);
   });
@@ -359,8 +360,7 @@ describe('lookup', () => {
     routeProfiles('mira.kovac');
     const s = new AppHomeState(p.fake.cloud.app, nav, undefined, 'mira.kovac');
     s.start();
-    await flush();
-    expect([s.showPhotoDetail, s.username]).toEqual([true, 'mira.kovac']);
+    await until(() => expect([s.showPhotoDetail, s.username]).toEqual([true, 'mira.kovac']));
   });
 
   test.each([[''], ['m'], ['@'], [' m ']])('the search key with %j asks nothing and suggestions follow typing again', async (given) => {
@@ -368,11 +368,12 @@ describe('lookup', () => {
     const s = await newState();
     s.onCollapsedRowPressed();
     s.onSearchSubmitted(given);
-    await flush();
-    expect(p.fake.http.requests).toEqual([]);
-    expect([s.suggestionsPaused, s.isLoading]).toEqual([false, false]);
+    // the key pauses the suggestions and shows the indicator, and both end without a request
+    await until(() => expect([s.suggestionsPaused, s.isLoading]).toEqual([false, false]));
     s.searchField.edited('mi');
-    await flush();
+    await until(() => s.suggestionsFor === 'mi');
+    // the search key asked nothing: the one request is the suggestions' for "mi"
+    expect(p.fake.http.requests).toHaveLength(1);
     expect(searchRequests()).toHaveLength(1);
     expect(s.suggestions).toHaveLength(1);
   });
@@ -407,8 +408,7 @@ describe('lookup', () => {
     const shownNames = () => listPageRows(s.historyList).map((r) => r.username);
     expect(shownNames()).not.toContain('saved.0');
     await s.findProfile('saved.0');
-    await flush();
-    expect(shownNames().slice(0, 2)).toEqual(['saved.0', 'saved.119']);
+    await until(() => expect(shownNames().slice(0, 2)).toEqual(['saved.0', 'saved.119']));
     expect(p.fake.prefs.data.get('history')).toEqual([...older.slice(1), older[0]]);
     await s.addToHistoryAndFavorites('favorites');
     expect(p.fake.prefs.data.get('favorites')).toEqual(older.slice(0, 3));
@@ -452,8 +452,7 @@ describe('lookup', () => {
     expect(p.fake.logLines[0]).toMatch(/^HATA : .*connection refused/);
     routeProfiles('mira.kovac');
     s.onRetryPressed();
-    await flush();
-    expect([s.lookupOutcome, s.username, s.showPhotoDetail]).toEqual([null, 'mira.kovac', true]);
+    await until(() => expect([s.lookupOutcome, s.username, s.showPhotoDetail]).toEqual([null, 'mira.kovac', true]));
   });
 
   const loginPage = textResponse('<html><head><title>Login • Instagram</title></head><body></body></html>', 'text/html');
@@ -472,8 +471,7 @@ describe('lookup', () => {
     if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=nobody.here`, current);
     const s = await newState();
     await s.findProfile('nobody.here');
-    await flush();
-    expect(s.lookupOutcome).toEqual({ kind, name: 'nobody.here' });
+    await until(() => expect(s.lookupOutcome).toEqual({ kind, name: 'nobody.here' }));
     expect([s.showLoginPrompt, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([false, 0, []]);
     expect(s.historyList).toEqual([]);
   });
@@ -490,8 +488,7 @@ describe('lookup', () => {
     if (current) p.fake.http.route(`${WEB}/api/v1/users/web_profile_info/?username=mira.kovac`, current);
     const s = await newState();
     await s.findProfile('mira.kovac');
-    await flush();
-    expect([s.showLoginPrompt, p.fake.cookies.clears, s.lookupOutcome]).toEqual([true, 1, null]);
+    await until(() => expect([s.showLoginPrompt, p.fake.cookies.clears, s.lookupOutcome]).toEqual([true, 1, null]));
   });
 
   test('the older form answering with a page leads to the current form, asked with the web app id, whose profile shows', async () => {
@@ -536,8 +533,7 @@ describe('lookup', () => {
     const prompt = jest.spyOn(s, 'show5starDialog').mockResolvedValue();
     p.fake.random.push(draw);
     await s.findProfile('mira.kovac');
-    await flush();
-    expect(p.fake.random.draws[0].max).toBe(10);
+    await until(() => expect(p.fake.random.draws[0].max).toBe(10));
     expect(prompt.mock.calls).toEqual(
       opens ? [['Rate Our App', 'If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!']] : [],
     );
@@ -566,8 +562,7 @@ describe('result view', () => {
     const s = await newState();
     await s.findProfile('mira.kovac');
     s.onCameraPressed();
-    await flush();
-    expect(p.fake.launcher.launched).toEqual([`${WEB}/mira.kovac`]);
+    await until(() => expect(p.fake.launcher.launched).toEqual([`${WEB}/mira.kovac`]));
   });
 
   test.each([
@@ -579,8 +574,10 @@ describe('result view', () => {
     const s = await newState();
     s.changePage(from);
     await s.openStoredProfile('mira.kovac', false);
-    await flush();
-    expect([s.currentPage, s.showPhotoDetail, s.fromFavorites, s.fromHistory]).toEqual([0, true, fav, hist]);
+    await until(() => {
+      expect([s.currentPage, s.showPhotoDetail, s.fromFavorites, s.fromHistory]).toEqual([0, true, fav, hist]);
+      expect(s.pictureUrl).toBe('https://cdn.example/mira.kovac-150.jpg');
+    });
     s.closeResultView();
     expect([s.currentPage, s.showPhotoDetail, s.searchOpen, s.shownPictureUrl]).toEqual([page, false, true, null]);
     expect(s.pictureUrl).toBe('https://cdn.example/mira.kovac-150.jpg');
@@ -610,13 +607,12 @@ describe('result view', () => {
     await s.findProfile('mira.kovac');
     s.onResolutionPressed(false);
     s.onSavePressed();
-    await flush();
+    await until(() => expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([hd]));
     expect(p.fake.permissions.requests).toBe(1);
-    expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([hd]);
     expect(p.fake.gallery.savedImages[0].fileName).toMatch(/^lumidex_\d+\.jpg$/);
     // the profile viewer's pictures have an album of their own
     expect(p.fake.gallery.albums).toEqual(['profiles']);
-    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual([['Successfull', 1000]]);
+    await until(() => expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.durationMs])).toEqual([['Successfull', 1000]]));
   });
 
   test('share hands the high-resolution picture to the sheet with the text and subject "Lumidex"', async () => {
@@ -681,8 +677,7 @@ describe('result view', () => {
     const sd = new Uint8Array([0xff, 0xd8, 9]);
     p.fake.http.route('https://cdn.example/blank.hd-150.jpg', { status: 200, headers: { 'content-type': 'image/jpeg' }, body: sd });
     s.onSavePressed();
-    await flush();
-    expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([sd]);
+    await until(() => expect(p.fake.gallery.savedImages.map((i) => i.bytes)).toEqual([sd]));
   });
 });
 
@@ -766,8 +761,7 @@ describe('favorites', () => {
     await s.findProfile('dmitri.volkov');
     slow.resolve(answer);
     await first;
-    await flush();
-    expect([s.lookupOutcome, s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([null, false, 'dmitri.volkov', true]);
+    await until(() => expect([s.lookupOutcome, s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([null, false, 'dmitri.volkov', true]));
   });
 
   test.each([

@@ -21,16 +21,21 @@ import * as resultView from './resultView';
 import * as search from './search';
 import { TextFieldController } from './textField';
 import { PostsGrid } from './postsGrid';
+import { StoryCover } from './storyCover';
+import { onLoginCompleted } from '../instagram/loginEvents';
 
 export class AppHomeState extends StateObject implements AppHomeScreen {
   readonly searchField = new TextFieldController();
-  readonly postsGrid = new PostsGrid({
+  private readonly gridHost = {
     onLoginNeeded: () => this.setState(() => (this.showLoginPrompt = true)),
     openPost: () => {
       if (!this.mounted || !this.navigator.hasRoute('Home')) return;
       this.navigator.replace('Home', { firebaseApp: this.firebaseApp, backToProfile: this.username });
     },
-  });
+  };
+  readonly postsGrid = new PostsGrid(this.gridHost);
+  readonly storyCover = new StoryCover(this.gridHost);
+  private unfollowLogin: (() => void) | null = null;
   currentPage = 0;
   searchOpen = false;
   searchedName = '';
@@ -97,6 +102,9 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     this.unfollowLists = lists.followStoredLists(this);
     void this.getHistoryAndFavorites();
     this.showPhotoDetail = false;
+    this.unfollowLogin = onLoginCompleted(() => {
+      if (this.mounted) void this.storyCover.loginCompleted();
+    });
     if (this.openOn !== null) void this.findProfile(this.openOn);
   }
 
@@ -104,6 +112,8 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     this.mounted = false;
     this.unfollowLists?.();
     this.unfollowLists = null;
+    this.unfollowLogin?.();
+    this.unfollowLogin = null;
     this.searchField.removeListener(this.listener);
     this.searchField.dispose();
   }

@@ -10,6 +10,7 @@ import type { Translations } from '../i18n';
 import { FAILURE_MESSAGE_KEYS, messageOfFailure } from '../instagram/outcomes';
 import { pink } from '../theme';
 import type { PostsGrid } from './postsGrid';
+import type { StoryCover } from './storyCover';
 import type { GridPost } from './profilePosts';
 
 const COLUMNS = 3;
@@ -21,7 +22,7 @@ function rowsOf(posts: readonly GridPost[]): GridPost[][] {
   return rows;
 }
 
-export function PostsGridList({ grid, t, header }: { grid: PostsGrid; t: Translations; header: ReactElement }) {
+export function PostsGridList({ grid, cover, t, header }: { grid: PostsGrid; cover: StoryCover; t: Translations; header: ReactElement }) {
   useStateObject(grid);
   const { width } = useWindowDimensions();
   const side = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
@@ -42,7 +43,12 @@ export function PostsGridList({ grid, t, header }: { grid: PostsGrid; t: Transla
       data={rows}
       keyExtractor={(row) => row[0].shortcode}
       renderItem={renderItem}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          {header}
+          <StoryCoverRow cover={cover} t={t} />
+        </>
+      }
       ListFooterComponent={<GridEnd grid={grid} t={t} />}
       onEndReached={() => void grid.loadMore()}
       onEndReachedThreshold={0.5}
@@ -51,6 +57,30 @@ export function PostsGridList({ grid, t, header }: { grid: PostsGrid; t: Transla
       initialNumToRender={4}
       windowSize={5}
     />
+  );
+}
+
+/** The current story as a round cover with its title; signed out, a cover whose tap asks for the login. */
+function StoryCoverRow({ cover, t }: { cover: StoryCover; t: Translations }) {
+  useStateObject(cover);
+  const theme = useTheme();
+  const shown = cover.cover();
+  if (shown.kind === 'none' || shown.kind === 'checking') return null;
+  return (
+    <View style={styles.covers}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t.text('profilestory')} onPress={() => cover.tap()} style={styles.cover}>
+        <View style={[styles.ring, { borderColor: pink[500] }]}>
+          {shown.kind === 'story' ? (
+            <Image source={{ uri: shown.thumbnailUrl }} style={styles.coverImage} contentFit="cover" />
+          ) : (
+            <MaterialCommunityIcons name="lock-outline" size={30} color={theme.colors.onSurfaceVariant} />
+          )}
+        </View>
+        <Text style={[styles.coverTitle, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          {t.text('profilestory')}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -102,4 +132,9 @@ const styles = StyleSheet.create({
   end: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, marginBottom: 66 },
   endText: { textAlign: 'center', fontSize: 16, marginBottom: 10 },
   space: { height: 66 },
+  covers: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 12 },
+  cover: { alignItems: 'center', width: 76 },
+  ring: { width: 68, height: 68, borderRadius: 34, borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  coverImage: { width: 62, height: 62, borderRadius: 31 },
+  coverTitle: { fontSize: 12, marginTop: 4 },
 });

@@ -35,6 +35,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
     state.isLoading = true;
   });
   state.postsGrid.clear();
+  state.storyCover.clear();
   state.clearAutoSuggestContainer(false);
   let cookies: Cookie[] = [];
   try {
@@ -60,6 +61,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
       state.lastResponse = result.body;
       applyProfile(state, result.profile);
       state.postsGrid.show(result.body);
+      void state.storyCover.show(result.profile.username);
       void ratingDraw(state);
       void state.addToHistoryAndFavorites(HISTORY_KEY);
     } else {

@@ -11,6 +11,8 @@ import { AppHomeState } from './AppHomeState';
 import { readListRow } from './profileAnswer';
 import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
+import { linkInbox } from '../common/linkInbox';
+import { loginCompleted } from '../instagram/loginEvents';
 
 const LOOKUPS_BEFORE_WALL = 3;
 let ig: InstagramStandIn;
@@ -199,5 +201,40 @@ describe("a profile's posts", () => {
     const s = await screenState();
     await s.findProfile(name);
     expect([s.postsGrid.posts(), s.postsGrid.status()]).toEqual([[], status]);
+  });
+});
+
+describe("a profile's current story", () => {
+  async function lookedUp(name: string): Promise<{ s: AppHomeState; nav: ReturnType<typeof fakeNavigator> }> {
+    const s = await screenState();
+    await s.findProfile(name);
+    await until(() => s.storyCover.cover().kind !== 'checking');
+    return { s, nav: s.navigator as ReturnType<typeof fakeNavigator> };
+  }
+
+  test('with a session it shows as a cover whose tap opens the story in the repost half', async () => {
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+    const { s, nav } = await lookedUp('mira.kovac');
+    expect(s.storyCover.cover().kind).toBe('story');
+    s.storyCover.tap();
+    expect(linkInbox.waiting()).toEqual({ text: `${ig.webBaseUrl}/stories/mira.kovac/`, origin: 'profile' });
+    expect(nav.log.at(-1)).toEqual({ kind: 'replace', name: 'Home', params: { firebaseApp: p.fake.cloud.app, backToProfile: 'mira.kovac' } });
+  });
+
+  test('an account without a story shows no cover', async () => {
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+    const { s } = await lookedUp('skyline.daily');
+    expect(s.storyCover.cover()).toEqual({ kind: 'none' });
+  });
+
+  test('signed out, its tap opens the login panel, and the story opens once the login is done', async () => {
+    const { s, nav } = await lookedUp('mira.kovac');
+    expect(s.storyCover.cover()).toEqual({ kind: 'signedOut' });
+    s.storyCover.tap();
+    expect([s.showLoginPrompt, nav.log]).toEqual([true, []]);
+    p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
+    loginCompleted();
+    await until(() => expect(nav.lines()).toEqual(['replace Home']));
+    expect(linkInbox.waiting()?.text).toBe(`${ig.webBaseUrl}/stories/mira.kovac/`);
   });
 });

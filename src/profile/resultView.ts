@@ -13,6 +13,7 @@ export const LUMIDEX = 'Lumidex';
 
 export function closeResultView(state: AppHomeScreen): void {
   state.postsGrid.clear();
+  state.storyCover.clear();
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);

@@ -5,6 +5,7 @@ import type { AppNavigator } from '../navigation';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { LookupOutcomeKind } from './lookupOutcome';
 import type { PostsGrid } from './postsGrid';
+import type { StoryCover } from './storyCover';
 import type { ProfileListKey } from './profileLists';
 import type { TextFieldController } from './textField';
 
@@ -17,6 +18,8 @@ export interface AppHomeScreen {
   readonly searchField: TextFieldController;
   /** the shown profile's posts */
   readonly postsGrid: PostsGrid;
+  /** the shown profile's current story */
+  readonly storyCover: StoryCover;
   readonly mounted: boolean;
   currentPage: number;
   searchOpen: boolean;

@@ -141,10 +141,12 @@ describe('the link recorded in the history', () => {
     expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([clipboard, [`${IG}/p/Abc/`], null]);
   });
 
-  test('a link pushed in the background is read once, then removed', async () => {
+  test('a push left untapped by an earlier version takes no intake: the copied link is the one shown, and the push is dropped', async () => {
     setUp({ benimki: `${IG}/p/Pushed/` });
-    await home().getCopyUrl(false);
-    expect(history()).toEqual([`${IG}/p/Pushed/`]);
+    p.fake.clipboard.text = `${IG}/p/Copied/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([history(), s.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/p/Copied/`], [`${IG}/p/Copied/`]]);
     expect(p.fake.prefs.data.has('benimki')).toBe(false);
   });
 

@@ -227,10 +227,8 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       state.openRatingDialog(preferences);
     }
 
-    if (background !== '') {
-      linkInbox.hand(background, 'push');
-      void preferences.unset(STORED.backgroundLink);
-    }
+    // a push stored by an earlier version while the app was away was never tapped: it takes no intake
+    if (background !== '') void preferences.unset(STORED.backgroundLink);
 
     if (current()) state.setState(() => (state.isLoading = true));
 

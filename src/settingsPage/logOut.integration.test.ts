@@ -10,7 +10,7 @@ import { WebCookieJar } from '../platform/cookies.web';
 import { MemoryFiles } from '../platform/files.web';
 import { RelayHttp } from '../platform/http.web';
 import { nodeRequest } from '../platform/nodeHttp';
-import { makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { instagramCookieDomain } from '../settings';
 import { configureSettings } from '../testing/settings';
 import { AppHomeState } from '../profile/AppHomeState';
@@ -66,13 +66,18 @@ test('after "Log out Instagram" the next profile lookup sends an empty cookie he
   await signIn(jar);
   const profile = new AppHomeState(p.fake.cloud.app, fakeNavigator());
   profile.start();
-  const lookups = () => p.fake.http.requests.filter((r) => r.url.includes('skyline.daily'));
+  const lookups = () => p.fake.http.requests.filter((r) => new URL(r.url).pathname === '/skyline.daily/');
+  // the lookup and the look for the account's story after it
+  const lookUp = async () => {
+    await profile.findProfile('skyline.daily');
+    await until(() => profile.storyCover.cover().kind !== 'checking');
+  };
 
-  await profile.findProfile('skyline.daily');
+  await lookUp();
   expect(lookups()[0].headers.cookie).toMatch(/(^|;)sessionid=[^;]+;/);
 
   logOut();
-  await profile.findProfile('skyline.daily');
+  await lookUp();
   expect(lookups()).toHaveLength(2);
   expect(lookups()[1].headers.cookie).toBe('');
 });

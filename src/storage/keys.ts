@@ -30,8 +30,8 @@ export const STORED = Object.freeze({
     'the link intake appends each link taken in; a failed fetch and the history page\'s delete remove one',
     'the settings page\'s "Clear history"',
   ),
-  /** link of a push received while the app was in the background */
-  backgroundLink: key('benimki', 'text', null, 'the push background handler', 'the link intake, once it has taken the link'),
+  /** link of a push received in the background, as earlier versions kept it; never taken in now (only a tap opens a push) */
+  backgroundLink: key('benimki', 'text', null, 'nobody now (earlier versions\' push background handler)', 'the link intake, without taking the link'),
   /** last completed Instagram login, ms since the epoch */
   loginDate: key('instalogindate', 'int', null, 'the login page, when a login completes', 'nobody'),
   /** last allowed trends load, ms since the epoch */

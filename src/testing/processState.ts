@@ -4,7 +4,7 @@ import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { linkInbox } from '../common/linkInbox';
 import { resetUserAgentProvider } from '../instagram/session';
-import { listTrendPosts } from '../trends/trendMedias';
+import { forgetTrendPosts } from '../trends/trendMedias';
 
 export function resetProcessState(): void {
   // the handle made from the platform a previous test installed
@@ -15,5 +15,5 @@ export function resetProcessState(): void {
   // the full-screen ads a previous test's screens held, released
   MyAds.emptySlots();
   MyAds.cancelInterstitialAfterMessage();
-  listTrendPosts([]);
+  forgetTrendPosts();
 }

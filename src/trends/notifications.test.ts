@@ -44,20 +44,15 @@ describe('setNotificationConfig', () => {
 });
 
 describe('firebaseMessagingBackgroundHandler', () => {
-  test.each<[string, PushMessage, string | null]>([
-    ['stores the link under "benimki"', { data: { sharedurl: 'https://www.instagram.com/p/xyz' } }, 'https://www.instagram.com/p/xyz'],
-    ['stores nothing without "sharedurl"', { data: { other: '1' } }, null],
-    ['stores nothing without data', { notification: { title: 'Hi There !!!' } }, null],
-  ])('%s, after starting the cloud services', async (_name, message, stored) => {
+  test.each<[string, PushMessage, 'ok' | 'fail']>([
+    ['a push with a link', { data: { sharedurl: 'https://www.instagram.com/p/xyz' } }, 'ok'],
+    ['a push without data', { notification: { title: 'Hi There !!!' } }, 'ok'],
+    ['a push with a link, when the cloud start fails', { data: { sharedurl: 'https://www.instagram.com/p/q' } }, 'fail'],
+  ])('%s starts the cloud services and keeps nothing for the next intake: its notification waits for a tap', async (_name, message, start) => {
+    p.fake.cloud.initialize = start;
     await firebaseMessagingBackgroundHandler(message, p);
     expect(p.fake.calls).toContain('cloud.initializeApp');
-    expect((await p.preferences()).getString('benimki')).toBe(stored);
-  });
-
-  test('a cloud start that fails still stores the link', async () => {
-    p.fake.cloud.initialize = 'fail';
-    await firebaseMessagingBackgroundHandler({ data: { sharedurl: 'https://www.instagram.com/p/q' } }, p);
-    expect((await p.preferences()).getString('benimki')).toBe('https://www.instagram.com/p/q');
+    expect((await p.preferences()).getString('benimki')).toBeNull();
   });
 });
 
@@ -101,11 +96,15 @@ describe('pushes reaching the home screen', () => {
     expect(intakes).toEqual([undefined, 'https://www.instagram.com/p/two', 'https://www.instagram.com/p/three']);
   });
 
-  test('the background handler the home screen registers stores the link for the next intake', async () => {
-    home();
+  test('a push received in the background and never tapped is not what the next intake takes; its tap is', async () => {
+    const { intakes } = home();
     await until(() => p.fake.cloud.backgroundHandler !== null && p.fake.cloud.backgroundHandler !== undefined);
-    await p.fake.cloud.backgroundHandler!({ data: { sharedurl: 'https://www.instagram.com/p/bg' } });
-    expect((await p.preferences()).getString('benimki')).toBe('https://www.instagram.com/p/bg');
+    await until(() => intakes.length === 1);
+    await p.fake.cloud.backgroundHandler!({ messageId: 'm7', data: { sharedurl: 'https://www.instagram.com/p/bg' } });
+    expect((await p.preferences()).getString('benimki')).toBeNull();
+    p.fake.cloud.opened.emit(tapped('m7', 'https://www.instagram.com/p/bg'));
+    await until(() => intakes.length === 2);
+    expect(intakes).toEqual([undefined, 'https://www.instagram.com/p/bg']);
   });
 
   test("a tapped trending row switches to page 0 and runs one intake with the row's post as the pending link", async () => {

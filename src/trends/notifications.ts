@@ -27,19 +27,18 @@ export async function setNotificationConfig(): Promise<void> {
 }
 
 /**
- * A message that arrives while the app is not in the foreground: its link waits in "benimki" for
- * the next intake. Runs in the messaging client's own context, possibly before anything else of
- * the app has started, so it is given the platform bundle rather than looking for one.
+ * A message that arrives while the app is not in the foreground. Its notification waits in the
+ * shade, and only a tap hands its link over (the opened stream or the initial notification): an
+ * untapped push must not take the place of the link the user copies next. Runs in the messaging
+ * client's own context, possibly before anything else of the app has started, so it is given the
+ * platform bundle rather than looking for one.
  */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage, bundle: Platform = platform()): Promise<void> {
-  const preferences = await bundle.preferences();
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage, bundle: Platform = platform()): Promise<void> {
   try {
     await bundle.cloud.core.initializeApp();
   } catch {
-    // the link is stored all the same: only the preferences are shared with the app
+    // nothing of the message is kept either way
   }
-  const link = message.data?.sharedurl;
-  if (typeof link === 'string' && link.length > 0) void preferences.set(STORED.backgroundLink, link);
 }
 
 // Ids of the messages already acted on by this process: the foreground and opened streams and the

@@ -4,6 +4,19 @@
 import type { InstaMedia, InstaParse } from '../instagram/records';
 
 let medias: InstaMedia[] = [];
+/** a load has listed its posts in this process (an empty answer too) */
+let listed = false;
+
+/** Whether this process has listed trending posts: until then the page has nothing to show but a load. */
+export function trendPostsListed(): boolean {
+  return listed;
+}
+
+/** Back to a fresh process: nothing listed. */
+export function forgetTrendPosts(): void {
+  medias = [];
+  listed = false;
+}
 
 /** The rows of the trends page: every item of the trending posts last loaded, in their order. */
 export function trendMedias(): InstaMedia[] {
@@ -13,4 +26,5 @@ export function trendMedias(): InstaMedia[] {
 /** The trending posts just loaded (or renewed) become the rows, as a new list. */
 export function listTrendPosts(posts: readonly InstaParse[]): void {
   medias = posts.flatMap((post) => post.media);
+  listed = true;
 }

@@ -1,5 +1,5 @@
 import { STORED } from '../storage/keys';
-import { listTrendPosts, trendMedias } from './trendMedias';
+import { forgetTrendPosts, listTrendPosts, trendMedias } from './trendMedias';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';
@@ -324,20 +324,21 @@ describe('getCopyUrlTrends', () => {
     expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
   });
 
-  test('after a restart within 10 minutes the page stays empty until they have passed', async () => {
+  test('after a restart within 10 minutes the first show loads; a pull after it waits out the 10 minutes', async () => {
     store(trendPost('APost1'), 'US');
     await getCopyUrlTrends(new HomeState(p.fake.cloud.app, nav));
     // a new process: the same stored preferences, nothing in memory
     const stored = Object.fromEntries(p.fake.prefs.data);
     p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
     store(trendPost('APost1'), 'US');
-    listTrendPosts([]);
+    forgetTrendPosts();
     const state = new HomeState(p.fake.cloud.app, nav);
     await getCopyUrlTrends(state);
-    expect(trendMedias()).toEqual([]);
-    p.fake.clock.advance(8 * MIN);
-    await getCopyUrlTrends(state);
     expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
+    store(trendPost('BPost1'), 'US');
+    await getCopyUrlTrends(state, { pulled: true });
+    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
+    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([expect.stringMatching(/^Trends can be reloaded in \d+ min\.$/)]);
   });
 
   test('a failing load ends with both loading flags off', async () => {

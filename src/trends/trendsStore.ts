@@ -22,7 +22,7 @@ import type { CloudApp, DatabaseEntry } from '../platform/ports';
 import { settings } from '../settings';
 import { defaultCloudApp, defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
-import { listTrendPosts } from './trendMedias';
+import { listTrendPosts, trendPostsListed } from './trendMedias';
 
 export { MAX_INS_CHARS, MAX_POST_JSON_BYTES, TRENDS_PAGE_SIZE };
 
@@ -227,7 +227,8 @@ export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLo
   const current = () => ticket === state.trendsTicket;
   try {
     const preferences = await platform().preferences();
-    const next = nextTrendsLoadAt(preferences);
+    // the limit is on reloads: a process that has listed nothing yet (a restart) loads
+    const next = trendPostsListed() ? nextTrendsLoadAt(preferences) : null;
     if (next !== null) {
       if (options.pulled) {
         platform().ui.showSnack(state.text('trendsreloadwait').replace('{minutes}', String(minutesUntil(next))), {

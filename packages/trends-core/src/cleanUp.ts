@@ -1,7 +1,8 @@
 // The scheduled clean-up that keeps the store bounded: records without the server's time, or older
 // than the retention, go with their short-code entries (in the country nodes and in the node of the
-// older layout), and so do the ceilings' counters of past minutes.
-import { CEILING_WINDOW_MS, TREND_CEILINGS_PATH, type TrendsDatabase } from './addTrend';
+// older layout), and so do the ceilings' counters of past minutes and the write times of callers
+// who wrote nothing for a day.
+import { CALLER_WINDOW_MS, CEILING_WINDOW_MS, TREND_CALLERS_PATH, TREND_CEILINGS_PATH, type TrendsDatabase } from './addTrend';
 import { trendCountries } from './countryPush';
 import { COUNTRY_TRENDS_PATH, isShortCode, TREND_CODES_PATH, TRENDS_PATH } from './trendRecord';
 
@@ -20,7 +21,11 @@ export interface CleanUpDeps {
 export interface CleanUpResult {
   records: number;
   counters: number;
+  callers: number;
 }
+
+/** a caller's write times are kept this long after its last write (the limit needs one minute) */
+export const CALLER_KEEP_MS = 24 * 3_600_000;
 
 /**
  * Removes the children of `path` whose "t" is no sane time after `cutoff`: missing, false or true,
@@ -65,6 +70,23 @@ async function removePastCounters(database: TrendsDatabase, now: number): Promis
   return count;
 }
 
+/**
+ * Removes the write times of callers whose first kept time is a day old: a caller's list only ever
+ * holds the times of one minute, so the whole list is.
+ */
+async function removeQuietCallers(database: TrendsDatabase, now: number): Promise<number> {
+  if (CALLER_KEEP_MS <= CALLER_WINDOW_MS) throw new Error('the limit needs the write times it keeps');
+  let removed = 0;
+  for (;;) {
+    const entries = await database.queryByChild(TREND_CALLERS_PATH, '0', { endAt: now - CALLER_KEEP_MS, limitToFirst: CLEAN_UP_BATCH });
+    if (entries.length === 0) break;
+    await database.update(Object.fromEntries(entries.map(({ key }) => [`${TREND_CALLERS_PATH}/${key}`, null])));
+    removed += entries.length;
+    if (entries.length < CLEAN_UP_BATCH) break;
+  }
+  return removed;
+}
+
 export async function cleanUpTrends(deps: CleanUpDeps): Promise<CleanUpResult> {
   const now = deps.nowMs();
   const cutoff = now - (deps.retentionMs ?? DEFAULT_RETENTION_MS);
@@ -79,5 +101,6 @@ export async function cleanUpTrends(deps: CleanUpDeps): Promise<CleanUpResult> {
     }
   }
   const counters = await removePastCounters(deps.database, now);
-  return { records, counters };
+  const callers = await removeQuietCallers(deps.database, now);
+  return { records, counters, callers };
 }

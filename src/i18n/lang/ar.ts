@@ -119,6 +119,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'تعذّر تحميل مزيد من المنشورات.'],
   ['postvideo', 'فيديو'],
   ['postcarousel', 'منشور متعدد الصور'],
+  ['profilestory', 'القصة'],
   ['cleanFavoritesWhat', 'سيتم حذف ملفاتك الشخصية المفضلة.'],
   ['cleanHistoryWhat', 'سيتم حذف الملفات الشخصية التي بحثت عنها.'],
   ['clearHistoryWhat', 'سيتم حذف المنشورات التي فتحتها.'],

@@ -119,6 +119,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Weitere Beiträge konnten nicht geladen werden.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Karussell'],
+  ['profilestory', 'Story'],
   ['cleanFavoritesWhat', 'Deine Lieblingsprofile werden gelöscht.'],
   ['cleanHistoryWhat', 'Die Profile, die du gesucht hast, werden gelöscht.'],
   ['clearHistoryWhat', 'Die Beiträge, die du geöffnet hast, werden gelöscht.'],

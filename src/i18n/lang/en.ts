@@ -119,6 +119,7 @@ export const enPairs = [
   ['profilemorefailed', 'More posts could not be loaded.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Carousel'],
+  ['profilestory', 'Story'],
   ['cleanFavoritesWhat', 'Your favorite profiles will be deleted.'],
   ['cleanHistoryWhat', 'The profiles you looked up will be deleted.'],
   ['clearHistoryWhat', 'The posts you opened will be deleted.'],

@@ -119,6 +119,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'No se pudieron cargar más publicaciones.'],
   ['postvideo', 'Vídeo'],
   ['postcarousel', 'Carrusel'],
+  ['profilestory', 'Historia'],
   ['cleanFavoritesWhat', 'Se borrarán tus perfiles favoritos.'],
   ['cleanHistoryWhat', 'Se borrarán los perfiles que buscaste.'],
   ['clearHistoryWhat', 'Se borrarán las publicaciones que abriste.'],

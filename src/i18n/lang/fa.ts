@@ -119,6 +119,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'بارگیری پست‌های بیشتر ممکن نشد.'],
   ['postvideo', 'ویدیو'],
   ['postcarousel', 'پست چندتایی'],
+  ['profilestory', 'استوری'],
   ['cleanFavoritesWhat', 'پروفایل‌های مورد علاقه‌تان پاک می‌شوند.'],
   ['cleanHistoryWhat', 'پروفایل‌هایی که جست‌وجو کرده‌اید پاک می‌شوند.'],
   ['clearHistoryWhat', 'پست‌هایی که باز کرده‌اید پاک می‌شوند.'],

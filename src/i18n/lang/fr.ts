@@ -119,6 +119,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Impossible de charger plus de publications.'],
   ['postvideo', 'Vidéo'],
   ['postcarousel', 'Carrousel'],
+  ['profilestory', 'Story'],
   ['cleanFavoritesWhat', 'Vos profils favoris seront supprimés.'],
   ['cleanHistoryWhat', 'Les profils que vous avez recherchés seront supprimés.'],
   ['clearHistoryWhat', 'Les publications que vous avez ouvertes seront supprimées.'],

@@ -119,6 +119,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'और पोस्ट लोड नहीं हो सकीं।'],
   ['postvideo', 'वीडियो'],
   ['postcarousel', 'कैरूसेल'],
+  ['profilestory', 'स्टोरी'],
   ['cleanFavoritesWhat', 'आपकी पसंदीदा प्रोफ़ाइलें हटा दी जाएँगी।'],
   ['cleanHistoryWhat', 'आपने जो प्रोफ़ाइलें खोजी थीं, वे हटा दी जाएँगी।'],
   ['clearHistoryWhat', 'आपने जो पोस्ट खोली थीं, वे हटा दी जाएँगी।'],

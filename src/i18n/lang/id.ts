@@ -119,6 +119,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Postingan lainnya tidak dapat dimuat.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Korsel'],
+  ['profilestory', 'Story'],
   ['cleanFavoritesWhat', 'Profil favorit Anda akan dihapus.'],
   ['cleanHistoryWhat', 'Profil yang pernah Anda cari akan dihapus.'],
   ['clearHistoryWhat', 'Postingan yang pernah Anda buka akan dihapus.'],

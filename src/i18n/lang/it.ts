@@ -119,6 +119,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Non è stato possibile caricare altri post.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Carosello'],
+  ['profilestory', 'Storia'],
   ['cleanFavoritesWhat', 'I tuoi profili preferiti verranno eliminati.'],
   ['cleanHistoryWhat', 'I profili che hai cercato verranno eliminati.'],
   ['clearHistoryWhat', 'I post che hai aperto verranno eliminati.'],

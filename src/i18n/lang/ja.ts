@@ -119,6 +119,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'これ以上の投稿を読み込めませんでした。'],
   ['postvideo', '動画'],
   ['postcarousel', 'カルーセル'],
+  ['profilestory', 'ストーリーズ'],
   ['cleanFavoritesWhat', 'お気に入りのプロフィールが削除されます。'],
   ['cleanHistoryWhat', '検索したプロフィールが削除されます。'],
   ['clearHistoryWhat', '開いた投稿が削除されます。'],

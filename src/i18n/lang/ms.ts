@@ -119,6 +119,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Siaran lain tidak dapat dimuatkan.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Karusel'],
+  ['profilestory', 'Cerita'],
   ['cleanFavoritesWhat', 'Profil kegemaran anda akan dipadam.'],
   ['cleanHistoryWhat', 'Profil yang anda cari akan dipadam.'],
   ['clearHistoryWhat', 'Siaran yang anda buka akan dipadam.'],

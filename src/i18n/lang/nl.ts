@@ -119,6 +119,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Meer berichten konden niet worden geladen.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Carrousel'],
+  ['profilestory', 'Verhaal'],
   ['cleanFavoritesWhat', 'Je favoriete profielen worden verwijderd.'],
   ['cleanHistoryWhat', 'De profielen die je hebt opgezocht, worden verwijderd.'],
   ['clearHistoryWhat', 'De berichten die je hebt geopend, worden verwijderd.'],

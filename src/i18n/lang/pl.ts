@@ -119,6 +119,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Nie udało się wczytać kolejnych postów.'],
   ['postvideo', 'Wideo'],
   ['postcarousel', 'Karuzela'],
+  ['profilestory', 'Relacja'],
   ['cleanFavoritesWhat', 'Twoje ulubione profile zostaną usunięte.'],
   ['cleanHistoryWhat', 'Wyszukane profile zostaną usunięte.'],
   ['clearHistoryWhat', 'Otwarte posty zostaną usunięte.'],

@@ -119,6 +119,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Não foi possível carregar mais publicações.'],
   ['postvideo', 'Vídeo'],
   ['postcarousel', 'Carrossel'],
+  ['profilestory', 'Story'],
   ['cleanFavoritesWhat', 'Seus perfis favoritos serão apagados.'],
   ['cleanHistoryWhat', 'Os perfis que você procurou serão apagados.'],
   ['clearHistoryWhat', 'As publicações que você abriu serão apagadas.'],

@@ -119,6 +119,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Не удалось загрузить другие публикации.'],
   ['postvideo', 'Видео'],
   ['postcarousel', 'Карусель'],
+  ['profilestory', 'История'],
   ['cleanFavoritesWhat', 'Ваши избранные профили будут удалены.'],
   ['cleanHistoryWhat', 'Профили, которые вы искали, будут удалены.'],
   ['clearHistoryWhat', 'Публикации, которые вы открывали, будут удалены.'],

@@ -119,6 +119,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'โหลดโพสต์เพิ่มเติมไม่ได้'],
   ['postvideo', 'วิดีโอ'],
   ['postcarousel', 'ภาพหมุนเวียน'],
+  ['profilestory', 'สตอรี่'],
   ['cleanFavoritesWhat', 'โปรไฟล์โปรดของคุณจะถูกลบ'],
   ['cleanHistoryWhat', 'โปรไฟล์ที่คุณเคยค้นหาจะถูกลบ'],
   ['clearHistoryWhat', 'โพสต์ที่คุณเคยเปิดจะถูกลบ'],

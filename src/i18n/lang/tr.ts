@@ -119,6 +119,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Daha fazla gönderi yüklenemedi.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Kaydırmalı gönderi'],
+  ['profilestory', 'Hikâye'],
   ['cleanFavoritesWhat', 'Favori profilleriniz silinecek.'],
   ['cleanHistoryWhat', 'Aradığınız profiller silinecek.'],
   ['clearHistoryWhat', 'Açtığınız gönderiler silinecek.'],

@@ -119,6 +119,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Не вдалося завантажити інші дописи.'],
   ['postvideo', 'Відео'],
   ['postcarousel', 'Карусель'],
+  ['profilestory', 'Історія'],
   ['cleanFavoritesWhat', 'Ваші обрані профілі буде видалено.'],
   ['cleanHistoryWhat', 'Профілі, які ви шукали, буде видалено.'],
   ['clearHistoryWhat', 'Дописи, які ви відкривали, буде видалено.'],

@@ -119,6 +119,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'مزید پوسٹس لوڈ نہیں ہو سکیں۔'],
   ['postvideo', 'ویڈیو'],
   ['postcarousel', 'کیروسل'],
+  ['profilestory', 'اسٹوری'],
   ['cleanFavoritesWhat', 'آپ کی پسندیدہ پروفائلز حذف کر دی جائیں گی۔'],
   ['cleanHistoryWhat', 'آپ نے جو پروفائلز تلاش کیں وہ حذف کر دی جائیں گی۔'],
   ['clearHistoryWhat', 'آپ نے جو پوسٹس کھولیں وہ حذف کر دی جائیں گی۔'],

@@ -119,6 +119,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['profilemorefailed', 'Không thể tải thêm bài viết.'],
   ['postvideo', 'Video'],
   ['postcarousel', 'Băng chuyền'],
+  ['profilestory', 'Tin'],
   ['cleanFavoritesWhat', 'Các hồ sơ yêu thích của bạn sẽ bị xóa.'],
   ['cleanHistoryWhat', 'Các hồ sơ bạn đã tra cứu sẽ bị xóa.'],
   ['clearHistoryWhat', 'Các bài viết bạn đã mở sẽ bị xóa.'],
