@@ -9,7 +9,8 @@ import { postCacheKey } from '../storage/keys';
 import { failureOfError, FetchFailureError, isEmptyAnswer, isEmptyReel, jsonOfAnswer } from './fetchFailures';
 import { postItemFormUrl, postWebFormUrl, storyPageUrl, storyReelUrl } from './endpoints';
 import { adoptRecord, hasExpiredLinks } from './freshness';
-import { InstaParse, jsonTextOf, postFromJsonText, sharedJsonTextOf } from './records';
+import { InstaParse, jsonTextOf, postFromJsonText, readablePostMap, sharedJsonTextOf } from './records';
+import { CachedPost } from './historyEntries';
 import { checkPostJson, isShortCode } from '@kavanti/trends-core/trendRecord';
 import {
   AnswerError,
@@ -150,6 +151,17 @@ export function cachedPostFromText(text: string | null | undefined, atMs: number
     return null;
   }
   return hasExpiredLinks(cached, atMs) ? null : cached;
+}
+
+/**
+ * The same check for the history page, without the record: a text that reads and whose links have not
+ * run out at `atMs` gives its entry, which makes the record when asked; null otherwise.
+ */
+export function cachedEntryFromText(link: string, text: string | null | undefined, atMs: number): CachedPost | null {
+  if (typeof text !== 'string') return null;
+  const map = readablePostMap(text);
+  if (map === null || hasExpiredLinks(map, atMs)) return null;
+  return new CachedPost(link, text, (map.media as unknown[]).length);
 }
 
 const UNREADABLE = 'unreadable';

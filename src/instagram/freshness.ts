@@ -1,6 +1,6 @@
 // Instagram's media links are signed and expire: "oe" is the expiry time in hexadecimal seconds, and
 // an expired link answers 403. A cached post whose links have run out is fetched again.
-import type { InstaParse } from './records';
+import type { InstaMedia, InstaParse } from './records';
 
 const OE = /[?&]oe=([0-9A-Fa-f]{1,12})(?:&|#|$)/;
 
@@ -13,9 +13,9 @@ export function linkExpiresAt(url: string): number | null {
   return Number.isSafeInteger(seconds) ? seconds * 1000 : null;
 }
 
-/** Whether any of the post's media links has expired at `nowMs`. */
-export function hasExpiredLinks(post: InstaParse, nowMs: number): boolean {
-  const media = Array.isArray(post.media) ? post.media : [];
+/** Whether any of the post's media links has expired at `nowMs`; a record or its parsed stored form. */
+export function hasExpiredLinks(post: { readonly media?: unknown }, nowMs: number): boolean {
+  const media = (Array.isArray(post.media) ? post.media : []) as readonly InstaMedia[];
   // a long history asks this of every cached post: no list per item, and only a signed link costs
   // more than one search (written out: a call per link costs Hermes more than the search)
   for (let i = 0; i < media.length; i++) {

@@ -274,13 +274,80 @@ export function sharedJsonTextOf(post: InstaParse): string {
 export function postFromJsonText(text: string): InstaParse {
   if (typeof text !== 'string') throw new TypeError('post JSON: not a text');
   const map: unknown = JSON.parse(text);
+  checkStatusLiteral(text);
+  return postOfParsedMap(map);
+}
+
+function checkStatusLiteral(text: string): void {
   if (!endsAsWritten(text) && mayHoldRealStatus(text)) {
     const literal = topLevelLiteral(text, 'status');
     if (literal !== null && /^-?\d/.test(literal) && /[.eE]/.test(literal)) {
       throw new TypeError(`InstaParse: "status" is not an integer (${literal})`);
     }
   }
-  return postOfParsedMap(map);
+}
+
+/**
+ * The parsed map of `text` when `postFromJsonText` reads it, null when it refuses it. No record is
+ * made, so a long list checks every text and makes records only for what it shows.
+ */
+export function readablePostMap(text: string): JsonMap | null {
+  if (typeof text !== 'string') return null;
+  let map: unknown;
+  try {
+    map = JSON.parse(text);
+    checkStatusLiteral(text);
+  } catch {
+    return null;
+  }
+  return readsAsPost(map) ? (map as JsonMap) : null;
+}
+
+/**
+ * Whether `fromJson` reads `value`: the same checks, nothing made. An array or a null fails the first
+ * member check of its object, so no isMap is needed (every call counts on Hermes).
+ */
+export function readsAsPost(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const post = value as JsonMap;
+  const { media, instaOwner, status } = post;
+  if (
+    !Array.isArray(media) ||
+    typeof instaOwner !== 'object' ||
+    instaOwner === null ||
+    typeof status !== 'number' ||
+    !Number.isInteger(status) ||
+    typeof post.postUrl !== 'string' ||
+    typeof post.statusStr !== 'string' ||
+    typeof post.location !== 'string' ||
+    typeof post.shortCode !== 'string'
+  ) {
+    return false;
+  }
+  const owner = instaOwner as JsonMap;
+  if (
+    typeof owner.userName !== 'string' ||
+    typeof owner.profilePicture !== 'string' ||
+    typeof owner.fullName !== 'string' ||
+    typeof owner.comment !== 'string'
+  ) {
+    return false;
+  }
+  for (let i = 0; i < media.length; i++) {
+    const m = media[i] as JsonMap | null;
+    if (
+      typeof m !== 'object' ||
+      m === null ||
+      typeof m.isVideo !== 'boolean' ||
+      typeof m.url !== 'string' ||
+      typeof m.videoPhotoUrl !== 'string' ||
+      typeof m.hdImageUrl !== 'string' ||
+      typeof m.smallImageUrl !== 'string'
+    ) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /**

@@ -135,8 +135,11 @@ describe('JSON text form', () => {
     ['isVideo as 1', base.replace('"isVideo":true', '"isVideo":1')],
     ['not an object', `[${base}]`],
     ['not JSON', base.slice(1)],
-  ])('rejects %s', (_name, bad) => {
-    for (const [, records] of engines) expect(() => records.postFromJsonText(bad)).toThrow();
+  ])('rejects %s, and the check without a record refuses it too', (_name, bad) => {
+    for (const [, records] of engines) {
+      expect(() => records.postFromJsonText(bad)).toThrow();
+      expect(records.readablePostMap(bad)).toBeNull();
+    }
   });
 
   test.each([
@@ -144,8 +147,37 @@ describe('JSON text form', () => {
     ['keys in another order with spaces', JSON.stringify({ ...sample, status: undefined, x: 1 }, null, 2).replace('"x": 1', '"status" : 1')],
     ['an escaped key', base.replace('"status":1', '"st\\u0061tus":1')],
     ['a caption quoting a real status', base.replace('güneş', 'x\\"status\\":1.0\\\\')],
-  ])('accepts %s', (_name, good) => {
-    for (const [, records] of engines) expect(records.postFromJsonText(good).status).toBe(1);
+  ])('accepts %s, and the check without a record takes it too', (_name, good) => {
+    for (const [, records] of engines) {
+      expect(records.postFromJsonText(good).status).toBe(1);
+      expect(records.readablePostMap(good)).toEqual(JSON.parse(good));
+    }
+  });
+
+  test('the check without a record refuses exactly the texts the full read refuses, and changes nothing it reads', () => {
+    const wrong = fc.constantFrom<unknown>(null, 1.5, 'x', true, [], {}, [{}]);
+    const paths = ['', 'media', 'instaOwner', 'status', 'postUrl', 'instaOwner.userName', 'instaOwner.comment', 'media.0', 'media.0.isVideo', 'media.0.url', 'media.0.smallImageUrl', 'media.0.width', 'extra'];
+    fc.assert(
+      fc.property(postArb, fc.constantFrom(...paths), wrong, (shape, path, value) => {
+        const map = JSON.parse(JSON.stringify(shape)) as Record<string, unknown>;
+        const keys = path.split('.');
+        let at: Record<string, unknown> | undefined = map;
+        for (const key of keys.slice(0, -1)) at = at?.[key] as Record<string, unknown> | undefined;
+        if (path !== '' && at) at[keys[keys.length - 1]] = value;
+        const text = JSON.stringify(path === '' ? value : map);
+        for (const [, records] of engines) {
+          let reads = true;
+          try {
+            records.postFromJsonText(text);
+          } catch {
+            reads = false;
+          }
+          const checked = records.readablePostMap(text);
+          expect(checked === null).toBe(!reads);
+          if (checked) expect(checked).toEqual(JSON.parse(text));
+        }
+      }),
+    );
   });
 
   test('a real-number status is refused wherever it stands and however the text is spelled', () => {

@@ -2,7 +2,7 @@ import { holdForStartUp, releaseAfterNextFrame, releaseHeldWork } from '../commo
 import { linkInbox } from '../common/linkInbox';
 import { showAdNow } from '../ads/adFree';
 import { heldAd } from '../ads/MyAds';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { flush, makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { InstaParse } from '../instagram/records';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
@@ -83,8 +83,7 @@ test('an app opened with a shared link sets up its ads and messaging only once t
   try {
     p.fake.shareIntent.initialText = 'https://www.instagram.com/p/abc/';
     newHome();
-    await flush();
-    expect(calls).toContain('getCopyUrl(false)');
+    await until(() => expect(calls).toContain('getCopyUrl(false)'));
     expect([p.fake.ads.created.length, p.fake.calls, calls.includes('setNotificationConfig')]).toEqual([0, ['messaging.setBackgroundMessageHandler'], false]);
     // the intake has drawn its rows
     releaseAfterNextFrame();
@@ -264,8 +263,7 @@ describe('push and share wiring', () => {
     const bar = p.fake.ui.snacks.find((x) => x.message === 'A new trending post has arrived')!;
     expect(bar.options?.actionLabel).toBe('OPEN');
     bar.options!.onAction!();
-    await flush();
-    expect([s.currentPage, linkInbox.waiting()]).toEqual([0, { text: 'https://www.instagram.com/reel/xyz/', origin: 'push' }]);
+    await until(() => expect([s.currentPage, linkInbox.waiting()]).toEqual([0, { text: 'https://www.instagram.com/reel/xyz/', origin: 'push' }]));
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
     expect(p.fake.clipboard.text).toBe('what the user copied');
   });
@@ -284,12 +282,10 @@ describe('push and share wiring', () => {
     await flush();
     await s.changePage(2, 'bottom');
     p.fake.shareIntent.stream.emit('https://www.instagram.com/p/shared/');
-    await flush();
-    expect([s.currentPage, s.titleKey, linkInbox.waiting()?.text]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']);
+    await until(() => expect([s.currentPage, s.titleKey, linkInbox.waiting()?.text]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']));
     await s.changePage(3, 'bottom');
     p.fake.cloud.opened.emit({ data: { sharedurl: 'https://www.instagram.com/p/opened/' } });
-    await flush();
-    expect([s.currentPage, linkInbox.waiting()?.text]).toEqual([0, 'https://www.instagram.com/p/opened/']);
+    await until(() => expect([s.currentPage, linkInbox.waiting()?.text]).toEqual([0, 'https://www.instagram.com/p/opened/']));
   });
 
   test('a second Home after the first is disposed reacts once per message', async () => {
@@ -304,8 +300,7 @@ describe('push and share wiring', () => {
     calls.length = 0;
     p.fake.cloud.opened.emit({ data: { sharedurl: 'a' } });
     p.fake.shareIntent.stream.emit('b');
-    await flush();
-    expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)', 'getCopyUrl(false)']);
+    await until(() => expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)', 'getCopyUrl(false)']));
     expect(p.fake.cloud.foreground.size).toBe(1);
     expect(p.fake.shareIntent.listeners()).toBe(1);
     expect(first.currentPage).toBe(0);
@@ -317,16 +312,14 @@ describe('shared texts outlive a home screen', () => {
   test('a home made anew (the activity finished, the process kept) neither replays the start text nor misses a share', async () => {
     p.fake.shareIntent.initialText = 'https://www.instagram.com/p/first/';
     const first = newHome();
-    await flush();
-    expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/first/');
+    await until(() => expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/first/'));
     // "Yes" on the exit dialog: the screen goes, the JavaScript context stays
     first.dispose();
     linkInbox.clear();
     // a new share starts the activity again, and arrives before any home screen listens
     p.fake.shareIntent.stream.emit('https://www.instagram.com/p/second/');
     const second = newHome();
-    await flush();
-    expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/second/');
+    await until(() => expect(linkInbox.waiting()?.text).toBe('https://www.instagram.com/p/second/'));
     second.dispose();
     linkInbox.clear();
     // once taken, a text is not handed out again
@@ -348,8 +341,7 @@ describe('app bar and menu', () => {
   test('rate app opens the rating dialog, with the Lumidex wording', async () => {
     const s = newHome(false);
     s.selectPopup(MenuEntry.rateApp);
-    await flush();
-    expect(p.fake.ui.openDialog?.request.title).toBe('Rate Our App');
+    await until(() => expect(p.fake.ui.openDialog?.request.title).toBe('Rate Our App'));
     expect(p.fake.cloud.events).toEqual([{ name: 'Rate App' }]);
   });
 

@@ -13,6 +13,7 @@ import { linkInbox, type LinkOrigin } from '../common/linkInbox';
 import { Translations, type TextKey } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
+import type { HistoryEntry } from '../instagram/historyEntries';
 import { showChunkFailure } from '../common/chunkFailure';
 import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
@@ -71,7 +72,8 @@ export class HomeState extends StateObject {
   showLoginPrompt = false;
   trendsLoading = false;
   historyUrls: string[] | undefined = undefined;
-  posts: InstaParse[] = [];
+  /** the listed posts; the history page's cached ones make their records when asked */
+  posts: HistoryEntry[] = [];
   medias: InstaMedia[] = [];
   trendPosts: InstaParse[] = [];
   shareSubscription: (() => void) | null = null;
@@ -92,8 +94,8 @@ export class HomeState extends StateObject {
   saveAllJob: SaveAllJob | null = null;
 
   private pushSubscriptions: (() => void)[] = [];
-  private listedPosts: InstaParse[] | null = null;
-  private listedRowsOf: InstaParse[] | null = null;
+  private listedPosts: HistoryEntry[] | null = null;
+  private listedRowsOf: HistoryEntry[] | null = null;
   private rows: ListRow[] = [];
 
   constructor(

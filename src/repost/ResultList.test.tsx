@@ -1,8 +1,10 @@
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { InstaMedia, InstaParse } from '../instagram/records';
+import { adoptRecord } from '../instagram/freshness';
+import { CachedPost } from '../instagram/historyEntries';
+import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { makeTestPlatform } from '../platform/testing';
-import { mediasOf, ResultList, ResultRow, rowCaption, rowsOf } from './ResultList';
+import { CachedRow, mediasOf, ResultList, ResultRow, rowCaption, rowsOf } from './ResultList';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 
@@ -47,6 +49,41 @@ test('a list of 1,000 media builds only a small window of rows', async () => {
   const built = (await screen.findAllByLabelText('OPEN')).length;
   expect(built).toBeGreaterThan(0);
   expect(built).toBeLessThanOrEqual(20);
+});
+
+describe('cached history posts', () => {
+  const cached = (i: number, items: number) => new CachedPost(`https://www.instagram.com/p/P${i}/`, jsonTextOf(post(i, items)), items);
+
+  test('their rows are counted from the entries, and only the drawn rows make records; a row opens with its post\'s record', async () => {
+    const made = jest.spyOn(InstaParse, 'fromJson');
+    const entries = Array.from({ length: 1000 }, (_, i) => cached(i, 2));
+    const rows = rowsOf(entries);
+    expect([rows.length, made.mock.calls.length]).toEqual([200, 0]);
+    expect((rows[199] as CachedRow).entry).toBe(entries[99]);
+    const opened: InstaMedia[] = [];
+    render(<ResultList medias={rows} onOpen={(m) => opened.push(m)} onDelete={() => {}} />);
+    const drawn = await screen.findAllByLabelText('OPEN');
+    expect(made.mock.calls.length).toBeGreaterThan(0);
+    expect(made.mock.calls.length).toBeLessThanOrEqual(Math.ceil(drawn.length / 2));
+    fireEvent.press(drawn[1]);
+    expect(opened[0]).toBe(entries[0].record().media[1]);
+    expect([opened[0].url, opened[0].instaParse]).toEqual(['https://cdn.test/0-1.jpg', entries[0].record()]);
+    made.mockRestore();
+  });
+
+  test('a refreshed post lists the items of its new record, and its thumbnails load afresh', async () => {
+    const entry = cached(1, 3);
+    const view = render(<ResultList medias={rowsOf([entry])} onOpen={() => {}} />);
+    expect(await screen.findAllByLabelText('OPEN')).toHaveLength(3);
+    fireEvent(screen.getAllByLabelText('Thumbnail')[0], 'error', { nativeEvent: { error: 'HTTP 403' } });
+    expect(screen.getAllByLabelText('Image error')).toHaveLength(1);
+    const fresh = post(1, 1);
+    fresh.media[0].url = fresh.media[0].smallImageUrl = 'https://cdn.test/renewed.jpg';
+    adoptRecord(entry.record(), fresh);
+    view.rerender(<ResultList medias={rowsOf([entry])} onOpen={() => {}} />);
+    expect(await screen.findAllByLabelText('OPEN')).toHaveLength(1);
+    expect(screen.queryAllByLabelText('Image error')).toHaveLength(0);
+  });
 });
 
 test('a row drawn again keeps the ad and the cross-promotion card it was given', async () => {

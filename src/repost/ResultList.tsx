@@ -13,6 +13,7 @@ import { cardColors, myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
+import { CachedPost, recordOf, type HistoryEntry } from '../instagram/historyEntries';
 import type { FetchFailure } from '../instagram/fetchFailures';
 import { ROW_INSET } from '../theme';
 
@@ -22,31 +23,54 @@ export const CAPTION_LIMIT = 150;
 export const LIST_END_SPACE = 80;
 
 /** The rows of `posts`: their media in order, from the first 100 posts. */
-export function mediasOf(posts: readonly InstaParse[]): InstaMedia[] {
+export function mediasOf(posts: readonly HistoryEntry[]): InstaMedia[] {
   const out: InstaMedia[] = [];
   const count = Math.min(posts.length, MAX_LISTED_POSTS);
   for (let i = 0; i < count; i++) {
-    const media = posts[i]?.media;
+    const entry = posts[i];
+    const media = entry ? recordOf(entry).media : undefined;
     if (Array.isArray(media)) out.push(...media);
   }
   return out;
 }
 
-/** A row of the history page: a photo or video, or a history entry whose fetch failed. */
-export type ListRow = InstaMedia | InstaParse;
+/** An item of a cached post whose record is made when the row is drawn. */
+export class CachedRow {
+  constructor(
+    readonly entry: CachedPost,
+    readonly index: number,
+  ) {}
+
+  media(): InstaMedia | undefined {
+    return this.entry.record().media[this.index];
+  }
+}
+
+/** A row of the history page: a photo or video, one of a cached post, or a history entry whose fetch failed. */
+export type ListRow = InstaMedia | CachedRow | InstaParse;
 
 /** The rows of `posts` with their failed entries kept in place, so that each can be deleted. */
-export function rowsOf(posts: readonly InstaParse[]): ListRow[] {
+export function rowsOf(posts: readonly HistoryEntry[]): ListRow[] {
   const out: ListRow[] = [];
   const count = Math.min(posts.length, MAX_LISTED_POSTS);
   for (let i = 0; i < count; i++) {
     const post = posts[i];
     if (!post) continue;
+    if (post instanceof CachedPost) {
+      for (let k = 0, n = post.mediaCount; k < n; k++) out.push(new CachedRow(post, k));
+      continue;
+    }
     const media = post.media;
     if (post.status === 1 && Array.isArray(media)) out.push(...media);
     else if (post.status !== 1) out.push(post);
   }
   return out;
+}
+
+/** The key of a list row: a cached post's rows by its link, so that drawing one makes no other. */
+function rowKey(row: ListRow, index: number): string {
+  if (row instanceof CachedRow) return `${index}:${row.entry.postUrl}#${row.index}`;
+  return `${index}:${row instanceof InstaParse ? row.postUrl : row.url}`;
 }
 
 /** The ad and the cross-promotion card of one row, each drawn the first time the row asks for it. */
@@ -112,7 +136,8 @@ export function ResultRow({ media, onOpen, onDelete, onLongPress, onStale, textA
       style={[styles.card, myBoxDecoration(scheme)]}
     >
       <View style={styles.left}>
-        <Thumbnail uri={media.smallImageUrl} isVideo={media.isVideo} onError={onStale} />
+        {/* keyed by its address: a refreshed link loads afresh, whatever the last one did */}
+        <Thumbnail key={media.smallImageUrl} uri={media.smallImageUrl} isVideo={media.isVideo} onError={onStale} />
       </View>
       <View style={[styles.right, { marginEnd: endSpace }]}>
         <View style={styles.ownerLine}>
@@ -294,23 +319,26 @@ export const ResultList = React.memo(function ResultList({
     setTimeout(() => list.current?.scrollToIndex({ index: info.index, animated: false }), 50);
   }, []);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<ListRow>) =>
-      item instanceof InstaParse ? (
-        <FailedRow post={item} onDelete={onDelete} onRetry={onRefresh} />
-      ) : (
-      <View>
-        <ResultRow
-          media={item}
-          onOpen={(animated) => onOpen(item, animated)}
-          onDelete={onDelete}
-          onLongPress={onLongPress ? () => onLongPress(item) : undefined}
-          onStale={onStale ? () => onStale(item) : undefined}
-          textAlign={textAlign}
-        />
-        {index % 4 === 0 ? <View style={styles.inset}>{rowAdsOf(item).banner()}</View> : null}
-        {index === 0 ? <View style={styles.inset}>{rowAdsOf(item).promotion()}</View> : null}
-      </View>
-      ),
+    ({ item, index }: ListRenderItemInfo<ListRow>) => {
+      if (item instanceof InstaParse) return <FailedRow post={item} onDelete={onDelete} onRetry={onRefresh} />;
+      const media = item instanceof CachedRow ? item.media() : item;
+      // a refresh may leave a post with fewer items than its rows counted until the list is made again
+      if (!media) return null;
+      return (
+        <View>
+          <ResultRow
+            media={media}
+            onOpen={(animated) => onOpen(media, animated)}
+            onDelete={onDelete}
+            onLongPress={onLongPress ? () => onLongPress(media) : undefined}
+            onStale={onStale ? () => onStale(media) : undefined}
+            textAlign={textAlign}
+          />
+          {index % 4 === 0 ? <View style={styles.inset}>{rowAdsOf(media).banner()}</View> : null}
+          {index === 0 ? <View style={styles.inset}>{rowAdsOf(media).promotion()}</View> : null}
+        </View>
+      );
+    },
     [onOpen, onDelete, onRefresh, onLongPress, onStale, textAlign],
   );
   return (
@@ -319,7 +347,7 @@ export const ResultList = React.memo(function ResultList({
       data={medias}
       renderItem={renderItem}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      keyExtractor={(item, index) => `${index}:${item instanceof InstaParse ? item.postUrl : item.url}`}
+      keyExtractor={rowKey}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}

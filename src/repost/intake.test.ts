@@ -8,6 +8,7 @@ import * as ratingPrompt from '../common/ratingPrompt';
 import * as trendsStore from '../trends/trendsStore';
 import { loginCompleted } from '../instagram/loginEvents';
 import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
+import { CachedPost, recordOf } from '../instagram/historyEntries';
 import { HomeState } from './HomeState';
 import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
@@ -258,7 +259,7 @@ describe('fetching the newest entry', () => {
     p.fake.clipboard.text = `${IG}/p/Car/`;
     const s = home();
     await s.getCopyUrl(false);
-    expect(s.posts[0].media.map((m) => [m.isVideo, m.url])).toEqual([
+    expect(recordOf(s.posts[0]).media.map((m) => [m.isVideo, m.url])).toEqual([
       [false, 'https://cdn.test/a.jpg'],
       [true, 'https://cdn.test/b.mp4'],
       [false, 'https://cdn.test/c.jpg'],
@@ -394,7 +395,7 @@ describe('a failed fetch', () => {
     loginCompleted();
     await flush();
     await flush();
-    expect([s.posts.map((x) => [x.postUrl, x.status, x.media.length]), history()]).toEqual([[[story, 1, 2]], [story]]);
+    expect([s.posts.map((x) => [x.postUrl, x.status, recordOf(x).media.length]), history()]).toEqual([[[story, 1, 2]], [story]]);
     s.dispose();
   });
 
@@ -623,7 +624,7 @@ describe('the history page', () => {
     setUp({ instaurls: [`${IG}/p/Private1/`, `${IG}/p/Gone2/`] });
     const s = home();
     await s.getCopyUrlHistory();
-    expect(s.posts.flatMap((x) => x.media)).toEqual([]);
+    expect(s.posts.flatMap((x) => recordOf(x).media)).toEqual([]);
     expect(s.historyRows()).toEqual(s.posts);
     expect(s.historyRows().map((x) => (x as InstaParse).postUrl)).toEqual([`${IG}/p/Gone2/`, `${IG}/p/Private1/`]);
     expect(s.showHowTo).toBe(false);
@@ -649,7 +650,28 @@ describe('the history page', () => {
     const s = home();
     await s.getCopyUrlHistory();
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Expired/?__a=1`]);
-    expect(s.posts.map((x) => x.media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
+    expect(s.posts.map((x) => recordOf(x).media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
+  });
+
+  test('cached posts are listed without making their records; a cached text the full read refuses is a row saying it does not read', async () => {
+    const text = (code: string) => jsonTextOf(Object.assign(new InstaParse(), { postUrl: `${IG}/p/${code}/`, shortCode: code, statusStr: 'Success' }));
+    setUp({
+      instaurls: [`${IG}/p/Real/`, `${IG}/p/Torn/`, `${IG}/p/Kept/`],
+      [cacheKeyOf(`${IG}/p/Real/`)]: text('Real').replace('"status":1', '"status":1.0'),
+      [cacheKeyOf(`${IG}/p/Torn/`)]: text('Torn').slice(0, -1),
+      [cacheKeyOf(`${IG}/p/Kept/`)]: text('Kept'),
+    });
+    const made = jest.spyOn(InstaParse, 'fromJson');
+    const s = home();
+    await s.getCopyUrlHistory();
+    expect(s.posts.map((x) => [x.postUrl, x instanceof CachedPost, x.status, x.failure])).toEqual([
+      [`${IG}/p/Kept/`, true, 1, undefined],
+      [`${IG}/p/Torn/`, false, 0, 'unreadable'],
+      [`${IG}/p/Real/`, false, 0, 'unreadable'],
+    ]);
+    expect(made).not.toHaveBeenCalled();
+    expect(recordOf(s.posts[0]).shortCode).toBe('Kept');
+    made.mockRestore();
   });
 
   test('links are fetched a few at a time, and the page shows each batch as it arrives', async () => {
@@ -848,7 +870,7 @@ describe('several links in one text', () => {
       [`${IG}/reel/Offline/`, 0, 'network'],
       [`${IG}/p/B/`, 1, undefined],
     ]);
-    expect(s.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : row.instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/reel/Offline/`, `${IG}/p/B/`]);
+    expect(s.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : (row as InstaMedia).instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/reel/Offline/`, `${IG}/p/B/`]);
     expect([s.isLoading, s.showLoginPrompt, p.fake.ui.snacks.length]).toEqual([false, false, 0]);
   });
 

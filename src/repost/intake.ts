@@ -5,7 +5,8 @@ import { afterStartUpWork, releaseAfterNextFrame } from '../common/heldWork';
 import { askNoYes, showSnack } from '../common/messages';
 import { serialized } from '../common/keyedQueue';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
-import { cachedPostFromText, getMediaUrlList } from '../instagram/fetchers';
+import { cachedEntryFromText, getMediaUrlList } from '../instagram/fetchers';
+import type { HistoryEntry } from '../instagram/historyEntries';
 import type { FetchFailure } from '../instagram/fetchFailures';
 import { FAILURE_MESSAGE_MS, messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
@@ -30,7 +31,7 @@ export interface IntakeState {
   showHowTo: boolean;
   showLoginPrompt: boolean;
   historyUrls: string[] | undefined;
-  posts: InstaParse[];
+  posts: HistoryEntry[];
   /** the page load whose result the pages show */
   loadTicket: number;
   text(key: string): string;
@@ -68,7 +69,7 @@ function log(line: string): void {
 }
 
 // The lists the first page's intake made: a later intake keeps showing one until its own post arrives.
-const firstPageLists = new WeakSet<InstaParse[]>();
+const firstPageLists = new WeakSet<readonly HistoryEntry[]>();
 
 /** The warning bar when asked for; in every case the spinner stops (for the load still current). */
 export function uyar(state: IntakeState, showWarning: boolean, ticket = state.loadTicket): void {
@@ -391,14 +392,15 @@ export async function getCopyUrlHistory(state: IntakeState): Promise<void> {
       state.historyUrls = historyUrls;
       state.setState(() => (state.isLoading = true));
     }
-    const posts: InstaParse[] = [];
+    const posts: HistoryEntry[] = [];
     // the page's cached posts in one read of the store; the clock is read again after each wait
     const cachedTexts = await preferences.cachedPosts(historyUrls);
     let now = platform().clock.nowMs();
     for (let from = 0; from < historyUrls.length; ) {
-      // a cached post is read at once: only links the cache lacks wait for Instagram, a few at a time,
+      // a cached post is taken at once: only links the cache lacks wait for Instagram, a few at a time,
       // so a long cached history is one update of the page rather than one per few posts
-      const hit = cachedPostFromText(cachedTexts.get(historyUrls[from]), now);
+      const link = historyUrls[from];
+      const hit = cachedEntryFromText(link, cachedTexts.get(link), now);
       if (hit) {
         posts.push(hit);
         from++;

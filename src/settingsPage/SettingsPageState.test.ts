@@ -7,7 +7,7 @@ import { Preferences } from '../platform/preferences';
 import type { StoredValue } from '../platform/ports';
 import { MemoryPreferencesBackend } from '../platform/memoryStore';
 import { postCacheKey } from '../storage/keys';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { flush, makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { SettingsPageState } from './SettingsPageState';
 import { resetProcessState } from '../testing/processState';
 
@@ -95,16 +95,14 @@ describe('clearing the post history', () => {
       },
     });
     await page().deleteHistory();
-    await flush();
-    expect([...p.fake.prefs.data.keys()].sort()).toEqual(['favorites', 'instalogindate']);
+    await until(() => expect([...p.fake.prefs.data.keys()].sort()).toEqual(['favorites', 'instalogindate']));
     expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Clear History', message: 'The posts you opened were deleted.' });
   });
 
   test('with no history stored it removes "notifyme" and shows the dialog', async () => {
     p = makeTestPlatform({ preferences: { notifyme: true } });
     await page().deleteHistory();
-    await flush();
-    expect(p.fake.prefs.data.size).toBe(0);
+    await until(() => expect(p.fake.prefs.data.size).toBe(0));
     expect(p.fake.ui.dialogs).toHaveLength(1);
   });
 
@@ -179,9 +177,9 @@ describe('clearing the post history', () => {
       return remove(key);
     };
     await page().deleteHistory();
-    await flush();
+    // the removals that reach the disk are done; the record the failed list names is still there
+    await until(() => expect(p.fake.prefs.data.has('notifyme')).toBe(false));
     expect(p.fake.prefs.data.get(`url:${urls[0]}`)).toBe('{}');
-    expect(p.fake.prefs.data.has('notifyme')).toBe(false);
   });
 });
 
@@ -192,8 +190,7 @@ describe('links', () => {
     ['openQrApp', 'https://play.google.com/store/apps/details?id=com.kavanti.qrscanner'],
   ] as const)('%s opens %s', async (action, url) => {
     page()[action]();
-    await flush();
-    expect(p.fake.launcher.launched).toEqual([url]);
+    await until(() => expect(p.fake.launcher.launched).toEqual([url]));
   });
 
   test('a launcher failure shows nothing and is only logged', async () => {
@@ -215,8 +212,7 @@ describe('the rewarded offer', () => {
     const dialog = p.fake.ui.openDialog!;
     expect(dialog.request).toMatchObject({ title: TITLE, message: MESSAGE });
     await dialog.press('Close');
-    await flush();
-    expect(p.fake.cloud.events).toEqual([{ name: 'WatchRewarded' }]);
+    await until(() => expect(p.fake.cloud.events).toEqual([{ name: 'WatchRewarded' }]));
   });
 
   test('a reward earned rebuilds the page', async () => {
@@ -227,8 +223,7 @@ describe('the rewarded offer', () => {
     s.watchRewarded();
     await p.fake.ui.openDialog!.press('Watch Rewarded Ad');
     p.fake.ads.shows.at(-1)!.showCallbacks!.onEarnedReward!(1);
-    await flush();
-    expect(s.generation).toBe(builds + 1);
+    await until(() => expect(s.generation).toBe(builds + 1));
   });
 });
 
@@ -249,8 +244,7 @@ describe('log-out', () => {
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
     page().logOutInstagram();
     expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
-    await flush();
-    expect(p.fake.cookies.clears).toBe(1);
+    await until(() => expect(p.fake.cookies.clears).toBe(1));
     expect(await readInstagramCookies()).toEqual([]);
     expect(p.fake.prefs.data.get('instalogindate')).toBe(1_700_000_000_000);
   });
