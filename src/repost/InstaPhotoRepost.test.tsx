@@ -429,6 +429,20 @@ describe('a photo', () => {
     expect(p.fake.ui.snacks.at(-1)?.message).toBe('Download Complete');
   });
 
+  test.each([
+    ['a save that worked', 200, 'Download Complete', 1],
+    ['a save that failed', 500, 'Could not save.', 0],
+  ])('%s: the interstitial point comes only once its outcome has had its time, and never at a failure', async (_name, status, message, ads) => {
+    const interstitials = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    interstitials.mockClear();
+    await open(postOf(false), status);
+    await chooseFromMenu('Download');
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe(message);
+    expect(interstitials).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 2100)));
+    expect(interstitials).toHaveBeenCalledTimes(ads);
+  });
+
   test('an answer larger than any photo is not held: saving says it could not', async () => {
     const post = postOf(false);
     p.fake.http.route('https://cdn.test/p.jpg', { status: 200, headers: {}, body: new Uint8Array(MAX_PHOTO_BYTES + 1) });
@@ -720,10 +734,11 @@ describe('save all', () => {
     expect(screen.queryByRole('menuitem', { name: 'Save all' })).toBeNull();
   });
 
-  test('saves every item in turn with one progress line and one outcome; one interstitial for the whole action', async () => {
+  test('saves every item in turn with one progress line and one outcome; one interstitial for the whole action, once the outcome was read', async () => {
     const post = carousel('photo', 'video', 'photo');
     for (const m of post.media) p.fake.http.route(m.url, { status: 200, headers: {}, body: BYTES });
     const interstitials = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    interstitials.mockClear();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     p.fake.http.routes.unshift((r) => (r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : undefined));
@@ -739,6 +754,9 @@ describe('save all', () => {
     expect(p.fake.gallery.savedImages).toHaveLength(2);
     expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([['3 saved', 'Close']]);
+    // "3 saved" has its three seconds before any ad
+    expect(interstitials).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 3100)));
     expect(interstitials).toHaveBeenCalledTimes(1);
   });
 

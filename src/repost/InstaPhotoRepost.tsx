@@ -140,7 +140,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
         mode="text"
         icon="at"
         compact
-        textColor={pink[500]}
+        textColor={theme.colors.primary}
         style={styles.creditButton}
         onPress={() => void state.copyWithCredit()}
         accessibilityLabel={t.text('copycaptioncredit')}
@@ -277,6 +277,7 @@ function SeekBar({ state }: { state: InstaPhotoRepostState }) {
 /** "Saving… 42 %" or "Preparing to share… 42 %" while a save or a share waits for its bytes. */
 function TransferLine({ state }: { state: InstaPhotoRepostState }) {
   const t = useTranslations();
+  const theme = useTheme();
   const transfer = useStateObject(state.transfer);
   if (transfer.kind === null) return null;
   const percent = transfer.percent;
@@ -284,7 +285,7 @@ function TransferLine({ state }: { state: InstaPhotoRepostState }) {
   const line = t.text(key).replace('{percent}', String(percent ?? 0));
   return (
     <View style={styles.transfer} accessibilityRole="progressbar" accessibilityLabel={line} aria-valuenow={percent ?? undefined}>
-      <Text style={styles.transferText}>{line}</Text>
+      <Text style={[styles.transferText, { color: theme.colors.primary }]}>{line}</Text>
       <ProgressBar indeterminate={percent === null} progress={(percent ?? 0) / 100} color={pink[500]} />
     </View>
   );
@@ -501,7 +502,8 @@ const styles = StyleSheet.create({
   ownerMain: { flex: 9, flexDirection: 'row', alignItems: 'center' },
   ownerNames: { flexShrink: 1 },
   ownerMenu: { flex: 1, alignItems: 'flex-end' },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
+  // apart from the names beside it, whichever side it is on
+  avatar: { width: 36, height: 36, borderRadius: 18, marginEnd: 6 },
   bold: { fontWeight: 'bold' },
   location: { fontSize: 12 },
   raised: { zIndex: 10, elevation: 10 },
@@ -530,7 +532,7 @@ const styles = StyleSheet.create({
   captionIcon: { position: 'absolute', top: 0, end: 0 },
   creditButton: { alignSelf: 'flex-end', marginEnd: 4 },
   transfer: { alignSelf: 'stretch', marginHorizontal: 12, marginTop: 6 },
-  transferText: { color: pink[500], fontSize: 13, marginBottom: 4 },
+  transferText: { fontSize: 13, marginBottom: 4 },
   shareSurround: { margin: 5, backgroundColor: 'transparent' },
   // as tall as what it holds, and scrolling within the screen when that is more
   shareBox: { maxHeight: '90%', borderRadius: 5, padding: 8 },
