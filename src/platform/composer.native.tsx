@@ -119,32 +119,39 @@ export class ViewShotComposer implements PictureComposer {
     }
   }
 
-  /** Draws the first waiting job, captures it, then the next. */
-  readonly Host = () => {
-    const [job, setJob] = useState<Job | null>(null);
-    useEffect(() => {
-      const next = () => setJob((current) => current ?? this.jobs[0] ?? null);
-      this.listener = next;
-      next();
-      return () => {
-        if (this.listener === next) this.listener = null;
-      };
-    }, []);
-    if (!job) return null;
-    const finish = (result: { uri: string } | { error: unknown }) => {
-      this.jobs.splice(this.jobs.indexOf(job), 1);
-      job.done(result);
-      setJob(this.jobs[0] ?? null);
-    };
-    const capture = (view: View) => {
-      // at the photo's own pixels, whatever the screen's density
-      captureRef(view, { format: 'jpg', quality: JPEG_QUALITY, width: job.width, height: job.height, result: 'tmpfile' }).then(
-        (uri) => finish({ uri }),
-        (error: unknown) => finish({ error }),
-      );
-    };
-    return <CreditCanvas key={job.photoUri} job={{ ...job, done: finish }} onReady={capture} />;
+  private readonly listen = (next: (() => void) | null) => {
+    this.listener = next;
   };
+
+  /** Draws the first waiting job, captures it, then the next. */
+  readonly Host = () => <ComposerHost jobs={this.jobs} listen={this.listen} />;
+}
+
+function ComposerHost({ jobs, listen }: { jobs: Job[]; listen: (next: (() => void) | null) => void }) {
+  const [job, setJob] = useState<Job | null>(null);
+  useEffect(() => {
+    const next = () => setJob((current) => current ?? jobs[0] ?? null);
+    listen(next);
+    next();
+    return () => listen(null);
+  }, [jobs, listen]);
+  if (!job) return null;
+  const finish = (result: { uri: string } | { error: unknown }) => {
+    // a photo that fails to decode after its capture began ends the job only once
+    const at = jobs.indexOf(job);
+    if (at < 0) return;
+    jobs.splice(at, 1);
+    job.done(result);
+    setJob(jobs[0] ?? null);
+  };
+  const capture = (view: View) => {
+    // at the photo's own pixels, whatever the screen's density
+    captureRef(view, { format: 'jpg', quality: JPEG_QUALITY, width: job.width, height: job.height, result: 'tmpfile' }).then(
+      (uri) => finish({ uri }),
+      (error: unknown) => finish({ error }),
+    );
+  };
+  return <CreditCanvas key={job.photoUri} job={{ ...job, done: finish }} onReady={capture} />;
 }
 
 const styles = StyleSheet.create({

@@ -24,19 +24,21 @@ export class CanvasComposer implements PictureComposer {
     const photo = await decode(request.photo);
     // a profile picture that does not decode leaves its circle plain
     const avatar = request.avatar ? await decode(request.avatar).catch(() => null) : null;
+    // a closed bitmap reports no size: the photo's is kept first
+    const { width, height } = photo;
     const canvas = document.createElement('canvas');
-    canvas.width = photo.width;
-    canvas.height = photo.height;
+    canvas.width = width;
+    canvas.height = height;
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2d canvas');
     g.drawImage(photo, 0, 0);
     photo.close();
 
-    const m = badgeMetrics(photo.width, photo.height);
+    const m = badgeMetrics(width, height);
     const colors = badgeColors(request.style);
     const name = `@${request.userName}`;
     g.font = `600 ${m.fontSize}px sans-serif`;
-    const rect = badgeRect(photo.width, photo.height, request.corner, badgeWidth(m, g.measureText(name).width));
+    const rect = badgeRect(width, height, request.corner, badgeWidth(m, g.measureText(name).width));
     g.fillStyle = colors.background;
     roundedRect(g, rect.x, rect.y, rect.width, rect.height, rect.height / 2);
     g.fill();
