@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 
@@ -117,22 +117,20 @@ test.each([
   const prefs = await p.preferences();
   await act(() => prefs.setStringList(key, [key === 'instaurls' ? 'https://www.instagram.com/p/A/' : stored]));
   fireEvent.press(screen.getByLabelText(label));
-  await act(() => flush());
-  expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Are you sure?', message: what });
+  await waitFor(() => expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Are you sure?', message: what }));
   await act(() => p.fake.ui.openDialog!.press('No'));
   expect(p.fake.prefs.data.has(key)).toBe(true);
   expect(p.fake.ui.snacks).toEqual([]);
 
   fireEvent.press(screen.getByLabelText(label));
-  await act(() => flush());
+  await waitFor(() => expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Are you sure?', message: what }));
   await act(() => p.fake.ui.openDialog!.dismiss());
   expect(p.fake.prefs.data.has(key)).toBe(true);
 
   fireEvent.press(screen.getByLabelText(label));
-  await act(() => flush());
+  await waitFor(() => expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Are you sure?', message: what }));
   await act(() => p.fake.ui.openDialog!.press('Yes'));
-  await act(() => flush());
-  expect(p.fake.prefs.data.has(key)).toBe(false);
+  await waitFor(() => expect(p.fake.prefs.data.has(key)).toBe(false));
   if (key === 'instaurls') expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Clear History', message: done });
   else expect(p.fake.ui.snacks.map((s) => s.message)).toEqual([done]);
 });
@@ -179,10 +177,9 @@ describe('privacy options', () => {
     ]);
     expect(screen.getByText('Choose again how ads may use your data')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Privacy options'));
-    await act(() => flush());
-    expect(p.fake.ads.privacyForms).toBe(1);
     // the page is built anew: its banner is asked for under the new answer
-    expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']);
+    await waitFor(() => expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']));
+    expect(p.fake.ads.privacyForms).toBe(1);
   });
 
   test('a form that cannot open says so', async () => {
@@ -191,10 +188,9 @@ describe('privacy options', () => {
       p.fake.ads.privacyFormAnswer = new Error('no network');
     });
     fireEvent.press(screen.getByLabelText('Privacy options'));
-    await act(() => flush());
-    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual([
-      'The privacy options could not be opened. Check your connection and try again.',
-    ]);
+    await waitFor(() =>
+      expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['The privacy options could not be opened. Check your connection and try again.']),
+    );
   });
 });
 
