@@ -302,6 +302,8 @@ class PhotoPinch {
   private fingers: Point[] = [];
   private from = 1;
   private now = 1;
+  /** a pinch is under way: two fingers came down and not all of them are up */
+  private held = false;
   private readonly tapWatch = new TapWatch();
 
   constructor(
@@ -324,14 +326,26 @@ class PhotoPinch {
     );
   };
 
-  private static twoFingers = (e: GestureResponderEvent) => e.nativeEvent.touches.length >= 2;
+  /** The pinch is over: every finger is up (or the system took them). */
+  private finish = () => {
+    if (!this.held) return;
+    this.held = false;
+    this.zoomBack();
+  };
+
+  // Android releases the responder when the first of the two fingers is lifted, and with it the
+  // block of the page's scroll: a finger still down is taken back, blocking again, at its next move.
+  // Until that block reaches the UI thread the scroll view could take a move past its touch slop;
+  // it then cancels the fingers and the photo returns to its size, as at any other end.
+  private wants = (e: GestureResponderEvent) => e.nativeEvent.touches.length >= 2 || (this.held && e.nativeEvent.touches.length > 0);
 
   readonly pinch = {
-    onStartShouldSetResponderCapture: PhotoPinch.twoFingers,
-    onMoveShouldSetResponderCapture: PhotoPinch.twoFingers,
+    onStartShouldSetResponderCapture: this.wants,
+    onMoveShouldSetResponderCapture: this.wants,
     onResponderTerminationRequest: () => false,
     onResponderGrant: (e: GestureResponderEvent) => {
       this.scale.stopAnimation((value) => (this.now = value));
+      this.held = true;
       this.restart(e);
       this.raise(true);
       // the scroll view above stops reading these fingers
@@ -346,8 +360,19 @@ class PhotoPinch {
       this.now = clamp((this.from * spread(fingers)) / d0, MIN_ZOOM, MAX_ZOOM);
       this.scale.setValue(this.now);
     },
-    onResponderRelease: this.zoomBack,
-    onResponderTerminate: this.zoomBack,
+    onResponderRelease: (e: GestureResponderEvent) => {
+      // a finger still down holds the zoom: the pinch ends when the last one is lifted
+      if (fingersOf(e, true).length === 0) this.finish();
+    },
+    onResponderTerminate: () => {
+      this.held = true;
+      this.finish();
+    },
+    // the last finger lifted without moving after the first never came back to the pinch
+    onTouchEnd: (e: GestureResponderEvent) => {
+      if (fingersOf(e, true).length === 0) this.finish();
+    },
+    onTouchCancel: () => this.finish(),
   };
 
   readonly tap = {
