@@ -121,7 +121,7 @@ test('a user without a current story has no reel', async () => {
 });
 
 describe('highlights', () => {
-  const tray = (pk: string, headers = session) => net.get(`${ig.privateApiBaseUrl}/api/v1/highlights/${pk}/highlights_tray/`, headers);
+  const tray = (pk: string, headers: Record<string, string> = session) => net.get(`${ig.privateApiBaseUrl}/api/v1/highlights/${pk}/highlights_tray/`, headers);
   const reels = (ids: string) => net.get(`${ig.privateApiBaseUrl}/api/v1/feed/reels_media/?reel_ids=${encodeURIComponent(ids)}`, session);
 
   test.each([
