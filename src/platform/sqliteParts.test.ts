@@ -8,7 +8,7 @@ const read = (file: string) => readFileSync(join(__dirname, file), 'utf8');
 test('every value the device store imports from expo-sqlite is exported by its parts, and by the library file named', () => {
   const store = read('preferencesBackend.native.ts');
   const clauses = [...store.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s*from\s*'expo-sqlite';/g)].filter((m) => !m[1]);
-  expect(/import\s+(\*|[A-Za-z_$][\w$]*)[^;]*from\s*'expo-sqlite'/.test(store)).toBe(false);
+  expect(/import\s+(?!type\s)(\*|[A-Za-z_$][\w$]*)[^;]*from\s*'expo-sqlite'/.test(store)).toBe(false);
   const imported = clauses.flatMap((m) => m[2].split(',').map((n) => n.trim())).filter((n) => n !== '' && !n.startsWith('type '));
   expect(imported.length).toBeGreaterThan(0);
 
