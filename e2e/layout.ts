@@ -158,3 +158,88 @@ export async function layoutFaults(page: Page, within?: string, floating?: strin
     return faults;
   }, [within ?? null, floating ?? null] as const);
 }
+
+/** Pictures (avatars, thumbnails) that a text on the same line touches or overlaps at the side. */
+export async function pictureGapFaults(page: Page, minGap = 4): Promise<LayoutFault[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate((gap) => {
+    const faults: { kind: 'touching'; text: string; other: string }[] = [];
+    const vh = document.documentElement.clientHeight;
+    const pictures = Array.from(document.querySelectorAll('img'))
+      .map((img) => ({ img, rect: img.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width >= 8 && rect.width <= 80 && rect.bottom > 0 && rect.top < vh)
+      // a picture scrolled under a bar is not beside anything there
+      .filter(({ img, rect }) => {
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return hit !== null && (hit === img || hit.contains(img) || img.parentElement?.contains(hit) === true);
+      });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      if (!text || !n.parentElement) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width < 1) continue;
+        for (const { img, rect } of pictures) {
+          const sameLine = Math.min(r.bottom, rect.bottom) - Math.max(r.top, rect.top) > r.height / 2;
+          // a text drawn on the picture itself (a mark over a thumbnail) is not beside it
+          const inside = r.left >= rect.left && r.right <= rect.right;
+          if (!sameLine || inside) continue;
+          const apart = Math.max(rect.left - r.right, r.left - rect.right);
+          if (apart < gap) faults.push({ kind: 'touching', text: text.slice(0, 40), other: `picture ${img.alt || img.src.split('/').pop()}` });
+        }
+      }
+    }
+    return faults;
+  }, minGap);
+}
+
+/** What lies under a floating button (it hidden for the look): the labels of buttons, links and ads there. */
+export async function underFloating(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate((sel) => {
+    const button = document.querySelector(sel) as HTMLElement | null;
+    if (!button) return [`no ${sel}`];
+    const box = button.getBoundingClientRect();
+    const keep = button.style.visibility;
+    button.style.visibility = 'hidden';
+    const found = new Set<string>();
+    try {
+      // a finger's slop around the button too
+      for (let x = box.left - 6; x <= box.right + 6; x += 8) {
+        for (let y = box.top - 6; y <= box.bottom + 6; y += 8) {
+          for (let e = document.elementFromPoint(x, y); e && e !== document.body; e = e.parentElement) {
+            const label = e.getAttribute('aria-label') ?? '';
+            const role = e.getAttribute('role') ?? '';
+            if (role === 'button' || role === 'link' || e.tagName === 'BUTTON' || e.tagName === 'A' || /(^|\s)ad(\s|$|:)|^ad:|native ad/i.test(label)) {
+              found.add(label || (e.textContent ?? '').trim().slice(0, 30) || e.tagName);
+              break;
+            }
+          }
+        }
+      }
+    } finally {
+      button.style.visibility = keep;
+    }
+    return [...found];
+  }, selector);
+}
+
+/** A text field whose hint does not fit in it, in the field's own font. */
+export async function hintFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const out: { kind: 'clipped'; text: string; other: string }[] = [];
+    for (const input of Array.from(document.querySelectorAll('input[placeholder]')) as HTMLInputElement[]) {
+      const rect = input.getBoundingClientRect();
+      if (rect.width < 1 || input.value !== '') continue;
+      const s = getComputedStyle(input);
+      canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const needed = canvas.measureText(input.placeholder).width;
+      if (needed > room) out.push({ kind: 'clipped', text: input.placeholder, other: `${Math.round(needed)} px in ${Math.round(room)} px` });
+    }
+    return out;
+  });
+}

@@ -1,6 +1,7 @@
-// Every screen in English and Arabic, light and dark, on a small and a large phone: a screenshot of
-// each under e2e/artifacts/screens/, and no text that another covers, overlaps, cuts or pushes off
-// the screen.
+// Every screen in English, Arabic and Japanese, light and dark, on a small and a large phone: a
+// screenshot of each under e2e/artifacts/screens/, and no text that another covers, overlaps, touches,
+// cuts or pushes off the screen, none below its contrast, no hint cut short, menus whole on the screen,
+// nothing to tap under the refresh button at the list's end, a seek bar a finger can hold.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,9 +9,11 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { arPairs } from '../src/i18n/lang/ar';
 import { enPairs } from '../src/i18n/lang/en';
+import { jaPairs } from '../src/i18n/lang/ja';
+import { contrastFaults } from './contrast';
 import type { TextKey } from '../src/i18n/lang';
 import { APP_URL, openApp, startPreview, stopPreview } from './harness';
-import { layoutFaults, type LayoutFault } from './layout';
+import { hintFaults, layoutFaults, pictureGapFaults, underFloating, type LayoutFault } from './layout';
 
 before(startPreview, { timeout: 90_000 });
 after(stopPreview);
@@ -21,7 +24,8 @@ const REEL = `${IG}/reel/C5rNb2HgK8s/`;
 const PRIVATE_POST = `${IG}/p/DBmXe9SgH6y/`;
 const OUT = resolve(__dirname, 'artifacts', 'screens');
 
-const TEXTS = { en: new Map(enPairs), ar: new Map(arPairs) };
+const TEXTS = { en: new Map(enPairs), ar: new Map(arPairs), ja: new Map(jaPairs) };
+const LOCALES = { en: 'en-US', ar: 'ar-EG', ja: 'ja-JP' };
 type Language = keyof typeof TEXTS;
 
 const SIZES = [
@@ -49,8 +53,32 @@ function text(language: Language, key: TextKey): string {
 async function shoot(tour: Tour, name: string, within?: string, floating?: string): Promise<void> {
   await tour.page.waitForTimeout(700);
   await tour.page.screenshot({ path: join(tour.dir, `${name}.png`) });
-  const faults: LayoutFault[] = await layoutFaults(tour.page, within, floating);
+  const faults: LayoutFault[] = [
+    ...(await layoutFaults(tour.page, within, floating)),
+    ...(await pictureGapFaults(tour.page)),
+    ...(await hintFaults(tour.page)),
+  ];
   for (const f of faults) tour.faults.push(`${name}: ${f.kind} "${f.text}"${f.other ? ` / "${f.other}"` : ''}`);
+  for (const f of await contrastFaults(tour.page, within)) tour.faults.push(`${name}: contrast ${f.ratio}:1 of "${f.text}" (${f.colors}), ${f.needed}:1 needed`);
+}
+
+/** An open menu lies whole on the screen, and the page does not widen for it. */
+async function menuInside(tour: Tour, name: string): Promise<void> {
+  const menu = tour.page.getByRole('menu');
+  await menu.waitFor();
+  await tour.page.waitForTimeout(300);
+  // the page under the open menu is dimmed out of use: the menu's own texts are checked
+  await shoot(tour, name, '[role="menu"]');
+  const box = (await menu.boundingBox())!;
+  const { width, scrollWidth } = await tour.page.evaluate(() => ({ width: document.documentElement.clientWidth, scrollWidth: document.documentElement.scrollWidth }));
+  if (box.x < 0 || box.x + box.width > width || scrollWidth > width) {
+    tour.faults.push(`${name}: the menu lies at ${Math.round(box.x)}..${Math.round(box.x + box.width)} on a screen ${width} wide (page ${scrollWidth} wide)`);
+  }
+  // a tap beside the menu closes it
+  const outside = tour.page.getByRole('button', { name: 'Close menu', exact: true });
+  const screen = (await outside.boundingBox())!;
+  await outside.click({ position: { x: screen.width / 2, y: screen.height - 10 } });
+  await menu.waitFor({ state: 'detached' });
 }
 
 async function tab(page: Page, index: number): Promise<void> {
@@ -61,7 +89,7 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
   const dir = join(OUT, `${language}-${scheme}-${size.width}x${size.height}`);
   mkdirSync(dir, { recursive: true });
   const page = await openApp('/clipboard-reset.txt', {
-    locale: language === 'ar' ? 'ar-EG' : 'en-US',
+    locale: LOCALES[language],
     colorScheme: scheme,
     viewport: size,
     hasTouch: true,
@@ -84,6 +112,8 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await page.goto(APP_URL + '/');
     await page.getByRole('tab').first().waitFor();
     await shoot(tour, '00-first-empty');
+    await page.getByLabel('Menu', { exact: true }).click();
+    await menuInside(tour, '00-home-menu');
     if (language === 'ar') {
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     }
@@ -102,6 +132,8 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
       for (let e: Element | null = el; e; e = e.firstElementChild) if (e.scrollHeight > e.clientHeight) e.scrollTop = e.scrollHeight;
     });
     await shoot(tour, '03-first-end');
+    const under = await underFloating(page, '[aria-label="Refresh"]');
+    if (under.length > 0) tour.faults.push(`03-first-end: under the refresh button: ${under.join(', ')}`);
 
     // the detail screen of the photo, its zoom screen and its share sheet
     await open().first().click();
@@ -112,6 +144,8 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await shoot(tour, '05-zoom');
     await page.getByRole('button', { name: text(language, 'close').trim(), exact: true }).click();
     await page.getByLabel('Zoomed picture', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('Post menu', { exact: true }).click();
+    await menuInside(tour, '04-post-menu');
     await page.getByLabel('Post menu', { exact: true }).click();
     await page.getByRole('menuitem').first().click();
     await page.getByLabel('Share dialog', { exact: true }).waitFor();
@@ -133,6 +167,8 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
     await open().first().click();
     await page.getByLabel('Seek bar', { exact: true }).waitFor();
     await shoot(tour, '08-detail-video');
+    const seekBox = (await page.getByLabel('Seek bar', { exact: true }).boundingBox())!;
+    if (seekBox.height < 48) tour.faults.push(`08-detail-video: the seek bar is ${seekBox.height} px high`);
     await page.goBack();
 
     // history and trends
@@ -197,7 +233,7 @@ async function visit(language: Language, scheme: 'light' | 'dark', size: { width
   assert.deepEqual(tour.faults, [], `layout faults in ${dir}`);
 }
 
-for (const language of ['en', 'ar'] as const) {
+for (const language of ['en', 'ar', 'ja'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
     for (const size of SIZES) {
       test(`every screen in ${language}, ${scheme}, ${size.width}×${size.height}: nothing covered, overlapping, cut or off the screen`, { timeout: 180_000 }, () =>

@@ -149,9 +149,9 @@ test('the history tab changes the title; the menu share entry shares the app', a
   expect(p.fake.shares[0].text).toMatch(/^Lumidex & Kavanti for Instagram https:\/\//);
 });
 
-test('the themes: pink in light mode; in dark mode the pink accent is the hint colour only', () => {
+test('the themes: pink in both modes; in dark mode the pink accent is the hint colour', () => {
   expect(APP_TITLE).toBe('Lumidex & Kavanti ');
-  expect(lightTheme.colors.primary).toBe('#E91E63');
+  expect(lightTheme.colors.primary).toBe('#C2185B');
   expect(darkTheme.dark).toBe(true);
   expect(hintColor(darkTheme)).toBe('#FF4081');
   // app-bar icons and unselected navigation items are drawn in this one

@@ -1,4 +1,4 @@
-// The app's two themes: the material pink palette in light mode; dark with the pink accent as hint colour.
+// The app's two themes: the material pink palette in both modes, with the pink accent as the dark mode's hint colour.
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const pink = {
@@ -41,7 +41,8 @@ export const lightTheme: MD3Theme = {
   dark: false,
   colors: {
     ...MD3LightTheme.colors,
-    primary: pink[500],
+    // the palette's 700: pink texts and white on pink read at 4.5:1 on every light surface
+    primary: pink[700],
     onPrimary: '#FFFFFF',
     primaryContainer: pink[100],
     onPrimaryContainer: pink[900],
@@ -56,8 +57,10 @@ export const darkTheme: MD3Theme = {
   dark: true,
   colors: {
     ...MD3DarkTheme.colors,
-    primary: pink.accent,
-    secondary: pink.accent,
+    // the palette's 200 reads at 4.5:1 on every dark surface, dialogs included; dark letters on it
+    primary: pink[200],
+    onPrimary: '#000000',
+    secondary: pink[200],
   },
 };
 

@@ -13,6 +13,8 @@ const INTERSTITIAL_COUNTER_KEY = STORED.interstitialCounter;
 /** How long a show may take to be accepted before the caller goes on without it. */
 export const SHOW_ACCEPT_TIMEOUT_MS = 5000;
 
+let pendingAfterMessage: ReturnType<typeof setTimeout> | null = null;
+
 const slots: { interstitialAd: FullScreenAd | null; rewardedAd: RewardedAd | null } = { interstitialAd: null, rewardedAd: null };
 
 /** The ad held in a slot now, if any. */
@@ -95,6 +97,25 @@ export class MyAds {
       void preferences.set(INTERSTITIAL_COUNTER_KEY, 1);
       void MyAds.showInterstitialEveryTime();
     }
+  }
+
+  /**
+   * The uncounted point after an action's outcome message: once the message has had its time on the
+   * screen, so that the ad never hides what the user was just told.
+   */
+  static showInterstitialAfterMessage(messageMs: number): void {
+    // one ad at most for outcomes told one after another: at the end of the newest
+    MyAds.cancelInterstitialAfterMessage();
+    pendingAfterMessage = setTimeout(() => {
+      pendingAfterMessage = null;
+      void MyAds.showInterstitialEveryTime().catch(() => {});
+    }, messageMs);
+  }
+
+  /** Drops an interstitial point still waiting for its message to be read. */
+  static cancelInterstitialAfterMessage(): void {
+    if (pendingAfterMessage !== null) clearTimeout(pendingAfterMessage);
+    pendingAfterMessage = null;
   }
 
   /** Advances the pacing counter and returns its new value. */

@@ -163,6 +163,39 @@ describe('pinching', () => {
     expect(drawn().scale).toBeCloseTo(3);
   });
 
+  test.each([
+    ['the first finger', 1, 2],
+    ['the second finger', 2, 1],
+  ])('a pinch ended one finger at a time, %s first and the other soon after, keeps its zoom and closes nothing', (_which, first, last) => {
+    const onClose = renderZoom();
+    const fingers = touchScreen();
+    pinch(fingers, [[150, 400], [250, 400]], [[100, 400], [300, 400]]);
+    fingers.up(first);
+    fingers.wait(60);
+    // a finger lifted soon and where it was: a tap, were it a gesture of its own
+    fingers.move(last, first === 1 ? 301 : 101, 401);
+    fingers.wait(60);
+    fingers.up(last);
+    settle();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(drawn().scale).toBeCloseTo(2);
+    // the next gesture is a gesture of its own: a tap closes
+    fingers.down(1, screen.getByTestId('photoZoom.picture'), 200, 400);
+    fingers.up(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pinch past the largest zoom whose last finger is lifted without moving still settles, and closes nothing', () => {
+    const onClose = renderZoom();
+    const fingers = touchScreen();
+    pinch(fingers, [[190, 400], [210, 400]], [[60, 400], [340, 400]]);
+    expect(drawn().scale).toBeGreaterThan(5);
+    fingers.up(1);
+    fingers.up(2);
+    settle();
+    expect([drawn().scale, onClose.mock.calls.length]).toEqual([5, 0]);
+  });
+
   test('lifting one finger of a pinch leaves a drag with the other, without a jump', () => {
     renderZoom();
     const fingers = touchScreen();

@@ -80,6 +80,13 @@ class FreeZoom {
   private size = { width: 0, height: 0 };
   private origin: Point = { x: 0, y: 0 };
   private readonly tap = new TapWatch();
+  /**
+   * The frame was granted on a move: the fingers were down already, the rest of a gesture whose
+   * responder Android released when its first finger was lifted. That is never a tap.
+   */
+  private grantedOnMove = false;
+  /** released with a finger still down: the picture settles when that one is lifted */
+  private restPending = false;
 
   constructor(private readonly onTap: { readonly current: () => void }) {}
 
@@ -110,8 +117,14 @@ class FreeZoom {
   }
 
   readonly handlers = {
-    onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
+    onStartShouldSetResponder: () => {
+      this.grantedOnMove = false;
+      return true;
+    },
+    onMoveShouldSetResponder: () => {
+      this.grantedOnMove = true;
+      return true;
+    },
     // a pinch or drag under way keeps the fingers
     onResponderTerminationRequest: () => false,
     onResponderGrant: (e: GestureResponderEvent) => {
@@ -121,7 +134,15 @@ class FreeZoom {
       this.drawn.y.stopAnimation((y) => (caught = { ...caught, y }));
       this.drawn.scale.stopAnimation((scale) => (caught = { ...caught, scale }));
       this.now = caught;
-      this.tap.begin(e);
+      if (this.grantedOnMove && this.restPending) {
+        // the fingers left down when the responder was released: the drag goes on from where they were
+        this.restPending = false;
+        this.tap.cancel();
+        return true;
+      }
+      this.restPending = false;
+      if (this.grantedOnMove) this.tap.cancel();
+      else this.tap.begin(e);
       this.restart(e);
       // no scroll view or other native gesture above takes the fingers away
       return true;
@@ -139,13 +160,28 @@ class FreeZoom {
       if (fingersOf(e, true).length > 0) this.restart(e, true);
     },
     onResponderRelease: (e: GestureResponderEvent) => {
+      if (fingersOf(e, true).length > 0) {
+        // released with a finger still down (Android, as the first of two is lifted): no tap; the
+        // picture keeps its zoom, and the finger's next move takes it on from there
+        this.tap.cancel();
+        this.restart(e, true);
+        this.restPending = true;
+        return;
+      }
       if (this.tap.end(e)) {
         this.stretch = null;
         this.onTap.current();
       } else this.settle();
     },
     onResponderTerminate: () => {
+      this.restPending = false;
       this.tap.cancel();
+      this.settle();
+    },
+    // the last finger lifted without moving after the first never came back to the frame
+    onTouchEnd: (e: GestureResponderEvent) => {
+      if (!this.restPending || fingersOf(e, true).length > 0) return;
+      this.restPending = false;
       this.settle();
     },
   };

@@ -5,10 +5,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { CANCEL_BUTTON } from '../common/colors';
 import type { Translations } from '../i18n';
 
-export const HEADER_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FFDA4453', '#FF89216B', '#FF89216B', '#FF405DE6'].map(argb);
-export const BUTTON_GRADIENT = ['#FFFFDC80', '#FFDA4453', '#FF89216B'].map(argb);
+// Instagram's magenta, purple and blue: white letters read on every stop at 4.5:1 or more
+export const HEADER_GRADIENT = ['#FFC13584', '#FFC13584', '#FF833AB4', '#FF833AB4', '#FF405DE6'].map(argb);
+export const BUTTON_GRADIENT = ['#FFC13584', '#FF833AB4', '#FF405DE6'].map(argb);
 
 /** "#AARRGGBB" as the toolkit's "#RRGGBBAA". */
 function argb(hex: string): string {
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingVertical: 12,
     alignItems: 'center',
-    backgroundColor: '#9E9E9E',
+    backgroundColor: CANCEL_BUTTON.background,
   },
-  cancelButtonText: { color: '#FFFFFF', fontSize: 16 },
+  cancelButtonText: { color: CANCEL_BUTTON.text, fontSize: 16 },
 });

@@ -643,13 +643,13 @@ describe('result view', () => {
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([message, message]);
   });
 
-  test('with no picture shown, save and share end silently after the interstitial request', async () => {
+  test('with no picture shown, save and share end silently, with no interstitial', async () => {
     const ad = jest.spyOn(MyAds, 'showInterstitialEveryTime');
     const s = await newState();
     s.onSavePressed();
     await s.sharePost();
     await flush();
-    expect(ad).toHaveBeenCalledTimes(1);
+    expect(ad).not.toHaveBeenCalled();
     expect(p.fake.http.requests).toEqual([]);
     expect(p.fake.ui.snacks).toEqual([]);
   });

@@ -204,13 +204,14 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     return resultView.actionPictureUrl(this);
   }
 
-  /** The app bar's save button: the interstitial point, then the high-resolution picture. */
+  /** The app bar's save button: the high-resolution picture, then the interstitial point once its outcome was read. */
   onSavePressed(): void {
-    MyAds.showInterstitialEveryTime().catch(() => {});
-    void this.download(this.pictureActionUrl);
+    void this.download(this.pictureActionUrl).then((saved) => {
+      if (saved) MyAds.showInterstitialAfterMessage(resultView.SAVED_MESSAGE_MS);
+    });
   }
 
-  download(url: string | null): Promise<void> {
+  download(url: string | null): Promise<boolean> {
     return resultView.download(this, url);
   }
 

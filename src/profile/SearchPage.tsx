@@ -213,7 +213,7 @@ function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeS
             <MaterialCommunityIcons name="lock" size={14} color={theme.colors.onSurface} style={styles.badge} accessibilityLabel="private" />
           ) : null}
         </View>
-        <Text style={[styles.fullName, styles.startEdge]} numberOfLines={1}>
+        <Text style={[styles.startEdge, { color: theme.colors.onSurfaceVariant }]} numberOfLines={1}>
           {row.fullName}
         </Text>
       </Pressable>
@@ -262,7 +262,6 @@ const styles = StyleSheet.create({
   suggestText: { flex: 7, justifyContent: 'center', paddingHorizontal: 6 },
   suggestNameLine: { flexDirection: 'row', alignItems: 'center' },
   badge: { marginStart: 4 },
-  fullName: { color: '#9E9E9E' },
   // as wide as its words, at the start edge like the name line above it, whichever way each runs
   startEdge: { alignSelf: 'flex-start', maxWidth: '100%' },
   suggestArrow: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },

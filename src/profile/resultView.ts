@@ -81,19 +81,23 @@ async function askStorage(): Promise<void> {
   }
 }
 
-/** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. */
-export async function download(state: AppHomeScreen, url: string | null): Promise<void> {
+/** How long "Successfull" stays after a save. */
+export const SAVED_MESSAGE_MS = 1000;
+
+/** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. Resolves whether it saved. */
+export async function download(state: AppHomeScreen, url: string | null): Promise<boolean> {
   await askStorage();
-  if (!url) return;
+  if (!url) return false;
   const picture = await pictureOrSnack(state, url);
-  if (!picture) return;
+  if (!picture) return false;
   try {
     await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
   } catch {
     showSnack(state.text('profileSaveFailed'), 2000);
-    return;
+    return false;
   }
-  showSnack(state.text('success'), 1000);
+  showSnack(state.text('success'), SAVED_MESSAGE_MS);
+  return true;
 }
 
 /** Shares the picture with the text and subject "Lumidex"; a picture that cannot be had is said so. */

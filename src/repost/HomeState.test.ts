@@ -3,6 +3,7 @@ import { linkInbox } from '../common/linkInbox';
 import { showAdNow } from '../ads/adFree';
 import { heldAd } from '../ads/MyAds';
 import { flush, makeTestPlatform, until, type TestPlatform } from '../platform/testing';
+import { InstaParse } from '../instagram/records';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
 import { trendPost } from '../trends/testing/fixtures';
@@ -220,11 +221,22 @@ test.each([
   expect(s.showRefreshButton).toBe(shown);
 });
 
-test('the refresh button starts the intake with warnings, then passes the counted interstitial point', async () => {
+test.each([
+  ['lists a post', 1, 1],
+  ['lists only a row that failed', 0, null],
+  ['lists nothing new', null, null],
+])('the refresh button starts the intake with warnings; one that %s passes the counted interstitial point: %s', async (_name, status, counted) => {
   const s = newHome(false);
+  jest.mocked(s.getCopyUrl).mockImplementation(async (warn) => {
+    calls.push(`getCopyUrl(${warn})`);
+    if (status === null) return;
+    const post = new InstaParse();
+    post.status = status;
+    s.posts = [post];
+  });
   await s.onRefreshPressed();
   expect(calls).toEqual(['getCopyUrl(true)']);
-  expect((await p.preferences()).getInt('interstitialReklamSay')).toBe(1);
+  expect((await p.preferences()).getInt('interstitialReklamSay')).toBe(counted);
 });
 
 test.each([

@@ -568,7 +568,18 @@ export class HomeState extends StateObject {
   // ------------------------------------------------------------ refresh button and login panel
 
   async onRefreshPressed(): Promise<void> {
-    this.getCopyUrl(true).catch(() => {});
+    await this.countListed(() => this.getCopyUrl(true));
+  }
+
+  /** The counted interstitial point of an intake, only when it listed something: a failure's message is never hidden by an ad. */
+  private async countListed(intake: () => Promise<void>): Promise<void> {
+    const before = this.posts;
+    try {
+      await intake();
+    } catch {
+      return;
+    }
+    if (this.posts === before || this.posts.length === 0 || this.posts.every((post) => post.status !== 1)) return;
     try {
       await MyAds.showInterstitial();
     } catch {
@@ -579,12 +590,7 @@ export class HomeState extends StateObject {
   /** The link field's go: the same intake as the refresh button, with the typed text for the clipboard's. */
   async submitLink(text: string): Promise<void> {
     if (text.trim() === '') return;
-    this.takeTypedText(text).catch(() => {});
-    try {
-      await MyAds.showInterstitial();
-    } catch {
-      // an ad that cannot show is no failure of the intake
-    }
+    await this.countListed(() => this.takeTypedText(text));
   }
 
   /** The clipboard's text for the link field's paste button; nothing when it cannot be read. */

@@ -5,6 +5,8 @@ import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
+import { doneGreen } from '../common/colors';
+import { useColorScheme } from '../common/colorScheme';
 import { MyText } from '../common/MyText';
 import { useTranslations } from '../i18n';
 import { settings } from '../settings';
@@ -18,6 +20,7 @@ export function HowToPanel() {
   const [first, second, third] = settings().howToImageUrls;
   const adUnitId = settings().adUnitIds.profileNative;
   const done = `${t.text('done')} !!!`;
+  const doneColor = { color: doneGreen(useColorScheme()) };
   return (
     <ScrollView contentContainerStyle={styles.column} accessibilityLabel={t.text('howtouseapp')}>
       <MyText text={t.text('howtouseapp')} style={[styles.heading, styles.startEdge]} />
@@ -28,7 +31,7 @@ export function HowToPanel() {
           <Illustration uri={first} label={t.text('openinstaandshareapp')} />
           <MyText text={t.text('clickrepostapp')} style={styles.step} />
           <Illustration uri={second} label={t.text('clickrepostapp')} />
-          <MyText text={done} style={[styles.step, styles.done]} />
+          <MyText text={done} style={[styles.step, doneColor]} />
         </View>
       </Card>
       <MyNativeAd factoryId="nativeAdRectangular" adUnitId={adUnitId} />
@@ -39,7 +42,7 @@ export function HowToPanel() {
           <Illustration uri={third} label={t.text('openinstaappandcopylink')} />
           <MyText text={t.text('openrepostanddownloadapp')} style={styles.step} />
           <MyText text={t.text('clickrefreshicon')} style={styles.step} />
-          <MyText text={done} style={[styles.step, styles.done]} />
+          <MyText text={done} style={[styles.step, doneColor]} />
         </View>
       </Card>
       <MyNativeAd factoryId="nativeAdRectangular" adUnitId={adUnitId} />
@@ -56,7 +59,6 @@ const styles = StyleSheet.create({
   card: { margin: 5 },
   cardColumn: { alignItems: 'flex-start' },
   step: { fontSize: 16 },
-  done: { color: '#4CAF50' },
   illustration: { alignSelf: 'stretch', height: 200, marginLeft: 50, marginRight: 50, marginTop: 20, marginBottom: 10 },
   end: { height: 30 },
 });

@@ -300,6 +300,68 @@ describe('a photo', () => {
     expect(fingers.responder?.props.testID).toBe('detail.photo');
   });
 
+  test('a pinch ended one finger at a time keeps the page from taking the last finger, holds its zoom until that is lifted, and is no tap', async () => {
+    await open(postOf(false));
+    jest.useFakeTimers();
+    try {
+      const photo = screen.getByTestId('detail.photo');
+      const scale = () => (StyleSheet.flatten(photo.props.style) as { transform: { scale: number }[] }).transform[0].scale;
+      const fingers = touchScreen();
+      const calls = () => fingers.jsResponderCalls.map((c) => `${c.view.props.testID ?? 'tap'} ${c.isJsResponder ? 'on' : 'off'}${c.blockNativeResponder ? ' blocking' : ''}`);
+      const stage: Record<string, string[]> = {};
+      fingers.down(1, photo, 130, 150);
+      fingers.down(2, photo, 170, 150);
+      fingers.move(1, 110, 150);
+      fingers.move(2, 190, 150);
+      stage.pinched = calls();
+      fingers.up(1);
+      stage.firstLifted = calls();
+      fingers.wait(50);
+      // the last finger moves down the page: the pinch takes it again, blocking the scroll at once
+      fingers.move(2, 190, 200);
+      stage.lastMoved = [...calls()];
+      expect(fingers.blocksNative).toBe(true);
+      expect(scale()).toBeCloseTo(2);
+      fingers.up(2);
+      stage.lastLifted = calls();
+      expect(stage).toEqual({
+        pinched: ['tap on', 'tap off blocking', 'detail.photo on blocking'],
+        firstLifted: ['tap on', 'tap off blocking', 'detail.photo on blocking', 'detail.photo off'],
+        lastMoved: ['tap on', 'tap off blocking', 'detail.photo on blocking', 'detail.photo off', 'detail.photo on blocking'],
+        lastLifted: ['tap on', 'tap off blocking', 'detail.photo on blocking', 'detail.photo off', 'detail.photo on blocking', 'detail.photo off'],
+      });
+      act(() => jest.advanceTimersByTime(120));
+      expect(scale()).toBe(1);
+      expect(navigator.log).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a pinch whose last finger is lifted without moving after the first still returns the photo to its size', async () => {
+    await open(postOf(false));
+    jest.useFakeTimers();
+    try {
+      const photo = screen.getByTestId('detail.photo');
+      const scale = () => (StyleSheet.flatten(photo.props.style) as { transform: { scale: number }[] }).transform[0].scale;
+      const fingers = touchScreen();
+      fingers.down(1, photo, 130, 150);
+      fingers.down(2, photo, 170, 150);
+      fingers.move(2, 210, 150);
+      fingers.up(1);
+      fingers.up(2);
+      act(() => jest.advanceTimersByTime(120));
+      expect(scale()).toBe(1);
+      // the next finger is a plain one again: the page may take it
+      fingers.down(1, photo, 100, 100);
+      expect(fingers.blocksNative).toBe(false);
+      fingers.up(1);
+      expect(navigator.log).toEqual([{ kind: 'push', name: 'PhotoZoom', params: { imageUrl: 'https://cdn.test/p-hd.jpg' } }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     [8, 5],
     [0.2, 0.5],
@@ -365,6 +427,20 @@ describe('a photo', () => {
     });
     expect(p.fake.gallery.savedImages.map((x) => x.bytes)).toEqual([BYTES]);
     expect(p.fake.ui.snacks.at(-1)?.message).toBe('Download Complete');
+  });
+
+  test.each([
+    ['a save that worked', 200, 'Download Complete', 1],
+    ['a save that failed', 500, 'Could not save.', 0],
+  ])('%s: the interstitial point comes only once its outcome has had its time, and never at a failure', async (_name, status, message, ads) => {
+    const interstitials = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    interstitials.mockClear();
+    await open(postOf(false), status);
+    await chooseFromMenu('Download');
+    expect(p.fake.ui.snacks.at(-1)?.message).toBe(message);
+    expect(interstitials).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 2100)));
+    expect(interstitials).toHaveBeenCalledTimes(ads);
   });
 
   test('an answer larger than any photo is not held: saving says it could not', async () => {
@@ -658,10 +734,11 @@ describe('save all', () => {
     expect(screen.queryByRole('menuitem', { name: 'Save all' })).toBeNull();
   });
 
-  test('saves every item in turn with one progress line and one outcome; one interstitial for the whole action', async () => {
+  test('saves every item in turn with one progress line and one outcome; one interstitial for the whole action, once the outcome was read', async () => {
     const post = carousel('photo', 'video', 'photo');
     for (const m of post.media) p.fake.http.route(m.url, { status: 200, headers: {}, body: BYTES });
     const interstitials = jest.spyOn(MyAds, 'showInterstitialEveryTime');
+    interstitials.mockClear();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     p.fake.http.routes.unshift((r) => (r.method === 'DOWNLOAD' ? gate.then(() => ({ status: 200, headers: {}, body: BYTES })) : undefined));
@@ -677,6 +754,9 @@ describe('save all', () => {
     expect(p.fake.gallery.savedImages).toHaveLength(2);
     expect(p.fake.gallery.savedFiles).toEqual(['/tmp/app/abc.mp4']);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([['3 saved', 'Close']]);
+    // "3 saved" has its three seconds before any ad
+    expect(interstitials).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 3100)));
     expect(interstitials).toHaveBeenCalledTimes(1);
   });
 

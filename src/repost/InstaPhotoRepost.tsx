@@ -140,7 +140,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
         mode="text"
         icon="at"
         compact
-        textColor={pink[500]}
+        textColor={theme.colors.primary}
         style={styles.creditButton}
         onPress={() => void state.copyWithCredit()}
         accessibilityLabel={t.text('copycaptioncredit')}
@@ -277,6 +277,7 @@ function SeekBar({ state }: { state: InstaPhotoRepostState }) {
 /** "Saving… 42 %" or "Preparing to share… 42 %" while a save or a share waits for its bytes. */
 function TransferLine({ state }: { state: InstaPhotoRepostState }) {
   const t = useTranslations();
+  const theme = useTheme();
   const transfer = useStateObject(state.transfer);
   if (transfer.kind === null) return null;
   const percent = transfer.percent;
@@ -284,7 +285,7 @@ function TransferLine({ state }: { state: InstaPhotoRepostState }) {
   const line = t.text(key).replace('{percent}', String(percent ?? 0));
   return (
     <View style={styles.transfer} accessibilityRole="progressbar" accessibilityLabel={line} aria-valuenow={percent ?? undefined}>
-      <Text style={styles.transferText}>{line}</Text>
+      <Text style={[styles.transferText, { color: theme.colors.primary }]}>{line}</Text>
       <ProgressBar indeterminate={percent === null} progress={(percent ?? 0) / 100} color={pink[500]} />
     </View>
   );
@@ -301,6 +302,8 @@ class PhotoPinch {
   private fingers: Point[] = [];
   private from = 1;
   private now = 1;
+  /** a pinch is under way: two fingers came down and not all of them are up */
+  private held = false;
   private readonly tapWatch = new TapWatch();
 
   constructor(
@@ -323,14 +326,26 @@ class PhotoPinch {
     );
   };
 
-  private static twoFingers = (e: GestureResponderEvent) => e.nativeEvent.touches.length >= 2;
+  /** The pinch is over: every finger is up (or the system took them). */
+  private finish = () => {
+    if (!this.held) return;
+    this.held = false;
+    this.zoomBack();
+  };
+
+  // Android releases the responder when the first of the two fingers is lifted, and with it the
+  // block of the page's scroll: a finger still down is taken back, blocking again, at its next move.
+  // Until that block reaches the UI thread the scroll view could take a move past its touch slop;
+  // it then cancels the fingers and the photo returns to its size, as at any other end.
+  private wants = (e: GestureResponderEvent) => e.nativeEvent.touches.length >= 2 || (this.held && e.nativeEvent.touches.length > 0);
 
   readonly pinch = {
-    onStartShouldSetResponderCapture: PhotoPinch.twoFingers,
-    onMoveShouldSetResponderCapture: PhotoPinch.twoFingers,
+    onStartShouldSetResponderCapture: this.wants,
+    onMoveShouldSetResponderCapture: this.wants,
     onResponderTerminationRequest: () => false,
     onResponderGrant: (e: GestureResponderEvent) => {
       this.scale.stopAnimation((value) => (this.now = value));
+      this.held = true;
       this.restart(e);
       this.raise(true);
       // the scroll view above stops reading these fingers
@@ -345,8 +360,19 @@ class PhotoPinch {
       this.now = clamp((this.from * spread(fingers)) / d0, MIN_ZOOM, MAX_ZOOM);
       this.scale.setValue(this.now);
     },
-    onResponderRelease: this.zoomBack,
-    onResponderTerminate: this.zoomBack,
+    onResponderRelease: (e: GestureResponderEvent) => {
+      // a finger still down holds the zoom: the pinch ends when the last one is lifted
+      if (fingersOf(e, true).length === 0) this.finish();
+    },
+    onResponderTerminate: () => {
+      this.held = true;
+      this.finish();
+    },
+    // the last finger lifted without moving after the first never came back to the pinch
+    onTouchEnd: (e: GestureResponderEvent) => {
+      if (fingersOf(e, true).length === 0) this.finish();
+    },
+    onTouchCancel: () => this.finish(),
   };
 
   readonly tap = {
@@ -476,7 +502,8 @@ const styles = StyleSheet.create({
   ownerMain: { flex: 9, flexDirection: 'row', alignItems: 'center' },
   ownerNames: { flexShrink: 1 },
   ownerMenu: { flex: 1, alignItems: 'flex-end' },
-  avatar: { width: 36, height: 36, borderRadius: 18 },
+  // apart from the names beside it, whichever side it is on
+  avatar: { width: 36, height: 36, borderRadius: 18, marginEnd: 6 },
   bold: { fontWeight: 'bold' },
   location: { fontSize: 12 },
   raised: { zIndex: 10, elevation: 10 },
@@ -505,7 +532,7 @@ const styles = StyleSheet.create({
   captionIcon: { position: 'absolute', top: 0, end: 0 },
   creditButton: { alignSelf: 'flex-end', marginEnd: 4 },
   transfer: { alignSelf: 'stretch', marginHorizontal: 12, marginTop: 6 },
-  transferText: { color: pink[500], fontSize: 13, marginBottom: 4 },
+  transferText: { fontSize: 13, marginBottom: 4 },
   shareSurround: { margin: 5, backgroundColor: 'transparent' },
   // as tall as what it holds, and scrolling within the screen when that is more
   shareBox: { maxHeight: '90%', borderRadius: 5, padding: 8 },

@@ -529,11 +529,6 @@ export class InstaPhotoRepostState extends StateObject {
   }
 
   async downloadFile(): Promise<void> {
-    try {
-      await MyAds.showInterstitialEveryTime();
-    } catch {
-      // an ad that cannot show does not stop the save
-    }
     this.setDownloading(1);
     const p = platform();
     const base = safeNamePart(this.instaParse.instaOwner.userName);
@@ -542,12 +537,15 @@ export class InstaPhotoRepostState extends StateObject {
         // the screen's own download, waited for when it is still coming, kept for a share after it
         await this.withVideoFile('save', (path) => p.gallery.saveFile(path, 'posts', { keep: true }));
         showSnack(this.text('downloadCompleteS1'), SNACK_MS);
+        // the interstitial point, once "Download Complete" has been read; a failure shows none
+        MyAds.showInterstitialAfterMessage(SNACK_MS);
         this.setDownloading(-1);
         analytics.logEvent('DownloadVideo');
       } else {
         const bytes = await this.bytesFor('save');
         await p.gallery.saveImageBytes(bytes, `${base}.jpg`);
         showSnack(this.text('downloadCompleteS1'), SNACK_MS);
+        MyAds.showInterstitialAfterMessage(SNACK_MS);
         this.setDownloading(-1);
         analytics.logEvent('DownloadImage');
       }

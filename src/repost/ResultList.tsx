@@ -9,7 +9,7 @@ import { bannerRectangularRandomAd } from '../ads/bannerRectangularRandomAd';
 import { showMyAppAds } from '../ads/crossPromotion';
 import { useColorScheme } from '../common/colorScheme';
 import { usePullToRefresh } from '../common/pullToRefresh';
-import { myBoxDecoration } from '../common/colors';
+import { cardColors, myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
@@ -153,9 +153,9 @@ export function ResultRow({ media, onOpen, onDelete, onLongPress, onStale, textA
             accessibilityRole="button"
             accessibilityLabel={t.text('open')}
             onPress={() => onOpen(false)}
-            style={styles.openButton}
+            style={[styles.openButton, { borderColor: cardColors(scheme).openOutline }]}
           >
-            <Text style={styles.openText}>{t.text('open')}</Text>
+            <Text style={[styles.openText, { color: cardColors(scheme).openText }]}>{t.text('open')}</Text>
           </Pressable>
         </View>
       </View>
@@ -203,10 +203,10 @@ export function FailedRow({ post, onDelete, onRetry }: { post: InstaParse; onDel
         <Text style={[styles.failedLink, { color }]} numberOfLines={2}>
           {post.postUrl}
         </Text>
-        <Text style={styles.failedLine}>{t.text(failedRowKey(post.failure))}</Text>
+        <Text style={[styles.failedLine, { color: cardColors(scheme).secondaryText }]}>{t.text(failedRowKey(post.failure))}</Text>
         {offline && onRetry ? (
           <Pressable accessibilityRole="button" accessibilityLabel={t.text('tryagain')} onPress={onRetry} style={styles.retry} hitSlop={8}>
-            <Text style={styles.retryText}>{t.text('tryagain')}</Text>
+            <Text style={[styles.retryText, { color: cardColors(scheme).openText }]}>{t.text('tryagain')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -370,7 +370,8 @@ const styles = StyleSheet.create({
   thumb: { width: 135, height: 150, maxWidth: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ownerLine: { flexDirection: 'row', alignItems: 'center', paddingEnd: 30 },
-  avatar: { width: 34, height: 34, borderRadius: 17 },
+  // apart from the name beside it, whichever side it is on
+  avatar: { width: 34, height: 34, borderRadius: 17, marginEnd: 6 },
   userName: { fontWeight: 'bold', flexShrink: 1 },
   caption: { marginTop: 6, fontSize: 13, flexGrow: 1 },
   buttonLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, marginEnd: 6 },
@@ -383,12 +384,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  openText: { color: '#E91E63', fontWeight: 'bold', fontSize: 13 },
+  openText: { fontWeight: 'bold', fontSize: 13 },
   delete: { position: 'absolute', top: 4, end: 4 },
   failedCard: { minHeight: 72, alignItems: 'center' },
   failedText: { flex: 1, paddingStart: 12, paddingEnd: 40, paddingVertical: 10 },
   failedLink: { fontSize: 13 },
-  failedLine: { marginTop: 4, fontSize: 13, color: '#9E9E9E', fontWeight: 'bold' },
+  failedLine: { marginTop: 4, fontSize: 13, fontWeight: 'bold' },
   retry: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  retryText: { fontSize: 14, fontWeight: 'bold', color: '#E91E63' },
+  retryText: { fontSize: 14, fontWeight: 'bold' },
 });

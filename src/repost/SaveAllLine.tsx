@@ -1,19 +1,20 @@
 // The one progress line of a "save all": "Saving 2 of 5" with its bar while it runs.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, useTheme } from 'react-native-paper';
 import { useStateObject } from '../common/StateObject';
 import { pink } from '../theme';
 import type { SaveAllJob } from './saveAll';
 
 export function SaveAllLine({ job }: { job: SaveAllJob }) {
   useStateObject(job);
+  const theme = useTheme();
   if (!job.running) return null;
   const total = job.items.length;
   const line = job.progressLine;
   return (
     <View style={styles.line} accessibilityRole="progressbar" accessibilityLabel={line}>
-      <Text style={styles.text}>{line}</Text>
+      <Text style={[styles.text, { color: theme.colors.primary }]}>{line}</Text>
       <ProgressBar progress={total > 0 ? (job.current - 1) / total : 0} color={pink[500]} />
     </View>
   );
@@ -21,5 +22,5 @@ export function SaveAllLine({ job }: { job: SaveAllJob }) {
 
 const styles = StyleSheet.create({
   line: { alignSelf: 'stretch', marginHorizontal: 12, marginVertical: 6 },
-  text: { color: pink[500], fontSize: 13, marginBottom: 4 },
+  text: { fontSize: 13, marginBottom: 4 },
 });

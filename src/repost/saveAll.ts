@@ -123,11 +123,6 @@ export async function saveAll(job: SaveAllJob, onRetry?: (retry: SaveAllJob) => 
   if (job.running || job.finished) return;
   job.setState(() => (job.running = true));
   try {
-    await MyAds.showInterstitialEveryTime();
-  } catch {
-    // an ad that cannot show does not stop the save
-  }
-  try {
     await platform().permissions.requestStorage();
   } catch {
     // the platform decides whether the saves then work
@@ -165,4 +160,6 @@ export async function saveAll(job: SaveAllJob, onRetry?: (retry: SaveAllJob) => 
         : undefined,
     durationMs: failed.length > 0 ? 8000 : 3000,
   });
+  // the interstitial rule of one download, once the outcome has been read; nothing saved, no ad
+  if (job.saved > 0) MyAds.showInterstitialAfterMessage(failed.length > 0 ? 8000 : 3000);
 }

@@ -14,5 +14,6 @@ export function resetProcessState(): void {
   linkInbox.clear();
   // the full-screen ads a previous test's screens held, released
   MyAds.emptySlots();
+  MyAds.cancelInterstitialAfterMessage();
   forgetTrendPosts();
 }

@@ -1,9 +1,15 @@
-// Screen-test helper: fingers on a rendered tree, delivered the way React Native's responder system
-// delivers them. Each touch event first asks the views who wants to be the responder (capture
-// handlers from the root down, then the bubbling ones from the touched view up, past the current
-// responder's own), hands the fingers over when the responder lets them go, then gives the
-// responder its start / move / end events and the release when the last finger is lifted. The
-// test renderer itself delivers no touches.
+// Screen-test helper: fingers on a rendered tree, delivered the way React Native on Android delivers
+// them. Android gives every pointer of a gesture the first finger's view tag as its target
+// (TouchesHelper.kt), and the new renderer's check for touches still inside the responder cannot
+// resolve a tag (ReactFabric's getInstanceFromNode), so the responder is released as soon as the
+// first of several fingers is lifted; a finger still down is granted anew on its next move. Each
+// touch event first asks who wants to be the responder (capture handlers from the root down, then
+// the bubbling ones from the target up, past the current responder's own), hands the fingers over
+// when the responder lets them go, and gives the responder its start / move / end events and the
+// release; then the views' plain touch handlers (onTouchStart/Move/End, bubbling from the target)
+// hear it, as the renderer's plugins run in that order. Each change of responder is recorded as the renderer tells the phone
+// (setIsJSResponder), with the grant's answer as the block of native gestures. The test renderer
+// itself delivers no touches.
 import { act } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -35,10 +41,20 @@ function landingOn(node: ReactTestInstance): ReactTestInstance {
   }
 }
 
+/** One call the renderer makes to the phone when the responder changes. */
+export interface JsResponderCall {
+  view: ReactTestInstance;
+  isJsResponder: boolean;
+  blockNativeResponder: boolean;
+}
+
 export function touchScreen(options: { startMs?: number } = {}) {
   let now = options.startMs ?? 1_000;
   let responder: ReactTestInstance | null = null;
   let blocksNative = false;
+  const jsResponderCalls: JsResponderCall[] = [];
+  // the view the first finger of the gesture landed on: every pointer's target until all are up
+  let gestureTarget: ReactTestInstance | null = null;
   const down = new Map<number, Touch>();
   // fingers the system took: the app hears nothing more of them
   const taken = new Set<number>();
@@ -46,6 +62,19 @@ export function touchScreen(options: { startMs?: number } = {}) {
   const call = (node: ReactTestInstance, name: string, e: unknown): unknown => {
     const handler = node.props[name] as Handler | undefined;
     return handler ? handler(e) : undefined;
+  };
+
+  /** The responder changes as the renderer's global handler reports it to the phone. */
+  const changeResponder = (next: ReactTestInstance | null, block: boolean) => {
+    if (responder) jsResponderCalls.push({ view: responder, isJsResponder: false, blockNativeResponder: block });
+    if (next) jsResponderCalls.push({ view: next, isJsResponder: true, blockNativeResponder: block });
+    responder = next;
+    blocksNative = next !== null && block;
+  };
+
+  /** The plain touch handlers, from the target up. */
+  const bubble = (name: string, target: ReactTestInstance, e: unknown) => {
+    for (const n of [...hostPath(target)].reverse()) call(n, name, e);
   };
 
   const eventOf = (changed: Touch, touches: Touch[]) => ({
@@ -94,9 +123,9 @@ export function touchScreen(options: { startMs?: number } = {}) {
       }
       call(responder, 'onResponderTerminate', e);
     }
-    responder = wants;
     // what the grant answers tells the phone whether native views above (a scroll view) may still take the fingers
-    blocksNative = call(wants, 'onResponderGrant', e) === true;
+    const block = call(wants, 'onResponderGrant', e) === true;
+    changeResponder(wants, block);
   };
 
   const touch = (identifier: number, pageX: number, pageY: number, target: ReactTestInstance): Touch => ({
@@ -117,12 +146,14 @@ export function touchScreen(options: { startMs?: number } = {}) {
     /** A finger comes down on `on` at page point (x, y). */
     down(id: number, on: ReactTestInstance, x: number, y: number) {
       taken.delete(id);
-      const changed = touch(id, x, y, landingOn(on));
+      if (down.size === 0) gestureTarget = landingOn(on);
+      const changed = touch(id, x, y, gestureTarget ?? landingOn(on));
       down.set(id, changed);
       const e = eventOf(changed, [...down.values()]);
       act(() => {
         negotiate('Start', changed.target, e);
         if (responder) call(responder, 'onResponderStart', e);
+        bubble('onTouchStart', changed.target, e);
       });
     },
     /** A finger that is down moves to (x, y). */
@@ -136,6 +167,7 @@ export function touchScreen(options: { startMs?: number } = {}) {
       act(() => {
         negotiate('Move', changed.target, e);
         if (responder) call(responder, 'onResponderMove', e);
+        bubble('onTouchMove', changed.target, e);
       });
     },
     /** A finger is lifted where it is. */
@@ -146,13 +178,15 @@ export function touchScreen(options: { startMs?: number } = {}) {
       down.delete(id);
       const changed = { ...was, timestamp: now };
       const e = eventOf(changed, [...down.values()]);
+      if (down.size === 0) gestureTarget = null;
       act(() => {
-        if (!responder) return;
-        call(responder, 'onResponderEnd', e);
-        if (down.size === 0) {
+        if (responder) {
+          call(responder, 'onResponderEnd', e);
+          // no finger left down resolves to a view inside the responder: released, whoever is still down
           call(responder, 'onResponderRelease', e);
-          responder = null;
+          changeResponder(null, false);
         }
+        bubble('onTouchEnd', changed.target, e);
       });
     },
     /** The system takes the fingers (a native scroll view began to scroll, say). */
@@ -162,10 +196,16 @@ export function touchScreen(options: { startMs?: number } = {}) {
       const e = eventOf({ ...first, timestamp: now }, []);
       for (const id of down.keys()) taken.add(id);
       down.clear();
+      gestureTarget = null;
       act(() => {
         if (responder) call(responder, 'onResponderTerminate', e);
-        responder = null;
+        changeResponder(null, false);
+        bubble('onTouchCancel', first.target, e);
       });
+    },
+    /** What the renderer told the phone at each change of responder, in order. */
+    get jsResponderCalls(): readonly JsResponderCall[] {
+      return jsResponderCalls;
     },
     /** The view holding the fingers now, if any. */
     get responder() {

@@ -1,5 +1,5 @@
 import { STORED } from '../storage/keys';
-import { forgetTrendPosts, listTrendPosts, trendMedias } from './trendMedias';
+import { forgetTrendPosts, trendMedias } from './trendMedias';
 import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';

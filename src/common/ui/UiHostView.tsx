@@ -3,7 +3,7 @@
 // mounts wait in the host's state and appear once it is there.
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import type { DialogAction, DialogRequest, SnackOptions, UiHost } from '../../platform/ports';
 import { useMessageBarInset } from './messageBarInset';
@@ -164,6 +164,7 @@ async function pressAction(action: DialogAction<unknown>, close: (value: unknown
 
 function HostDialog({ entry }: { entry: DialogEntry }) {
   const { request } = entry;
+  const theme = useTheme();
   const close = (value: unknown) => entry.close(value);
   return (
     <Portal>
@@ -183,7 +184,7 @@ function HostDialog({ entry }: { entry: DialogEntry }) {
                 // the gap between buttons on their end side, which is the left one in a right-to-left layout
                 style={{ marginRight: 0, marginEnd: i + 1 === request.actions.length ? 0 : 8 }}
                 mode={a.raised ? 'contained' : 'text'}
-                textColor={a.raised ? '#FFFFFF' : undefined}
+                textColor={a.raised ? theme.colors.onPrimary : undefined}
                 accessibilityLabel={a.accessibilityLabel ?? a.label}
                 onPress={() => void pressAction(a, close)}
               >

@@ -25,6 +25,6 @@ export function SimulatedNativeAdLayout({ ad, factoryId, width, height }: Native
 }
 
 const styles = StyleSheet.create({
-  media: { backgroundColor: '#90A4AE', alignItems: 'center', justifyContent: 'center' },
+  media: { backgroundColor: '#546E7A', alignItems: 'center', justifyContent: 'center' },
   mediaText: { color: '#FFFFFF', fontSize: 12 },
 });

@@ -24,8 +24,8 @@ interface Palette {
   buttonText: string;
 }
 
-const LIGHT: Palette = { background: '#FFFFFF', text: '#212121', muted: '#616161', button: '#E91E63', buttonText: '#FFFFFF' };
-const DARK: Palette = { background: '#303030', text: '#FAFAFA', muted: '#BDBDBD', button: '#F06292', buttonText: '#000000' };
+export const LIGHT_NATIVE_AD: Palette = { background: '#FFFFFF', text: '#212121', muted: '#616161', button: '#C2185B', buttonText: '#FFFFFF' };
+export const DARK_NATIVE_AD: Palette = { background: '#303030', text: '#FAFAFA', muted: '#BDBDBD', button: '#F06292', buttonText: '#000000' };
 
 export interface NativeLayoutProps {
   content: NativeAdContent;
@@ -47,7 +47,7 @@ function AdBadge() {
 export function NativeLayout({ content, factoryId, width, height, parts }: NativeLayoutProps) {
   const dark = factoryId.endsWith('Dark');
   const base = dark ? factoryId.slice(0, -'Dark'.length) : factoryId;
-  const c = dark ? DARK : LIGHT;
+  const c = dark ? DARK_NATIVE_AD : LIGHT_NATIVE_AD;
   const { Asset, Media } = parts;
 
   const icon = content.iconUrl ? (
