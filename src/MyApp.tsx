@@ -103,6 +103,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
   const theme = useThemeTransition(themeFor(scheme));
   const translations = useDeviceTranslations();
   const UiHostView = uiHostView;
+  const ComposerHost = platform().composer.Host;
   // while the texts load, the language they are loading for
   const direction = useLayoutDirection(translations?.locale.languageCode ?? resolveLocale(platform().device.preferredLanguageTags()).languageCode);
 
@@ -131,6 +132,7 @@ export function MyApp({ firebaseApp }: { firebaseApp: CloudApp }) {
                 </NavigationContainer>
               </View>
               {UiHostView ? <UiHostView /> : null}
+              {ComposerHost ? <ComposerHost /> : null}
             </LocalizationProvider>
           </PaperProvider>
         </SafeAreaProvider>

@@ -161,7 +161,7 @@ export function cachedEntryFromText(link: string, text: string | null | undefine
   if (typeof text !== 'string') return null;
   const map = readablePostMap(text);
   if (map === null || hasExpiredLinks(map, atMs)) return null;
-  return new CachedPost(link, text, (map.media as unknown[]).length);
+  return CachedPost.of(link, text, (map.media as unknown[]).length);
 }
 
 const UNREADABLE = 'unreadable';

@@ -3,9 +3,11 @@
 // detail screen, a save, a refresh), so a long history makes records only for the rows on screen.
 import { InstaParse, postFromJsonText } from './records';
 
+// Hermes makes an object literal in one step and runs a constructor's assignments one by one; V8 is
+// faster with the constructor (as for the records)
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 export class CachedPost {
-  readonly status = 1;
-  readonly failure: undefined = undefined;
   private made: InstaParse | null = null;
 
   constructor(
@@ -15,6 +17,20 @@ export class CachedPost {
     readonly text: string,
     private readonly itemCount: number,
   ) {}
+
+  // on the prototype: a long history writes nothing for them
+  get status(): 1 {
+    return 1;
+  }
+
+  get failure(): undefined {
+    return undefined;
+  }
+
+  static of(postUrl: string, text: string, itemCount: number): CachedPost {
+    if (!onHermes) return new CachedPost(postUrl, text, itemCount);
+    return { postUrl, text, itemCount, made: null, __proto__: CachedPost.prototype } as unknown as CachedPost;
+  }
 
   /** the post's record, made on the first ask; the same record after that */
   record(): InstaParse {

@@ -296,11 +296,12 @@ export function readablePostMap(text: string): JsonMap | null {
   let map: unknown;
   try {
     map = JSON.parse(text);
-    checkStatusLiteral(text);
+    if (!readsAsPost(map)) return null;
+    if (!endsAsWrittenFor(text, map as JsonMap)) checkStatusLiteral(text);
   } catch {
     return null;
   }
-  return readsAsPost(map) ? (map as JsonMap) : null;
+  return map as JsonMap;
 }
 
 /**
@@ -446,6 +447,25 @@ const WRITTEN_END = /"status":-?\d+,"postUrl":"[^"\\]*","statusStr":"[^"\\]*","l
  */
 function endsAsWritten(text: string): boolean {
   const at = text.lastIndexOf('"status":');
+  if (at < 1) return false;
+  const before = text.charCodeAt(at - 1);
+  if (before !== 44 && before !== 123) return false;
+  WRITTEN_END.lastIndex = at;
+  return WRITTEN_END.test(text);
+}
+
+// the lengths of what `jsonTextOf` writes around the last five members' values
+const WRITTEN_TAIL_KEYS = '"status":,"postUrl":"","statusStr":"","location":"","shortCode":""}'.length;
+
+/**
+ * `endsAsWritten` at the place where the parsed members say the written end starts, so that no search
+ * finds it; the match there proves the same. False (the caller then searches) when it is not there.
+ */
+function endsAsWrittenFor(text: string, post: JsonMap): boolean {
+  const status = post.status as number;
+  const digits = status >= 0 && status < 10 ? 1 : String(status).length;
+  const values = (post.postUrl as string).length + (post.statusStr as string).length + (post.location as string).length + (post.shortCode as string).length;
+  const at = text.length - WRITTEN_TAIL_KEYS - digits - values;
   if (at < 1) return false;
   const before = text.charCodeAt(at - 1);
   if (before !== 44 && before !== 123) return false;

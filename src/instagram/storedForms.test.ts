@@ -119,6 +119,7 @@ describe('JSON text form', () => {
   test.each([
     ['status as a real number', base.replace('"status":1', '"status":1.0')],
     ['status with an exponent', base.replace('"status":1', '"status":1e0')],
+    ['a real status read after the written one', base.replace(/}$/, ',"status":2.0}')],
     ['status as a text', base.replace('"status":1', '"status":"1"')],
     ['status as a real number under an escaped key', base.replace('"status":1', '"st\\u0061tus":1.0')],
     ['a real status after an escaped caption', base.replace('güneş', '\\u0001').replace('"status":1', '"status" : 10E-1')],
@@ -147,6 +148,7 @@ describe('JSON text form', () => {
     ['keys in another order with spaces', JSON.stringify({ ...sample, status: undefined, x: 1 }, null, 2).replace('"x": 1', '"status" : 1')],
     ['an escaped key', base.replace('"status":1', '"st\\u0061tus":1')],
     ['a caption quoting a real status', base.replace('güneş', 'x\\"status\\":1.0\\\\')],
+    ['a real status before the one read', base.replace('{"media"', '{"status":1.5,"media"')],
   ])('accepts %s, and the check without a record takes it too', (_name, good) => {
     for (const [, records] of engines) {
       expect(records.postFromJsonText(good).status).toBe(1);
@@ -158,13 +160,14 @@ describe('JSON text form', () => {
     const wrong = fc.constantFrom<unknown>(null, 1.5, 'x', true, [], {}, [{}]);
     const paths = ['', 'media', 'instaOwner', 'status', 'postUrl', 'instaOwner.userName', 'instaOwner.comment', 'media.0', 'media.0.isVideo', 'media.0.url', 'media.0.smallImageUrl', 'media.0.width', 'extra'];
     fc.assert(
-      fc.property(postArb, fc.constantFrom(...paths), wrong, (shape, path, value) => {
-        const map = JSON.parse(JSON.stringify(shape)) as Record<string, unknown>;
+      fc.property(postArb, fc.constantFrom(...paths), wrong, fc.constantFrom('', '.0', 'e0'), (shape, path, value, real) => {
+        const map = JSON.parse(jsonTextOf(build(shape))) as Record<string, unknown>;
         const keys = path.split('.');
         let at: Record<string, unknown> | undefined = map;
         for (const key of keys.slice(0, -1)) at = at?.[key] as Record<string, unknown> | undefined;
         if (path !== '' && at) at[keys[keys.length - 1]] = value;
-        const text = JSON.stringify(path === '' ? value : map);
+        // the only "status" member written is the top-level one: its literal made a real number
+        const text = JSON.stringify(path === '' ? value : map).replace(/("status":-?\d+)/, `$1${real}`);
         for (const [, records] of engines) {
           let reads = true;
           try {

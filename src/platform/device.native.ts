@@ -4,6 +4,7 @@ import { GoogleMobileAds } from './ads/ads.native';
 import { holdingLauncher, holdingShareSheet } from './appStateHold';
 import { nativeClock, nativeRandom } from './clock.native';
 import { deviceClipboard } from './clipboard.native';
+import { ViewShotComposer } from './composer.native';
 import { makeFirebaseCloud } from './cloud/cloud.native';
 import { webViewCookies } from './cookies.native';
 import { nativeDevice } from './deviceInfo.native';
@@ -48,6 +49,7 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     permissions: makeMediaPermissions(storage),
     gallery: makeMediaGallery(storage),
     files: cacheFiles,
+    composer: new ViewShotComposer(),
     translationTables: assetTranslationTables(translationTableFiles),
     device: nativeDevice,
     cloud: makeFirebaseCloud(ads.holdAppState, () => ({ debug: __DEV__, token: settings().appCheckDebugToken })),

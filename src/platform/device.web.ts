@@ -14,7 +14,7 @@ import { preferencesOpener } from './index';
 import { webLauncher } from './launcher.web';
 import { consoleLog } from './log.web';
 import { webPermissions } from './permissions.web';
-import type { Gallery, Platform, ShareSheet, UiHost } from './ports';
+import type { Gallery, PictureComposer, Platform, ShareSheet, UiHost } from './ports';
 import { Preferences, storeOptions } from './preferences';
 import { storedKeyNames } from '../storage/keys';
 import { onDemand } from './onDemand';
@@ -55,6 +55,8 @@ export function makeDevicePlatform(ui: UiHost): Platform {
     permissions: webPermissions,
     gallery: onDemand<Gallery>(() => import('./gallery.web').then((m) => new m.DownloadGallery(files)), ['saveFile', 'saveImageBytes']),
     files,
+    // drawn only for a repost with credit
+    composer: onDemand<PictureComposer>(() => import('./composer.web').then((m) => new m.CanvasComposer()), ['composeCreditBadge']),
     translationTables: chunkTranslationTables,
     device: new BrowserDevice(),
     cloud: makeWebCloud({ http, random, settings, nowMs: () => clock.nowMs() }),

@@ -164,6 +164,29 @@ export interface Files {
   remove(path: string): Promise<void>;
 }
 
+/** A corner of a picture as it is seen (never mirrored with the layout). */
+export type BadgeCorner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+export type BadgeStyle = 'light' | 'dark';
+
+export interface CreditBadgeRequest {
+  /** the photo as fetched (a 2xx body): JPEG, PNG or WebP */
+  photo: Uint8Array;
+  /** the owner's profile picture as fetched, or null when it could not be had */
+  avatar: Uint8Array | null;
+  /** the owner's user name, without the @ */
+  userName: string;
+  corner: BadgeCorner;
+  style: BadgeStyle;
+}
+
+/** Draws pictures the app makes itself. */
+export interface PictureComposer {
+  /** the photo at its own size with the owner's badge in the corner, as JPEG bytes */
+  composeCreditBadge(request: CreditBadgeRequest): Promise<Uint8Array>;
+  /** a view the platform needs drawn at the root of the screen tree while it composes (the phone's) */
+  Host?: ComponentType;
+}
+
 export type ColorScheme = 'light' | 'dark';
 
 export interface Device {
@@ -434,6 +457,7 @@ export interface Platform {
   permissions: Permissions;
   gallery: Gallery;
   files: Files;
+  composer: PictureComposer;
   /** the shipped tables of the languages other than English */
   translationTables: TranslationTables;
   device: Device;

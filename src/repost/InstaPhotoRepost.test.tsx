@@ -878,3 +878,103 @@ describe('a media link that has run out', () => {
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual(['Could not save.']);
   });
 });
+
+describe('repost with credit', () => {
+  const AVATAR = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+
+  function photoPost(avatarStatus = 200) {
+    const post = postOf(false, 'mira.kovac');
+    post.instaOwner.profilePicture = 'https://cdn.test/mira.jpg';
+    post.media[0].width = 1080;
+    post.media[0].height = 1350;
+    p.fake.http.route('https://cdn.test/mira.jpg', { status: avatarStatus, headers: { 'content-type': 'image/jpeg' }, body: AVATAR });
+    return post;
+  }
+
+  async function openPanel() {
+    fireEvent.press(screen.getByRole('button', { name: 'Repost with credit' }));
+    await act(() => flush());
+  }
+
+  test('the chosen corner and style draw the held photo and its owner, the new picture is saved and the caption copied', async () => {
+    await open(photoPost());
+    await openPanel();
+    expect(screen.getByTestId('credit.badge.bottomRight')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Badge at top left'));
+    fireEvent.press(screen.getByLabelText('Dark'));
+    await act(() => flush());
+    expect(screen.getByTestId('credit.badge.topLeft')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await act(() => flush());
+    expect(p.fake.composer.requests).toEqual([{ photo: BYTES, avatar: AVATAR, userName: 'mira.kovac', corner: 'topLeft', style: 'dark' }]);
+    expect(p.fake.gallery.savedImages).toEqual([{ fileName: 'mira.kovac-credit.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 0xff, 0xd9]) }]);
+    expect(p.fake.clipboard.text).toBe('Güneş ☀️ #sea\n\n📷 @mira.kovac');
+    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Download Complete']);
+  });
+
+  test('the choice is kept: the next photo opens the panel at it', async () => {
+    const first = await open(photoPost());
+    await openPanel();
+    fireEvent.press(screen.getByLabelText('Badge at bottom left'));
+    await act(() => flush());
+    first.unmount();
+    await open(photoPost());
+    await openPanel();
+    expect(screen.getByTestId('credit.badge.bottomLeft')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(() => flush());
+    expect(p.fake.composer.requests.map((r) => [r.corner, r.style])).toEqual([['bottomLeft', 'light']]);
+    expect(p.fake.shares.map((s) => [s.fileName, s.mimeType])).toEqual([['mira.kovac-credit.jpg', 'image/jpeg']]);
+  });
+
+  test.each([
+    ['a profile picture that fails', 404, null],
+    ['a profile picture that answers', 200, AVATAR],
+  ])('%s: the badge is drawn with what came (%s)', async (_what, status, avatar) => {
+    await open(photoPost(status));
+    await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await act(() => flush());
+    expect(p.fake.composer.requests.map((r) => r.avatar)).toEqual([avatar]);
+  });
+
+  test('a photo whose bytes answered outside 2xx is never drawn or saved; the failure offers a retry that works', async () => {
+    const post = photoPost();
+    let status = 404;
+    p.fake.http.route(post.media[0].url, () => ({ status, headers: {}, body: BYTES }));
+    await open(post);
+    await openPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await act(() => flush());
+    expect(p.fake.composer.requests).toEqual([]);
+    expect(p.fake.gallery.savedImages).toEqual([]);
+    expect(p.fake.ui.snacks.map((s) => [s.message, s.options?.actionLabel])).toEqual([['Could not save.', 'Try Again']]);
+    status = 200;
+    await act(async () => {
+      p.fake.ui.snacks[0].options!.onAction!();
+      await flush();
+    });
+    expect(p.fake.composer.requests.map((r) => r.photo)).toEqual([BYTES]);
+    expect(p.fake.gallery.savedImages).toHaveLength(1);
+  });
+
+  test('a drawing that fails says so and saves nothing', async () => {
+    await open(photoPost());
+    await openPanel();
+    p.fake.composer.fail = new Error('canvas lost');
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await act(() => flush());
+    expect(p.fake.gallery.savedImages).toEqual([]);
+    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Could not save.']);
+    expect(screen.getByTestId('credit.preview')).toBeTruthy();
+  });
+
+  test('a video carries the credit in its caption only, and the screen says so', async () => {
+    await open(postOf(true, 'mira.kovac'));
+    await openPanel();
+    expect(screen.queryByTestId('credit.preview')).toBeNull();
+    expect(p.fake.composer.requests).toEqual([]);
+    expect(p.fake.clipboard.text).toBe('Güneş ☀️ #sea\n\n📷 @mira.kovac');
+    expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['A video carries its credit in the caption only: the caption with credit is copied.']);
+  });
+});

@@ -40,6 +40,7 @@ import { appNavigator, type AppNavigator, type RootStackParamList } from '../nav
 import { settings } from '../settings';
 import { pink, titleFont } from '../theme';
 import { DetailMenuEntry, InstaPhotoRepostState, type PlayerFactory } from './InstaPhotoRepostState';
+import { CreditPanel } from './CreditPanel';
 import { SaveAllLine } from './SaveAllLine';
 import { openPost, releaseOpenPost } from './openPosts';
 
@@ -147,6 +148,17 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
       >
         {t.text('copycaptioncredit')}
       </Button>
+      <Button
+        mode="text"
+        icon="account-badge-outline"
+        compact
+        textColor={pink[500]}
+        style={styles.creditButton}
+        onPress={() => void state.openCreditRepost()}
+        accessibilityLabel={t.text('repostcredit')}
+      >
+        {t.text('repostcredit')}
+      </Button>
       <View style={{ height: 30 }} />
     </View>
   );
@@ -184,6 +196,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
         )}
       </ScrollView>
       <SharePop state={state} />
+      {state.isVideo ? null : <CreditPanel state={state} />}
     </View>
   );
 }

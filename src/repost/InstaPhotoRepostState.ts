@@ -14,7 +14,9 @@ import type { InstaMedia, InstaParse } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import { HttpStatusError } from '../platform/httpTimeouts';
-import type { PermissionStatus } from '../platform/ports';
+import type { BadgeCorner, BadgeStyle, PermissionStatus } from '../platform/ports';
+import { badgeChoiceText, parseBadgeChoice } from '../platform/badgeLayout';
+import { STORED } from '../storage/keys';
 import { settings } from '../settings';
 import { homeWork } from './homeWorkLoader';
 import { showChunkFailure } from '../common/chunkFailure';
@@ -151,6 +153,11 @@ export class InstaPhotoRepostState extends StateObject {
   readonly transfer = new TransferProgress();
   /** the post's "save all", while it runs and until its outcome is shown */
   saveAllJob: SaveAllJob | null = null;
+  /** the repost-with-credit panel: open, its corner and style, and the save or share it runs */
+  creditOpen = false;
+  badgeCorner: BadgeCorner = 'bottomRight';
+  badgeStyle: BadgeStyle = 'light';
+  creditBusy: TransferKind | null = null;
 
   private activeDownloads = 0;
   private subscriptions: { remove(): void }[] = [];
@@ -477,6 +484,115 @@ export class InstaPhotoRepostState extends StateObject {
       showSnack(this.text('captioncreditcopied'), SNACK_MS);
     } catch (error) {
       log(`HATA : ${errorText(error)}`);
+    }
+  }
+
+  // ------------------------------------------------------------ repost with credit
+
+  /** A photo opens the badge panel at the last choice; a video can only carry the credit in its caption. */
+  async openCreditRepost(): Promise<void> {
+    if (this.isVideo) {
+      try {
+        await platform().clipboard.setString(this.creditedCaption);
+        showSnack(this.text('videocredit'), 4000);
+      } catch (error) {
+        log(`HATA : ${errorText(error)}`);
+      }
+      return;
+    }
+    let choice = parseBadgeChoice(null);
+    try {
+      choice = parseBadgeChoice((await platform().preferences()).get(STORED.creditBadge));
+    } catch {
+      // the default choice
+    }
+    this.setState(() => {
+      this.badgeCorner = choice.corner;
+      this.badgeStyle = choice.style;
+      this.creditOpen = true;
+    });
+  }
+
+  closeCreditRepost(): void {
+    this.setState(() => (this.creditOpen = false));
+  }
+
+  /** A new corner or style, shown at once and kept for the next repost. */
+  chooseBadge(choice: { corner?: BadgeCorner; style?: BadgeStyle }): void {
+    this.setState(() => {
+      this.badgeCorner = choice.corner ?? this.badgeCorner;
+      this.badgeStyle = choice.style ?? this.badgeStyle;
+    });
+    const text = badgeChoiceText(this.badgeCorner, this.badgeStyle);
+    void platform()
+      .preferences()
+      .then((prefs) => prefs.set(STORED.creditBadge, text))
+      .catch((error: unknown) => log(`HATA : ${errorText(error)}`));
+  }
+
+  /** The owner's picture for the badge; without it the badge keeps a plain circle. */
+  private async avatarBytes(): Promise<Uint8Array | null> {
+    const address = this.instaParse.instaOwner.profilePicture;
+    if (!address) return null;
+    try {
+      return await getUrlToBytes(address, undefined, 4 * 1024 * 1024);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The photo's own bytes with the badge drawn on, as a new JPEG. */
+  private async creditedPicture(kind: TransferKind): Promise<Uint8Array> {
+    const [photo, avatar] = await Promise.all([this.bytesFor(kind), this.avatarBytes()]);
+    return platform().composer.composeCreditBadge({
+      photo,
+      avatar,
+      userName: this.instaParse.instaOwner.userName,
+      corner: this.badgeCorner,
+      style: this.badgeStyle,
+    });
+  }
+
+  /** Saves or shares the badged photo; the caption with credit goes to the clipboard first, as a share does. */
+  async repostWithCredit(kind: TransferKind): Promise<void> {
+    if (this.creditBusy !== null) return;
+    this.setState(() => (this.creditBusy = kind));
+    const p = platform();
+    const name = `${safeNamePart(this.instaParse.instaOwner.userName)}-credit.jpg`;
+    try {
+      try {
+        await p.clipboard.setString(this.creditedCaption);
+      } catch {
+        // the picture goes on without the caption
+      }
+      if (kind === 'save') {
+        try {
+          this.permission = await p.permissions.requestStorage();
+        } catch {
+          // the platform decides whether the save then works
+        }
+      }
+      const picture = await this.creditedPicture(kind);
+      if (kind === 'save') {
+        await p.gallery.saveImageBytes(picture, name);
+        showSnack(this.text('downloadCompleteS1'), SNACK_MS);
+        analytics.logEvent('DownloadCredited');
+      } else {
+        await p.share.shareFile(picture, name, 'image/jpeg', { subject: SHARE_WORDS, text: SHARE_WORDS });
+        analytics.logEvent('ShareCredited');
+      }
+      this.setState(() => (this.creditOpen = false));
+    } catch (error) {
+      log(`HATA : ${errorText(error)}`);
+      const what = kind === 'save' ? 'savefailed' : 'sharefailed';
+      const reason = failureReasonKey(error, this.permission);
+      p.ui.showSnack(reason ? `${this.text(what)} ${this.text(reason)}` : this.text(what), {
+        actionLabel: this.text('tryagain'),
+        onAction: () => void this.repostWithCredit(kind),
+        durationMs: 6000,
+      });
+    } finally {
+      this.setState(() => (this.creditBusy = null));
     }
   }
 

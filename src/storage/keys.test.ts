@@ -16,6 +16,7 @@ test.each([
   ['interstitialCounter', 'interstitialReklamSay', 'int'],
   ['adFreeEnd', 'adFreeHour', 'int'],
   ['notifyMe', 'notifyme', 'bool'],
+  ['creditBadge', 'creditbadge', 'text'],
 ] as const)('%s is stored as "%s", a %s', (name, text, kind) => {
   expect(STORED[name]).toMatchObject({ name: text, kind });
   expect(STORED[name].writtenBy).not.toBe('');
@@ -24,7 +25,7 @@ test.each([
 
 test('every key is in the table above once', () => {
   expect(storedKeyNames().sort()).toEqual(
-    ['adFreeHour', 'benimki', 'favorites', 'history', 'instalogindate', 'instaurls', 'interstitialReklamSay', 'notifyme', 'rateussoruldu', 'trendrequesttime'],
+    ['adFreeHour', 'benimki', 'creditbadge', 'favorites', 'history', 'instalogindate', 'instaurls', 'interstitialReklamSay', 'notifyme', 'rateussoruldu', 'trendrequesttime'],
   );
 });
 

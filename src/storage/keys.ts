@@ -48,6 +48,8 @@ export const STORED = Object.freeze({
   adFreeEnd: key('adFreeHour', 'int', null, 'the rewarded ad, for each reward earned', 'nobody'),
   /** the country topic has been subscribed */
   notifyMe: key('notifyme', 'bool', null, 'the push set-up, once', 'the settings page\'s "Clear history"'),
+  /** the credit badge's last corner and style, "corner/style" (as `parseBadgeChoice` reads it) */
+  creditBadge: key('creditbadge', 'text', 'bottomRight/light', 'the detail screen\'s "Repost with credit", at each choice', 'nobody'),
 });
 
 export type StoredKeyName = keyof typeof STORED;

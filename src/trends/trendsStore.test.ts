@@ -402,6 +402,7 @@ describe('a trends load that fails or overlaps', () => {
   });
 
   test.each([
+    [0, 'Trends can be reloaded in 10 min.'],
     [1.5, 'Trends can be reloaded in 9 min.'],
     [9.5, 'Trends can be reloaded in 1 min.'],
   ])('a pull %s minutes after a load says when the next one may run', async (after, message) => {

@@ -194,9 +194,9 @@ export function canIrequest(preferences: Preferences): boolean {
   return allowed;
 }
 
-/** Whole minutes, at least one, until `at`. */
+/** Whole minutes, at least one, of the wait that `at` ends (a load is allowed from the millisecond after it). */
 function minutesUntil(at: number): number {
-  return Math.max(1, Math.ceil((at - platform().clock.nowMs()) / 60_000));
+  return Math.max(1, Math.ceil((at - 1 - platform().clock.nowMs()) / 60_000));
 }
 
 /** What the trends load reads and changes on the home screen's state. */

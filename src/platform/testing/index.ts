@@ -9,6 +9,7 @@ import type { ColorScheme, Platform, PushMessage, StoredValue } from '../ports';
 import type { CacheBudget } from '../preferences';
 import { FakeAds } from './ads';
 import { fakeClipboard, type FakeClipboardControls } from './clipboard';
+import { fakeComposer, type FakeComposerControls } from './composer';
 import { FakeClock, FakeRandom } from './clock';
 import { fakeCloud, type FakeCloudControls } from './cloud';
 import { FakeCookieStore } from './cookies';
@@ -29,6 +30,7 @@ import { fakeUserAgent, type FakeUserAgentControls } from './userAgent';
 
 export * from './ads';
 export * from './clipboard';
+export * from './composer';
 export * from './clock';
 export * from './cloud';
 export * from './cookies';
@@ -64,6 +66,7 @@ export interface FakeControls {
   permissions: FakePermissionsControls;
   gallery: FakeGalleryControls;
   files: FakeFiles;
+  composer: FakeComposerControls;
   translationTables: FakeTranslationTablesControls;
   device: FakeDeviceControls;
   cloud: FakeCloudControls;
@@ -116,6 +119,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     permissions: { status: 'granted', requests: 0 },
     gallery: { savedFiles: [], keptFiles: [], savedImages: [], albums: [], fail: null },
     files,
+    composer: { requests: [], fail: null },
     translationTables: { replaced: new Map(), reads: [] },
     device: { languageTags: ['en-US'], region: 'US', scheme: 'light', schemeChanges: new Emitter<ColorScheme>(), languageChanges: new Emitter<string[]>(), brightness: [], layoutDirection: null },
     cloud: {
@@ -161,6 +165,7 @@ export function makeTestPlatform(options: TestPlatformOptions = {}): TestPlatfor
     permissions: fakePermissions(fake.permissions),
     gallery: fakeGallery(fake.gallery),
     files,
+    composer: fakeComposer(fake.composer),
     translationTables: fakeTranslationTables(fake.translationTables),
     device: fakeDevice(fake.device),
     cloud: fakeCloud(fake.cloud, calls),
