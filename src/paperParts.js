@@ -18,6 +18,7 @@ export { default as IconButton } from '../node_modules/react-native-paper/src/co
 export { default as Modal } from '../node_modules/react-native-paper/src/components/Modal';
 export { default as Portal } from '../node_modules/react-native-paper/src/components/Portal/Portal';
 export { default as ProgressBar } from '../node_modules/react-native-paper/src/components/ProgressBar';
+export { default as SegmentedButtons } from '../node_modules/react-native-paper/src/components/SegmentedButtons/SegmentedButtons';
 export { default as Snackbar } from '../node_modules/react-native-paper/src/components/Snackbar';
 export { default as Surface } from '../node_modules/react-native-paper/src/components/Surface';
 export { default as Text } from '../node_modules/react-native-paper/src/components/Typography/Text';
