@@ -305,8 +305,16 @@ test('under a consent regime the settings page offers the privacy options, and l
 
   const page = await openWithShared('/?consent=required', PHOTO);
   await withScreenshot(page, 'ads-privacy-options', async () => {
-    // the list's ad came under the consent given before
+    // the first start brings the consent form; until a choice no ad is personalised
+    const first = page.getByRole('dialog', { name: 'Test privacy options', exact: true });
+    await first.waitFor();
+    assert.equal(await page.getByText('A test native ad of the web preview. Personalised.', { exact: true }).count(), 0);
+    await first.getByRole('button', { name: 'Consent', exact: true }).click();
+    await first.waitFor({ state: 'detached' });
+    await page.reload();
     await page.getByText('A test native ad of the web preview. Personalised.', { exact: true }).first().waitFor();
+    // the answer stands: no form at the next start
+    assert.equal(await first.count(), 0);
     await page.getByLabel('Menu', { exact: true }).click();
     await page.getByText(' Settings', { exact: true }).click();
     await page.getByLabel('Privacy options', { exact: true }).click();

@@ -87,7 +87,9 @@ const screenKeys: TextKey[] = [
   'postvideo', 'postcarousel', 'profilestory', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
   'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
-const addedKeys = [...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
+// the profile viewer's own words on its login panel
+const loginPanelKeys: TextKey[] = ['profileloginwhy'];
+const addedKeys = [...loginPanelKeys, ...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];
 

@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { afterStartUpWork } from '../common/heldWork';
 import { lazyComponent } from '../common/LazyPage';
-import type { LoginPromptHandlers } from './LoginPromptView';
+import type { LoginPromptHandlers, LoginPurpose } from './LoginPromptView';
 import type { Translations } from '../i18n';
 import type { AppNavigator } from '../navigation';
 
@@ -32,7 +32,7 @@ export function onLoginCancelPressed(state: LoginPromptState): void {
   });
 }
 
-type PanelProps = { state: LoginPromptHandlers; t: Translations; height: number };
+type PanelProps = { state: LoginPromptHandlers; t: Translations; height: number; purpose?: LoginPurpose };
 
 const LoginPromptView = lazyComponent<PanelProps>(
   () => import('./LoginPromptView').then((m) => m.LoginPromptView),
@@ -47,6 +47,7 @@ export function LoginPromptPanel({
   state,
   t,
   height,
+  purpose,
 }: PanelProps) {
   useEffect(() => {
     // a failed fetch is tried again when the panel opens
@@ -55,7 +56,7 @@ export function LoginPromptPanel({
   if (height === 0) return <View style={{ height: 0 }} />;
   return (
     <View style={{ height }}>
-      <LoginPromptView state={state} t={t} height={height} />
+      <LoginPromptView state={state} t={t} height={height} purpose={purpose} />
     </View>
   );
 }

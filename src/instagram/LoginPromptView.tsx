@@ -17,6 +17,8 @@ function argb(hex: string): string {
   return `#${hex.slice(3)}${hex.slice(1, 3)}`;
 }
 
+export type LoginPurpose = 'repost' | 'profile';
+
 /** The screen state's own names for the handlers, which the panel's buttons call. */
 export interface LoginPromptHandlers {
   onLoginPressed(): void;
@@ -28,10 +30,13 @@ export function LoginPromptView({
   state,
   t,
   height,
+  purpose = 'repost',
 }: {
   state: LoginPromptHandlers;
   t: Translations;
   height: number;
+  /** what the login is for: reposting posts, or looking up profiles */
+  purpose?: LoginPurpose;
 }) {
   const theme = useTheme();
   // white with black text in the light theme; the dark theme's surface and text colour in the dark
@@ -45,8 +50,14 @@ export function LoginPromptView({
         <LinearGradient colors={HEADER_GRADIENT as never} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.panelHeader}>
           <Text style={styles.panelHeaderText}>{t.text('trn4')}</Text>
         </LinearGradient>
-        <Text style={[styles.panelText, textColor]}>{t.text('trn5')}</Text>
-        <Text style={[styles.panelText, textColor]}>{t.text('trn6')}</Text>
+        {purpose === 'profile' ? (
+          <Text style={[styles.panelText, textColor]}>{t.text('profileloginwhy')}</Text>
+        ) : (
+          <>
+            <Text style={[styles.panelText, textColor]}>{t.text('trn5')}</Text>
+            <Text style={[styles.panelText, textColor]}>{t.text('trn6')}</Text>
+          </>
+        )}
         <Text style={[styles.panelText, styles.bold, textColor]}>{t.text('trn7')}</Text>
         <Pressable
           accessibilityRole="button"

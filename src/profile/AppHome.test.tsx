@@ -142,7 +142,7 @@ test('the heart is disabled while no profile is shown: before a lookup, after th
   );
 });
 
-test('a failed lookup without a session shows the login panel, whose button opens the login page', async () => {
+test('a failed lookup without a session shows the login panel in the profile viewer\'s own words, whose button opens the login page', async () => {
   await openProfileViewer();
   p.fake.http.route((u) => u.includes('__a=1'), textResponse('<html><head><title>Login • Instagram</title></head></html>', 'text/html'));
   fireEvent.press(screen.getByRole('search'));
@@ -151,11 +151,14 @@ test('a failed lookup without a session shows the login panel, whose button open
   await screen.findAllByText('Why do you need to login instagram?');
   for (const key of [
     'Why do you need to login instagram?',
-    'You can repost a few times a day without logging into Instagram.',
+    'Instagram shows only a few profiles a day to people who are not logged in. Log in to Instagram to go on looking up accounts; the search you made continues by itself.',
     'You will login the official website of Instagram. We never take any of your information.',
   ]) {
     expect(screen.getAllByText(key).length).toBeGreaterThan(0);
   }
+  // nothing of reposting or downloading in the profile viewer
+  expect(screen.queryByText('You can repost a few times a day without logging into Instagram.')).toBeNull();
+  expect(screen.queryByText(/downloading a few photos or videos/)).toBeNull();
   fireEvent.press(screen.getByLabelText('Login to Instagram'));
   await waitFor(() => expect(screen.getAllByText('Login').length).toBeGreaterThan(0));
 });

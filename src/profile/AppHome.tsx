@@ -88,7 +88,7 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
         <PageBody state={state} t={t} />
       </View>
 
-      <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} />
+      <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} purpose="profile" />
 
       <BottomBarFrame>
         <BottomNavigation.Bar

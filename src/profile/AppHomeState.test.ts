@@ -1,3 +1,4 @@
+import { loginCompleted } from '../instagram/loginEvents';
 import { heldAd, MyAds } from '../ads/MyAds';
 import { linkInbox } from '../common/linkInbox';
 
@@ -441,6 +442,28 @@ describe('lookup', () => {
     expect(p.fake.logLines.filter((l) => l.startsWith('HATA : '))).toHaveLength(1);
     expect(s.historyList).toEqual([]);
     expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['searchProfile']);
+  });
+
+  test('a lookup stopped by the login wall goes on once the login is done, and the panel closes; a cancel forgets it', async () => {
+    let walled = true;
+    p.fake.http.route((u) => walled && u.includes('/?__a=1&__d=1'), loginWall);
+    const s = await newState();
+    await s.findProfile('mira.kovac');
+    await flush();
+    expect(s.showLoginPrompt).toBe(true);
+    walled = false;
+    routeProfiles('mira.kovac');
+    loginCompleted();
+    await until(() => expect([s.showLoginPrompt, s.username, s.showPhotoDetail]).toEqual([false, 'mira.kovac', true]));
+
+    walled = true;
+    await s.findProfile('hidden.garden');
+    await flush();
+    s.onLoginCancelPressed();
+    const asked = p.fake.http.requests.length;
+    loginCompleted();
+    await flush();
+    expect(p.fake.http.requests.length).toBe(asked);
   });
 
   test('without network the lookup says so and offers a retry, which looks the name up again', async () => {

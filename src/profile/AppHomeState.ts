@@ -61,6 +61,7 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
   title: PageTitle = 'searchBox';
   showPhotoDetail = false;
   showLoginPrompt = false;
+  resumeName: string | null = null;
   /** what the last lookup ended in when it showed no profile and no login panel; null otherwise */
   lookupOutcome: { kind: LookupOutcomeKind; name: string } | null = null;
   /** the lookup whose answer the screen shows; an older one still running writes nothing */
@@ -103,7 +104,13 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     void this.getHistoryAndFavorites();
     this.showPhotoDetail = false;
     this.unfollowLogin = onLoginCompleted(() => {
-      if (this.mounted) void this.storyCover.loginCompleted();
+      if (!this.mounted) return;
+      void this.storyCover.loginCompleted();
+      // the panel closes, and the lookup the login wall stopped goes on, as a refused link does
+      const name = this.resumeName;
+      this.resumeName = null;
+      if (this.showLoginPrompt) this.setState(() => (this.showLoginPrompt = false));
+      if (name !== null) void this.findProfile(name);
     });
     if (this.openOn !== null) void this.findProfile(this.openOn);
   }
@@ -226,6 +233,7 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
   }
 
   onLoginCancelPressed(): void {
+    this.resumeName = null;
     onLoginCancelPressed(this);
   }
 

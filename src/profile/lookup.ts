@@ -142,7 +142,10 @@ async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Coo
   if (ticket !== state.lookupTicket) return;
   state.setState(() => {
     closeFailedResult(state);
-    if (showPanel) state.showLoginPrompt = true;
+    if (showPanel) {
+      state.showLoginPrompt = true;
+      state.resumeName = name;
+    }
     if (failure.kind !== 'loginWall' && failure.kind !== 'unreadable') state.lookupOutcome = { kind: failure.kind, name };
     state.isLoading = false;
     state.suggestionsPaused = false;

@@ -46,6 +46,8 @@ export interface AppHomeScreen {
   title: PageTitle;
   showPhotoDetail: boolean;
   showLoginPrompt: boolean;
+  /** the name whose lookup met the login wall: looked up again once the login is done */
+  resumeName: string | null;
   lookupOutcome: { kind: LookupOutcomeKind; name: string } | null;
   lookupTicket: number;
 

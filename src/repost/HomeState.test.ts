@@ -4,6 +4,7 @@ import { showAdNow } from '../ads/adFree';
 import { heldAd } from '../ads/MyAds';
 import { flush, makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { InstaParse } from '../instagram/records';
+import { loginCompleted } from '../instagram/loginEvents';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
 import * as notifications from '../trends/notifications';
 import { trendPost } from '../trends/testing/fixtures';
@@ -248,6 +249,15 @@ test.each([
   press(s);
   expect(s.showLoginPrompt).toBe(false);
   expect(nav.lines()).toEqual(pushed);
+});
+
+test('a login done from anywhere closes the login panel', async () => {
+  const s = newHome();
+  await flush();
+  s.showLoginPrompt = true;
+  loginCompleted();
+  expect(s.showLoginPrompt).toBe(false);
+  expect(s.showRefreshButton).toBe(true);
 });
 
 describe('push and share wiring', () => {

@@ -367,8 +367,11 @@ export class HomeState extends StateObject {
     this.pushSubscriptions.push(messaging.onMessage(onForeground), messaging.onNotificationOpenedApp(onOpened));
     this.pushSubscriptions.push(
       onLoginCompleted(() => {
+        if (!this.mounted) return;
+        // signed in, wherever from: the panel asking for it has done its part
+        if (this.showLoginPrompt) this.setState(() => (this.showLoginPrompt = false));
         const link = this.resumeLink;
-        if (!this.mounted || !link) return;
+        if (!link) return;
         this.resumeLink = undefined;
         openHanded(link, 'retry');
       }),

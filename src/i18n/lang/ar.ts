@@ -98,6 +98,8 @@ export const arPairs: TranslationList<TextKey> = [
   ['trn9', 'تم تسجيل الخروج بنجاح'],
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'لا يعرض Instagram إلا عددًا قليلًا من الملفات الشخصية يوميًا لمن لم يسجّل الدخول. سجّل الدخول إلى Instagram لمتابعة البحث عن الحسابات؛ وسيُستأنف بحثك تلقائيًا.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'الصق الرابط هنا'],
   ['paste', 'لصق'],

@@ -98,6 +98,8 @@ export const dePairs: TranslationList<TextKey> = [
   ['trn9', 'Abmeldung erfolgreich'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram zeigt Besuchern ohne Anmeldung nur wenige Profile am Tag. Melde dich bei Instagram an, um weiter Konten nachzuschlagen; deine Suche geht dann von selbst weiter.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Link hier einfügen'],
   ['paste', 'Einfügen'],

@@ -98,6 +98,8 @@ export const enPairs = [
   ['trn9', 'Log out successfull'],
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram shows only a few profiles a day to people who are not logged in. Log in to Instagram to go on looking up accounts; the search you made continues by itself.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Paste the link here'],
   ['paste', 'Paste'],

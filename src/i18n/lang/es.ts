@@ -98,6 +98,8 @@ export const esPairs: TranslationList<TextKey> = [
   ['trn9', 'Has cerrado sesión correctamente'],
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram solo muestra unos pocos perfiles al día a quien no ha iniciado sesión. Inicia sesión en Instagram para seguir buscando cuentas; tu búsqueda continuará sola.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Pega el enlace aquí'],
   ['paste', 'Pegar'],

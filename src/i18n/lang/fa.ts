@@ -98,6 +98,8 @@ export const faPairs: TranslationList<TextKey> = [
   ['trn9', 'خروج با موفقیت انجام شد'],
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', '\u200fInstagram به کسانی که وارد نشده‌اند روزانه فقط چند پروفایل نشان می‌دهد. برای ادامهٔ جستجوی حساب‌ها وارد Instagram شوید؛ جستجوی شما خودبه‌خود ادامه می‌یابد.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'پیوند را اینجا بچسبانید'],
   ['paste', 'جای‌گذاری'],

@@ -98,6 +98,8 @@ export const frPairs: TranslationList<TextKey> = [
   ['trn9', 'Déconnexion réussie'],
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram ne montre que quelques profils par jour aux personnes non connectées. Connectez-vous à Instagram pour continuer à chercher des comptes ; votre recherche reprendra d\'elle-même.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Collez le lien ici'],
   ['paste', 'Coller'],

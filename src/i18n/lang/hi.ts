@@ -98,6 +98,8 @@ export const hiPairs: TranslationList<TextKey> = [
   ['trn9', 'लॉग आउट हो गया'],
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'जो लोग लॉग इन नहीं हैं, उन्हें Instagram दिन में कुछ ही प्रोफ़ाइल दिखाता है। खाते खोजते रहने के लिए Instagram में लॉग इन करें; आपकी खोज अपने आप जारी रहेगी।'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'लिंक यहां पेस्ट करें'],
   ['paste', 'पेस्ट करें'],

@@ -98,6 +98,8 @@ export const idPairs: TranslationList<TextKey> = [
   ['trn9', 'Berhasil keluar'],
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram hanya menampilkan sedikit profil per hari kepada orang yang belum masuk. Masuk ke Instagram untuk terus mencari akun; pencarian Anda akan berlanjut sendiri.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Tempel tautan di sini'],
   ['paste', 'Tempel'],

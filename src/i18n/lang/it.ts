@@ -98,6 +98,8 @@ export const itPairs: TranslationList<TextKey> = [
   ['trn9', 'Disconnessione effettuata'],
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram mostra solo pochi profili al giorno a chi non ha effettuato l\'accesso. Accedi a Instagram per continuare a cercare account; la tua ricerca riprenderà da sola.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Incolla qui il link'],
   ['paste', 'Incolla'],

@@ -98,6 +98,8 @@ export const jaPairs: TranslationList<TextKey> = [
   ['trn9', 'ログアウトしました'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagramはログインしていない人には1日に数件のプロフィールしか表示しません。アカウントの検索を続けるにはInstagramにログインしてください。検索は自動で再開されます。'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'リンクを貼り付け'],
   ['paste', '貼り付け'],

@@ -98,6 +98,8 @@ export const msPairs: TranslationList<TextKey> = [
   ['trn9', 'Log keluar berjaya'],
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram hanya menunjukkan beberapa profil sehari kepada orang yang belum log masuk. Log masuk ke Instagram untuk terus mencari akaun; carian anda akan bersambung sendiri.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Tampal pautan di sini'],
   ['paste', 'Tampal'],

@@ -98,6 +98,8 @@ export const nlPairs: TranslationList<TextKey> = [
   ['trn9', 'Uitloggen gelukt'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram toont mensen die niet zijn ingelogd maar een paar profielen per dag. Log in bij Instagram om accounts te blijven opzoeken; je zoekopdracht gaat dan vanzelf verder.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Plak de link hier'],
   ['paste', 'Plakken'],

@@ -98,6 +98,8 @@ export const plPairs: TranslationList<TextKey> = [
   ['trn9', 'Wylogowano pomyślnie'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram pokazuje niezalogowanym tylko kilka profili dziennie. Zaloguj się do Instagrama, aby dalej wyszukiwać konta; Twoje wyszukiwanie wznowi się samo.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Wklej tutaj link'],
   ['paste', 'Wklej'],

@@ -98,6 +98,8 @@ export const ptPairs: TranslationList<TextKey> = [
   ['trn9', 'Você saiu da conta'],
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'O Instagram mostra só alguns perfis por dia para quem não entrou na conta. Entre no Instagram para continuar procurando contas; sua busca continua sozinha.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Cole o link aqui'],
   ['paste', 'Colar'],

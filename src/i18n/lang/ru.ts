@@ -98,6 +98,8 @@ export const ruPairs: TranslationList<TextKey> = [
   ['trn9', 'Выход выполнен'],
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Тем, кто не вошёл в аккаунт, Instagram показывает лишь несколько профилей в день. Войдите в Instagram, чтобы продолжить поиск аккаунтов; ваш поиск продолжится сам.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Вставьте ссылку'],
   ['paste', 'Вставить'],

@@ -98,6 +98,8 @@ export const thPairs: TranslationList<TextKey> = [
   ['trn9', 'ออกจากระบบสำเร็จ'],
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram แสดงโปรไฟล์ให้ผู้ที่ยังไม่ได้เข้าสู่ระบบเพียงไม่กี่รายการต่อวัน เข้าสู่ระบบ Instagram เพื่อค้นหาบัญชีต่อ การค้นหาของคุณจะดำเนินต่อเอง'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'วางลิงก์ที่นี่'],
   ['paste', 'วาง'],

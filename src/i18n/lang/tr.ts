@@ -98,6 +98,8 @@ export const trPairs: TranslationList<TextKey> = [
   ['trn9', 'Çıkış başarılı'],
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram, giriş yapmamış kişilere günde yalnızca birkaç profil gösterir. Hesap aramaya devam etmek için Instagram\'a giriş yapın; aramanız kendiliğinden sürer.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Bağlantıyı yapıştırın'],
   ['paste', 'Yapıştır'],

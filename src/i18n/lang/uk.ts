@@ -98,6 +98,8 @@ export const ukPairs: TranslationList<TextKey> = [
   ['trn9', 'Вихід виконано'],
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Тим, хто не ввійшов, Instagram показує лише кілька профілів на день. Увійдіть в Instagram, щоб і далі шукати акаунти; ваш пошук продовжиться сам.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Вставте посилання'],
   ['paste', 'Вставити'],

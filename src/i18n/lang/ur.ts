@@ -98,6 +98,8 @@ export const urPairs: TranslationList<TextKey> = [
   ['trn9', 'لاگ آؤٹ کامیاب رہا'],
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'جو لوگ لاگ ان نہیں ہیں انہیں Instagram دن میں صرف چند پروفائلز دکھاتا ہے۔ اکاؤنٹس تلاش کرتے رہنے کے لیے Instagram میں لاگ ان کریں؛ آپ کی تلاش خود بخود جاری رہے گی۔'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'لنک یہاں پیسٹ کریں'],
   ['paste', 'پیسٹ کریں'],

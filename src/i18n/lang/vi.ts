@@ -98,6 +98,8 @@ export const viPairs: TranslationList<TextKey> = [
   ['trn9', 'Đăng xuất thành công'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
+  // The profile viewer's login panel.
+  ['profileloginwhy', 'Instagram chỉ hiển thị vài hồ sơ mỗi ngày cho người chưa đăng nhập. Hãy đăng nhập Instagram để tiếp tục tra cứu tài khoản; lượt tìm của bạn sẽ tự tiếp tục.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Dán liên kết vào đây'],
   ['paste', 'Dán'],

@@ -1,8 +1,9 @@
 // Simulated ads of the web preview. Full-screen ads "load" after a short delay (or fail to, when the
 // page was opened with "?ads=fail"), and show as an overlay with a close button; a rewarded ad also
 // has a button that grants the reward. Foreground and background follow the page's visibility.
-// "?consent=required" plays a user under a consent regime: the settings page offers the privacy
-// options, whose test form changes whether later test ads are personalised.
+// "?consent=required" plays a user under a consent regime: the test consent form comes at the first
+// start, no test ad is personalised before a choice, and the settings page offers the privacy options,
+// whose test form changes whether later test ads are personalised.
 import type {
   AdLoadCallbacks,
   AdsClient,
@@ -159,7 +160,10 @@ export class SimulatedAds implements AdsClient {
 
   private readonly fail = () => adsFailFrom(this.search());
 
-  async initialize(): Promise<void> {}
+  /** As the consent library's round at start-up: under a consent regime with no answer yet, its form first. */
+  async initialize(): Promise<void> {
+    if (this.consentRequired() && this.storedConsent() === null) await this.showPrivacyOptionsForm();
+  }
 
   async setRequestConfiguration(config: { testDeviceIdentifiers: string[] }): Promise<void> {
     this.testDeviceIdentifiers = [...config.testDeviceIdentifiers];
@@ -207,14 +211,18 @@ export class SimulatedAds implements AdsClient {
 
   private readonly consentRequired = () => consentRequiredFrom(this.search());
 
-  /** the answer of the test consent form: personalised ads or not; null where no consent is asked */
+  private storedConsent(): string | null {
+    try {
+      return globalThis.localStorage?.getItem(CONSENT_STORAGE_KEY) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** the answer of the test consent form: personalised ads only once consented; null where no consent is asked */
   personalised(): boolean | null {
     if (!this.consentRequired()) return null;
-    try {
-      return globalThis.localStorage?.getItem(CONSENT_STORAGE_KEY) !== 'denied';
-    } catch {
-      return true;
-    }
+    return this.storedConsent() === 'granted';
   }
 
   async privacyOptionsRequired(): Promise<boolean> {
