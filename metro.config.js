@@ -35,6 +35,14 @@ const TCF_LEFT_OUT = path.join(__dirname, 'src', 'platform', 'ads', 'tcfLeftOut.
 // The ads adapters get the parts of the ads library they use, not its main entry (see that module).
 const ADS_DIR = path.join(__dirname, 'src', 'platform', 'ads') + path.sep;
 const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
+// The device store gets the parts of expo-sqlite it uses (see that module); a release bundle leaves
+// out the library's dev tools client, which runs only under __DEV__.
+const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
+const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
+const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
+// The app's modules on the device get the parts of react-native-paper they use (see that module).
+const SRC_DIR = path.join(__dirname, 'src') + path.sep;
+const PAPER_PARTS = path.join(SRC_DIR, 'paperParts.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
@@ -42,6 +50,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-google-mobile-ads' && context.originModulePath.startsWith(ADS_DIR)) {
     return { type: 'sourceFile', filePath: ADS_PARTS };
+  }
+  if (moduleName === 'react-native-paper' && platform !== 'web' && context.originModulePath.startsWith(SRC_DIR)) {
+    return { type: 'sourceFile', filePath: PAPER_PARTS };
+  }
+  if (moduleName === 'expo-sqlite' && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
+    return { type: 'sourceFile', filePath: SQLITE_PARTS };
+  }
+  if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };
   }
   if (moduleName === '@iabtcf/core' && /[\\/]react-native-google-mobile-ads[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };

@@ -67,6 +67,11 @@ describe('the device bundle check', () => {
     expect(faultsOf(mapOf({ [file]: source }))).toEqual([{ module: file.slice(1), why }]);
   });
 
+  test('fails on the dev tools client of a library, which only a development build connects', () => {
+    const file = `${ROOT}/node_modules/@expo/devtools/build/DevToolsPluginClient.js`;
+    expect(faultsOf(mapOf({ [file]: '' }))).toEqual([{ module: 'node_modules/@expo/devtools/build/DevToolsPluginClient.js', why: "the dev tools' client" }]);
+  });
+
   test('fails on a preview text compiled into the bytecode, whatever the map says', () => {
     const bytecode = Buffer.concat([Buffer.from([0xc6, 0x1f, 0xbc, 0x03]), Buffer.from(`\0${PREVIEW_APP_CHECK_DEBUG_TOKEN}\0`)]);
     expect(faultsOf(mapOf(), bytecode)).toEqual([

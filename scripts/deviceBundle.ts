@@ -45,6 +45,9 @@ const TEXT_RULES: [RegExp, string][] = [
   [/instagram\.localhost|127\.0\.0\.1|\blocalhost:\d/, 'a loopback address of the preview'],
 ];
 
+// libraries' parts that only a development build runs
+const LIBRARY_RULES: [RegExp, string][] = [[/^node_modules\/@expo\/devtools\//, "the dev tools' client"]];
+
 // texts of the preview that no library carries either, searched in the bytecode itself
 const BYTECODE_TEXTS = [PREVIEW_APP_CHECK_DEBUG_TOKEN, 'instagram.localhost'];
 
@@ -75,7 +78,10 @@ function isLibrary(module: BundleModule): boolean {
 export function bundleFaults(modules: BundleModule[], bytecode: Buffer | null): BundleFault[] {
   const faults: BundleFault[] = [];
   for (const module of modules) {
-    if (isLibrary(module)) continue;
+    if (isLibrary(module)) {
+      for (const [rule, why] of LIBRARY_RULES) if (rule.test(module.path)) faults.push({ module: module.path, why });
+      continue;
+    }
     for (const [rule, why] of PATH_RULES) if (rule.test(module.path)) faults.push({ module: module.path, why });
     for (const [rule, why] of TEXT_RULES) if (module.source && rule.test(module.source)) faults.push({ module: module.path, why });
   }

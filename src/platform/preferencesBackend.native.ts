@@ -2,13 +2,13 @@
 // the post cache, which backups leave out), filled once from the AsyncStorage store older versions
 // kept. The settings move before the store opens; the cached posts move right after.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SQLite from 'expo-sqlite';
+import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { moveOldStore, type MoveResult } from './oldStoreMove';
 import type { CacheBudget, PreferencesBackend, RowReport, StoredValue } from './preferences';
 import { POST_CACHE_DATABASE, SETTINGS_DATABASE, SqlitePreferencesBackend, type SqlConnection, type SqlParam } from './sqliteStore';
 
-function connection(open: () => Promise<SQLite.SQLiteDatabase>): SqlConnection {
-  let db: Promise<SQLite.SQLiteDatabase> | null = null;
+function connection(open: () => Promise<SQLiteDatabase>): SqlConnection {
+  let db: Promise<SQLiteDatabase> | null = null;
   const get = () => (db ??= open());
   return {
     async exec(sql) {
@@ -25,7 +25,7 @@ function connection(open: () => Promise<SQLite.SQLiteDatabase>): SqlConnection {
 
 /** AsyncStorage's own database file (RKStorage, in the app's databases folder, beside files/). */
 function oldDatabaseDirectory(): string | null {
-  const dir = SQLite.defaultDatabaseDirectory as unknown;
+  const dir = defaultDatabaseDirectory as unknown;
   if (typeof dir !== 'string' || !dir.endsWith('/files/SQLite')) return null;
   return `${dir.slice(0, -'/files/SQLite'.length)}/databases`;
 }
@@ -37,7 +37,7 @@ function oldDatabaseDirectory(): string | null {
 async function readOversized(storedKey: string): Promise<string | null> {
   const dir = oldDatabaseDirectory();
   if (dir === null) return null;
-  const db = await SQLite.openDatabaseAsync('RKStorage', {}, dir);
+  const db = await openDatabaseAsync('RKStorage', {}, dir);
   try {
     const row = await db.getFirstAsync<{ value: unknown }>('SELECT value FROM catalystLocalStorage WHERE key = ?', [storedKey]);
     return typeof row?.value === 'string' ? row.value : null;
@@ -55,8 +55,8 @@ export class DevicePreferencesBackend extends SqlitePreferencesBackend implement
     private readonly onReport: RowReport,
   ) {
     super(
-      connection(() => SQLite.openDatabaseAsync(SETTINGS_DATABASE)),
-      connection(() => SQLite.openDatabaseAsync(POST_CACHE_DATABASE)),
+      connection(() => openDatabaseAsync(SETTINGS_DATABASE)),
+      connection(() => openDatabaseAsync(POST_CACHE_DATABASE)),
     );
   }
 
