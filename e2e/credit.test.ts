@@ -44,7 +44,26 @@ function cornerDifference(page: Page, plain: Buffer, credited: Buffer, corners: 
   })(${args})`);
 }
 
-test('a photo reposted with credit downloads as a JPEG of its full size with the badge in the chosen corner only', async () => {
+const CORNERS = [
+  ['top left', 'topLeft', 'bottomRight'],
+  ['top right', 'topRight', 'bottomLeft'],
+  ['bottom left', 'bottomLeft', 'topRight'],
+  ['bottom right', 'bottomRight', 'topLeft'],
+] as const;
+
+/** a square inside the badge's area in `corner`, clear of where its text ends */
+function square(corner: string, width: number, height: number) {
+  const short = Math.min(width, height);
+  const side = Math.round(short * 0.05);
+  const margin = Math.round(short * 0.04);
+  return {
+    x: corner.endsWith('Left') ? margin : width - margin - side,
+    y: corner.startsWith('top') ? margin : height - margin - side,
+    side,
+  };
+}
+
+test('a photo reposted with credit downloads as a JPEG of its full size with the badge in the chosen corner only, for each corner', async () => {
   const page = await openApp(`/?text=${encodeURIComponent(PHOTO)}`, { ...CLIPBOARD, acceptDownloads: true });
   await withScreenshot(page, 'credit-badge', async () => {
     await closeInterruptions(page);
@@ -55,30 +74,27 @@ test('a photo reposted with credit downloads as a JPEG of its full size with the
     await page.getByLabel('Post menu', { exact: true }).click();
     await page.getByRole('menuitem', { name: 'Download' }).click();
     const plain = await bytesOf(await plainDownload);
-    await page.getByText('Download Complete', { exact: true }).first().waitFor();
-
-    await page.getByRole('button', { name: 'Repost with credit' }).click();
-    await page.getByLabel('Badge at top left', { exact: true }).click();
-    await page.getByLabel('Dark', { exact: true }).click();
-    await page.getByTestId('credit.badge.topLeft').waitFor();
-    const creditedDownload = page.waitForEvent('download', { timeout: 30_000 });
-    await page.getByRole('button', { name: 'Download', exact: true }).last().click();
-    const file = await creditedDownload;
-    assert.equal(file.suggestedFilename(), 'skyline.daily-credit.jpg');
-    const credited = await bytesOf(file);
-
-    assert.deepEqual([...credited.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
     const size = jpegSize(plain);
-    assert.deepEqual(jpegSize(credited), size, 'at the photo’s full size');
     assert.ok(size.width >= 640, `the full-size photo, ${size.width} wide`);
-    const side = Math.round(Math.min(size.width, size.height) * 0.05);
-    const margin = Math.round(Math.min(size.width, size.height) * 0.04);
-    const [chosen, opposite] = await cornerDifference(page, plain, credited, [
-      { x: margin, y: margin, side },
-      { x: size.width - margin - side, y: size.height - margin - side, side },
-    ]);
-    assert.ok(chosen! > 20, `the chosen corner carries the badge (difference ${chosen})`);
-    assert.ok(opposite! < 4, `the opposite corner is the photo as it was (difference ${opposite})`);
+
+    for (const [label, corner, opposite] of CORNERS) {
+      await page.getByRole('button', { name: 'Repost with credit' }).click();
+      await page.getByLabel(`Badge at ${label}`, { exact: true }).click();
+      await page.getByLabel(corner === 'topLeft' ? 'Dark' : 'Light', { exact: true }).click();
+      await page.getByTestId(`credit.badge.${corner}`).waitFor();
+      const creditedDownload = page.waitForEvent('download', { timeout: 30_000 });
+      await page.getByRole('button', { name: 'Download', exact: true }).last().click();
+      const file = await creditedDownload;
+      assert.equal(file.suggestedFilename(), 'skyline.daily-credit.jpg');
+      const credited = await bytesOf(file);
+      assert.deepEqual([...credited.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+      assert.deepEqual(jpegSize(credited), size, 'at the photo’s full size');
+      const [chosen, other] = await cornerDifference(page, plain, credited, [square(corner, size.width, size.height), square(opposite, size.width, size.height)]);
+      assert.ok(chosen! > 20, `${label}: the chosen corner carries the badge (difference ${chosen})`);
+      assert.ok(other! < 4, `${label}: the opposite corner is the photo as it was (difference ${other})`);
+      // the panel closes once the picture is saved
+      await page.getByTestId('credit.preview').waitFor({ state: 'detached' });
+    }
 
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /\n\n📷 @skyline\.daily$/);

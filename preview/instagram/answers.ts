@@ -436,11 +436,80 @@ export class Answers {
     };
   }
 
+  /** "/api/v1/highlights/<user>/highlights_tray/": the account's highlights, each with its cover and title. */
+  highlightsTray(user: SampleUser): Json {
+    return {
+      tray: (user.highlights ?? []).map((h) => {
+        const cover = this.size(pictureFileName(h.cover, 360));
+        const latest = h.items[h.items.length - 1];
+        return {
+          id: `highlight:${h.id}`,
+          strong_id__: `highlight:${h.id}`,
+          latest_reel_media: latest?.takenAt ?? 0,
+          seen: null,
+          can_reply: false,
+          can_reshare: true,
+          reel_type: 'highlight_reel',
+          cover_media: {
+            cropped_image_version: { url: this.mediaUrl(pictureFileName(h.cover, 180)), width: 150, height: 150, scans_profile: '' },
+            full_image_version: { url: this.mediaUrl(pictureFileName(h.cover, 360)), width: cover.width, height: cover.height },
+            media_id: `${h.items[0]?.pk ?? h.id}_${user.pk}`,
+          },
+          user: { pk: user.pk, pk_id: user.pk, username: user.username, full_name: user.fullName, is_private: user.isPrivate, profile_pic_url: this.avatarUrl(user) },
+          ranked_position: 1,
+          title: h.title,
+          media_count: h.items.length,
+          media_ids: h.items.map((i) => i.pk),
+        };
+      }),
+      show_empty_state: false,
+      status: 'ok',
+    };
+  }
+
+  /** The reel of a highlight, as the reels answer carries it under "highlight:<id>". */
+  private highlightReel(id: string): Json | null {
+    for (const user of USERS) {
+      const h = user.highlights?.find((x) => `highlight:${x.id}` === id);
+      if (!h || user.isPrivate) continue;
+      const latest = h.items[h.items.length - 1];
+      return {
+        id,
+        strong_id__: id,
+        latest_reel_media: latest?.takenAt ?? 0,
+        seen: 0,
+        can_reply: false,
+        can_reshare: true,
+        reel_type: 'highlight_reel',
+        title: h.title,
+        user: { pk: user.pk, pk_id: user.pk, username: user.username, full_name: user.fullName, is_private: user.isPrivate, profile_pic_url: this.avatarUrl(user) },
+        items: h.items.map((s) => this.storyItem(s, user)),
+        prefetch_count: 0,
+        media_count: h.items.length,
+        media_ids: h.items.map((s) => s.pk),
+      };
+    }
+    return null;
+  }
+
+  /** Story reels of the asked users and highlights ("highlight:<id>"), in the private API's form when any highlight is asked. */
+  reelsMedia(ids: string[]): Json {
+    const highlights = ids.filter((id) => id.startsWith('highlight:'));
+    if (highlights.length === 0) return this.userReelsMedia(ids);
+    const users = this.userReelsMedia(ids.filter((id) => !id.startsWith('highlight:')), 'item') as { reels: Record<string, Json> };
+    const reels: Record<string, Json> = { ...users.reels };
+    for (const id of highlights) {
+      const reel = this.highlightReel(id);
+      if (reel) reels[id] = reel;
+    }
+    return { reels, reels_media: Object.values(reels), status: 'ok' };
+  }
+
   /** Story reels of the asked users; a user without a current story has no reel. */
-  reelsMedia(userPks: string[]): Json {
+  private userReelsMedia(userPks: string[], form?: 'item'): Json {
     const users = userPks.map((pk) => findUserByPk(pk)).filter((u): u is SampleUser => !!u && u.stories.length > 0 && !u.isPrivate);
     // a user whose stories the web form answers makes the whole answer of that form
-    if (users.length > 0 && users.every((u) => u.storyAnswerForm === 'web')) return this.webReelsMedia(users);
+    if (form !== 'item' && users.length > 0 && users.every((u) => u.storyAnswerForm === 'web')) return this.webReelsMedia(users);
     const reels: Record<string, Json> = {};
     for (const pk of userPks) {
       const user = findUserByPk(pk);
@@ -505,7 +574,7 @@ export class Answers {
           has_guides: false,
           has_channel: false,
           has_blocked_viewer: false,
-          highlight_reel_count: 0,
+          highlight_reel_count: user.highlights?.length ?? 0,
           has_requested_viewer: false,
           hide_like_and_view_counts: false,
           id: user.pk,

@@ -87,6 +87,15 @@ export interface SampleStory {
   takenAt: number;
 }
 
+/** A highlight: stories kept on the profile under a title, with a cover of its own. */
+export interface SampleHighlight {
+  /** the number after "highlight:" */
+  id: string;
+  title: string;
+  cover: PictureName;
+  items: SampleStory[];
+}
+
 export interface SampleUser {
   pk: string;
   username: string;
@@ -114,6 +123,8 @@ export interface SampleUser {
   storyAnswerForm?: 'item' | 'web';
   /** the first request for a later page of its posts answers "too many requests" (429); the next one answers */
   feedBusyOnce?: boolean;
+  /** highlights, in the tray's order; none when absent */
+  highlights?: SampleHighlight[];
 }
 
 export type ProfileAnswerForm = 'older' | 'current' | 'tooMany' | 'silent' | 'late';
@@ -152,6 +163,23 @@ export const USERS: SampleUser[] = [
       { pk: '3301122334455667701', picture: 'story-dawn', takenAt: 1766190000 },
       { pk: '3301122334455667702', picture: 'clip-portrait-cover', video: 'clip-portrait', takenAt: 1766193600 },
       { pk: '3301122334455667703', picture: 'story-dusk', takenAt: 1766197200 },
+    ],
+    highlights: [
+      {
+        id: '17912345678901234',
+        title: 'Peaks',
+        cover: 'peaks',
+        items: [
+          { pk: '3201122334455667711', picture: 'peaks', takenAt: 1735700000 },
+          { pk: '3201122334455667712', picture: 'lake', takenAt: 1735703600 },
+        ],
+      },
+      {
+        id: '17912345678905678',
+        title: 'Coffee ☕',
+        cover: 'matcha',
+        items: [{ pk: '3201122334455667721', picture: 'matcha', takenAt: 1740000000 }],
+      },
     ],
   },
   {
@@ -258,6 +286,17 @@ export const USERS: SampleUser[] = [
       { pk: '3302233445566778802', picture: 'clip-landscape-cover', video: 'clip-landscape', takenAt: 1766203600 },
     ],
     storyAnswerForm: 'web',
+    highlights: [
+      {
+        id: '17923456789012345',
+        title: 'Lessons',
+        cover: 'sea',
+        items: [
+          { pk: '3202233445566778811', picture: 'sea', takenAt: 1750000000 },
+          { pk: '3202233445566778812', picture: 'clip-landscape-cover', video: 'clip-landscape', takenAt: 1750003600 },
+        ],
+      },
+    ],
   },
   {
     pk: '6020304050',

@@ -120,6 +120,48 @@ test('a user without a current story has no reel', async () => {
   expect(answer).toMatchObject({ reels: {}, status: 'ok' });
 });
 
+describe('highlights', () => {
+  const tray = (pk: string, headers: Record<string, string> = session) => net.get(`${ig.privateApiBaseUrl}/api/v1/highlights/${pk}/highlights_tray/`, headers);
+  const reels = (ids: string) => net.get(`${ig.privateApiBaseUrl}/api/v1/feed/reels_media/?reel_ids=${encodeURIComponent(ids)}`, session);
+
+  test.each([
+    ['mira.kovac', '4185236907', ['Peaks', 'Coffee ☕'], [2, 1]],
+    ['miramar.surf', null, ['Lessons'], [2]],
+  ])('%s: the profile counts its highlights, the tray lists them with covers, and each reel holds its items', async (name, knownPk, titles, counts) => {
+    const user = jsonOf(await net.get(`${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=${name}`, { ...session, 'x-ig-app-id': '936619743392459' })).data.user;
+    if (knownPk) expect(user.id).toBe(knownPk);
+    expect(user.highlight_reel_count).toBe(titles.length);
+    const answer = jsonOf(await tray(user.id));
+    expect(answer.tray.map((h: { title: string }) => h.title)).toEqual(titles);
+    expect(answer.tray.map((h: { media_count: number }) => h.media_count)).toEqual(counts);
+    for (const h of answer.tray) {
+      expect(h.id).toMatch(/^highlight:\d+$/);
+      expect((await net.get(h.cover_media.cropped_image_version.url)).status).toBe(200);
+      const reel = jsonOf(await reels(h.id)).reels[h.id];
+      expect([reel.reel_type, reel.user.username, reel.items.length]).toEqual(['highlight_reel', name, h.media_count]);
+    }
+  });
+
+  test('one ask for a highlight and a user\'s story answers both reels', async () => {
+    const answer = jsonOf(await reels('highlight:17912345678901234,4185236907'));
+    expect(Object.keys(answer.reels).sort()).toEqual(['4185236907', 'highlight:17912345678901234']);
+  });
+
+  test.each([
+    ['signed out', 401, () => tray('4185236907', {})],
+    ['an unknown account', 404, () => tray('1')],
+  ])('%s: the tray answers %i', async (_what, status, ask) => {
+    expect((await ask()).status).toBe(status);
+  });
+
+  test('an account without highlights has an empty tray and counts none; an unknown highlight has no reel', async () => {
+    const user = jsonOf(await net.get(`${ig.webBaseUrl}/api/v1/users/web_profile_info/?username=quiet.pixel`, { ...session, 'x-ig-app-id': '936619743392459' })).data.user;
+    expect(user.highlight_reel_count).toBe(0);
+    expect(jsonOf(await tray(user.id)).tray).toEqual([]);
+    expect(jsonOf(await reels('highlight:1')).reels).toEqual({});
+  });
+});
+
 const searchUrl = (query: string) =>
   `${ig.webBaseUrl}/web/search/topsearch/?context=blended&query=${encodeURIComponent(query)}&include_reel=false&count=10`;
 

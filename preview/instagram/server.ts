@@ -283,6 +283,7 @@ class StandIn {
     if (first === 'about') return html(aboutPage(this.webBase));
     if (first === 'media' && segments.length === 2) return this.media(req, second, query);
     if (first === 'api' && segments.join('/') === 'api/v1/feed/reels_media') return this.reels(req, query);
+    if (first === 'api' && segments.length === 5 && segments[2] === 'highlights' && segments[4] === 'highlights_tray') return this.highlightsTray(req, segments[3]);
     if (first === 'web' && segments.join('/') === 'web/search/topsearch') {
       const count = Number.parseInt(query.get('count') ?? '', 10);
       return json(
@@ -420,6 +421,15 @@ class StandIn {
     if (refusal) return refusal;
     if (!this.admitLookup(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
     return json(this.answers.webProfileInfo(user));
+  }
+
+  /** A user's highlights tray: for a session only, as Instagram answers it. */
+  private highlightsTray(req: http.IncomingMessage, userPk: string): Reply {
+    if (!hasSession(req)) return json({ message: 'login_required', require_login: true, status: 'fail' }, 401);
+    const user = findUserByPk(userPk);
+    if (!user) return json({ message: 'Not found', status: 'fail' }, 404);
+    // a private account's tray is not shown to a viewer who does not follow it
+    return json(user.isPrivate ? { tray: [], show_empty_state: false, status: 'ok' } : this.answers.highlightsTray(user));
   }
 
   /** The private feed of a user's posts: for a session only, as Instagram answers it; a busy account refuses once. */

@@ -156,6 +156,24 @@ describe('stories', () => {
     expect(p.fake.http.requests[0].url).toBe(`${link}&__a=1&__d=1`);
   });
 
+  test.each([
+    ['mira.kovac', '17912345678901234', [false, false]],
+    ['miramar.surf', '17923456789012345', [false, true]],
+  ])("%s's highlight lists its items from its reel alone, with no story page asked", async (owner, id, videos) => {
+    const link = `${ig.webBaseUrl}/stories/highlights/${id}/`;
+    const [post] = await getStories([`${link}?igsh=MTc4`], prefs);
+    expect(post).toMatchObject({ status: 1, location: '', shortCode: '' });
+    expect(post.instaOwner.userName).toBe(owner);
+    expect(post.media.map((m) => m.isVideo)).toEqual(videos);
+    for (const m of post.media) await expect(served(m.url)).resolves.toBe(true);
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${ig.privateApiBaseUrl}/api/v1/feed/reels_media/?reel_ids=highlight%3A${id}`]);
+  });
+
+  test('a highlight that is gone: status 0, no story', async () => {
+    const [post] = await getStories([`${ig.webBaseUrl}/stories/highlights/1/`], prefs);
+    expect(post).toMatchObject({ status: 0, media: [] });
+  });
+
   test('a user with no current story: status 0', async () => {
     const [post] = await getStories([ig.samples.noStory], prefs);
     expect(post).toMatchObject({ status: 0, statusStr: 'Success', media: [] });

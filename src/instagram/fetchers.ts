@@ -315,7 +315,18 @@ async function itemFormLink(link: string, post: InstaParse): Promise<void> {
   }
 }
 
+/** A highlight's link ("/stories/highlights/<id>/") names its reel itself: no story page to ask. */
+const HIGHLIGHT_LINK = /\/stories\/highlights\/(\d+)\/?(?:[?#]|$)/;
+
 async function storyAttempt(link: string, cookieText: string, userAgent: string): Promise<StoryAnswer> {
+  const highlight = HIGHLIGHT_LINK.exec(link);
+  if (highlight) {
+    const reelId = `highlight:${highlight[1]}`;
+    const url = storyReelUrl(reelId);
+    const reel = await getJson(url, storyHeaders(cookieText, userAgent, url));
+    if (!isItemReelAnswer(reel) && !isWebReelAnswer(reel)) throw new AnswerError('reel answer: no "reels" and no "data.reels_media"');
+    return { userId: reelId, reel };
+  }
   const pageUrl = storyPageUrl(link);
   const page = await getJson(pageUrl, storyHeaders(cookieText, userAgent, pageUrl));
   const userId = textMember(objectMember(page, 'user', 'story page'), 'id', 'story page.user');

@@ -152,7 +152,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
         mode="text"
         icon="account-badge-outline"
         compact
-        textColor={pink[500]}
+        textColor={theme.colors.primary}
         style={styles.creditButton}
         onPress={() => void state.openCreditRepost()}
         accessibilityLabel={t.text('repostcredit')}
