@@ -381,3 +381,30 @@ describe('empty and silent states say what is there and what to do', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 });
+
+test('a slow lookup shows its spinner on a line of its own with a cancel; after the cancel its late answer changes nothing', async () => {
+  await openProfileViewer();
+  let answer: (() => void) | null = null;
+  p.fake.http.route(`${WEB}/late.bloomer/?__a=1&__d=1`, () => new Promise((resolve) => (answer = () => resolve(textResponse(profileText({ username: 'late.bloomer', full_name: 'Late Bloomer' }))))));
+  fireEvent.press(screen.getByRole('search'));
+  await screen.findByPlaceholderText('Search');
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'late.bloomer' } });
+  await screen.findByLabelText('Loading');
+  fireEvent.press(screen.getByLabelText('Cancel'));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await act(async () => answer!());
+  await act(async () => {});
+  expect(screen.queryByText('Late Bloomer')).toBeNull();
+});
+
+test('an account without a picture offers no SD and HD to choose, and its Instagram link sits under the placeholder', async () => {
+  await openProfileViewer();
+  p.fake.http.route(`${WEB}/no.face/?__a=1&__d=1`, textResponse(profileText({ username: 'no.face', full_name: 'No Face', pic: null, picHd: null })));
+  fireEvent.press(screen.getByRole('search'));
+  await screen.findByPlaceholderText('Search');
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing', { nativeEvent: { text: 'no.face' } });
+  await screen.findByText('No Face');
+  expect([screen.queryByLabelText('SD'), screen.queryByLabelText('HD')]).toEqual([null, null]);
+  fireEvent.press(screen.getByLabelText('Instagram profile'));
+  await waitFor(() => expect(p.fake.launcher.launched.at(-1)).toContain('no.face'));
+});

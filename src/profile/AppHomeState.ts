@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import type { CloudApp, Cookie } from '../platform/ports';
 import { openRatingPrompt } from '../common/ratingPrompt';
 import * as lists from './favoritesHistory';
-import { findProfile, parseResponse } from './lookup';
+import { cancelLookup, findProfile, parseResponse } from './lookup';
 import type { LookupOutcomeKind } from './lookupOutcome';
 import * as pages from './pages';
 import type { ProfileListKey } from './profileLists';
@@ -179,6 +179,10 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
 
   findProfile(name: string): Promise<void> {
     return findProfile(this, name);
+  }
+
+  cancelLookup(): void {
+    cancelLookup(this);
   }
 
   parseResponse(json: unknown): void {

@@ -32,6 +32,7 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
   );
   return (
     <View style={styles.page}>
+      {state.isLoading ? <Spinner onCancel={() => state.cancelLookup()} cancelLabel={t.text('trn11')} /> : null}
       <FlatList
         data={rows}
         keyExtractor={(row) => row.username ?? ''}
@@ -46,7 +47,6 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
           state.isLoading ? null : <EmptyLine text={t.text(listKey === 'favorites' ? 'favoritesEmpty' : 'profileHistoryEmpty')} />
         }
       />
-      {state.isLoading ? <Spinner /> : null}
     </View>
   );
 }

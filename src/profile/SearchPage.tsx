@@ -21,6 +21,7 @@ export function SearchPage({ state, t }: { state: AppHomeState; t: Translations 
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
+      {state.isLoading ? <Spinner onCancel={() => state.cancelLookup()} cancelLabel={t.text('trn11')} /> : null}
       {state.shownPictureUrl == null ? (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <EmptyState state={state} t={t} height={Math.max(0, height - 150)} />
@@ -29,15 +30,18 @@ export function SearchPage({ state, t }: { state: AppHomeState; t: Translations 
         <PostsGridList grid={state.postsGrid} cover={state.storyCover} highlights={state.highlights} t={t} header={<ResultView state={state} t={t} />} />
       )}
       {state.showSuggestions ? <SuggestContainer state={state} t={t} /> : null}
-      {state.isLoading ? <Spinner /> : null}
     </View>
   );
 }
 
-export function Spinner() {
+/** A lookup under way: a line of its own at the page's top (nothing of the page or its ads under it), with a cancel. */
+export function Spinner({ onCancel, cancelLabel }: { onCancel(): void; cancelLabel: string }) {
   return (
-    <View style={styles.spinner} pointerEvents="none">
-      <ActivityIndicator size="large" color={pink[500]} accessibilityLabel="Loading" />
+    <View style={styles.spinner}>
+      <ActivityIndicator size="small" color={pink[500]} accessibilityLabel="Loading" />
+      <Button mode="text" compact onPress={onCancel} accessibilityLabel={cancelLabel.trim()}>
+        {cancelLabel.trim()}
+      </Button>
     </View>
   );
 }
@@ -109,19 +113,33 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
             </View>
           )}
         </Pressable>
+        {picture ? (
+          <Pressable
+            style={styles.cameraButton}
+            accessibilityRole="button"
+            accessibilityLabel="Instagram profile"
+            onPress={() => state.onCameraPressed()}
+          >
+            <MaterialCommunityIcons name="camera-outline" size={44} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
+      </View>
+      {picture ? (
+        <View style={styles.resolutions}>
+          <ResolutionButton state={state} hd={false} size={50} color={color} />
+          <ResolutionButton state={state} hd size={80} color={color} />
+        </View>
+      ) : (
+        // no picture: nothing to choose between, and the way to the profile sits under the placeholder, not on it
         <Pressable
-          style={styles.cameraButton}
+          style={styles.resolutions}
           accessibilityRole="button"
           accessibilityLabel="Instagram profile"
           onPress={() => state.onCameraPressed()}
         >
-          <MaterialCommunityIcons name="camera-outline" size={44} color="#FFFFFF" />
+          <MaterialCommunityIcons name="camera-outline" size={40} color={color} />
         </Pressable>
-      </View>
-      <View style={styles.resolutions}>
-        <ResolutionButton state={state} hd={false} size={50} color={color} />
-        <ResolutionButton state={state} hd size={80} color={color} />
-      </View>
+      )}
       <MyNativeAd factoryId="nativeAdListTile2" adUnitId={settings().adUnitIds.profileNative} />
       <Text style={[styles.biography, { color }]}>{state.biography}</Text>
     </View>
@@ -235,7 +253,7 @@ function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeS
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingHorizontal: 12 },
   empty: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   explanation: { textAlign: 'center', fontSize: 16, marginTop: 12 },
   outcome: { alignItems: 'center', marginBottom: 16 },

@@ -154,6 +154,17 @@ async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Coo
   });
 }
 
+/** The spinner's cancel: the lookup under way is dropped, and an answer that still comes changes nothing. */
+export function cancelLookup(state: AppHomeScreen): void {
+  if (!state.isLoading) return;
+  state.lookupTicket++;
+  state.setState(() => {
+    closeFailedResult(state);
+    state.isLoading = false;
+    state.suggestionsPaused = false;
+  });
+}
+
 /**
  * A lookup that shows no profile leaves no result view open for the back action to close unseen;
  * one opened from a list page keeps it, so that back returns there.
