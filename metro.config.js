@@ -40,9 +40,11 @@ const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
 const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
 const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
-// The app's modules on the device get the parts of react-native-paper they use (see that module).
+// The app's modules get the parts of react-native-paper they use (see those modules): its sources
+// on the device, its build on the web, as the library's entry points say.
 const SRC_DIR = path.join(__dirname, 'src') + path.sep;
 const PAPER_PARTS = path.join(SRC_DIR, 'paperParts.js');
+const PAPER_PARTS_WEB = path.join(SRC_DIR, 'paperParts.web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
@@ -51,8 +53,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-google-mobile-ads' && context.originModulePath.startsWith(ADS_DIR)) {
     return { type: 'sourceFile', filePath: ADS_PARTS };
   }
-  if (moduleName === 'react-native-paper' && platform !== 'web' && context.originModulePath.startsWith(SRC_DIR)) {
-    return { type: 'sourceFile', filePath: PAPER_PARTS };
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(SRC_DIR)) {
+    return { type: 'sourceFile', filePath: platform === 'web' ? PAPER_PARTS_WEB : PAPER_PARTS };
   }
   if (moduleName === 'expo-sqlite' && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
     return { type: 'sourceFile', filePath: SQLITE_PARTS };

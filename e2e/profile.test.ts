@@ -360,3 +360,16 @@ test("mira.kovac's current story shows as a round cover whose tap lists its item
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="OPEN"]').length === 3);
   });
 });
+
+test("mira.kovac's highlights show as round covers with their titles; a tap lists the highlight in the repost road", async () => {
+  const page = await openSignedIn();
+  await withScreenshot(page, 'profile-highlights', async () => {
+    await openProfileViewer(page);
+    await submit(page, 'mira.kovac');
+    await page.getByRole('button', { name: 'Highlights: Peaks', exact: true }).waitFor();
+    await page.getByText('Coffee ☕', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Highlights: Peaks', exact: true }).click();
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    assert.ok((await page.getByRole('button', { name: 'OPEN', exact: true }).count()) >= 1);
+  });
+});

@@ -1,10 +1,10 @@
-// On the device the app's modules import 'react-native-paper' from a module of the parts they use
-// (metro.config.js). A name a screen imports that the parts lack would be undefined only on a phone.
+// The app's modules import 'react-native-paper' from a module of the parts they use (metro.config.js),
+// one for the device and one for the web. A name a screen imports that the parts lack would be
+// undefined only in that build.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const PARTS = join(__dirname, 'paperParts.js');
 
 /** Every value name the app's shipped modules import from the library, with a module that does. */
 function importedNames(): Map<string, string> {
@@ -26,8 +26,11 @@ function importedNames(): Map<string, string> {
   return found;
 }
 
-test('every name the screens import from react-native-paper is exported by the parts the device build gives them', () => {
-  const text = readFileSync(PARTS, 'utf8');
+test.each([
+  ['the device', 'paperParts.js', ['.tsx', '.ts', '/index.tsx', '/index.ts']],
+  ['the web preview', 'paperParts.web.js', ['.js', '/index.js']],
+])('every name the screens import from react-native-paper is exported by the parts %s gets', (_, parts, extensions) => {
+  const text = readFileSync(join(__dirname, parts), 'utf8');
   const exported = new Map<string, string>();
   for (const m of text.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
     for (const name of m[1].split(',').map((n) => n.trim()).filter(Boolean)) exported.set(name.split(/\s+as\s+/).pop()!, m[2]);
@@ -40,6 +43,6 @@ test('every name the screens import from react-native-paper is exported by the p
   for (const [name, file] of imported) {
     const from = exported.get(name);
     expect({ name, file, from: from ?? null }).toEqual({ name, file, from: expect.any(String) });
-    expect({ name, source: ['.tsx', '.ts', '/index.tsx', '/index.ts'].some((ext) => existsSync(join(__dirname, from! + ext))) }).toEqual({ name, source: true });
+    expect({ name, source: extensions.some((ext) => existsSync(join(__dirname, from! + ext))) }).toEqual({ name, source: true });
   }
 });

@@ -84,7 +84,7 @@ const loadingKeys: TextKey[] = ['partnotloaded'];
 const screenKeys: TextKey[] = [
   'linkFieldHint', 'paste', 'go', 'clipboardempty', 'adfreeminutes', 'rewardedunavailable', 'firstPageEmpty', 'postHistoryEmpty', 'trendsEmpty', 'noProfilePicture',
   'noSearchMatch', 'favoritesEmpty', 'profileHistoryEmpty', 'profileprivate', 'profilenoposts', 'profilemorefailed',
-  'postvideo', 'postcarousel', 'profilestory', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
+  'postvideo', 'postcarousel', 'profilestory', 'profilehighlights', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
   'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
 // the profile viewer's own words on its login panel
@@ -103,6 +103,8 @@ const sameAsEnglish = new Set([
   '*:title', '*:ok', 'es:no', 'it:no', '*:captioncredit', '*:adfreeminutes',
   ...['de', 'it', 'nl', 'tr', 'id', 'ms', 'vi'].map((code) => `${code}:postvideo`),
   ...['de', 'fr', 'pt', 'id'].map((code) => `${code}:profilestory`),
+  // Instagram's German app says "Highlights" too
+  'de:profilehighlights',
 ]);
 
 function textsOf(code: LanguageCode): Translations {

@@ -45,6 +45,11 @@ export function webProfileInfoUrl(userName: string): string {
 }
 
 /** A page of one user's posts from the private API, older than the post `maxId` names; the id is encoded as one path segment. */
+/** A profile's highlights: each one's id, title and cover. */
+export function highlightsTrayUrl(userId: string): string {
+  return `${settings().instagramPrivateApiBaseUrl}/api/v1/highlights/${encodeURIComponent(userId)}/highlights_tray/`;
+}
+
 export function userFeedUrl(userId: string, maxId: string | null): string {
   const base = `${settings().instagramPrivateApiBaseUrl}/api/v1/feed/user/${encodeURIComponent(userId)}/?count=12`;
   return maxId === null ? base : `${base}&max_id=${encodeURIComponent(maxId)}`;

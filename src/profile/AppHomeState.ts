@@ -21,6 +21,7 @@ import * as resultView from './resultView';
 import * as search from './search';
 import { TextFieldController } from './textField';
 import { PostsGrid } from './postsGrid';
+import { HighlightsTray } from './highlights';
 import { StoryCover } from './storyCover';
 import { onLoginCompleted } from '../instagram/loginEvents';
 
@@ -35,6 +36,7 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
   };
   readonly postsGrid = new PostsGrid(this.gridHost);
   readonly storyCover = new StoryCover(this.gridHost);
+  readonly highlights = new HighlightsTray(this.gridHost);
   private unfollowLogin: (() => void) | null = null;
   currentPage = 0;
   searchOpen = false;
@@ -106,6 +108,7 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     this.unfollowLogin = onLoginCompleted(() => {
       if (!this.mounted) return;
       void this.storyCover.loginCompleted();
+      void this.highlights.loginCompleted();
       // the panel closes, and the lookup the login wall stopped goes on, as a refused link does
       const name = this.resumeName;
       this.resumeName = null;

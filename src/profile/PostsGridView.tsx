@@ -2,7 +2,7 @@
 // rows on screen; the end of the grid asks for the next page, and says why when there are no posts.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { CachedImage as Image } from '../common/CachedImage';
 import { useStateObject } from '../common/StateObject';
@@ -10,6 +10,7 @@ import type { Translations } from '../i18n';
 import { FAILURE_MESSAGE_KEYS, messageOfFailure } from '../instagram/outcomes';
 import { pink } from '../theme';
 import type { PostsGrid } from './postsGrid';
+import type { HighlightsTray } from './highlights';
 import type { StoryCover } from './storyCover';
 import type { GridPost } from './profilePosts';
 
@@ -22,7 +23,19 @@ function rowsOf(posts: readonly GridPost[]): GridPost[][] {
   return rows;
 }
 
-export function PostsGridList({ grid, cover, t, header }: { grid: PostsGrid; cover: StoryCover; t: Translations; header: ReactElement }) {
+export function PostsGridList({
+  grid,
+  cover,
+  highlights,
+  t,
+  header,
+}: {
+  grid: PostsGrid;
+  cover: StoryCover;
+  highlights: HighlightsTray;
+  t: Translations;
+  header: ReactElement;
+}) {
   useStateObject(grid);
   const { width } = useWindowDimensions();
   const side = Math.floor((width - GAP * (COLUMNS + 1)) / COLUMNS);
@@ -46,7 +59,7 @@ export function PostsGridList({ grid, cover, t, header }: { grid: PostsGrid; cov
       ListHeaderComponent={
         <>
           {header}
-          <StoryCoverRow cover={cover} t={t} />
+          <CoversRow cover={cover} highlights={highlights} t={t} />
         </>
       }
       ListFooterComponent={<GridEnd grid={grid} t={t} />}
@@ -60,27 +73,56 @@ export function PostsGridList({ grid, cover, t, header }: { grid: PostsGrid; cov
   );
 }
 
-/** The current story as a round cover with its title; signed out, a cover whose tap asks for the login. */
-function StoryCoverRow({ cover, t }: { cover: StoryCover; t: Translations }) {
+/** The current story and the highlights as round covers with their titles, in one row that scrolls sideways. */
+function CoversRow({ cover, highlights, t }: { cover: StoryCover; highlights: HighlightsTray; t: Translations }) {
   useStateObject(cover);
+  useStateObject(highlights);
   const theme = useTheme();
-  const shown = cover.cover();
-  if (shown.kind === 'none' || shown.kind === 'checking') return null;
+  const story = cover.cover();
+  const tray = highlights.shown();
+  const showStory = story.kind === 'story' || story.kind === 'signedOut';
+  if (!showStory && tray.kind === 'none') return null;
+  const lock = <MaterialCommunityIcons name="lock-outline" size={30} color={theme.colors.onSurfaceVariant} />;
+  const titleStyle = [styles.coverTitle, { color: theme.colors.onSurface }];
   return (
-    <View style={styles.covers}>
-      <Pressable accessibilityRole="button" accessibilityLabel={t.text('profilestory')} onPress={() => cover.tap()} style={styles.cover}>
-        <View style={[styles.ring, { borderColor: pink[500] }]}>
-          {shown.kind === 'story' ? (
-            <Image source={{ uri: shown.thumbnailUrl }} style={styles.coverImage} contentFit="cover" />
-          ) : (
-            <MaterialCommunityIcons name="lock-outline" size={30} color={theme.colors.onSurfaceVariant} />
-          )}
-        </View>
-        <Text style={[styles.coverTitle, { color: theme.colors.onSurface }]} numberOfLines={1}>
-          {t.text('profilestory')}
-        </Text>
-      </Pressable>
-    </View>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.covers}>
+      {showStory ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t.text('profilestory')} onPress={() => cover.tap()} style={styles.cover}>
+          <View style={[styles.ring, { borderColor: pink[500] }]}>
+            {story.kind === 'story' ? <Image source={{ uri: story.thumbnailUrl }} style={styles.coverImage} contentFit="cover" /> : lock}
+          </View>
+          <Text style={titleStyle} numberOfLines={1}>
+            {t.text('profilestory')}
+          </Text>
+        </Pressable>
+      ) : null}
+      {tray.kind === 'signedOut' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t.text('profilehighlights')} onPress={() => highlights.askLogin()} style={styles.cover}>
+          <View style={[styles.ring, { borderColor: theme.colors.outline }]}>{lock}</View>
+          <Text style={titleStyle} numberOfLines={1}>
+            {t.text('profilehighlights')}
+          </Text>
+        </Pressable>
+      ) : null}
+      {tray.kind === 'covers'
+        ? tray.highlights.map((h) => (
+            <Pressable
+              key={h.id}
+              accessibilityRole="button"
+              accessibilityLabel={`${t.text('profilehighlights')}: ${h.title}`}
+              onPress={() => highlights.open(h)}
+              style={styles.cover}
+            >
+              <View style={[styles.ring, { borderColor: theme.colors.outline }]}>
+                <Image source={{ uri: h.coverUrl }} style={styles.coverImage} contentFit="cover" />
+              </View>
+              <Text style={titleStyle} numberOfLines={1}>
+                {h.title}
+              </Text>
+            </Pressable>
+          ))
+        : null}
+    </ScrollView>
   );
 }
 

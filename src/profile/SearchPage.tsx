@@ -26,7 +26,7 @@ export function SearchPage({ state, t }: { state: AppHomeState; t: Translations 
           <EmptyState state={state} t={t} height={Math.max(0, height - 150)} />
         </ScrollView>
       ) : (
-        <PostsGridList grid={state.postsGrid} cover={state.storyCover} t={t} header={<ResultView state={state} t={t} />} />
+        <PostsGridList grid={state.postsGrid} cover={state.storyCover} highlights={state.highlights} t={t} header={<ResultView state={state} t={t} />} />
       )}
       {state.showSuggestions ? <SuggestContainer state={state} t={t} /> : null}
       {state.isLoading ? <Spinner /> : null}

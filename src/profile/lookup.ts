@@ -37,6 +37,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
   });
   state.postsGrid.clear();
   state.storyCover.clear();
+  state.highlights.clear();
   state.clearAutoSuggestContainer(false);
   let cookies: Cookie[] = [];
   try {
@@ -63,6 +64,7 @@ export async function findProfile(state: AppHomeScreen, given: string): Promise<
       applyProfile(state, result.profile);
       state.postsGrid.show(result.body);
       void state.storyCover.show(result.profile.username);
+      void state.highlights.show(result.body);
       void ratingDraw(state);
       void state.addToHistoryAndFavorites(HISTORY_KEY);
     } else {

@@ -238,3 +238,63 @@ describe("a profile's current story", () => {
     expect(linkInbox.waiting()?.text).toBe(`${ig.webBaseUrl}/stories/mira.kovac/`);
   });
 });
+
+describe("a profile's highlights", () => {
+  const SESSION = [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }];
+  const trayRequests = () => p.fake.http.requests.filter((r) => r.url.includes('/highlights_tray/'));
+
+  test('with a session they show as covers with their titles, and a tap opens one in the repost half', async () => {
+    p.fake.cookies.set('instagram.localhost', SESSION);
+    const s = await screenState();
+    await s.findProfile('mira.kovac');
+    await until(() => s.highlights.shown().kind === 'covers');
+    const shown = s.highlights.shown();
+    if (shown.kind !== 'covers') throw new Error('no covers');
+    expect(shown.highlights.map((h) => h.title)).toEqual(['Peaks', 'Coffee ☕']);
+    s.highlights.open(shown.highlights[1]);
+    expect(linkInbox.waiting()).toEqual({ text: `${ig.webBaseUrl}/stories/highlights/${shown.highlights[1].id}/`, origin: 'profile' });
+    expect((s.navigator as ReturnType<typeof fakeNavigator>).lines()).toEqual(['replace Home']);
+  });
+
+  test('an account without highlights asks for no tray', async () => {
+    p.fake.cookies.set('instagram.localhost', SESSION);
+    const s = await screenState();
+    await s.findProfile('skyline.daily');
+    await until(() => s.storyCover.cover().kind !== 'checking');
+    expect([s.highlights.shown(), trayRequests()]).toEqual([{ kind: 'none' }, []]);
+  });
+
+  test('signed out, one cover asks for the login, and the tray is read once the login is done', async () => {
+    const s = await screenState();
+    await s.findProfile('miramar.surf');
+    await until(() => s.highlights.shown().kind === 'signedOut');
+    expect(trayRequests()).toEqual([]);
+    s.highlights.askLogin();
+    expect(s.showLoginPrompt).toBe(true);
+    p.fake.cookies.set('instagram.localhost', SESSION);
+    loginCompleted();
+    await until(() => s.highlights.shown().kind === 'covers');
+    const shown = s.highlights.shown();
+    expect(shown.kind === 'covers' && shown.highlights.map((h) => h.title)).toEqual(['Lessons']);
+  });
+
+  test('a tray that answers after the user looked up another profile is dropped', async () => {
+    p.fake.cookies.set('instagram.localhost', SESSION);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    p.fake.http.route(/\/highlights_tray\//, async (r) => {
+      const answer = await net.get(r.url, r.headers);
+      await held;
+      return answer;
+    });
+    const s = await screenState();
+    await s.findProfile('mira.kovac');
+    await until(() => trayRequests().length === 1);
+    await s.findProfile('hidden.garden');
+    release();
+    await until(() => s.storyCover.cover().kind !== 'checking');
+    await held;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(s.highlights.shown()).toEqual({ kind: 'none' });
+  });
+});

@@ -14,6 +14,7 @@ export const LUMIDEX = 'Lumidex';
 export function closeResultView(state: AppHomeScreen): void {
   state.postsGrid.clear();
   state.storyCover.clear();
+  state.highlights.clear();
   state.setState(() => {
     state.showPhotoDetail = false;
     resetSearch(state, true);

@@ -5,6 +5,7 @@ import type { AppNavigator } from '../navigation';
 import type { CloudApp, Cookie } from '../platform/ports';
 import type { LookupOutcomeKind } from './lookupOutcome';
 import type { PostsGrid } from './postsGrid';
+import type { HighlightsTray } from './highlights';
 import type { StoryCover } from './storyCover';
 import type { ProfileListKey } from './profileLists';
 import type { TextFieldController } from './textField';
@@ -20,6 +21,8 @@ export interface AppHomeScreen {
   readonly postsGrid: PostsGrid;
   /** the shown profile's current story */
   readonly storyCover: StoryCover;
+  /** the shown profile's highlights */
+  readonly highlights: HighlightsTray;
   readonly mounted: boolean;
   currentPage: number;
   searchOpen: boolean;

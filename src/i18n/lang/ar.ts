@@ -122,6 +122,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['postvideo', 'فيديو'],
   ['postcarousel', 'منشور متعدد الصور'],
   ['profilestory', 'القصة'],
+  ['profilehighlights', 'المميزة'],
   ['cleanFavoritesWhat', 'سيتم حذف ملفاتك الشخصية المفضلة.'],
   ['cleanHistoryWhat', 'سيتم حذف الملفات الشخصية التي بحثت عنها.'],
   ['clearHistoryWhat', 'سيتم حذف المنشورات التي فتحتها.'],

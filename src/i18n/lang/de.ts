@@ -122,6 +122,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Karussell'],
   ['profilestory', 'Story'],
+  ['profilehighlights', 'Highlights'],
   ['cleanFavoritesWhat', 'Deine Lieblingsprofile werden gelöscht.'],
   ['cleanHistoryWhat', 'Die Profile, die du gesucht hast, werden gelöscht.'],
   ['clearHistoryWhat', 'Die Beiträge, die du geöffnet hast, werden gelöscht.'],

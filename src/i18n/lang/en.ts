@@ -122,6 +122,7 @@ export const enPairs = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Carousel'],
   ['profilestory', 'Story'],
+  ['profilehighlights', 'Highlights'],
   ['cleanFavoritesWhat', 'Your favorite profiles will be deleted.'],
   ['cleanHistoryWhat', 'The profiles you looked up will be deleted.'],
   ['clearHistoryWhat', 'The posts you opened will be deleted.'],

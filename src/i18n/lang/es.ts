@@ -122,6 +122,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['postvideo', 'Vídeo'],
   ['postcarousel', 'Carrusel'],
   ['profilestory', 'Historia'],
+  ['profilehighlights', 'Destacadas'],
   ['cleanFavoritesWhat', 'Se borrarán tus perfiles favoritos.'],
   ['cleanHistoryWhat', 'Se borrarán los perfiles que buscaste.'],
   ['clearHistoryWhat', 'Se borrarán las publicaciones que abriste.'],

@@ -122,6 +122,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['postvideo', 'ویدیو'],
   ['postcarousel', 'پست چندتایی'],
   ['profilestory', 'استوری'],
+  ['profilehighlights', 'هایلایت‌ها'],
   ['cleanFavoritesWhat', 'پروفایل‌های مورد علاقه‌تان پاک می‌شوند.'],
   ['cleanHistoryWhat', 'پروفایل‌هایی که جست‌وجو کرده‌اید پاک می‌شوند.'],
   ['clearHistoryWhat', 'پست‌هایی که باز کرده‌اید پاک می‌شوند.'],

@@ -122,6 +122,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['postvideo', 'Vidéo'],
   ['postcarousel', 'Carrousel'],
   ['profilestory', 'Story'],
+  ['profilehighlights', 'À la une'],
   ['cleanFavoritesWhat', 'Vos profils favoris seront supprimés.'],
   ['cleanHistoryWhat', 'Les profils que vous avez recherchés seront supprimés.'],
   ['clearHistoryWhat', 'Les publications que vous avez ouvertes seront supprimées.'],

@@ -122,6 +122,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['postvideo', 'वीडियो'],
   ['postcarousel', 'कैरूसेल'],
   ['profilestory', 'स्टोरी'],
+  ['profilehighlights', 'हाइलाइट्स'],
   ['cleanFavoritesWhat', 'आपकी पसंदीदा प्रोफ़ाइलें हटा दी जाएँगी।'],
   ['cleanHistoryWhat', 'आपने जो प्रोफ़ाइलें खोजी थीं, वे हटा दी जाएँगी।'],
   ['clearHistoryWhat', 'आपने जो पोस्ट खोली थीं, वे हटा दी जाएँगी।'],

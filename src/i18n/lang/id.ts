@@ -122,6 +122,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Korsel'],
   ['profilestory', 'Story'],
+  ['profilehighlights', 'Sorotan'],
   ['cleanFavoritesWhat', 'Profil favorit Anda akan dihapus.'],
   ['cleanHistoryWhat', 'Profil yang pernah Anda cari akan dihapus.'],
   ['clearHistoryWhat', 'Postingan yang pernah Anda buka akan dihapus.'],

@@ -122,6 +122,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Carosello'],
   ['profilestory', 'Storia'],
+  ['profilehighlights', 'In evidenza'],
   ['cleanFavoritesWhat', 'I tuoi profili preferiti verranno eliminati.'],
   ['cleanHistoryWhat', 'I profili che hai cercato verranno eliminati.'],
   ['clearHistoryWhat', 'I post che hai aperto verranno eliminati.'],

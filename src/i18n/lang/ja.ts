@@ -122,6 +122,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['postvideo', '動画'],
   ['postcarousel', 'カルーセル'],
   ['profilestory', 'ストーリーズ'],
+  ['profilehighlights', 'ハイライト'],
   ['cleanFavoritesWhat', 'お気に入りのプロフィールが削除されます。'],
   ['cleanHistoryWhat', '検索したプロフィールが削除されます。'],
   ['clearHistoryWhat', '開いた投稿が削除されます。'],

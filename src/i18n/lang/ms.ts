@@ -122,6 +122,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Karusel'],
   ['profilestory', 'Cerita'],
+  ['profilehighlights', 'Sorotan'],
   ['cleanFavoritesWhat', 'Profil kegemaran anda akan dipadam.'],
   ['cleanHistoryWhat', 'Profil yang anda cari akan dipadam.'],
   ['clearHistoryWhat', 'Siaran yang anda buka akan dipadam.'],

@@ -122,6 +122,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Carrousel'],
   ['profilestory', 'Verhaal'],
+  ['profilehighlights', 'Uitgelicht'],
   ['cleanFavoritesWhat', 'Je favoriete profielen worden verwijderd.'],
   ['cleanHistoryWhat', 'De profielen die je hebt opgezocht, worden verwijderd.'],
   ['clearHistoryWhat', 'De berichten die je hebt geopend, worden verwijderd.'],

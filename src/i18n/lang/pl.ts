@@ -122,6 +122,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['postvideo', 'Wideo'],
   ['postcarousel', 'Karuzela'],
   ['profilestory', 'Relacja'],
+  ['profilehighlights', 'Wyróżnione'],
   ['cleanFavoritesWhat', 'Twoje ulubione profile zostaną usunięte.'],
   ['cleanHistoryWhat', 'Wyszukane profile zostaną usunięte.'],
   ['clearHistoryWhat', 'Otwarte posty zostaną usunięte.'],

@@ -122,6 +122,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['postvideo', 'Vídeo'],
   ['postcarousel', 'Carrossel'],
   ['profilestory', 'Story'],
+  ['profilehighlights', 'Destaques'],
   ['cleanFavoritesWhat', 'Seus perfis favoritos serão apagados.'],
   ['cleanHistoryWhat', 'Os perfis que você procurou serão apagados.'],
   ['clearHistoryWhat', 'As publicações que você abriu serão apagadas.'],

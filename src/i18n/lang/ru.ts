@@ -122,6 +122,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['postvideo', 'Видео'],
   ['postcarousel', 'Карусель'],
   ['profilestory', 'История'],
+  ['profilehighlights', 'Актуальное'],
   ['cleanFavoritesWhat', 'Ваши избранные профили будут удалены.'],
   ['cleanHistoryWhat', 'Профили, которые вы искали, будут удалены.'],
   ['clearHistoryWhat', 'Публикации, которые вы открывали, будут удалены.'],

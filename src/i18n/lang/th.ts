@@ -122,6 +122,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['postvideo', 'วิดีโอ'],
   ['postcarousel', 'ภาพหมุนเวียน'],
   ['profilestory', 'สตอรี่'],
+  ['profilehighlights', 'ไฮไลท์'],
   ['cleanFavoritesWhat', 'โปรไฟล์โปรดของคุณจะถูกลบ'],
   ['cleanHistoryWhat', 'โปรไฟล์ที่คุณเคยค้นหาจะถูกลบ'],
   ['clearHistoryWhat', 'โพสต์ที่คุณเคยเปิดจะถูกลบ'],

@@ -122,6 +122,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Kaydırmalı gönderi'],
   ['profilestory', 'Hikâye'],
+  ['profilehighlights', 'Öne Çıkanlar'],
   ['cleanFavoritesWhat', 'Favori profilleriniz silinecek.'],
   ['cleanHistoryWhat', 'Aradığınız profiller silinecek.'],
   ['clearHistoryWhat', 'Açtığınız gönderiler silinecek.'],

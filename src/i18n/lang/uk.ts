@@ -122,6 +122,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['postvideo', 'Відео'],
   ['postcarousel', 'Карусель'],
   ['profilestory', 'Історія'],
+  ['profilehighlights', 'Актуальне'],
   ['cleanFavoritesWhat', 'Ваші обрані профілі буде видалено.'],
   ['cleanHistoryWhat', 'Профілі, які ви шукали, буде видалено.'],
   ['clearHistoryWhat', 'Дописи, які ви відкривали, буде видалено.'],

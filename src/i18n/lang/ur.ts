@@ -122,6 +122,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['postvideo', 'ویڈیو'],
   ['postcarousel', 'کیروسل'],
   ['profilestory', 'اسٹوری'],
+  ['profilehighlights', 'ہائی لائٹس'],
   ['cleanFavoritesWhat', 'آپ کی پسندیدہ پروفائلز حذف کر دی جائیں گی۔'],
   ['cleanHistoryWhat', 'آپ نے جو پروفائلز تلاش کیں وہ حذف کر دی جائیں گی۔'],
   ['clearHistoryWhat', 'آپ نے جو پوسٹس کھولیں وہ حذف کر دی جائیں گی۔'],

@@ -122,6 +122,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['postvideo', 'Video'],
   ['postcarousel', 'Băng chuyền'],
   ['profilestory', 'Tin'],
+  ['profilehighlights', 'Tin nổi bật'],
   ['cleanFavoritesWhat', 'Các hồ sơ yêu thích của bạn sẽ bị xóa.'],
   ['cleanHistoryWhat', 'Các hồ sơ bạn đã tra cứu sẽ bị xóa.'],
   ['clearHistoryWhat', 'Các bài viết bạn đã mở sẽ bị xóa.'],
