@@ -1,4 +1,4 @@
-// The settings page and the rating prompt in a real browser against the preview's stand-ins.
+// The settings page and the menu's rating in a real browser against the preview's stand-ins.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -31,7 +31,6 @@ async function openRatingFromMenu(page: Page): Promise<void> {
   await page.getByText(' Kavanti', { exact: true }).first().waitFor();
   await page.getByLabel('Menu', { exact: true }).click();
   await page.getByText(' Rate Our App', { exact: true }).click();
-  await page.getByLabel('1 of 5', { exact: true }).waitFor();
 }
 
 test('the home menu opens the settings page and the back action returns', async () => {
@@ -129,45 +128,28 @@ test('"Log out Instagram" makes the next private post open the login panel', asy
   });
 });
 
-test('the menu\'s rating prompt: five stars open the store\'s in-app review over the app', async () => {
+test('the menu\'s "Rate Our App" opens the store\'s in-app review over the app, with no question of ours first', async () => {
   const page = await openApp();
-  await withScreenshot(page, 'rating-five-review', async () => {
+  await withScreenshot(page, 'rating-review', async () => {
     await openRatingFromMenu(page);
-    await page.getByLabel('5 of 5', { exact: true }).click();
-    await page.getByText('OK', { exact: true }).click();
     const review = page.getByRole('dialog', { name: 'Test in-app review', exact: true });
     await review.waitFor();
-    await page.getByLabel('1 of 5', { exact: true }).waitFor({ state: 'detached' });
-    await review.getByRole('button', { name: 'Review 5 stars', exact: true }).click();
+    assert.equal(await page.getByLabel('1 of 5', { exact: true }).count(), 0);
+    await review.getByRole('button', { name: 'Review 1 stars', exact: true }).click();
     await review.waitFor({ state: 'detached' });
     assert.equal(page.context().pages().length, 1, 'no store page opened');
     assert.equal(await page.getByText('Thank you very much for your review.', { exact: true }).count(), 0);
   });
 });
 
-test('the menu\'s rating prompt: five stars on a device without in-app review open the store listing', async () => {
+test('the menu\'s "Rate Our App" on a device without in-app review opens the store listing', async () => {
   const page = await openApp('/?review=unavailable');
-  await withScreenshot(page, 'rating-five', async () => {
-    await openRatingFromMenu(page);
-    await page.getByLabel('5 of 5', { exact: true }).click();
+  await withScreenshot(page, 'rating-listing', async () => {
     const opened = page.context().waitForEvent('page');
-    await page.getByText('OK', { exact: true }).click();
+    await openRatingFromMenu(page);
     const store = await opened;
     await store.waitForURL(STORE_LINK);
     assert.equal(store.url(), STORE_LINK);
-    await page.getByLabel('1 of 5', { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await page.getByText('Thank you very much for your review.', { exact: true }).count(), 0);
-  });
-});
-
-test('the menu\'s rating prompt: three stars are thanked, and nothing is recorded', async () => {
-  const page = await openApp();
-  await withScreenshot(page, 'rating-three', async () => {
-    await openRatingFromMenu(page);
-    await page.getByLabel('3 of 5', { exact: true }).click();
-    await page.getByText('OK', { exact: true }).click();
-    await page.getByText('Thank you very much for your review.', { exact: true }).waitFor();
-    await page.getByText('Kavanti', { exact: true }).first().waitFor();
-    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('rateussoruldu'))), []);
+    assert.equal(await page.getByLabel('1 of 5', { exact: true }).count(), 0);
   });
 });

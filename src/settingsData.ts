@@ -46,6 +46,8 @@ export interface Settings {
   adUnitIds: AdUnitIds;
   /** the least time between two full-screen ads of any kind */
   minFullScreenAdGapMs: number;
+  /** no rating moment asks anything this soon after the first start */
+  firstSessionQuietMs: number;
   /** the post cache keeps at most this many posts and bytes (UTF-8 of link and text), least recently used out */
   postCacheBudget: { posts: number; bytes: number };
   /** the most links one shared or pasted text lists at once; more are named in a message */
@@ -93,6 +95,7 @@ const COMMON = {
   qrAppPackageId: 'com.kavanti.qrscanner',
   adUnitIds: TEST_AD_UNITS,
   minFullScreenAdGapMs: 60_000,
+  firstSessionQuietMs: 600_000,
   postCacheBudget: { posts: 2000, bytes: 20 * 1024 * 1024 },
   maxLinksAtOnce: 10,
   adsTestDeviceIds: ['33BE2250B43518CCDA7DE426D04EE231', '2077EF9A63D2B398840261C8221A0C9B'] as [string, string],

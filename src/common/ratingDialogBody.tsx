@@ -1,12 +1,10 @@
-// The rating prompt's body: the message, the stars, "later" and "ok", and what a rating leads to. A
+// The rating prompt's body: the message, the stars, "later" and "ok"; a rating is thanked. A
 // chunk of its own on the web, fetched when the prompt opens (see ratingPrompt.tsx).
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, useTheme } from 'react-native-paper';
-import { launchURL } from './launch';
 import { useTranslations } from '../i18n';
-import { platform } from '../platform';
-import { settings, storeListingUrl } from '../settings';
+import { analytics } from '../analytics';
 import { RATED_KEY, type RatingPromptOptions } from './ratingKeys';
 import { StarRating } from './StarRating';
 
@@ -14,40 +12,10 @@ function confirm(options: RatingPromptOptions, rating: number, thanks: string, c
   // with no star chosen "ok" does nothing and the dialog stays
   if (rating === 0) return;
   options.preferences?.set(RATED_KEY, 1).catch(() => {});
-  if (rating === 5) {
-    close(true);
-    void rateInStore();
-    return;
-  }
+  // feedback to us only: the store's review is never asked for from here, whatever the stars
+  analytics.logEvent('rating_feedback', { stars: rating });
   close(true);
   options.showThanks(thanks);
-}
-
-/**
- * Five stars: the store's own in-app review where the device has it, which the store's rules ask
- * for; the store listing only where it has not, or when the flow could not run.
- */
-async function rateInStore(): Promise<void> {
-  const { storeReview, log } = platform();
-  let available = false;
-  try {
-    available = await storeReview.isAvailable();
-  } catch {
-    available = false;
-  }
-  if (available) {
-    try {
-      await storeReview.requestReview();
-      return;
-    } catch (error) {
-      log.log(`In-app review failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-  try {
-    await launchURL(storeListingUrl(settings().appPackageId));
-  } catch (error) {
-    log.log(error instanceof Error ? error.message : String(error));
-  }
 }
 
 export function RatingDialogBody({ options, close }: { options: RatingPromptOptions; close: (result: boolean) => void }) {

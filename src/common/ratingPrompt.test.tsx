@@ -7,10 +7,8 @@ import { Helper } from '../helper';
 import { createUiHost } from './ui/UiHostView';
 import { installPlatform } from '../platform';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { HomeState, MenuEntry } from '../repost/HomeState';
-import { openRatingPrompt } from './ratingPrompt';
+import { openRatingPrompt, requestStoreReview } from './ratingPrompt';
 import { StarRating } from './StarRating';
-import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=com.kavanti.repost';
@@ -138,27 +136,17 @@ describe('the repost half prompt', () => {
     expect(p.fake.launcher.launched).toEqual([]);
   });
 
-  test.each([
-    ['has the in-app review', true, 'done', 1, []],
-    ['lacks the in-app review', false, 'done', 0, [STORE_LINK]],
-    ['cannot run the in-app review', true, new Error('review flow failed'), 1, [STORE_LINK]],
-  ] as const)(
-    'five stars on a device that %s are recorded, lead to the store and are not thanked',
-    async (_name, available, result, reviews, launched) => {
-      p = mountWithHost();
-      p.fake.storeReview.available = available;
-      p.fake.storeReview.result = result;
-      await openRepostPrompt(true);
-      tapStars(5);
-      pressOk();
-      await fadeOut();
-      expect(screen.queryByText('Please rate us')).toBeNull();
-      expect(p.fake.storeReview.requests).toBe(reviews);
-      expect(p.fake.launcher.launched).toEqual(launched);
-      expect(p.fake.prefs.data.get('rateussoruldu')).toBe(1);
-      expect(screen.queryByText('Thank you very much for your review.')).toBeNull();
-    },
-  );
+  test.each([1, 5])('%i stars are feedback only: recorded, logged, thanked, and the store is never asked', async (stars) => {
+    p = mountWithHost();
+    await openRepostPrompt(true);
+    tapStars(stars);
+    pressOk();
+    await screen.findByText('Thank you very much for your review.');
+    expect(p.fake.prefs.data.get('rateussoruldu')).toBe(1);
+    expect(p.fake.cloud.events).toEqual([{ name: 'rating_feedback', params: { stars } }]);
+    expect(p.fake.storeReview.requests).toBe(0);
+    expect(p.fake.launcher.launched).toEqual([]);
+  });
 
   test('"later" closes the prompt and stores nothing', async () => {
     p = mountWithHost();
@@ -169,19 +157,6 @@ describe('the repost half prompt', () => {
     expect(screen.queryByText('Please rate us')).toBeNull();
     expect(p.fake.prefs.data.has('rateussoruldu')).toBe(false);
     expect(screen.queryByText('Thank you very much for your review.')).toBeNull();
-  });
-
-  test('a launcher failure at five stars still closes the prompt and is only logged', async () => {
-    p = mountWithHost();
-    // no in-app review here: the store listing is the way
-    p.fake.storeReview.available = false;
-    p.fake.launcher.result = new Error('no store');
-    await openRepostPrompt(true);
-    tapStars(5);
-    pressOk();
-    await fadeOut();
-    expect(screen.queryByText('Please rate us')).toBeNull();
-    expect(p.fake.logLines).toEqual([`Could not launch ${STORE_LINK} --- no store`]);
   });
 
   test('every prompt starts again at no stars', async () => {
@@ -196,23 +171,29 @@ describe('the repost half prompt', () => {
   });
 });
 
-describe('the menu entry', () => {
-  function homeState(): HomeState {
-    return new HomeState(p.fake.cloud.app, fakeNavigator());
-  }
-
-  test('logs "Rate App" and opens a prompt whose rating is not recorded', async () => {
-    p = mountWithHost();
-    act(() => homeState().selectPopup(MenuEntry.rateApp));
-    await screen.findByText('Rate Our App');
-    await act(async () => {});
-    expect(p.fake.cloud.events).toEqual([{ name: 'Rate App' }]);
-    tapStars(4);
-    pressOk();
-    await screen.findByText('Thank you very much for your review.');
-    expect(p.fake.prefs.data.has('rateussoruldu')).toBe(false);
+describe('the store review request', () => {
+  test.each([
+    ['has the in-app review', true, 'done', true, 1, [], 1],
+    ['lacks the in-app review', false, 'done', true, 0, [STORE_LINK], undefined],
+    ['cannot run the in-app review', true, new Error('review flow failed'), true, 1, [STORE_LINK], undefined],
+    ['lacks the in-app review, at a moment of its own', false, 'done', false, 0, [], undefined],
+  ] as const)('on a device that %s', async (_name, available, result, listing, reviews, launched, asked) => {
+    p = makeTestPlatform();
+    p.fake.storeReview.available = available;
+    p.fake.storeReview.result = result;
     const prefs = await p.preferences();
-    expect(prefs.getInt('rateussoruldu')).toBeNull();
+    await requestStoreReview(prefs, listing);
+    expect(p.fake.storeReview.requests).toBe(reviews);
+    expect(p.fake.launcher.launched).toEqual(launched);
+    expect(p.fake.prefs.data.get('reviewasked')).toBe(asked);
+  });
+
+  test('a launcher failure is only logged', async () => {
+    p = makeTestPlatform();
+    p.fake.storeReview.available = false;
+    p.fake.launcher.result = new Error('no store');
+    await requestStoreReview(null, true);
+    expect(p.fake.logLines).toEqual([`Could not launch ${STORE_LINK} --- no store`]);
   });
 });
 

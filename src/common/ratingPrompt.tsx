@@ -1,11 +1,14 @@
-// The rating prompt of both halves: a message, a row of stars, "later" and "ok". Five stars lead to the
-// store's in-app review (or its listing); fewer are thanked. Once a rating is confirmed the automatic
-// prompts stop.
+// Rating in both halves. The store's in-app review is asked for on its own, never behind a question of
+// ours (the store's rules forbid gating it); our star dialog is feedback to us and never leads to the
+// store. Nothing is asked in the first minutes after the first start.
 import React from 'react';
 import { View } from 'react-native';
 import { lazyComponent } from './LazyPage';
 import { showMyDialog } from './messages';
+import { launchURL } from './launch';
 import { platform } from '../platform';
+import { settings, storeListingUrl } from '../settings';
+import { STORED } from '../storage/keys';
 import type { Preferences } from '../platform/preferences';
 import type { RatingPromptOptions } from './ratingKeys';
 
@@ -50,3 +53,62 @@ export function show5starDialog(preferences: Preferences | null, title: string, 
   });
 }
 
+
+/**
+ * The store's in-app review where the device has it; with `listingWhenMissing` (the user asked to
+ * rate) the store listing where it has not, or when the flow could not run. True once the flow ran.
+ */
+export async function requestStoreReview(preferences: Preferences | null, listingWhenMissing: boolean): Promise<boolean> {
+  const { storeReview, log } = platform();
+  let available = false;
+  try {
+    available = await storeReview.isAvailable();
+  } catch {
+    available = false;
+  }
+  if (available) {
+    try {
+      await storeReview.requestReview();
+      preferences?.set(STORED.reviewAsked, 1).catch(() => {});
+      return true;
+    } catch (error) {
+      log.log(`In-app review failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  if (!listingWhenMissing) return false;
+  try {
+    await launchURL(storeListingUrl(settings().appPackageId));
+  } catch (error) {
+    log.log(error instanceof Error ? error.message : String(error));
+  }
+  return false;
+}
+
+/** Whether the first session's quiet time is over; the first call starts it. */
+async function pastFirstMinutes(preferences: Preferences): Promise<boolean> {
+  const now = platform().clock.nowMs();
+  const first = preferences.get(STORED.firstStart);
+  if (first === null) {
+    await preferences.set(STORED.firstStart, now);
+    return false;
+  }
+  if (now < first) {
+    // a clock set back would otherwise keep the quiet time for ever: it starts again
+    await preferences.set(STORED.firstStart, now);
+    return false;
+  }
+  return now - first >= settings().firstSessionQuietMs;
+}
+
+/**
+ * A rating moment of either half, after its own draw: the store's review once, then our feedback
+ * dialog until it is answered, each at a moment of its own and never in the first minutes.
+ */
+export async function ratingMoment(preferences: Preferences, openFeedback: () => void): Promise<void> {
+  if (!(await pastFirstMinutes(preferences))) return;
+  if ((preferences.get(STORED.reviewAsked) ?? 0) < 1) {
+    const ran = await requestStoreReview(preferences, false);
+    if (ran) return;
+  }
+  if ((preferences.get(STORED.rated) ?? 0) < 1) openFeedback();
+}

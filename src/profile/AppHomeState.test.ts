@@ -544,19 +544,26 @@ describe('lookup', () => {
     expect(s.shownPictureUrl).toBeNull();
   });
 
+  const PAST = Date.UTC(2026, 0, 1) - 600_000;
   test.each([
-    [1, null, true],
-    [1, 0, true],
-    [1, 1, false],
-    [0, null, false],
-  ])('a draw of %i with "rateussoruldu" %p opens the rating prompt: %p', async (draw, rated, opens) => {
+    // draw, stored, store reviews asked, our dialog opens
+    [1, { firststart: PAST }, 1, false],
+    [1, { firststart: PAST, rateussoruldu: 1 }, 1, false],
+    [1, { firststart: PAST, reviewasked: 1 }, 0, true],
+    [1, { firststart: PAST, reviewasked: 1, rateussoruldu: 1 }, 0, false],
+    [1, { firststart: PAST + 1 }, 0, false],
+    [1, {}, 0, false],
+    [0, { firststart: PAST }, 0, false],
+  ])('a draw of %i with %j asks the store %i times; our dialog opens: %p', async (draw, stored, reviews, opens) => {
     routeProfiles('mira.kovac');
-    if (rated !== null) p.fake.prefs.data.set('rateussoruldu', rated);
+    for (const [k, v] of Object.entries(stored)) p.fake.prefs.data.set(k, v);
     const s = await newState();
     const prompt = jest.spyOn(s, 'show5starDialog').mockResolvedValue();
     p.fake.random.push(draw);
     await s.findProfile('mira.kovac');
     await until(() => expect(p.fake.random.draws[0].max).toBe(10));
+    await flush();
+    expect(p.fake.storeReview.requests).toBe(reviews);
     expect(prompt.mock.calls).toEqual(
       opens ? [['Rate Our App', 'If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!']] : [],
     );

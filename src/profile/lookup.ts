@@ -5,6 +5,7 @@ import { analytics } from '../analytics';
 import { showSnack } from '../common/messages';
 import { INSTAGRAM_WEB_APP_ID, profileUrl, webProfileInfoUrl } from '../instagram/endpoints';
 import { profileHeaders, readInstagramCookies } from '../instagram/session';
+import { ratingMoment } from '../common/ratingPrompt';
 import { LOGIN_MAX_AGE_MS, STORED } from '../storage/keys';
 import { platform } from '../platform';
 import type { Cookie, HttpResponse } from '../platform/ports';
@@ -173,12 +174,11 @@ function closeFailedResult(state: AppHomeScreen): void {
   if (!state.fromFavorites && !state.fromHistory) state.showPhotoDetail = false;
 }
 
-/** One lookup in ten may ask for a rating, until the user has given one. */
+/** One lookup in ten is a rating moment. */
 async function ratingDraw(state: AppHomeScreen): Promise<void> {
   try {
     if (platform().random.nextInt(10) !== 1) return;
-    const rated = (await platform().preferences()).get(STORED.rated);
-    if (rated === null || rated < 1) void state.show5starDialog(state.text('rateapp'), state.text('rateappexplain'));
+    await ratingMoment(await platform().preferences(), () => void state.show5starDialog(state.text('rateapp'), state.text('rateappexplain')));
   } catch {
     // the prompt is no part of the lookup
   }

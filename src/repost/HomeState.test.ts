@@ -348,10 +348,15 @@ describe('app bar and menu', () => {
     expect(p.fake.cloud.events).toEqual([{ name: 'ShareApp' }]);
   });
 
-  test('rate app opens the rating dialog, with the Lumidex wording', async () => {
+  test.each([
+    [true, 1, []],
+    [false, 0, ['https://play.google.com/store/apps/details?id=com.kavanti.repost']],
+  ])('rate app with the in-app review %p asks the store straight away (%i reviews, listing %j), no question first', async (available, reviews, launched) => {
+    p.fake.storeReview.available = available;
     const s = newHome(false);
     s.selectPopup(MenuEntry.rateApp);
-    await until(() => expect(p.fake.ui.openDialog?.request.title).toBe('Rate Our App'));
+    await until(() => expect([p.fake.storeReview.requests, p.fake.launcher.launched]).toEqual([reviews, launched]));
+    expect(p.fake.ui.openDialog).toBeFalsy();
     expect(p.fake.cloud.events).toEqual([{ name: 'Rate App' }]);
   });
 

@@ -20,7 +20,7 @@ import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp, Cookie, PushMessage } from '../platform/ports';
 import { APP_LABEL, settings, storeListingUrl } from '../settings';
-import { show5starDialog } from '../common/ratingPrompt';
+import { ratingMoment, requestStoreReview, show5starDialog } from '../common/ratingPrompt';
 import { holdOpenPost } from './openPosts';
 import type { SaveAllJob } from './saveAll';
 import { mediasOf, rowsOf, type ListRow } from './ResultList';
@@ -320,9 +320,9 @@ export class HomeState extends StateObject {
     );
   }
 
-  /** the intake's occasional rating prompt; the intake does not wait for it */
+  /** the intake's occasional rating moment; the intake does not wait for it */
   openRatingDialog(preferences: Preferences): void {
-    show5starDialog(preferences, this.text('rateapp'), this.text('rateappexplain'));
+    void ratingMoment(preferences, () => show5starDialog(preferences, this.text('rateapp'), this.text('rateappexplain'))).catch(() => {});
   }
 
   /** The wiring made once, when the state is created. */
@@ -563,7 +563,11 @@ export class HomeState extends StateObject {
         break;
       case MenuEntry.rateApp:
         analytics.logEvent('Rate App');
-        show5starDialog(null, this.text('rateapp'), this.text('rateappexplain'));
+        // the user asked to rate: the store's review, or its listing
+        void platform()
+          .preferences()
+          .then((preferences) => requestStoreReview(preferences, true))
+          .catch(() => {});
         break;
     }
   }

@@ -543,19 +543,44 @@ describe('an empty clipboard', () => {
   });
 });
 
-describe('the rating prompt', () => {
+describe('the rating moment', () => {
+  const NOW = Date.UTC(2026, 0, 1);
+  const PAST = NOW - 600_000;
   test.each([
-    ['opens on a draw of 1 with two history links', 1, 2, undefined, ['store|Rate Our App']],
-    ['stays shut on another draw', 2, 2, undefined, []],
-    ['stays shut with fewer than 2 links', 1, 1, undefined, []],
-    ['stays shut once rated', 1, 2, 1, []],
-  ])('%s', async (_name, draw, links, rated, expected) => {
+    // name, draw, history links, stored, in-app review there, store reviews asked, our dialogs
+    ['asks for the store review on a draw of 1 with two history links', 1, 2, { firststart: PAST }, true, 1, []],
+    ['asks for the store review though our dialog had one star', 1, 2, { firststart: PAST, rateussoruldu: 1 }, true, 1, []],
+    ['opens our feedback dialog once the store review was asked', 1, 2, { firststart: PAST, reviewasked: 1 }, true, 0, ['store|Rate Our App']],
+    ['opens our feedback dialog where the in-app review is missing', 1, 2, { firststart: PAST }, false, 0, ['store|Rate Our App']],
+    ['asks nothing once both are done', 1, 2, { firststart: PAST, reviewasked: 1, rateussoruldu: 1 }, true, 0, []],
+    ['asks nothing in the first ten minutes', 1, 2, { firststart: PAST + 1 }, true, 0, []],
+    ['asks nothing at the first moment, which starts the quiet time', 1, 2, {}, true, 0, []],
+    ['asks nothing on another draw', 2, 2, { firststart: PAST }, true, 0, []],
+    ['asks nothing with fewer than 2 links', 1, 1, { firststart: PAST }, true, 0, []],
+  ] as const)('%s', async (_name, draw, links, stored, available, reviews, dialogs) => {
     const list = Array.from({ length: links }, (_, i) => `${IG}/p/L${i}/`);
-    setUp(rated === undefined ? { instaurls: list } : { instaurls: list, rateussoruldu: rated });
+    setUp({ instaurls: list, ...stored });
+    p.fake.storeReview.available = available;
     p.fake.random.push(draw);
     await home().getCopyUrl(false);
-    expect(ratings).toEqual(expected);
+    await flush();
+    expect(p.fake.storeReview.requests).toBe(reviews);
+    expect(ratings).toEqual(dialogs);
+    expect(p.fake.launcher.launched).toEqual([]);
     expect(p.fake.random.draws[0].max).toBe(5);
+    if (reviews > 0) expect(p.fake.prefs.data.get('reviewasked')).toBe(1);
+  });
+
+  test('the first moment stores the first start, and the quiet time ends ten minutes later', async () => {
+    setUp({ instaurls: [`${IG}/p/L0/`, `${IG}/p/L1/`] });
+    p.fake.random.push(1, 1);
+    await home().getCopyUrl(false);
+    await flush();
+    expect(p.fake.prefs.data.get('firststart')).toBe(NOW);
+    p.fake.clock.ms = NOW + 600_000;
+    await home().getCopyUrl(false);
+    await flush();
+    expect(p.fake.storeReview.requests).toBe(1);
   });
 });
 

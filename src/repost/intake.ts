@@ -223,8 +223,7 @@ export async function getCopyUrl(state: IntakeState, showWarning: boolean): Prom
       state.openAt = null;
     }
 
-    const rated = preferences.get(STORED.rated) ?? 0;
-    if (p.random.nextInt(5) === 1 && historyUrls.length >= 2 && rated < 1) {
+    if (p.random.nextInt(5) === 1 && historyUrls.length >= 2) {
       state.openRatingDialog(preferences);
     }
 

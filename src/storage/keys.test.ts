@@ -13,6 +13,8 @@ test.each([
   ['favorites', 'favorites', 'list'],
   ['profileHistory', 'history', 'list'],
   ['rated', 'rateussoruldu', 'int'],
+  ['firstStart', 'firststart', 'int'],
+  ['reviewAsked', 'reviewasked', 'int'],
   ['interstitialCounter', 'interstitialReklamSay', 'int'],
   ['adFreeEnd', 'adFreeHour', 'int'],
   ['notifyMe', 'notifyme', 'bool'],
@@ -25,7 +27,7 @@ test.each([
 
 test('every key is in the table above once', () => {
   expect(storedKeyNames().sort()).toEqual(
-    ['adFreeHour', 'benimki', 'creditbadge', 'favorites', 'history', 'instalogindate', 'instaurls', 'interstitialReklamSay', 'notifyme', 'rateussoruldu', 'trendrequesttime'],
+    ['adFreeHour', 'benimki', 'creditbadge', 'favorites', 'firststart', 'history', 'instalogindate', 'instaurls', 'interstitialReklamSay', 'notifyme', 'rateussoruldu', 'reviewasked', 'trendrequesttime'],
   );
 });
 

@@ -42,6 +42,10 @@ export const STORED = Object.freeze({
   profileHistory: key('history', 'list', [], 'the profile lookup, for each profile shown', 'the settings page\'s "Clean search history"'),
   /** 1 once the user has rated in the prompt */
   rated: key('rateussoruldu', 'int', 0, 'the rating prompt', 'nobody'),
+  /** when the app first came to a rating moment, ms since the epoch: the first session's quiet time starts here */
+  firstStart: key('firststart', 'int', null, 'the rating moments, at the first one', 'nobody'),
+  /** 1 once the store's in-app review flow has run at a rating moment or from the menu */
+  reviewAsked: key('reviewasked', 'int', 0, 'the store review request, when its flow ran', 'nobody'),
   /** pacing counter of the counted interstitial points */
   interstitialCounter: key('interstitialReklamSay', 'int', 0, 'the interstitial pacing', 'the interstitial pacing, when it wraps'),
   /** end of the ad-free time, ms since the epoch */
