@@ -87,8 +87,8 @@ const screenKeys: TextKey[] = [
   'postvideo', 'postcarousel', 'profilestory', 'profilehighlights', 'cleanFavoritesWhat', 'cleanHistoryWhat', 'clearHistoryWhat',
   'cleanFavoritesDone', 'cleanHistoryDone', 'clearHistoryDone',
 ];
-// the profile viewer's own words on its login panel
-const loginPanelKeys: TextKey[] = ['profileloginwhy'];
+// the profile viewer's own words on its login panel, and the words for a signed-in user asked to confirm the account
+const loginPanelKeys: TextKey[] = ['profileloginwhy', 'loginconfirmwhy'];
 const addedKeys = [...loginPanelKeys, ...screenKeys, ...outcomeKeys, ...savingKeys, ...privacyKeys, ...profileOutcomeKeys, ...loadingKeys];
 const tableOrder = [...repostKeys, ...profileKeys, ...loginKeys, ...addedKeys];
 const allKeys = [...new Set(tableOrder)];

@@ -17,7 +17,8 @@ function argb(hex: string): string {
   return `#${hex.slice(3)}${hex.slice(1, 3)}`;
 }
 
-export type LoginPurpose = 'repost' | 'profile';
+/** what the login is for: reposting, looking up profiles, or a signed-in user whom Instagram asks to confirm it is them */
+export type LoginPurpose = 'repost' | 'profile' | 'confirm';
 
 /** The screen state's own names for the handlers, which the panel's buttons call. */
 export interface LoginPromptHandlers {
@@ -52,6 +53,8 @@ export function LoginPromptView({
         </LinearGradient>
         {purpose === 'profile' ? (
           <Text style={[styles.panelText, textColor]}>{t.text('profileloginwhy')}</Text>
+        ) : purpose === 'confirm' ? (
+          <Text style={[styles.panelText, textColor]}>{t.text('loginconfirmwhy')}</Text>
         ) : (
           <>
             <Text style={[styles.panelText, textColor]}>{t.text('trn5')}</Text>

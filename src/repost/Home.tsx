@@ -57,7 +57,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   useEffect(preloadHomePages, []);
 
   const fg = darkLight(scheme);
-  const { titleKey, adFreeText, currentPage, showLoginPrompt } = state;
+  const { titleKey, adFreeText, currentPage, showLoginPrompt, loginPurpose } = state;
 
   // the app bar, the login panel and the bottom bar are made again only when what they show changed:
   // a spinner or a list that changes redraws the page body alone
@@ -99,8 +99,8 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   );
 
   const loginPanel = useMemo(
-    () => <LoginPromptPanel state={state} t={t} height={showLoginPrompt ? height * 0.6 : 0} />,
-    [state, t, showLoginPrompt, height],
+    () => <LoginPromptPanel state={state} t={t} height={showLoginPrompt ? height * 0.6 : 0} purpose={loginPurpose} />,
+    [state, t, showLoginPrompt, height, loginPurpose],
   );
 
   const bottomBar = useMemo(() => {

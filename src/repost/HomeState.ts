@@ -14,6 +14,7 @@ import { Translations, type TextKey } from '../i18n';
 import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
 import type { InstaMedia, InstaParse } from '../instagram/records';
 import type { HistoryEntry } from '../instagram/historyEntries';
+import type { LoginPurpose } from '../instagram/LoginPromptView';
 import { showChunkFailure } from '../common/chunkFailure';
 import { isSessionIdExist } from '../instagram/session';
 import type { AppNavigator } from '../navigation';
@@ -70,6 +71,7 @@ export class HomeState extends StateObject {
   isLoading = false;
   showHowTo = false;
   showLoginPrompt = false;
+  loginPurpose: LoginPurpose = 'repost';
   trendsLoading = false;
   historyUrls: string[] | undefined = undefined;
   /** the listed posts; the history page's cached ones make their records when asked */

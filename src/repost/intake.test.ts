@@ -357,6 +357,22 @@ describe('a failed fetch', () => {
     expect([s.showLoginPrompt, p.fake.cookies.clears, p.fake.ui.snacks.map((x) => x.message)]).toEqual([prompt, 0, snacks]);
   });
 
+  test.each([
+    // signed in already: the panel asks to confirm the account instead of offering reposts without a login
+    ['a checkpoint with a recent login', true, 'confirm'],
+    ['a checkpoint signed out', false, 'repost'],
+  ])('%s: the login panel is for %s', async (_name, signedIn, purpose) => {
+    setUp();
+    if (signedIn) loggedIn(DAY_MS);
+    p.fake.http.routes.unshift((r) =>
+      r.url.includes('/p/Odd/') ? jsonResponse({ message: 'checkpoint_required', checkpoint_url: '/challenge/123/', status: 'fail' }, 400) : undefined,
+    );
+    p.fake.clipboard.text = `${IG}/p/Odd/`;
+    const s = home();
+    await s.getCopyUrl(false);
+    expect([s.showLoginPrompt, s.loginPurpose]).toEqual([true, purpose]);
+  });
+
   test('a link that failed for want of a login comes back by itself once the user has signed in', async () => {
     setUp();
     const s = home();

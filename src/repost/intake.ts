@@ -7,6 +7,7 @@ import { serialized } from '../common/keyedQueue';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
 import { cachedEntryFromText, getMediaUrlList } from '../instagram/fetchers';
 import type { HistoryEntry } from '../instagram/historyEntries';
+import type { LoginPurpose } from '../instagram/LoginPromptView';
 import type { FetchFailure } from '../instagram/fetchFailures';
 import { FAILURE_MESSAGE_MS, messageOfFailure, showFailureMessage } from '../instagram/outcomes';
 import { InstaParse, jsonTextOf } from '../instagram/records';
@@ -30,6 +31,8 @@ export interface IntakeState {
   isLoading: boolean;
   showHowTo: boolean;
   showLoginPrompt: boolean;
+  /** what the login panel says it is for */
+  loginPurpose: LoginPurpose;
   historyUrls: string[] | undefined;
   posts: HistoryEntry[];
   /** the page load whose result the pages show */
@@ -178,13 +181,17 @@ async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: 
     return;
   }
   let loginPanel = true;
+  let purpose: LoginPurpose = 'repost';
   if (hasSession) {
     const loginAt = preferences.get(STORED.loginDate);
     // no login date with a session cookie: the login is of unknown age, so as good as old
     const stale = typeof loginAt !== 'number' || platform().clock.nowMs() > loginAt + LOGIN_MAX_AGE_MS;
     if (stale) {
       await clearWebViewCookies().catch(() => false);
-    } else if (post.failure !== 'checkpoint') {
+    } else if (post.failure === 'checkpoint') {
+      // signed in already: the panel does not offer reposting without a login, it asks to confirm the account
+      purpose = 'confirm';
+    } else {
       // a recent login that Instagram still refuses (a private account the user does not follow) or an
       // answer we cannot read: the warning, always, as it is the only outcome; a checkpoint wants the
       // login page, where Instagram asks the user to confirm it is them
@@ -195,7 +202,10 @@ async function failureOutcome(state: IntakeState, post: InstaParse, hasSession: 
   if (loginPanel && current()) {
     // the link comes back by itself once the login that the panel opens is done
     state.resumeLink = post.postUrl;
-    state.setState(() => (state.showLoginPrompt = true));
+    state.setState(() => {
+      state.loginPurpose = purpose;
+      state.showLoginPrompt = true;
+    });
   }
 }
 
@@ -367,6 +377,7 @@ async function listSeveral(
     state.showHowTo = historyUrls.length === 0;
     if (needsLogin) {
       state.resumeLink = text;
+      state.loginPurpose = 'repost';
       state.showLoginPrompt = true;
     } else state.resumeLink = undefined;
   });

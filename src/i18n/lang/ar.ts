@@ -100,6 +100,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['trn11', 'إلغاء'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'لا يعرض Instagram إلا عددًا قليلًا من الملفات الشخصية يوميًا لمن لم يسجّل الدخول. سجّل الدخول إلى Instagram لمتابعة البحث عن الحسابات؛ وسيُستأنف بحثك تلقائيًا.'],
+  ['loginconfirmwhy', 'يريد Instagram التأكد من أنك أنت فعلًا. افتح صفحة تسجيل الدخول واتبع خطوات Instagram؛ سيُحمَّل الرابط من جديد تلقائيًا بعد إتمامها.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'الصق الرابط هنا'],
   ['paste', 'لصق'],

@@ -100,6 +100,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['trn11', 'Abbrechen'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram zeigt Besuchern ohne Anmeldung nur wenige Profile am Tag. Melde dich bei Instagram an, um weiter Konten nachzuschlagen; deine Suche geht dann von selbst weiter.'],
+  ['loginconfirmwhy', 'Instagram möchte sichergehen, dass du es wirklich bist. Öffne die Anmeldeseite und folge den Schritten von Instagram; danach lädt der Link von selbst erneut.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Link hier einfügen'],
   ['paste', 'Einfügen'],

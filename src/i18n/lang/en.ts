@@ -100,6 +100,7 @@ export const enPairs = [
   ['trn11', 'Cancel'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram shows only a few profiles a day to people who are not logged in. Log in to Instagram to go on looking up accounts; the search you made continues by itself.'],
+  ['loginconfirmwhy', 'Instagram wants to make sure it is really you. Open the login page and follow Instagram\'s steps; the link loads again by itself once they are done.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Paste the link here'],
   ['paste', 'Paste'],

@@ -100,6 +100,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['trn11', 'Cancelar'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram solo muestra unos pocos perfiles al día a quien no ha iniciado sesión. Inicia sesión en Instagram para seguir buscando cuentas; tu búsqueda continuará sola.'],
+  ['loginconfirmwhy', 'Instagram quiere comprobar que eres tú. Abre la página de inicio de sesión y sigue los pasos de Instagram; el enlace se volverá a cargar solo cuando termines.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Pega el enlace aquí'],
   ['paste', 'Pegar'],

@@ -100,6 +100,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['trn11', 'لغو'],
   // The profile viewer's login panel.
   ['profileloginwhy', '\u200fInstagram به کسانی که وارد نشده‌اند روزانه فقط چند پروفایل نشان می‌دهد. برای ادامهٔ جستجوی حساب‌ها وارد Instagram شوید؛ جستجوی شما خودبه‌خود ادامه می‌یابد.'],
+  ['loginconfirmwhy', '\u200fInstagram می‌خواهد مطمئن شود که واقعاً خودتان هستید. صفحهٔ ورود را باز کنید و مراحل Instagram را دنبال کنید؛ پس از آن پیوند خودبه‌خود دوباره بارگیری می‌شود.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'پیوند را اینجا بچسبانید'],
   ['paste', 'جای‌گذاری'],

@@ -100,6 +100,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['trn11', 'Annuler'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram ne montre que quelques profils par jour aux personnes non connectées. Connectez-vous à Instagram pour continuer à chercher des comptes ; votre recherche reprendra d\'elle-même.'],
+  ['loginconfirmwhy', 'Instagram veut s\'assurer que c\'est bien vous. Ouvrez la page de connexion et suivez les étapes d\'Instagram ; le lien se rechargera tout seul une fois terminé.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Collez le lien ici'],
   ['paste', 'Coller'],

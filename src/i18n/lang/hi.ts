@@ -100,6 +100,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['trn11', 'रद्द करें'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'जो लोग लॉग इन नहीं हैं, उन्हें Instagram दिन में कुछ ही प्रोफ़ाइल दिखाता है। खाते खोजते रहने के लिए Instagram में लॉग इन करें; आपकी खोज अपने आप जारी रहेगी।'],
+  ['loginconfirmwhy', 'Instagram यह पक्का करना चाहता है कि यह सच में आप ही हैं। लॉगिन पेज खोलें और Instagram के चरण पूरे करें; उसके बाद लिंक अपने आप फिर से लोड होगा।'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'लिंक यहां पेस्ट करें'],
   ['paste', 'पेस्ट करें'],

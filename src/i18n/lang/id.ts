@@ -100,6 +100,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['trn11', 'Batal'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram hanya menampilkan sedikit profil per hari kepada orang yang belum masuk. Masuk ke Instagram untuk terus mencari akun; pencarian Anda akan berlanjut sendiri.'],
+  ['loginconfirmwhy', 'Instagram ingin memastikan bahwa ini benar-benar Anda. Buka halaman login dan ikuti langkah-langkah Instagram; tautan akan dimuat ulang dengan sendirinya setelah selesai.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Tempel tautan di sini'],
   ['paste', 'Tempel'],

@@ -100,6 +100,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['trn11', 'Annulla'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram mostra solo pochi profili al giorno a chi non ha effettuato l\'accesso. Accedi a Instagram per continuare a cercare account; la tua ricerca riprenderà da sola.'],
+  ['loginconfirmwhy', 'Instagram vuole assicurarsi che sia davvero tu. Apri la pagina di accesso e segui i passaggi di Instagram; il link si ricaricherà da solo al termine.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Incolla qui il link'],
   ['paste', 'Incolla'],

@@ -100,6 +100,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['trn11', 'キャンセル'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagramはログインしていない人には1日に数件のプロフィールしか表示しません。アカウントの検索を続けるにはInstagramにログインしてください。検索は自動で再開されます。'],
+  ['loginconfirmwhy', 'Instagramがご本人かどうかを確認しようとしています。ログインページを開いてInstagramの手順に従ってください。完了するとリンクが自動で再読み込みされます。'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'リンクを貼り付け'],
   ['paste', '貼り付け'],

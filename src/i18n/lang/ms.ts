@@ -100,6 +100,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['trn11', 'Batal'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram hanya menunjukkan beberapa profil sehari kepada orang yang belum log masuk. Log masuk ke Instagram untuk terus mencari akaun; carian anda akan bersambung sendiri.'],
+  ['loginconfirmwhy', 'Instagram mahu memastikan bahawa ini benar-benar anda. Buka halaman log masuk dan ikut langkah-langkah Instagram; pautan akan dimuatkan semula dengan sendirinya selepas selesai.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Tampal pautan di sini'],
   ['paste', 'Tampal'],

@@ -100,6 +100,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['trn11', 'Annuleren'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram toont mensen die niet zijn ingelogd maar een paar profielen per dag. Log in bij Instagram om accounts te blijven opzoeken; je zoekopdracht gaat dan vanzelf verder.'],
+  ['loginconfirmwhy', 'Instagram wil zeker weten dat jij het echt bent. Open de inlogpagina en volg de stappen van Instagram; daarna wordt de link vanzelf opnieuw geladen.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Plak de link hier'],
   ['paste', 'Plakken'],

@@ -100,6 +100,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['trn11', 'Anuluj'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram pokazuje niezalogowanym tylko kilka profili dziennie. Zaloguj się do Instagrama, aby dalej wyszukiwać konta; Twoje wyszukiwanie wznowi się samo.'],
+  ['loginconfirmwhy', 'Instagram chce się upewnić, że to naprawdę Ty. Otwórz stronę logowania i wykonaj kroki Instagrama; potem link wczyta się ponownie sam.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Wklej tutaj link'],
   ['paste', 'Wklej'],

@@ -100,6 +100,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['trn11', 'Cancelar'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'O Instagram mostra só alguns perfis por dia para quem não entrou na conta. Entre no Instagram para continuar procurando contas; sua busca continua sozinha.'],
+  ['loginconfirmwhy', 'O Instagram quer confirmar que é mesmo você. Abra a página de login e siga os passos do Instagram; o link será recarregado sozinho quando terminar.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Cole o link aqui'],
   ['paste', 'Colar'],

@@ -100,6 +100,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['trn11', 'Отмена'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Тем, кто не вошёл в аккаунт, Instagram показывает лишь несколько профилей в день. Войдите в Instagram, чтобы продолжить поиск аккаунтов; ваш поиск продолжится сам.'],
+  ['loginconfirmwhy', 'Instagram хочет убедиться, что это действительно вы. Откройте страницу входа и выполните шаги Instagram; после этого ссылка загрузится снова сама.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Вставьте ссылку'],
   ['paste', 'Вставить'],

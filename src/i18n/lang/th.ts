@@ -100,6 +100,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['trn11', 'ยกเลิก'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram แสดงโปรไฟล์ให้ผู้ที่ยังไม่ได้เข้าสู่ระบบเพียงไม่กี่รายการต่อวัน เข้าสู่ระบบ Instagram เพื่อค้นหาบัญชีต่อ การค้นหาของคุณจะดำเนินต่อเอง'],
+  ['loginconfirmwhy', 'Instagram ต้องการยืนยันว่าเป็นคุณจริง ๆ เปิดหน้าเข้าสู่ระบบแล้วทำตามขั้นตอนของ Instagram เมื่อเสร็จแล้วลิงก์จะโหลดใหม่เอง'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'วางลิงก์ที่นี่'],
   ['paste', 'วาง'],

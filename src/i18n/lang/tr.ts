@@ -100,6 +100,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['trn11', 'İptal'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram, giriş yapmamış kişilere günde yalnızca birkaç profil gösterir. Hesap aramaya devam etmek için Instagram\'a giriş yapın; aramanız kendiliğinden sürer.'],
+  ['loginconfirmwhy', 'Instagram gerçekten siz olduğunuzdan emin olmak istiyor. Giriş sayfasını açıp Instagram\'ın adımlarını izleyin; bittiğinde bağlantı kendiliğinden yeniden yüklenir.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Bağlantıyı yapıştırın'],
   ['paste', 'Yapıştır'],

@@ -100,6 +100,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['trn11', 'Скасувати'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Тим, хто не ввійшов, Instagram показує лише кілька профілів на день. Увійдіть в Instagram, щоб і далі шукати акаунти; ваш пошук продовжиться сам.'],
+  ['loginconfirmwhy', 'Instagram хоче переконатися, що це справді ви. Відкрийте сторінку входу й виконайте кроки Instagram; після цього посилання завантажиться знову саме.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Вставте посилання'],
   ['paste', 'Вставити'],

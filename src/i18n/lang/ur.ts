@@ -100,6 +100,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['trn11', 'منسوخ کریں'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'جو لوگ لاگ ان نہیں ہیں انہیں Instagram دن میں صرف چند پروفائلز دکھاتا ہے۔ اکاؤنٹس تلاش کرتے رہنے کے لیے Instagram میں لاگ ان کریں؛ آپ کی تلاش خود بخود جاری رہے گی۔'],
+  ['loginconfirmwhy', '\u200fInstagram یقینی بنانا چاہتا ہے کہ یہ واقعی آپ ہیں۔ لاگ اِن صفحہ کھولیں اور Instagram کے مراحل مکمل کریں؛ اس کے بعد لنک خود بخود دوبارہ لوڈ ہو جائے گا۔'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'لنک یہاں پیسٹ کریں'],
   ['paste', 'پیسٹ کریں'],

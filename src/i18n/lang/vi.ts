@@ -100,6 +100,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['trn11', 'Hủy'],
   // The profile viewer's login panel.
   ['profileloginwhy', 'Instagram chỉ hiển thị vài hồ sơ mỗi ngày cho người chưa đăng nhập. Hãy đăng nhập Instagram để tiếp tục tra cứu tài khoản; lượt tìm của bạn sẽ tự tiếp tục.'],
+  ['loginconfirmwhy', 'Instagram muốn chắc chắn rằng đó thật sự là bạn. Hãy mở trang đăng nhập và làm theo các bước của Instagram; sau đó liên kết sẽ tự tải lại.'],
   // The link field, the lines on empty pages, and what each clearing deletes.
   ['linkFieldHint', 'Dán liên kết vào đây'],
   ['paste', 'Dán'],
