@@ -170,8 +170,8 @@ function nowMs(): number {
   return platform().clock.nowMs();
 }
 
-/** `cached` fetched anew: the fresh record replaces its cache entry; a failed fetch keeps the cached one. */
-async function renewed(link: string, cached: InstaParse, preferences: Preferences, fetchOne: LinkFetch): Promise<InstaParse> {
+/** A new record of `link` from `fetchOne`; a fetch that throws leaves a failed record. */
+async function fetchedAnew(link: string, fetchOne: LinkFetch): Promise<InstaParse> {
   const fresh = freshRecord();
   fresh.postUrl = link;
   try {
@@ -180,6 +180,12 @@ async function renewed(link: string, cached: InstaParse, preferences: Preference
     log(LINK_ERROR + describe(error));
     fresh.status = 0;
   }
+  return fresh;
+}
+
+/** `cached` fetched anew: the fresh record replaces its cache entry; a failed fetch keeps the cached one. */
+async function renewed(link: string, cached: InstaParse, preferences: Preferences, fetchOne: LinkFetch): Promise<InstaParse> {
+  const fresh = await fetchedAnew(link, fetchOne);
   if (fresh.status !== 1 || fresh.media.length === 0) return cached;
   // only a post the device keeps is kept anew (a trending post seen here has no entry of its own)
   if (await preferences.isPostCached(link)) void preferences.cachePost(link, jsonTextOf(fresh));
@@ -229,14 +235,7 @@ export async function refreshPost(post: InstaParse, preferences: Preferences): P
   } catch {
     // no cookies to be had: the web form needs none
   }
-  const fresh = freshRecord();
-  fresh.postUrl = link;
-  try {
-    await fetchOne(link, fresh);
-  } catch (error) {
-    log(LINK_ERROR + describe(error));
-    fresh.status = 0;
-  }
+  const fresh = await fetchedAnew(link, fetchOne);
   if (fresh.status !== 1 || fresh.media.length === 0 || !refreshAnswerAllowed(fresh, shortCode)) return false;
   const own = ownCacheLinkOf(post);
   if (own !== null && (await preferences.isPostCached(own))) {
