@@ -40,6 +40,10 @@ const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
 const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
 const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
+// The analytics library checks the parameters of its typed event calls only under __DEV__: a
+// release bundle leaves out its table of checks and the library they are made with.
+const ANALYTICS_CHECKS_LEFT_OUT = path.join(PLATFORM_DIR, 'cloud', 'analyticsChecksLeftOut.js');
+const ANALYTICS_CHECKS = new Set(['superstruct', './structs.js']);
 // The app's modules get the parts of react-native-paper they use (see those modules): its sources
 // on the device, its build on the web, as the library's entry points say.
 const SRC_DIR = path.join(__dirname, 'src') + path.sep;
@@ -61,6 +65,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };
+  }
+  if (ANALYTICS_CHECKS.has(moduleName) && !context.dev && /[\\/]@react-native-firebase[\\/]analytics[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ANALYTICS_CHECKS_LEFT_OUT };
   }
   if (moduleName === '@iabtcf/core' && /[\\/]react-native-google-mobile-ads[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };

@@ -46,7 +46,11 @@ const TEXT_RULES: [RegExp, string][] = [
 ];
 
 // libraries' parts that only a development build runs
-const LIBRARY_RULES: [RegExp, string][] = [[/^node_modules\/@expo\/devtools\//, "the dev tools' client"]];
+const LIBRARY_RULES: [RegExp, string][] = [
+  [/^node_modules\/@expo\/devtools\//, "the dev tools' client"],
+  [/^node_modules\/superstruct\//, "the analytics parameter checks' library"],
+  [/^node_modules\/@react-native-firebase\/analytics\/.*\/structs\.js$/, 'the analytics parameter checks'],
+];
 
 // texts of the preview that no library carries either, searched in the bytecode itself
 const BYTECODE_TEXTS = [PREVIEW_APP_CHECK_DEBUG_TOKEN, 'instagram.localhost'];
