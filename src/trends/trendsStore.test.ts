@@ -1,6 +1,7 @@
 import { STORED } from '../storage/keys';
 import { forgetTrendPosts, trendMedias } from './trendMedias';
-import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
+import { postFromJsonText } from '../instagram/jsonTextRead';
+import { InstaParse, jsonTextOf } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState } from '../repost/HomeState';

@@ -14,7 +14,8 @@ import {
   TRENDS_PAGE_SIZE,
 } from '@kavanti/trends-core/trendRecord';
 import { STORED } from '../storage/keys';
-import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
+import { postOfParsedMap } from '../instagram/jsonTextRead';
+import { InstaParse, ownerIsPublic, sharedJsonTextOf } from '../instagram/records';
 import { zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
