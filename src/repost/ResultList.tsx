@@ -13,7 +13,6 @@ import { cardColors, myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
-import { recordOf } from '../instagram/historyEntries';
 import { CachedRow, type ListRow } from './listRows';
 import type { FetchFailure } from '../instagram/fetchFailures';
 import { ROW_INSET } from '../theme';
