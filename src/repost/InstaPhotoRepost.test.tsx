@@ -12,9 +12,11 @@ import { MyAds } from '../ads/MyAds';
 import { jsonResponse } from '../platform/testing';
 import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import { touchScreen } from '../testing/touchScreen';
-import { InstaPhotoRepost, videoAspect, videoBox } from './InstaPhotoRepost';
+import { InstaPhotoRepost } from './InstaPhotoRepost';
+import { videoAspect, videoBox } from './detail/VideoBlock';
 import { StyleSheet } from 'react-native';
-import { MAX_PHOTO_BYTES, type VideoPlayerLike } from './InstaPhotoRepostState';
+import { MAX_PHOTO_BYTES } from './detail/mediaDownload';
+import type { VideoPlayerLike } from './detail/videoPlayback';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
