@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { actUntil, BYTES, chooseFromMenu, freshDetailScreen, open, p, postOf } from './testing/detailScreen';
+import { actUntil, BYTES, chooseFromMenu, freshDetailScreen, open, p, postOf } from '../testing/detailScreen';
 
 freshDetailScreen();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { touchScreen } from '../testing/touchScreen';
-import { actUntil, freshDetailScreen, navigator, open, p, postOf } from './testing/detailScreen';
+import { actUntil, freshDetailScreen, navigator, open, p, postOf } from '../testing/detailScreen';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 

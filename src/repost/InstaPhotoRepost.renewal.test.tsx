@@ -3,7 +3,7 @@ import { jsonResponse } from '../platform/testing';
 import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import type { InstaParse } from '../instagram/records';
 import { configureSettings } from '../testing/settings';
-import { actUntil, BYTES, carousel, chooseFromMenu, freshDetailScreen, open, p, postOf } from './testing/detailScreen';
+import { actUntil, BYTES, carousel, chooseFromMenu, freshDetailScreen, open, p, postOf } from '../testing/detailScreen';
 
 freshDetailScreen();
 

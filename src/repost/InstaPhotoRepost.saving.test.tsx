@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { MyAds } from '../ads/MyAds';
 import { MAX_PHOTO_BYTES } from './detail/mediaDownload';
 import { claimPath, safeNamePart } from './fileNames';
-import { actUntil, BYTES, carousel, chooseFromMenu, freshDetailScreen, holdAtPart, open, p, postOf } from './testing/detailScreen';
+import { actUntil, BYTES, carousel, chooseFromMenu, freshDetailScreen, holdAtPart, open, p, postOf } from '../testing/detailScreen';
 
 freshDetailScreen();
 

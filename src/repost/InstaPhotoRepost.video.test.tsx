@@ -6,7 +6,7 @@ import { analytics } from '../analytics';
 import { PopupMenu } from '../common/PopupMenu';
 import { videoAspect, videoBox } from './detail/VideoBlock';
 import { InstaPhotoRepost } from './InstaPhotoRepost';
-import { actUntil, BYTES, chooseFromMenu, FakePlayer, freshDetailScreen, navigator, open, p, players, postOf } from './testing/detailScreen';
+import { actUntil, BYTES, chooseFromMenu, FakePlayer, freshDetailScreen, navigator, open, p, players, postOf } from '../testing/detailScreen';
 
 freshDetailScreen();
 

@@ -3,12 +3,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { InstaMedia, InstaParse } from '../../instagram/records';
-import { makeTestPlatform, until, type TestPlatform } from '../../platform/testing';
-import { fakeNavigator, type FakeNavigator } from '../../testing/navigator';
-import { resetProcessState } from '../../testing/processState';
-import { InstaPhotoRepost } from '../InstaPhotoRepost';
-import type { VideoPlayerLike } from '../detail/videoPlayback';
+import { InstaMedia, InstaParse } from '../instagram/records';
+import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
+import { fakeNavigator, type FakeNavigator } from './navigator';
+import { resetProcessState } from './processState';
+import { InstaPhotoRepost } from '../repost/InstaPhotoRepost';
+import type { VideoPlayerLike } from '../repost/detail/videoPlayback';
 
 export const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
 
