@@ -24,7 +24,7 @@ import { pink, titleFont } from '../theme';
 import { CreditPanel } from './CreditPanel';
 import { DetailMenuEntry, PostDetail } from './detail/postDetail';
 import { SaveLines } from './detail/SaveLines';
-import { SharePop } from './detail/SharePop';
+import { ShareDialog } from './detail/ShareDialog';
 import { VideoBlock } from './detail/VideoBlock';
 import type { PlayerFactory } from './detail/videoPlayback';
 import { ZoomablePhoto } from './detail/ZoomablePhoto';
@@ -181,7 +181,7 @@ export function InstaPhotoRepost({ instaParse, instaMedia, navigator, makePlayer
           </>
         )}
       </ScrollView>
-      <SharePop sharing={detail.sharing} media={detail.media} />
+      <ShareDialog sharing={detail.sharing} media={detail.media} />
       {detail.isVideo ? null : <CreditPanel credit={detail.credit} media={detail.media} />}
     </View>
   );

@@ -14,7 +14,7 @@ import { askStoragePermission, creditedCaption, tellSaveFailure } from '../savin
 import { SNACK_MS } from './detailSaving';
 import { SHARE_WORDS } from './detailSharing';
 import { logFailure } from './detailLog';
-import { getUrlToBytes, type MediaDownload, type TransferKind } from './mediaDownload';
+import { fetchMediaBytes, type MediaDownload, type TransferKind } from './mediaDownload';
 
 export class CreditRepost extends StateObject {
   private open = false;
@@ -138,7 +138,7 @@ export class CreditRepost extends StateObject {
     const address = this.post.instaOwner.profilePicture;
     if (!address) return null;
     try {
-      return await getUrlToBytes(address, undefined, 4 * 1024 * 1024);
+      return await fetchMediaBytes(address, undefined, 4 * 1024 * 1024);
     } catch {
       return null;
     }

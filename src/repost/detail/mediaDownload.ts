@@ -22,7 +22,7 @@ export class MediaAnswerError extends Error {
 export const MAX_PHOTO_BYTES = 32 * 1024 * 1024;
 
 /** The body of a 2xx answer; anything else is no media. */
-export async function getUrlToBytes(
+export async function fetchMediaBytes(
   address: string,
   onProgress?: (received: number, total: number | null) => void,
   maxBytes = MAX_PHOTO_BYTES,
@@ -191,7 +191,7 @@ export class MediaDownload extends StateObject {
     if (held) return Promise.resolve(held);
     if (this.bytes) return this.bytes;
     this.soFar = { received: 0, total: null };
-    const get = () => getUrlToBytes(this.item.url, this.noteProgress);
+    const get = () => fetchMediaBytes(this.item.url, this.noteProgress);
     const fetch = get()
       .catch(async (error: unknown) => {
         if (error instanceof MediaAnswerError && (await this.renewStaleLinks(error.status))) return get();

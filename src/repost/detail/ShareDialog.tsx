@@ -14,7 +14,7 @@ import { settings } from '../../settings';
 import type { DetailSharing } from './detailSharing';
 import type { MediaDownload } from './mediaDownload';
 
-export function SharePop({ sharing, media }: { sharing: DetailSharing; media: MediaDownload }) {
+export function ShareDialog({ sharing, media }: { sharing: DetailSharing; media: MediaDownload }) {
   useStateObject(sharing);
   const t = useTranslations();
   const scheme = useColorScheme();
