@@ -40,11 +40,21 @@ const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
 const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
 const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
+// The analytics library checks the parameters of its typed event calls only under __DEV__: a
+// release bundle leaves out its table of checks and the library they are made with.
+const ANALYTICS_CHECKS_LEFT_OUT = path.join(PLATFORM_DIR, 'cloud', 'analyticsChecksLeftOut.js');
+const ANALYTICS_CHECKS = new Set(['superstruct', './structs.js']);
 // The app's modules get the parts of react-native-paper they use (see those modules): its sources
 // on the device, its build on the web, as the library's entry points say.
 const SRC_DIR = path.join(__dirname, 'src') + path.sep;
 const PAPER_PARTS = path.join(SRC_DIR, 'paperParts.js');
 const PAPER_PARTS_WEB = path.join(SRC_DIR, 'paperParts.web.js');
+// ... and the library's own modules the colours they name, not its whole MD2 colour table (which
+// only its main entry hands on)
+const PAPER_DIR = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]/;
+const PAPER_MD2_TABLE = /[\\/]styles[\\/]themes[\\/]v2[\\/]colors$/;
+const PAPER_MAIN_ENTRY = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
+const PAPER_COLORS = path.join(SRC_DIR, 'paperColors.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
@@ -56,11 +66,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(SRC_DIR)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? PAPER_PARTS_WEB : PAPER_PARTS };
   }
+  if (
+    moduleName.startsWith('.') &&
+    PAPER_DIR.test(context.originModulePath) &&
+    !PAPER_MAIN_ENTRY.test(context.originModulePath) &&
+    PAPER_MD2_TABLE.test(path.resolve(path.dirname(context.originModulePath), moduleName))
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
   if (moduleName === 'expo-sqlite' && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
     return { type: 'sourceFile', filePath: SQLITE_PARTS };
   }
   if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };
+  }
+  if (ANALYTICS_CHECKS.has(moduleName) && !context.dev && /[\\/]@react-native-firebase[\\/]analytics[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ANALYTICS_CHECKS_LEFT_OUT };
   }
   if (moduleName === '@iabtcf/core' && /[\\/]react-native-google-mobile-ads[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };

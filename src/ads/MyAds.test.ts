@@ -1,7 +1,7 @@
 
 import { refreshShowAd, showAdNow, adFreeTextNow } from './adFree';
 import { Helper } from '../helper';
-import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
 import { AppOpenAdManager } from './appOpen';
 import { heldAd, MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
@@ -46,6 +46,15 @@ async function stored(key: string): Promise<number | null> {
   return (await p.preferences()).getInt(key);
 }
 
+/**
+ * A counted point's work has ended once its counter is on the disk (its last write, after any show it
+ * started) and, after a show, the next interstitial is asked for.
+ */
+async function countedPointEnded(): Promise<void> {
+  const counter = await stored('interstitialReklamSay');
+  await until(() => p.fake.prefs.data.get('interstitialReklamSay') === counter && lastOf('interstitial')?.shown !== 1);
+}
+
 describe('counted interstitial point', () => {
   // ad-free end → the points (1-based) that show an interstitial among 1..11
   test.each([
@@ -63,7 +72,7 @@ describe('counted interstitial point', () => {
       if (!heldAd('interstitialAd') || (heldAd('interstitialAd') as FakeFullScreenAd).shown > 0) loadInterstitial();
       const before = p.fake.ads.shows.length;
       await MyAds.showInterstitial();
-      await flush(2);
+      await countedPointEnded();
       if (p.fake.ads.shows.length > before) shownAt.push(point);
       counters.push(await stored('interstitialReklamSay'));
     }
@@ -76,7 +85,7 @@ describe('counted interstitial point', () => {
     setUp({ interstitialReklamSay: 9 });
     loadInterstitial();
     await MyAds.showInterstitial();
-    await flush(2);
+    await countedPointEnded();
     expect([await stored('interstitialReklamSay'), p.fake.ads.shows.length]).toEqual([1, 1]);
   });
 });
@@ -180,7 +189,7 @@ describe('the least gap between full-screen ads', () => {
     setUp({ interstitialReklamSay: 5 });
     (await point())!.showCallbacks!.onDismissed!();
     await MyAds.showInterstitial();
-    await flush(2);
+    await countedPointEnded();
     expect([await stored('interstitialReklamSay'), p.fake.ads.shows.length]).toEqual([1, 1]);
     for (let i = 0; i < 5; i++) await MyAds.showInterstitial();
     expect(await stored('interstitialReklamSay')).toBe(1);
@@ -322,7 +331,7 @@ describe('rewarded ad and the offer dialog', () => {
     expect(dialog.settled).toBe(true);
     ad.showCallbacks!.onShowed!();
     ad.showCallbacks!.onEarnedReward!(1);
-    await flush();
+    await until(() => seen.length > 0);
     expect(seen).toEqual([['8', false]]);
     expect(await stored('adFreeHour')).toBe(NOW + 8 * MIN);
     expect(p.fake.logLines).toEqual([
@@ -332,7 +341,8 @@ describe('rewarded ad and the offer dialog', () => {
     // no interstitial while it lasts: the sixth counted point shows nothing
     loadInterstitial();
     await MyAds.showInterstitial();
-    await flush(2);
+    await countedPointEnded();
+    expect(await stored('interstitialReklamSay')).toBe(1);
     expect(p.fake.ads.shows).toEqual([ad]);
   });
 

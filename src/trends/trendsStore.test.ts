@@ -1,6 +1,7 @@
 import { STORED } from '../storage/keys';
 import { forgetTrendPosts, trendMedias } from './trendMedias';
-import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
+import { postFromJsonText } from '../instagram/jsonTextRead';
+import { InstaParse, jsonTextOf } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { HomeState } from '../repost/HomeState';
@@ -311,12 +312,12 @@ describe('getCopyUrlTrends', () => {
     const state = new HomeState(p.fake.cloud.app, nav);
     const query = jest.spyOn(p.cloud.database(p.fake.cloud.app), 'query');
     const seen: boolean[] = [];
-    state.subscribe(() => seen.push(state.trendsLoading));
+    state.trends.subscribe(() => seen.push(state.trends.isLoading));
     await expect(getCopyUrlTrends(state)).resolves.toBe(true);
     expect(seen).toEqual([true, false]);
-    expect(state.trendPosts.map((x) => x.shortCode)).toEqual(['APost1']);
+    expect(state.trends.posts.map((x) => x.shortCode)).toEqual(['APost1']);
     expect(trendMedias().map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
-    expect(state.showHowTo).toBe(true);
+    expect(state.list.showHowTo).toBe(true);
     p.fake.clock.advance(9 * MIN);
     store(trendPost('BPost1'), 'US');
     await getCopyUrlTrends(state);
@@ -344,12 +345,12 @@ describe('getCopyUrlTrends', () => {
   test('a failing load ends with both loading flags off', async () => {
     const state = new HomeState(p.fake.cloud.app, nav);
     jest.spyOn(p, 'preferences').mockResolvedValueOnce(await p.preferences());
-    jest.spyOn(state, 'setState').mockImplementationOnce(() => {
+    jest.spyOn(state.trends, 'setState').mockImplementationOnce(() => {
       throw new Error('rebuild failed');
     });
     await expect(getCopyUrlTrends(state)).resolves.toBe(true);
-    expect(state.isLoading).toBe(false);
-    expect(state.trendsLoading).toBe(false);
+    expect(state.list.isLoading).toBe(false);
+    expect(state.trends.isLoading).toBe(false);
   });
 });
 
@@ -367,7 +368,7 @@ describe('a trends load that fails or overlaps', () => {
     jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('network down'));
     await getCopyUrlTrends(state);
     expect(shown()).toEqual(['a']);
-    expect(state.trendsLoading).toBe(false);
+    expect(state.trends.isLoading).toBe(false);
     expect((await p.preferences()).getInt(TREND_REQUEST_TIME)).toBe(firstTime);
     const snack = p.fake.ui.snacks.at(-1)!;
     expect(snack.message).toBe('Trends could not be loaded. Check your connection.');
@@ -380,9 +381,10 @@ describe('a trends load that fails or overlaps', () => {
 
   test("leaves page 0's loading flag to page 0", async () => {
     const state = new HomeState(p.fake.cloud.app, nav);
-    state.isLoading = true;
+    // page 0's intake has started
+    state.list.beginIntake(state.list.startLoad(), []);
     await getCopyUrlTrends(state);
-    expect(state.isLoading).toBe(true);
+    expect(state.list.isLoading).toBe(true);
   });
 
   test('a late answer of an older load never replaces a newer one', async () => {
@@ -398,7 +400,7 @@ describe('a trends load that fails or overlaps', () => {
     answerOld([{ key: 'k', value: older }]);
     await first;
     expect(shown()).toEqual(['new']);
-    expect(state.trendsLoading).toBe(false);
+    expect(state.trends.isLoading).toBe(false);
   });
 
   test.each([
@@ -413,7 +415,7 @@ describe('a trends load that fails or overlaps', () => {
     await state.refreshTrends();
     expect(query).not.toHaveBeenCalled();
     expect(p.fake.ui.snacks.at(-1)?.message).toBe(message);
-    expect(state.trendsRefreshing).toBe(false);
+    expect(state.trends.refreshing).toBe(false);
   });
 
   test('a visit held back by the rule says nothing', async () => {
