@@ -49,6 +49,12 @@ const ANALYTICS_CHECKS = new Set(['superstruct', './structs.js']);
 const SRC_DIR = path.join(__dirname, 'src') + path.sep;
 const PAPER_PARTS = path.join(SRC_DIR, 'paperParts.js');
 const PAPER_PARTS_WEB = path.join(SRC_DIR, 'paperParts.web.js');
+// ... and the library's own modules the colours they name, not its whole MD2 colour table (which
+// only its main entry hands on)
+const PAPER_DIR = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]/;
+const PAPER_MD2_TABLE = /[\\/]styles[\\/]themes[\\/]v2[\\/]colors$/;
+const PAPER_MAIN_ENTRY = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
+const PAPER_COLORS = path.join(SRC_DIR, 'paperColors.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
@@ -59,6 +65,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(SRC_DIR)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? PAPER_PARTS_WEB : PAPER_PARTS };
+  }
+  if (
+    moduleName.startsWith('.') &&
+    PAPER_DIR.test(context.originModulePath) &&
+    !PAPER_MAIN_ENTRY.test(context.originModulePath) &&
+    PAPER_MD2_TABLE.test(path.resolve(path.dirname(context.originModulePath), moduleName))
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_COLORS };
   }
   if (moduleName === 'expo-sqlite' && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
     return { type: 'sourceFile', filePath: SQLITE_PARTS };

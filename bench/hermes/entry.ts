@@ -189,7 +189,7 @@ function setUp(count: number, first: number): Setup {
     enter: () => installPlatform(p),
     load: () => state.getCopyUrlHistory(),
     check() {
-      if (state.posts.length !== count || state.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
+      if (state.list.posts.length !== count || state.list.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
     },
     bare() {
       let n = 0;
