@@ -32,7 +32,7 @@ export async function getCopyUrlHistory(home: HistoryHome): Promise<void> {
     const historyUrls = storedHistory(preferences).reverse();
     list.beginHistory(ticket, historyUrls);
     const posts: HistoryEntry[] = [];
-    // the page's cached posts in one read of the store; the clock is read again after each wait
+    // the page's cached posts in one read of the store, in the history's order; the clock is read again after each wait
     const cachedTexts = await preferences.cachedPostTexts(historyUrls);
     let now = platform().clock.nowMs();
     for (let from = 0; from < historyUrls.length; ) {
