@@ -2,7 +2,7 @@ import { afterStartUpWork, holdForStartUp, releaseHeldWork } from '../common/hel
 import { linkInbox } from '../common/linkInbox';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
-import { flush, jsonResponse, makeTestPlatform, textResponse, type RecordedRequest, type TestPlatform } from '../platform/testing';
+import { jsonResponse, makeTestPlatform, textResponse, until, type RecordedRequest, type TestPlatform } from '../platform/testing';
 import type { HttpResponse, StoredValue } from '../platform/ports';
 import * as ratingPrompt from '../common/ratingPrompt';
 import * as trendsStore from '../trends/trendsStore';
@@ -24,10 +24,22 @@ const DAY_MS = 86_400_000;
 let p: TestPlatform;
 let ratings: string[];
 let toTrends: jest.SpyInstance;
+let moments: jest.SpyInstance;
 
 
 function home(): HomeState {
   return new HomeState(p.fake.cloud.app, fakeNavigator());
+}
+
+/** Starts the screen's wiring and waits until its own first intake is through. */
+async function started(s: HomeState): Promise<void> {
+  s.start();
+  await until(() => s.pages.getVersion() > 0 && s.list.historyUrls !== undefined && !s.list.isLoading);
+}
+
+/** Waits for every rating moment the intakes began (the intake does not wait for them). */
+async function ratingsAsked(): Promise<void> {
+  await Promise.all(moments.mock.results.map((result) => result.value));
 }
 
 function setUp(preferences: Record<string, StoredValue> = {}) {
@@ -35,6 +47,7 @@ function setUp(preferences: Record<string, StoredValue> = {}) {
   ratings = [];
   resetProcessState();
   toTrends = jest.spyOn(trendsStore, 'setDataToDb').mockResolvedValue(undefined);
+  moments = jest.spyOn(ratingPrompt, 'ratingMoment');
   jest.spyOn(ratingPrompt, 'show5starDialog').mockImplementation((prefs, title) => {
     ratings.push(`${prefs ? 'store' : 'none'}|${title}`);
   });
@@ -337,9 +350,7 @@ describe('a failed fetch', () => {
     await s.getCopyUrl(false);
     down = false;
     p.fake.ui.snacks[0].options!.onAction!();
-    await flush();
-    await flush();
-    expect([history(), s.list.posts.map((x) => [x.postUrl, x.status])]).toEqual([[`${IG}/p/Flaky/`], [[`${IG}/p/Flaky/`, 1]]]);
+    await until(() => expect([history(), s.list.posts.map((x) => [x.postUrl, x.status])]).toEqual([[`${IG}/p/Flaky/`], [[`${IG}/p/Flaky/`, 1]]]));
   });
 
   test.each([
@@ -376,8 +387,7 @@ describe('a failed fetch', () => {
   test('a link that failed for want of a login comes back by itself once the user has signed in', async () => {
     setUp();
     const s = home();
-    s.start();
-    await flush();
+    await started(s);
     linkInbox.hand(privateLink.replace('Private1', 'Private2'), 'share');
     await s.getCopyUrl(false);
     expect(s.login.showLoginPrompt).toBe(true);
@@ -387,17 +397,14 @@ describe('a failed fetch', () => {
     p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
     p.fake.http.routes.unshift((r) => (r.url === `${IG}/p/Private2/?__a=1&__d=1` ? jsonResponse(itemAnswer(itemPhoto('p2'))) : undefined));
     loginCompleted();
-    await flush();
-    await flush();
-    expect([s.pages.currentPage, s.list.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([0, [[`${IG}/p/Private2/`, 1]], [`${IG}/p/Private2/`]]);
+    await until(() => expect([s.pages.currentPage, s.list.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([0, [[`${IG}/p/Private2/`, 1]], [`${IG}/p/Private2/`]]));
     s.dispose();
   });
 
   test('a story link that needed a login is fetched again by the story fetcher once signed in', async () => {
     setUp();
     const s = home();
-    s.start();
-    await flush();
+    await started(s);
     const story = `${IG}/stories/ana/42/`;
     p.fake.http.route(`${story}?__a=1`, textResponse(LOGIN_PAGE, 'text/html; charset=utf-8'));
     linkInbox.hand(story, 'share');
@@ -409,24 +416,23 @@ describe('a failed fetch', () => {
     p.fake.http.route(`${story}?__a=1&__d=1`, jsonResponse(storyPage()));
     p.fake.http.route(/reels_media/, jsonResponse(reelAnswer([itemPhoto('s1'), itemPhoto('s2')])));
     loginCompleted();
-    await flush();
-    await flush();
-    expect([s.list.posts.map((x) => [x.postUrl, x.status, recordOf(x).media.length]), history()]).toEqual([[[story, 1, 2]], [story]]);
+    await until(() => expect([s.list.posts.map((x) => [x.postUrl, x.status, recordOf(x).media.length]), history()]).toEqual([[[story, 1, 2]], [story]]));
     s.dispose();
   });
 
   test('a cancelled login panel does not bring the link back', async () => {
     setUp();
-    p.fake.clipboard.text = privateLink;
     const s = home();
-    s.start();
-    await flush();
+    await started(s);
+    p.fake.clipboard.text = privateLink;
     await s.getCopyUrl(false);
     s.onLoginCancelPressed();
     const before = p.fake.http.requests.length;
     loginCompleted();
-    await flush();
-    expect(p.fake.http.requests.length).toBe(before);
+    // a share after the login: its post is the only thing fetched
+    p.fake.shareIntent.stream.emit(`${IG}/p/Abc/`);
+    await until(() => expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]));
+    expect(p.fake.http.requests.slice(before).map((r) => r.url)).toEqual([`${IG}/p/Abc/?__a=1`]);
     s.dispose();
   });
 });
@@ -468,17 +474,14 @@ describe('share links', () => {
       body: new Uint8Array(0),
     }));
     const s = home();
-    s.start();
-    await flush();
+    await started(s);
     linkInbox.hand(`${IG}/share/BAx9Zt/`, 'share');
     await s.getCopyUrl(false);
     expect([s.login.showLoginPrompt, s.list.isLoading, p.fake.ui.snacks.map((x) => x.message), history()]).toEqual([true, false, [], [`${IG}/p/Kept/`]]);
     s.onLoginPressed();
     loggedIn(0);
     loginCompleted();
-    await flush();
-    await flush();
-    expect([s.list.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([[[`${IG}/reel/Landed/`, 1]], [`${IG}/p/Kept/`, `${IG}/reel/Landed/`]]);
+    await until(() => expect([s.list.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([[[`${IG}/reel/Landed/`, 1]], [`${IG}/p/Kept/`, `${IG}/reel/Landed/`]]));
     s.dispose();
   });
 
@@ -579,7 +582,7 @@ describe('the rating moment', () => {
     p.fake.storeReview.available = available;
     p.fake.random.push(draw);
     await home().getCopyUrl(false);
-    await flush();
+    await ratingsAsked();
     expect(p.fake.storeReview.requests).toBe(reviews);
     expect(ratings).toEqual(dialogs);
     expect(p.fake.launcher.launched).toEqual([]);
@@ -591,11 +594,11 @@ describe('the rating moment', () => {
     setUp({ instaurls: [`${IG}/p/L0/`, `${IG}/p/L1/`] });
     p.fake.random.push(1, 1);
     await home().getCopyUrl(false);
-    await flush();
+    await ratingsAsked();
     expect(p.fake.prefs.data.get('firststart')).toBe(NOW);
     p.fake.clock.ms = NOW + 600_000;
     await home().getCopyUrl(false);
-    await flush();
+    await ratingsAsked();
     expect(p.fake.storeReview.requests).toBe(1);
   });
 });
@@ -609,7 +612,7 @@ describe('overlapping intakes', () => {
     const s = home();
     linkInbox.hand(`${IG}/p/First/`, 'share');
     const first = s.getCopyUrl(false);
-    await flush();
+    await until(() => p.fake.http.requests.some((r) => r.url.includes('/p/First/')));
     linkInbox.hand(`${IG}/p/Second/`, 'share');
     const second = s.getCopyUrl(false);
     await second;
@@ -628,7 +631,7 @@ describe('overlapping intakes', () => {
     const s = home();
     linkInbox.hand(`${IG}/p/First/`, 'share');
     const first = s.getCopyUrl(false);
-    await flush();
+    await until(() => p.fake.http.requests.some((r) => r.url.includes('/p/First/')));
     linkInbox.hand(`${IG}/p/Second/`, 'push');
     release();
     await first;
@@ -642,7 +645,7 @@ describe('overlapping intakes', () => {
     const s = home();
     await s.getCopyUrlHistory();
     const deleting = s.showConfirm(`${IG}/p/A/`);
-    await flush();
+    await until(() => p.fake.ui.openDialog);
     p.fake.clipboard.text = `${IG}/p/C/`;
     await home().getCopyUrl(false);
     p.fake.ui.openDialog!.resolve(true);
@@ -734,14 +737,14 @@ describe('the history page', () => {
     });
     const s = home();
     const loading = s.getCopyUrlHistory();
-    await flush();
-    expect(gates).toHaveLength(3);
+    await until(() => expect(gates).toHaveLength(3));
     gates.splice(0).forEach((open) => open());
-    await flush();
-    expect([s.list.posts.length, s.list.isLoading]).toEqual([3, true]);
-    while (gates.length > 0) {
+    await until(() => expect([s.list.posts.length, s.list.isLoading]).toEqual([3, true]));
+    for (let opened = 3; opened < links.length; ) {
+      const batch = Math.min(3, links.length - opened);
+      await until(() => expect(gates).toHaveLength(batch));
+      opened += batch;
       gates.splice(0).forEach((open) => open());
-      await flush();
     }
     await loading;
     expect([most, s.list.posts.map((x) => x.postUrl), s.list.isLoading]).toEqual([3, [...links].reverse(), false]);
@@ -760,7 +763,8 @@ describe('the history page', () => {
       p.fake.clipboard.text = link;
       await home().getCopyUrl(true);
     }
-    await flush();
+    // the cache writes are not waited for by the intake
+    await until(() => p.fake.prefs.data.has(cacheKeyOf(links[links.length - 1])));
     const cached = (await (await p.preferences()).cacheUsage()).posts;
     expect(cached).toBeLessThanOrEqual(3);
     // the oldest out first
@@ -800,7 +804,7 @@ describe('the history page', () => {
     const s = home();
     await s.getCopyUrlHistory();
     const deleting = s.showConfirm(`${IG}/p/A`);
-    await flush();
+    await until(() => p.fake.ui.openDialog);
     const dialog = p.fake.ui.openDialog!;
     expect(dialog.request).toMatchObject({
       title: 'Are you sure?',
@@ -812,7 +816,8 @@ describe('the history page', () => {
     });
     dialog.resolve(yes);
     await deleting;
-    await flush();
+    // "Yes" reloads the page
+    if (yes) await until(() => expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/B/`]));
     expect(history()).toEqual(yes ? [`${IG}/p/B/`] : [`${IG}/p/A`, `${IG}/p/A/`, `${IG}/p/B/`]);
     expect(p.fake.clipboard.text).toBe(yes ? '' : `${IG}/p/A`);
     expect(p.fake.prefs.data.has(cacheKeyOf(`${IG}/p/A`))).toBe(true);
@@ -831,10 +836,10 @@ describe('the history page', () => {
     const s = home();
     await s.getCopyUrlHistory();
     const deleting = s.showConfirm(`${IG}/p/A/`);
-    await flush();
+    await until(() => p.fake.ui.openDialog);
     p.fake.ui.openDialog!.resolve(true);
     await deleting;
-    await flush();
+    await until(() => expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/B/`]));
     expect(history()).toEqual([`${IG}/p/B/`]);
     expect(p.fake.clipboard.text).toBe(outcome === 'emptied' ? '' : clip);
   });
@@ -844,12 +849,11 @@ describe('the history page', () => {
     const s = home();
     await s.getCopyUrlHistory();
     const deleting = s.showConfirm(`${IG}/p/A/`);
-    await flush();
+    await until(() => p.fake.ui.openDialog);
     p.fake.ui.openDialog!.resolve(true);
     await deleting;
-    await flush();
-    expect(history()).toEqual([]);
-    expect(s.list.showHowTo).toBe(true);
+    await until(() => expect(s.list.showHowTo).toBe(true));
+    expect([history(), s.list.posts]).toEqual([[], []]);
   });
 });
 
@@ -932,8 +936,7 @@ describe('several links in one text', () => {
     linkInbox.hand(text, 'share');
     const s = home();
     s.start();
-    await flush();
-    expect([s.login.showLoginPrompt, s.list.posts.map((x) => x.status), s.login.resumeLink]).toEqual([true, [1, 0], text]);
+    await until(() => expect([s.login.showLoginPrompt, s.list.posts.map((x) => x.status), s.login.resumeLink]).toEqual([true, [1, 0], text]));
     expect(history()).toEqual([`${IG}/p/Open1/`]);
     s.dispose();
   });
