@@ -44,6 +44,10 @@ const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.
 // release bundle leaves out its table of checks and the library they are made with.
 const ANALYTICS_CHECKS_LEFT_OUT = path.join(PLATFORM_DIR, 'cloud', 'analyticsChecksLeftOut.js');
 const ANALYTICS_CHECKS = new Set(['superstruct', './structs.js']);
+// expo-file-system and expo-media-library list their old functions, each of which only throws that it
+// moved, in their main entries: the device leaves that list out (see the module it resolves to).
+const LEGACY_CALLS_LEFT_OUT = path.join(PLATFORM_DIR, 'legacyCallsLeftOut.js');
+const LEGACY_CALLS_LISTED_IN = /[\\/]node_modules[\\/](expo-file-system|expo-media-library)[\\/]src[\\/]index\.ts$/;
 // The app's modules get the parts of react-native-paper they use (see those modules): its sources
 // on the device, its build on the web, as the library's entry points say.
 const SRC_DIR = path.join(__dirname, 'src') + path.sep;
@@ -82,6 +86,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (ANALYTICS_CHECKS.has(moduleName) && !context.dev && /[\\/]@react-native-firebase[\\/]analytics[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ANALYTICS_CHECKS_LEFT_OUT };
+  }
+  if (moduleName === './legacyWarnings' && platform !== 'web' && LEGACY_CALLS_LISTED_IN.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LEGACY_CALLS_LEFT_OUT };
   }
   if (moduleName === '@iabtcf/core' && /[\\/]react-native-google-mobile-ads[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };

@@ -72,6 +72,7 @@ describe('the device bundle check', () => {
     ['the analytics parameter checks, which run only in a development build', 'node_modules/superstruct/dist/index.cjs', "the analytics parameter checks' library"],
     ['the table of those checks', 'node_modules/@react-native-firebase/analytics/dist/module/structs.js', "the analytics parameter checks"],
     ['the whole MD2 colour table, which a short copy stands for', 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx', "react-native-paper's whole MD2 colour table"],
+    ['the old functions of the media library, which only throw', 'node_modules/expo-media-library/src/legacyWarnings.ts', "a library's old functions that only throw"],
   ])('fails on %s', (_, module, why) => {
     expect(faultsOf(mapOf({ [`${ROOT}/${module}`]: '' }))).toEqual([{ module, why }]);
   });

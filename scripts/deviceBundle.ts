@@ -52,6 +52,7 @@ const LIBRARY_RULES: [RegExp, string][] = [
   [/^node_modules\/@react-native-firebase\/analytics\/.*\/structs\.js$/, 'the analytics parameter checks'],
   // and one the app's resolver swaps for a short copy (metro.config.js)
   [/^node_modules\/react-native-paper\/.*\/themes\/v2\/colors\.[jt]sx?$/, "react-native-paper's whole MD2 colour table"],
+  [/^node_modules\/(expo-file-system|expo-media-library)\/.*\/legacyWarnings\.[jt]s$/, "a library's old functions that only throw"],
 ];
 
 // texts of the preview that no library carries either, searched in the bytecode itself
