@@ -39,11 +39,41 @@ const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 // out the library's dev tools client, which runs only under __DEV__.
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
 const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
+// ... and so do the share adapters of expo-share-intent and expo-sharing (see those modules)
+const PLATFORM_PARTS = new Map([
+  ['expo-sqlite', SQLITE_PARTS],
+  ['expo-share-intent', path.join(PLATFORM_DIR, 'shareIntentParts.js')],
+  ['expo-sharing', path.join(PLATFORM_DIR, 'sharingParts.js')],
+]);
 const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
 // The analytics library checks the parameters of its typed event calls only under __DEV__: a
 // release bundle leaves out its table of checks and the library they are made with.
 const ANALYTICS_CHECKS_LEFT_OUT = path.join(PLATFORM_DIR, 'cloud', 'analyticsChecksLeftOut.js');
 const ANALYTICS_CHECKS = new Set(['superstruct', './structs.js']);
+// The auth library's module class on the device: the modular functions the app calls, and none of
+// the phone, multi-factor, provider or password policy parts (see the modules it resolves to).
+const AUTH_MODULE = /[\\/]node_modules[\\/]@react-native-firebase[\\/]auth[\\/]lib[\\/]index\.js$/;
+const AUTH_PARTS = path.join(PLATFORM_DIR, 'cloud', 'authParts.js');
+const AUTH_LEFT_OUT = path.join(PLATFORM_DIR, 'cloud', 'authLeftOut.js');
+const AUTH_PARTS_LEFT_OUT = new Set([
+  './ConfirmationResult',
+  './PhoneAuthListener',
+  './PhoneMultiFactorGenerator',
+  './TotpMultiFactorGenerator',
+  './getMultiFactorResolver',
+  './multiFactor',
+  './providers/AppleAuthProvider',
+  './providers/EmailAuthProvider',
+  './providers/FacebookAuthProvider',
+  './providers/GithubAuthProvider',
+  './providers/GoogleAuthProvider',
+  './providers/OAuthProvider',
+  './providers/OIDCAuthProvider',
+  './providers/PhoneAuthProvider',
+  './providers/TwitterAuthProvider',
+  './TotpSecret',
+  './password-policy/PasswordPolicyMixin',
+]);
 // expo-file-system and expo-media-library list their old functions, each of which only throws that it
 // moved, in their main entries: the device leaves that list out (see the module it resolves to).
 const LEGACY_CALLS_LEFT_OUT = path.join(PLATFORM_DIR, 'legacyCallsLeftOut.js');
@@ -78,14 +108,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: PAPER_COLORS };
   }
-  if (moduleName === 'expo-sqlite' && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
-    return { type: 'sourceFile', filePath: SQLITE_PARTS };
+  if (PLATFORM_PARTS.has(moduleName) && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
+    return { type: 'sourceFile', filePath: PLATFORM_PARTS.get(moduleName) };
   }
   if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };
   }
   if (ANALYTICS_CHECKS.has(moduleName) && !context.dev && /[\\/]@react-native-firebase[\\/]analytics[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ANALYTICS_CHECKS_LEFT_OUT };
+  }
+  if (platform !== 'web' && AUTH_MODULE.test(context.originModulePath)) {
+    if (moduleName === './modular/index') return { type: 'sourceFile', filePath: AUTH_PARTS };
+    if (AUTH_PARTS_LEFT_OUT.has(moduleName)) return { type: 'sourceFile', filePath: AUTH_LEFT_OUT };
   }
   if (moduleName === './legacyWarnings' && platform !== 'web' && LEGACY_CALLS_LISTED_IN.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: LEGACY_CALLS_LEFT_OUT };

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { jsonResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
 import { productionSettings } from '../settings';
@@ -123,7 +124,29 @@ describe('cached posts whose media links expire', () => {
     ['https://cdn.test/a.jpg?shoe=12', null],
     ['https://cdn.test/a.jpg?oe=zz', null],
     ['https://cdn.test/a.jpg', null],
+    ['https://cdn.test/a.jpg?oe=6780ABCD 1&oe=1', 1000],
+    ['https://cdn.test/a.jpg?oe=6780ABC &oe=2#x', 2000],
+    ['https://cdn.test/a.jpg?oe=6780ABCDE&oe=3', 0x6780abcde * 1000],
+    ['https://cdn.test/a.jpg?oe=FFFFFFFFFFFF', 0xffffffffffff * 1000],
+    ['https://cdn.test/a.jpg?oe=1FFFFFFFFFFFF', null],
+    ['oe=6780ABCD', null],
   ])('%s expires at %s', (url, at) => {
     expect(linkExpiresAt(url)).toBe(at);
+  });
+
+  test('a link expires exactly when the signed form "[?&]oe=<1 to 12 hex digits>" then "&", "#" or the end says', () => {
+    const signed = /[?&]oe=([0-9A-Fa-f]{1,12})(?:&|#|$)/;
+    const expected = (url: string) => {
+      const m = signed.exec(url);
+      return m ? Number.parseInt(m[1], 16) * 1000 : null;
+    };
+    const part = fc.constantFrom('?', '&', '#', 'oe=', 'o', '=', ' ', '0', '9', 'a', 'F', 'g', '6780ABCD', '6780abcd', '+1', '.5', 'x');
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 14 }), (parts) => {
+        const url = `https://cdn.test/a.jpg${parts.join('')}`;
+        expect(linkExpiresAt(url)).toBe(expected(url));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

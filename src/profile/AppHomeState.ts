@@ -29,7 +29,7 @@ import { readUserName } from './userName';
 
 export class AppHomeState extends StateObject {
   readonly text = (key: TextKey): string => this.translations().text(key);
-  private readonly gridHost = {
+  private readonly profileLinkHost = {
     onLoginNeeded: () => this.login.ask(),
     openPost: () => {
       if (!this.mounted || !this.navigator.hasRoute('Home')) return;
@@ -48,9 +48,9 @@ export class AppHomeState extends StateObject {
   readonly lists = new ProfileLists(this.text);
   readonly pages = new Pages();
   readonly login: LoginPanel;
-  readonly postsGrid = new PostsGrid(this.gridHost);
-  readonly storyCover = new StoryCover(this.gridHost);
-  readonly highlights = new HighlightsTray(this.gridHost);
+  readonly postsGrid = new PostsGrid(this.profileLinkHost);
+  readonly storyCover = new StoryCover(this.profileLinkHost);
+  readonly highlights = new HighlightsTray(this.profileLinkHost);
   private unfollowLogin: (() => void) | null = null;
   /** the last answer the heart read its user name from */
   private heartAnswer: { answer: string; name: string | null } | null = null;

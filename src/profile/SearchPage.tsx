@@ -44,7 +44,7 @@ export function SearchPage({ state, t }: { state: AppHomeState; t: Translations 
           header={<ResultCard result={result} onClose={() => state.closeResultView()} t={t} />}
         />
       )}
-      {search.isPanelShown() ? <SuggestContainer search={search} lookUp={lookUp} t={t} /> : null}
+      {search.isPanelShown() ? <SuggestionPanel search={search} lookUp={lookUp} t={t} /> : null}
     </View>
   );
 }
@@ -184,7 +184,7 @@ function ResolutionButton({ result, hd, size, color }: { result: ResultView; hd:
 
 // ---------------------------------------------------------------- suggestions
 
-function SuggestContainer({ search, lookUp, t }: { search: SearchStore; lookUp(name: string): void; t: Translations }) {
+function SuggestionPanel({ search, lookUp, t }: { search: SearchStore; lookUp(name: string): void; t: Translations }) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const suggestions = search.suggestions();

@@ -32,14 +32,14 @@ export async function getCopyUrlHistory(home: HistoryHome): Promise<void> {
     const historyUrls = storedHistory(preferences).reverse();
     list.beginHistory(ticket, historyUrls);
     const posts: HistoryEntry[] = [];
-    // the page's cached posts in one read of the store; the clock is read again after each wait
-    const cachedTexts = await preferences.cachedPosts(historyUrls);
+    // the page's cached posts in one read of the store, in the history's order; the clock is read again after each wait
+    const cachedTexts = await preferences.cachedPostTexts(historyUrls);
     let now = platform().clock.nowMs();
     for (let from = 0; from < historyUrls.length; ) {
       // a cached post is taken at once: only links the cache lacks wait for Instagram, a few at a time,
       // so a long cached history is one update of the page rather than one per few posts
       const link = historyUrls[from];
-      const hit = cachedEntryFromText(link, cachedTexts.get(link), now);
+      const hit = cachedEntryFromText(link, cachedTexts[from], now);
       if (hit) {
         posts.push(hit);
         from++;
