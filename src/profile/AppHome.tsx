@@ -4,10 +4,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useScreenState } from '../common/StateObject';
-import { BottomBarFrame } from '../common/ui/messageBarInset';
+import { BottomTabBar } from '../common/ui/BottomTabBar';
 import { useLatest } from '../common/useLatest';
 import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import { useTranslations, type Translations } from '../i18n';
@@ -38,10 +38,10 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
 
   const title = state.getTitle();
   const items = [
-    { key: 'search', title: t.text('search'), focusedIcon: 'magnify' },
-    { key: 'kavanti', title: t.text('title'), focusedIcon: 'download' },
-    { key: 'favorites', title: t.text('favorites'), focusedIcon: 'heart' },
-    { key: 'history', title: t.text('history'), focusedIcon: 'history' },
+    { key: 'search', title: t.text('search'), icon: 'magnify' },
+    { key: 'kavanti', title: t.text('title'), icon: 'download' },
+    { key: 'favorites', title: t.text('favorites'), icon: 'heart' },
+    { key: 'history', title: t.text('history'), icon: 'history' },
   ];
 
   return (
@@ -90,15 +90,7 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
 
       <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} purpose="profile" />
 
-      <BottomBarFrame>
-        <BottomNavigation.Bar
-          navigationState={{ index: state.currentPage, routes: items }}
-          onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
-          getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
-          labeled
-          shifting={false}
-        />
-      </BottomBarFrame>
+      <BottomTabBar items={items} index={state.currentPage} onTabPress={(index) => state.changePage(index)} />
     </View>
   );
 }
