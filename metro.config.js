@@ -39,12 +39,56 @@ const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 // out the library's dev tools client, which runs only under __DEV__.
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
 const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
+// ... and so do the share adapters of expo-share-intent and expo-sharing (see those modules)
+const PLATFORM_PARTS = new Map([
+  ['expo-sqlite', SQLITE_PARTS],
+  ['expo-share-intent', path.join(PLATFORM_DIR, 'shareIntentParts.js')],
+  ['expo-sharing', path.join(PLATFORM_DIR, 'sharingParts.js')],
+]);
 const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
+// The analytics library checks the parameters of its typed event calls only under __DEV__: a
+// release bundle leaves out its table of checks and the library they are made with.
+const ANALYTICS_CHECKS_LEFT_OUT = path.join(PLATFORM_DIR, 'cloud', 'analyticsChecksLeftOut.js');
+const ANALYTICS_CHECKS = new Set(['superstruct', './structs.js']);
+// The auth library's module class on the device: the modular functions the app calls, and none of
+// the phone, multi-factor, provider or password policy parts (see the modules it resolves to).
+const AUTH_MODULE = /[\\/]node_modules[\\/]@react-native-firebase[\\/]auth[\\/]lib[\\/]index\.js$/;
+const AUTH_PARTS = path.join(PLATFORM_DIR, 'cloud', 'authParts.js');
+const AUTH_LEFT_OUT = path.join(PLATFORM_DIR, 'cloud', 'authLeftOut.js');
+const AUTH_PARTS_LEFT_OUT = new Set([
+  './ConfirmationResult',
+  './PhoneAuthListener',
+  './PhoneMultiFactorGenerator',
+  './TotpMultiFactorGenerator',
+  './getMultiFactorResolver',
+  './multiFactor',
+  './providers/AppleAuthProvider',
+  './providers/EmailAuthProvider',
+  './providers/FacebookAuthProvider',
+  './providers/GithubAuthProvider',
+  './providers/GoogleAuthProvider',
+  './providers/OAuthProvider',
+  './providers/OIDCAuthProvider',
+  './providers/PhoneAuthProvider',
+  './providers/TwitterAuthProvider',
+  './TotpSecret',
+  './password-policy/PasswordPolicyMixin',
+]);
+// expo-file-system and expo-media-library list their old functions, each of which only throws that it
+// moved, in their main entries: the device leaves that list out (see the module it resolves to).
+const LEGACY_CALLS_LEFT_OUT = path.join(PLATFORM_DIR, 'legacyCallsLeftOut.js');
+const LEGACY_CALLS_LISTED_IN = /[\\/]node_modules[\\/](expo-file-system|expo-media-library)[\\/]src[\\/]index\.ts$/;
 // The app's modules get the parts of react-native-paper they use (see those modules): its sources
 // on the device, its build on the web, as the library's entry points say.
 const SRC_DIR = path.join(__dirname, 'src') + path.sep;
 const PAPER_PARTS = path.join(SRC_DIR, 'paperParts.js');
 const PAPER_PARTS_WEB = path.join(SRC_DIR, 'paperParts.web.js');
+// ... and the library's own modules the colours they name, not its whole MD2 colour table (which
+// only its main entry hands on)
+const PAPER_DIR = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]/;
+const PAPER_MD2_TABLE = /[\\/]styles[\\/]themes[\\/]v2[\\/]colors$/;
+const PAPER_MAIN_ENTRY = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
+const PAPER_COLORS = path.join(SRC_DIR, 'paperColors.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
@@ -56,11 +100,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(SRC_DIR)) {
     return { type: 'sourceFile', filePath: platform === 'web' ? PAPER_PARTS_WEB : PAPER_PARTS };
   }
-  if (moduleName === 'expo-sqlite' && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
-    return { type: 'sourceFile', filePath: SQLITE_PARTS };
+  if (
+    moduleName.startsWith('.') &&
+    PAPER_DIR.test(context.originModulePath) &&
+    !PAPER_MAIN_ENTRY.test(context.originModulePath) &&
+    PAPER_MD2_TABLE.test(path.resolve(path.dirname(context.originModulePath), moduleName))
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
+  if (PLATFORM_PARTS.has(moduleName) && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
+    return { type: 'sourceFile', filePath: PLATFORM_PARTS.get(moduleName) };
   }
   if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };
+  }
+  if (ANALYTICS_CHECKS.has(moduleName) && !context.dev && /[\\/]@react-native-firebase[\\/]analytics[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ANALYTICS_CHECKS_LEFT_OUT };
+  }
+  if (platform !== 'web' && AUTH_MODULE.test(context.originModulePath)) {
+    if (moduleName === './modular/index') return { type: 'sourceFile', filePath: AUTH_PARTS };
+    if (AUTH_PARTS_LEFT_OUT.has(moduleName)) return { type: 'sourceFile', filePath: AUTH_LEFT_OUT };
+  }
+  if (moduleName === './legacyWarnings' && platform !== 'web' && LEGACY_CALLS_LISTED_IN.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LEGACY_CALLS_LEFT_OUT };
   }
   if (moduleName === '@iabtcf/core' && /[\\/]react-native-google-mobile-ads[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: TCF_LEFT_OUT };

@@ -144,7 +144,25 @@ export function storedProfiles(): string {
   return encodeStoredValue(list);
 }
 
-/** The i-th post of a long history, as the post cache holds it: one to three items, a caption, a location on every third. */
+// the test platform's clock: a history's links were signed for a few days from about then
+const HISTORY_NOW_S = Date.UTC(2026, 0, 1) / 1000;
+
+/** A media link as Instagram's CDN gives it: signed, "oe" its expiry in hexadecimal seconds. */
+function signedLink(i: number, k: number, kind: 'jpg' | 'mp4', size: number): string {
+  const oe = (HISTORY_NOW_S + 2 * 86_400 + ((i * 7919 + k * 131) % 172_800)).toString(16).toUpperCase();
+  const name = `${460_000_000 + i}_${1_800_000_000_000_000 + i * 97 + k}_${7_700_000_000_000_000_000 + i}`;
+  const sig = `00_AY${(i * 2654435761 + k).toString(36)}Qm8Rt5Uv1Wx7Yz`;
+  return kind === 'mp4'
+    ? `https://scontent-ist1-1.cdninstagram.com/o1/v/t16/f2/m86/${name}.mp4?efg=eyJ2ZW5jb2RlX3RhZyI6InhwdlzMTA4MC5jbGlwcyJ9` +
+        `&_nc_ht=scontent-ist1-1.cdninstagram.com&_nc_cat=10${k}&vs=${1_189_746_325 + i}_3482913621&_nc_vs=HBksFQIYUWln&ccb=9-4&oh=${sig}&oe=${oe}&_nc_sid=8b3546`
+    : `https://scontent-ist1-1.cdninstagram.com/v/t51.29350-15/${name}_n.jpg?stp=dst-jpg_e35_s${size}x${size}_sh0.08` +
+        `&_nc_ht=scontent-ist1-1.cdninstagram.com&_nc_cat=10${k}&_nc_ohc=Qm3kZ8vXyPAQ7kNvgH${i % 97}&edm=ANTKIIoBAAAA&ccb=7-5&oh=${sig}&oe=${oe}&_nc_sid=d885a2`;
+}
+
+/**
+ * The i-th post of a long history, as the post cache holds it: one to three items, a caption, a
+ * location on every third; every media link signed as Instagram's CDN signs it, none run out yet.
+ */
 export function cachedPost(i: number): InstaParse {
   const post = new InstaParse();
   post.statusStr = 'Success';
@@ -153,19 +171,18 @@ export function cachedPost(i: number): InstaParse {
   post.location = i % 3 === 0 ? 'Kadıköy, İstanbul' : '';
   post.instaOwner.userName = `user.${i % 97}`;
   post.instaOwner.fullName = `User ${i % 97} ✨`;
-  post.instaOwner.profilePicture = `https://scontent.cdninstagram.com/v/t51/${i}_150.jpg?_nc_ht=scontent&oh=00_AYD${i}`;
+  post.instaOwner.profilePicture = signedLink(i, 9, 'jpg', 150);
   post.instaOwner.comment = `Post ${i}: sabah denizi, öğlen çay 🌊☀️ #travel #sunset #weekend — 写真 ${i}`;
   for (let k = 0; k < 1 + (i % 3); k++) {
     const m = new InstaMedia(post);
     m.isVideo = k === 1;
-    m.url = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_1080.${m.isVideo ? 'mp4' : 'jpg'}?_nc_ht=scontent&oh=00_AYC${i}`;
-    m.hdImageUrl = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_1080.jpg?_nc_ht=scontent&oh=00_AYC${i}`;
-    m.smallImageUrl = `https://scontent.cdninstagram.com/v/t51/${i}_${k}_320.jpg?_nc_ht=scontent&oh=00_AYC${i}`;
+    m.url = m.isVideo ? signedLink(i, k, 'mp4', 0) : signedLink(i, k, 'jpg', 1080);
+    m.hdImageUrl = signedLink(i, k, 'jpg', 1080);
+    m.smallImageUrl = signedLink(i, k, 'jpg', 320);
     post.media.push(m);
   }
   return post;
 }
-
 
 /** A history of cached posts `first` … `first + count - 1`: its links, their cached texts, and the preferences that hold both. */
 export function cachedHistory(count: number, first = 0): { texts: string[]; preferences: Record<string, string | string[]> } {

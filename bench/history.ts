@@ -36,10 +36,10 @@ function setUp(count: number, first = 0): Setup {
     enter: () => installPlatform(p),
     load: () => state.getCopyUrlHistory(),
     check() {
-      if (state.posts.length !== count || state.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
+      if (state.list.posts.length !== count || state.list.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
     },
     open: () => p.preferences(),
-    held: () => state.posts,
+    held: () => state.list.posts,
     texts,
     bare() {
       let n = 0;

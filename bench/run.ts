@@ -7,7 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { gzip, ungzip } from 'pako';
 import { responseText } from '../src/instagram/charset';
 import { readItemForm } from '../src/instagram/readers';
-import { InstaParse, jsonTextOf, postFromJsonText } from '../src/instagram/records';
+import { postFromJsonText } from '../src/instagram/jsonTextRead';
+import { InstaParse, jsonTextOf } from '../src/instagram/records';
 import { base64Decode, base64Encode } from '../src/instagram/base64';
 import { gunzipStrict, unzipString, zipString } from '../src/instagram/storedForms';
 import { decodeByScript, encodeByScript } from '../src/instagram/utf8';
@@ -164,9 +165,14 @@ const cases: Case[] = [
   },
 ];
 
+// BENCH_ONLY=<regular expression>: only the lines (and the later steps) whose names it matches
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
+const wanted = (name: string) => only === null || only.test(name);
+
 console.log(`record: ten-item carousel, JSON text ${text.length} chars, compressed ${zipped.length} chars; item-form answer ${body.length} bytes`);
 console.log(`profile list: 1,000 stored profiles, ${storedList.length} chars`);
 for (const c of cases) {
+  if (!wanted(c.name)) continue;
   const r = measure(c);
   console.log(
     `${c.name.padEnd(38)} ${ratioNote(r.ratio, c.baseline, c.target)}  (ours ${(r.ours * 1000).toFixed(1)} µs, baseline ${(r.base * 1000).toFixed(1)} µs)`,
@@ -176,12 +182,17 @@ if (sink === 0) console.log('');
 
 // the history page's load of cached posts, the same logic inside Hermes, then the web preview's weight
 // against the bare app of the same stack (builds both, then loads them in chromium)
-runHistoryBench()
-  .then(() => runHistoryMemoryBench())
-  .then(() => runStoreOpenBench())
-  .then(() => runVideoMemoryBench())
-  .then(() => runHermesBench())
-  .then(() => bundleBench())
+const steps: [string, () => Promise<void>][] = [
+  ['history load', runHistoryBench],
+  ['history memory', runHistoryMemoryBench],
+  ['store open', runStoreOpenBench],
+  ['video memory', runVideoMemoryBench],
+  ['hermes', runHermesBench],
+  ['bundle', bundleBench],
+];
+steps
+  .filter(([name]) => wanted(name))
+  .reduce((done, [, step]) => done.then(step), Promise.resolve())
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

@@ -14,10 +14,10 @@ const { makeTestPlatform } = require('../src/platform/testing') as typeof import
 const { installPlatform } = require('../src/platform') as typeof import('../src/platform');
 const { NodeHttp } = require('../src/platform/nodeHttp') as typeof import('../src/platform/nodeHttp');
 const { InstaMedia, InstaParse } = require('../src/instagram/records') as typeof import('../src/instagram/records');
-const { InstaPhotoRepostState } = require('../src/repost/InstaPhotoRepostState') as typeof import('../src/repost/InstaPhotoRepostState');
+const { PostDetail } = require('../src/repost/detail/postDetail') as typeof import('../src/repost/detail/postDetail');
 /* eslint-enable @typescript-eslint/no-require-imports */
 type Files = import('../src/platform/ports').Files;
-type VideoPlayerLike = import('../src/repost/InstaPhotoRepostState').VideoPlayerLike;
+type VideoPlayerLike = import('../src/repost/detail/videoPlayback').VideoPlayerLike;
 
 const VIDEO_BYTES = 200 * 1024 * 1024;
 const PART = 64 * 1024;
@@ -130,8 +130,8 @@ export async function runVideoMemoryBench(): Promise<void> {
     const before = settledMemory();
     let peak = 0;
     const sampler = setInterval(() => (peak = Math.max(peak, jsMemory() - before)), 5);
-    const state = new InstaPhotoRepostState(post, media, navigator, undefined, () => player);
-    state.setUp();
+    const detail = new PostDetail(post, media, navigator, undefined, () => player);
+    detail.start();
     // the screen's own download: done when the whole file is there
     for (;;) {
       await new Promise((r) => setTimeout(r, 20));
@@ -145,11 +145,11 @@ export async function runVideoMemoryBench(): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 20));
     const open = settledMemory() - before;
-    await state.downloadFile();
+    await detail.saving.save();
     clearInterval(sampler);
     if (p.fake.gallery.savedFiles.length !== 1) throw new Error(`the video was not saved: ${p.fake.ui.snacks.map((s) => s.message).join(', ')}`);
     const saved = settledMemory() - before;
-    state.dispose();
+    detail.dispose();
     const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
     const worst = Math.max(open, saved);
     console.log(

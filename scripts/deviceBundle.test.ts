@@ -67,9 +67,15 @@ describe('the device bundle check', () => {
     expect(faultsOf(mapOf({ [file]: source }))).toEqual([{ module: file.slice(1), why }]);
   });
 
-  test('fails on the dev tools client of a library, which only a development build connects', () => {
-    const file = `${ROOT}/node_modules/@expo/devtools/build/DevToolsPluginClient.js`;
-    expect(faultsOf(mapOf({ [file]: '' }))).toEqual([{ module: 'node_modules/@expo/devtools/build/DevToolsPluginClient.js', why: "the dev tools' client" }]);
+  test.each([
+    ['the dev tools client of a library, which only a development build connects', 'node_modules/@expo/devtools/build/DevToolsPluginClient.js', "the dev tools' client"],
+    ['the analytics parameter checks, which run only in a development build', 'node_modules/superstruct/dist/index.cjs', "the analytics parameter checks' library"],
+    ['the table of those checks', 'node_modules/@react-native-firebase/analytics/dist/module/structs.js', "the analytics parameter checks"],
+    ['the whole MD2 colour table, which a short copy stands for', 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx', "react-native-paper's whole MD2 colour table"],
+    ['the old functions of the media library, which only throw', 'node_modules/expo-media-library/src/legacyWarnings.ts', "a library's old functions that only throw"],
+    ['the phone sign-in of the auth library, which the app never asks for', 'node_modules/@react-native-firebase/auth/lib/PhoneAuthListener.js', "the auth library's parts for other ways of signing in"],
+  ])('fails on %s', (_, module, why) => {
+    expect(faultsOf(mapOf({ [`${ROOT}/${module}`]: '' }))).toEqual([{ module, why }]);
   });
 
   test('fails on a preview text compiled into the bytecode, whatever the map says', () => {

@@ -45,8 +45,16 @@ const TEXT_RULES: [RegExp, string][] = [
   [/instagram\.localhost|127\.0\.0\.1|\blocalhost:\d/, 'a loopback address of the preview'],
 ];
 
-// libraries' parts that only a development build runs
-const LIBRARY_RULES: [RegExp, string][] = [[/^node_modules\/@expo\/devtools\//, "the dev tools' client"]];
+// libraries' parts that only a development build runs, or that the app's resolver leaves out
+const LIBRARY_RULES: [RegExp, string][] = [
+  [/^node_modules\/@expo\/devtools\//, "the dev tools' client"],
+  [/^node_modules\/superstruct\//, "the analytics parameter checks' library"],
+  [/^node_modules\/@react-native-firebase\/analytics\/.*\/structs\.js$/, 'the analytics parameter checks'],
+  // and one the app's resolver swaps for a short copy (metro.config.js)
+  [/^node_modules\/react-native-paper\/.*\/themes\/v2\/colors\.[jt]sx?$/, "react-native-paper's whole MD2 colour table"],
+  [/^node_modules\/(expo-file-system|expo-media-library)\/.*\/legacyWarnings\.[jt]s$/, "a library's old functions that only throw"],
+  [/^node_modules\/@react-native-firebase\/auth\/lib\/(modular\/|providers\/|password-policy\/|PhoneAuthListener|Totp|multiFactor)/, "the auth library's parts for other ways of signing in"],
+];
 
 // texts of the preview that no library carries either, searched in the bytecode itself
 const BYTECODE_TEXTS = [PREVIEW_APP_CHECK_DEBUG_TOKEN, 'instagram.localhost'];

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { layOut } from './testing/layOut';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
@@ -7,7 +7,7 @@ import { isLanguageLoaded, supportedLocales, Translations, type TextKey } from '
 import { translationLists } from './i18n/lang/all';
 import { APP_TITLE, MyApp, setUiHostView } from './MyApp';
 import { installPlatform } from './platform';
-import { flush, makeTestPlatform, textResponse, pressBack, type TestPlatform } from './platform/testing';
+import { makeTestPlatform, textResponse, pressBack, type TestPlatform } from './platform/testing';
 import { MD3DarkTheme } from 'react-native-paper';
 import { darkTheme, hintColor, lightTheme, THEME_ANIMATION_MS } from './theme';
 import { resetProcessState } from './testing/processState';
@@ -27,37 +27,30 @@ function renderApp(languageTags = ['en-US'], scheme: 'light' | 'dark' = 'light',
 
 // the screen settles before the next test: lists build their rows in batches 50 ms apart
 afterEach(async () => {
-  await act(async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 });
 
 test('the home screen shows its title, the four bottom items and the menu entries', async () => {
   renderApp();
-  await act(() => flush());
-  expect(screen.getAllByText(' Kavanti', exact).length).toBeGreaterThan(0);
+  expect((await screen.findAllByText(' Kavanti', exact)).length).toBeGreaterThan(0);
   for (const label of ['Home', 'Lumidex', 'History', 'Trends']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   fireEvent.press(screen.getByLabelText('Menu'));
-  await act(() => flush());
   for (const entry of [' How to Use App', ' Share App', ' Settings', ' Rate Our App']) {
-    expect(screen.getByText(entry, { normalizer: getDefaultNormalizer({ trim: false }) })).toBeTruthy();
+    expect(await screen.findByText(entry, exact)).toBeTruthy();
   }
   expect(screen.getByLabelText('Refresh')).toBeTruthy();
-  expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
+  await waitFor(() => expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']));
 });
 
 test('a Turkish device reads the Turkish texts', async () => {
   renderApp(['tr-TR']);
-  await act(() => flush());
-  expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
+  expect((await screen.findAllByText('Ana Sayfa')).length).toBeGreaterThan(0);
 });
 
 test('a device language whose table cannot be read draws the first screen in English, not a bare background', async () => {
   renderApp(['vi-VN'], 'light', (p) => p.fake.translationTables.replaced.set('vi', new Error('resource not found')));
-  await act(() => flush());
+  expect((await screen.findAllByText('Home')).length).toBeGreaterThan(0);
   expect(p.fake.translationTables.reads).toEqual(['vi']);
-  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
 });
 
 describe('the first screen in every language', () => {
@@ -78,8 +71,7 @@ describe('the first screen in every language', () => {
 
   test.each(supportedLocales)('%s: the home screen is drawn only once its texts are in, and in its language', async (code) => {
     renderApp([`${code}-XX`]);
-    await act(() => flush());
-    expect(screen.getAllByText(new Map(translationLists[code]).get('home')!).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(new Map(translationLists[code]).get('home')!)).length).toBeGreaterThan(0);
     expect(drawnBeforeLoad).toEqual([]);
     // start-up reads the device language's shipped table and no other
     expect(p.fake.translationTables.reads.filter((read) => read !== code)).toEqual([]);
@@ -87,25 +79,18 @@ describe('the first screen in every language', () => {
 
   test('a language change keeps the texts in force until the new table is in', async () => {
     renderApp(['en-US']);
-    await act(() => flush());
-    await act(async () => {
-      p.fake.device.languageChanges.emit(['pl-PL']);
-      await flush();
-    });
-    expect(screen.getAllByText(new Map(translationLists.pl).get('home')!).length).toBeGreaterThan(0);
+    await screen.findAllByText('Home');
+    act(() => p.fake.device.languageChanges.emit(['pl-PL']));
+    expect((await screen.findAllByText(new Map(translationLists.pl).get('home')!)).length).toBeGreaterThan(0);
     expect(drawnBeforeLoad).toEqual([]);
   });
 });
 
 test('a change of the system language while the app runs loads the new texts, without a restart', async () => {
   renderApp(['en-US']);
-  await act(() => flush());
-  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
-  await act(async () => {
-    p.fake.device.languageChanges.emit(['tr-TR', 'en-US']);
-    await flush();
-  });
-  expect(screen.getAllByText('Ana Sayfa').length).toBeGreaterThan(0);
+  expect((await screen.findAllByText('Home')).length).toBeGreaterThan(0);
+  act(() => p.fake.device.languageChanges.emit(['tr-TR', 'en-US']));
+  expect((await screen.findAllByText('Ana Sayfa')).length).toBeGreaterThan(0);
   expect(screen.queryByText('Home')).toBeNull();
 });
 
@@ -116,36 +101,29 @@ test.each([
   ['de-DE', 'ltr', 'de'],
 ])('a %s device lays the app out %s', async (tag, direction, language) => {
   renderApp([tag]);
-  await act(() => flush());
-  expect(p.fake.device.layoutDirection).toEqual({ direction, languageTag: language });
+  await waitFor(() => expect(p.fake.device.layoutDirection).toEqual({ direction, languageTag: language }));
 });
 
 test('a change from Arabic to English while the app runs lays it out left to right again, with the English texts', async () => {
   renderApp(['ar-EG']);
-  await act(() => flush());
+  expect((await screen.findAllByText('الرئيسية')).length).toBeGreaterThan(0);
   expect(p.fake.device.layoutDirection?.direction).toBe('rtl');
-  expect(screen.getAllByText('الرئيسية').length).toBeGreaterThan(0);
-  await act(async () => {
-    p.fake.device.languageChanges.emit(['en-US']);
-    await flush();
-  });
+  act(() => p.fake.device.languageChanges.emit(['en-US']));
+  expect((await screen.findAllByText('Home')).length).toBeGreaterThan(0);
   expect(p.fake.device.layoutDirection).toEqual({ direction: 'ltr', languageTag: 'en' });
-  expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
   expect(screen.getAllByText(' Kavanti', exact).length).toBeGreaterThan(0);
 });
 
 test('the history tab changes the title; the menu share entry shares the app', async () => {
   renderApp();
-  await act(() => flush());
+  await screen.findAllByLabelText('History');
   layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await act(() => flush());
-  expect(screen.getAllByText(' History', exact).length).toBeGreaterThan(0);
+  expect((await screen.findAllByText(' History', exact)).length).toBeGreaterThan(0);
   expect(screen.queryByLabelText('Refresh')).toBeNull();
   fireEvent.press(screen.getByLabelText('Menu'));
-  await act(() => flush());
-  fireEvent.press(screen.getByText(' Share App', exact));
-  await act(() => flush());
+  fireEvent.press(await screen.findByText(' Share App', exact));
+  await waitFor(() => expect(p.fake.shares).toHaveLength(1));
   expect(p.fake.shares[0].text).toMatch(/^Lumidex & Kavanti for Instagram https:\/\//);
 });
 
@@ -203,12 +181,9 @@ test.each([
   const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   try {
     renderWithHost();
-    await act(() => flush());
-    await act(async () => {
-      pressBack();
-      await flush();
-    });
-    expect(screen.getByText('Do you want to exit?')).toBeTruthy();
+    await screen.findAllByText(' Kavanti', exact);
+    act(() => pressBack());
+    expect(await screen.findByText('Do you want to exit?')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(answer));
     // the closed dialog stays a moment for its fade-out
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
@@ -221,22 +196,14 @@ test.each([
 
 test('the back action closes the open menu and does nothing else', async () => {
   renderWithHost();
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Menu'));
-  await act(() => flush());
-  expect(screen.getByText(' Settings', exact)).toBeTruthy();
-  await act(async () => {
-    pressBack();
-    await flush();
-  });
-  expect(screen.queryByText(' Settings', exact)).toBeNull();
+  fireEvent.press(await screen.findByLabelText('Menu'));
+  expect(await screen.findByText(' Settings', exact)).toBeTruthy();
+  act(() => pressBack());
+  await waitFor(() => expect(screen.queryByText(' Settings', exact)).toBeNull());
   expect(screen.queryByText('Do you want to exit?')).toBeNull();
-  // the next back action reaches the screen again
-  await act(async () => {
-    pressBack();
-    await flush();
-  });
-  expect(screen.getByText('Do you want to exit?')).toBeTruthy();
+  // the next back action reaches the screen again, and asks once
+  act(() => pressBack());
+  expect(await screen.findAllByText('Do you want to exit?')).toHaveLength(1);
 });
 
 /** A post link on the clipboard that Instagram does not answer without a login. */
@@ -249,13 +216,11 @@ function copiedPrivatePost(platform: TestPlatform) {
 test('the login panel, once an intake asks for it, shows its texts and hides the refresh button', async () => {
   {
     renderApp(['en-US'], 'light', copiedPrivatePost);
-    await act(() => flush());
-    expect(screen.getByText('Why do you need to login instagram?')).toBeTruthy();
+    expect(await screen.findByText('Why do you need to login instagram?')).toBeTruthy();
     expect(screen.getByText('You can repost a few times a day without logging into Instagram.')).toBeTruthy();
     expect(screen.queryByLabelText('Refresh')).toBeNull();
     fireEvent.press(screen.getByLabelText('Cancel'));
-    await act(() => flush());
-    expect(screen.queryByText('Why do you need to login instagram?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Why do you need to login instagram?')).toBeNull());
     expect(screen.getByLabelText('Refresh')).toBeTruthy();
   }
 });
@@ -263,8 +228,7 @@ test('the login panel, once an intake asks for it, shows its texts and hides the
 test('the login button opens the login page, and a completed login closes it again', async () => {
   {
     renderApp(['en-US'], 'light', copiedPrivatePost);
-    await act(() => flush());
-    fireEvent.press(screen.getByLabelText('Login to Instagram'));
+    fireEvent.press(await screen.findByLabelText('Login to Instagram'));
     // the login page's code loads on first use
     expect(await screen.findByTestId('login-webview')).toBeTruthy();
     const props = (globalThis as { __lastWebViewProps?: Record<string, any> }).__lastWebViewProps!;
@@ -274,11 +238,8 @@ test('the login button opens the login page, and a completed login closes it aga
     // the web view has written a new session cookie: the login is complete, and the page closes
     // once its record is written
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
-    await act(async () => {
-      expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(true);
-      await flush();
-    });
-    expect(screen.queryByTestId('login-webview')).toBeNull();
+    act(() => expect(decide({ url: 'https://www.instagram.com/accounts/onetap/' })).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('login-webview')).toBeNull());
     expect(p.fake.prefs.data.get('instalogindate')).toBe(p.fake.clock.nowMs());
     expect(p.fake.cloud.events).toContainEqual({ name: 'InstaLogin' });
   }
@@ -286,8 +247,7 @@ test('the login button opens the login page, and a completed login closes it aga
 
 test('the login page: its title, a transparent page over the dark backdrop, media without a gesture, debugging in development builds only', async () => {
   renderApp(['en-US'], 'light', copiedPrivatePost);
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Login to Instagram'));
+  fireEvent.press(await screen.findByLabelText('Login to Instagram'));
   const web = await screen.findByTestId('login-webview');
   const props = (globalThis as { __lastWebViewProps?: Record<string, any> }).__lastWebViewProps!;
   expect(screen.getByText('Login')).toBeTruthy();

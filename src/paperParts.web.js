@@ -1,9 +1,11 @@
 // What the app's modules import as 'react-native-paper' in the web preview (metro.config.js resolves
 // it here): the same parts as on the device (paperParts.js), from the library's build the web reads.
 // Add an export to both when a screen imports a new name.
-import * as List from '../node_modules/react-native-paper/lib/module/components/List/List';
+import ListIcon from '../node_modules/react-native-paper/lib/module/components/List/ListIcon';
+import ListItem from '../node_modules/react-native-paper/lib/module/components/List/ListItem';
 
-export { List };
+// List and FAB with the members the screens use, not the accordions, sections and FAB groups too
+export const List = { Icon: ListIcon, Item: ListItem };
 export { useTheme } from '../node_modules/react-native-paper/lib/module/core/theming';
 export { MD3DarkTheme, MD3LightTheme } from '../node_modules/react-native-paper/lib/module/styles/themes';
 export { default as PaperProvider } from '../node_modules/react-native-paper/lib/module/core/PaperProvider';
@@ -11,7 +13,7 @@ export { default as Appbar } from '../node_modules/react-native-paper/lib/module
 export { default as Button } from '../node_modules/react-native-paper/lib/module/components/Button/Button';
 export { default as Card } from '../node_modules/react-native-paper/lib/module/components/Card/Card';
 export { default as Dialog } from '../node_modules/react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as FAB } from '../node_modules/react-native-paper/lib/module/components/FAB';
+export { default as FAB } from '../node_modules/react-native-paper/lib/module/components/FAB/FAB';
 export { default as IconButton } from '../node_modules/react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as Modal } from '../node_modules/react-native-paper/lib/module/components/Modal';
 export { default as Portal } from '../node_modules/react-native-paper/lib/module/components/Portal/Portal';

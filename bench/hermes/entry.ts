@@ -2,7 +2,8 @@
 // the bare work on the same data in the same engine. The VM's clock is Date.now (milliseconds), so
 // batches run long enough for it. Each result is one line of JSON for the runner to print.
 import { inflate, gzip } from 'pako';
-import { postFromJsonText, jsonTextOf } from '../../src/instagram/records';
+import { postFromJsonText } from '../../src/instagram/jsonTextRead';
+import { jsonTextOf } from '../../src/instagram/records';
 import { unzipString, zipString } from '../../src/instagram/storedForms';
 import { installPlatform } from '../../src/platform';
 import { decodeStoredValue } from '../../src/platform/preferences';
@@ -188,7 +189,7 @@ function setUp(count: number, first: number): Setup {
     enter: () => installPlatform(p),
     load: () => state.getCopyUrlHistory(),
     check() {
-      if (state.posts.length !== count || state.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
+      if (state.list.posts.length !== count || state.list.posts.some((x) => x.status !== 1)) throw new Error('history did not load from the cache');
     },
     bare() {
       let n = 0;

@@ -1,4 +1,4 @@
-import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
 import { AppLifecycleReactor, AppOpenAdManager, currentAppLifecycleReactor } from './appOpen';
 
 const MIN = 60_000;
@@ -64,7 +64,7 @@ describe('showAdIfAvailable', () => {
     const { manager, ad } = managerWithLoadedAd();
     p.fake.ads.showAnswer = answer;
     await manager.showAdIfAvailable();
-    await flush();
+    await until(() => ad.disposed);
     expect([manager.isShowingAd, manager.appOpenAd, ad.disposed, appOpenAds().length]).toEqual([false, null, true, 1]);
     expect(p.fake.logLines[0]).toMatch(/^AppOpenAd\(app-open-unit\) onAdFailedToShowFullScreenContent: /);
   });
@@ -111,7 +111,7 @@ describe('AppLifecycleReactor', () => {
     p.fake.ads.appState.emit('background');
     expect(second.ad.shown).toBe(0);
     p.fake.ads.appState.emit('foreground');
-    await flush();
+    await until(() => second.ad.shown > 0);
     expect([first.ad.shown, second.ad.shown, p.fake.ads.appState.size]).toEqual([0, 1, 1]);
     expect(currentAppLifecycleReactor()).toBe(last);
   });

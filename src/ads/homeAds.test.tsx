@@ -7,7 +7,7 @@ import { createUiHost } from '../common/ui/UiHostView';
 
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
-import { flush, makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, type FakeFullScreenAd, type TestPlatform } from '../platform/testing';
 import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
@@ -28,10 +28,6 @@ function rewardedAd(): FakeFullScreenAd {
 }
 
 const OFFER_TEXT = 'If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes';
-
-afterEach(async () => {
-  await act(() => flush());
-});
 
 test('the gift icon offers a rewarded ad; watched to the end, 5 ad-free minutes show beside it', async () => {
   await renderHome();
@@ -69,10 +65,9 @@ test('a rewarded ad that refuses to show closes the dialog and says there is no 
   act(() => rewardedAd().loadCallbacks!.onLoaded());
   const refusing = rewardedAd();
   fireEvent.press(screen.getByLabelText('Watch to see less ads'));
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Watch Rewarded Ad'));
+  fireEvent.press(await screen.findByLabelText('Watch Rewarded Ad'));
+  await waitFor(() => expect(p.fake.ads.shows).toEqual([refusing]));
   await act(async () => {
-    await flush();
     refusing.showCallbacks!.onFailedToShow!('not ready');
     await new Promise((resolve) => setTimeout(resolve, 400));
   });

@@ -6,7 +6,8 @@ import type { HttpResponse } from '../platform/ports';
 import { productionSettings } from '../settings';
 import { configureSettings } from '../testing/settings';
 import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
-import { InstaParse, jsonTextOf, postFromJsonText } from './records';
+import { postFromJsonText } from './jsonTextRead';
+import { InstaParse, jsonTextOf } from './records';
 import * as A from './testing/answers';
 import { resetProcessState } from '../testing/processState';
 

@@ -1,7 +1,8 @@
 // What the history page holds per link. A cached post is kept as its stored text, checked once as
 // the full read checks it; its record is made only when something asks for it (a drawn row, the
 // detail screen, a save, a refresh), so a long history makes records only for the rows on screen.
-import { InstaParse, postFromJsonText } from './records';
+import { postFromJsonText } from './jsonTextRead';
+import type { InstaParse } from './records';
 
 // Hermes makes an object literal in one step and runs a constructor's assignments one by one; V8 is
 // faster with the constructor (as for the records)

@@ -57,16 +57,18 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
     this.bytes = 0;
   }
 
-  async readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<Map<string, string>> {
-    const out = new Map<string, string>();
-    for (const link of links) {
+  async readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<(string | null)[]> {
+    const out = new Array<string | null>(links.length);
+    for (let i = 0; i < links.length; i++) {
+      const link = links[i];
       const v = this.data.get(postCacheKey(link));
+      out[i] = null;
       if (v === undefined) continue;
       if (typeof v !== 'string') {
         report(postCacheKey(link), new Error('cached value is not a text'));
         continue;
       }
-      out.set(link, v);
+      out[i] = v;
       this.usedAt.set(link, usedAt);
     }
     return out;

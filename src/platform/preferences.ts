@@ -29,8 +29,8 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
   /** everything, the post cache too */
   clear(): Promise<void>;
-  /** the cached texts of those of `links` that are cached and read, each marked used at `usedAt` */
-  readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<Map<string, string>>;
+  /** the cached text of each of `links` in their order, null where none is cached or read; each found marked used at `usedAt` */
+  readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<(string | null)[]>;
   hasPost(link: string): Promise<boolean>;
   writePost(link: string, text: string, bytes: number, usedAt: number): Promise<void>;
   removePosts(links: readonly string[]): Promise<void>;
@@ -221,18 +221,33 @@ export class Preferences {
 
   // ------------------------------------------------------------ the post cache
 
-  /** The cached texts of those of `links` the cache holds; a row that does not read counts as not cached. */
-  cachedPosts(links: readonly string[]): Promise<Map<string, string>> {
+  /**
+   * The cached text of each of `links`, in their order (null: not cached): one read, and a long
+   * history takes its texts by position with no lookup per link. A row that does not read counts as
+   * not cached.
+   */
+  cachedPostTexts(links: readonly string[]): Promise<(string | null)[]> {
     return this.enqueue(() => this.backend.readPosts(links, this.options.nowMs(), (key, error) => this.options.report('read', key, error))).catch(
       (error: unknown) => {
         this.options.report('read', 'posts', error);
-        return new Map<string, string>();
+        return new Array<string | null>(links.length).fill(null);
       },
     );
   }
 
+  /** The cached texts of those of `links` the cache holds. */
+  async cachedPosts(links: readonly string[]): Promise<Map<string, string>> {
+    const texts = await this.cachedPostTexts(links);
+    const out = new Map<string, string>();
+    for (let i = 0; i < links.length; i++) {
+      const text = texts[i];
+      if (text !== null) out.set(links[i], text);
+    }
+    return out;
+  }
+
   async cachedPost(link: string): Promise<string | null> {
-    return (await this.cachedPosts([link])).get(link) ?? null;
+    return (await this.cachedPostTexts([link]))[0];
   }
 
   isPostCached(link: string): Promise<boolean> {

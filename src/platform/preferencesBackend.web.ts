@@ -159,15 +159,16 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
     this.usage = { posts: 0, bytes: 0 };
   }
 
-  async readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<Map<string, string>> {
-    const out = new Map<string, string>();
-    for (const link of links) {
+  async readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<(string | null)[]> {
+    const out = new Array<string | null>(links.length).fill(null);
+    for (let i = 0; i < links.length; i++) {
+      const link = links[i];
       try {
         const text = this.storage.getItem(P + postCacheKey(link));
         if (text === null) continue;
         const value = decodeStoredValue(text);
         if (typeof value !== 'string') throw new Error('cached post does not read');
-        out.set(link, value);
+        out[i] = value;
         this.storage.setItem(usedKey(link), JSON.stringify([usedAt, utf8Length(link) + utf8Length(value)]));
       } catch (error) {
         report(link, error);

@@ -182,7 +182,7 @@ export class SqlitePreferencesBackend implements PreferencesBackend {
     this.listRows.clear();
   }
 
-  async readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<Map<string, string>> {
+  async readPosts(links: readonly string[], usedAt: number, report: RowReport): Promise<(string | null)[]> {
     await this.prepare();
     const out = new Map<string, string>();
     for (const part of chunks(links)) {
@@ -209,7 +209,7 @@ export class SqlitePreferencesBackend implements PreferencesBackend {
       }
       if (found.length > 0) await this.posts.run(`UPDATE posts SET used_at = ? WHERE link IN (${marks(found.length)})`, [usedAt, ...found]);
     }
-    return out;
+    return links.map((link) => out.get(link) ?? null);
   }
 
   async hasPost(link: string): Promise<boolean> {

@@ -1,12 +1,12 @@
 // The profile viewer's screen: app bar with the page's title and actions, the page body, the bottom
-// navigation and the login information panel. All behaviour lives in AppHomeState.
+// navigation and the login information panel. The behaviour lives in the stores of AppHomeState.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
-import { useScreenState } from '../common/StateObject';
+import { useScreenState, useStateObject } from '../common/StateObject';
 import { BottomTabBar } from '../common/ui/BottomTabBar';
 import { useLatest } from '../common/useLatest';
 import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
@@ -16,6 +16,7 @@ import type { AppNavigator, RootStackParamList } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { titleFont } from '../theme';
 import { AppHomeState } from './AppHomeState';
+import type { PageBody, PageTitle } from './pages';
 import { ProfileListPage } from './ProfileListPage';
 import { SearchBox } from './SearchBox';
 import { SearchPage } from './SearchPage';
@@ -31,12 +32,22 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
   const t = useTranslations();
   const texts = useLatest(t);
   const state = useScreenState(() => new AppHomeState(firebaseApp, navigator, () => texts.current, profile ?? null));
+  const { pages, result, lists, lookup, login } = state;
+  useStateObject(pages);
+  useStateObject(result);
+  useStateObject(lists);
+  useStateObject(lookup);
+  useStateObject(login);
   const { height } = useWindowDimensions();
 
   const onBack = useCallback(() => state.onBackPressed(), [state]);
   useBackAction(onBack, exitApp);
 
-  const title = state.getTitle();
+  const title = pages.title();
+  const page = pages.current();
+  const noPicture = result.actionPictureUrl() === null;
+  const heartOn = state.shownProfileName();
+  const favorite = lists.isFavorite(heartOn);
   const items = [
     { key: 'search', title: t.text('search'), icon: 'magnify' },
     { key: 'kavanti', title: t.text('title'), icon: 'download' },
@@ -50,28 +61,28 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
         <View style={styles.titleBox}>
           <Title title={title} state={state} t={t} />
         </View>
-        {state.currentPage === 0 ? (
+        {page === 0 ? (
           <>
             <Appbar.Action
               icon="share-variant"
               accessibilityLabel="Share"
               style={styles.action}
-              disabled={state.pictureActionUrl === null}
-              onPress={() => void state.sharePost()}
+              disabled={noPicture}
+              onPress={() => void result.share()}
             />
             <Appbar.Action
               icon="content-save"
               accessibilityLabel="Save"
               style={styles.action}
-              disabled={state.pictureActionUrl === null}
-              onPress={() => state.onSavePressed()}
+              disabled={noPicture}
+              onPress={() => void result.savePressed()}
             />
             <Appbar.Action
-              icon={state.isFavorite ? 'heart' : 'heart-outline'}
+              icon={favorite ? 'heart' : 'heart-outline'}
               accessibilityLabel="Favorite"
               style={styles.action}
-              aria-selected={state.isFavorite}
-              disabled={!state.canFavorite}
+              aria-selected={favorite}
+              disabled={heartOn === null}
               onPress={() => void state.onFavoritePressed()}
             />
           </>
@@ -79,26 +90,26 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
         <Appbar.Action
           icon="cog"
           accessibilityLabel={t.text('settings')}
-          style={state.currentPage === 0 ? styles.action : undefined}
+          style={page === 0 ? styles.action : undefined}
           onPress={() => state.onSettingsPressed()}
         />
       </Appbar.Header>
 
       <View style={styles.body}>
-        <PageBody state={state} t={t} />
+        <PageContent state={state} body={pages.body()} t={t} />
       </View>
 
-      <LoginPromptPanel state={state} t={t} height={state.showLoginPrompt ? height * 0.6 : 0} purpose="profile" />
+      <LoginPromptPanel state={login} t={t} height={login.isOpen() ? height * 0.6 : 0} purpose="profile" />
 
-      <BottomTabBar items={items} index={state.currentPage} onTabPress={(index) => state.changePage(index)} />
+      <BottomTabBar items={items} index={page} onTabPress={(index) => state.changePage(index)} />
     </View>
   );
 }
 
-function Title({ title, state, t }: { title: AppHomeState['title']; state: AppHomeState; t: Translations }) {
+function Title({ title, state, t }: { title: PageTitle; state: AppHomeState; t: Translations }) {
   const theme = useTheme();
   const color = theme.colors.onSurface;
-  if (title === 'searchBox') return <SearchBox state={state} t={t} />;
+  if (title === 'searchBox') return <SearchBox search={state.search} onSubmit={(text) => state.onSearchSubmitted(text)} onClear={() => state.onClearPressed()} t={t} />;
   const favorites = title === 'favorites';
   return (
     <View style={styles.pageTitle} accessibilityRole="header">
@@ -108,8 +119,8 @@ function Title({ title, state, t }: { title: AppHomeState['title']; state: AppHo
   );
 }
 
-function PageBody({ state, t }: { state: AppHomeState; t: Translations }) {
-  switch (state.showPage()) {
+function PageContent({ state, body, t }: { state: AppHomeState; body: PageBody; t: Translations }) {
+  switch (body) {
     case 'searchPage':
       return <SearchPage state={state} t={t} />;
     case 'favorites':

@@ -1,76 +1,59 @@
-// State of the profile viewer's screen: the fields of the search box and its suggestions, the profile
-// lookup and its result view, favorites and history, and the pages. The work of each lives in its
-// own module (search, lookup, resultView, favoritesHistory, pages); the methods here are the names
-// the views and the other screens call.
+// The profile viewer's screen: its stores (search and suggestions, lookup, result view, favorites and
+// history, pages, login panel, posts grid, story cover, highlights), wired together, and the actions
+// that reach more than one of them. Each store keeps its own fields; the views subscribe to the ones
+// they draw.
 import { MyAds } from '../ads/MyAds';
+import { analytics } from '../analytics';
+import { linkInbox } from '../common/linkInbox';
+import { openRatingPrompt, ratingMoment } from '../common/ratingPrompt';
 import { StateObject } from '../common/StateObject';
 import { Translations, type TextKey } from '../i18n';
-import { onLoginCancelPressed, onLoginPressed } from '../instagram/LoginPromptPanel';
-import { isSessionIdExist, setMyCookie } from '../instagram/session';
+import { onLoginCompleted } from '../instagram/loginEvents';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
-import type { CloudApp, Cookie } from '../platform/ports';
-import { openRatingPrompt } from '../common/ratingPrompt';
-import * as lists from './favoritesHistory';
-import { cancelLookup, findProfile, parseResponse } from './lookup';
-import type { LookupOutcomeKind } from './lookupOutcome';
-import * as pages from './pages';
-import type { ProfileListKey } from './profileLists';
-import type { AppHomeScreen, PageBody, PageTitle } from './screenState';
-import * as resultView from './resultView';
-import * as search from './search';
-import { TextFieldController } from './textField';
-import { PostsGrid } from './postsGrid';
+import type { CloudApp } from '../platform/ports';
+import { classifyLink } from '../repost/linkKinds';
+import { settings } from '../settings';
+import { ProfileLists } from './favoritesHistory';
 import { HighlightsTray } from './highlights';
+import { LoginPanel } from './loginPanel';
+import { LookupStore, type LookupHost } from './lookup';
+import { FAVORITES_PAGE, HISTORY_PAGE, KAVANTI_PAGE, PAGE_SCREEN_NAMES, Pages } from './pages';
+import { profileUserNameOf, type ProfileFields } from './profileAnswer';
+import { HISTORY_KEY } from './profileLists';
+import { PostsGrid } from './postsGrid';
+import { LUMIDEX, ResultView } from './resultView';
+import { SearchStore } from './search';
 import { StoryCover } from './storyCover';
-import { onLoginCompleted } from '../instagram/loginEvents';
+import { readUserName } from './userName';
 
-export class AppHomeState extends StateObject implements AppHomeScreen {
-  readonly searchField = new TextFieldController();
-  private readonly gridHost = {
-    onLoginNeeded: () => this.setState(() => (this.showLoginPrompt = true)),
+export class AppHomeState extends StateObject {
+  readonly text = (key: TextKey): string => this.translations().text(key);
+  private readonly profileLinkHost = {
+    onLoginNeeded: () => this.login.ask(),
     openPost: () => {
       if (!this.mounted || !this.navigator.hasRoute('Home')) return;
-      this.navigator.replace('Home', { firebaseApp: this.firebaseApp, backToProfile: this.username });
+      this.navigator.replace('Home', { firebaseApp: this.firebaseApp, backToProfile: this.result.shown().username });
     },
   };
-  readonly postsGrid = new PostsGrid(this.gridHost);
-  readonly storyCover = new StoryCover(this.gridHost);
-  readonly highlights = new HighlightsTray(this.gridHost);
+  private readonly lookupHost: LookupHost = {
+    started: (name) => this.lookupStarted(name),
+    found: (profile, answerText) => this.profileFound(profile, answerText),
+    ended: (loginFor) => this.lookupEnded(loginFor),
+    text: this.text,
+  };
+  readonly search = new SearchStore(() => this.text('search'));
+  readonly lookup = new LookupStore(this.lookupHost);
+  readonly result: ResultView;
+  readonly lists = new ProfileLists(this.text);
+  readonly pages = new Pages();
+  readonly login: LoginPanel;
+  readonly postsGrid = new PostsGrid(this.profileLinkHost);
+  readonly storyCover = new StoryCover(this.profileLinkHost);
+  readonly highlights = new HighlightsTray(this.profileLinkHost);
   private unfollowLogin: (() => void) | null = null;
-  currentPage = 0;
-  searchOpen = false;
-  searchedName = '';
-  shownPictureUrl: string | null = null;
-  pictureUrl: string | null = null;
-  pictureUrlHd: string | null = null;
-  username: string | undefined = undefined;
-  name: string | undefined = undefined;
-  followers: string | undefined = undefined;
-  following: string | undefined = undefined;
-  biography: string | undefined = undefined;
-  isLoading = false;
-  suggestions: unknown[] = [];
-  suggestionsFor: string | null = null;
-  showSuggestions = false;
-  suggestionsPaused = false;
-  fromFavorites = false;
-  fromHistory = false;
-  lastResponse: string | undefined = undefined;
-  favoritesList: string[] = [];
-  historyList: string[] = [];
-  /** the title of the current page, set by `getTitle` at each rebuild */
-  title: PageTitle = 'searchBox';
-  showPhotoDetail = false;
-  showLoginPrompt = false;
-  resumeName: string | null = null;
-  /** what the last lookup ended in when it showed no profile and no login panel; null otherwise */
-  lookupOutcome: { kind: LookupOutcomeKind; name: string } | null = null;
-  /** the lookup whose answer the screen shows; an older one still running writes nothing */
-  lookupTicket = 0;
-
-  private unfollowLists: (() => void) | null = null;
-  private readonly listener = () => void this.searchAutoSuggest();
+  /** the last answer the heart read its user name from */
+  private heartAnswer: { answer: string; name: string | null } | null = null;
 
   constructor(
     readonly firebaseApp: CloudApp,
@@ -81,230 +64,187 @@ export class AppHomeState extends StateObject implements AppHomeScreen {
     private readonly openOn: string | null = null,
   ) {
     super();
+    this.result = new ResultView(navigator, this.text);
+    this.login = new LoginPanel(navigator);
   }
 
-  text(key: TextKey): string {
-    return this.translations().text(key);
-  }
-
-  /** `prefix` followed by the text of `key` in the current language. */
-  translate(prefix: string, key: TextKey): string {
-    return prefix + this.text(key);
-  }
-
-  /** Creation, in its order: a fresh interstitial, the first page, the search listener, the stored lists. */
+  /** Creation, in its order: a fresh interstitial, the search listener, the stored lists, the login's end. */
   start(): void {
     // the ad held so far is released before the fresh one is asked for, so a load that
     // finishes at once is not thrown away with it
     MyAds.disposeInterstitialAd();
     MyAds.createInterstitialAd();
-    this.isLoading = false;
-    this.suggestionsPaused = false;
-    this.currentPage = 0;
-    this.searchField.addListener(this.listener);
-    this.unfollowLists = lists.followStoredLists(this);
-    void this.getHistoryAndFavorites();
-    this.showPhotoDetail = false;
+    this.search.start();
+    void this.lists.start();
     this.unfollowLogin = onLoginCompleted(() => {
       if (!this.mounted) return;
       void this.storyCover.loginCompleted();
       void this.highlights.loginCompleted();
       // the panel closes, and the lookup the login wall stopped goes on, as a refused link does
-      const name = this.resumeName;
-      this.resumeName = null;
-      if (this.showLoginPrompt) this.setState(() => (this.showLoginPrompt = false));
-      if (name !== null) void this.findProfile(name);
+      const name = this.login.loginDone();
+      if (name !== null) void this.lookup.find(name);
     });
-    if (this.openOn !== null) void this.findProfile(this.openOn);
+    if (this.openOn !== null) void this.lookup.find(this.openOn);
   }
 
   dispose(): void {
     this.mounted = false;
-    this.unfollowLists?.();
-    this.unfollowLists = null;
     this.unfollowLogin?.();
     this.unfollowLogin = null;
-    this.searchField.removeListener(this.listener);
-    this.searchField.dispose();
+    this.search.dispose();
+    this.lists.dispose();
+    this.login.dispose();
   }
 
-  // ------------------------------------------------------------ session
+  // ------------------------------------------------------------ the lookup's steps
 
-  isSessionIdExist(cookies: Cookie[]): boolean {
-    return isSessionIdExist(cookies);
+  private lookupStarted(name: string): void {
+    this.search.lookupStarted(name);
+    this.clearPostsAndCovers();
+    this.backToEmptySearch(false);
   }
 
-  setMyCookie(cookies: Cookie[]): Promise<string> {
-    return setMyCookie(cookies);
+  private profileFound(profile: ProfileFields, answerText: string): void {
+    this.result.show(profile);
+    this.search.resumeSuggestions();
+    this.postsGrid.show(answerText);
+    void this.storyCover.show(profile.username);
+    void this.highlights.show(answerText);
+    void this.ratingDraw();
+    void this.lists.add(HISTORY_KEY, answerText);
   }
 
-  // ------------------------------------------------------------ search box and suggestions
-
-  get collapsedLabel(): string {
-    return search.collapsedLabel(this);
+  private lookupEnded(loginFor: string | null): void {
+    // a lookup that shows no profile leaves no result view open for the back action to close unseen;
+    // one opened from a list page keeps it, so that back returns there
+    if (!this.pages.openedFromList()) this.result.hide();
+    if (loginFor !== null) this.login.ask(loginFor);
+    this.search.resumeSuggestions();
   }
 
-  onCollapsedRowPressed(): void {
-    search.onCollapsedRowPressed(this);
+  private clearPostsAndCovers(): void {
+    this.postsGrid.clear();
+    this.storyCover.clear();
+    this.highlights.clear();
   }
 
-  onClearPressed(): void {
-    this.searchField.clear();
-    this.clearAutoSuggestContainer(true);
+  /** The search back to its start: the field open or collapsed and empty, no panel, no picture, no outcome. */
+  private backToEmptySearch(openField: boolean): void {
+    this.search.reset(openField);
+    this.result.removePicture();
+    this.lookup.clearOutcome();
   }
 
+  /** One lookup in ten is a rating moment. */
+  private async ratingDraw(): Promise<void> {
+    try {
+      if (platform().random.nextInt(10) !== 1) return;
+      await ratingMoment(await platform().preferences(), () => void this.openRatingDialog(this.text('rateapp'), this.text('rateappexplain')));
+    } catch {
+      // the prompt is no part of the lookup
+    }
+  }
+
+  /** The profile viewer's rating prompt: always recorded, thanked in a "Lumidex" dialog. */
+  async openRatingDialog(title: string, message: string): Promise<void> {
+    const preferences = await platform().preferences();
+    await openRatingPrompt({ preferences, title, message, showThanks: (text) => this.showDialog(text) });
+  }
+
+  // ------------------------------------------------------------ search box
+
+  /** The keyboard's search key; the view has moved the focus away already. A post, reel or story link goes to the repost half. */
   onSearchSubmitted(text: string): void {
-    search.onSearchSubmitted(this, text);
+    if (classifyLink(text).kind !== 'other' && this.navigator.hasRoute('Home')) {
+      linkInbox.hand(text, 'typed');
+      this.navigator.replace('Home', { firebaseApp: this.firebaseApp });
+      return;
+    }
+    this.search.pauseSuggestions();
+    // a name too short to look up (as read: trimmed, without "@") sends no request, and is no ad point either
+    if (readUserName(text, settings().instagramWebBaseUrl).kind !== 'short') MyAds.showInterstitialEveryTime().catch(() => {});
+    void this.lookup.find(text);
   }
 
-  /** The panel's "Search" button and a suggestion row (the view moves the focus away). */
-  onSuggestionChosen(name: string): void {
-    void this.findProfile(name);
+  /** The field's clear button: the field stays open, empty, with no panel and no picture. */
+  onClearPressed(): void {
+    this.backToEmptySearch(true);
   }
 
-  /** The row's arrow: its user name goes into the field, and suggestions for it follow. */
-  onSuggestionArrow(name: string): void {
-    this.searchField.text = name;
-  }
-
-  searchAutoSuggest(): Promise<void> {
-    return search.searchAutoSuggest(this);
-  }
-
-  clearAutoSuggestContainer(openSearch: boolean): void {
-    search.clearAutoSuggestContainer(this, openSearch);
-  }
-
-  // ------------------------------------------------------------ lookup
-
-  findProfile(name: string): Promise<void> {
-    return findProfile(this, name);
-  }
-
-  cancelLookup(): void {
-    cancelLookup(this);
-  }
-
-  parseResponse(json: unknown): void {
-    parseResponse(this, json);
-  }
-
-  /** The outcome's retry: the same name looked up again. */
-  onRetryPressed(): void {
-    const outcome = this.lookupOutcome;
-    if (outcome) void this.findProfile(outcome.name);
-  }
-
-  // ------------------------------------------------------------ result view
+  // ------------------------------------------------------------ result view and favorites
 
   closeResultView(): void {
-    resultView.closeResultView(this);
+    this.clearPostsAndCovers();
+    this.result.hide();
+    this.backToEmptySearch(true);
+    this.pages.returnToList();
   }
 
-  onPicturePressed(): void {
-    resultView.onPicturePressed(this);
+  /** The user name of the profile on screen, the one the heart acts on; null while none is. */
+  shownProfileName(): string | null {
+    const answer = this.lookup.lastAnswer();
+    // the last answer outlives its result view: after a close, or during the next lookup, it is no one shown
+    if (answer === undefined || this.result.shown().shownPictureUrl === null || this.lookup.isLoading()) return null;
+    if (this.heartAnswer?.answer !== answer) this.heartAnswer = { answer, name: profileUserNameOf(answer) };
+    return this.heartAnswer.name;
   }
 
-  onCameraPressed(): void {
-    resultView.onCameraPressed(this);
+  /** The heart: adds the profile shown, or removes it when it is a favorite already; with none shown, nothing. */
+  async onFavoritePressed(): Promise<void> {
+    const name = this.shownProfileName();
+    if (name !== null) await this.lists.toggleFavorite(name, this.lookup.lastAnswer());
   }
 
-  onResolutionPressed(hd: boolean): void {
-    resultView.onResolutionPressed(this, hd);
-  }
-
-  /** Save and share act on the shown profile's picture: the high-resolution one, else the standard one. */
-  get pictureActionUrl(): string | null {
-    return resultView.actionPictureUrl(this);
-  }
-
-  /** The app bar's save button: the high-resolution picture, then the interstitial point once its outcome was read. */
-  onSavePressed(): void {
-    void this.download(this.pictureActionUrl).then((saved) => {
-      if (saved) MyAds.showInterstitialAfterMessage(resultView.SAVED_MESSAGE_MS);
-    });
-  }
-
-  download(url: string | null): Promise<boolean> {
-    return resultView.download(this, url);
-  }
-
-  sharePost(): Promise<void> {
-    return resultView.sharePost(this);
-  }
-
-  // ------------------------------------------------------------ login panel
-
-  onLoginPressed(): void {
-    onLoginPressed(this);
-  }
-
-  onLoginCancelPressed(): void {
-    this.resumeName = null;
-    onLoginCancelPressed(this);
-  }
-
-  // ------------------------------------------------------------ favorites and history
-
-  getHistoryAndFavorites(): Promise<void> {
-    return lists.getHistoryAndFavorites(this);
-  }
-
-  addToHistoryAndFavorites(key: ProfileListKey): Promise<void> {
-    return lists.addToHistoryAndFavorites(this, key);
-  }
-
-  /** The heart acts only on a profile on screen; with none it is disabled. */
-  get canFavorite(): boolean {
-    return lists.lastProfileName(this) !== null;
-  }
-
-  /** The heart is filled while the profile it acts on is a favorite. */
-  get isFavorite(): boolean {
-    return lists.isFavorite(this);
-  }
-
-  onFavoritePressed(): Promise<void> {
-    return lists.onFavoritePressed(this);
-  }
-
-  deleteStoredProfile(key: ProfileListKey, userName: string): Promise<void> {
-    return lists.deleteStoredProfile(this, key, userName);
-  }
-
-  openStoredProfile(userName: string, wait: boolean): Promise<void> {
-    return lists.openStoredProfile(this, userName, wait);
+  /** A card of a list page: `wait` for the card itself, not for its "OPEN" button. */
+  async openStoredProfile(userName: string, wait: boolean): Promise<void> {
+    const ad = MyAds.showInterstitialEveryTime().catch(() => {});
+    if (wait) await ad;
+    if (!this.mounted) return;
+    this.result.openForLookup();
+    this.pages.showSearchPage();
+    void this.lookup.find(userName);
   }
 
   // ------------------------------------------------------------ pages
 
-  getTitle(): PageTitle {
-    return pages.getTitle(this);
-  }
-
-  showPage(): PageBody {
-    return pages.showPage(this);
-  }
-
   changePage(index: number): void {
-    pages.changePage(this, index);
+    if (!this.mounted || index === this.pages.current()) return;
+    const screenName = PAGE_SCREEN_NAMES[index];
+    if (screenName) analytics.setCurrentScreen(screenName);
+    if (index === KAVANTI_PAGE && this.navigator.hasRoute('Home')) this.navigator.replace('Home', { firebaseApp: this.firebaseApp });
+    this.pages.choose(index);
+    // a list page shows what is stored each time it is shown
+    if (index === FAVORITES_PAGE || index === HISTORY_PAGE) void this.lists.readStored();
   }
 
   onSettingsPressed(): void {
-    pages.onSettingsPressed(this);
+    if (this.navigator.hasRoute('SettingsPage')) this.navigator.push('SettingsPage', { firebaseApp: this.firebaseApp });
   }
 
-  onBackPressed(): Promise<boolean> {
-    return pages.onBackPressed(this);
+  /** Whether the screen may be left: first close the result view, then ask. */
+  async onBackPressed(): Promise<boolean> {
+    if (this.result.shown().open) {
+      this.closeResultView();
+      return false;
+    }
+    return platform().ui.showDialog<boolean>({
+      title: this.text('areyousure'),
+      message: this.text('wantexit'),
+      actions: [
+        { label: this.text('no'), value: false },
+        { label: this.text('yes'), value: true },
+      ],
+      dismissValue: false,
+    });
   }
 
+  /** A "Lumidex" message dialog with one raised "close" button; returns at once. */
   showDialog(message: string): void {
-    pages.showDialog(this, message);
-  }
-
-  /** The profile viewer's rating prompt: always recorded, thanked in a "Lumidex" dialog. */
-  async show5starDialog(title: string, message: string): Promise<void> {
-    const preferences = await platform().preferences();
-    await openRatingPrompt({ preferences, title, message, showThanks: (text) => this.showDialog(text) });
+    void platform().ui.showDialog<void>({
+      title: LUMIDEX,
+      message,
+      actions: [{ label: this.text('close'), value: undefined, raised: true }],
+      dismissValue: undefined,
+    });
   }
 }

@@ -5,6 +5,7 @@ import { CachedImage as Image } from '../common/CachedImage';
 import React, { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useStateObject } from '../common/StateObject';
 import { MyNativeAd } from '../ads/MyNativeAd';
 import { useColorScheme } from '../common/colorScheme';
 import { EmptyLine } from '../common/EmptyLine';
@@ -18,7 +19,10 @@ import type { ProfileListKey } from './profileLists';
 import { Spinner } from './SearchPage';
 
 export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; listKey: ProfileListKey; t: Translations }) {
-  const list = listKey === 'favorites' ? state.favoritesList : state.historyList;
+  const { lists, lookup } = state;
+  useStateObject(lists);
+  useStateObject(lookup);
+  const list = lists.list(listKey);
   const rows = useMemo(() => listPageRows(list), [list]);
   const labels = useMemo(
     // no-break blanks inside each label: the line breaks between the two counts, never in one
@@ -32,7 +36,7 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
   );
   return (
     <View style={styles.page}>
-      {state.isLoading ? <Spinner onCancel={() => state.cancelLookup()} cancelLabel={t.text('trn11')} /> : null}
+      {lookup.isLoading() ? <Spinner onCancel={() => lookup.cancel()} cancelLabel={t.text('trn11')} /> : null}
       <FlatList
         data={rows}
         keyExtractor={(row) => row.username ?? ''}
@@ -44,7 +48,7 @@ export function ProfileListPage({ state, listKey, t }: { state: AppHomeState; li
         accessibilityLabel={listKey === 'favorites' ? 'favorites list' : 'history list'}
         renderItem={({ item, index }) => <ListRowView row={item} index={index} state={state} listKey={listKey} labels={labels} />}
         ListEmptyComponent={
-          state.isLoading ? null : <EmptyLine text={t.text(listKey === 'favorites' ? 'favoritesEmpty' : 'profileHistoryEmpty')} />
+          lookup.isLoading() ? null : <EmptyLine text={t.text(listKey === 'favorites' ? 'favoritesEmpty' : 'profileHistoryEmpty')} />
         }
       />
     </View>
@@ -123,7 +127,7 @@ const ListRowView = memo(function ListRowView({
           accessibilityLabel={`${labels.delete} ${name ?? ''}`}
           hitSlop={8}
           onPress={() => {
-            if (name !== null) void state.deleteStoredProfile(listKey, name);
+            if (name !== null) void state.lists.remove(listKey, name);
           }}
         >
           <MaterialCommunityIcons name="delete-outline" size={22} color={theme.colors.onSurfaceVariant} />

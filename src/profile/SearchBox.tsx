@@ -5,30 +5,43 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useTheme } from 'react-native-paper';
 import type { Translations } from '../i18n';
 import { hintColor } from '../theme';
-import type { AppHomeState } from './AppHomeState';
+import { useStateObject } from '../common/StateObject';
+import type { SearchStore } from './search';
 
-export function SearchBox({ state, t }: { state: AppHomeState; t: Translations }) {
+export function SearchBox({
+  search,
+  onSubmit,
+  onClear,
+  t,
+}: {
+  search: SearchStore;
+  /** the keyboard's search key, with the field's text */
+  onSubmit(text: string): void;
+  onClear(): void;
+  t: Translations;
+}) {
+  useStateObject(search);
   const theme = useTheme();
   const input = useRef<TextInput>(null);
   const color = theme.colors.onSurface;
 
-  if (!state.searchOpen) {
+  if (!search.isOpen()) {
     return (
       <Pressable
         style={styles.row}
         accessibilityRole="search"
-        accessibilityLabel={state.collapsedLabel}
-        onPress={() => state.onCollapsedRowPressed()}
+        accessibilityLabel={search.collapsedLabel()}
+        onPress={() => search.openField()}
       >
         <MaterialCommunityIcons name="magnify" size={24} color={color} />
         <Text style={[styles.label, { color }]} numberOfLines={1}>
-          {state.collapsedLabel}
+          {search.collapsedLabel()}
         </Text>
       </Pressable>
     );
   }
 
-  const text = state.searchField.text;
+  const text = search.field.text;
   return (
     <View style={styles.row}>
       <MaterialCommunityIcons name="magnify" size={24} color={color} />
@@ -45,19 +58,19 @@ export function SearchBox({ state, t }: { state: AppHomeState; t: Translations }
         placeholderTextColor={hintColor(theme)}
         accessibilityLabel={t.text('search')}
         value={text}
-        onChangeText={(value) => state.searchField.edited(value)}
-        onSelectionChange={(e) => state.searchField.selected(e.nativeEvent.selection)}
+        onChangeText={(value) => search.field.edited(value)}
+        onSelectionChange={(e) => search.field.selected(e.nativeEvent.selection)}
         onSubmitEditing={(e) => {
           input.current?.blur();
           Keyboard.dismiss();
-          state.onSearchSubmitted(e.nativeEvent.text ?? state.searchField.text);
+          onSubmit(e.nativeEvent.text ?? search.field.text);
         }}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Clear"
         style={styles.clear}
-        onPress={() => state.onClearPressed()}
+        onPress={onClear}
       >
         {text.length > 0 ? <MaterialCommunityIcons name="close" size={22} color={color} /> : null}
       </Pressable>

@@ -10,7 +10,11 @@ import { EmptyLine } from '../common/EmptyLine';
 import type { TextKey, Translations } from '../i18n';
 import { settings } from '../settings';
 import { pink } from '../theme';
+import { useStateObject } from '../common/StateObject';
 import type { AppHomeState } from './AppHomeState';
+import type { LookupStore } from './lookup';
+import type { ResultView } from './resultView';
+import type { SearchStore } from './search';
 import type { LookupOutcomeKind } from './lookupOutcome';
 import { readSuggestion, type SuggestionRow } from './profileAnswer';
 import { PostsGridList } from './PostsGridView';
@@ -19,17 +23,28 @@ export const VERIFIED_BLUE = '#3897F0';
 
 export function SearchPage({ state, t }: { state: AppHomeState; t: Translations }) {
   const { height } = useWindowDimensions();
+  const { lookup, result, search } = state;
+  useStateObject(lookup);
+  useStateObject(result);
+  useStateObject(search);
+  const lookUp = (name: string) => void lookup.find(name);
   return (
     <View style={styles.page}>
-      {state.isLoading ? <Spinner onCancel={() => state.cancelLookup()} cancelLabel={t.text('trn11')} /> : null}
-      {state.shownPictureUrl == null ? (
+      {lookup.isLoading() ? <Spinner onCancel={() => lookup.cancel()} cancelLabel={t.text('trn11')} /> : null}
+      {result.shown().shownPictureUrl == null ? (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <EmptyState state={state} t={t} height={Math.max(0, height - 150)} />
+          <EmptyState lookup={lookup} t={t} height={Math.max(0, height - 150)} />
         </ScrollView>
       ) : (
-        <PostsGridList grid={state.postsGrid} cover={state.storyCover} highlights={state.highlights} t={t} header={<ResultView state={state} t={t} />} />
+        <PostsGridList
+          grid={state.postsGrid}
+          cover={state.storyCover}
+          highlights={state.highlights}
+          t={t}
+          header={<ResultCard result={result} onClose={() => state.closeResultView()} t={t} />}
+        />
       )}
-      {state.showSuggestions ? <SuggestContainer state={state} t={t} /> : null}
+      {search.isPanelShown() ? <SuggestionPanel search={search} lookUp={lookUp} t={t} /> : null}
     </View>
   );
 }
@@ -53,16 +68,16 @@ const OUTCOME_TEXTS: Record<LookupOutcomeKind, TextKey> = {
   invalidName: 'profileInvalidName',
 };
 
-function EmptyState({ state, t, height }: { state: AppHomeState; t: Translations; height: number }) {
+function EmptyState({ lookup, t, height }: { lookup: LookupStore; t: Translations; height: number }) {
   const theme = useTheme();
-  const outcome = state.lookupOutcome;
+  const outcome = lookup.outcome();
   return (
     <View style={[styles.empty, { minHeight: height }]}>
       {outcome ? (
         <View style={styles.outcome} accessibilityRole="alert" accessibilityLiveRegion="polite">
           <Text style={[styles.outcomeText, { color: theme.colors.error }]}>{t.text(OUTCOME_TEXTS[outcome.kind])}</Text>
           {outcome.kind === 'network' ? (
-            <Button mode="contained" icon="refresh" onPress={() => state.onRetryPressed()}>
+            <Button mode="contained" icon="refresh" onPress={() => void lookup.retry()}>
               {t.text('profileRetry')}
             </Button>
           ) : null}
@@ -75,29 +90,30 @@ function EmptyState({ state, t, height }: { state: AppHomeState; t: Translations
   );
 }
 
-function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
+function ResultCard({ result, onClose, t }: { result: ResultView; onClose(): void; t: Translations }) {
   const { width } = useWindowDimensions();
   const theme = useTheme();
   const color = theme.colors.onSurface;
   const side = width * 0.8;
-  const picture = state.shownPictureUrl ?? '';
+  const shown = result.shown();
+  const picture = shown.shownPictureUrl ?? '';
   return (
     <View style={styles.result}>
       <Pressable
         style={styles.closeButton}
         accessibilityRole="button"
         accessibilityLabel="Close profile"
-        onPress={() => state.closeResultView()}
+        onPress={onClose}
       >
         <MaterialCommunityIcons name="close" size={28} color={color} />
       </Pressable>
-      <Text style={[styles.name, { color }]}>{state.name}</Text>
+      <Text style={[styles.name, { color }]}>{shown.name}</Text>
       <View style={styles.counts}>
-        <Text style={[styles.bold, { color }]}>{`${t.text('followers')} : ${state.followers ?? ''}`}</Text>
-        <Text style={[styles.bold, styles.gap, { color }]}>{`${t.text('following')} : ${state.following ?? ''}`}</Text>
+        <Text style={[styles.bold, { color }]}>{`${t.text('followers')} : ${shown.followers ?? ''}`}</Text>
+        <Text style={[styles.bold, styles.gap, { color }]}>{`${t.text('following')} : ${shown.following ?? ''}`}</Text>
       </View>
       <View style={{ width: side, height: side }}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Profile picture" onPress={() => state.onPicturePressed()}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Profile picture" onPress={() => result.openZoom()}>
           {picture ? (
             <Image
               source={{ uri: picture }}
@@ -118,7 +134,7 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
             style={styles.cameraButton}
             accessibilityRole="button"
             accessibilityLabel="Instagram profile"
-            onPress={() => state.onCameraPressed()}
+            onPress={() => result.openOnInstagram()}
           >
             <MaterialCommunityIcons name="camera-outline" size={44} color="#FFFFFF" />
           </Pressable>
@@ -126,8 +142,8 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
       </View>
       {picture ? (
         <View style={styles.resolutions}>
-          <ResolutionButton state={state} hd={false} size={50} color={color} />
-          <ResolutionButton state={state} hd size={80} color={color} />
+          <ResolutionButton result={result} hd={false} size={50} color={color} />
+          <ResolutionButton result={result} hd size={80} color={color} />
         </View>
       ) : (
         // no picture: nothing to choose between, and the way to the profile sits under the placeholder, not on it
@@ -135,28 +151,29 @@ function ResultView({ state, t }: { state: AppHomeState; t: Translations }) {
           style={styles.resolutions}
           accessibilityRole="button"
           accessibilityLabel="Instagram profile"
-          onPress={() => state.onCameraPressed()}
+          onPress={() => result.openOnInstagram()}
         >
           <MaterialCommunityIcons name="camera-outline" size={40} color={color} />
         </Pressable>
       )}
       <MyNativeAd factoryId="nativeAdListTile2" adUnitId={settings().adUnitIds.profileNative} />
-      <Text style={[styles.biography, { color }]}>{state.biography}</Text>
+      <Text style={[styles.biography, { color }]}>{shown.biography}</Text>
     </View>
   );
 }
 
-function ResolutionButton({ state, hd, size, color }: { state: AppHomeState; hd: boolean; size: number; color: string }) {
+function ResolutionButton({ result, hd, size, color }: { result: ResultView; hd: boolean; size: number; color: string }) {
+  const pictureUrl = result.shown().pictureUrl;
   const label = hd ? 'HD' : 'SD';
   return (
     <Pressable
       style={styles.resolution}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => state.onResolutionPressed(hd)}
+      onPress={() => result.chooseResolution(hd)}
     >
       <Image
-        source={state.pictureUrl ? { uri: state.pictureUrl } : null}
+        source={pictureUrl ? { uri: pictureUrl } : null}
         style={{ width: size, height: size, borderRadius: size / 2 }}
         contentFit="cover"
       />
@@ -167,10 +184,12 @@ function ResolutionButton({ state, hd, size, color }: { state: AppHomeState; hd:
 
 // ---------------------------------------------------------------- suggestions
 
-function SuggestContainer({ state, t }: { state: AppHomeState; t: Translations }) {
+function SuggestionPanel({ search, lookUp, t }: { search: SearchStore; lookUp(name: string): void; t: Translations }) {
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  const rows = useMemo(() => state.suggestions.map(readSuggestion), [state.suggestions]);
+  const suggestions = search.suggestions();
+  const rows = useMemo(() => suggestions.map(readSuggestion), [suggestions]);
+  const answered = search.suggestionsFor();
   return (
     <View style={[styles.suggestions, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.suggestHeader, { backgroundColor: theme.colors.elevation.level2 }]}>
@@ -180,14 +199,14 @@ function SuggestContainer({ state, t }: { state: AppHomeState; t: Translations }
           accessibilityLabel={`${t.text('search')} button`}
           onPress={() => {
             Keyboard.dismiss();
-            state.onSuggestionChosen(state.searchField.text);
+            lookUp(search.field.text);
           }}
         >
           <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.primary} />
           <Text style={[styles.bold, { color: theme.colors.primary }]}> {t.text('search')}</Text>
         </Pressable>
       </View>
-      {rows.length === 0 && state.suggestionsFor !== null && state.suggestionsFor === state.searchField.text ? (
+      {rows.length === 0 && answered !== null && answered === search.field.text ? (
         <EmptyLine text={t.text('noSearchMatch')} />
       ) : null}
       <FlatList
@@ -195,13 +214,13 @@ function SuggestContainer({ state, t }: { state: AppHomeState; t: Translations }
         data={rows}
         keyExtractor={(_row, index) => String(index)}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <SuggestionRowView row={item} state={state} />}
+        renderItem={({ item }) => <SuggestionRowView row={item} search={search} lookUp={lookUp} />}
       />
     </View>
   );
 }
 
-function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeState }) {
+function SuggestionRowView({ row, search, lookUp }: { row: SuggestionRow; search: SearchStore; lookUp(name: string): void }) {
   const theme = useTheme();
   const name = row.username;
   return (
@@ -217,7 +236,7 @@ function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeS
         onPress={() => {
           if (name === null) return;
           Keyboard.dismiss();
-          state.onSuggestionChosen(name);
+          lookUp(name);
         }}
       >
         <View style={styles.suggestNameLine}>
@@ -241,7 +260,7 @@ function SuggestionRowView({ row, state }: { row: SuggestionRow; state: AppHomeS
         accessibilityLabel={`Use ${row.shownName}`}
         disabled={name === null}
         onPress={() => {
-          if (name !== null) state.onSuggestionArrow(name);
+          if (name !== null) search.takeSuggestion(name);
         }}
       >
         <MaterialCommunityIcons name="arrow-top-left" size={22} color={theme.colors.onSurfaceVariant} />

@@ -1,10 +1,9 @@
-// The favorites and history pages' side of the screen: the stored lists as the screen shows them,
-// adding the last profile answer to one, the heart that adds or removes a favorite, removing one
-// entry from its card, and opening a stored profile from its card.
-import { MyAds } from '../ads/MyAds';
+// The favorites and history lists as the screen shows them, equal to what is stored whoever changes
+// it: adding a profile answer to one, the heart that adds or removes a favorite, and a card's delete.
 import { analytics } from '../analytics';
 import { askNoYes, showSnack } from '../common/messages';
-import type { AppHomeScreen } from './screenState';
+import { StateObject } from '../common/StateObject';
+import type { TextKey } from '../i18n';
 import { profileUserNameOf } from './profileAnswer';
 import {
   addProfileToList,
@@ -16,118 +15,113 @@ import {
   type ProfileListKey,
 } from './profileLists';
 
-function setList(state: AppHomeScreen, key: ProfileListKey, list: string[]): void {
-  state.setState(() => {
-    if (key === FAVORITES_KEY) state.favoritesList = list;
-    else state.historyList = list;
-  });
-}
+export class ProfileLists extends StateObject {
+  private favoritesList: readonly string[] = [];
+  private historyList: readonly string[] = [];
+  private unfollow: (() => void) | null = null;
+  /** the user names of the favorites, read once per list held */
+  private favoriteNames: { list: readonly string[]; names: Set<string> } | null = null;
 
-/** Keeps the screen's copies equal to what is stored, whoever changes it (the settings page too). */
-export function followStoredLists(state: AppHomeScreen): () => void {
-  return onProfileListChanged((key, list) => setList(state, key, list));
-}
-
-export async function getHistoryAndFavorites(state: AppHomeScreen): Promise<void> {
-  await Promise.all(
-    [FAVORITES_KEY, HISTORY_KEY].map(async (key) => {
-      try {
-        setList(state, key as ProfileListKey, await readProfileList(key as ProfileListKey));
-      } catch {
-        // the page keeps what it showed
-      }
-    }),
-  );
-}
-
-export async function addToHistoryAndFavorites(state: AppHomeScreen, key: ProfileListKey): Promise<void> {
-  analytics.logEvent(`Add To ${key}`);
-  const answer = state.lastResponse;
-  if (answer === undefined) return;
-  let result;
-  try {
-    result = await addProfileToList(key, answer);
-  } catch {
-    return;
+  constructor(private readonly text: (key: TextKey) => string) {
+    super();
   }
-  if (!result) return;
-  if (result.added) setList(state, key, result.list);
-  if (key === FAVORITES_KEY) showSnack(state.text('success'), 1000);
-}
 
-let namesCache: { list: readonly string[]; names: Set<string> } | null = null;
+  favorites(): readonly string[] {
+    return this.favoritesList;
+  }
 
-/** The user names of a stored list, read once per list the screen holds. */
-function namesOf(list: readonly string[]): Set<string> {
-  if (namesCache?.list !== list) {
-    const names = new Set<string>();
-    for (const element of list) {
-      const name = profileUserNameOf(element);
-      if (name !== null) names.add(name);
+  history(): readonly string[] {
+    return this.historyList;
+  }
+
+  list(key: ProfileListKey): readonly string[] {
+    return key === FAVORITES_KEY ? this.favoritesList : this.historyList;
+  }
+
+  /** Follows the stored lists (the settings page cleans them too) and reads both in. */
+  start(): Promise<void> {
+    this.unfollow = onProfileListChanged((key, list) => this.setList(key, list));
+    return this.readStored();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.unfollow?.();
+    this.unfollow = null;
+  }
+
+  private setList(key: ProfileListKey, list: readonly string[]): void {
+    this.setState(() => {
+      if (key === FAVORITES_KEY) this.favoritesList = list;
+      else this.historyList = list;
+    });
+  }
+
+  /** Both lists as stored now. */
+  async readStored(): Promise<void> {
+    await Promise.all(
+      [FAVORITES_KEY, HISTORY_KEY].map(async (key) => {
+        try {
+          this.setList(key as ProfileListKey, await readProfileList(key as ProfileListKey));
+        } catch {
+          // the page keeps what it showed
+        }
+      }),
+    );
+  }
+
+  /** Adds a profile answer to a list; the favorites say "Successfull", also for one there already. */
+  async add(key: ProfileListKey, answer: string | undefined): Promise<void> {
+    analytics.logEvent(`Add To ${key}`);
+    if (answer === undefined) return;
+    let result;
+    try {
+      result = await addProfileToList(key, answer);
+    } catch {
+      return;
     }
-    namesCache = { list, names };
+    if (!result) return;
+    if (result.added) this.setList(key, result.list);
+    if (key === FAVORITES_KEY) showSnack(this.text('success'), 1000);
   }
-  return namesCache.names;
-}
 
-let answerCache: { answer: string; name: string | null } | null = null;
-
-/** Whether a profile is on screen: the result view is open and no lookup is under way. */
-export function isProfileShown(state: AppHomeScreen): boolean {
-  return state.shownPictureUrl !== null && !state.isLoading;
-}
-
-/** The user name of the profile shown, the one the heart acts on; null while none is. */
-export function lastProfileName(state: AppHomeScreen): string | null {
-  const answer = state.lastResponse;
-  // the last answer outlives its result view: after a close, or during the next lookup, it is no one shown
-  if (answer === undefined || !isProfileShown(state)) return null;
-  if (answerCache?.answer !== answer) answerCache = { answer, name: profileUserNameOf(answer) };
-  return answerCache.name;
-}
-
-/** Whether the profile the heart acts on is a favorite: the heart is then filled. */
-export function isFavorite(state: AppHomeScreen): boolean {
-  const name = lastProfileName(state);
-  return name !== null && namesOf(state.favoritesList).has(name);
-}
-
-/** The heart: adds the profile shown, or removes it when it is a favorite already; with none shown, nothing. */
-export async function onFavoritePressed(state: AppHomeScreen): Promise<void> {
-  const name = lastProfileName(state);
-  if (name === null) return;
-  if (!isFavorite(state)) {
-    await state.addToHistoryAndFavorites(FAVORITES_KEY);
-    return;
+  isFavorite(name: string | null): boolean {
+    if (name === null) return false;
+    const list = this.favoritesList;
+    if (this.favoriteNames?.list !== list) {
+      const names = new Set<string>();
+      for (const element of list) {
+        const user = profileUserNameOf(element);
+        if (user !== null) names.add(user);
+      }
+      this.favoriteNames = { list, names };
+    }
+    return this.favoriteNames.names.has(name);
   }
-  analytics.logEvent('Remove From favorites');
-  try {
-    setList(state, FAVORITES_KEY, await removeProfileFromList(FAVORITES_KEY, name));
-    showSnack(state.text('favoriteRemoved'), 1000);
-  } catch {
-    showSnack(state.text('tryagain') + ' :(', 1000);
-  }
-}
 
-/** A card's delete action: asks as the post history does, then removes that one entry. */
-export async function deleteStoredProfile(state: AppHomeScreen, key: ProfileListKey, userName: string): Promise<void> {
-  const yes = await askNoYes(state.text('areyousure'), state.text('wanttodelete'));
-  if (!yes) return;
-  try {
-    setList(state, key, await removeProfileFromList(key, userName));
-  } catch {
-    showSnack(state.text('tryagain') + ' :(', 1000);
+  /** The heart on the profile `name`, whose answer is `answer`: adds it, or removes it when it is a favorite already. */
+  async toggleFavorite(name: string, answer: string | undefined): Promise<void> {
+    if (!this.isFavorite(name)) {
+      await this.add(FAVORITES_KEY, answer);
+      return;
+    }
+    analytics.logEvent('Remove From favorites');
+    try {
+      this.setList(FAVORITES_KEY, await removeProfileFromList(FAVORITES_KEY, name));
+      showSnack(this.text('favoriteRemoved'), 1000);
+    } catch {
+      showSnack(this.text('tryagain') + ' :(', 1000);
+    }
   }
-}
 
-/** A card of a list page: `wait` for the card itself, not for its "OPEN" button. */
-export async function openStoredProfile(state: AppHomeScreen, userName: string, wait: boolean): Promise<void> {
-  const ad = MyAds.showInterstitialEveryTime().catch(() => {});
-  if (wait) await ad;
-  if (!state.mounted) return;
-  state.setState(() => {
-    state.showPhotoDetail = true;
-    state.currentPage = 0;
-  });
-  void state.findProfile(userName);
+  /** A card's delete action: asks as the post history does, then removes that one entry. */
+  async remove(key: ProfileListKey, userName: string): Promise<void> {
+    const yes = await askNoYes(this.text('areyousure'), this.text('wanttodelete'));
+    if (!yes) return;
+    try {
+      this.setList(key, await removeProfileFromList(key, userName));
+    } catch {
+      showSnack(this.text('tryagain') + ' :(', 1000);
+    }
+  }
 }

@@ -1,20 +1,19 @@
 // The profile lookup: the name as the user gave it made into an account name, the request (the older
-// profile form first, the current one when that answers with a page), the reading of the answer into
-// the result view's fields, and what a failed lookup shows. Only the newest lookup writes anything.
+// profile form first, the current one when that answers with a page), and how a lookup that shows no
+// profile ended. Only the newest lookup tells anything: each has a ticket, and a cancel takes it back.
 import { analytics } from '../analytics';
 import { showSnack } from '../common/messages';
+import { StateObject } from '../common/StateObject';
+import type { TextKey } from '../i18n';
 import { INSTAGRAM_WEB_APP_ID, profileUrl, webProfileInfoUrl } from '../instagram/endpoints';
-import { profileHeaders, readInstagramCookies } from '../instagram/session';
-import { ratingMoment } from '../common/ratingPrompt';
+import { isSessionIdExist, profileHeaders, readInstagramCookies, setMyCookie } from '../instagram/session';
 import { LOGIN_MAX_AGE_MS, STORED } from '../storage/keys';
 import { platform } from '../platform';
 import type { Cookie, HttpResponse } from '../platform/ports';
 import { settings } from '../settings';
-import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readProfileAnswer, type LookupOutcomeKind, type ProfileAnswer } from './lookupOutcome';
-import { formatCount, readProfile, type ProfileFields } from './profileAnswer';
-import { HISTORY_KEY } from './profileLists';
+import type { ProfileFields } from './profileAnswer';
 import { readUserName } from './userName';
 
 /** How long the failed-lookup message stays. */
@@ -24,55 +23,141 @@ export const LOOKUP_ERROR = 'HATA : ';
 /** A stored login this recent still counts: an answer not understood then asks to try again. */
 export const LOGIN_FRESH_MS = LOGIN_MAX_AGE_MS;
 
+/** What a lookup ended in when it showed no profile and no login panel. */
+export type LookupOutcome = { kind: LookupOutcomeKind; name: string };
+
 /** How a lookup ended when it did not show a profile. */
 type Failure = { kind: LookupOutcomeKind | 'loginWall' | 'unreadable'; body?: string; reason: string };
 
-export async function findProfile(state: AppHomeScreen, given: string): Promise<void> {
-  const ticket = ++state.lookupTicket;
-  const input = readUserName(given, settings().instagramWebBaseUrl);
-  const name = input.kind === 'name' ? input.name : given.trim();
-  state.setState(() => {
-    state.searchedName = name;
-    state.isLoading = true;
-  });
-  state.postsGrid.clear();
-  state.storyCover.clear();
-  state.highlights.clear();
-  state.clearAutoSuggestContainer(false);
-  let cookies: Cookie[] = [];
-  try {
-    cookies = await readInstagramCookies();
-  } catch {
-    cookies = [];
+/** What the rest of the screen does at a lookup's steps; called for the newest lookup only. */
+export interface LookupHost {
+  /** a lookup of `name` begins: what was shown of the one before goes */
+  started(name: string): void;
+  /** the profile came, with the answer's text */
+  found(profile: ProfileFields, answerText: string): void;
+  /** it ended without a profile; `loginFor` is the name to look up again once a login is done, if the login panel is to open */
+  ended(loginFor: string | null): void;
+  text(key: TextKey): string;
+}
+
+export class LookupStore extends StateObject {
+  private ticket = 0;
+  private loading = false;
+  private lastOutcome: LookupOutcome | null = null;
+  private answer: string | undefined = undefined;
+
+  constructor(private readonly host: LookupHost) {
+    super();
   }
-  if (ticket !== state.lookupTicket) return;
-  if (input.kind !== 'name') {
-    // nothing is asked of Instagram for a name it never allows
-    state.setState(() => {
-      closeFailedResult(state);
-      state.isLoading = false;
-      state.suggestionsPaused = false;
-      if (input.kind === 'invalid') state.lookupOutcome = { kind: 'invalidName', name };
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** what the last lookup ended in when it showed no profile and no login panel; null otherwise */
+  outcome(): LookupOutcome | null {
+    return this.lastOutcome;
+  }
+
+  /** the text of the last answer (the last profile, or what a failed lookup got), kept after the view closes */
+  lastAnswer(): string | undefined {
+    return this.answer;
+  }
+
+  clearOutcome(): void {
+    if (this.lastOutcome !== null) this.setState(() => (this.lastOutcome = null));
+  }
+
+  /** The outcome's retry: the same name looked up again. */
+  retry(): Promise<void> {
+    const outcome = this.lastOutcome;
+    return outcome ? this.find(outcome.name) : Promise.resolve();
+  }
+
+  /** The spinner's cancel: the lookup under way is dropped, and an answer that still comes changes nothing. */
+  cancel(): void {
+    if (!this.loading) return;
+    this.ticket++;
+    this.setState(() => (this.loading = false));
+    this.host.ended(null);
+  }
+
+  async find(given: string): Promise<void> {
+    const ticket = ++this.ticket;
+    const input = readUserName(given, settings().instagramWebBaseUrl);
+    const name = input.kind === 'name' ? input.name : given.trim();
+    this.setState(() => {
+      this.loading = true;
+      this.lastOutcome = null;
     });
-  } else {
-    const cookieText = await state.setMyCookie(cookies).catch(() => '');
-    const result = await requestProfile(input.name, cookieText);
-    // a lookup that a newer one has overtaken changes nothing
-    if (ticket !== state.lookupTicket) return;
-    if ('profile' in result) {
-      state.lastResponse = result.body;
-      applyProfile(state, result.profile);
-      state.postsGrid.show(result.body);
-      void state.storyCover.show(result.profile.username);
-      void state.highlights.show(result.body);
-      void ratingDraw(state);
-      void state.addToHistoryAndFavorites(HISTORY_KEY);
-    } else {
-      state.lastResponse = result.body;
-      await lookupFailed(state, result, cookies, input.name, ticket);
+    this.host.started(name);
+    let cookies: Cookie[] = [];
+    try {
+      cookies = await readInstagramCookies();
+    } catch {
+      cookies = [];
     }
+    if (ticket !== this.ticket) return;
+    if (input.kind !== 'name') {
+      // nothing is asked of Instagram for a name it never allows
+      this.setState(() => {
+        this.loading = false;
+        if (input.kind === 'invalid') this.lastOutcome = { kind: 'invalidName', name };
+      });
+      this.host.ended(null);
+    } else {
+      const cookieText = await setMyCookie(cookies).catch(() => '');
+      const result = await requestProfile(input.name, cookieText);
+      // a lookup that a newer one has overtaken changes nothing
+      if (ticket !== this.ticket) return;
+      this.answer = result.body;
+      if ('profile' in result) {
+        this.setState(() => (this.loading = false));
+        this.host.found(result.profile, result.body);
+      } else {
+        await this.failed(result, cookies, input.name, ticket);
+      }
+    }
+    analytics.logEvent('searchProfile');
   }
-  analytics.logEvent('searchProfile');
+
+  private async failed(failure: Failure, cookies: Cookie[], name: string, ticket: number): Promise<void> {
+    log(LOOKUP_ERROR + failure.reason);
+    let showPanel = false;
+    if (failure.kind === 'loginWall') {
+      // Instagram's login page or checkpoint: the session is over, however recent the login
+      showPanel = true;
+      if (isSessionIdExist(cookies)) {
+        platform()
+          .cookies.clearAll()
+          .catch(() => {});
+      }
+    } else if (failure.kind === 'unreadable') {
+      showPanel = true;
+      if (isSessionIdExist(cookies) && (await loginIsFresh())) {
+        // an answer not understood says nothing of the session: a recent login is kept
+        showSnack(this.host.text('tryagain') + ' :(', FAILED_LOOKUP_MS);
+        showPanel = false;
+      }
+    }
+    if (ticket !== this.ticket) return;
+    const kind = failure.kind;
+    this.setState(() => {
+      if (kind !== 'loginWall' && kind !== 'unreadable') this.lastOutcome = { kind, name };
+      this.loading = false;
+    });
+    this.host.ended(showPanel ? name : null);
+  }
+}
+
+async function loginIsFresh(): Promise<boolean> {
+  let loginDate: number | null = null;
+  try {
+    loginDate = (await platform().preferences()).get(STORED.loginDate);
+  } catch {
+    loginDate = null;
+  }
+  return loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS;
 }
 
 async function get(url: string, cookieText: string, extra: Record<string, string> = {}): Promise<HttpResponse | Error> {
@@ -113,95 +198,4 @@ function failureOf(answer: Exclude<ProfileAnswer, { kind: 'profile' }>): Failure
     default:
       return { kind: answer.kind, body: answer.body, reason: answer.kind };
   }
-}
-
-async function lookupFailed(state: AppHomeScreen, failure: Failure, cookies: Cookie[], name: string, ticket: number): Promise<void> {
-  log(LOOKUP_ERROR + failure.reason);
-  let showPanel = false;
-  if (failure.kind === 'loginWall') {
-    // Instagram's login page or checkpoint: the session is over, however recent the login
-    showPanel = true;
-    if (state.isSessionIdExist(cookies)) {
-      platform()
-        .cookies.clearAll()
-        .catch(() => {});
-    }
-  } else if (failure.kind === 'unreadable') {
-    showPanel = true;
-    if (state.isSessionIdExist(cookies)) {
-      let loginDate: number | null = null;
-      try {
-        loginDate = (await platform().preferences()).get(STORED.loginDate);
-      } catch {
-        loginDate = null;
-      }
-      if (loginDate !== null && platform().clock.nowMs() <= loginDate + LOGIN_FRESH_MS) {
-        // an answer not understood says nothing of the session: a recent login is kept
-        showSnack(state.text('tryagain') + ' :(', FAILED_LOOKUP_MS);
-        showPanel = false;
-      }
-    }
-  }
-  if (ticket !== state.lookupTicket) return;
-  state.setState(() => {
-    closeFailedResult(state);
-    if (showPanel) {
-      state.showLoginPrompt = true;
-      state.resumeName = name;
-    }
-    if (failure.kind !== 'loginWall' && failure.kind !== 'unreadable') state.lookupOutcome = { kind: failure.kind, name };
-    state.isLoading = false;
-    state.suggestionsPaused = false;
-  });
-}
-
-/** The spinner's cancel: the lookup under way is dropped, and an answer that still comes changes nothing. */
-export function cancelLookup(state: AppHomeScreen): void {
-  if (!state.isLoading) return;
-  state.lookupTicket++;
-  state.setState(() => {
-    closeFailedResult(state);
-    state.isLoading = false;
-    state.suggestionsPaused = false;
-  });
-}
-
-/**
- * A lookup that shows no profile leaves no result view open for the back action to close unseen;
- * one opened from a list page keeps it, so that back returns there.
- */
-function closeFailedResult(state: AppHomeScreen): void {
-  if (!state.fromFavorites && !state.fromHistory) state.showPhotoDetail = false;
-}
-
-/** One lookup in ten is a rating moment. */
-async function ratingDraw(state: AppHomeScreen): Promise<void> {
-  try {
-    if (platform().random.nextInt(10) !== 1) return;
-    await ratingMoment(await platform().preferences(), () => void state.show5starDialog(state.text('rateapp'), state.text('rateappexplain')));
-  } catch {
-    // the prompt is no part of the lookup
-  }
-}
-
-function applyProfile(state: AppHomeScreen, profile: ProfileFields): void {
-  state.setState(() => {
-    state.isLoading = false;
-    state.pictureUrl = profile.pictureUrl;
-    // an account without a picture still gets its result view ("" shows the no-picture line)
-    state.shownPictureUrl = profile.pictureUrl ?? '';
-    state.pictureUrlHd = profile.pictureUrlHd;
-    state.username = profile.username;
-    state.name = profile.name;
-    state.following = formatCount(profile.following, '.');
-    state.followers = formatCount(profile.followers, '.');
-    state.biography = profile.biography;
-    state.suggestionsPaused = false;
-    state.showPhotoDetail = true;
-  });
-}
-
-/** Reads a decoded profile answer (either form) into the result view, in one rebuild; throws, changing nothing, when it is not whole. */
-export function parseResponse(state: AppHomeScreen, json: unknown): void {
-  applyProfile(state, readProfile(json));
 }

@@ -1,85 +1,75 @@
-// The profile screen's pages: titles and bodies by navigation index, the page change with its
-// screen names, the settings page, the back action with its exit dialog, and the message dialog.
-import { analytics } from '../analytics';
-import { platform } from '../platform';
-import type { AppHomeScreen, PageBody, PageTitle } from './screenState';
-import { LUMIDEX } from './resultView';
+// The profile screen's pages by navigation index: the page shown, its title and body, and the list
+// page a profile was opened from, which closing its result view returns to.
+import { StateObject } from '../common/StateObject';
+
+export type PageBody = 'searchPage' | 'favorites' | 'history' | 'none';
+export type PageTitle = 'searchBox' | 'favorites' | 'history';
 
 /** Screen names reported when a page is chosen, by navigation index. */
 export const PAGE_SCREEN_NAMES = ['Search Page', 'Kavanti', 'Favorites Page', 'History Page'] as const;
 
+export const SEARCH_PAGE = 0;
+export const KAVANTI_PAGE = 1;
+export const FAVORITES_PAGE = 2;
+export const HISTORY_PAGE = 3;
 
-export function getTitle(state: AppHomeScreen): PageTitle {
-  if (state.currentPage === 0) state.title = 'searchBox';
-  else if (state.currentPage === 2) state.title = 'favorites';
-  else if (state.currentPage === 3) state.title = 'history';
-  return state.title;
-}
+export class Pages extends StateObject {
+  private index = SEARCH_PAGE;
+  /** the list page the result view was opened from, if any */
+  private fromList: typeof FAVORITES_PAGE | typeof HISTORY_PAGE | null = null;
+  /** the last page's title: the item that leaves the screen keeps it */
+  private lastTitle: PageTitle = 'searchBox';
 
-export function showPage(state: AppHomeScreen): PageBody {
-  switch (state.currentPage) {
-    case 0:
-      return 'searchPage';
-    case 2:
-      return 'favorites';
-    case 3:
-      return 'history';
-    default:
-      return 'none';
+  current(): number {
+    return this.index;
   }
-}
 
-export function changePage(state: AppHomeScreen, index: number): void {
-  if (!state.mounted || index === state.currentPage) return;
-  const screenName = PAGE_SCREEN_NAMES[index];
-  if (screenName) analytics.setCurrentScreen(screenName);
-  if (index === 1) {
-    if (state.navigator.hasRoute('Home')) state.navigator.replace('Home', { firebaseApp: state.firebaseApp });
+  title(): PageTitle {
+    return this.lastTitle;
   }
-  state.setState(() => {
-    if (index === 0) {
-      state.fromFavorites = false;
-      state.fromHistory = false;
-    } else if (index === 2) {
-      state.fromFavorites = true;
-      state.fromHistory = false;
-    } else if (index === 3) {
-      state.fromFavorites = false;
-      state.fromHistory = true;
+
+  body(): PageBody {
+    switch (this.index) {
+      case SEARCH_PAGE:
+        return 'searchPage';
+      case FAVORITES_PAGE:
+        return 'favorites';
+      case HISTORY_PAGE:
+        return 'history';
+      default:
+        return 'none';
     }
-    state.currentPage = index;
-  });
-  // a list page shows what is stored each time it is shown
-  if (index === 2 || index === 3) void state.getHistoryAndFavorites();
-}
-
-export function onSettingsPressed(state: AppHomeScreen): void {
-  if (state.navigator.hasRoute('SettingsPage')) state.navigator.push('SettingsPage', { firebaseApp: state.firebaseApp });
-}
-
-/** Whether the screen may be left: first close the result view, then ask. */
-export async function onBackPressed(state: AppHomeScreen): Promise<boolean> {
-  if (state.showPhotoDetail) {
-    state.closeResultView();
-    return false;
   }
-  return platform().ui.showDialog<boolean>({
-    title: state.text('areyousure'),
-    message: state.text('wantexit'),
-    actions: [
-      { label: state.text('no'), value: false },
-      { label: state.text('yes'), value: true },
-    ],
-    dismissValue: false,
-  });
-}
 
-/** A "Lumidex" message dialog with one raised "close" button; returns at once. */
-export function showDialog(state: AppHomeScreen, message: string): void {
-  void platform().ui.showDialog<void>({
-    title: LUMIDEX,
-    message,
-    actions: [{ label: state.text('close'), value: undefined, raised: true }],
-    dismissValue: undefined,
-  });
+  /** whether the result view was opened from a list page (the back action then returns there) */
+  openedFromList(): boolean {
+    return this.fromList !== null;
+  }
+
+  private go(index: number): void {
+    this.index = index;
+    if (index === SEARCH_PAGE) this.lastTitle = 'searchBox';
+    else if (index === FAVORITES_PAGE) this.lastTitle = 'favorites';
+    else if (index === HISTORY_PAGE) this.lastTitle = 'history';
+  }
+
+  /** An item of the bottom bar; the search item forgets the list page. */
+  choose(index: number): void {
+    this.setState(() => {
+      if (index === SEARCH_PAGE) this.fromList = null;
+      else if (index === FAVORITES_PAGE || index === HISTORY_PAGE) this.fromList = index;
+      this.go(index);
+    });
+  }
+
+  /** A list page's card: its profile on the search page, the list page kept for the way back. */
+  showSearchPage(): void {
+    this.setState(() => this.go(SEARCH_PAGE));
+  }
+
+  /** The result view closed: back to the list page it was opened from. */
+  returnToList(): void {
+    const list = this.fromList;
+    if (list !== null) this.setState(() => this.go(list));
+  }
 }

@@ -2,8 +2,8 @@
 // type of ours, for the file name and for the share sheet alike.
 import { makeTestPlatform } from '../platform/testing';
 import { mimeTypeOf } from '../platform/gallery.web';
-import type { AppHomeScreen } from './screenState';
-import { pictureFileName, sharePost } from './resultView';
+import { fakeNavigator } from '../testing/navigator';
+import { pictureFileName, ResultView } from './resultView';
 
 test.each([
   ['image/png', 'lumidex_1000.png'],
@@ -23,6 +23,8 @@ test('a shared picture answered as "constructor" goes to the share sheet as a JP
   const p = makeTestPlatform({ nowMs: 1000 });
   const url = 'https://scontent.cdninstagram.com/v/hd.jpg';
   p.fake.http.route(url, { status: 200, headers: { 'content-type': 'constructor' }, body: new Uint8Array([0xff, 0xd8, 0xff]) });
-  await sharePost({ shownPictureUrl: url, pictureUrlHd: url, text: (key: string) => key } as unknown as AppHomeScreen);
+  const result = new ResultView(fakeNavigator(), (key) => key);
+  result.show({ username: 'mira.kovac', name: 'Mira', followers: 1, following: 2, biography: '', pictureUrl: url, pictureUrlHd: url });
+  await result.share();
   expect(p.fake.shares.map((s) => [s.fileName, s.mimeType])).toEqual([['lumidex_1000.jpg', 'image/jpeg']]);
 });

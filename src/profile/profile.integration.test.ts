@@ -31,31 +31,31 @@ afterEach(() => ig.close());
 
 async function screenState(): Promise<AppHomeState> {
   const s = new AppHomeState(p.fake.cloud.app, fakeNavigator());
-  const { favoritesList, historyList } = s;
+  const { favorites, history } = { favorites: s.lists.favorites(), history: s.lists.history() };
   s.start();
   // both stored lists are read in
-  await until(() => s.favoritesList !== favoritesList && s.historyList !== historyList);
+  await until(() => s.lists.favorites() !== favorites && s.lists.history() !== history);
   return s;
 }
 
 /** Types `text` (two letters or more) and waits for its suggestions, or the line of a failed search. */
 async function typed(s: AppHomeState, text: string): Promise<void> {
   const lines = p.fake.logLines.length;
-  s.searchField.edited(text);
-  await until(() => s.suggestionsFor === text || p.fake.logLines.length > lines);
+  s.search.field.edited(text);
+  await until(() => s.search.suggestionsFor() === text || p.fake.logLines.length > lines);
 }
 
 test('suggestions come from the search answer, with verified and private accounts marked', async () => {
   const s = await screenState();
-  s.searchField.edited('i');
+  s.search.field.edited('i');
   await typed(s, 'sky');
   // one letter asks nothing: the only search is the one for "sky"
   expect(p.fake.http.requests.map((r) => new URL(r.url).searchParams.get('query'))).toEqual(['sky']);
-  const users = s.suggestions as { user: { username: string; is_verified: boolean } }[];
+  const users = s.search.suggestions() as readonly { user: { username: string; is_verified: boolean } }[];
   expect(users.map((u) => u.user.username)).toEqual(['skyline.daily']);
   expect(users[0].user.is_verified).toBe(true);
   await typed(s, 'hidden');
-  expect((s.suggestions as { user: { is_private: boolean } }[])[0].user.is_private).toBe(true);
+  expect((s.search.suggestions() as readonly { user: { is_private: boolean } }[])[0].user.is_private).toBe(true);
 });
 
 test.each([
@@ -68,10 +68,10 @@ test.each([
   ['@Sakura.Kissa ', { name: 'さくら喫茶', followers: expect.any(String), hasPicture: true }],
 ])('a lookup of %j shows its profile', async (userName, expected) => {
   const s = await screenState();
-  await s.findProfile(userName);
-  expect({ name: s.name, followers: s.followers, hasPicture: Boolean(s.shownPictureUrl) }).toEqual(expected);
-  expect(s.showPhotoDetail).toBe(true);
-  expect(s.showLoginPrompt).toBe(false);
+  await s.lookup.find(userName);
+  expect({ name: s.result.shown().name, followers: s.result.shown().followers, hasPicture: Boolean(s.result.shown().shownPictureUrl) }).toEqual(expected);
+  expect(s.result.shown().open).toBe(true);
+  expect(s.login.isOpen()).toBe(false);
 });
 
 test.each([
@@ -81,7 +81,7 @@ test.each([
   if (signedIn) p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '1%3Aa%3A27' }]);
   const s = await screenState();
   await typed(s, 'sakura');
-  const rows = (s.suggestions as { user: { username: string; is_verified: boolean } }[]).map((u) => u.user.username);
+  const rows = (s.search.suggestions() as readonly { user: { username: string; is_verified: boolean } }[]).map((u) => u.user.username);
   expect(rows).toEqual(['sakura.kissa']);
   expect(p.fake.logLines).toEqual([]);
 });
@@ -91,31 +91,31 @@ test.each([
   ['an account Instagram refuses for too many requests', 'crowded.cafe', 'tooMany'],
 ])('%s ends in its outcome, without the login panel', async (_name, userName, kind) => {
   const s = await screenState();
-  await s.findProfile(userName);
-  expect([s.lookupOutcome, s.showLoginPrompt, s.isLoading]).toEqual([{ kind, name: userName }, false, false]);
+  await s.lookup.find(userName);
+  expect([s.lookup.outcome(), s.login.isOpen(), s.lookup.isLoading()]).toEqual([{ kind, name: userName }, false, false]);
 });
 
 test('an answer that never comes ends at the timeout with the no-network outcome', async () => {
   p.fake.http.delegate = new NodeHttp({ firstByteMs: 200, idleMs: 400 });
   const s = await screenState();
-  await s.findProfile('slow.lane');
-  expect([s.lookupOutcome, s.isLoading]).toEqual([{ kind: 'network', name: 'slow.lane' }, false]);
+  await s.lookup.find('slow.lane');
+  expect([s.lookup.outcome(), s.lookup.isLoading()]).toEqual([{ kind: 'network', name: 'slow.lane' }, false]);
   expect(p.fake.logLines.at(-1)).toMatch(/^HATA : .*timeout/);
 });
 
 test('a late answer of an older lookup does not replace the newer profile, nor enter the history', async () => {
   const s = await screenState();
-  const late = s.findProfile('late.bloomer');
-  await s.findProfile('mira.kovac');
+  const late = s.lookup.find('late.bloomer');
+  await s.lookup.find('mira.kovac');
   await late;
-  await until(() => expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac']));
-  expect([s.username, s.searchedName, s.isLoading]).toEqual(['mira.kovac', 'mira.kovac', false]);
+  await until(() => expect(s.lists.history().map((e) => readListRow(e)?.username)).toEqual(['mira.kovac']));
+  expect([s.result.shown().username, s.search.searchedName(), s.lookup.isLoading()]).toEqual(['mira.kovac', 'mira.kovac', false]);
 });
 
 test('the saved picture is the high-resolution JPEG the site serves', async () => {
   const s = await screenState();
-  await s.findProfile('mira.kovac');
-  await s.download(s.pictureUrlHd);
+  await s.lookup.find('mira.kovac');
+  await s.result.save(s.result.shown().pictureUrlHd);
   const saved = p.fake.gallery.savedImages[0];
   expect([...saved.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   expect(saved.fileName).toMatch(/^lumidex_\d+\.jpg$/);
@@ -124,13 +124,13 @@ test('the saved picture is the high-resolution JPEG the site serves', async () =
 test('after a few lookups without a session the login wall brings the panel; signing in makes the next lookup work', async () => {
   const s = await screenState();
   for (let i = 0; i < LOOKUPS_BEFORE_WALL; i++) {
-    await s.findProfile('mira.kovac');
-    expect(s.showLoginPrompt).toBe(false);
+    await s.lookup.find('mira.kovac');
+    expect(s.login.isOpen()).toBe(false);
   }
-  await s.findProfile('dmitri.volkov');
-  expect(s.showLoginPrompt).toBe(true);
+  await s.lookup.find('dmitri.volkov');
+  expect(s.login.isOpen()).toBe(true);
   expect(p.fake.logLines.at(-1)).toMatch(/^HATA : /);
-  s.onLoginCancelPressed();
+  s.login.onLoginCancelPressed();
 
   // the login page's form, as the web view would post it; its cookies land in the web view's store
   const login = await net.postJson(`${ig.webBaseUrl}${LOGIN_API_PATH}`, {}, { username: 'viewer', password: 'secret' });
@@ -138,19 +138,19 @@ test('after a few lookups without a session the login wall brings the panel; sig
   p.fake.cookies.set('instagram.localhost', cookies);
   p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
 
-  await s.findProfile('dmitri.volkov');
-  expect(s.name).toBe('Дмитрий Волков');
-  expect(s.showLoginPrompt).toBe(false);
-  await until(() => expect(s.historyList.map((e) => readListRow(e)?.username)).toEqual(['mira.kovac', 'dmitri.volkov']));
+  await s.lookup.find('dmitri.volkov');
+  expect(s.result.shown().name).toBe('Дмитрий Волков');
+  expect(s.login.isOpen()).toBe(false);
+  await until(() => expect(s.lists.history().map((e) => readListRow(e)?.username)).toEqual(['mira.kovac', 'dmitri.volkov']));
 });
 
 test('a stored profile is a small answer of the same shape that the list page reads', async () => {
   const s = await screenState();
-  await s.findProfile('skyline.daily');
-  await until(() => s.historyList.length > 0);
-  const [element] = s.historyList;
+  await s.lookup.find('skyline.daily');
+  await until(() => s.lists.history().length > 0);
+  const [element] = s.lists.history();
   expect(element.length).toBeLessThan(600);
-  expect(s.lastResponse!.length).toBeGreaterThan(element.length * 2);
+  expect(s.lookup.lastAnswer()!.length).toBeGreaterThan(element.length * 2);
   expect(readListRow(element)).toEqual({
     username: 'skyline.daily',
     fullName: 'Skyline Daily ✨',
@@ -168,7 +168,7 @@ describe("a profile's posts", () => {
   test('the first 12 come with the lookup; the feed pages on with a session to the last of 26, each post once', async () => {
     signIn();
     const s = await screenState();
-    await s.findProfile('mira.kovac');
+    await s.lookup.find('mira.kovac');
     expect([s.postsGrid.posts().length, s.postsGrid.status(), s.postsGrid.posts()[0].kind]).toEqual([12, 'more', 'carousel']);
     await s.postsGrid.loadMore();
     await s.postsGrid.loadMore();
@@ -180,7 +180,7 @@ describe("a profile's posts", () => {
   test('a busy feed refuses a page once; the retry brings it', async () => {
     signIn();
     const s = await screenState();
-    await s.findProfile('miramar.surf');
+    await s.lookup.find('miramar.surf');
     await s.postsGrid.loadMore();
     expect([s.postsGrid.status(), s.postsGrid.failure()]).toEqual(['failed', 'rateLimited']);
     await s.postsGrid.loadMore();
@@ -189,9 +189,9 @@ describe("a profile's posts", () => {
 
   test('without a session the next page opens the login panel', async () => {
     const s = await screenState();
-    await s.findProfile('mira.kovac');
+    await s.lookup.find('mira.kovac');
     await s.postsGrid.loadMore();
-    expect([s.postsGrid.failure(), s.showLoginPrompt]).toEqual(['loginRequired', true]);
+    expect([s.postsGrid.failure(), s.login.isOpen()]).toEqual(['loginRequired', true]);
   });
 
   test.each([
@@ -199,7 +199,7 @@ describe("a profile's posts", () => {
     ['quiet.pixel', 'empty'],
   ])('%s shows no grid: %s', async (name, status) => {
     const s = await screenState();
-    await s.findProfile(name);
+    await s.lookup.find(name);
     expect([s.postsGrid.posts(), s.postsGrid.status()]).toEqual([[], status]);
   });
 });
@@ -207,7 +207,7 @@ describe("a profile's posts", () => {
 describe("a profile's current story", () => {
   async function lookedUp(name: string): Promise<{ s: AppHomeState; nav: ReturnType<typeof fakeNavigator> }> {
     const s = await screenState();
-    await s.findProfile(name);
+    await s.lookup.find(name);
     await until(() => s.storyCover.cover().kind !== 'checking');
     return { s, nav: s.navigator as ReturnType<typeof fakeNavigator> };
   }
@@ -231,7 +231,7 @@ describe("a profile's current story", () => {
     const { s, nav } = await lookedUp('mira.kovac');
     expect(s.storyCover.cover()).toEqual({ kind: 'signedOut' });
     s.storyCover.tap();
-    expect([s.showLoginPrompt, nav.log]).toEqual([true, []]);
+    expect([s.login.isOpen(), nav.log]).toEqual([true, []]);
     p.fake.cookies.set('instagram.localhost', [{ name: 'sessionid', value: '7000000001%3Aabc%3A27' }]);
     loginCompleted();
     await until(() => expect(nav.lines()).toEqual(['replace Home']));
@@ -246,7 +246,7 @@ describe("a profile's highlights", () => {
   test('with a session they show as covers with their titles, and a tap opens one in the repost half', async () => {
     p.fake.cookies.set('instagram.localhost', SESSION);
     const s = await screenState();
-    await s.findProfile('mira.kovac');
+    await s.lookup.find('mira.kovac');
     await until(() => s.highlights.shown().kind === 'covers');
     const shown = s.highlights.shown();
     if (shown.kind !== 'covers') throw new Error('no covers');
@@ -259,18 +259,18 @@ describe("a profile's highlights", () => {
   test('an account without highlights asks for no tray', async () => {
     p.fake.cookies.set('instagram.localhost', SESSION);
     const s = await screenState();
-    await s.findProfile('skyline.daily');
+    await s.lookup.find('skyline.daily');
     await until(() => s.storyCover.cover().kind !== 'checking');
     expect([s.highlights.shown(), trayRequests()]).toEqual([{ kind: 'none' }, []]);
   });
 
   test('signed out, one cover asks for the login, and the tray is read once the login is done', async () => {
     const s = await screenState();
-    await s.findProfile('miramar.surf');
+    await s.lookup.find('miramar.surf');
     await until(() => s.highlights.shown().kind === 'signedOut');
     expect(trayRequests()).toEqual([]);
     s.highlights.askLogin();
-    expect(s.showLoginPrompt).toBe(true);
+    expect(s.login.isOpen()).toBe(true);
     p.fake.cookies.set('instagram.localhost', SESSION);
     loginCompleted();
     await until(() => s.highlights.shown().kind === 'covers');
@@ -288,9 +288,9 @@ describe("a profile's highlights", () => {
       return answer;
     });
     const s = await screenState();
-    await s.findProfile('mira.kovac');
+    await s.lookup.find('mira.kovac');
     await until(() => trayRequests().length === 1);
-    await s.findProfile('hidden.garden');
+    await s.lookup.find('hidden.garden');
     release();
     await until(() => s.storyCover.cover().kind !== 'checking');
     await held;

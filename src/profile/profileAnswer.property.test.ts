@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { makeTestPlatform, textResponse, until } from '../platform/testing';
 import { settings } from '../settings';
-import { AppHomeState } from './AppHomeState';
+import { ResultView } from './resultView';
+import { SearchStore } from './search';
 import { compactProfileAnswer, formatCount, listPageRows, profileUserNameOf, readListRow, readProfile, readSuggestion } from './profileAnswer';
 import { profileAnswer, searchAnswer } from './testing';
 import { fakeNavigator } from '../testing/navigator';
@@ -53,27 +54,28 @@ const anyAnswer = fc.oneof(fc.jsonValue(), mutatedProfile, fc.anything());
 
 const SHOWN = ['username', 'name', 'followers', 'following', 'biography', 'pictureUrl', 'pictureUrlHd', 'shownPictureUrl'] as const;
 
-test('parseResponse on arbitrary and mutated answers: a whole profile or no change at all, never a crash', () => {
+test('arbitrary and mutated answers read into the result view: a whole profile or no change at all, never a crash', () => {
   makeTestPlatform();
   fc.assert(
     fc.property(anyAnswer, (answer) => {
-      const s = new AppHomeState(makeTestPlatform().fake.cloud.app, fakeNavigator());
-      const before = SHOWN.map((k) => s[k]);
+      const result = new ResultView(fakeNavigator(), (key) => key);
+      const before = SHOWN.map((k) => result.shown()[k]);
       let read = true;
       try {
-        s.parseResponse(answer);
+        result.show(readProfile(answer));
       } catch {
         read = false;
       }
+      const shown = result.shown();
       if (read) {
-        expect(typeof s.username).toBe('string');
-        expect(typeof s.name).toBe('string');
-        expect(s.followers).toMatch(/^-?\d{1,3}(\.\d{3})*$/);
-        expect(s.following).toMatch(/^-?\d{1,3}(\.\d{3})*$/);
-        expect(s.showPhotoDetail).toBe(true);
+        expect(typeof shown.username).toBe('string');
+        expect(typeof shown.name).toBe('string');
+        expect(shown.followers).toMatch(/^-?\d{1,3}(\.\d{3})*$/);
+        expect(shown.following).toMatch(/^-?\d{1,3}(\.\d{3})*$/);
+        expect(shown.open).toBe(true);
       } else {
-        expect(SHOWN.map((k) => s[k])).toEqual(before);
-        expect(s.showPhotoDetail).toBe(false);
+        expect(SHOWN.map((k) => shown[k])).toEqual(before);
+        expect(shown.open).toBe(false);
       }
     }),
     { numRuns: 400 },
@@ -140,15 +142,15 @@ test('the suggestion request on arbitrary answer bodies never throws and keeps a
     fc.asyncProperty(fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), fc.string()), async (body) => {
       const p = makeTestPlatform();
       p.fake.http.route((u) => u.startsWith(`${WEB}/web/search/`), textResponse(body));
-      const s = new AppHomeState(p.fake.cloud.app, fakeNavigator());
-      s.start();
+      const search = new SearchStore(() => 'Search');
+      search.start();
       const lines = p.fake.logLines.length;
-      s.searchField.edited('ab');
+      search.field.edited('ab');
       // the answer is taken, or its failure logged
-      await until(() => s.suggestionsFor === 'ab' || p.fake.logLines.length > lines);
-      expect(Array.isArray(s.suggestions)).toBe(true);
-      expect(s.showSuggestions).toBe(true);
-      s.dispose();
+      await until(() => search.suggestionsFor() === 'ab' || p.fake.logLines.length > lines);
+      expect(Array.isArray(search.suggestions())).toBe(true);
+      expect(search.isPanelShown()).toBe(true);
+      search.dispose();
     }),
     { numRuns: 100 },
   );

@@ -1,76 +1,176 @@
-// The result view's actions: closing it, the zoom and Instagram links, the SD/HD choice, and the
-// picture's save and share, whose bytes come only from a successful answer.
+// The result view: the shown profile's names, counts, biography and picture (standard and high
+// resolution), the zoom and Instagram links, the SD/HD choice, and the picture's save and share,
+// whose bytes come only from a successful answer.
 import { MyAds } from '../ads/MyAds';
 import { launchURL } from '../common/launch';
 import { showSnack } from '../common/messages';
+import { StateObject } from '../common/StateObject';
+import type { TextKey } from '../i18n';
+import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
-import { resetSearch } from './search';
+import { formatCount, type ProfileFields } from './profileAnswer';
 
 export const LUMIDEX = 'Lumidex';
 
-export function closeResultView(state: AppHomeScreen): void {
-  state.postsGrid.clear();
-  state.storyCover.clear();
-  state.highlights.clear();
-  state.setState(() => {
-    state.showPhotoDetail = false;
-    resetSearch(state, true);
-    if (state.fromFavorites) state.currentPage = 2;
-    else if (state.fromHistory) state.currentPage = 3;
-  });
-  state.searchField.clear();
+/** How long "Successfull" stays after a save. */
+export const SAVED_MESSAGE_MS = 1000;
+
+/** What the result view draws. */
+export interface ShownProfile {
+  /** the view is open (the back action closes it first) */
+  readonly open: boolean;
+  readonly username?: string;
+  readonly name?: string;
+  /** the counts with "." between thousands */
+  readonly followers?: string;
+  readonly following?: string;
+  readonly biography?: string;
+  readonly pictureUrl: string | null;
+  readonly pictureUrlHd: string | null;
+  /** the picture on screen; "" for an account without one; null while no profile is shown */
+  readonly shownPictureUrl: string | null;
 }
 
-export function onPicturePressed(state: AppHomeScreen): void {
-  const url = state.shownPictureUrl;
-  if (!url) return;
-  if (state.navigator.hasRoute('PhotoZoom')) state.navigator.push('PhotoZoom', { imageUrl: url, animated: false });
-}
-
-export function onCameraPressed(state: AppHomeScreen): void {
-  launchURL(`${settings().instagramWebBaseUrl}/${state.username ?? ''}`).catch((error: unknown) => {
-    log(describe(error));
-  });
-}
-
-/** "SD" and "HD": the interstitial point, then the picture of that resolution; a profile without HD keeps its picture. */
-export function onResolutionPressed(state: AppHomeScreen, hd: boolean): void {
-  if (hd && !state.pictureUrlHd) {
-    state.setState(() => {
-      state.shownPictureUrl = state.pictureUrl ?? '';
-    });
-    showSnack(state.text('profileNoHd'), 2000);
-    return;
-  }
-  MyAds.showInterstitialEveryTime().catch(() => {});
-  state.setState(() => {
-    state.shownPictureUrl = (hd ? state.pictureUrlHd : state.pictureUrl) ?? '';
-  });
-}
-
-/** The picture the save and share buttons take: the high-resolution one, else the standard one. */
-export function actionPictureUrl(state: AppHomeScreen): string | null {
-  if (!state.shownPictureUrl) return null;
-  return state.pictureUrlHd || state.pictureUrl || null;
-}
+const NOTHING_SHOWN: ShownProfile = { open: false, pictureUrl: null, pictureUrlHd: null, shownPictureUrl: null };
 
 type Picture = { bytes: Uint8Array; contentType: string };
 
-/** The picture at `url`, or null once a message bar has said why it cannot be had. */
-async function pictureOrSnack(state: AppHomeScreen, url: string): Promise<Picture | null> {
-  let failure: string;
-  try {
-    const picture = await pictureBytes(url);
-    if (picture) return picture;
-    failure = state.text('profilePictureFailed');
-  } catch {
-    failure = state.text('noconnection');
+export class ResultView extends StateObject {
+  private view: ShownProfile = NOTHING_SHOWN;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly text: (key: TextKey) => string,
+  ) {
+    super();
   }
-  showSnack(failure, 2000);
-  return null;
+
+  shown(): ShownProfile {
+    return this.view;
+  }
+
+  private change(next: Partial<ShownProfile>): void {
+    this.setState(() => (this.view = { ...this.view, ...next }));
+  }
+
+  /** A profile that came: the view opens on its standard picture. */
+  show(profile: ProfileFields): void {
+    this.change({
+      open: true,
+      pictureUrl: profile.pictureUrl,
+      // an account without a picture still gets its result view ("" shows the no-picture line)
+      shownPictureUrl: profile.pictureUrl ?? '',
+      pictureUrlHd: profile.pictureUrlHd,
+      username: profile.username,
+      name: profile.name,
+      following: formatCount(profile.following, '.'),
+      followers: formatCount(profile.followers, '.'),
+      biography: profile.biography,
+    });
+  }
+
+  /** A list page's card: the view opens before its lookup answers, so that back returns to the list. */
+  openForLookup(): void {
+    this.change({ open: true });
+  }
+
+  /** The view is no longer open; what it showed stays until the next profile. */
+  hide(): void {
+    this.change({ open: false });
+  }
+
+  /** No picture on screen (the empty search page shows), and no high-resolution one to save. */
+  removePicture(): void {
+    this.change({ shownPictureUrl: null, pictureUrlHd: null });
+  }
+
+  /** The zoom, without a transition. */
+  openZoom(): void {
+    const url = this.view.shownPictureUrl;
+    if (!url) return;
+    if (this.navigator.hasRoute('PhotoZoom')) this.navigator.push('PhotoZoom', { imageUrl: url, animated: false });
+  }
+
+  /** The camera button: the profile's page on Instagram. */
+  openOnInstagram(): void {
+    launchURL(`${settings().instagramWebBaseUrl}/${this.view.username ?? ''}`).catch((error: unknown) => {
+      log(describe(error));
+    });
+  }
+
+  /** "SD" and "HD": the interstitial point, then the picture of that resolution; a profile without HD keeps its picture. */
+  chooseResolution(hd: boolean): void {
+    const { pictureUrl, pictureUrlHd } = this.view;
+    if (hd && !pictureUrlHd) {
+      this.change({ shownPictureUrl: pictureUrl ?? '' });
+      showSnack(this.text('profileNoHd'), 2000);
+      return;
+    }
+    MyAds.showInterstitialEveryTime().catch(() => {});
+    this.change({ shownPictureUrl: (hd ? pictureUrlHd : pictureUrl) ?? '' });
+  }
+
+  /** The picture save and share take: the high-resolution one, else the standard one; null while none is shown. */
+  actionPictureUrl(): string | null {
+    if (!this.view.shownPictureUrl) return null;
+    return this.view.pictureUrlHd || this.view.pictureUrl || null;
+  }
+
+  /** The app bar's save button: the high-resolution picture, then the interstitial point once its outcome was read. */
+  savePressed(): Promise<void> {
+    return this.save(this.actionPictureUrl()).then((saved) => {
+      if (saved) MyAds.showInterstitialAfterMessage(SAVED_MESSAGE_MS);
+    });
+  }
+
+  /** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. Resolves whether it saved. */
+  async save(url: string | null): Promise<boolean> {
+    await askStorage();
+    if (!url) return false;
+    const picture = await this.pictureOrSnack(url);
+    if (!picture) return false;
+    try {
+      await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
+    } catch {
+      showSnack(this.text('profileSaveFailed'), 2000);
+      return false;
+    }
+    showSnack(this.text('success'), SAVED_MESSAGE_MS);
+    return true;
+  }
+
+  /** Shares the picture with the text and subject "Lumidex"; a picture that cannot be had is said so. */
+  async share(): Promise<void> {
+    const url = this.actionPictureUrl();
+    if (!url) return;
+    const picture = await this.pictureOrSnack(url);
+    if (!picture) return;
+    await askStorage();
+    try {
+      await platform().share.shareFile(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), picture.contentType, {
+        text: LUMIDEX,
+        subject: LUMIDEX,
+      });
+    } catch {
+      // the sheet closed without a share: nothing to tell
+    }
+  }
+
+  /** The picture at `url`, or null once a message bar has said why it cannot be had. */
+  private async pictureOrSnack(url: string): Promise<Picture | null> {
+    let failure: string;
+    try {
+      const picture = await pictureBytes(url);
+      if (picture) return picture;
+      failure = this.text('profilePictureFailed');
+    } catch {
+      failure = this.text('noconnection');
+    }
+    showSnack(failure, 2000);
+    return null;
+  }
 }
 
 /** Asks for storage access before a save or a share; whatever the answer, the action goes on. */
@@ -79,42 +179,6 @@ async function askStorage(): Promise<void> {
     await platform().permissions.requestStorage();
   } catch {
     // the answer is not examined
-  }
-}
-
-/** How long "Successfull" stays after a save. */
-export const SAVED_MESSAGE_MS = 1000;
-
-/** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. Resolves whether it saved. */
-export async function download(state: AppHomeScreen, url: string | null): Promise<boolean> {
-  await askStorage();
-  if (!url) return false;
-  const picture = await pictureOrSnack(state, url);
-  if (!picture) return false;
-  try {
-    await platform().gallery.saveImageBytes(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), 'profiles');
-  } catch {
-    showSnack(state.text('profileSaveFailed'), 2000);
-    return false;
-  }
-  showSnack(state.text('success'), SAVED_MESSAGE_MS);
-  return true;
-}
-
-/** Shares the picture with the text and subject "Lumidex"; a picture that cannot be had is said so. */
-export async function sharePost(state: AppHomeScreen): Promise<void> {
-  const url = actionPictureUrl(state);
-  if (!url) return;
-  const picture = await pictureOrSnack(state, url);
-  if (!picture) return;
-  await askStorage();
-  try {
-    await platform().share.shareFile(picture.bytes, pictureFileName(picture.contentType, platform().clock.nowMs()), picture.contentType, {
-      text: LUMIDEX,
-      subject: LUMIDEX,
-    });
-  } catch {
-    // the sheet closed without a share: nothing to tell
   }
 }
 

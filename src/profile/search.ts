@@ -1,89 +1,137 @@
-// The search box and its suggestions: the collapsed row, the field's change listener that asks
-// Instagram's search, and the reset that the lookup and the result view use.
-import { MyAds } from '../ads/MyAds';
-import { linkInbox } from '../common/linkInbox';
-import { classifyLink } from '../repost/linkKinds';
+// The search box and its suggestions: the field, whether it is open, the last name looked up for the
+// collapsed row, and the suggestion panel that asks Instagram's search as the field changes.
+import { StateObject } from '../common/StateObject';
 import { responseText } from '../instagram/charset';
 import { userSearchUrl } from '../instagram/endpoints';
-import { profileHeaders, readInstagramCookies } from '../instagram/session';
+import { profileHeaders, readInstagramCookies, setMyCookie } from '../instagram/session';
 import { platform } from '../platform';
-import { settings } from '../settings';
-import type { AppHomeScreen } from './screenState';
 import { describe, log } from './diagnostics';
 import { readSuggestions } from './profileAnswer';
-import { readUserName } from './userName';
+import { TextFieldController } from './textField';
 
 export const SEARCH_ERROR = 'ERROR :Instagram url not working ';
 
-/** The collapsed row's label: the last name looked up (cut at 20 characters), else "Search". */
-export function collapsedLabel(state: AppHomeScreen): string {
-  if (state.searchedName === '') return state.text('search');
-  return state.searchedName.length >= 20 ? `${state.searchedName.slice(0, 20)}...` : state.searchedName;
-}
+export class SearchStore extends StateObject {
+  readonly field = new TextFieldController();
+  private open = false;
+  private lastName = '';
+  private rows: unknown[] = [];
+  private rowsFor: string | null = null;
+  private panel = false;
+  private paused = false;
+  private readonly onFieldChanged = () => void this.askSuggestions();
 
-export function onCollapsedRowPressed(state: AppHomeScreen): void {
-  state.searchField.text = state.searchedName;
-  state.setState(() => {
-    state.searchOpen = true;
-  });
-}
-
-/** The keyboard's search key; the view has moved the focus away already. A post, reel or story link goes to the repost half. */
-export function onSearchSubmitted(state: AppHomeScreen, text: string): void {
-  if (classifyLink(text).kind !== 'other' && state.navigator.hasRoute('Home')) {
-    linkInbox.hand(text, 'typed');
-    state.navigator.replace('Home', { firebaseApp: state.firebaseApp });
-    return;
+  /** `searchLabel`: the collapsed row's text while no name was looked up */
+  constructor(private readonly searchLabel: () => string) {
+    super();
   }
-  state.setState(() => {
-    state.suggestions = [];
-    state.showSuggestions = false;
-    state.suggestionsPaused = true;
-  });
-  // a name too short to look up (as read: trimmed, without "@") sends no request, and is no ad point either
-  if (readUserName(text, settings().instagramWebBaseUrl).kind !== 'short') MyAds.showInterstitialEveryTime().catch(() => {});
-  void state.findProfile(text);
-}
 
-/** The field's change listener: asks for suggestions for a text of two or more characters. */
-export async function searchAutoSuggest(state: AppHomeScreen): Promise<void> {
-  if (!state.mounted) return;
-  state.setState();
-  const query = state.searchField.text;
-  if (state.suggestionsPaused || query.length < 2) return;
-  state.setState(() => {
-    state.showSuggestions = true;
-  });
-  try {
-    const cookies = await readInstagramCookies();
-    const cookieText = await state.setMyCookie(cookies);
-    const url = userSearchUrl(query);
-    const response = await platform().http.get(url, profileHeaders(cookieText, url));
-    const users = readSuggestions(JSON.parse(responseText(response)));
-    // an answer belongs to the text it was asked for: a late one for an older text is dropped
-    if (state.searchField.text !== query) return;
-    state.setState(() => {
-      state.suggestions = users;
-      state.suggestionsFor = query;
+  isOpen(): boolean {
+    return this.open;
+  }
+
+  /** the name of the last lookup, as it was read */
+  searchedName(): string {
+    return this.lastName;
+  }
+
+  suggestions(): readonly unknown[] {
+    return this.rows;
+  }
+
+  /** the text the shown suggestions answer; null until an answer came (no match is then said so) */
+  suggestionsFor(): string | null {
+    return this.rowsFor;
+  }
+
+  isPanelShown(): boolean {
+    return this.panel;
+  }
+
+  /** while a submitted name is looked up, typing asks for no suggestions */
+  isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** The collapsed row's label: the last name looked up (cut at 20 characters), else "Search". */
+  collapsedLabel(): string {
+    const name = this.lastName;
+    if (name === '') return this.searchLabel();
+    return name.length >= 20 ? `${name.slice(0, 20)}...` : name;
+  }
+
+  start(): void {
+    this.paused = false;
+    this.field.addListener(this.onFieldChanged);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.field.removeListener(this.onFieldChanged);
+    this.field.dispose();
+  }
+
+  /** The collapsed row: the field opens with the last name, and suggestions for it follow. */
+  openField(): void {
+    this.field.text = this.lastName;
+    this.setState(() => (this.open = true));
+  }
+
+  /** A row's arrow: its user name goes into the field, and suggestions for it follow. */
+  takeSuggestion(name: string): void {
+    this.field.text = name;
+  }
+
+  /** The keyboard's search key: the panel closes and stays closed until the lookup ends. */
+  pauseSuggestions(): void {
+    this.setState(() => {
+      this.rows = [];
+      this.panel = false;
+      this.paused = true;
     });
-  } catch (error) {
-    log(SEARCH_ERROR + describe(error));
   }
-}
 
-/** The search state back to its start: the field open or collapsed, no panel, no picture. */
-export function resetSearch(state: AppHomeScreen, openSearch: boolean): void {
-  state.searchOpen = openSearch;
-  state.showSuggestions = false;
-  state.suggestions = [];
-  state.suggestionsFor = null;
-  state.shownPictureUrl = null;
-  state.pictureUrlHd = null;
-  state.lookupOutcome = null;
-}
+  resumeSuggestions(): void {
+    if (this.paused) this.setState(() => (this.paused = false));
+  }
 
-/** Resets the search state in one rebuild. */
-export function clearAutoSuggestContainer(state: AppHomeScreen, openSearch: boolean): void {
-  state.setState(() => resetSearch(state, openSearch));
-  state.searchField.clear();
+  /** A lookup of `name` began: it is the collapsed row's label. */
+  lookupStarted(name: string): void {
+    this.setState(() => (this.lastName = name));
+  }
+
+  /** Back to the start: the field empty, open or collapsed, no panel. */
+  reset(openField: boolean): void {
+    this.setState(() => {
+      this.open = openField;
+      this.panel = false;
+      this.rows = [];
+      this.rowsFor = null;
+    });
+    this.field.clear();
+  }
+
+  /** The field's change listener: asks for suggestions for a text of two or more characters. */
+  private async askSuggestions(): Promise<void> {
+    if (!this.mounted) return;
+    // the field's text and cursor are drawn from here
+    this.setState();
+    const query = this.field.text;
+    if (this.paused || query.length < 2) return;
+    this.setState(() => (this.panel = true));
+    try {
+      const cookieText = await setMyCookie(await readInstagramCookies());
+      const url = userSearchUrl(query);
+      const response = await platform().http.get(url, profileHeaders(cookieText, url));
+      const users = readSuggestions(JSON.parse(responseText(response)));
+      // an answer belongs to the text it was asked for: a late one for an older text is dropped
+      if (this.field.text !== query) return;
+      this.setState(() => {
+        this.rows = users;
+        this.rowsFor = query;
+      });
+    } catch (error) {
+      log(SEARCH_ERROR + describe(error));
+    }
+  }
 }

@@ -7,12 +7,13 @@ import { colorDarkLightBg } from '../ads/colorDarkLightBg';
 import { useBackInterceptor } from '../common/backInterceptor';
 import { useColorScheme } from '../common/colorScheme';
 import { CachedImage } from '../common/CachedImage';
-import { useStateObject } from '../common/StateObject';
+import { useStateObject, useStateValue } from '../common/StateObject';
 import { useTranslations, type TextKey } from '../i18n';
 import { BADGE_CORNERS, badgeColors, badgeMetrics } from '../platform/badgeLayout';
 import type { BadgeCorner } from '../platform/ports';
 import { pink } from '../theme';
-import type { InstaPhotoRepostState } from './InstaPhotoRepostState';
+import type { CreditRepost } from './detail/creditRepost';
+import type { MediaDownload } from './detail/mediaDownload';
 
 const CORNER_TEXT: Record<BadgeCorner, TextKey> = {
   topLeft: 'badgetopleft',
@@ -27,32 +28,33 @@ const CORNER_ICON: Record<BadgeCorner, string> = {
   bottomRight: 'arrow-bottom-right',
 };
 
-export function CreditPanel({ state }: { state: InstaPhotoRepostState }) {
-  useStateObject(state);
+export function CreditPanel({ credit, media }: { credit: CreditRepost; media: MediaDownload }) {
+  useStateObject(credit);
   const t = useTranslations();
   const scheme = useColorScheme();
   const { width: screenWidth } = useWindowDimensions();
-  const close = useCallback(() => state.closeCreditRepost(), [state]);
-  useBackInterceptor(state.creditOpen, close);
-  const media = state.instaMedia;
+  const close = useCallback(() => credit.closePanel(), [credit]);
+  useBackInterceptor(credit.panelOpen, close);
+  const photoUrl = useStateValue(media, (m) => m.photoUrl);
+  const item = credit.item;
   // the photo's own shape when the post names it; the badge is laid out on that size and scaled down
-  const photoWidth = media.width > 0 ? media.width : 1080;
-  const photoHeight = media.width > 0 && media.height > 0 ? media.height : 1080;
+  const photoWidth = item.width > 0 ? item.width : 1080;
+  const photoHeight = item.width > 0 && item.height > 0 ? item.height : 1080;
   const boxWidth = Math.min(screenWidth - 40, 340);
   const scale = boxWidth / photoWidth;
   const m = badgeMetrics(photoWidth, photoHeight);
-  const colors = badgeColors(state.badgeStyle);
-  const corner = state.badgeCorner;
+  const colors = badgeColors(credit.style);
+  const corner = credit.corner;
   const at = {
     [corner.startsWith('top') ? 'top' : 'bottom']: m.margin * scale,
     // the corners are the picture's own: never mirrored with a right-to-left layout
     [corner.endsWith('Left') ? 'left' : 'right']: m.margin * scale,
   };
-  const busy = state.creditBusy !== null;
+  const busy = credit.busy !== null;
   return (
     <Portal>
       <Modal
-        visible={state.creditOpen}
+        visible={credit.panelOpen}
         onDismiss={close}
         dismissable={!busy}
         style={styles.surround}
@@ -60,7 +62,7 @@ export function CreditPanel({ state }: { state: InstaPhotoRepostState }) {
       >
         <ScrollView accessibilityLabel={t.text('repostcredit')}>
           <View style={[styles.photo, { width: boxWidth, height: (boxWidth * photoHeight) / photoWidth }]} testID="credit.preview">
-            <CachedImage source={{ uri: media.hdImageUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <CachedImage source={{ uri: photoUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
             <View
               testID={`credit.badge.${corner}`}
               style={[
@@ -70,11 +72,11 @@ export function CreditPanel({ state }: { state: InstaPhotoRepostState }) {
               ]}
             >
               <Image
-                source={{ uri: state.instaParse.instaOwner.profilePicture }}
+                source={{ uri: credit.post.instaOwner.profilePicture }}
                 style={{ width: m.avatarSize * scale, height: m.avatarSize * scale, borderRadius: (m.avatarSize * scale) / 2, backgroundColor: '#9E9E9E' }}
               />
               <Text numberOfLines={1} style={{ color: colors.text, fontSize: Math.max(6, m.fontSize * scale), fontWeight: '600', marginStart: m.padding * scale * 2 }}>
-                @{state.instaParse.instaOwner.userName}
+                @{credit.post.instaOwner.userName}
               </Text>
             </View>
           </View>
@@ -89,13 +91,13 @@ export function CreditPanel({ state }: { state: InstaPhotoRepostState }) {
                 containerColor={c === corner ? pink[500] : undefined}
                 accessibilityLabel={t.text(CORNER_TEXT[c])}
                 accessibilityState={{ selected: c === corner }}
-                onPress={() => state.chooseBadge({ corner: c })}
+                onPress={() => credit.choose({ corner: c })}
               />
             ))}
           </View>
           <SegmentedButtons
-            value={state.badgeStyle}
-            onValueChange={(value) => state.chooseBadge({ style: value === 'dark' ? 'dark' : 'light' })}
+            value={credit.style}
+            onValueChange={(value) => credit.choose({ style: value === 'dark' ? 'dark' : 'light' })}
             buttons={[
               { value: 'light', label: t.text('badgelight'), accessibilityLabel: t.text('badgelight') },
               { value: 'dark', label: t.text('badgedark'), accessibilityLabel: t.text('badgedark') },
@@ -106,9 +108,9 @@ export function CreditPanel({ state }: { state: InstaPhotoRepostState }) {
             mode="contained"
             icon="download"
             style={styles.action}
-            loading={state.creditBusy === 'save'}
+            loading={credit.busy === 'save'}
             disabled={busy}
-            onPress={() => void state.repostWithCredit('save')}
+            onPress={() => void credit.repost('save')}
             accessibilityLabel={t.text('download').trim()}
           >
             {t.text('download').trim()}
@@ -117,9 +119,9 @@ export function CreditPanel({ state }: { state: InstaPhotoRepostState }) {
             mode="outlined"
             icon="share-variant"
             style={styles.action}
-            loading={state.creditBusy === 'share'}
+            loading={credit.busy === 'share'}
             disabled={busy}
-            onPress={() => void state.repostWithCredit('share')}
+            onPress={() => void credit.repost('share')}
             accessibilityLabel={t.text('share').trim()}
           >
             {t.text('share').trim()}

@@ -1,5 +1,5 @@
 // The repost half's home screen: app bar, the page body, refresh button, bottom navigation and the
-// login prompt panel. All behaviour lives in HomeState; this view only draws its fields.
+// login prompt panel. All behaviour lives in HomeState and its stores; this view only draws what they expose.
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { EmptyLine } from '../common/EmptyLine';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { darkLight } from '../common/colors';
-import { useScreenState } from '../common/StateObject';
+import { useScreenState, useStateObject } from '../common/StateObject';
 import { BottomTabBar } from '../common/ui/BottomTabBar';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
@@ -57,7 +57,9 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   useEffect(preloadHomePages, []);
 
   const fg = darkLight(scheme);
-  const { titleKey, adFreeText, currentPage, showLoginPrompt, loginPurpose } = state;
+  const { titleKey, currentPage } = useStateObject(state.pages);
+  const { showLoginPrompt, loginPurpose } = useStateObject(state.login);
+  const { adFreeText } = state;
 
   // the app bar, the login panel and the bottom bar are made again only when what they show changed:
   // a spinner or a list that changes redraws the page body alone
@@ -130,7 +132,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
 }
 
 function PageBody({ state }: { state: HomeState }) {
-  const body = state.showPage();
+  const body = state.pages.body();
   if (body === 'none') return null;
   if (body === 'trendsPage') return <TrendsPage state={state} />;
   return <FirstPage state={state} />;
@@ -139,8 +141,9 @@ function PageBody({ state }: { state: HomeState }) {
 /** The first and history pages: the result list, the how-to panel over it, the loading dots. */
 function FirstPage({ state }: { state: HomeState }) {
   const t = useTranslations();
-  const history = state.currentPage === 2;
-  const medias = history ? state.historyRows() : state.pageRows();
+  const list = useStateObject(state.list);
+  const history = state.pages.currentPage === 2;
+  const medias = history ? list.historyRows() : list.pageRows();
   const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
@@ -149,7 +152,7 @@ function FirstPage({ state }: { state: HomeState }) {
   const onSubmitLink = useCallback((text: string) => void state.submitLink(text), [state]);
   const readClipboard = useCallback(() => state.pasteText(), [state]);
   // a page with no rows says so, and what to do, instead of staying blank
-  const empty = medias.length === 0 && !state.isLoading;
+  const empty = medias.length === 0 && !list.isLoading;
   return (
     <View style={styles.body}>
       {empty ? <EmptyLine text={t.text(history ? 'postHistoryEmpty' : 'firstPageEmpty')} /> : null}
@@ -160,10 +163,10 @@ function FirstPage({ state }: { state: HomeState }) {
           onOpen={onOpen}
           onDelete={history ? onDelete : undefined}
           onRefresh={history ? onRefresh : undefined}
-          refreshing={state.historyRefreshing}
+          refreshing={list.refreshing}
           onLongPress={onLongPress}
           onStale={onStale}
-          scrollToRow={history ? null : state.scrollTarget()}
+          scrollToRow={history ? null : list.scrollTarget()}
           footerSpace={state.showRefreshButton ? FAB_CLEARANCE : LIST_END_SPACE}
         />
         {state.saveAllJob ? (
@@ -171,13 +174,13 @@ function FirstPage({ state }: { state: HomeState }) {
             <SaveAllLine job={state.saveAllJob} />
           </View>
         ) : null}
-        {state.showHowTo ? (
+        {list.showHowTo ? (
           <View style={styles.howTo}>
             <HowToPanel />
           </View>
         ) : null}
       </View>
-      {state.isLoading ? (
+      {list.isLoading ? (
         <View style={styles.spinner} pointerEvents="none">
           <ThreeDotLoader color={pink[500]} size={20} />
         </View>

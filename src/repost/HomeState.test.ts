@@ -2,7 +2,7 @@ import { holdForStartUp, releaseAfterNextFrame, releaseHeldWork } from '../commo
 import { linkInbox } from '../common/linkInbox';
 import { showAdNow } from '../ads/adFree';
 import { heldAd } from '../ads/MyAds';
-import { flush, makeTestPlatform, until, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { InstaParse } from '../instagram/records';
 import { loginCompleted } from '../instagram/loginEvents';
 import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
@@ -35,6 +35,11 @@ function newHome(start = true): HomeState {
   return s;
 }
 
+/** The start's intake has shown the first page: a later page change is not undone by it. */
+function firstPageShown(s: HomeState): Promise<void> {
+  return until(() => s.pages.getVersion() > 0);
+}
+
 beforeEach(() => {
   // 2 minutes and a bit of ad-free time left
   p = makeTestPlatform({ preferences: { adFreeHour: Date.UTC(2026, 0, 1) + 150_000 } });
@@ -49,18 +54,20 @@ beforeEach(() => {
 test('a new state starts with every field at its initial value', () => {
   const s = newHome(false);
   expect({
-    currentPage: s.currentPage,
-    previousPage: s.previousPage,
-    titleKey: s.titleKey,
-    isLoading: s.isLoading,
-    showHowTo: s.showHowTo,
-    showLoginPrompt: s.showLoginPrompt,
-    trendsLoading: s.trendsLoading,
-    historyUrls: s.historyUrls,
-    posts: s.posts,
-    medias: s.medias,
-    trendPosts: s.trendPosts,
-    shareSubscription: s.shareSubscription,
+    currentPage: s.pages.currentPage,
+    previousPage: s.pages.previousPage,
+    titleKey: s.pages.titleKey,
+    isLoading: s.list.isLoading,
+    showHowTo: s.list.showHowTo,
+    showLoginPrompt: s.login.showLoginPrompt,
+    resumeLink: s.login.resumeLink,
+    trendsLoading: s.trends.isLoading,
+    historyUrls: s.list.historyUrls,
+    posts: s.list.posts,
+    medias: s.list.listedMedias(),
+    trendPosts: s.trends.posts,
+    saveAllJob: s.saveAllJob,
+    shareListeners: p.fake.shareIntent.listeners(),
     lifecycleReactor: s.lifecycleReactor,
   }).toEqual({
     currentPage: 0,
@@ -69,12 +76,14 @@ test('a new state starts with every field at its initial value', () => {
     isLoading: false,
     showHowTo: false,
     showLoginPrompt: false,
+    resumeLink: undefined,
     trendsLoading: false,
     historyUrls: undefined,
     posts: [],
     medias: [],
     trendPosts: [],
-    shareSubscription: null,
+    saveAllJob: null,
+    shareListeners: 0,
     lifecycleReactor: null,
   });
 });
@@ -100,7 +109,7 @@ test('an app opened with a shared link sets up its ads and messaging only once t
 test('the wiring runs in its order and the initial shared text loads page 0', async () => {
   p.fake.shareIntent.initialText = 'https://www.instagram.com/p/abc/';
   const s = newHome();
-  await flush();
+  await until(() => p.fake.calls.includes('messaging.getToken') && calls.includes('getCopyUrl(false)'));
   expect(calls[0]).toBe('setNotificationConfig');
   // the app-open ad first, then one interstitial and one rewarded ad, each asked to load
   expect(p.fake.ads.created.map((ad) => [ad.kind, ad.unitId, ad.loadCallbacks !== null])).toEqual([
@@ -141,7 +150,7 @@ describe('changePage', () => {
     calls.length = 0;
     p.fake.cloud.screens.length = 0;
     await s.changePage(index, source);
-    expect([s.currentPage, s.previousPage, s.titleKey]).toEqual([page, previous, title]);
+    expect([s.pages.currentPage, s.pages.previousPage, s.pages.titleKey]).toEqual([page, previous, title]);
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(loading ? [loading] : []);
     expect(p.fake.cloud.screens).toEqual(screen ? [screen] : []);
   });
@@ -151,8 +160,8 @@ describe('changePage', () => {
     await s.changePage(1, 'bottom');
     expect(nav.lines()).toEqual(['replace AppHome']);
     expect(p.fake.cloud.screens).toEqual(['Lumidex']);
-    expect(s.titleKey).toBe('title');
-    expect(s.showPage()).toBe('none');
+    expect(s.pages.titleKey).toBe('title');
+    expect(s.pages.body()).toBe('none');
   });
 
   test.each([
@@ -162,8 +171,8 @@ describe('changePage', () => {
     [7, 'firstPage'],
   ])('page %i shows %s', (page, body) => {
     const s = newHome(false);
-    s.currentPage = page;
-    expect(s.showPage()).toBe(body);
+    s.pages.show(page);
+    expect(s.pages.body()).toBe(body);
   });
 });
 
@@ -184,7 +193,7 @@ describe('back action', () => {
     await s.changePage(page, 'bottom');
     calls.length = 0;
     expect(await s.onBackPressed()).toBe(false);
-    expect([s.currentPage, s.previousPage, s.titleKey]).toEqual([0, 0, 'title']);
+    expect([s.pages.currentPage, s.pages.previousPage, s.pages.titleKey]).toEqual([0, 0, 'title']);
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
     expect(s.showRefreshButton).toBe(true);
     expect(p.fake.ui.dialogs).toHaveLength(0);
@@ -217,8 +226,8 @@ test.each([
   [3, false, false],
 ])('refresh button on page %i with login prompt %s: %s', (page, prompt, shown) => {
   const s = newHome(false);
-  s.currentPage = page;
-  s.showLoginPrompt = prompt;
+  s.pages.show(page);
+  if (prompt) s.login.ask('repost', 'https://www.instagram.com/p/Private1/');
   expect(s.showRefreshButton).toBe(shown);
 });
 
@@ -233,7 +242,7 @@ test.each([
     if (status === null) return;
     const post = new InstaParse();
     post.status = status;
-    s.posts = [post];
+    s.list.applyIntake(s.list.startLoad(), { posts: [post], historyUrls: [] });
   });
   await s.onRefreshPressed();
   expect(calls).toEqual(['getCopyUrl(true)']);
@@ -241,79 +250,81 @@ test.each([
 });
 
 test.each([
-  ['login', (s: HomeState) => s.onLoginPressed(), ['push InstagramView']],
-  ['cancel', (s: HomeState) => s.onLoginCancelPressed(), []],
-])('the login panel %s button hides the panel', (_name, press, pushed) => {
+  ['login', (s: HomeState) => s.onLoginPressed(), ['push InstagramView'], 'https://www.instagram.com/p/Private1/'],
+  ['cancel', (s: HomeState) => s.onLoginCancelPressed(), [], undefined],
+])('the login panel %s button hides the panel; the link waiting for the login: %s', (_name, press, pushed, waiting) => {
   const s = newHome(false);
-  s.showLoginPrompt = true;
+  s.login.ask('repost', 'https://www.instagram.com/p/Private1/');
   press(s);
-  expect(s.showLoginPrompt).toBe(false);
+  expect([s.login.showLoginPrompt, s.login.resumeLink]).toEqual([false, waiting]);
   expect(nav.lines()).toEqual(pushed);
 });
 
 test('a login done from anywhere closes the login panel', async () => {
   const s = newHome();
-  await flush();
-  s.showLoginPrompt = true;
+  await until(() => expect(calls).toContain('getCopyUrl(false)'));
+  s.login.ask('confirm', 'https://www.instagram.com/p/Private1/');
   loginCompleted();
-  expect(s.showLoginPrompt).toBe(false);
+  expect(s.login.showLoginPrompt).toBe(false);
   expect(s.showRefreshButton).toBe(true);
 });
 
 describe('push and share wiring', () => {
   test('a push arriving in the foreground only offers its post; its "OPEN" starts the intake on page 0', async () => {
     const s = newHome();
-    await flush();
+    await firstPageShown(s);
     await s.changePage(2, 'bottom');
     calls.length = 0;
     p.fake.clipboard.text = 'what the user copied';
     p.fake.cloud.foreground.emit({ messageId: 'fg1', data: { sharedurl: 'https://www.instagram.com/reel/xyz/' } });
-    await flush();
-    expect([s.currentPage, calls.filter((c) => c.startsWith('getCopyUrl'))]).toEqual([2, []]);
+    await until(() => p.fake.ui.snacks.length > 0);
+    expect([s.pages.currentPage, calls.filter((c) => c.startsWith('getCopyUrl'))]).toEqual([2, []]);
     const bar = p.fake.ui.snacks.find((x) => x.message === 'A new trending post has arrived')!;
     expect(bar.options?.actionLabel).toBe('OPEN');
     bar.options!.onAction!();
-    await until(() => expect([s.currentPage, linkInbox.waiting()]).toEqual([0, { text: 'https://www.instagram.com/reel/xyz/', origin: 'push' }]));
+    await until(() => expect([s.pages.currentPage, linkInbox.waiting()]).toEqual([0, { text: 'https://www.instagram.com/reel/xyz/', origin: 'push' }]));
     expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)']);
     expect(p.fake.clipboard.text).toBe('what the user copied');
   });
 
   test.each([[{ data: {} }], [{}]])('a foreground message without a link (%j) offers nothing', async (message) => {
-    newHome();
-    await flush();
+    const s = newHome();
+    await firstPageShown(s);
     calls.length = 0;
     p.fake.cloud.foreground.emit(message);
-    await flush();
-    expect([p.fake.ui.snacks, calls.filter((c) => c.startsWith('getCopyUrl'))]).toEqual([[], []]);
+    // a message with a link after it: only that one is offered
+    p.fake.cloud.foreground.emit({ data: { sharedurl: 'https://www.instagram.com/reel/later/' } });
+    await until(() => p.fake.ui.snacks.length > 0);
+    expect([p.fake.ui.snacks.map((x) => x.message), calls.filter((c) => c.startsWith('getCopyUrl'))]).toEqual([['A new trending post has arrived'], []]);
   });
 
   test('a tapped notification and a shared text while page 2 is shown both lead to page 0', async () => {
     const s = newHome();
-    await flush();
+    await firstPageShown(s);
     await s.changePage(2, 'bottom');
     p.fake.shareIntent.stream.emit('https://www.instagram.com/p/shared/');
-    await until(() => expect([s.currentPage, s.titleKey, linkInbox.waiting()?.text]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']));
+    await until(() => expect([s.pages.currentPage, s.pages.titleKey, linkInbox.waiting()?.text]).toEqual([0, 'title', 'https://www.instagram.com/p/shared/']));
     await s.changePage(3, 'bottom');
     p.fake.cloud.opened.emit({ data: { sharedurl: 'https://www.instagram.com/p/opened/' } });
-    await until(() => expect([s.currentPage, linkInbox.waiting()?.text]).toEqual([0, 'https://www.instagram.com/p/opened/']));
+    await until(() => expect([s.pages.currentPage, linkInbox.waiting()?.text]).toEqual([0, 'https://www.instagram.com/p/opened/']));
   });
 
   test('a second Home after the first is disposed reacts once per message', async () => {
     const first = newHome();
-    await flush();
+    await until(() => p.fake.ads.created.some((ad) => ad.kind === 'interstitial'));
     const held = p.fake.ads.created.find((ad) => ad.kind === 'interstitial')!;
     held.loadCallbacks!.onLoaded();
     first.dispose();
     expect([held.disposed, heldAd('interstitialAd')]).toEqual([true, null]);
     const second = newHome();
-    await flush();
+    await firstPageShown(second);
     calls.length = 0;
     p.fake.cloud.opened.emit({ data: { sharedurl: 'a' } });
     p.fake.shareIntent.stream.emit('b');
     await until(() => expect(calls.filter((c) => c.startsWith('getCopyUrl'))).toEqual(['getCopyUrl(false)', 'getCopyUrl(false)']));
     expect(p.fake.cloud.foreground.size).toBe(1);
     expect(p.fake.shareIntent.listeners()).toBe(1);
-    expect(first.currentPage).toBe(0);
+    expect(first.pages.currentPage).toBe(0);
     expect(second.mounted).toBe(true);
   });
 });
@@ -333,8 +344,9 @@ describe('shared texts outlive a home screen', () => {
     second.dispose();
     linkInbox.clear();
     // once taken, a text is not handed out again
+    calls.length = 0;
     newHome();
-    await flush();
+    await until(() => expect(calls).toContain('getCopyUrl(false)'));
     expect(linkInbox.waiting()?.text).toBeUndefined();
   });
 });
@@ -364,7 +376,7 @@ describe('app bar and menu', () => {
     const s = newHome(false);
     s.onGiftPressed();
     s.onCameraPressed();
-    await flush();
+    await until(() => p.fake.ui.openDialog);
     const offer = p.fake.ui.openDialog!;
     expect([offer.request.title, offer.request.message]).toEqual([
       'Watch to see less ads',
@@ -377,8 +389,8 @@ describe('app bar and menu', () => {
 
 test('a row opens the detail screen with a key to the very item the list holds, and no page for it without that screen', () => {
   const s = new HomeState(p.fake.cloud.app, nav);
-  s.posts = [trendPost('Abc', 2)];
-  const media = s.sonuclariGetir()[1]!;
+  s.list.applyIntake(s.list.startLoad(), { posts: [trendPost('Abc', 2)], historyUrls: [] });
+  const media = s.list.listedMedias()[1]!;
   s.openDetail(media, false);
   expect(nav.log).toEqual([{ kind: 'push', name: 'InstaPhotoRepost', params: { postKey: expect.any(String), animated: false } }]);
   const { postKey } = nav.log[0]!.params as { postKey: string };

@@ -4,7 +4,8 @@ import { adoptRecord } from '../instagram/freshness';
 import { CachedPost } from '../instagram/historyEntries';
 import { InstaMedia, InstaParse, jsonTextOf } from '../instagram/records';
 import { makeTestPlatform } from '../platform/testing';
-import { CachedRow, mediasOf, ResultList, ResultRow, rowCaption, rowsOf } from './ResultList';
+import { ResultList, ResultRow, rowCaption } from './ResultList';
+import { CachedRow, mediasOf, rowsOf } from './listRows';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 

@@ -13,59 +13,12 @@ import { cardColors, myBoxDecoration } from '../common/colors';
 import { Utils } from '../common/utils';
 import { useTranslations } from '../i18n';
 import { InstaParse, type InstaMedia } from '../instagram/records';
-import { CachedPost, recordOf, type HistoryEntry } from '../instagram/historyEntries';
+import { CachedRow, type ListRow } from './listRows';
 import type { FetchFailure } from '../instagram/fetchFailures';
 import { ROW_INSET } from '../theme';
 
-/** Only the media of the first this many posts are listed. */
-export const MAX_LISTED_POSTS = 100;
 export const CAPTION_LIMIT = 150;
 export const LIST_END_SPACE = 80;
-
-/** The rows of `posts`: their media in order, from the first 100 posts. */
-export function mediasOf(posts: readonly HistoryEntry[]): InstaMedia[] {
-  const out: InstaMedia[] = [];
-  const count = Math.min(posts.length, MAX_LISTED_POSTS);
-  for (let i = 0; i < count; i++) {
-    const entry = posts[i];
-    const media = entry ? recordOf(entry).media : undefined;
-    if (Array.isArray(media)) out.push(...media);
-  }
-  return out;
-}
-
-/** An item of a cached post whose record is made when the row is drawn. */
-export class CachedRow {
-  constructor(
-    readonly entry: CachedPost,
-    readonly index: number,
-  ) {}
-
-  media(): InstaMedia | undefined {
-    return this.entry.record().media[this.index];
-  }
-}
-
-/** A row of the history page: a photo or video, one of a cached post, or a history entry whose fetch failed. */
-export type ListRow = InstaMedia | CachedRow | InstaParse;
-
-/** The rows of `posts` with their failed entries kept in place, so that each can be deleted. */
-export function rowsOf(posts: readonly HistoryEntry[]): ListRow[] {
-  const out: ListRow[] = [];
-  const count = Math.min(posts.length, MAX_LISTED_POSTS);
-  for (let i = 0; i < count; i++) {
-    const post = posts[i];
-    if (!post) continue;
-    if (post instanceof CachedPost) {
-      for (let k = 0, n = post.mediaCount; k < n; k++) out.push(new CachedRow(post, k));
-      continue;
-    }
-    const media = post.media;
-    if (post.status === 1 && Array.isArray(media)) out.push(...media);
-    else if (post.status !== 1) out.push(post);
-  }
-  return out;
-}
 
 /** The key of a list row: a cached post's rows by its link, so that drawing one makes no other. */
 function rowKey(row: ListRow, index: number): string {
@@ -283,7 +236,7 @@ export interface ResultListProps {
 }
 
 /**
- * The list itself (`sonuclariGetir`): rows, their ad slots, and the space after the last row.
+ * The list itself: rows, their ad slots, and the space after the last row.
  * The trends page lists its posts through it too. Drawn again only when its rows or handlers change:
  * the page's spinner going on or off leaves the list as it is.
  */

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { jsonTextOf } from '../instagram/records';
 import { MyApp } from '../MyApp';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { storedRecord, trendPost } from '../trends/testing/fixtures';
 import { resetProcessState } from '../testing/processState';
 
@@ -14,12 +14,6 @@ let p: TestPlatform;
 beforeEach(() => {
   p = makeTestPlatform();
   resetProcessState();
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await flush();
-  });
 });
 
 /** Opens the trends tab; each test then waits for what its load shows. */

@@ -4,6 +4,7 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { EmptyLine } from '../common/EmptyLine';
+import { useStateObject } from '../common/StateObject';
 import { useTranslations } from '../i18n';
 import type { InstaMedia } from '../instagram/records';
 import type { HomeState } from './HomeState';
@@ -13,7 +14,7 @@ import { pink } from '../theme';
 export const TRENDS_LIST_END_SPACE = 20;
 export const TRENDS_PROGRESS_HEIGHT = 2;
 
-/** The trends list (`sonuclariGetirTrends`): a tap anywhere on a row, or on its button, opens its post on page 0. */
+/** The trends list: a tap anywhere on a row, or on its button, opens its post on page 0. */
 export function TrendsList({
   medias,
   onOpen,
@@ -47,12 +48,13 @@ export function TrendsPage({ state }: { state: HomeState }) {
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
   const onRefresh = useCallback(() => void state.refreshTrends(), [state]);
   const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
-  const medias = state.sonuclariGetirTrends();
+  const trends = useStateObject(state.trends);
+  const medias = trends.medias();
   return (
     <View style={styles.page}>
-      {medias.length === 0 && !state.trendsLoading ? <EmptyLine text={t.text('trendsEmpty')} /> : null}
-      <TrendsList medias={medias} onOpen={onOpen} onRefresh={onRefresh} refreshing={state.trendsRefreshing} onStale={onStale} />
-      {state.trendsLoading ? (
+      {medias.length === 0 && !trends.isLoading ? <EmptyLine text={t.text('trendsEmpty')} /> : null}
+      <TrendsList medias={medias} onOpen={onOpen} onRefresh={onRefresh} refreshing={trends.refreshing} onStale={onStale} />
+      {trends.isLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
           <ProgressBar indeterminate color={pink[500]} style={styles.bar} />
         </View>

@@ -1,7 +1,8 @@
 // What the home screen runs once a link or a page load comes in: the intake, the fetchers and readers
 // behind it, the stored forms with their gzip codec, and the trends store. None of it draws the first
 // screen, so it is a chunk of its own, loaded by `homeWork()` as the home screen starts.
-export { getCopyUrl, getCopyUrlHistory, showConfirm, uyar } from './intake';
+export { intakeOf, runIntake } from './intake';
+export { getCopyUrlHistory, showConfirm } from './historyPage';
 export { saveAll, SaveAllJob } from './saveAll';
 export { refreshPost } from '../instagram/fetchers';
 export { getCopyUrlTrends, trendLinkOf } from '../trends/trendsStore';

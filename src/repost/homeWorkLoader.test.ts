@@ -22,7 +22,7 @@ test('an intake whose code cannot be fetched says so with a retry, and the retry
   expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['This part of the app could not be loaded. Check your connection.']);
   const failure = p.fake.ui.snacks[0].options!;
   expect(failure.actionLabel).toBe('Try Again');
-  expect(state.isLoading).toBe(false);
+  expect(state.list.isLoading).toBe(false);
 
   // the connection is back: the retry loads the code and the intake runs (an empty clipboard, no history)
   jest.dontMock('./homeWork');
@@ -32,7 +32,7 @@ test('an intake whose code cannot be fetched says so with a retry, and the retry
       'You should copy public posts \nThe link is not in the correct form or it is a private account. Please try again',
     ]),
   );
-  expect(state.isLoading).toBe(false);
+  expect(state.list.isLoading).toBe(false);
 });
 
 describe('an app opened with a shared text', () => {

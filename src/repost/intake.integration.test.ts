@@ -58,7 +58,7 @@ describe('the intake', () => {
     linkInbox.hand(text(), 'share');
     const s = new HomeState(p.fake.cloud.app, fakeNavigator());
     await s.getCopyUrl(false);
-    expect([p.fake.prefs.data.get('instaurls'), s.posts.map((x) => [x.postUrl, x.status])]).toEqual([[recorded()], [[recorded(), 1]]]);
+    expect([p.fake.prefs.data.get('instaurls'), s.list.posts.map((x) => [x.postUrl, x.status])]).toEqual([[recorded()], [[recorded(), 1]]]);
   });
 
   test.each([
@@ -70,8 +70,8 @@ describe('the intake', () => {
     await s.getCopyUrl(false);
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([message]);
     p.fake.ui.snacks[0].options!.onAction!();
-    for (let i = 0; i < 50 && s.posts.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(s.posts.map((x) => [x.postUrl, x.status])).toEqual([[link(), 1]]);
+    for (let i = 0; i < 50 && s.list.posts.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(s.list.posts.map((x) => [x.postUrl, x.status])).toEqual([[link(), 1]]);
   });
 
   test('a share link that leads nowhere says the post is not available and records nothing', async () => {

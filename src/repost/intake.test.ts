@@ -108,7 +108,7 @@ describe('the link recorded in the history', () => {
     p.fake.clipboard.text = `${IG}/stories/ana/123/?utm=1`;
     const s = home();
     await s.getCopyUrl(false);
-    expect([history(), s.posts.map((x) => x.status)]).toEqual([[`${IG}/p/Old/`, `${IG}/stories/ana/123/?utm=1`], [1]]);
+    expect([history(), s.list.posts.map((x) => x.status)]).toEqual([[`${IG}/p/Old/`, `${IG}/stories/ana/123/?utm=1`], [1]]);
   });
 
   test.each([
@@ -123,7 +123,7 @@ describe('the link recorded in the history', () => {
     linkInbox.hand(text, 'share');
     const s = home();
     await s.getCopyUrl(false);
-    expect([p.fake.clipboard.text, linkInbox.waiting()?.text, s.posts.length]).toEqual([text, undefined, shown]);
+    expect([p.fake.clipboard.text, linkInbox.waiting()?.text, s.list.posts.length]).toEqual([text, undefined, shown]);
   });
 
   test.each([
@@ -139,7 +139,7 @@ describe('the link recorded in the history', () => {
     linkInbox.hand(`${IG}/p/Abc/`, origin);
     const s = home();
     await s.getCopyUrl(false);
-    expect([p.fake.clipboard.text, s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([clipboard, [`${IG}/p/Abc/`], null]);
+    expect([p.fake.clipboard.text, s.list.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([clipboard, [`${IG}/p/Abc/`], null]);
   });
 
   test('a push left untapped by an earlier version takes no intake: the copied link is the one shown, and the push is dropped', async () => {
@@ -147,7 +147,7 @@ describe('the link recorded in the history', () => {
     p.fake.clipboard.text = `${IG}/p/Copied/`;
     const s = home();
     await s.getCopyUrl(false);
-    expect([history(), s.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/p/Copied/`], [`${IG}/p/Copied/`]]);
+    expect([history(), s.list.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/p/Copied/`], [`${IG}/p/Copied/`]]);
     expect(p.fake.prefs.data.has('benimki')).toBe(false);
   });
 
@@ -163,7 +163,7 @@ describe('the link recorded in the history', () => {
     expect(history()).toEqual([`${IG}/p/Kept/`]);
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([NOT_A_LINK]);
     // the newest history post stays on the page; no login panel, nothing fetched but it
-    expect([s.showLoginPrompt, s.posts.map((x) => x.postUrl)]).toEqual([false, [`${IG}/p/Kept/`]]);
+    expect([s.login.showLoginPrompt, s.list.posts.map((x) => x.postUrl)]).toEqual([false, [`${IG}/p/Kept/`]]);
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Kept/?__a=1`]);
   });
 
@@ -178,7 +178,7 @@ describe('the link recorded in the history', () => {
     await s.getCopyUrl(false);
     expect(history()).toEqual([`${IG}/p/Kept/`]);
     expect(p.fake.ui.snacks.map((x) => x.message.slice(0, message.length))).toEqual([message]);
-    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
   });
 
   test('an unrelated clipboard text on a page change is passed over in silence', async () => {
@@ -186,16 +186,16 @@ describe('the link recorded in the history', () => {
     p.fake.clipboard.text = 'a shopping list';
     const s = home();
     await s.getCopyUrl(false);
-    expect([p.fake.ui.snacks, history(), s.showHowTo, s.showLoginPrompt]).toEqual([[], undefined, true, false]);
+    expect([p.fake.ui.snacks, history(), s.list.showHowTo, s.login.showLoginPrompt]).toEqual([[], undefined, true, false]);
   });
 
   test('a typed text is taken as a clipboard text is, on page 0', async () => {
     setUp();
     p.fake.clipboard.text = `${IG}/p/FromClipboard/`;
     const s = home();
-    s.currentPage = 2;
+    s.pages.show(2);
     await s.takeTypedText(`here: ${IG}/reel/Typed/?igsh=1`);
-    expect([history(), s.currentPage, p.fake.clipboard.text]).toEqual([[`${IG}/reel/Typed/`], 0, `${IG}/p/FromClipboard/`]);
+    expect([history(), s.pages.currentPage, p.fake.clipboard.text]).toEqual([[`${IG}/reel/Typed/`], 0, `${IG}/p/FromClipboard/`]);
   });
 });
 
@@ -210,8 +210,8 @@ describe('fetching the newest entry', () => {
     expect(p.fake.http.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
     expect(toTrends).toHaveBeenCalledTimes(1);
     expect(JSON.parse(p.fake.prefs.data.get(cacheKeyOf(`${IG}/p/Abc/`)) as string).postUrl).toBe(`${IG}/p/Abc/`);
-    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
-    expect({ isLoading: s.isLoading, showHowTo: s.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
+    expect({ isLoading: s.list.isLoading, showHowTo: s.list.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
   });
 
   test('an app opened with a shared link lists it before the trends check and the other pages\' code', async () => {
@@ -223,8 +223,8 @@ describe('fetching the newest entry', () => {
       afterStartUpWork(() => order.push('other pages'));
       linkInbox.hand(`${IG}/p/Shared/`, 'share');
       const s = home();
-      s.subscribe(() => {
-        if (s.posts.length > 0 && !order.includes('rows')) order.push('rows');
+      s.list.subscribe(() => {
+        if (s.list.posts.length > 0 && !order.includes('rows')) order.push('rows');
       });
       await s.getCopyUrl(false);
       await new Promise((r) => setTimeout(r, 30));
@@ -250,7 +250,7 @@ describe('fetching the newest entry', () => {
     const s = home();
     await s.getCopyUrl(false);
     expect(p.fake.http.requests[0].url).toBe(firstRequest);
-    expect(s.posts[0].status).toBe(1);
+    expect(s.list.posts[0].status).toBe(1);
   });
 
   test('a carousel lists a row per item, in order', async () => {
@@ -259,7 +259,7 @@ describe('fetching the newest entry', () => {
     p.fake.clipboard.text = `${IG}/p/Car/`;
     const s = home();
     await s.getCopyUrl(false);
-    expect(recordOf(s.posts[0]).media.map((m) => [m.isVideo, m.url])).toEqual([
+    expect(recordOf(s.list.posts[0]).media.map((m) => [m.isVideo, m.url])).toEqual([
       [false, 'https://cdn.test/a.jpg'],
       [true, 'https://cdn.test/b.mp4'],
       [false, 'https://cdn.test/c.jpg'],
@@ -282,8 +282,8 @@ describe('a failed fetch', () => {
     const s = home();
     await s.getCopyUrl(false);
     expect(history()).toEqual([`${IG}/p/Kept/`]);
-    expect(s.posts).toEqual([]);
-    expect([s.showLoginPrompt, s.isLoading, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([true, false, clears, []]);
+    expect(s.list.posts).toEqual([]);
+    expect([s.login.showLoginPrompt, s.list.isLoading, p.fake.cookies.clears, p.fake.ui.snacks]).toEqual([true, false, clears, []]);
     // the handed-over link had its intake: it is not fetched again by the next one
     expect(linkInbox.waiting()?.text).toBeUndefined();
   });
@@ -305,7 +305,7 @@ describe('a failed fetch', () => {
     const s = home();
     await s.getCopyUrl(false);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[message, 'Try Again']]);
-    expect([history(), s.showLoginPrompt, s.isLoading]).toEqual([kept ? [`${IG}/p/Kept/`, `${IG}/p/Flaky/`] : [`${IG}/p/Kept/`], false, false]);
+    expect([history(), s.login.showLoginPrompt, s.list.isLoading]).toEqual([kept ? [`${IG}/p/Kept/`, `${IG}/p/Flaky/`] : [`${IG}/p/Kept/`], false, false]);
   });
 
   test('a link handed over offline is a history row that says so and loads once Instagram can be reached', async () => {
@@ -316,13 +316,13 @@ describe('a failed fetch', () => {
     const s = home();
     await s.getCopyUrl(false);
     await s.getCopyUrlHistory();
-    expect(s.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
+    expect(s.list.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
       [`${IG}/p/Flaky/`, 0, 'network'],
       [`${IG}/p/Kept/`, 0, 'network'],
     ]);
     offline = false;
     await s.getCopyUrlHistory();
-    expect(s.posts.map((x) => [x.postUrl, x.status])).toEqual([
+    expect(s.list.posts.map((x) => [x.postUrl, x.status])).toEqual([
       [`${IG}/p/Flaky/`, 1],
       [`${IG}/p/Kept/`, 1],
     ]);
@@ -339,7 +339,7 @@ describe('a failed fetch', () => {
     p.fake.ui.snacks[0].options!.onAction!();
     await flush();
     await flush();
-    expect([history(), s.posts.map((x) => [x.postUrl, x.status])]).toEqual([[`${IG}/p/Flaky/`], [[`${IG}/p/Flaky/`, 1]]]);
+    expect([history(), s.list.posts.map((x) => [x.postUrl, x.status])]).toEqual([[`${IG}/p/Flaky/`], [[`${IG}/p/Flaky/`, 1]]]);
   });
 
   test.each([
@@ -354,7 +354,7 @@ describe('a failed fetch', () => {
     p.fake.clipboard.text = `${IG}/p/Odd/`;
     const s = home();
     await s.getCopyUrl(false);
-    expect([s.showLoginPrompt, p.fake.cookies.clears, p.fake.ui.snacks.map((x) => x.message)]).toEqual([prompt, 0, snacks]);
+    expect([s.login.showLoginPrompt, p.fake.cookies.clears, p.fake.ui.snacks.map((x) => x.message)]).toEqual([prompt, 0, snacks]);
   });
 
   test.each([
@@ -370,7 +370,7 @@ describe('a failed fetch', () => {
     p.fake.clipboard.text = `${IG}/p/Odd/`;
     const s = home();
     await s.getCopyUrl(false);
-    expect([s.showLoginPrompt, s.loginPurpose]).toEqual([true, purpose]);
+    expect([s.login.showLoginPrompt, s.login.loginPurpose]).toEqual([true, purpose]);
   });
 
   test('a link that failed for want of a login comes back by itself once the user has signed in', async () => {
@@ -380,7 +380,7 @@ describe('a failed fetch', () => {
     await flush();
     linkInbox.hand(privateLink.replace('Private1', 'Private2'), 'share');
     await s.getCopyUrl(false);
-    expect(s.showLoginPrompt).toBe(true);
+    expect(s.login.showLoginPrompt).toBe(true);
     s.onLoginPressed();
     // the login page signs in: the post is public to the signed-in user now
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
@@ -389,7 +389,7 @@ describe('a failed fetch', () => {
     loginCompleted();
     await flush();
     await flush();
-    expect([s.currentPage, s.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([0, [[`${IG}/p/Private2/`, 1]], [`${IG}/p/Private2/`]]);
+    expect([s.pages.currentPage, s.list.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([0, [[`${IG}/p/Private2/`, 1]], [`${IG}/p/Private2/`]]);
     s.dispose();
   });
 
@@ -402,7 +402,7 @@ describe('a failed fetch', () => {
     p.fake.http.route(`${story}?__a=1`, textResponse(LOGIN_PAGE, 'text/html; charset=utf-8'));
     linkInbox.hand(story, 'share');
     await s.getCopyUrl(false);
-    expect(s.showLoginPrompt).toBe(true);
+    expect(s.login.showLoginPrompt).toBe(true);
     s.onLoginPressed();
     p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's1' }]);
     p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
@@ -411,7 +411,7 @@ describe('a failed fetch', () => {
     loginCompleted();
     await flush();
     await flush();
-    expect([s.posts.map((x) => [x.postUrl, x.status, recordOf(x).media.length]), history()]).toEqual([[[story, 1, 2]], [story]]);
+    expect([s.list.posts.map((x) => [x.postUrl, x.status, recordOf(x).media.length]), history()]).toEqual([[[story, 1, 2]], [story]]);
     s.dispose();
   });
 
@@ -438,7 +438,7 @@ describe('share links', () => {
     linkInbox.hand(`Watch this https://www.instagram.com/share/BAx9Zt/`, 'share');
     const s = home();
     await s.getCopyUrl(false);
-    expect([history(), s.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/reel/Landed/`], [`${IG}/reel/Landed/`]]);
+    expect([history(), s.list.posts.map((x) => x.postUrl)]).toEqual([[`${IG}/reel/Landed/`], [`${IG}/reel/Landed/`]]);
   });
 
   test.each([
@@ -472,13 +472,13 @@ describe('share links', () => {
     await flush();
     linkInbox.hand(`${IG}/share/BAx9Zt/`, 'share');
     await s.getCopyUrl(false);
-    expect([s.showLoginPrompt, s.isLoading, p.fake.ui.snacks.map((x) => x.message), history()]).toEqual([true, false, [], [`${IG}/p/Kept/`]]);
+    expect([s.login.showLoginPrompt, s.list.isLoading, p.fake.ui.snacks.map((x) => x.message), history()]).toEqual([true, false, [], [`${IG}/p/Kept/`]]);
     s.onLoginPressed();
     loggedIn(0);
     loginCompleted();
     await flush();
     await flush();
-    expect([s.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([[[`${IG}/reel/Landed/`, 1]], [`${IG}/p/Kept/`, `${IG}/reel/Landed/`]]);
+    expect([s.list.posts.map((x) => [x.postUrl, x.status]), history()]).toEqual([[[`${IG}/reel/Landed/`, 1]], [`${IG}/p/Kept/`, `${IG}/reel/Landed/`]]);
     s.dispose();
   });
 
@@ -492,7 +492,7 @@ describe('share links', () => {
       const intake = s.getCopyUrl(false);
       await jest.advanceTimersByTimeAsync(15_000);
       await intake;
-      expect([s.isLoading, p.fake.ui.snacks.map((x) => x.message)]).toEqual([false, [NO_CONNECTION]]);
+      expect([s.list.isLoading, p.fake.ui.snacks.map((x) => x.message)]).toEqual([false, [NO_CONNECTION]]);
     } finally {
       jest.useRealTimers();
     }
@@ -506,10 +506,10 @@ describe('a carousel link with img_index', () => {
     p.fake.clipboard.text = `${IG}/p/Car/?img_index=3`;
     const s = home();
     await s.getCopyUrl(false);
-    expect([history(), s.scrollTarget()]).toEqual([[`${IG}/p/Car/`], 2]);
+    expect([history(), s.list.scrollTarget()]).toEqual([[`${IG}/p/Car/`], 2]);
     p.fake.clipboard.text = `${IG}/p/Car/`;
     await s.getCopyUrl(false);
-    expect(s.scrollTarget()).toBeNull();
+    expect(s.list.scrollTarget()).toBeNull();
   });
 });
 
@@ -519,7 +519,7 @@ describe('an empty clipboard', () => {
     const s = home();
     await s.getCopyUrl(true);
     expect(p.fake.ui.snacks).toHaveLength(1);
-    expect(s.showHowTo).toBe(true);
+    expect(s.list.showHowTo).toBe(true);
   });
 
   test('with a history shows its newest post again, silently', async () => {
@@ -527,7 +527,7 @@ describe('an empty clipboard', () => {
     const s = home();
     await s.getCopyUrl(true);
     expect(p.fake.ui.snacks).toEqual([]);
-    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/New/`]);
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/New/`]);
   });
 
   test('a clipboard that refuses to be read counts as empty, and a shared link still goes through', async () => {
@@ -539,7 +539,7 @@ describe('an empty clipboard', () => {
     await s.getCopyUrl(true);
     expect(history()).toEqual([`${IG}/p/Abc/`]);
     await s.getCopyUrl(true);
-    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
   });
 
   test('a clipboard write that never answers holds up neither the shared post nor its listing', async () => {
@@ -554,8 +554,8 @@ describe('an empty clipboard', () => {
     await s.getCopyUrl(true);
     expect(written).toEqual([`${IG}/p/Abc/`]);
     expect(history()).toEqual([`${IG}/p/Abc/`]);
-    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
-    expect(s.isLoading).toBe(false);
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Abc/`]);
+    expect(s.list.isLoading).toBe(false);
   });
 });
 
@@ -616,8 +616,8 @@ describe('overlapping intakes', () => {
     release();
     await first;
     expect(history()).toEqual([`${IG}/p/First/`, `${IG}/p/Second/`]);
-    expect(s.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Second/`]);
-    expect(s.isLoading).toBe(false);
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Second/`]);
+    expect(s.list.isLoading).toBe(false);
   });
 
   test('a link handed over while an intake runs waits in the inbox for the next one', async () => {
@@ -634,7 +634,7 @@ describe('overlapping intakes', () => {
     await first;
     expect(linkInbox.waiting()).toEqual({ text: `${IG}/p/Second/`, origin: 'push' });
     await s.getCopyUrl(false);
-    expect([s.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([[`${IG}/p/Second/`], null]);
+    expect([s.list.posts.map((x) => x.postUrl), linkInbox.waiting()]).toEqual([[`${IG}/p/Second/`], null]);
   });
 
   test('a deletion on the history page keeps an entry an intake added meanwhile', async () => {
@@ -656,19 +656,19 @@ describe('the history page', () => {
     setUp({ instaurls: [`${IG}/p/A/`, `${IG}/p/B/`, `${IG}/p/C/`] });
     const s = home();
     await s.getCopyUrlHistory();
-    expect(s.historyUrls).toEqual([`${IG}/p/C/`, `${IG}/p/B/`, `${IG}/p/A/`]);
-    expect(s.posts.map((x) => x.postUrl)).toEqual(s.historyUrls);
-    expect({ isLoading: s.isLoading, showHowTo: s.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
+    expect(s.list.historyUrls).toEqual([`${IG}/p/C/`, `${IG}/p/B/`, `${IG}/p/A/`]);
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual(s.list.historyUrls);
+    expect({ isLoading: s.list.isLoading, showHowTo: s.list.showHowTo }).toEqual({ isLoading: false, showHowTo: false });
   });
 
   test('a history whose every link fails shows each as a row to delete, and no how-to panel', async () => {
     setUp({ instaurls: [`${IG}/p/Private1/`, `${IG}/p/Gone2/`] });
     const s = home();
     await s.getCopyUrlHistory();
-    expect(s.posts.flatMap((x) => recordOf(x).media)).toEqual([]);
-    expect(s.historyRows()).toEqual(s.posts);
-    expect(s.historyRows().map((x) => (x as InstaParse).postUrl)).toEqual([`${IG}/p/Gone2/`, `${IG}/p/Private1/`]);
-    expect(s.showHowTo).toBe(false);
+    expect(s.list.posts.flatMap((x) => recordOf(x).media)).toEqual([]);
+    expect(s.list.historyRows()).toEqual(s.list.posts);
+    expect(s.list.historyRows().map((x) => (x as InstaParse).postUrl)).toEqual([`${IG}/p/Gone2/`, `${IG}/p/Private1/`]);
+    expect(s.list.showHowTo).toBe(false);
   });
 
   test('a cached post whose media links have run out is fetched again; a fresh one is read from the cache', async () => {
@@ -691,7 +691,7 @@ describe('the history page', () => {
     const s = home();
     await s.getCopyUrlHistory();
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Expired/?__a=1`]);
-    expect(s.posts.map((x) => recordOf(x).media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
+    expect(s.list.posts.map((x) => recordOf(x).media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
   });
 
   test('cached posts are listed without making their records; a cached text the full read refuses is a row saying it does not read', async () => {
@@ -705,13 +705,13 @@ describe('the history page', () => {
     const made = jest.spyOn(InstaParse, 'fromJson');
     const s = home();
     await s.getCopyUrlHistory();
-    expect(s.posts.map((x) => [x.postUrl, x instanceof CachedPost, x.status, x.failure])).toEqual([
+    expect(s.list.posts.map((x) => [x.postUrl, x instanceof CachedPost, x.status, x.failure])).toEqual([
       [`${IG}/p/Kept/`, true, 1, undefined],
       [`${IG}/p/Torn/`, false, 0, 'unreadable'],
       [`${IG}/p/Real/`, false, 0, 'unreadable'],
     ]);
     expect(made).not.toHaveBeenCalled();
-    expect(recordOf(s.posts[0]).shortCode).toBe('Kept');
+    expect(recordOf(s.list.posts[0]).shortCode).toBe('Kept');
     made.mockRestore();
   });
 
@@ -738,13 +738,13 @@ describe('the history page', () => {
     expect(gates).toHaveLength(3);
     gates.splice(0).forEach((open) => open());
     await flush();
-    expect([s.posts.length, s.isLoading]).toEqual([3, true]);
+    expect([s.list.posts.length, s.list.isLoading]).toEqual([3, true]);
     while (gates.length > 0) {
       gates.splice(0).forEach((open) => open());
       await flush();
     }
     await loading;
-    expect([most, s.posts.map((x) => x.postUrl), s.isLoading]).toEqual([3, [...links].reverse(), false]);
+    expect([most, s.list.posts.map((x) => x.postUrl), s.list.isLoading]).toEqual([3, [...links].reverse(), false]);
   });
 
   test('posts taken in past the cache budget push the least recently used out; the history still lists every post, fetching the evicted again', async () => {
@@ -769,7 +769,7 @@ describe('the history page', () => {
     p.fake.http.requests.length = 0;
     const s = home();
     await s.getCopyUrlHistory();
-    expect(s.posts.map((x) => [x.postUrl, x.status])).toEqual([...links].reverse().map((l) => [l, 1]));
+    expect(s.list.posts.map((x) => [x.postUrl, x.status])).toEqual([...links].reverse().map((l) => [l, 1]));
     // only what the cache no longer held was asked of Instagram
     expect(p.fake.http.requests.map((r) => r.url.replace('?__a=1', '')).sort()).toEqual([...evicted].sort());
   });
@@ -782,10 +782,10 @@ describe('the history page', () => {
     setUp({ instaurls: links, ...cached });
     const s = home();
     let updates = 0;
-    s.subscribe(() => updates++);
+    s.list.subscribe(() => updates++);
     await s.getCopyUrlHistory();
-    expect(s.posts.map((x) => x.postUrl)).toEqual([...links].reverse());
-    expect(s.posts.every((x) => x.status === 1)).toBe(true);
+    expect(s.list.posts.map((x) => x.postUrl)).toEqual([...links].reverse());
+    expect(s.list.posts.every((x) => x.status === 1)).toBe(true);
     // the loading mark, one update per fetch of the links the cache lacked, and the end
     expect(updates).toBeLessThanOrEqual(4);
     expect(p.fake.http.requests.filter((r) => r.url.includes('/p/K'))).toHaveLength(2);
@@ -816,7 +816,7 @@ describe('the history page', () => {
     expect(history()).toEqual(yes ? [`${IG}/p/B/`] : [`${IG}/p/A`, `${IG}/p/A/`, `${IG}/p/B/`]);
     expect(p.fake.clipboard.text).toBe(yes ? '' : `${IG}/p/A`);
     expect(p.fake.prefs.data.has(cacheKeyOf(`${IG}/p/A`))).toBe(true);
-    if (yes) expect(s.historyUrls).toEqual([`${IG}/p/B/`]);
+    if (yes) expect(s.list.historyUrls).toEqual([`${IG}/p/B/`]);
   });
 
   test.each([
@@ -849,7 +849,7 @@ describe('the history page', () => {
     await deleting;
     await flush();
     expect(history()).toEqual([]);
-    expect(s.showHowTo).toBe(true);
+    expect(s.list.showHowTo).toBe(true);
   });
 });
 
@@ -867,7 +867,7 @@ describe('a preferences store holding wrong types', () => {
     const s = home();
     await expect(s.getCopyUrl(false)).resolves.toBeUndefined();
     await expect(s.getCopyUrlHistory()).resolves.toBeUndefined();
-    expect(s.isLoading).toBe(false);
+    expect(s.list.isLoading).toBe(false);
   });
 });
 
@@ -883,7 +883,7 @@ describe('a profile link', () => {
     linkInbox.hand(text, origin);
     await s.getCopyUrl(false);
     expect(nav.log).toEqual([{ kind: 'replace', name: 'AppHome', params: { firebaseApp: p.fake.cloud.app, profile: name } }]);
-    expect([history(), p.fake.http.requests.length, p.fake.ui.snacks.length, s.isLoading, linkInbox.waiting()]).toEqual([[`${IG}/p/Kept/`], 0, 0, false, null]);
+    expect([history(), p.fake.http.requests.length, p.fake.ui.snacks.length, s.list.isLoading, linkInbox.waiting()]).toEqual([[`${IG}/p/Kept/`], 0, 0, false, null]);
   });
 
   test('on the clipboard opens the profile once; the next intakes of the same clipboard show the page as before', async () => {
@@ -894,7 +894,7 @@ describe('a profile link', () => {
     const again = new HomeState(p.fake.cloud.app, nav);
     await again.getCopyUrl(false);
     expect(nav.lines()).toEqual(['replace AppHome']);
-    expect(again.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
+    expect(again.list.posts.map((x) => x.postUrl)).toEqual([`${IG}/p/Kept/`]);
   });
 });
 
@@ -906,13 +906,13 @@ describe('several links in one text', () => {
     const s = home();
     await s.getCopyUrl(false);
     expect(history()).toEqual([`${IG}/p/A/`, `${IG}/p/B/`]);
-    expect(s.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
+    expect(s.list.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
       [`${IG}/p/A/`, 1, undefined],
       [`${IG}/reel/Offline/`, 0, 'network'],
       [`${IG}/p/B/`, 1, undefined],
     ]);
-    expect(s.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : (row as InstaMedia).instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/reel/Offline/`, `${IG}/p/B/`]);
-    expect([s.isLoading, s.showLoginPrompt, p.fake.ui.snacks.length]).toEqual([false, false, 0]);
+    expect(s.list.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : (row as InstaMedia).instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/reel/Offline/`, `${IG}/p/B/`]);
+    expect([s.list.isLoading, s.login.showLoginPrompt, p.fake.ui.snacks.length]).toEqual([false, false, 0]);
   });
 
   test('beyond the most a text lists, the rest are named in one message and not recorded', async () => {
@@ -922,7 +922,7 @@ describe('several links in one text', () => {
     const s = home();
     await s.getCopyUrl(false);
     expect(history()).toEqual(links.slice(0, 10));
-    expect(s.posts).toHaveLength(10);
+    expect(s.list.posts).toHaveLength(10);
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([`2 more links were not listed:\n${links[10]}\n${links[11]}`]);
   });
 
@@ -933,7 +933,7 @@ describe('several links in one text', () => {
     const s = home();
     s.start();
     await flush();
-    expect([s.showLoginPrompt, s.posts.map((x) => x.status), s.resumeLink]).toEqual([true, [1, 0], text]);
+    expect([s.login.showLoginPrompt, s.list.posts.map((x) => x.status), s.login.resumeLink]).toEqual([true, [1, 0], text]);
     expect(history()).toEqual([`${IG}/p/Open1/`]);
     s.dispose();
   });

@@ -2,6 +2,7 @@
 // "Save all" itself is in saveAll.ts.
 import type { TextKey, TextOf } from '../i18n';
 import type { InstaParse } from '../instagram/records';
+import { platform } from '../platform';
 import { HttpTimeoutError } from '../platform/httpTimeouts';
 import type { PermissionStatus } from '../platform/ports';
 
@@ -24,4 +25,30 @@ export function failureReasonKey(error: unknown, permission: PermissionStatus | 
   // the gallery refused without saying why, after the permission was refused
   if (permission === 'denied' || permission === 'permanentlyDenied') return 'failreasonpermission';
   return null;
+}
+
+/** Asks for the storage permission where the phone needs one; null when the platform could not say. */
+export async function askStoragePermission(): Promise<PermissionStatus | null> {
+  try {
+    return await platform().permissions.requestStorage();
+  } catch {
+    // the platform decides whether the save then works
+    return null;
+  }
+}
+
+/** "Could not save" (or share) with the reason when it is known, and a retry. */
+export function tellSaveFailure(
+  text: TextOf,
+  what: 'savefailed' | 'sharefailed',
+  error: unknown,
+  permission: PermissionStatus | null,
+  retry: () => void,
+): void {
+  const reason = failureReasonKey(error, permission);
+  platform().ui.showSnack(reason ? `${text(what)} ${text(reason)}` : text(what), {
+    actionLabel: text('tryagain'),
+    onAction: retry,
+    durationMs: 6000,
+  });
 }

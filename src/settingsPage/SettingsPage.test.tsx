@@ -5,7 +5,7 @@ import { I18nManager, StyleSheet } from 'react-native';
 import { MyAds } from '../ads/MyAds';
 import { MyApp } from '../MyApp';
 import { Translations, type LanguageCode } from '../i18n';
-import { flush, makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, type TestPlatform } from '../platform/testing';
 import { resetProcessState } from '../testing/processState';
 
 /** padded texts (" Kavanti") are matched with their blanks */
@@ -57,22 +57,22 @@ async function openFromHomeMenu(prepare: (p: TestPlatform) => void = () => {}, l
   p = makeTestPlatform();
   p.fake.device.languageTags = [language];
   prepare(p);
+  const consentAsked = jest.spyOn(p.fake.ads, 'privacyOptionsRequired');
   resetProcessState();
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Menu'));
-  await act(() => flush());
+  fireEvent.press(await screen.findByLabelText('Menu'));
+  const entry = await screen.findByText(` ${t.text('settings')}`, exact);
   // only the page's own ad views count from here
   adViews.length = 0;
-  fireEvent.press(screen.getByText(` ${t.text('settings')}`, exact));
+  fireEvent.press(entry);
   // the page's code loads on first use
   await screen.findByLabelText(t.text('trn3'));
-  await act(() => flush());
+  // the page has heard the consent library's answer, which decides its "Privacy options" row
+  await waitFor(() => expect(consentAsked).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await consentAsked.mock.results[0].value;
+  });
 }
-
-afterEach(async () => {
-  await act(() => flush());
-});
 
 test('the home menu opens the page: its title, and the banner, nine entries and native ad in order', async () => {
   await openFromHomeMenu();
@@ -102,8 +102,7 @@ test('the home menu opens the page: its title, and the banner, nine entries and 
 test('the arrow returns to the home screen', async () => {
   await openFromHomeMenu();
   fireEvent.press(screen.getByLabelText('Back'));
-  await act(() => flush());
-  expect(screen.queryByLabelText('Log out Instagram')).toBeNull();
+  await waitFor(() => expect(screen.queryByLabelText('Log out Instagram')).toBeNull());
   expect(screen.getAllByText(' Kavanti', exact).length).toBeGreaterThan(0);
 });
 
@@ -142,8 +141,7 @@ test.each([
 ])('tapping "%s" runs its action', async (label, check) => {
   await openFromHomeMenu();
   fireEvent.press(screen.getByLabelText(label));
-  await act(() => flush());
-  check();
+  await waitFor(check);
 });
 
 test('a reward earned through the offer rebuilds the page with a new banner', async () => {
@@ -153,11 +151,8 @@ test('a reward earned through the offer rebuilds the page with a new banner', as
   fireEvent.press(screen.getByLabelText('Watch to see less ads'));
   expect(p.fake.cloud.events).toContainEqual({ name: 'WatchRewarded' });
   await act(() => p.fake.ui.openDialog!.press('Watch Rewarded Ad'));
-  await act(async () => {
-    p.fake.ads.shows.at(-1)!.showCallbacks!.onEarnedReward!(1);
-    await flush();
-  });
-  expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']);
+  act(() => p.fake.ads.shows.at(-1)!.showCallbacks!.onEarnedReward!(1));
+  await waitFor(() => expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']));
 });
 
 describe('privacy options', () => {

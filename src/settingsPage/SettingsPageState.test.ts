@@ -71,10 +71,12 @@ describe('cleaning the profile lists', () => {
       await prefs.setStringList('favorites', ['{"late":1}']);
     });
     const cleaning = page().cleanHistoryAndFavorites('favorites');
-    await flush();
-    expect(p.fake.ui.snacks).toEqual([]);
+    // the other list's cleaning, behind no add, goes the same way to its end meanwhile
+    const other = page().cleanHistoryAndFavorites('history');
+    await until(() => expect(p.fake.ui.snacks).toEqual([snack('The profiles you looked up were deleted.')]));
     release();
-    await Promise.all([adding, cleaning]);
+    await Promise.all([adding, cleaning, other]);
+    expect(p.fake.ui.snacks).toEqual([snack('The profiles you looked up were deleted.'), snack('Your favorite profiles were deleted.')]);
     expect(prefs.getStringList('favorites')).toBeNull();
     expect(p.fake.prefs.data.has('favorites')).toBe(false);
   });
@@ -158,7 +160,8 @@ describe('clearing the post history', () => {
           const prefs = await Preferences.open(backend);
           p.preferences = async () => prefs;
           await page().deleteHistory();
-          await flush();
+          // every removal has reached the disk
+          await until(() => expect(backend.diskAfter(backend.ops.length)).toEqual({}));
           const disk = backend.diskAfter(cut % (backend.ops.length + 1));
           const left = (disk.instaurls as string[] | undefined) ?? [];
           for (const url of left) expect(disk[`url:${url}`]).toBeDefined();
@@ -196,10 +199,9 @@ describe('links', () => {
   test('a launcher failure shows nothing and is only logged', async () => {
     p.fake.launcher.result = new Error('no browser');
     page().openPrivacyPolicy();
-    await flush();
+    await until(() => expect(p.fake.logLines).toEqual(['Could not launch https://kavanti.app/privacy-policy.html --- no browser']));
     expect(p.fake.ui.snacks).toEqual([]);
     expect(p.fake.ui.dialogs).toEqual([]);
-    expect(p.fake.logLines).toEqual(['Could not launch https://kavanti.app/privacy-policy.html --- no browser']);
   });
 });
 
@@ -229,12 +231,16 @@ describe('the rewarded offer', () => {
 
 describe('the country pushes', () => {
   test('no build of the page calls a function: the server alone decides when a country is pushed', async () => {
+    const consentAsked = jest.spyOn(p.fake.ads, 'privacyOptionsRequired');
     for (let i = 0; i < 30; i++) {
       p.fake.random.push(0);
       page().rebuild();
     }
-    await flush();
+    // the work each page started on its creation has ended
+    await until(() => expect(consentAsked).toHaveBeenCalledTimes(30));
+    await Promise.all(consentAsked.mock.results.map((r) => r.value));
     expect(p.fake.cloud.functionCalls).toEqual([]);
+    expect(p.fake.random.draws).toEqual([]);
   });
 });
 

@@ -69,7 +69,7 @@ test('after "Log out Instagram" the next profile lookup sends an empty cookie he
   const lookups = () => p.fake.http.requests.filter((r) => new URL(r.url).pathname === '/skyline.daily/');
   // the lookup and the look for the account's story after it
   const lookUp = async () => {
-    await profile.findProfile('skyline.daily');
+    await profile.lookup.find('skyline.daily');
     await until(() => profile.storyCover.cover().kind !== 'checking');
   };
 

@@ -114,7 +114,7 @@ describe('pushes reaching the home screen', () => {
     intakes.length = 0;
     const post = trendPost('Tap1', 2);
     state.openTrend(post.media[1]);
-    await until(() => state.currentPage === 0 && intakes.length > 0);
+    await until(() => state.pages.currentPage === 0 && intakes.length > 0);
     expect(intakes).toEqual(['https://www.instagram.com/p/Tap1/']);
   });
 });

@@ -1,40 +1,28 @@
-import { STORED } from '../storage/keys';
-import { forgetTrendPosts, trendMedias } from './trendMedias';
-import { InstaParse, jsonTextOf, postFromJsonText } from '../instagram/records';
+// The trends store: a fetched post written through the cloud function, a country's records read back,
+// and the link a tapped trend opens.
+import { postFromJsonText } from '../instagram/jsonTextRead';
+import { InstaParse, jsonTextOf } from '../instagram/records';
 import { unzipString, zipString } from '../instagram/storedForms';
 import { until, makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { HomeState } from '../repost/HomeState';
-import { deflateSync, gzipSync } from 'node:zlib';
-import { runProjectFunctions, storedRecord, TEST_CDN, trendPost, trendRecord } from './testing/fixtures';
+import { gzipSync } from 'node:zlib';
+import { runProjectFunctions, storedRecord, storeTrend, trendPost, trendRecord } from './testing/fixtures';
 import {
-  getCopyUrlTrends,
   getDataFromDbFull,
   isTrendCandidate,
   MAX_INS_CHARS,
   MAX_POST_JSON_BYTES,
   setDataToDb,
   trendLinkOf,
-  trendPostsInTurns,
-  trendPostOf,
-  trendPostsOf,
 } from './trendsStore';
-import * as fc from 'fast-check';
-import { Helper } from '../helper';
-import { checkRecord } from '@kavanti/trends-core/addTrend';
-import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
-import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
 let p: TestPlatform;
 const COUNTRIES = 'trends_by_country';
 const OLD_NODE = 'kavanti_trends';
 const nodeOf = (country: string) => `${COUNTRIES}/${country}`;
-const MIN = 60_000;
 
 /** a record as the writer stores it under its country, at the clock's time unless told */
-function store(post: InstaParse, country: string, t = p.fake.clock.nowMs()): string {
-  return p.fake.cloud.database.push(nodeOf(country), storedRecord(post, t));
-}
+const store = (post: InstaParse, country: string, t?: number) => storeTrend(p, post, country, t);
 
 beforeEach(() => {
   p = makeTestPlatform();
@@ -47,8 +35,6 @@ const records = () =>
   Object.entries((p.fake.cloud.database.get(COUNTRIES) ?? {}) as Record<string, Record<string, Stored>>).flatMap(([c, children]) =>
     Object.values(children).map((r) => ({ ...r, c })),
   );
-
-const TREND_REQUEST_TIME = STORED.trendRequestTime.name;
 
 describe('setDataToDb', () => {
   beforeEach(async () => {
@@ -284,238 +270,5 @@ describe('the link of a tapped trend', () => {
     const post = trendPost('CqVd1Xy2Z3a');
     post.shortCode = '../../accounts/logout';
     expect(trendLinkOf(post)).toBeNull();
-  });
-});
-
-describe('the 10-minute throttle', () => {
-  test.each([
-    ['never loaded', undefined, true],
-    ['5 minutes ago', -5 * MIN, false],
-    ['exactly 10 minutes ago', -10 * MIN, false],
-    ['10 minutes and 1 ms ago', -10 * MIN - 1, true],
-    ['a time ahead of the clock (set back since)', 60 * MIN, true],
-  ])('last allowed load %s: %s', async (_name, offset, allowed) => {
-    const now = p.fake.clock.nowMs();
-    if (offset !== undefined) p.fake.prefs.data.set(TREND_REQUEST_TIME, now + offset);
-    const preferences = await p.preferences();
-    expect(new Helper().canIrequest(preferences)).toBe(allowed);
-    expect(preferences.getInt(TREND_REQUEST_TIME)).toBe(allowed ? now : now + offset!);
-  });
-});
-
-describe('getCopyUrlTrends', () => {
-  const nav = fakeNavigator({ screens: 'none' });
-
-  test('two visits within 10 minutes read the store once; the second shows the rows of the first', async () => {
-    store(trendPost('APost1', 2), 'US');
-    const state = new HomeState(p.fake.cloud.app, nav);
-    const query = jest.spyOn(p.cloud.database(p.fake.cloud.app), 'query');
-    const seen: boolean[] = [];
-    state.subscribe(() => seen.push(state.trendsLoading));
-    await expect(getCopyUrlTrends(state)).resolves.toBe(true);
-    expect(seen).toEqual([true, false]);
-    expect(state.trendPosts.map((x) => x.shortCode)).toEqual(['APost1']);
-    expect(trendMedias().map((m) => m.url)).toEqual([`${TEST_CDN}/APost1-0.jpg`, `${TEST_CDN}/APost1-1.jpg`]);
-    expect(state.showHowTo).toBe(true);
-    p.fake.clock.advance(9 * MIN);
-    store(trendPost('BPost1'), 'US');
-    await getCopyUrlTrends(state);
-    expect(query).toHaveBeenCalledTimes(1);
-    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1', 'APost1']);
-  });
-
-  test('after a restart within 10 minutes the first show loads; a pull after it waits out the 10 minutes', async () => {
-    store(trendPost('APost1'), 'US');
-    await getCopyUrlTrends(new HomeState(p.fake.cloud.app, nav));
-    // a new process: the same stored preferences, nothing in memory
-    const stored = Object.fromEntries(p.fake.prefs.data);
-    p = makeTestPlatform({ preferences: stored, nowMs: p.fake.clock.nowMs() + 3 * MIN });
-    store(trendPost('APost1'), 'US');
-    forgetTrendPosts();
-    const state = new HomeState(p.fake.cloud.app, nav);
-    await getCopyUrlTrends(state);
-    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
-    store(trendPost('BPost1'), 'US');
-    await getCopyUrlTrends(state, { pulled: true });
-    expect(trendMedias().map((m) => m.instaParse.shortCode)).toEqual(['APost1']);
-    expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([expect.stringMatching(/^Trends can be reloaded in \d+ min\.$/)]);
-  });
-
-  test('a failing load ends with both loading flags off', async () => {
-    const state = new HomeState(p.fake.cloud.app, nav);
-    jest.spyOn(p, 'preferences').mockResolvedValueOnce(await p.preferences());
-    jest.spyOn(state, 'setState').mockImplementationOnce(() => {
-      throw new Error('rebuild failed');
-    });
-    await expect(getCopyUrlTrends(state)).resolves.toBe(true);
-    expect(state.isLoading).toBe(false);
-    expect(state.trendsLoading).toBe(false);
-  });
-});
-
-describe('a trends load that fails or overlaps', () => {
-  const nav = fakeNavigator({ screens: 'none' });
-  const shown = () => trendMedias().map((m) => m.instaParse.shortCode);
-
-  test('keeps the rows shown, records no time, says so, and its retry loads at once', async () => {
-    store(trendPost('a'), 'US');
-    const state = new HomeState(p.fake.cloud.app, nav);
-    await getCopyUrlTrends(state);
-    const firstTime = (await p.preferences()).getInt(TREND_REQUEST_TIME);
-    p.fake.clock.advance(11 * MIN);
-    const db = p.cloud.database(p.fake.cloud.app);
-    jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('network down'));
-    await getCopyUrlTrends(state);
-    expect(shown()).toEqual(['a']);
-    expect(state.trendsLoading).toBe(false);
-    expect((await p.preferences()).getInt(TREND_REQUEST_TIME)).toBe(firstTime);
-    const snack = p.fake.ui.snacks.at(-1)!;
-    expect(snack.message).toBe('Trends could not be loaded. Check your connection.');
-    expect(snack.options?.actionLabel).toBe('Try Again');
-    store(trendPost('b'), 'US');
-    snack.options!.onAction!();
-    await until(() => expect(shown()).toEqual(['b', 'a']));
-    expect((await p.preferences()).getInt(TREND_REQUEST_TIME)).toBe(p.fake.clock.nowMs());
-  });
-
-  test("leaves page 0's loading flag to page 0", async () => {
-    const state = new HomeState(p.fake.cloud.app, nav);
-    state.isLoading = true;
-    await getCopyUrlTrends(state);
-    expect(state.isLoading).toBe(true);
-  });
-
-  test('a late answer of an older load never replaces a newer one', async () => {
-    const db = p.cloud.database(p.fake.cloud.app);
-    const older = storedRecord(trendPost('old'), p.fake.clock.nowMs());
-    let answerOld: (v: { key: string; value: unknown }[]) => void = () => {};
-    const query = jest.spyOn(db, 'query').mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
-    const state = new HomeState(p.fake.cloud.app, nav);
-    const first = getCopyUrlTrends(state);
-    await until(() => expect(query).toHaveBeenCalled());
-    store(trendPost('new'), 'US');
-    await getCopyUrlTrends(state);
-    answerOld([{ key: 'k', value: older }]);
-    await first;
-    expect(shown()).toEqual(['new']);
-    expect(state.trendsLoading).toBe(false);
-  });
-
-  test.each([
-    [0, 'Trends can be reloaded in 10 min.'],
-    [1.5, 'Trends can be reloaded in 9 min.'],
-    [9.5, 'Trends can be reloaded in 1 min.'],
-  ])('a pull %s minutes after a load says when the next one may run', async (after, message) => {
-    const state = new HomeState(p.fake.cloud.app, nav);
-    await getCopyUrlTrends(state);
-    const query = jest.spyOn(p.cloud.database(p.fake.cloud.app), 'query');
-    p.fake.clock.advance(after * MIN);
-    await state.refreshTrends();
-    expect(query).not.toHaveBeenCalled();
-    expect(p.fake.ui.snacks.at(-1)?.message).toBe(message);
-    expect(state.trendsRefreshing).toBe(false);
-  });
-
-  test('a visit held back by the rule says nothing', async () => {
-    const state = new HomeState(p.fake.cloud.app, nav);
-    await getCopyUrlTrends(state);
-    const before = p.fake.ui.snacks.length;
-    await getCopyUrlTrends(state);
-    expect(p.fake.ui.snacks).toHaveLength(before);
-  });
-});
-
-describe('decoding a page of records', () => {
-  const junk = fc.oneof(
-    fc.anything(),
-    fc.record({ sc: fc.string(), ins: fc.string(), t: fc.constant(1) }),
-    fc.record({ sc: fc.string(), ins: fc.base64String(), t: fc.constant(1) }),
-    fc.string().map((text) => ({ sc: 'Junk1', ins: zipString(text), t: 1 })),
-  );
-  test('whatever the store holds, the good records come back newest first and each other one is skipped once', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(fc.oneof(fc.nat(50).map((n) => ({ good: `Good${n}` })), junk.map((bad) => ({ bad }))), { maxLength: 12 }), async (items) => {
-        const entries = items.map((item, i) => ({
-          key: `k${i}`,
-          value: 'good' in item ? storedRecord(trendPost(item.good as string), 1) : item.bad,
-        }));
-        const skipped: unknown[] = [];
-        const posts = trendPostsOf(entries, (e) => skipped.push(e));
-        // decoded in turns, the same posts in the same order, each bad one skipped once as well
-        const again: unknown[] = [];
-        expect((await trendPostsInTurns(entries, (e) => again.push(e))).map((x) => x.shortCode)).toEqual(posts.map((x) => x.shortCode));
-        expect(again).toHaveLength(skipped.length);
-        const good = items.filter((item) => 'good' in item).map((item) => (item as { good: string }).good);
-        expect(posts.map((x) => x.shortCode)).toEqual(good.reverse());
-        expect(skipped).toHaveLength(items.length - good.length);
-      }),
-      { numRuns: 150 },
-    );
-  });
-
-  test('read as on Hermes, where the checked maps become the records, a page gives the same posts', () => {
-    const hermes = globalThis as { HermesInternal?: unknown };
-    let onHermes: typeof import('./trendsStore') | undefined;
-    hermes.HermesInternal = {};
-    try {
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        onHermes = require('./trendsStore') as typeof import('./trendsStore');
-      });
-    } finally {
-      delete hermes.HermesInternal;
-    }
-    const sized = trendPost('Sized_1x', 2);
-    sized.media[1].width = 1080;
-    sized.media[1].height = 1350;
-    const entries = [trendPost('Plain_1x', 3), sized].map((post, i) => ({
-      key: `k${i}`,
-      value: { ...storedRecord(post, 1), ins: zipString(JSON.stringify(post.toJson(true))) },
-    }));
-    const skips: unknown[] = [];
-    const [read, expected] = [onHermes!.trendPostsOf(entries, (e) => skips.push(e)), trendPostsOf(entries, (e) => skips.push(e))];
-    expect(skips).toEqual([]);
-    expect(read.map((x) => x.toJson())).toEqual(expected.map((x) => x.toJson()));
-    for (const post of read) {
-      expect(post.media.every((m) => m.instaParse === post && m.mediaBytes === undefined)).toBe(true);
-      expect(Object.keys(post).sort()).toEqual(Object.keys(expected[0]).sort());
-    }
-    expect(read[0].media.map((m) => [m.width, m.height])).toEqual([
-      [0, 0],
-      [1080, 1350],
-    ]);
-  });
-});
-
-describe('the writer and the app read "ins" alike', () => {
-  const text = jsonTextOf(trendPost('Alike001'));
-  const gz = gzipSync(text);
-  const forms: [string, string, boolean][] = [
-    ['one member', gz.toString('base64'), true],
-    ['one member and zero bytes after it', Buffer.concat([gz, Buffer.alloc(2)]).toString('base64'), false],
-    ['one member and an empty one', Buffer.concat([gz, gzipSync('')]).toString('base64'), false],
-    ['the member cut short', gz.subarray(0, gz.length - 3).toString('base64'), false],
-    ['a zlib stream', deflateSync(text).toString('base64'), false],
-    ['base64 with its padding in the middle', `${gz.toString('base64').slice(0, 8)}==AA${gz.toString('base64').slice(12)}`, false],
-    ['base64 without its padding', gz.toString('base64').replace(/=+$/, ''), false],
-  ];
-  test.each(forms)('%s: taken by both or by neither', (_name, ins, taken) => {
-    const byWriter = (() => {
-      try {
-        checkRecord({ sc: 'Alike001', c: 'TR', ins }, INSTAGRAM_MEDIA_HOSTS);
-        return true;
-      } catch {
-        return false;
-      }
-    })();
-    const byApp = (() => {
-      try {
-        trendPostOf({ sc: 'Alike001', ins, t: 1 });
-        return true;
-      } catch {
-        return false;
-      }
-    })();
-    expect([byWriter, byApp]).toEqual([taken, taken]);
   });
 });

@@ -14,15 +14,17 @@ import {
   TRENDS_PAGE_SIZE,
 } from '@kavanti/trends-core/trendRecord';
 import { STORED } from '../storage/keys';
-import { InstaParse, ownerIsPublic, postOfParsedMap, sharedJsonTextOf } from '../instagram/records';
+import { postOfParsedMap } from '../instagram/jsonTextRead';
+import { InstaParse, ownerIsPublic, sharedJsonTextOf } from '../instagram/records';
 import { zipString } from '../instagram/storedForms';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import type { CloudApp, DatabaseEntry } from '../platform/ports';
 import { settings } from '../settings';
+import type { TextKey } from '../i18n';
 import { defaultCloudApp, defaultDatabase } from './cloudApp';
 import { countryCode } from './country';
-import { listTrendPosts, trendPostsListed } from './trendMedias';
+import { trendPostsListed } from './trendMedias';
 
 export { MAX_INS_CHARS, MAX_POST_JSON_BYTES, TRENDS_PAGE_SIZE };
 
@@ -199,17 +201,21 @@ function minutesUntil(at: number): number {
   return Math.max(1, Math.ceil((at - 1 - platform().clock.nowMs()) / 60_000));
 }
 
-/** What the trends load reads and changes on the home screen's state. */
+/** The trends page's store that a load fills; a load holds a ticket, and only the newest one writes. */
+export interface TrendsLoadStore {
+  startLoad(): number;
+  isCurrent(ticket: number): boolean;
+  showLoading(): void;
+  stopLoading(ticket: number): void;
+  /** the load `ticket` listed `posts` */
+  list(ticket: number, posts: InstaParse[]): void;
+}
+
+/** What the trends load reads on the home screen: the trends page's store, the app, the texts. */
 export interface TrendsLoadState {
   readonly firebaseApp: CloudApp;
-  /** the trends load whose result the page shows; an older one still running writes nothing */
-  trendsTicket: number;
-  trendsLoading: boolean;
-  showHowTo: boolean;
-  posts: readonly unknown[];
-  trendPosts: InstaParse[];
-  text(key: string): string;
-  setState(change?: () => void): void;
+  readonly trends: TrendsLoadStore;
+  text(key: TextKey): string;
 }
 
 export interface TrendsLoadOptions {
@@ -223,8 +229,8 @@ export interface TrendsLoadOptions {
  * once) and says so with a retry. Only the trends page's own flag is touched. Always answers true.
  */
 export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLoadOptions = {}): Promise<boolean> {
-  const ticket = ++state.trendsTicket;
-  const current = () => ticket === state.trendsTicket;
+  const store = state.trends;
+  const ticket = store.startLoad();
   try {
     const preferences = await platform().preferences();
     // the limit is on reloads: a process that has listed nothing yet (a restart) loads
@@ -236,27 +242,22 @@ export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLo
           durationMs: 3000,
         });
       }
-      if (current()) state.setState(() => (state.trendsLoading = false));
+      store.stopLoading(ticket);
       return true;
     }
-    state.setState(() => (state.trendsLoading = true));
+    store.showLoading();
     const posts = await readTrendPosts(state.firebaseApp);
-    if (!current()) return true;
+    if (!store.isCurrent(ticket)) return true;
     void preferences.set(STORED.trendRequestTime, platform().clock.nowMs());
-    state.trendPosts = posts;
-    listTrendPosts(posts);
-    state.setState(() => {
-      state.trendsLoading = false;
-      state.showHowTo = state.posts.length === 0;
-    });
+    store.list(ticket, posts);
   } catch (error) {
     logError(error);
-    if (!current()) return true;
+    if (!store.isCurrent(ticket)) return true;
     // no rows go, and the bar must not keep running either
     try {
-      state.setState(() => (state.trendsLoading = false));
+      store.stopLoading(ticket);
     } catch {
-      state.trendsLoading = false;
+      // a rebuild that failed: the bar's next draw reads the flag as it is
     }
     try {
       platform().ui.showSnack(state.text('trendsloadfailed'), {

@@ -37,6 +37,11 @@ export function storedRecord(post: InstaParse, t: number): { sc: string; ins: st
   return { sc: post.shortCode, ins: zipString(jsonTextOf(post)), t };
 }
 
+/** A record as the writer stores it under its country's node, at the clock's time unless told; its key. */
+export function storeTrend(p: TestPlatform, post: InstaParse, country: string, t = p.fake.clock.nowMs()): string {
+  return p.fake.cloud.database.push(`trends_by_country/${country}`, storedRecord(post, t));
+}
+
 /**
  * The deployed callable's own code on the fake cloud's database, as the preview's stand-in runs it:
  * `addTrend`; any other name is refused like an unknown function.
