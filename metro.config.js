@@ -39,6 +39,12 @@ const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 // out the library's dev tools client, which runs only under __DEV__.
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
 const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
+// ... and so do the share adapters of expo-share-intent and expo-sharing (see those modules)
+const PLATFORM_PARTS = new Map([
+  ['expo-sqlite', SQLITE_PARTS],
+  ['expo-share-intent', path.join(PLATFORM_DIR, 'shareIntentParts.js')],
+  ['expo-sharing', path.join(PLATFORM_DIR, 'sharingParts.js')],
+]);
 const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
 // The analytics library checks the parameters of its typed event calls only under __DEV__: a
 // release bundle leaves out its table of checks and the library they are made with.
@@ -102,8 +108,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: PAPER_COLORS };
   }
-  if (moduleName === 'expo-sqlite' && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
-    return { type: 'sourceFile', filePath: SQLITE_PARTS };
+  if (PLATFORM_PARTS.has(moduleName) && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
+    return { type: 'sourceFile', filePath: PLATFORM_PARTS.get(moduleName) };
   }
   if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };

@@ -1,22 +1,12 @@
 // The interstitials' pacing: the counted points, the uncounted ones, and the least gap between two
 // full-screen ads of any kind.
-import type { StoredValue } from '../platform/ports';
-import type { FakeFullScreenAd, TestPlatform } from '../platform/testing';
-import { countedPointEnded, freshAdsProcess, lastOf, loadInterstitial, loadRewarded, NOW, MIN, setUpAds, stored } from '../testing/fullScreenAds';
+import type { FakeFullScreenAd } from '../platform/testing';
+import { countedPointEnded, freshAdsProcess, lastOf, loadInterstitial, loadRewarded, NOW, MIN, p, setUp, stored } from '../testing/fullScreenAds';
 import { refreshShowAd } from './adFree';
 import { AppOpenAdManager } from './appOpen';
 import { heldAd, MyAds } from './MyAds';
 
-let p: TestPlatform;
-
-function setUp(preferences?: Record<string, StoredValue>): TestPlatform {
-  p = setUpAds(preferences);
-  return p;
-}
-
-beforeEach(async () => {
-  p = await freshAdsProcess();
-});
+beforeEach(freshAdsProcess);
 
 describe('counted interstitial point', () => {
   // ad-free end → the points (1-based) that show an interstitial among 1..11

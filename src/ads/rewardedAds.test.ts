@@ -1,22 +1,12 @@
 // Ad-free time and the rewarded ad that earns it: the minutes kept, read back and shown, and the offer
 // dialog's rewarded show.
-import type { StoredValue } from '../platform/ports';
-import { until, type TestPlatform } from '../platform/testing';
-import { countedPointEnded, freshAdsProcess, lastOf, loadInterstitial, loadRewarded, NOW, MIN, setUpAds, stored } from '../testing/fullScreenAds';
+import { until } from '../platform/testing';
+import { countedPointEnded, freshAdsProcess, lastOf, loadInterstitial, loadRewarded, NOW, MIN, p, setUp, stored } from '../testing/fullScreenAds';
 import { Helper } from '../helper';
 import { adFreeTextNow, showAdNow } from './adFree';
 import { heldAd, MyAds, SHOW_ACCEPT_TIMEOUT_MS } from './MyAds';
 
-let p: TestPlatform;
-
-function setUp(preferences?: Record<string, StoredValue>): TestPlatform {
-  p = setUpAds(preferences);
-  return p;
-}
-
-beforeEach(async () => {
-  p = await freshAdsProcess();
-});
+beforeEach(freshAdsProcess);
 
 describe('ad-free time', () => {
   // stored end (relative to now, absent when undefined) → end after a reward

@@ -23,7 +23,7 @@ export function isSessionIdExist(cookies: Cookie[]): boolean {
 }
 
 /** How long a cookie read waits for a log-out that the store has not confirmed. */
-const COOKIE_CLEAR_WAIT_MS = 5000;
+export const COOKIE_CLEAR_WAIT_MS = 5000;
 
 let pendingCookieClear: Promise<void> | null = null;
 

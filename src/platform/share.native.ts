@@ -1,6 +1,6 @@
 // The share sheet: texts through React Native's Share (Android puts the subject in EXTRA_SUBJECT),
 // files through expo-sharing after writing the bytes to the cache, where its file provider can read them.
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 import { cacheFile, fileAt } from './files.native';
 import type { ShareSheet } from './ports';
@@ -17,7 +17,7 @@ export const deviceShareSheet: ShareSheet = {
     const file = cacheFile('share', fileName);
     file.write(bytes);
     // expo-sharing hands Android's sheet no text; the subject titles the chooser
-    await Sharing.shareAsync(file.uri, options?.subject !== undefined ? { mimeType, dialogTitle: options.subject } : { mimeType });
+    await shareAsync(file.uri, options?.subject !== undefined ? { mimeType, dialogTitle: options.subject } : { mimeType });
   },
 
   async shareFileAt(path, fileName, mimeType, options) {
@@ -26,6 +26,6 @@ export const deviceShareSheet: ShareSheet = {
     const file = cacheFile('share', fileName);
     if (file.exists) file.delete();
     await fileAt(path).copy(file);
-    await Sharing.shareAsync(file.uri, options?.subject !== undefined ? { mimeType, dialogTitle: options.subject } : { mimeType });
+    await shareAsync(file.uri, options?.subject !== undefined ? { mimeType, dialogTitle: options.subject } : { mimeType });
   },
 };

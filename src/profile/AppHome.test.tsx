@@ -228,7 +228,11 @@ test('a slow lookup shows its spinner on a line of its own with a cancel; after 
   fireEvent.press(screen.getByLabelText('Cancel'));
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   await act(async () => answer!());
-  await act(async () => {});
+  // a lookup after it shows its profile and enters the history, which the late answer would have entered first
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac', full_name: 'Mira Kovač' })));
+  await lookUp('mira.kovac', () => screen.getByText('Mira Kovač'));
+  await waitFor(() => expect(p.fake.prefs.data.has('history')).toBe(true));
+  expect((p.fake.prefs.data.get('history') as string[]).map((e) => JSON.parse(e).graphql.user.username)).toEqual(['mira.kovac']);
   expect(screen.queryByText('Late Bloomer')).toBeNull();
 });
 

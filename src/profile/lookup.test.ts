@@ -3,9 +3,12 @@ import * as ratingPrompt from '../common/ratingPrompt';
 import { jsonResponse, textResponse, until, type TestPlatform } from '../platform/testing';
 import { PROFILE_USER_AGENT } from '../settings';
 import type { FakeNavigator } from '../testing/navigator';
+import type { HttpResponse } from '../platform/ports';
 import { AppHomeState } from './AppHomeState';
+import { LookupStore, type LookupHost } from './lookup';
 import { listPageRows } from './profileAnswer';
 import {
+  deferred,
   freshScreenTest,
   listsSettled,
   profileRequests,
@@ -200,5 +203,68 @@ describe('lookup', () => {
     expect(prompt.mock.calls).toEqual(
       opens ? [['Rate Our App', 'If you enjoy using Lumidex, please take a moment to rate it. Thanks for your support!']] : [],
     );
+  });
+});
+
+describe('the lookup store on its own', () => {
+  /** A host that writes down what the lookup told it. */
+  function recordingHost(): { calls: string[]; host: LookupHost } {
+    const calls: string[] = [];
+    const host: LookupHost = {
+      started: (name) => void calls.push(`started ${name}`),
+      found: (profile) => void calls.push(`found ${profile.username}`),
+      ended: (loginFor) => void calls.push(`ended ${loginFor}`),
+      text: (key) => key,
+    };
+    return { calls, host };
+  }
+
+  test.each([
+    ['a profile', 'Mira.Kovac', () => routeProfiles(p, 'mira.kovac'), ['started mira.kovac', 'found mira.kovac'], null],
+    [
+      'no account',
+      'nobody.here',
+      () => p.fake.http.route(`${WEB}/nobody.here/?__a=1&__d=1`, jsonResponse({ data: { user: null }, status: 'ok' }, 404)),
+      ['started nobody.here', 'ended null'],
+      { kind: 'notFound', name: 'nobody.here' },
+    ],
+    [
+      'the login page',
+      'hidden.garden',
+      () => p.fake.http.route((u) => u.includes('/?__a=1&__d=1'), textResponse('<html>Login • Instagram</html>', 'text/html')),
+      ['started hidden.garden', 'ended hidden.garden'],
+      null,
+    ],
+    ['a name Instagram never allows', 'mira kovac', () => undefined, ['started mira kovac', 'ended null'], { kind: 'invalidName', name: 'mira kovac' }],
+  ])('%s (%j): the host hears the start and the end', async (_name, given, arrange, calls, outcome) => {
+    arrange();
+    const { calls: heard, host } = recordingHost();
+    const lookup = new LookupStore(host);
+    await lookup.find(given);
+    expect([heard, lookup.outcome(), lookup.isLoading()]).toEqual([calls, outcome, false]);
+  });
+
+  test('of two overlapping lookups only the newer ends; a cancel ends the one under way, and its late answer is dropped', async () => {
+    const slow = deferred<HttpResponse>();
+    p.fake.http.route(`${WEB}/late.bloomer/?__a=1&__d=1`, () => slow.promise);
+    routeProfiles(p, 'mira.kovac');
+    const { calls, host } = recordingHost();
+    const lookup = new LookupStore(host);
+    const older = lookup.find('late.bloomer');
+    await until(() => profileRequests(p).length > 0);
+    await lookup.find('mira.kovac');
+    slow.resolve(textResponse(profileText({ username: 'late.bloomer' })));
+    await older;
+    expect(calls).toEqual(['started late.bloomer', 'started mira.kovac', 'found mira.kovac']);
+
+    calls.length = 0;
+    const again = deferred<HttpResponse>();
+    p.fake.http.route(`${WEB}/late.again/?__a=1&__d=1`, () => again.promise);
+    const cancelled = lookup.find('late.again');
+    expect(lookup.isLoading()).toBe(true);
+    lookup.cancel();
+    again.resolve(textResponse(profileText({ username: 'late.again' })));
+    await cancelled;
+    expect([calls, lookup.isLoading(), lookup.lastAnswer()]).toEqual([['started late.again', 'ended null'], false, profileText({ username: 'mira.kovac' })]);
   });
 });

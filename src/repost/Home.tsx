@@ -18,7 +18,8 @@ import type { InstaMedia } from '../instagram/records';
 import type { AppNavigator } from '../navigation';
 import type { CloudApp } from '../platform/ports';
 import { pink, titleFont } from '../theme';
-import { HomeState, MenuEntry } from './HomeState';
+import { HomeState } from './HomeState';
+import { clipboardText, MenuEntry, openInstagramSite, openPostDetail, selectMenuEntry } from './homeMenu';
 import { LinkField } from './LinkField';
 import { LIST_END_SPACE, ResultList } from './ResultList';
 import { SaveAllLine } from './SaveAllLine';
@@ -71,7 +72,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
         <Text style={[styles.adFree, { color: fg }]} accessibilityLabel={`ad-free minutes ${adFreeText}`}>
           {t.text('adfreeminutes').replace('{minutes}', adFreeText)}
         </Text>
-        <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={() => state.onCameraPressed()} />
+        <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={openInstagramSite} />
         <PopupMenu
           accessibilityLabel="Menu"
           anchorIconColor={theme.colors.onSurface}
@@ -84,7 +85,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
             text: ' ' + t.text(entry.key),
             accessibilityLabel: t.text(entry.key),
           }))}
-          onSelected={(value) => state.selectPopup(value)}
+          onSelected={(value) => selectMenuEntry(value, state.navigator, state.firebaseApp)}
         />
       </Appbar.Header>
     ),
@@ -157,19 +158,18 @@ function FirstPage({ state }: { state: HomeState }) {
   const list = useStateObject(state.list);
   const history = state.pages.currentPage === 2;
   const medias = history ? list.historyRows() : list.pageRows();
-  const onOpen = useCallback((media: InstaMedia, animated: boolean) => state.openDetail(media, animated), [state]);
+  const onOpen = useCallback((media: InstaMedia, animated: boolean) => openPostDetail(state.navigator, media, animated), [state]);
   const onDelete = useCallback((link: string) => void state.showConfirm(link), [state]);
   const onRefresh = useCallback(() => void state.refreshHistory(), [state]);
   const onLongPress = useCallback((media: InstaMedia) => void state.offerSaveAll(media), [state]);
   const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
   const onSubmitLink = useCallback((text: string) => void state.submitLink(text), [state]);
-  const readClipboard = useCallback(() => state.pasteText(), [state]);
   // a page with no rows says so, and what to do, instead of staying blank
   const empty = medias.length === 0 && !list.isLoading;
   return (
     <View style={styles.body}>
       {empty ? <EmptyLine text={t.text(history ? 'postHistoryEmpty' : 'firstPageEmpty')} /> : null}
-      {history ? null : <LinkField onSubmit={onSubmitLink} readClipboard={readClipboard} />}
+      {history ? null : <LinkField onSubmit={onSubmitLink} readClipboard={clipboardText} />}
       <View style={styles.body}>
         <ResultList
           medias={medias}

@@ -5,10 +5,8 @@ import { heldAd } from '../ads/MyAds';
 import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { InstaParse } from '../instagram/records';
 import { loginCompleted } from '../instagram/loginEvents';
-import { HomeState, MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './HomeState';
+import { HomeState } from './HomeState';
 import * as notifications from '../trends/notifications';
-import { trendPost } from '../trends/testing/fixtures';
-import { openPost, openPostCount, releaseOpenPost } from './openPosts';
 import { fakeNavigator, type FakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
@@ -349,54 +347,4 @@ describe('shared texts outlive a home screen', () => {
     await until(() => expect(calls).toContain('getCopyUrl(false)'));
     expect(linkInbox.waiting()?.text).toBeUndefined();
   });
-});
-
-describe('app bar and menu', () => {
-  test('share app hands the text and subject with the store link to the share sheet', () => {
-    const s = newHome(false);
-    s.selectPopup(MenuEntry.shareApp);
-    const url = 'https://play.google.com/store/apps/details?id=com.kavanti.repost';
-    expect(p.fake.shares).toEqual([{ kind: 'text', text: SHARE_APP_TEXT + url, subject: SHARE_APP_SUBJECT + url }]);
-    expect(p.fake.cloud.events).toEqual([{ name: 'ShareApp' }]);
-  });
-
-  test.each([
-    [true, 1, []],
-    [false, 0, ['https://play.google.com/store/apps/details?id=com.kavanti.repost']],
-  ])('rate app with the in-app review %p asks the store straight away (%i reviews, listing %j), no question first', async (available, reviews, launched) => {
-    p.fake.storeReview.available = available;
-    const s = newHome(false);
-    s.selectPopup(MenuEntry.rateApp);
-    await until(() => expect([p.fake.storeReview.requests, p.fake.launcher.launched]).toEqual([reviews, launched]));
-    expect(p.fake.ui.openDialog).toBeFalsy();
-    expect(p.fake.cloud.events).toEqual([{ name: 'Rate App' }]);
-  });
-
-  test('the gift opens the offer dialog and the camera opens the Instagram site', async () => {
-    const s = newHome(false);
-    s.onGiftPressed();
-    s.onCameraPressed();
-    await until(() => p.fake.ui.openDialog);
-    const offer = p.fake.ui.openDialog!;
-    expect([offer.request.title, offer.request.message]).toEqual([
-      'Watch to see less ads',
-      'If you watch this ad until the end, you will see fewer ads. Every ad you watch gives you extra minutes',
-    ]);
-    expect(p.fake.launcher.launched).toEqual(['https://www.instagram.com']);
-    expect(p.fake.cloud.events.map((e) => e.name)).toEqual(['WatchRewarded', 'InstaPage']);
-  });
-});
-
-test('a row opens the detail screen with a key to the very item the list holds, and no page for it without that screen', () => {
-  const s = new HomeState(p.fake.cloud.app, nav);
-  s.list.applyIntake(s.list.startLoad(), { posts: [trendPost('Abc', 2)], historyUrls: [] });
-  const media = s.list.listedMedias()[1]!;
-  s.openDetail(media, false);
-  expect(nav.log).toEqual([{ kind: 'push', name: 'InstaPhotoRepost', params: { postKey: expect.any(String), animated: false } }]);
-  const { postKey } = nav.log[0]!.params as { postKey: string };
-  expect(openPost(postKey)).toBe(media);
-  releaseOpenPost(postKey);
-  nav.missing.add('InstaPhotoRepost');
-  s.openDetail(media, true);
-  expect([nav.log.length, openPostCount()]).toEqual([1, 0]);
 });

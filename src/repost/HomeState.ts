@@ -2,7 +2,7 @@
 // login panel, the trends page's part), the work it starts, and the wiring made once per instance
 // (push listeners, shared texts, app-open ads). Its own state is the "save all" job shown.
 import { adFreeTextNow, refreshAdFreeText, refreshShowAd } from '../ads/adFree';
-import { AppLifecycleReactor, AppOpenAdManager } from '../ads/appOpen';
+import type { AppLifecycleReactor } from '../ads/appOpen';
 import { MyAds } from '../ads/MyAds';
 import { afterStartUpWork } from '../common/heldWork';
 import { analytics } from '../analytics';
@@ -14,14 +14,11 @@ import { showChunkFailure } from '../common/chunkFailure';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp } from '../platform/ports';
-import { settings } from '../settings';
-import { ratingMoment, show5starDialog } from '../common/ratingPrompt';
-import { holdOpenPost } from './openPosts';
 import type { SaveAllJob } from './saveAll';
 import { onLoginCompleted } from '../instagram/loginEvents';
 import { homeWork, loadedHomeWork, type HomeWork } from './homeWorkLoader';
-import { firebaseMessagingBackgroundHandler, setNotificationConfig } from '../trends/notifications';
-import type { Preferences } from '../platform/preferences';
+import { firebaseMessagingBackgroundHandler } from '../trends/notifications';
+import { startHomeServices } from './homeServices';
 import type { TrendsLoadOptions } from '../trends/trendsStore';
 import type { IntakeResult } from './intake';
 import { HomeNavigation } from './homeNavigation';
@@ -29,13 +26,7 @@ import { LoginPanel } from './loginPanel';
 import { PostList } from './postList';
 import { TrendsList } from './trendsList';
 import { listenForPushes, listenForShares } from './handedLinks';
-import { MenuEntry, offerAdFreeTime, openInstagramSite, selectMenuEntry } from './homeMenu';
-
-export { MenuEntry, SHARE_APP_SUBJECT, SHARE_APP_TEXT } from './homeMenu';
-export { PUSH_BAR_MS } from './handedLinks';
-
-/** Four hours, in microseconds: how long a loaded app-open ad stays fresh. */
-export const APP_OPEN_MAX_CACHE_MICROS = 14_400_000_000;
+import { askSaveAll, offerAdFreeTime } from './homeMenu';
 
 const SCREEN_NAMES = ['FirstPage', 'Lumidex', 'PostList', 'TrendsPage'] as const;
 
@@ -100,8 +91,6 @@ export class HomeState extends StateObject {
     });
   }
 
-  // ------------------------------------------------------------ link intake and history
-
   /** the first page's intake; `showWarning` when the user pressed refresh */
   getCopyUrl(showWarning: boolean): Promise<void> {
     return this.withWork(
@@ -145,8 +134,6 @@ export class HomeState extends StateObject {
     ).then(() => {});
   }
 
-  // ------------------------------------------------------------ trends page
-
   getCopyUrlTrends(options?: TrendsLoadOptions): Promise<boolean> {
     return this.withWork(
       (work) => work.getCopyUrlTrends(this, options),
@@ -169,14 +156,6 @@ export class HomeState extends StateObject {
       (work) => this.openHanded(work.trendLinkOf(media.instaParse) ?? undefined, 'trend'),
       () => this.openTrend(media),
     );
-  }
-
-  /** Opens a row's post; the open button opens it without the page transition. */
-  openDetail(media: InstaMedia, animated: boolean): void {
-    MyAds.showInterstitial().catch(() => {});
-    if (this.navigator.hasRoute('InstaPhotoRepost')) {
-      this.navigator.push('InstaPhotoRepost', { postKey: holdOpenPost(media), animated });
-    }
   }
 
   /**
@@ -203,15 +182,7 @@ export class HomeState extends StateObject {
     const post = media.instaParse;
     const count = Array.isArray(post.media) ? post.media.length : 0;
     if (count < 2 || this.saveAll?.running) return;
-    const yes = await platform().ui.showDialog<boolean>({
-      title: `@${post.instaOwner.userName}`,
-      actions: [
-        { label: this.text('trn11'), value: false },
-        { label: `${this.text('saveall')} (${count})`, value: true, accessibilityLabel: this.text('saveall') },
-      ],
-      dismissValue: false,
-    });
-    if (!yes || !this.mounted) return;
+    if (!(await askSaveAll(post, (key) => this.text(key))) || !this.mounted) return;
     await this.withWork(
       async (work) => {
         const job = new work.SaveAllJob(post, (key) => this.text(key));
@@ -222,13 +193,6 @@ export class HomeState extends StateObject {
       () => void this.offerSaveAll(media),
     );
   }
-
-  /** the intake's occasional rating moment; the intake does not wait for it */
-  openRatingDialog(preferences: Preferences): void {
-    void ratingMoment(preferences, () => show5starDialog(preferences, this.text('rateapp'), this.text('rateappexplain'))).catch(() => {});
-  }
-
-  // ------------------------------------------------------------ wiring
 
   /** A link handed to the app with its origin (none: the first page's intake alone), and page 0 shown. */
   openHanded(link: string | undefined, origin: LinkOrigin): Promise<void> {
@@ -265,28 +229,10 @@ export class HomeState extends StateObject {
 
     // the ads' loads and the messaging's topic and token: after a shared link's rows, when one waits
     afterStartUpWork(() => {
-      if (this.mounted) this.startServices();
+      if (this.mounted) this.reactor = startHomeServices();
     });
 
     analytics.setCurrentScreen('HomePage');
-  }
-
-  private startServices(): void {
-    setNotificationConfig().catch(() => {});
-
-    const manager = new AppOpenAdManager(settings().adUnitIds.appOpen, APP_OPEN_MAX_CACHE_MICROS);
-    manager.loadAd();
-    this.reactor = new AppLifecycleReactor(manager);
-    this.reactor.listenToAppStateChanges();
-
-    // the slots start empty for this screen; the loads fill them
-    MyAds.emptySlots();
-    MyAds.createInterstitialAd();
-    MyAds.createRewardedAd();
-
-    platform()
-      .cloud.messaging.getToken()
-      .catch(() => {});
   }
 
   async changePage(index: number, source: string): Promise<void> {
@@ -345,21 +291,9 @@ export class HomeState extends StateObject {
     });
   }
 
-  // ------------------------------------------------------------ app bar
-
   onGiftPressed(): void {
     offerAdFreeTime((key) => this.text(key), () => this.setState());
   }
-
-  onCameraPressed(): void {
-    openInstagramSite();
-  }
-
-  selectPopup(value: MenuEntry): void {
-    selectMenuEntry(value, this.navigator, this.firebaseApp);
-  }
-
-  // ------------------------------------------------------------ refresh button, link field and login panel
 
   async onRefreshPressed(): Promise<void> {
     await this.countListed(() => this.getCopyUrl(true));
@@ -386,16 +320,6 @@ export class HomeState extends StateObject {
   async submitLink(text: string): Promise<void> {
     if (text.trim() === '') return;
     await this.countListed(() => this.takeTypedText(text));
-  }
-
-  /** The clipboard's text for the link field's paste button; nothing when it cannot be read. */
-  async pasteText(): Promise<string> {
-    try {
-      const text = await platform().clipboard.getString();
-      return typeof text === 'string' ? text : '';
-    } catch {
-      return '';
-    }
   }
 
   /** The panel's login: the login page opens over the screen and the panel closes. */

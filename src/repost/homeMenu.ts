@@ -1,11 +1,14 @@
-// The home screen's app bar actions and menu entries. They change no state of the screen: each opens
-// a screen, a dialog, the share sheet or a page outside the app.
+// The home screen's app bar actions, menu entries and questions. They change no state of the screen:
+// each opens a screen, a dialog, the share sheet or a page outside the app.
 import { showMyConfDialog } from '../ads/offerDialog';
 import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
 import { deviceTranslations } from '../common/messages';
 import { requestStoreReview } from '../common/ratingPrompt';
+import { MyAds } from '../ads/MyAds';
 import type { TextKey } from '../i18n';
+import type { InstaMedia, InstaParse } from '../instagram/records';
+import { holdOpenPost } from './openPosts';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp } from '../platform/ports';
@@ -60,5 +63,34 @@ export function selectMenuEntry(value: MenuEntry, navigator: AppNavigator, fireb
         .then((preferences) => requestStoreReview(preferences, true))
         .catch(() => {});
       break;
+  }
+}
+
+/** A row's long press on a post of several items: whether to save them all. */
+export function askSaveAll(post: InstaParse, text: (key: TextKey) => string): Promise<boolean> {
+  const count = post.media.length;
+  return platform().ui.showDialog<boolean>({
+    title: `@${post.instaOwner.userName}`,
+    actions: [
+      { label: text('trn11'), value: false },
+      { label: `${text('saveall')} (${count})`, value: true, accessibilityLabel: text('saveall') },
+    ],
+    dismissValue: false,
+  });
+}
+
+/** Opens a row's post; the open button opens it without the page transition. */
+export function openPostDetail(navigator: AppNavigator, media: InstaMedia, animated: boolean): void {
+  MyAds.showInterstitial().catch(() => {});
+  if (navigator.hasRoute('InstaPhotoRepost')) navigator.push('InstaPhotoRepost', { postKey: holdOpenPost(media), animated });
+}
+
+/** The clipboard's text for the link field's paste button; nothing when it cannot be read. */
+export async function clipboardText(): Promise<string> {
+  try {
+    const text = await platform().clipboard.getString();
+    return typeof text === 'string' ? text : '';
+  } catch {
+    return '';
   }
 }

@@ -3,6 +3,7 @@
 // in one update. Only the newest intake's result is applied.
 import { afterStartUpWork, releaseAfterNextFrame } from '../common/heldWork';
 import { showSnack } from '../common/messages';
+import { ratingMoment, show5starDialog } from '../common/ratingPrompt';
 import { handedOver, keepsOnClipboard, linkInbox, type HandedLink } from '../common/linkInbox';
 import type { TextKey } from '../i18n';
 import type { HistoryEntry } from '../instagram/historyEntries';
@@ -63,7 +64,6 @@ export interface IntakeHome {
   readonly mounted: boolean;
   readonly list: PostList;
   text(key: TextKey): string;
-  openRatingDialog(preferences: Preferences): void;
   /** the result of the load `ticket`, applied when it is still the newest */
   applyIntake(ticket: number, result: IntakeResult): void;
 }
@@ -252,7 +252,10 @@ export async function runIntake(home: IntakeHome, showWarning: boolean): Promise
     const historyUrls = storedHistory(preferences);
     list.beginIntake(ticket, historyUrls);
 
-    if (p.random.nextInt(5) === 1 && historyUrls.length >= 2) home.openRatingDialog(preferences);
+    if (p.random.nextInt(5) === 1 && historyUrls.length >= 2) {
+      // the occasional rating moment; the intake does not wait for it
+      void ratingMoment(preferences, () => show5starDialog(preferences, home.text('rateapp'), home.text('rateappexplain'))).catch(() => {});
+    }
 
     // a push stored by an earlier version while the app was away was never tapped: it takes no intake
     if (background !== '') void preferences.unset(STORED.backgroundLink);

@@ -1,12 +1,12 @@
 // The repost road as a user takes it in the app: the first page, the history page, the how-to screen.
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { layOut } from '../testing/layOut';
 import React from 'react';
 import { webAnswer, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import { createUiHost } from '../common/ui/UiHostView';
 import { MyApp, setUiHostView } from '../MyApp';
 import { installPlatform } from '../platform';
-import { flush, jsonResponse, makeTestPlatform, pressBack, type TestPlatform } from '../platform/testing';
+import { jsonResponse, makeTestPlatform, pressBack, type TestPlatform } from '../platform/testing';
 import type { StoredValue } from '../platform/ports';
 import { openPostCount } from './openPosts';
 import { resetProcessState } from '../testing/processState';
@@ -15,15 +15,17 @@ const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
 const IG = 'https://www.instagram.com';
 let p: TestPlatform;
 
-/** Lets the app settle, including the result list's row batches, which come 50 ms apart. */
-async function settle(rounds = 10) {
-  await act(async () => {
-    await flush(rounds);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+/** Waits until the page lists `rows` rows (none: the how-to panel shows) and nothing loads any more. */
+async function listed(rows: number) {
+  await waitFor(() => {
+    if (rows === 0) expect(screen.getByText('First Way')).toBeTruthy();
+    else expect(screen.getAllByLabelText('OPEN')).toHaveLength(rows);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 }
 
-async function renderApp(preferences: Record<string, StoredValue> = {}, clipboard = '') {
+/** The app drawn with `preferences` stored and `clipboard` copied, once its first page lists `rows` rows. */
+async function renderApp(preferences: Record<string, StoredValue> = {}, clipboard = '', rows = 0) {
   p = makeTestPlatform({ preferences });
   // dialogs and message bars drawn by the app's own host, as on a device
   const ui = createUiHost();
@@ -34,19 +36,16 @@ async function renderApp(preferences: Record<string, StoredValue> = {}, clipboar
   p.fake.http.route(`${IG}/p/Car/?__a=1`, jsonResponse(webCarousel([webPhoto('a'), webVideo('b')])));
   p.fake.http.route(/\?__a=1$/, jsonResponse(webAnswer(webPhoto('x'))));
   render(<MyApp firebaseApp={p.fake.cloud.app} />);
-  await settle();
+  await listed(rows);
 }
 
 // the screen settles before the next test: a closed dialog fades out over 300 ms
 afterEach(async () => {
-  await act(async () => {
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 350));
-  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
 });
 
 test('a copied carousel link lists a row per item with the owner, and no how-to panel', async () => {
-  await renderApp({}, `${IG}/p/Car/?igsh=1`);
+  await renderApp({}, `${IG}/p/Car/?igsh=1`, 2);
   expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
   expect(screen.getAllByLabelText('Video')).toHaveLength(1);
   expect(screen.queryByText('First Way')).toBeNull();
@@ -60,25 +59,21 @@ test('with nothing to list the first page shows the how-to panel', async () => {
 });
 
 test('the open button opens the detail screen of that item', async () => {
-  await renderApp({}, `${IG}/p/Car/`);
+  await renderApp({}, `${IG}/p/Car/`, 2);
   fireEvent.press(screen.getAllByLabelText('OPEN')[1]);
-  await act(() => flush());
-  expect(screen.getByLabelText('Sound on')).toBeTruthy();
+  expect(await screen.findByLabelText('Sound on')).toBeTruthy();
   expect(p.fake.cloud.screens).toContain('PostDetail');
 });
 
 test('the stack keeps plain data while a post is open, and lets go of the post when its screen closes', async () => {
   const warn = jest.spyOn(console, 'warn');
-  await renderApp({}, `${IG}/p/Car/`);
+  await renderApp({}, `${IG}/p/Car/`, 2);
   fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
-  await act(() => flush());
+  const back = await screen.findByLabelText('Back');
   expect(openPostCount()).toBe(1);
-  fireEvent.press(screen.getByLabelText('Back'));
-  await act(async () => {
-    await flush();
-    // the page transition back
-    await new Promise((resolve) => setTimeout(resolve, 350));
-  });
+  fireEvent.press(back);
+  // the page transition back
+  await waitFor(() => expect(screen.queryByLabelText('Back')).toBeNull());
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
   expect(openPostCount()).toBe(0);
   expect(warn.mock.calls.filter(([message]) => String(message).includes('Non-serializable'))).toEqual([]);
@@ -86,62 +81,55 @@ test('the stack keeps plain data while a post is open, and lets go of the post w
 });
 
 test('the history page lists newest first with delete icons; "Yes" deletes', async () => {
-  await renderApp({ instaurls: [`${IG}/p/Old/`, `${IG}/p/Car/`] });
+  await renderApp({ instaurls: [`${IG}/p/Old/`, `${IG}/p/Car/`] }, '', 2);
   layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settle();
-  expect(screen.getAllByLabelText('Delete')).toHaveLength(3);
+  await waitFor(() => expect(screen.getAllByLabelText('Delete')).toHaveLength(3));
   fireEvent.press(screen.getAllByLabelText('Delete')[0]);
-  await act(() => flush());
-  expect(screen.getByText('Do you want to delete?')).toBeTruthy();
+  expect(await screen.findByText('Do you want to delete?')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Yes'));
-  await settle();
+  await waitFor(() => expect(screen.getAllByLabelText('Delete')).toHaveLength(1));
   expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`]);
-  expect(screen.getAllByLabelText('Delete')).toHaveLength(1);
 });
 
 test('a pull on the history list loads it again: a post that failed before comes in', async () => {
   let asked = 0;
-  await renderApp({ instaurls: [`${IG}/p/Late/`, `${IG}/p/Car/`] });
+  await renderApp({ instaurls: [`${IG}/p/Late/`, `${IG}/p/Car/`] }, '', 2);
   p.fake.http.routes.unshift((r) =>
     r.url === `${IG}/p/Late/?__a=1` ? (++asked === 1 ? { status: 503, headers: {}, body: new Uint8Array() } : jsonResponse(webAnswer(webPhoto('late'), { owner: { username: 'late.one', full_name: 'Late', profile_pic_url: 'https://cdn.test/late.jpg' } }))) : undefined,
   );
   layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settle();
+  // the row of the failed post
+  await waitFor(() => expect(screen.getAllByLabelText('Delete')).toHaveLength(3));
   expect(screen.queryByText(' @late.one', keepBlanks)).toBeNull();
   await act(async () => {
     fireEvent(screen.getByLabelText('Results'), 'refresh');
   });
-  await settle();
+  await waitFor(() => expect(screen.getByLabelText('Results').props.refreshing).toBe(false));
   expect(asked).toBe(2);
   expect(screen.getAllByText(' @late.one', keepBlanks)).toHaveLength(1);
-  expect(screen.getByLabelText('Results').props.refreshing).toBe(false);
 });
 
 test('a long press on a carousel row saves all its items after asking, and tells the outcome', async () => {
-  await renderApp({}, `${IG}/p/Car/`);
+  await renderApp({}, `${IG}/p/Car/`, 2);
   p.fake.http.route(/^https:\/\/cdn\.test\//, { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8, 0xff, 9]) });
   fireEvent(screen.getAllByLabelText('@ana.sen')[0], 'longPress');
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Save all'));
-  await settle();
+  fireEvent.press(await screen.findByLabelText('Save all'));
+  expect(await screen.findByText('2 saved')).toBeTruthy();
   expect(p.fake.gallery.savedImages).toHaveLength(1);
   expect(p.fake.gallery.savedFiles).toHaveLength(1);
-  expect(screen.getByText('2 saved')).toBeTruthy();
 });
 
 test('a save-all\'s progress leaves the rows and the cards drawn under them as they are', async () => {
-  await renderApp({}, `${IG}/p/Car/`);
+  await renderApp({}, `${IG}/p/Car/`, 2);
   p.fake.http.route(/^https:\/\/cdn\.test\//, { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8, 0xff, 9]) });
   expect(screen.getByTestId('promo-card-lumidex')).toBeTruthy();
   // a row drawn again would draw its card anew, and these draws hide it
   p.fake.random.push(...new Array<number>(50).fill(1));
   fireEvent(screen.getAllByLabelText('@ana.sen')[0], 'longPress');
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Save all'));
-  await settle();
-  expect(screen.getByText('2 saved')).toBeTruthy();
+  fireEvent.press(await screen.findByLabelText('Save all'));
+  expect(await screen.findByText('2 saved')).toBeTruthy();
   expect(screen.getByTestId('promo-card-lumidex')).toBeTruthy();
   expect(p.fake.random.queue).toHaveLength(50);
 });
@@ -159,25 +147,23 @@ test('a history row whose cached media links have run out is shown with the link
     location: '',
     shortCode: 'Exp',
   });
-  await renderApp({ instaurls: [`${IG}/p/Exp/`, `${IG}/p/Car/`], [`url:${IG}/p/Exp/`]: cached });
+  await renderApp({ instaurls: [`${IG}/p/Exp/`, `${IG}/p/Car/`], [`url:${IG}/p/Exp/`]: cached }, '', 2);
   p.fake.http.routes.unshift((r) => (r.url === `${IG}/p/Exp/?__a=1` ? jsonResponse(webAnswer(webPhoto('renewed'))) : undefined));
   layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settle();
-  const thumbnails = screen.getAllByLabelText('Thumbnail').map((t) => t.props.source?.uri ?? t.props.source?.[0]?.uri);
-  expect(thumbnails).toContain('https://cdn.test/renewed-320.jpg');
+  const thumbnailUris = () => screen.getAllByLabelText('Thumbnail').map((t) => t.props.source?.uri ?? t.props.source?.[0]?.uri);
+  await waitFor(() => expect(thumbnailUris()).toContain('https://cdn.test/renewed-320.jpg'));
+  const thumbnails = thumbnailUris();
   expect(thumbnails.some((u: string) => u?.includes('stale.jpg'))).toBe(false);
   expect(p.fake.prefs.data.get(`url:${IG}/p/Exp/`)).toContain('renewed');
 });
 
 test('the menu opens the how-to screen, whatever the history holds', async () => {
-  await renderApp({ instaurls: [`${IG}/p/Old/`] });
+  await renderApp({ instaurls: [`${IG}/p/Old/`] }, '', 1);
   expect(screen.queryByText('First Way')).toBeNull();
   fireEvent.press(screen.getByLabelText('Menu'));
-  await act(() => flush());
-  fireEvent.press(screen.getByRole('menuitem', { name: 'How to Use App' }));
-  await act(() => flush());
-  expect(screen.getByText('First Way')).toBeTruthy();
+  fireEvent.press(await screen.findByRole('menuitem', { name: 'How to Use App' }));
+  expect(await screen.findByText('First Way')).toBeTruthy();
   expect(p.fake.cloud.screens).toContain('HowToUse');
 });
 
@@ -192,16 +178,15 @@ describe('the link field', () => {
     fireEvent.changeText(field(), 'half typed');
     p.fake.clipboard.text = clip;
     fireEvent.press(screen.getByLabelText('Paste'));
-    await settle();
-    expect(screen.getByText("The clipboard is empty. Copy a post's link in Instagram first.")).toBeTruthy();
+    expect(await screen.findByText("The clipboard is empty. Copy a post's link in Instagram first.")).toBeTruthy();
     expect(field().props.value).toBe('half typed');
   });
 
   test('a link typed into the field and sent with go lists its post, recorded as a copied text would be; the clipboard stays as it was', async () => {
-    await renderApp({}, `${IG}/p/Old/`);
+    await renderApp({}, `${IG}/p/Old/`, 1);
     fireEvent.changeText(field(), ` ${IG}/p/Car/?igsh=1 `);
     fireEvent.press(screen.getByLabelText('Go'));
-    await settle();
+    await listed(2);
     expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
     expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`, `${IG}/p/Car/`]);
     expect(p.fake.clipboard.text).toBe(`${IG}/p/Old/`);
@@ -213,10 +198,9 @@ describe('the link field', () => {
     await renderApp();
     p.fake.clipboard.text = `${IG}/p/Car/`;
     fireEvent.press(screen.getByLabelText('Paste'));
-    await act(() => flush());
-    expect(field().props.value).toBe(`${IG}/p/Car/`);
+    await waitFor(() => expect(field().props.value).toBe(`${IG}/p/Car/`));
     fireEvent(field(), 'submitEditing');
-    await settle();
+    await listed(2);
     expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
   });
 
@@ -225,17 +209,20 @@ describe('the link field', () => {
     const before = p.fake.http.requests.length;
     fireEvent.changeText(field(), '   ');
     fireEvent(field(), 'submitEditing');
-    await settle();
-    expect(p.fake.http.requests.length).toBe(before);
-    expect(p.fake.prefs.data.get('instaurls')).toBeUndefined();
+    // a link sent after it: its post is the only thing fetched
+    fireEvent.changeText(field(), `${IG}/p/Car/`);
+    fireEvent(field(), 'submitEditing');
+    await listed(2);
+    expect(p.fake.http.requests.slice(before).map((r) => r.url)).toEqual([`${IG}/p/Car/?__a=1`]);
+    expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Car/`]);
   });
 
   test('a text that is no Instagram link says so and records nothing', async () => {
-    await renderApp({ instaurls: [`${IG}/p/Car/`] });
+    await renderApp({ instaurls: [`${IG}/p/Car/`] }, '', 2);
     fireEvent.changeText(field(), 'hello there');
     fireEvent.press(screen.getByLabelText('Go'));
-    await settle();
-    expect(screen.getByText('This is not an Instagram link. Copy the link of a post, reel or story.')).toBeTruthy();
+    expect(await screen.findByText('This is not an Instagram link. Copy the link of a post, reel or story.')).toBeTruthy();
+    await listed(2);
     expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Car/`]);
   });
 });
@@ -246,7 +233,7 @@ describe('empty pages say what they hold and what to do', () => {
     expect(screen.getByText("No post here yet. Copy a post's link in Instagram and come back, or paste it below.")).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Paste the link here'), `${IG}/p/Car/`);
     fireEvent.press(screen.getByLabelText('Go'));
-    await settle();
+    await listed(2);
     expect(screen.queryByText(/^No post here yet/)).toBeNull();
   });
 
@@ -254,27 +241,24 @@ describe('empty pages say what they hold and what to do', () => {
     await renderApp();
     layOut();
     fireEvent.press(screen.getAllByLabelText('History')[0]);
-    await settle();
-    expect(screen.getByText('No posts yet. The posts you open will be listed here.')).toBeTruthy();
+    expect(await screen.findByText('No posts yet. The posts you open will be listed here.')).toBeTruthy();
     expect(screen.queryByLabelText('Paste the link here')).toBeNull();
   });
 });
 
 test('a history entry that cannot be fetched shows as a row of its own, which "Yes" deletes', async () => {
-  await renderApp({ instaurls: [`${IG}/p/Gone1/`, `${IG}/p/Old/`] });
+  await renderApp({ instaurls: [`${IG}/p/Gone1/`, `${IG}/p/Old/`] }, '', 1);
   p.fake.http.routes.unshift((r) =>
     r.url === `${IG}/p/Gone1/?__a=1` ? { status: 404, headers: { 'content-type': 'text/html' }, body: new Uint8Array(0) } : undefined,
   );
   layOut();
   fireEvent.press(screen.getAllByLabelText('History')[0]);
-  await settle();
-  expect(screen.getByText(`${IG}/p/Gone1/`)).toBeTruthy();
+  expect(await screen.findByText(`${IG}/p/Gone1/`)).toBeTruthy();
   expect(screen.getByText('Not available')).toBeTruthy();
   expect(screen.getAllByLabelText('Delete')).toHaveLength(2);
   fireEvent.press(screen.getAllByLabelText('Delete')[1]);
-  await act(() => flush());
-  fireEvent.press(screen.getByLabelText('Yes'));
-  await settle();
+  fireEvent.press(await screen.findByLabelText('Yes'));
+  await waitFor(() => expect(screen.getAllByLabelText('Delete')).toHaveLength(1));
   expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Old/`]);
   expect(screen.queryByText('Not available')).toBeNull();
 });
@@ -285,11 +269,10 @@ test('a link that meets no connection says so, and "Try Again" brings its post',
   p.fake.http.routes.unshift((r) => (down && r.url.includes('/p/Car/') ? Promise.reject(new Error('network down')) : undefined));
   p.fake.clipboard.text = `${IG}/p/Car/`;
   fireEvent.press(screen.getByLabelText('Refresh'));
-  await settle();
-  expect(screen.getByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
+  expect(await screen.findByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
   down = false;
   fireEvent.press(screen.getByLabelText('Try Again'));
-  await settle();
+  await listed(2);
   expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
 });
 
@@ -297,63 +280,47 @@ test.each([
   ['too many requests', 429, 'Instagram is receiving too many requests. Try again in a few minutes.'],
   ['a removed post', 404, 'This is not available on Instagram. It may have been removed, or the link is wrong.'],
 ])('a refresh with a link that fails (%s) keeps the rows the page had, beside what failed', async (_name, status, message) => {
-  await renderApp({}, `${IG}/p/Car/`);
+  await renderApp({}, `${IG}/p/Car/`, 2);
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
   p.fake.http.routes.unshift((r) =>
     r.url === `${IG}/p/Bad1/?__a=1` ? { status, headers: { 'content-type': 'text/html' }, body: new Uint8Array(0) } : undefined,
   );
   p.fake.clipboard.text = `${IG}/p/Bad1/`;
   fireEvent.press(screen.getByLabelText('Refresh'));
-  await settle();
-  expect(screen.getByText(message)).toBeTruthy();
-  expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
+  expect(await screen.findByText(message)).toBeTruthy();
+  await listed(2);
   expect(screen.queryByText(/^No post here yet/)).toBeNull();
 });
 
 test('the back action closes the detail screen and returns to the list, without asking to exit', async () => {
-  await renderApp({}, `${IG}/p/Car/`);
+  await renderApp({}, `${IG}/p/Car/`, 2);
   fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
-  await act(() => flush());
-  expect(screen.getByLabelText('Post menu')).toBeTruthy();
-  await act(async () => {
-    pressBack();
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 350));
-  });
-  expect(screen.queryByLabelText('Post menu')).toBeNull();
+  expect(await screen.findByLabelText('Post menu')).toBeTruthy();
+  act(() => pressBack());
+  await waitFor(() => expect(screen.queryByLabelText('Post menu')).toBeNull());
   expect(screen.queryByText('Do you want to exit?')).toBeNull();
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
 });
 
 test.each(['History', 'Trends'])('the back action from the %s tab shows the first page under its title', async (tab) => {
-  await renderApp({ instaurls: [`${IG}/p/Car/`] }, `${IG}/p/Car/`);
+  await renderApp({ instaurls: [`${IG}/p/Car/`] }, `${IG}/p/Car/`, 2);
   layOut();
   fireEvent.press(screen.getAllByLabelText(tab)[0]);
-  await settle();
-  expect(screen.getAllByText(` ${tab}`, keepBlanks).length).toBeGreaterThan(0);
-  await act(async () => {
-    pressBack();
-    await flush();
-  });
-  await settle();
-  expect(screen.queryByText(` ${tab}`, keepBlanks)).toBeNull();
+  await waitFor(() => expect(screen.getAllByText(` ${tab}`, keepBlanks).length).toBeGreaterThan(0));
+  act(() => pressBack());
+  await waitFor(() => expect(screen.queryByText(` ${tab}`, keepBlanks)).toBeNull());
+  await listed(2);
   expect(screen.getAllByText(' Kavanti', keepBlanks).length).toBeGreaterThan(0);
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
   expect(screen.getByLabelText('Refresh')).toBeTruthy();
 });
 
 test('the back action closes the how-to screen', async () => {
-  await renderApp({ instaurls: [`${IG}/p/Car/`] });
+  await renderApp({ instaurls: [`${IG}/p/Car/`] }, '', 2);
   fireEvent.press(screen.getByLabelText('Menu'));
-  await act(() => flush());
-  fireEvent.press(screen.getByRole('menuitem', { name: 'How to Use App' }));
-  await act(() => flush());
-  expect(screen.getByText('First Way')).toBeTruthy();
-  await act(async () => {
-    pressBack();
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 350));
-  });
-  expect(screen.queryByText('First Way')).toBeNull();
+  fireEvent.press(await screen.findByRole('menuitem', { name: 'How to Use App' }));
+  expect(await screen.findByText('First Way')).toBeTruthy();
+  act(() => pressBack());
+  await waitFor(() => expect(screen.queryByText('First Way')).toBeNull());
   expect(screen.queryByText('Do you want to exit?')).toBeNull();
 });

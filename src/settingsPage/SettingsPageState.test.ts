@@ -2,12 +2,12 @@ import * as fc from 'fast-check';
 
 import { MyAds } from '../ads/MyAds';
 import { serialized } from '../common/keyedQueue';
-import { readInstagramCookies } from '../instagram/session';
+import { COOKIE_CLEAR_WAIT_MS, readInstagramCookies } from '../instagram/session';
 import { Preferences } from '../platform/preferences';
-import type { StoredValue } from '../platform/ports';
+import type { Cookie, StoredValue } from '../platform/ports';
 import { MemoryPreferencesBackend } from '../platform/memoryStore';
 import { postCacheKey } from '../storage/keys';
-import { flush, makeTestPlatform, until, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { SettingsPageState } from './SettingsPageState';
 import { resetProcessState } from '../testing/processState';
 
@@ -265,12 +265,21 @@ describe('log-out', () => {
           confirm = () => resolve(true);
         }).then((v) => p.fake.cookies.clearAll().then(() => v)),
     };
-    page().logOutInstagram();
-    expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
-    const read = readInstagramCookies();
-    await flush();
-    confirm();
-    expect(await read).toEqual([]);
+    jest.useFakeTimers();
+    try {
+      page().logOutInstagram();
+      expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
+      let answer: Cookie[] | null = null;
+      const read = readInstagramCookies().then((cookies) => (answer = cookies));
+      // still waiting just before the read would stop waiting for the store
+      await jest.advanceTimersByTimeAsync(COOKIE_CLEAR_WAIT_MS - 1);
+      expect(answer).toBeNull();
+      confirm();
+      await read;
+      expect(answer).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a store that fails to clear is logged, and reads go on', async () => {

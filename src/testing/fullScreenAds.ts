@@ -10,25 +10,25 @@ import { resetProcessState } from './processState';
 export const NOW = Date.UTC(2026, 0, 1);
 export const MIN = 60_000;
 
-let current: TestPlatform;
+/** the platform of the process the last `setUp` made; the helpers below work on it */
+export let p: TestPlatform;
 
-/** A fresh process at NOW with `preferences` stored; the helpers below work on its platform. */
-export function setUpAds(preferences: Record<string, StoredValue> = {}): TestPlatform {
-  current = makeTestPlatform({ preferences, nowMs: NOW });
+/** A fresh process at NOW with `preferences` stored. */
+export function setUp(preferences: Record<string, StoredValue> = {}): TestPlatform {
+  p = makeTestPlatform({ preferences, nowMs: NOW });
   resetProcessState();
-  return current;
+  return p;
 }
 
 /** A fresh process that has read its ad-free time (what the last test left of it is read again). */
-export async function freshAdsProcess(): Promise<TestPlatform> {
-  const p = setUpAds();
+export async function freshAdsProcess(): Promise<void> {
+  setUp();
   await refreshShowAd();
-  return p;
 }
 
 /** The newest full-screen ad of `kind` asked for. */
 export function lastOf(kind: FakeFullScreenAd['kind']): FakeFullScreenAd | undefined {
-  return [...current.fake.ads.created].reverse().find((ad) => ad.kind === kind);
+  return [...p.fake.ads.created].reverse().find((ad) => ad.kind === kind);
 }
 
 export function loadInterstitial(): FakeFullScreenAd {
@@ -46,7 +46,7 @@ export function loadRewarded(): FakeFullScreenAd {
 }
 
 export async function stored(key: string): Promise<number | null> {
-  return (await current.preferences()).getInt(key);
+  return (await p.preferences()).getInt(key);
 }
 
 /**
@@ -56,5 +56,5 @@ export async function stored(key: string): Promise<number | null> {
 export async function countedPointEnded(): Promise<void> {
   const key = STORED.interstitialCounter.name;
   const counter = await stored(key);
-  await until(() => current.fake.prefs.data.get(key) === counter && lastOf('interstitial')?.shown !== 1);
+  await until(() => p.fake.prefs.data.get(key) === counter && lastOf('interstitial')?.shown !== 1);
 }

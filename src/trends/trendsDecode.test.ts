@@ -7,6 +7,7 @@ import { INSTAGRAM_MEDIA_HOSTS } from '@kavanti/trends-core/trendRecord';
 import { jsonTextOf } from '../instagram/records';
 import { zipString } from '../instagram/storedForms';
 import { makeTestPlatform } from '../platform/testing';
+import { loadedAsOnHermes } from '../testing/hermes';
 import { storedRecord, trendPost } from './testing/fixtures';
 import { trendPostOf, trendPostsInTurns, trendPostsOf } from './trendsStore';
 
@@ -44,17 +45,8 @@ describe('decoding a page of records', () => {
   });
 
   test('read as on Hermes, where the checked maps become the records, a page gives the same posts', () => {
-    const hermes = globalThis as { HermesInternal?: unknown };
-    let onHermes: typeof import('./trendsStore') | undefined;
-    hermes.HermesInternal = {};
-    try {
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        onHermes = require('./trendsStore') as typeof import('./trendsStore');
-      });
-    } finally {
-      delete hermes.HermesInternal;
-    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const onHermes = loadedAsOnHermes(() => require('./trendsStore') as typeof import('./trendsStore'));
     const sized = trendPost('Sized_1x', 2);
     sized.media[1].width = 1080;
     sized.media[1].height = 1350;
@@ -63,7 +55,7 @@ describe('decoding a page of records', () => {
       value: { ...storedRecord(post, 1), ins: zipString(JSON.stringify(post.toJson(true))) },
     }));
     const skips: unknown[] = [];
-    const [read, expected] = [onHermes!.trendPostsOf(entries, (e) => skips.push(e)), trendPostsOf(entries, (e) => skips.push(e))];
+    const [read, expected] = [onHermes.trendPostsOf(entries, (e) => skips.push(e)), trendPostsOf(entries, (e) => skips.push(e))];
     expect(skips).toEqual([]);
     expect(read.map((x) => x.toJson())).toEqual(expected.map((x) => x.toJson()));
     for (const post of read) {
