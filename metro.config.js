@@ -39,6 +39,9 @@ const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
 // out the library's dev tools client, which runs only under __DEV__.
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
 const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
+// ... without the database class's change sessions and tagged queries (see the module it resolves to)
+const SQLITE_DATABASE_CLASS = /[\\/]node_modules[\\/]expo-sqlite[\\/]build[\\/]SQLiteDatabase\.js$/;
+const SQLITE_SESSIONS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteSessionsLeftOut.js');
 // ... and so do the share adapters of expo-share-intent and expo-sharing (see those modules)
 const PLATFORM_PARTS = new Map([
   ['expo-sqlite', SQLITE_PARTS],
@@ -110,6 +113,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (PLATFORM_PARTS.has(moduleName) && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
     return { type: 'sourceFile', filePath: PLATFORM_PARTS.get(moduleName) };
+  }
+  if ((moduleName === './SQLiteSession' || moduleName === './SQLiteTaggedQuery') && platform !== 'web' && SQLITE_DATABASE_CLASS.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: SQLITE_SESSIONS_LEFT_OUT };
   }
   if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };

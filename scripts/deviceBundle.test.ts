@@ -74,6 +74,7 @@ describe('the device bundle check', () => {
     ['the whole MD2 colour table, which a short copy stands for', 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx', "react-native-paper's whole MD2 colour table"],
     ['the old functions of the media library, which only throw', 'node_modules/expo-media-library/src/legacyWarnings.ts', "a library's old functions that only throw"],
     ['the phone sign-in of the auth library, which the app never asks for', 'node_modules/@react-native-firebase/auth/lib/PhoneAuthListener.js', "the auth library's parts for other ways of signing in"],
+    ["expo-sqlite's tagged queries, which the store never writes", 'node_modules/expo-sqlite/build/SQLiteTaggedQuery.js', "expo-sqlite's change sessions or tagged queries"],
   ])('fails on %s', (_, module, why) => {
     expect(faultsOf(mapOf({ [`${ROOT}/${module}`]: '' }))).toEqual([{ module, why }]);
   });

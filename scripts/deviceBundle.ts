@@ -54,6 +54,7 @@ const LIBRARY_RULES: [RegExp, string][] = [
   [/^node_modules\/react-native-paper\/.*\/themes\/v2\/colors\.[jt]sx?$/, "react-native-paper's whole MD2 colour table"],
   [/^node_modules\/(expo-file-system|expo-media-library)\/.*\/legacyWarnings\.[jt]s$/, "a library's old functions that only throw"],
   [/^node_modules\/@react-native-firebase\/auth\/lib\/(modular\/|providers\/|password-policy\/|PhoneAuthListener|Totp|multiFactor)/, "the auth library's parts for other ways of signing in"],
+  [/^node_modules\/expo-sqlite\/.*\/SQLite(Session|TaggedQuery)\.[jt]s$/, "expo-sqlite's change sessions or tagged queries"],
 ];
 
 // texts of the preview that no library carries either, searched in the bytecode itself

@@ -35,3 +35,18 @@ test.each([
     expect({ name, exported: declared.test(source) }).toEqual({ name, exported: true });
   }
 });
+
+test("the store asks nothing of expo-sqlite's database class that would make a change session or a tagged query", () => {
+  // the device gives the class a stand-in for both (metro.config.js): only these members make them
+  const library = readFileSync(join(__dirname, '../../node_modules/expo-sqlite/build/SQLiteDatabase.js'), 'utf8').split('\n');
+  const makers = new Set<string>();
+  library.forEach((line, i) => {
+    if (!/\b(SQLiteSession|SQLiteTaggedQuery)\b/.test(line) || /^import\s/.test(line)) return;
+    let at = i;
+    while (at >= 0 && !/^ {4}(async )?[\w]+(\(| = )/.test(library[at])) at--;
+    makers.add(/^ {4}(?:async )?(\w+)/.exec(library[at] ?? '')?.[1] ?? `line ${i + 1}`);
+  });
+  expect([...makers].sort()).toEqual(['createSessionAsync', 'createSessionSync', 'sql']);
+  expect(library.filter((line) => /\bthis\.(createSession\w*|sql)\b/.test(line))).toEqual([]);
+  expect(read('preferencesBackend.native.ts')).not.toMatch(/\bcreateSession\w*\b|\.sql\b|\bsql`/);
+});
