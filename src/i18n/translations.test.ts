@@ -35,6 +35,7 @@ const savingKeys: TextKey[] = [
   'captioncredit',
   'copycaptioncredit',
   'captioncreditcopied',
+  'copyfailed',
   'repostcredit',
   'badgetopleft',
   'badgetopright',

@@ -20,6 +20,7 @@ export const webClipboard: Clipboard = {
     }
   },
   async setString(text: string): Promise<void> {
-    await (await expoClipboard()).setStringAsync(text);
+    // the browser's refusal comes as false, not as an error
+    if (!(await (await expoClipboard()).setStringAsync(text))) throw new Error('the browser refused to copy the text');
   },
 };

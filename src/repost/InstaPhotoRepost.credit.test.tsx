@@ -24,6 +24,32 @@ describe('the caption', () => {
     await actUntil(() => p.fake.ui.snacks.length > 0);
     expect(p.fake.clipboard.text).toBe('');
   });
+
+  const credited = 'Güneş ☀️ #sea\n\n📷 @abc';
+  test.each([
+    ['the top bar icon', false, () => fireEvent.press(screen.getByLabelText('Copy Comment')), 'Güneş ☀️ #sea', 'Comment Copied !!!'],
+    ['the menu entry', false, () => chooseFromMenu('Copy Comment'), 'Güneş ☀️ #sea', 'Comment Copied !!!'],
+    ['the caption tap', false, () => fireEvent.press(screen.getByLabelText('Caption')), 'Güneş ☀️ #sea', 'Comment Copied !!!'],
+    ['the credit button', false, () => fireEvent.press(screen.getAllByLabelText('Copy caption with credit').at(-1)!), credited, 'Caption with credit copied'],
+    [
+      "a video's repost with credit",
+      true,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Repost with credit' })),
+      credited,
+      'A video carries its credit in the caption only: the caption with credit is copied.',
+    ],
+  ])('a copy through %s that the clipboard refuses says so, never "copied", and its retry copies', async (_name, isVideo, copy, text, copied) => {
+    await open(postOf(isVideo));
+    p.fake.clipboard.fail = new Error('NotAllowedError: Write permission denied.');
+    await copy();
+    await actUntil(() => p.fake.ui.snacks.length > 0);
+    expect(p.fake.ui.snacks.map((s) => [s.message, s.options?.actionLabel])).toEqual([['Could not copy the caption.', 'Try Again']]);
+    expect(p.fake.clipboard.writes).toEqual([]);
+    p.fake.clipboard.fail = null;
+    act(() => p.fake.ui.snacks[0].options!.onAction!());
+    await actUntil(() => p.fake.ui.snacks.length > 1);
+    expect([p.fake.clipboard.text, p.fake.ui.snacks[1].message]).toEqual([text, copied]);
+  });
 });
 
 describe('the caption with credit', () => {

@@ -70,12 +70,11 @@ async function renewPostLinks(post: InstaParse): Promise<boolean> {
 /** One "save all" of a post (or of the items a first one could not save): its progress and outcome. */
 export class SaveAllJob extends StateObject {
   readonly items: InstaMedia[];
-  /** the item being saved, from 1; 0 before the first */
-  current = 0;
-  saved = 0;
-  failed: InstaMedia[] = [];
-  running = false;
-  finished = false;
+  private at = 0;
+  private savedCount = 0;
+  private failedItems: InstaMedia[] = [];
+  private isRunning = false;
+  private isFinished = false;
   /** the post's links fetched anew after an item answered 403 or 410: once per job */
   private renewal: Promise<boolean> | null = null;
 
@@ -86,6 +85,49 @@ export class SaveAllJob extends StateObject {
   ) {
     super();
     this.items = items ?? (Array.isArray(post.media) ? [...post.media] : []);
+  }
+
+  /** the item being saved, from 1; 0 before the first */
+  get current(): number {
+    return this.at;
+  }
+
+  get saved(): number {
+    return this.savedCount;
+  }
+
+  get failed(): readonly InstaMedia[] {
+    return this.failedItems;
+  }
+
+  get running(): boolean {
+    return this.isRunning;
+  }
+
+  get finished(): boolean {
+    return this.isFinished;
+  }
+
+  begin(): void {
+    this.setState(() => (this.isRunning = true));
+  }
+
+  /** The `n`-th item (from 1) is being saved. */
+  reach(n: number): void {
+    this.setState(() => (this.at = n));
+  }
+
+  /** The item being saved went in, or (`failed`) did not. */
+  note(item: InstaMedia, failed: boolean): void {
+    if (failed) this.failedItems.push(item);
+    else this.savedCount++;
+  }
+
+  finish(): void {
+    this.setState(() => {
+      this.isRunning = false;
+      this.isFinished = true;
+    });
   }
 
   renewLinksOnce(): Promise<boolean> {
@@ -121,14 +163,14 @@ function log(line: string): void {
  */
 export async function saveAll(job: SaveAllJob, onRetry?: (retry: SaveAllJob) => void): Promise<void> {
   if (job.running || job.finished) return;
-  job.setState(() => (job.running = true));
+  job.begin();
   try {
     await platform().permissions.requestStorage();
   } catch {
     // the platform decides whether the saves then work
   }
   for (let i = 0; i < job.items.length; i++) {
-    job.setState(() => (job.current = i + 1));
+    job.reach(i + 1);
     try {
       try {
         await saveOne(job.items[i]);
@@ -137,17 +179,14 @@ export async function saveAll(job: SaveAllJob, onRetry?: (retry: SaveAllJob) => 
         if (!isStaleLinkFailure(error) || !(await job.renewLinksOnce())) throw error;
         await saveOne(job.items[i]);
       }
-      job.saved++;
+      job.note(job.items[i], false);
     } catch (error) {
       log(`HATA : ${error instanceof Error ? error.message : String(error)}`);
-      job.failed.push(job.items[i]);
+      job.note(job.items[i], true);
     }
   }
-  job.setState(() => {
-    job.running = false;
-    job.finished = true;
-  });
-  const failed = job.failed;
+  job.finish();
+  const failed = [...job.failed];
   platform().ui.showSnack(job.outcome, {
     actionLabel: failed.length > 0 ? job.text('tryagain') : job.text('close'),
     onAction:

@@ -52,3 +52,8 @@ export function tellSaveFailure(
     durationMs: 6000,
   });
 }
+
+/** "Could not copy the caption." with a retry: the clipboard refused the text. */
+export function tellCopyFailure(text: TextOf, retry: () => void): void {
+  platform().ui.showSnack(text('copyfailed'), { actionLabel: text('tryagain'), onAction: retry, durationMs: 6000 });
+}

@@ -151,6 +151,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 تصوير @{owner}'],
   ['copycaptioncredit', 'نسخ الوصف مع نسبته لصاحبه'],
   ['captioncreditcopied', 'تم نسخ الوصف مع نسبته لصاحبه'],
+  ['copyfailed', 'تعذّر نسخ الوصف.'],
   // Repost with credit on the picture.
   ['repostcredit', 'إعادة النشر مع نسبته لصاحبه'],
   ['badgetopleft', 'الشارة أعلى اليسار'],

@@ -151,6 +151,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Beschreibung mit Urhebernennung kopieren'],
   ['captioncreditcopied', 'Beschreibung mit Urhebernennung kopiert'],
+  ['copyfailed', 'Die Bildunterschrift konnte nicht kopiert werden.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Mit Quellenangabe reposten'],
   ['badgetopleft', 'Plakette oben links'],

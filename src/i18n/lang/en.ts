@@ -151,6 +151,7 @@ export const enPairs = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Copy caption with credit'],
   ['captioncreditcopied', 'Caption with credit copied'],
+  ['copyfailed', 'Could not copy the caption.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Repost with credit'],
   ['badgetopleft', 'Badge at top left'],

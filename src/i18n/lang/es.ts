@@ -151,6 +151,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Copiar el texto con el crédito'],
   ['captioncreditcopied', 'Texto copiado con el crédito'],
+  ['copyfailed', 'No se pudo copiar la descripción.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Repostear con crédito'],
   ['badgetopleft', 'Insignia arriba a la izquierda'],

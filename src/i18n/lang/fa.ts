@@ -151,6 +151,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 عکس از @{owner}'],
   ['copycaptioncredit', 'کپی متن همراه با نام صاحب اثر'],
   ['captioncreditcopied', 'متن همراه با نام صاحب اثر کپی شد'],
+  ['copyfailed', 'کپی کردن کپشن ممکن نشد.'],
   // Repost with credit on the picture.
   ['repostcredit', 'بازنشر با نام صاحب اثر'],
   ['badgetopleft', 'نشان بالا سمت چپ'],

@@ -151,6 +151,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Copier la légende avec le crédit'],
   ['captioncreditcopied', 'Légende copiée avec le crédit'],
+  ['copyfailed', 'Impossible de copier la légende.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Republier avec le crédit'],
   ['badgetopleft', 'Badge en haut à gauche'],

@@ -151,6 +151,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'क्रेडिट के साथ कैप्शन कॉपी करें'],
   ['captioncreditcopied', 'क्रेडिट के साथ कैप्शन कॉपी हो गया'],
+  ['copyfailed', 'कैप्शन कॉपी नहीं हो सका।'],
   // Repost with credit on the picture.
   ['repostcredit', 'क्रेडिट के साथ रीपोस्ट करें'],
   ['badgetopleft', 'बैज ऊपर बाईं ओर'],

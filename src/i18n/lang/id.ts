@@ -151,6 +151,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Salin keterangan dengan kredit'],
   ['captioncreditcopied', 'Keterangan dengan kredit disalin'],
+  ['copyfailed', 'Keterangan tidak dapat disalin.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Posting ulang dengan kredit'],
   ['badgetopleft', 'Lencana di kiri atas'],

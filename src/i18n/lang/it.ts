@@ -151,6 +151,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Copia la didascalia con il credito'],
   ['captioncreditcopied', 'Didascalia copiata con il credito'],
+  ['copyfailed', 'Impossibile copiare la didascalia.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Ripubblica con credito'],
   ['badgetopleft', 'Badge in alto a sinistra'],

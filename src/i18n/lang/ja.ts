@@ -151,6 +151,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'クレジット付きでキャプションをコピー'],
   ['captioncreditcopied', 'クレジット付きでキャプションをコピーしました'],
+  ['copyfailed', 'キャプションをコピーできませんでした。'],
   // Repost with credit on the picture.
   ['repostcredit', 'クレジット付きでリポスト'],
   ['badgetopleft', 'バッジを左上に'],

@@ -151,6 +151,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Salin kapsyen dengan kredit'],
   ['captioncreditcopied', 'Kapsyen dengan kredit telah disalin'],
+  ['copyfailed', 'Kapsyen tidak dapat disalin.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Siar semula dengan kredit'],
   ['badgetopleft', 'Lencana di kiri atas'],

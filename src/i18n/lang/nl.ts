@@ -151,6 +151,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Bijschrift met bronvermelding kopiëren'],
   ['captioncreditcopied', 'Bijschrift met bronvermelding gekopieerd'],
+  ['copyfailed', 'Het bijschrift kon niet worden gekopieerd.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Reposten met bronvermelding'],
   ['badgetopleft', 'Badge linksboven'],

@@ -151,6 +151,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Kopiuj opis z podaniem autora'],
   ['captioncreditcopied', 'Skopiowano opis z podaniem autora'],
+  ['copyfailed', 'Nie udało się skopiować opisu.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Udostępnij z podaniem autora'],
   ['badgetopleft', 'Plakietka w lewym górnym rogu'],

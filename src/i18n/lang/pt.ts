@@ -151,6 +151,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Copiar legenda com crédito'],
   ['captioncreditcopied', 'Legenda copiada com crédito'],
+  ['copyfailed', 'Não foi possível copiar a legenda.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Repostar com crédito'],
   ['badgetopleft', 'Selo no canto superior esquerdo'],

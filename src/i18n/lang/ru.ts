@@ -151,6 +151,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Копировать подпись с указанием автора'],
   ['captioncreditcopied', 'Подпись с указанием автора скопирована'],
+  ['copyfailed', 'Не удалось скопировать подпись.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Репост с указанием автора'],
   ['badgetopleft', 'Значок слева вверху'],

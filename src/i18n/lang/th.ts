@@ -151,6 +151,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'คัดลอกแคปชันพร้อมให้เครดิต'],
   ['captioncreditcopied', 'คัดลอกแคปชันพร้อมเครดิตแล้ว'],
+  ['copyfailed', 'คัดลอกคำบรรยายไม่สำเร็จ'],
   // Repost with credit on the picture.
   ['repostcredit', 'รีโพสต์พร้อมให้เครดิต'],
   ['badgetopleft', 'ป้ายที่มุมซ้ายบน'],

@@ -151,6 +151,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Açıklamayı kaynakla kopyala'],
   ['captioncreditcopied', 'Açıklama kaynağıyla birlikte kopyalandı'],
+  ['copyfailed', 'Açıklama kopyalanamadı.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Kaynak göstererek paylaş'],
   ['badgetopleft', 'Rozet sol üstte'],

@@ -151,6 +151,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Копіювати підпис із зазначенням автора'],
   ['captioncreditcopied', 'Підпис із зазначенням автора скопійовано'],
+  ['copyfailed', 'Не вдалося скопіювати підпис.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Репост із зазначенням автора'],
   ['badgetopleft', 'Значок угорі ліворуч'],

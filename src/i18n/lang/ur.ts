@@ -151,6 +151,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 تصویر: @{owner}'],
   ['copycaptioncredit', 'کریڈٹ کے ساتھ کیپشن کاپی کریں'],
   ['captioncreditcopied', 'کریڈٹ کے ساتھ کیپشن کاپی ہو گیا'],
+  ['copyfailed', 'کیپشن کاپی نہیں ہو سکا۔'],
   // Repost with credit on the picture.
   ['repostcredit', 'کریڈٹ کے ساتھ ری پوسٹ کریں'],
   ['badgetopleft', 'بیج اوپر بائیں جانب'],

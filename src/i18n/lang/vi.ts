@@ -151,6 +151,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['captioncredit', '📷 @{owner}'],
   ['copycaptioncredit', 'Sao chép chú thích kèm ghi công'],
   ['captioncreditcopied', 'Đã sao chép chú thích kèm ghi công'],
+  ['copyfailed', 'Không thể sao chép chú thích.'],
   // Repost with credit on the picture.
   ['repostcredit', 'Đăng lại kèm ghi nguồn'],
   ['badgetopleft', 'Huy hiệu ở góc trên bên trái'],

@@ -10,7 +10,7 @@ import { badgeChoiceText, parseBadgeChoice } from '../../platform/badgeLayout';
 import type { BadgeCorner, BadgeStyle, PermissionStatus } from '../../platform/ports';
 import { STORED } from '../../storage/keys';
 import { safeNamePart } from '../fileNames';
-import { askStoragePermission, creditedCaption, tellSaveFailure } from '../saving';
+import { askStoragePermission, creditedCaption, tellCopyFailure, tellSaveFailure } from '../saving';
 import { SNACK_MS } from './detailSaving';
 import { SHARE_WORDS } from './detailSharing';
 import { logFailure } from './detailLog';
@@ -54,10 +54,12 @@ export class CreditRepost extends StateObject {
     if (this.item.isVideo) {
       try {
         await platform().clipboard.setString(creditedCaption(this.post, this.text));
-        showSnack(this.text('videocredit'), 4000);
       } catch (error) {
         logFailure(error);
+        tellCopyFailure(this.text, () => void this.openPanel());
+        return;
       }
+      showSnack(this.text('videocredit'), 4000);
       return;
     }
     let choice = parseBadgeChoice(null);

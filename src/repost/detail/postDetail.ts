@@ -11,7 +11,7 @@ import type { InstaMedia, InstaParse } from '../../instagram/records';
 import type { AppNavigator } from '../../navigation';
 import { platform } from '../../platform';
 import { settings } from '../../settings';
-import { creditedCaption } from '../saving';
+import { creditedCaption, tellCopyFailure } from '../saving';
 import { CreditRepost } from './creditRepost';
 import { logFailure } from './detailLog';
 import { DetailSaving, SNACK_MS } from './detailSaving';
@@ -98,25 +98,29 @@ export class PostDetail {
 
   /** The top bar's copy icon and the caption tap: copy, tell, count. */
   copyCaptionCounted(): void {
-    this.copyCaption();
+    void this.copyCaption();
     analytics.logEvent('CommentCopied');
   }
 
-  copyCaption(): void {
-    platform()
-      .clipboard.setString(this.caption)
-      .catch(() => {});
-    showSnack(this.text('commentcopied'), SNACK_MS);
+  copyCaption(): Promise<void> {
+    return this.copy(this.caption, 'commentcopied', () => void this.copyCaption());
   }
 
   /** The caption, a blank line and the owner's credit, to the clipboard. */
-  async copyCaptionWithCredit(): Promise<void> {
+  copyCaptionWithCredit(): Promise<void> {
+    return this.copy(creditedCaption(this.post, this.text), 'captioncreditcopied', () => void this.copyCaptionWithCredit());
+  }
+
+  /** "Copied" only once the clipboard has the text; a refusal says so, with a retry. */
+  private async copy(text: string, copied: TextKey, retry: () => void): Promise<void> {
     try {
-      await platform().clipboard.setString(creditedCaption(this.post, this.text));
-      showSnack(this.text('captioncreditcopied'), SNACK_MS);
+      await platform().clipboard.setString(text);
     } catch (error) {
       logFailure(error);
+      tellCopyFailure(this.text, retry);
+      return;
     }
+    showSnack(this.text(copied), SNACK_MS);
   }
 
   chooseFromMenu(entry: DetailMenuEntry): void {
@@ -128,7 +132,7 @@ export class PostDetail {
         void this.saving.save();
         break;
       case DetailMenuEntry.copyComment:
-        this.copyCaption();
+        void this.copyCaption();
         break;
       case DetailMenuEntry.viewOnInstagram:
         this.openPost();
