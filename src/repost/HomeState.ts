@@ -335,7 +335,7 @@ export class HomeState extends StateObject {
   /** Releases everything the wiring subscribed, so a later `Home` neither doubles nor meets these. */
   dispose(): void {
     this.mounted = false;
-    for (const store of [this.pages, this.list, this.login, this.trends]) store.mounted = false;
+    for (const store of [this.pages, this.list, this.login, this.trends]) store.dispose();
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];
     // the reactor stays: it keeps showing app-open ads until a newer home screen's reactor takes over

@@ -23,6 +23,11 @@ export class HomeNavigation extends StateObject {
     return this.title;
   }
 
+  /** Its screen is gone: late answers change nothing and draw nothing. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
   /** Page `index` shows; the page left is where a back returns. A page reached by a back is the last step back. */
   show(index: number, byBack = false): void {
     this.setState(() => {

@@ -94,7 +94,7 @@ describe('the post list', () => {
   test('a list whose screen is gone takes no load any more', () => {
     const list = new PostList();
     const ticket = list.startLoad();
-    list.mounted = false;
+    list.dispose();
     expect([list.isCurrent(ticket), list.applyIntake(ticket, { posts: [trendPost('Late')], historyUrls: [] }), list.posts]).toEqual([false, false, []]);
   });
 });

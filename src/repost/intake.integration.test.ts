@@ -7,7 +7,7 @@ import { startInstagramStandIn, type InstagramStandIn } from '../../preview/inst
 import { linkInbox } from '../common/linkInbox';
 import { getMediaUrlList, getMediaUrlListfromItems } from '../instagram/fetchers';
 import { NodeHttp } from '../platform/nodeHttp';
-import { makeTestPlatform, type TestPlatform } from '../platform/testing';
+import { makeTestPlatform, until, type TestPlatform } from '../platform/testing';
 import { configureSettings } from '../testing/settings';
 import * as trendsStore from '../trends/trendsStore';
 import { HomeState } from './HomeState';
@@ -70,8 +70,7 @@ describe('the intake', () => {
     await s.getCopyUrl(false);
     expect(p.fake.ui.snacks.map((x) => x.message)).toEqual([message]);
     p.fake.ui.snacks[0].options!.onAction!();
-    for (let i = 0; i < 50 && s.list.posts.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(s.list.posts.map((x) => [x.postUrl, x.status])).toEqual([[link(), 1]]);
+    await until(() => expect(s.list.posts.map((x) => [x.postUrl, x.status])).toEqual([[link(), 1]]));
   });
 
   test('a share link that leads nowhere says the post is not available and records nothing', async () => {

@@ -21,6 +21,11 @@ export class LoginPanel extends StateObject {
     return this.resume;
   }
 
+  /** Its screen is gone: late answers change nothing and draw nothing. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
   /** The panel opens for `purpose`; `resume` is fetched again after the login. */
   ask(purpose: LoginPurpose, resume: string): void {
     this.setState(() => {

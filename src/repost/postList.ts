@@ -60,6 +60,11 @@ export class PostList extends StateObject {
     return this.pulling;
   }
 
+  /** Its screen is gone: late answers change nothing and draw nothing. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
   /** A new page load; the ones before it write nothing more. */
   startLoad(): number {
     return ++this.ticket;

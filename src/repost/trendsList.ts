@@ -35,6 +35,11 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
     return trendMedias();
   }
 
+  /** Its screen is gone: nothing is drawn any more. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
   startLoad(): number {
     return ++this.ticket;
   }
@@ -55,11 +60,10 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
   /** The load `ticket` listed `posts`. */
   list(ticket: number, posts: InstaParse[]): void {
     if (!this.isCurrent(ticket)) return;
-    this.setState(() => {
-      this.listed = posts;
-      listTrendPosts(posts);
-      this.loading = false;
-    });
+    // the rows are the process's: a load that ends after its screen is gone still lists them for the next
+    this.listed = posts;
+    listTrendPosts(posts);
+    this.setState(() => (this.loading = false));
     this.onListed();
   }
 
