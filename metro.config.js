@@ -136,4 +136,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo's CLI adds a web streams polyfill to every native bundle, ahead of the app: ~120 KB of
+// bytecode defining ReadableStream and its kin at start-up. Only parts of Expo's own fetch (a
+// response's `body` and `clone()`, a stream as a request body), its lazy TextDecoderStream and
+// expo-file-system's file streams touch them, and the app's code uses none of these (its HTTP goes
+// through XMLHttpRequest and expo-file-system's downloads); `scripts/deviceBundle.ts` fails an export
+// in which any other module names a stream. A release bundle leaves the polyfill out; a development
+// build keeps it, for tools that may read streams.
+const STREAMS_POLYFILL = /[\\/]node_modules[\\/]expo[\\/]virtual[\\/]streams\.js$/;
+const upstreamModuleFilter = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) => {
+  if (process.env.NODE_ENV === 'production' && STREAMS_POLYFILL.test(module.path)) return false;
+  return upstreamModuleFilter ? upstreamModuleFilter(module) : true;
+};
+
 module.exports = config;

@@ -75,8 +75,24 @@ describe('the device bundle check', () => {
     ['the old functions of the media library, which only throw', 'node_modules/expo-media-library/src/legacyWarnings.ts', "a library's old functions that only throw"],
     ['the phone sign-in of the auth library, which the app never asks for', 'node_modules/@react-native-firebase/auth/lib/PhoneAuthListener.js', "the auth library's parts for other ways of signing in"],
     ["expo-sqlite's tagged queries, which the store never writes", 'node_modules/expo-sqlite/build/SQLiteTaggedQuery.js', "expo-sqlite's change sessions or tagged queries"],
+    ['the web streams polyfill, which nothing the app runs reads', 'node_modules/expo/virtual/streams.js', 'the web streams polyfill'],
   ])('fails on %s', (_, module, why) => {
     expect(faultsOf(mapOf({ [`${ROOT}/${module}`]: '' }))).toEqual([{ module, why }]);
+  });
+
+  test.each([
+    ['an app module', '/src/platform/http.native.ts', 'const reader = (await fetch(url)).body.getReader(); // a ReadableStream'],
+    ['a library', `${ROOT}/node_modules/some-sdk/lib/upload.js`, 'if (body instanceof ReadableStream) return pipe(body);'],
+    ['a library reaching for a text stream', `${ROOT}/node_modules/some-sdk/lib/lines.js`, 'stream.pipeThrough(new TextDecoderStream())'],
+  ])('fails on %s that names web streams, which a release bundle leaves out', (_, file, source) => {
+    expect(faultsOf(mapOf({ [file]: source }))).toEqual([
+      { module: path.posix.relative('/', file.replace(ROOT, '')), why: 'a use of web streams, which a release bundle leaves out' },
+    ]);
+  });
+
+  test("passes the modules of Expo's fetch and of expo-file-system that name web streams on roads the app never takes", () => {
+    const file = `${ROOT}/node_modules/expo/src/winter/fetch/FetchResponse.ts`;
+    expect(faultsOf(mapOf({ [file]: 'body.stream = new ReadableStream({ start: (controller) => {} });' }))).toEqual([]);
   });
 
   test('fails on a preview text compiled into the bytecode, whatever the map says', () => {

@@ -55,7 +55,20 @@ const LIBRARY_RULES: [RegExp, string][] = [
   [/^node_modules\/(expo-file-system|expo-media-library)\/.*\/legacyWarnings\.[jt]s$/, "a library's old functions that only throw"],
   [/^node_modules\/@react-native-firebase\/auth\/lib\/(modular\/|providers\/|password-policy\/|PhoneAuthListener|Totp|multiFactor)/, "the auth library's parts for other ways of signing in"],
   [/^node_modules\/expo-sqlite\/.*\/SQLite(Session|TaggedQuery)\.[jt]s$/, "expo-sqlite's change sessions or tagged queries"],
+  [/^node_modules\/expo\/virtual\/streams\.js$/, 'the web streams polyfill'],
 ];
+
+// A release bundle goes without the web streams polyfill (metro.config.js): these are the modules that
+// may name its classes, on roads the app never takes (a fetch answer's body or clone, a file's stream).
+const WEB_STREAMS = /\b(ReadableStream|WritableStream|TransformStream|TextDecoderStream|TextEncoderStream|ByteLengthQueuingStrategy|CountQueuingStrategy)\b/;
+const WEB_STREAM_USERS = new Set([
+  'node_modules/expo/virtual/streams.js',
+  'node_modules/expo/src/winter/runtime.native.ts',
+  'node_modules/expo/src/winter/TextDecoderStream.ts',
+  'node_modules/expo/src/winter/fetch/FetchResponse.ts',
+  'node_modules/expo/src/winter/fetch/RequestUtils.ts',
+  'node_modules/expo-file-system/src/File.ts',
+]);
 
 // texts of the preview that no library carries either, searched in the bytecode itself
 const BYTECODE_TEXTS = [PREVIEW_APP_CHECK_DEBUG_TOKEN, 'instagram.localhost'];
@@ -87,6 +100,9 @@ function isLibrary(module: BundleModule): boolean {
 export function bundleFaults(modules: BundleModule[], bytecode: Buffer | null): BundleFault[] {
   const faults: BundleFault[] = [];
   for (const module of modules) {
+    if (module.source && WEB_STREAMS.test(module.source) && !WEB_STREAM_USERS.has(module.path)) {
+      faults.push({ module: module.path, why: 'a use of web streams, which a release bundle leaves out' });
+    }
     if (isLibrary(module)) {
       for (const [rule, why] of LIBRARY_RULES) if (rule.test(module.path)) faults.push({ module: module.path, why });
       continue;
