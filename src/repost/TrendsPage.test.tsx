@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { jsonTextOf } from '../instagram/records';
 import { MyApp } from '../MyApp';
 import { makeTestPlatform, type TestPlatform } from '../platform/testing';
-import { storedRecord, trendPost } from '../trends/testing/fixtures';
+import { storeTrend, trendPost } from '../trends/testing/fixtures';
 import { resetProcessState } from '../testing/processState';
 
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false }) };
@@ -27,9 +27,9 @@ async function openTrends() {
 
 test("the trends tab lists the country's posts, newest first, in start-aligned rows without a delete icon", async () => {
   p.fake.device.region = 'TR';
-  p.fake.cloud.database.push('trends_by_country/TR', storedRecord(trendPost('old'), p.fake.clock.nowMs()));
-  p.fake.cloud.database.push('trends_by_country/DE', storedRecord(trendPost('abroad'), p.fake.clock.nowMs()));
-  p.fake.cloud.database.push('trends_by_country/TR', storedRecord(trendPost('new', 2), p.fake.clock.nowMs()));
+  storeTrend(p, trendPost('old'), 'TR');
+  storeTrend(p, trendPost('abroad'), 'DE');
+  storeTrend(p, trendPost('new', 2), 'TR');
   await openTrends();
   const names = (await screen.findAllByText(/^ @owner_/, keepBlanks)).map((n) => n.props.children.join(''));
   expect(names).toEqual([' @owner_new', ' @owner_new', ' @owner_old']);
@@ -54,7 +54,7 @@ test('a tap on a trending row brings page 0 with that post', async () => {
   // whatever link the record carries, the row opens the post's own address on the web base
   const stored = trendPost('TapMe');
   stored.postUrl = 'https://attacker.example/p/TapMe/';
-  p.fake.cloud.database.push('trends_by_country/US', storedRecord(stored, p.fake.clock.nowMs()));
+  storeTrend(p, stored, 'US');
   // the post cache answers the intake, as for any post fetched before
   await p.fake.prefs.writePost(post.postUrl, jsonTextOf(post), 0, 0);
   await openTrends();
@@ -69,7 +69,7 @@ test('a tap on a trending row brings page 0 with that post', async () => {
 
 test('a country with no trending posts yet says so once the store has answered, and not while it loads', async () => {
   p.fake.device.region = 'TR';
-  p.fake.cloud.database.push('trends_by_country/DE', storedRecord(trendPost('abroad'), p.fake.clock.nowMs()));
+  storeTrend(p, trendPost('abroad'), 'DE');
   await openTrends();
   expect(await screen.findByText('No trending posts in your country yet. Check back later.')).toBeTruthy();
   expect(screen.queryByText(/^ @owner_/, keepBlanks)).toBeNull();
@@ -77,10 +77,10 @@ test('a country with no trending posts yet says so once the store has answered, 
 
 describe('a pull on the trends list', () => {
   test('within ten minutes of a load says when the next one may run, and after them loads anew', async () => {
-    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('first'), p.fake.clock.nowMs()));
+    storeTrend(p, trendPost('first'), 'US');
     await openTrends();
     await screen.findByText(' @owner_first', keepBlanks);
-    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('second'), p.fake.clock.nowMs()));
+    storeTrend(p, trendPost('second'), 'US');
     p.fake.clock.advance(4 * 60_000 + 30_000);
     fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
     await waitFor(() => expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends can be reloaded in 6 min.'));
@@ -93,7 +93,7 @@ describe('a pull on the trends list', () => {
   });
 
   test('after a failed load keeps the rows and loads again at once', async () => {
-    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('kept'), p.fake.clock.nowMs()));
+    storeTrend(p, trendPost('kept'), 'US');
     await openTrends();
     await screen.findByText(' @owner_kept', keepBlanks);
     p.fake.clock.advance(11 * 60_000);
@@ -102,7 +102,7 @@ describe('a pull on the trends list', () => {
     fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
     await waitFor(() => expect(p.fake.ui.snacks.at(-1)?.message).toBe('Trends could not be loaded. Check your connection.'));
     expect(screen.getAllByText(' @owner_kept', keepBlanks)).toHaveLength(1);
-    p.fake.cloud.database.push('trends_by_country/US', storedRecord(trendPost('fresh'), p.fake.clock.nowMs()));
+    storeTrend(p, trendPost('fresh'), 'US');
     fireEvent(screen.getByLabelText('Trending posts'), 'refresh');
     await waitFor(() => expect(screen.getAllByText(' @owner_fresh', keepBlanks)).toHaveLength(1));
   });
