@@ -11,7 +11,6 @@ export { useTheme } from '../node_modules/react-native-paper/src/core/theming';
 export { MD3DarkTheme, MD3LightTheme } from '../node_modules/react-native-paper/src/styles/themes';
 export { default as PaperProvider } from '../node_modules/react-native-paper/src/core/PaperProvider';
 export { default as Appbar } from '../node_modules/react-native-paper/src/components/Appbar';
-export { default as BottomNavigation } from '../node_modules/react-native-paper/src/components/BottomNavigation/BottomNavigation';
 export { default as Button } from '../node_modules/react-native-paper/src/components/Button/Button';
 export { default as Card } from '../node_modules/react-native-paper/src/components/Card/Card';
 export { default as Dialog } from '../node_modules/react-native-paper/src/components/Dialog/Dialog';

@@ -10,7 +10,6 @@ export { useTheme } from '../node_modules/react-native-paper/lib/module/core/the
 export { MD3DarkTheme, MD3LightTheme } from '../node_modules/react-native-paper/lib/module/styles/themes';
 export { default as PaperProvider } from '../node_modules/react-native-paper/lib/module/core/PaperProvider';
 export { default as Appbar } from '../node_modules/react-native-paper/lib/module/components/Appbar';
-export { default as BottomNavigation } from '../node_modules/react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
 export { default as Button } from '../node_modules/react-native-paper/lib/module/components/Button/Button';
 export { default as Card } from '../node_modules/react-native-paper/lib/module/components/Card/Card';
 export { default as Dialog } from '../node_modules/react-native-paper/lib/module/components/Dialog/Dialog';

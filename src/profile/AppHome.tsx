@@ -4,10 +4,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { useScreenState, useStateObject } from '../common/StateObject';
-import { BottomBarFrame } from '../common/ui/messageBarInset';
+import { BottomTabBar } from '../common/ui/BottomTabBar';
 import { useLatest } from '../common/useLatest';
 import { LoginPromptPanel } from '../instagram/LoginPromptPanel';
 import { useTranslations, type Translations } from '../i18n';
@@ -49,10 +49,10 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
   const heartOn = state.shownProfileName();
   const favorite = lists.isFavorite(heartOn);
   const items = [
-    { key: 'search', title: t.text('search'), focusedIcon: 'magnify' },
-    { key: 'kavanti', title: t.text('title'), focusedIcon: 'download' },
-    { key: 'favorites', title: t.text('favorites'), focusedIcon: 'heart' },
-    { key: 'history', title: t.text('history'), focusedIcon: 'history' },
+    { key: 'search', title: t.text('search'), icon: 'magnify' },
+    { key: 'kavanti', title: t.text('title'), icon: 'download' },
+    { key: 'favorites', title: t.text('favorites'), icon: 'heart' },
+    { key: 'history', title: t.text('history'), icon: 'history' },
   ];
 
   return (
@@ -101,15 +101,7 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
 
       <LoginPromptPanel state={login} t={t} height={login.isOpen() ? height * 0.6 : 0} purpose="profile" />
 
-      <BottomBarFrame>
-        <BottomNavigation.Bar
-          navigationState={{ index: page, routes: items }}
-          onTabPress={({ route }) => state.changePage(items.findIndex((i) => i.key === route.key))}
-          getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
-          labeled
-          shifting={false}
-        />
-      </BottomBarFrame>
+      <BottomTabBar items={items} index={page} onTabPress={(index) => state.changePage(index)} />
     </View>
   );
 }

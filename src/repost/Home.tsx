@@ -2,14 +2,14 @@
 // login prompt panel. All behaviour lives in HomeState and its stores; this view only draws what they expose.
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, FAB, useTheme } from 'react-native-paper';
+import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { EmptyLine } from '../common/EmptyLine';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { darkLight } from '../common/colors';
 import { useScreenState, useStateObject } from '../common/StateObject';
-import { BottomBarFrame } from '../common/ui/messageBarInset';
+import { BottomTabBar } from '../common/ui/BottomTabBar';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type TextKey } from '../i18n';
@@ -108,25 +108,12 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
 
   const bottomBar = useMemo(() => {
     const items = [
-      { key: 'home', title: t.text('home'), focusedIcon: 'home' },
-      { key: 'lumidex', title: 'Lumidex', focusedIcon: 'magnify' },
-      { key: 'history', title: t.text('history'), focusedIcon: 'history' },
-      { key: 'trends', title: t.text('trends'), focusedIcon: 'account-group' },
+      { key: 'home', title: t.text('home'), icon: 'home' },
+      { key: 'lumidex', title: 'Lumidex', icon: 'magnify' },
+      { key: 'history', title: t.text('history'), icon: 'history' },
+      { key: 'trends', title: t.text('trends'), icon: 'account-group' },
     ];
-    return (
-      <BottomBarFrame>
-        <BottomNavigation.Bar
-          navigationState={{ index: currentPage, routes: items }}
-          onTabPress={({ route }) => {
-            const index = items.findIndex((i) => i.key === route.key);
-            void state.changePage(index, 'bottom');
-          }}
-          getAccessibilityLabel={({ route }) => (route as { title?: string }).title}
-          labeled
-          shifting={false}
-        />
-      </BottomBarFrame>
-    );
+    return <BottomTabBar items={items} index={currentPage} onTabPress={(index) => void state.changePage(index, 'bottom')} />;
   }, [state, t, currentPage]);
 
   return (

@@ -1,5 +1,5 @@
-// Screen-test helper: views that wait for their first layout (the bottom bar takes touches only once
-// measured) are measured here as a phone would measure them.
+// Screen-test helper: views that wait for their first layout are measured here as a phone would
+// measure them.
 import { fireEvent, screen } from '@testing-library/react-native';
 
 export function layOut(): void {

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { useBottomBarReport } from './messageBarInset';
+import { useBottomBarHeight } from './messageBarInset';
 import { createUiHost, DEFAULT_SNACK_MS } from './UiHostView';
 
-/** a screen's bottom bar, reporting its height as a screen with a bottom navigation does */
+/** a screen's bottom bar, reporting its height as a screen with a bottom navigation does; a tap makes it taller */
 function BottomBar() {
-  const onLayout = useBottomBarReport();
-  return <View testID="bottom-bar" onLayout={onLayout} />;
+  const [height, setHeight] = React.useState(80);
+  useBottomBarHeight(height);
+  return <Text testID="bottom-bar" onPress={() => setHeight(96)}>bar</Text>;
 }
 
 /** the bottom offset of the box that holds the bar's text */
@@ -46,14 +47,13 @@ describe('snackbars', () => {
       </PaperProvider>
     );
     render(view(true));
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 720, width: 360, height: 80 } } });
     act(() => host.showSnack('Saved', { actionLabel: 'Close', durationMs: 5000 }));
     expect(barBottom('Saved')).toBe(80);
     screen.rerender(view(false));
     expect(barBottom('Saved')).toBe(0);
   });
 
-  test('the bottom navigation reporting its height redraws no host that shows no bar', () => {
+  test('the bottom navigation reporting its height, or a new one, redraws no host that shows no bar', () => {
     const { UiHostView } = createUiHost();
     const commits: string[] = [];
     render(
@@ -64,7 +64,7 @@ describe('snackbars', () => {
         </React.Profiler>
       </PaperProvider>,
     );
-    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 720, width: 360, height: 80 } } });
+    fireEvent.press(screen.getByTestId('bottom-bar'));
     expect(commits).toEqual(['mount']);
   });
 

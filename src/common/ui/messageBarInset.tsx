@@ -1,8 +1,7 @@
 // How far above the bottom of the window the message bar sits: a screen with a bottom navigation
 // bar reports the bar's height while it is the screen in front, so a message never covers the bar.
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 const insets = new Map<symbol, number>();
 const listeners = new Set<() => void>();
@@ -37,16 +36,10 @@ export function useMessageBarInset(): number {
   return useSyncExternalStore(subscribe, messageBarInset, messageBarInset);
 }
 
-/**
- * For the bottom bar of a screen: put the returned handler on the bar's layout. The height counts
- * while the screen is in front (a screen pushed over it has no bottom bar of its own).
- */
-export function useBottomBarReport(): (e: LayoutChangeEvent) => void {
-  const [owner] = useState(() => Symbol('bottom bar'));
+/** Whether the screen that draws the caller is the one in front (true outside a navigator). */
+function useScreenFocus(): boolean {
   const navigation = useContext(NavigationContext);
-  const height = useRef(0);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-
   useEffect(() => {
     if (!navigation) return undefined;
     const offFocus = navigation.addListener('focus', () => setFocused(true));
@@ -56,23 +49,15 @@ export function useBottomBarReport(): (e: LayoutChangeEvent) => void {
       offBlur();
     };
   }, [navigation]);
-
-  useEffect(() => {
-    setMessageBarInset(owner, focused ? height.current : null);
-    return () => setMessageBarInset(owner, null);
-  }, [owner, focused]);
-
-  return useCallback(
-    (e: LayoutChangeEvent) => {
-      height.current = e.nativeEvent.layout.height;
-      if (focused) setMessageBarInset(owner, height.current);
-    },
-    [owner, focused],
-  );
+  return focused;
 }
 
-/** Holds a screen's bottom bar and reports its height; its own state, so the screen does not redraw. */
-export function BottomBarFrame({ children }: { children: ReactNode }) {
-  const onLayout = useBottomBarReport();
-  return <View onLayout={onLayout}>{children}</View>;
+/** For a bottom bar whose height is known without measuring it: `null` while it is hidden. */
+export function useBottomBarHeight(height: number | null): void {
+  const [owner] = useState(() => Symbol('bottom bar'));
+  const focused = useScreenFocus();
+  useEffect(() => {
+    setMessageBarInset(owner, focused ? height : null);
+    return () => setMessageBarInset(owner, null);
+  }, [owner, focused, height]);
 }
