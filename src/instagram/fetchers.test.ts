@@ -55,19 +55,31 @@ describe('the post cache', () => {
     expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${LINK}?__a=1`]);
   });
 
-  test.each([
+  describe.each([
     ['not JSON', '{"media":['],
     ['status written as a real number', jsonTextOf(new InstaParse()).replace('"status":1', '"status":1.0')],
     ['a record lacking a key', '{"media":[],"status":1}'],
-  ])('a cached text that is %s gives status 0, no request, and stays', async (_name, text) => {
-    await setUp({ [`url:${STORY}`]: text });
-    for (const fetch of [web, items, stories]) {
-      const [post] = await fetch([STORY]);
-      expect(post.status).toBe(0);
-      expect(post.postUrl).toBe(STORY);
-    }
-    expect(p.fake.http.requests).toEqual([]);
-    expect(await prefs.cachedPost(STORY)).toBe(text);
+  ])('a cached text that is %s', (_name, text) => {
+    test('is fetched again, and the fresh post takes its place in the cache', async () => {
+      await setUp({ [`url:${LINK}`]: text });
+      p.fake.http.route(`${LINK}?__a=1`, jsonResponse(A.webAnswer(A.webPhoto('fresh'))));
+      const [post] = await web([LINK]);
+      expect(post).toMatchObject({ status: 1, postUrl: LINK });
+      expect(post.media[0].url).toBe('https://cdn.test/fresh.jpg');
+      expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${LINK}?__a=1`]);
+      expect(JSON.parse((await prefs.cachedPost(LINK))!)).toEqual(post.toJson());
+    });
+
+    test.each([
+      ['item form', items, LINK],
+      ['stories', stories, STORY],
+    ])('through the %s too; a fetch that fails says why and leaves the entry', async (_kind, fetch, link) => {
+      await setUp({ [`url:${link}`]: text });
+      const [post] = await fetch([link]);
+      expect(post).toMatchObject({ status: 0, postUrl: link, failure: 'network' });
+      expect(p.fake.http.requests.length).toBeGreaterThan(0);
+      expect(await prefs.cachedPost(link)).toBe(text);
+    });
   });
 });
 

@@ -37,16 +37,15 @@ async function fetchAll(links: string[], preferences: Preferences, fetchOne: Lin
       continue;
     }
     try {
-      if (cached === UNREADABLE) {
-        post.status = 0;
-        post.failure = 'unreadable';
-      }
-      if (post.status === 1) await fetchOne(link, post);
+      await fetchOne(link, post);
     } catch (error) {
       log(LINK_ERROR + describe(error));
       post.status = 0;
       post.failure ??= 'unreadable';
     }
+    // a cached text that does not read (torn, or written wrong) would stand in the post's way for
+    // good: the post fetched again takes its place
+    if (cached === UNREADABLE && post.status === 1 && post.media.length > 0) void preferences.cachePost(link, jsonTextOf(post));
     result[i] = post;
   }
   return result;

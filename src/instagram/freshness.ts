@@ -41,6 +41,11 @@ const AMPERSAND = 38;
 const HASH = 35;
 const QUESTION = 63;
 
+// The links of one item are signed together: the eight digits last read, and their value, answer the
+// next link that carries the same ones without reading them again (always eight hexadecimal digits).
+let lastDigits = '00000000';
+let lastSeconds = 0;
+
 /** The link's signed expiry in seconds, -1 when it has none. */
 function expirySeconds(url: string): number {
   for (let at = url.indexOf('oe='); at >= 0; at = url.indexOf('oe=', at + 1)) {
@@ -50,9 +55,17 @@ function expirySeconds(url: string): number {
     // end would pass Number, a last digit rules it out; anything else not hexadecimal gives NaN)
     const end = at + 11;
     const after = url.charCodeAt(end);
-    if ((end === url.length || after === AMPERSAND || after === HASH) && isHexDigit(url.charCodeAt(end - 1))) {
-      const seconds = Number(`0x${url.substr(at + 3, 8)}`);
-      if (seconds === seconds) return seconds;
+    if (end === url.length || after === AMPERSAND || after === HASH) {
+      if (url.startsWith(lastDigits, at + 3)) return lastSeconds;
+      if (isHexDigit(url.charCodeAt(end - 1))) {
+        const digits = url.substr(at + 3, 8);
+        const seconds = Number(`0x${digits}`);
+        if (seconds === seconds) {
+          lastDigits = digits;
+          lastSeconds = seconds;
+          return seconds;
+        }
+      }
     }
     const seconds = hexDigitsAt(url, at + 3);
     if (seconds >= 0) return seconds;

@@ -53,7 +53,7 @@ export function nowMs(): number {
 
 /** The cached record of `link`, null when there is none, or UNREADABLE for an entry that does not read. */
 export async function readCache(preferences: Preferences, link: string): Promise<InstaParse | null | typeof UNREADABLE> {
-  // a row the store cannot read counts as not cached: the post is fetched again
+  // a row the store cannot read counts as not cached, and so does a text that does not read: the post is fetched again
   const text = await preferences.cachedPost(link);
   if (text === null) return null;
   try {

@@ -102,7 +102,14 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   );
 
   const loginPanel = useMemo(
-    () => <LoginPromptPanel state={state} t={t} height={showLoginPrompt ? height * 0.6 : 0} purpose={loginPurpose} />,
+    () => (
+      <LoginPromptPanel
+        state={{ onLoginPressed: () => state.onLoginPressed(), onLoginCancelPressed: () => state.login.cancel() }}
+        t={t}
+        height={showLoginPrompt ? height * 0.6 : 0}
+        purpose={loginPurpose}
+      />
+    ),
     [state, t, showLoginPrompt, height, loginPurpose],
   );
 

@@ -249,7 +249,7 @@ test.each([
 
 test.each([
   ['login', (s: HomeState) => s.onLoginPressed(), ['push InstagramView'], 'https://www.instagram.com/p/Private1/'],
-  ['cancel', (s: HomeState) => s.onLoginCancelPressed(), [], undefined],
+  ['cancel', (s: HomeState) => s.login.cancel(), [], undefined],
 ])('the login panel %s button hides the panel; the link waiting for the login: %s', (_name, press, pushed, waiting) => {
   const s = newHome(false);
   s.login.ask('repost', 'https://www.instagram.com/p/Private1/');

@@ -328,10 +328,6 @@ export class HomeState extends StateObject {
     this.login.close();
   }
 
-  onLoginCancelPressed(): void {
-    this.login.cancel();
-  }
-
   /** Releases everything the wiring subscribed, so a later `Home` neither doubles nor meets these. */
   dispose(): void {
     this.mounted = false;

@@ -104,7 +104,7 @@ describe('the history page', () => {
     expect(s.list.posts.map((x) => recordOf(x).media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
   });
 
-  test('cached posts are listed without making their records; a cached text the full read refuses is a row saying it does not read', async () => {
+  test('cached posts are listed without making their records; a cached text the full read refuses is fetched again and replaced', async () => {
     const text = (code: string) => jsonTextOf(Object.assign(new InstaParse(), { postUrl: `${IG}/p/${code}/`, shortCode: code, statusStr: 'Success' }));
     setUp({
       instaurls: [`${IG}/p/Real/`, `${IG}/p/Torn/`, `${IG}/p/Kept/`],
@@ -117,12 +117,17 @@ describe('the history page', () => {
     await s.getCopyUrlHistory();
     expect(s.list.posts.map((x) => [x.postUrl, x instanceof CachedPost, x.status, x.failure])).toEqual([
       [`${IG}/p/Kept/`, true, 1, undefined],
-      [`${IG}/p/Torn/`, false, 0, 'unreadable'],
-      [`${IG}/p/Real/`, false, 0, 'unreadable'],
+      [`${IG}/p/Torn/`, false, 1, undefined],
+      [`${IG}/p/Real/`, false, 1, undefined],
     ]);
     expect(made).not.toHaveBeenCalled();
     expect(recordOf(s.list.posts[0]).shortCode).toBe('Kept');
     made.mockRestore();
+    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Torn/?__a=1`, `${IG}/p/Real/?__a=1`]);
+    // the next load finds the fresh texts
+    await s.getCopyUrlHistory();
+    expect(s.list.posts.map((x) => x instanceof CachedPost)).toEqual([true, true, true]);
+    expect(p.fake.http.requests).toHaveLength(2);
   });
 
   test('links are fetched a few at a time, and the page shows each batch as it arrives', async () => {

@@ -39,14 +39,19 @@ describe('the post list', () => {
   });
 
   test.each([
-    ['an intake', true],
-    ['the history page', false],
-  ])('an intake starting after %s keeps its rows: %s', (_name, kept) => {
+    ['an intake', 'intake', true],
+    ['an intake whose post was fetched anew', 'renewed', true],
+    ['the history page', 'history', false],
+  ] as const)('an intake starting after %s (%s) keeps its rows: %s', (_name, before, kept) => {
     const list = new PostList();
     const post = trendPost('Shown');
     const first = list.startLoad();
-    if (kept) list.applyIntake(first, { posts: [post], historyUrls: [] });
-    else list.showHistory((list.beginHistory(first, []), first), [post], true);
+    if (before === 'history') {
+      list.beginHistory(first, []);
+      list.showHistory(first, [post], true);
+    } else list.applyIntake(first, { posts: [post], historyUrls: [] });
+    // a thumbnail that did not load: its post was fetched again and its rows made anew
+    if (before === 'renewed') list.renewRows();
     list.beginIntake(list.startLoad(), [`${IG}/p/Shown/`]);
     expect([list.posts, list.isLoading, list.historyUrls]).toEqual([kept ? [post] : [], true, [`${IG}/p/Shown/`]]);
   });

@@ -155,7 +155,7 @@ describe('a failed fetch', () => {
     await started(s);
     p.fake.clipboard.text = privateLink;
     await s.getCopyUrl(false);
-    s.onLoginCancelPressed();
+    s.login.cancel();
     const before = p.fake.http.requests.length;
     loginCompleted();
     // a share after the login: its post is the only thing fetched
