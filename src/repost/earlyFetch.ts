@@ -4,7 +4,7 @@ import type { Cookie } from '../platform/ports';
 import { platform } from '../platform';
 import { settings } from '../settings';
 import { isSessionIdExist, readInstagramCookies } from '../instagram/session';
-import type { EarlyAnswer } from './earlyLink';
+import type { EarlyAnswer } from './earlyAnswer';
 import { classifyLinks } from './linkKinds';
 import { fetchLink } from './severalLinks';
 

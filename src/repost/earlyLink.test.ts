@@ -2,7 +2,8 @@
 import { linkInbox } from '../common/linkInbox';
 import { jsonResponse, until } from '../platform/testing';
 import { history, home, IG, loggedIn, p, setUp, started, TOO_MANY } from '../testing/intakeWorld';
-import { EARLY_ANSWER_MS, earlyPostFor, startEarlyLink } from './earlyLink';
+import { EARLY_ANSWER_MS, earlyPostFor } from './earlyAnswer';
+import { startEarlyLink } from './earlyLink';
 import { homeWork } from './homeWorkLoader';
 
 const shared = `${IG}/p/Shared1/`;

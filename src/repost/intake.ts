@@ -19,7 +19,7 @@ import type { Preferences } from '../platform/preferences';
 import { LOGIN_MAX_AGE_MS, STORED } from '../storage/keys';
 import { setDataToDb } from '../trends/trendsStore';
 import { classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
-import { earlyPostFor } from './earlyLink';
+import { earlyPostFor } from './earlyAnswer';
 import { changeHistory, log, readClipboard, storedHistory } from './postHistory';
 import type { ListedIntake, PostList } from './postList';
 import { fetchInOrder, fetchLink, resolveLinks, tellLinksBeyond } from './severalLinks';

@@ -4,7 +4,7 @@ import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { linkInbox } from '../common/linkInbox';
 import { resetUserAgentProvider } from '../instagram/session';
-import { clearEarlyLink } from '../repost/earlyLink';
+import { clearEarlyLink } from '../repost/earlyAnswer';
 import { forgetTrendPosts } from '../trends/trendMedias';
 
 export function resetProcessState(): void {
