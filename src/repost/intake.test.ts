@@ -5,9 +5,48 @@ import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
 import { jsonResponse } from '../platform/testing';
 import { recordOf } from '../instagram/historyEntries';
+import { Translations } from '../i18n';
+import { intakeOf, type IntakeInput } from './intake';
 import { DAY_MS, history, home, IG, loggedIn, NOT_A_LINK, p, ratings, ratingsAsked, setUp, toTrends } from '../testing/intakeWorld';
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('the intake as a function of its input', () => {
+  async function input(taken: IntakeInput['taken']): Promise<IntakeInput> {
+    const preferences = await p.preferences();
+    return {
+      taken,
+      showWarning: false,
+      preferences,
+      cookies: [],
+      historyUrls: [`${IG}/p/Old/`],
+      shownPosts: 0,
+      firebaseApp: p.fake.cloud.app,
+      text: (key) => Translations.of(null).text(key),
+      current: () => true,
+      retry: () => {},
+    };
+  }
+
+  test.each([
+    ['a carousel item link', { text: `${IG}/p/Car/?img_index=2`, origin: 'share' }, { posts: [`${IG}/p/Car/`], historyUrls: [`${IG}/p/Old/`, `${IG}/p/Car/`], openAt: 1, showHowTo: false, loginDone: true, profile: undefined }],
+    ['a profile link', { text: `${IG}/mira.kovac/`, origin: 'typed' }, { posts: undefined, historyUrls: [`${IG}/p/Old/`], openAt: undefined, showHowTo: undefined, loginDone: undefined, profile: 'mira.kovac' }],
+    ['nothing taken', null, { posts: [`${IG}/p/Old/`], historyUrls: [`${IG}/p/Old/`], openAt: null, showHowTo: false, loginDone: true, profile: undefined }],
+  ] as const)('%s gives its result and leaves the inbox as it was', async (_name, taken, expected) => {
+    setUp({ instaurls: [`${IG}/p/Old/`] });
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/Car/') ? jsonResponse(webCarousel([webPhoto('a'), webVideo('b')])) : undefined));
+    const result = await intakeOf(await input(taken));
+    expect({
+      posts: result.posts?.map((x) => x.postUrl),
+      historyUrls: result.historyUrls,
+      openAt: result.openAt ? result.openAt.index : result.openAt,
+      showHowTo: result.showHowTo,
+      loginDone: result.loginDone,
+      profile: result.profile,
+    }).toEqual(expected);
+    expect([result.login, linkInbox.waiting(), history()]).toEqual([undefined, null, expected.historyUrls]);
+  });
+});
 
 describe('the link recorded in the history', () => {
   test.each([

@@ -22,6 +22,8 @@ export class DetailSaving extends StateObject {
   private running = 0;
   private permission: PermissionStatus | null = null;
   private job: SaveAllJob | null = null;
+  /** a "save all" waiting for its code, before its job runs */
+  private starting = false;
 
   constructor(
     private readonly post: InstaParse,
@@ -69,7 +71,9 @@ export class DetailSaving extends StateObject {
 
   /** Saves every item of the post, one at a time, with one progress line and one outcome. */
   async saveAll(): Promise<void> {
-    if (this.job?.running) return;
+    // a second tap while the first waits for its code starts no second run
+    if (this.starting || this.job?.running) return;
+    this.starting = true;
     let work;
     try {
       // with the home screen's work chunk, in long before a detail page opens
@@ -77,6 +81,8 @@ export class DetailSaving extends StateObject {
     } catch {
       showChunkFailure(this.text, () => void this.saveAll());
       return;
+    } finally {
+      this.starting = false;
     }
     const job = new work.SaveAllJob(this.post, this.text);
     const show = (shown: SaveAllJob) => this.setState(() => (this.job = shown));
