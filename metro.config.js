@@ -117,6 +117,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if ((moduleName === './SQLiteSession' || moduleName === './SQLiteTaggedQuery') && platform !== 'web' && SQLITE_DATABASE_CLASS.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_SESSIONS_LEFT_OUT };
   }
+  if (moduleName === './SQLiteDevToolsClient' && !context.dev && SQLITE_DATABASE_CLASS.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };
+  }
   if (moduleName === 'expo/devtools' && !context.dev && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: SQLITE_DEVTOOLS_LEFT_OUT };
   }

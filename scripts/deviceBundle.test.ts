@@ -69,6 +69,7 @@ describe('the device bundle check', () => {
 
   test.each([
     ['the dev tools client of a library, which only a development build connects', 'node_modules/@expo/devtools/build/DevToolsPluginClient.js', "the dev tools' client"],
+    ["expo-sqlite's side of it", 'node_modules/expo-sqlite/build/SQLiteDevToolsClient.js', "the dev tools' client"],
     ['the analytics parameter checks, which run only in a development build', 'node_modules/superstruct/dist/index.cjs', "the analytics parameter checks' library"],
     ['the table of those checks', 'node_modules/@react-native-firebase/analytics/dist/module/structs.js', "the analytics parameter checks"],
     ['the whole MD2 colour table, which a short copy stands for', 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx', "react-native-paper's whole MD2 colour table"],

@@ -48,6 +48,7 @@ const TEXT_RULES: [RegExp, string][] = [
 // libraries' parts that only a development build runs, or that the app's resolver leaves out
 const LIBRARY_RULES: [RegExp, string][] = [
   [/^node_modules\/@expo\/devtools\//, "the dev tools' client"],
+  [/^node_modules\/expo-sqlite\/.*\/SQLiteDevToolsClient\.[jt]s$/, "the dev tools' client"],
   [/^node_modules\/superstruct\//, "the analytics parameter checks' library"],
   [/^node_modules\/@react-native-firebase\/analytics\/.*\/structs\.js$/, 'the analytics parameter checks'],
   // and one the app's resolver swaps for a short copy (metro.config.js)

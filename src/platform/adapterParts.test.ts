@@ -50,3 +50,17 @@ test("the store asks nothing of expo-sqlite's database class that would make a c
   expect(library.filter((line) => /\bthis\.(createSession\w*|sql)\b/.test(line))).toEqual([]);
   expect(read('preferencesBackend.native.ts')).not.toMatch(/\bcreateSession\w*\b|\.sql\b|\bsql`/);
 });
+
+test("expo-sqlite's database class reaches its dev tools only through calls that do nothing outside __DEV__", () => {
+  // a release gives the class no-op stand-ins for both (metro.config.js)
+  const build = (file: string) => readFileSync(join(__dirname, '../../node_modules/expo-sqlite/build', file), 'utf8');
+  const imported = /import\s*\{([^}]*)\}\s*from\s*'\.\/SQLiteDevToolsClient';/.exec(build('SQLiteDatabase.js'))![1];
+  const names = imported.split(',').map((n) => n.trim()).filter(Boolean).sort();
+  expect(names).toEqual(['registerDatabaseForDevToolsAsync', 'unregisterDatabaseForDevToolsAsync']);
+  const client = build('SQLiteDevToolsClient.js');
+  const standIn = read('sqliteDevToolsLeftOut.js');
+  for (const name of names) {
+    expect({ name, early: new RegExp(`export async function ${name}\\(\\w*\\) \\{\\s*if \\(!__DEV__\\) \\{\\s*return;\\s*\\}`).test(client) }).toEqual({ name, early: true });
+    expect({ name, standIn: new RegExp(`export async function ${name}\\(\\) \\{\\}`).test(standIn) }).toEqual({ name, standIn: true });
+  }
+});
