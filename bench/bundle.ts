@@ -138,30 +138,22 @@ async function bareRelayFetch(browser: Browser, origin: string, bodies: string[]
   }
 }
 
-export async function bundleBench(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
-  const hosts: PreviewHost[] = [];
-  let browser: Browser | null = null;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+/** The bare app's project in `work`, on the app's own node_modules. */
+function makeBareApp(work: string): string {
+  const bareDir = join(work, 'bare');
+  spawnSync('mkdir', ['-p', bareDir]);
+  for (const [name, text] of Object.entries(BARE_APP_FILES)) writeFileSync(join(bareDir, name), text);
+  symlinkSync(join(ROOT, 'node_modules'), join(bareDir, 'node_modules'), 'dir');
+  return bareDir;
+}
+
+/** The phone's own bundle: both exported for Android the same way, compiled to Hermes bytecode. */
+export async function deviceBundleBench(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'device-bundle-bench-'));
   try {
-    const [appPort, instagramPort, barePort, bareInstagramPort] = [await freePort(), await freePort(), await freePort(), await freePort()];
-    const appDist = join(work, 'app-dist');
-    exportWeb(ROOT, appDist, { APP_VARIANT: 'preview', PREVIEW_PORT: String(appPort), INSTAGRAM_PORT: String(instagramPort) });
-    const bareDir = join(work, 'bare');
-    const bareDist = join(work, 'bare-dist');
-    spawnSync('mkdir', ['-p', bareDir]);
-    for (const [name, text] of Object.entries(BARE_APP_FILES)) writeFileSync(join(bareDir, name), text);
-    symlinkSync(join(ROOT, 'node_modules'), join(bareDir, 'node_modules'), 'dir');
-    exportWeb(bareDir, bareDist);
-
-    const ours = firstBundle(appDist);
-    const bare = firstBundle(bareDist);
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    console.log(
-      `first bundle                           ${(ours.bytes / bare.bytes).toFixed(2)}x of the bare app of the same stack${targetNote(ours.bytes / bare.bytes, 1.1)}` +
-        `  (ours ${kb(ours.bytes)}, ${kb(ours.gzipBytes)} gzipped; bare ${kb(bare.bytes)}, ${kb(bare.gzipBytes)} gzipped)`,
-    );
-
-    // the phone's own bundle: both exported for Android the same way, compiled to Hermes bytecode
+    const bareDir = makeBareApp(work);
     const appDevice = join(work, 'app-android');
     const bareDevice = join(work, 'bare-android');
     exportFor('android', ROOT, appDevice);
@@ -171,6 +163,29 @@ export async function bundleBench(): Promise<void> {
     console.log(
       `device bundle, Hermes bytecode         ${(oursHbc / bareHbc).toFixed(2)}x of the bare app of the same stack${targetNote(oursHbc / bareHbc, 1.4)}` +
         `  (ours ${kb(oursHbc)}, bare ${kb(bareHbc)})`,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export async function bundleBench(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'bundle-bench-'));
+  const hosts: PreviewHost[] = [];
+  let browser: Browser | null = null;
+  try {
+    const [appPort, instagramPort, barePort, bareInstagramPort] = [await freePort(), await freePort(), await freePort(), await freePort()];
+    const appDist = join(work, 'app-dist');
+    exportWeb(ROOT, appDist, { APP_VARIANT: 'preview', PREVIEW_PORT: String(appPort), INSTAGRAM_PORT: String(instagramPort) });
+    const bareDir = makeBareApp(work);
+    const bareDist = join(work, 'bare-dist');
+    exportWeb(bareDir, bareDist);
+
+    const ours = firstBundle(appDist);
+    const bare = firstBundle(bareDist);
+    console.log(
+      `first bundle                           ${(ours.bytes / bare.bytes).toFixed(2)}x of the bare app of the same stack${targetNote(ours.bytes / bare.bytes, 1.1)}` +
+        `  (ours ${kb(ours.bytes)}, ${kb(ours.gzipBytes)} gzipped; bare ${kb(bare.bytes)}, ${kb(bare.gzipBytes)} gzipped)`,
     );
 
     hosts.push(await startPreviewHost({ appPort, instagramPort, distDir: appDist }));
@@ -240,7 +255,7 @@ export async function bundleBench(): Promise<void> {
 }
 
 if (require.main === module) {
-  bundleBench().catch((error: unknown) => {
+  (process.argv.includes('--device') ? deviceBundleBench() : deviceBundleBench().then(bundleBench)).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

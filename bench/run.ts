@@ -15,7 +15,7 @@ import { decodeByScript, encodeByScript } from '../src/instagram/utf8';
 import { trendPostsOf } from '../src/trends/trendsStore';
 import { decodeStoredValue } from '../src/platform/preferences';
 import { listPageRows } from '../src/profile/profileAnswer';
-import { bundleBench } from './bundle';
+import { bundleBench, deviceBundleBench } from './bundle';
 import { carousel, itemFormAnswerText, memberBombEntries, storedProfiles, trendEntries as makeTrendEntries } from './fixtures';
 import { runHermesBench } from './hermes/run';
 import { runHistoryBench, runHistoryMemoryBench } from './history';
@@ -188,6 +188,7 @@ const steps: [string, () => Promise<void>][] = [
   ['store open', runStoreOpenBench],
   ['video memory', runVideoMemoryBench],
   ['hermes', runHermesBench],
+  ['device bundle', deviceBundleBench],
   ['bundle', bundleBench],
 ];
 steps
