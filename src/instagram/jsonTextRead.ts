@@ -150,8 +150,9 @@ export function adoptedPost(value: unknown): InstaParse | null {
   // checked whole: from here on nothing refuses, so the map is never left half changed
   for (let i = 0; i < media.length; i++) {
     const m = media[i] as JsonMap;
-    // a size is a help for the layout, never a reason to refuse a record
-    if (!isSize(m.width) || !isSize(m.height)) {
+    // a size is a help for the layout, never a reason to refuse a record; an item stored without one
+    // takes the prototype's zero (two members fewer to add to each such item)
+    if ((m.width !== undefined || m.height !== undefined) && (!isSize(m.width) || !isSize(m.height))) {
       m.width = 0;
       m.height = 0;
     }

@@ -183,6 +183,10 @@ export class InstaParse {
   }
 }
 
+// An item's size when it has none of its own: a stored item read as the parsed map itself (on
+// Hermes) carries a size only where the stored form has one.
+Object.assign(InstaMedia.prototype, { width: 0, height: 0 });
+
 // Posts whose answer said their owner's account is public ("is_private": false). Kept beside the
 // records, never in them: the stored forms stay as they are, and a post read back from a stored
 // form is not known to be public.
