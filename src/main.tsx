@@ -6,6 +6,7 @@ import { loadLanguage, resolveLocale, setTranslationTables } from './i18n';
 import { makeDevicePlatform } from './platform/device';
 import type { CloudApp, Platform } from './platform/ports';
 import { MyApp, setUiHostView } from './MyApp';
+import { startEarlyLink } from './repost/earlyLink';
 import { fetchForSharedLaunch } from './repost/homeWorkLoader';
 import { startUp } from './startUp';
 import { firebaseMessagingBackgroundHandler } from './trends/notifications';
@@ -32,6 +33,8 @@ function startOnce(): Promise<CloudApp | null> {
     fetchForSharedLaunch(b.shareIntent);
     holdForStartUp(b.shareIntent.hasWaitingText?.() === true);
     started = Promise.all([startUp(b), texts]).then(([app]) => app);
+    // the platform is installed as start-up begins: a shared post's request need not wait for the first screen
+    startEarlyLink(b.shareIntent);
   }
   return started;
 }

@@ -40,6 +40,11 @@ export class ShareInbox {
     return this.waiting.length > 0;
   }
 
+  /** The oldest waiting text, left in place; null when none waits. */
+  peek(): string | null {
+    return this.waiting[0] ?? null;
+  }
+
   /** The oldest waiting text, taken out; null when none waits. */
   take(): string | null {
     return this.waiting.shift() ?? null;

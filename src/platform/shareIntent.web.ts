@@ -36,6 +36,10 @@ export class WebShareIntent implements ShareIntentReceiver {
     return this.inbox.hasWaiting;
   }
 
+  waitingText(): string | null {
+    return this.inbox.peek();
+  }
+
   subscribe(onText: (text: string) => void): () => void {
     this.wire();
     return this.inbox.listen(onText);

@@ -2,6 +2,7 @@
 // behind it, the stored forms with their gzip codec, and the trends store. None of it draws the first
 // screen, so it is a chunk of its own, loaded by `homeWork()` as the home screen starts.
 export { intakeOf, runIntake } from './intake';
+export { fetchSharedEarly } from './earlyFetch';
 export { getCopyUrlHistory, showConfirm } from './historyPage';
 export { saveAll, SaveAllJob } from './saveAll';
 export { refreshPost } from '../instagram/fetchers';

@@ -19,6 +19,7 @@ import type { Preferences } from '../platform/preferences';
 import { LOGIN_MAX_AGE_MS, STORED } from '../storage/keys';
 import { setDataToDb } from '../trends/trendsStore';
 import { classifyLinks, instagramPageOf, type ClassifiedLink } from './linkKinds';
+import { earlyPostFor } from './earlyAnswer';
 import { changeHistory, log, readClipboard, storedHistory } from './postHistory';
 import type { ListedIntake, PostList } from './postList';
 import { fetchInOrder, fetchLink, resolveLinks, tellLinksBeyond } from './severalLinks';
@@ -216,7 +217,8 @@ export async function intakeOf(input: IntakeInput): Promise<IntakeResult> {
   let login: IntakeResult['login'];
   if (historyUrls.length > 0) {
     const newest = historyUrls[historyUrls.length - 1];
-    const post = await fetchLink(newest, preferences, hasSession);
+    // a shared link's post may have been asked for as the app started
+    const post = (await earlyPostFor(newest, hasSession)) ?? (await fetchLink(newest, preferences, hasSession));
     if (post.status === 1) {
       await keepFetched(input.firebaseApp, post, preferences);
       posts = [post];

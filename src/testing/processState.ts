@@ -4,6 +4,7 @@ import { MyAds } from '../ads/MyAds';
 import { resetAnalyticsHandle } from '../analytics';
 import { linkInbox } from '../common/linkInbox';
 import { resetUserAgentProvider } from '../instagram/session';
+import { clearEarlyLink } from '../repost/earlyAnswer';
 import { forgetTrendPosts } from '../trends/trendMedias';
 
 export function resetProcessState(): void {
@@ -12,6 +13,7 @@ export function resetProcessState(): void {
   // the device's user agent as the previous test's platform told it
   resetUserAgentProvider();
   linkInbox.clear();
+  clearEarlyLink();
   // the full-screen ads a previous test's screens held, released
   MyAds.emptySlots();
   MyAds.cancelInterstitialAfterMessage();

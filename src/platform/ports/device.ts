@@ -33,6 +33,8 @@ export interface ShareIntentReceiver {
    * a receiver that can tell only by asking the system leaves this out.
    */
   hasWaitingText?(): boolean;
+  /** The oldest shared text waiting to be handed out, told without taking it; left out as `hasWaitingText` is. */
+  waitingText?(): string | null;
 }
 
 export interface UrlLauncher {

@@ -27,6 +27,7 @@ export function fakeShareIntent(state: FakeShareIntentControls): Platform['share
       };
     },
     hasWaitingText: () => (!started && state.initialText !== null) || inbox.hasWaiting,
+    waitingText: () => (!started && state.initialText !== null ? state.initialText : inbox.peek()),
     getInitialText: async () => {
       if (!started) {
         started = true;
