@@ -32,7 +32,7 @@ test.each([
 ])('an entry made as on %s answers as a failed or fetched record does, and makes its record once', (_engine, entries) => {
   const entry = entries.CachedPost.of(post.postUrl, jsonTextOf(post), 2);
   expect(entry).toBeInstanceOf(entries.CachedPost);
-  expect(Object.keys(entry).sort()).toEqual(['itemCount', 'made', 'postUrl', 'text']);
+  expect(Object.keys(entry).sort()).toEqual(['itemCount', 'made', 'phase', 'postUrl', 'renewal', 'text']);
   expect([entry.postUrl, entry.status, entry.failure, entry.mediaCount]).toEqual([post.postUrl, 1, undefined, 2]);
   const record = entries.recordOf(entry);
   expect(record.toJson()).toEqual(post.toJson());

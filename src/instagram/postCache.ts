@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { postCacheKey } from '../storage/keys';
 import { hasExpiredLinks } from './freshness';
-import { CachedPost } from './historyEntries';
+import { CachedPost, type LinkRenewal } from './historyEntries';
 import { postFromJsonText, readablePostMap } from './jsonTextRead';
 import type { InstaParse } from './records';
 
@@ -35,14 +35,15 @@ export function cachedPostFromText(text: string | null | undefined, atMs: number
 }
 
 /**
- * The same check for the history page, without the record: a text that reads and whose links have not
- * run out at `atMs` gives its entry, which makes the record when asked; null otherwise.
+ * The read check for the history page, without the record: a text that reads gives its entry, which
+ * makes the record when asked and has its links' expiry checked by `renewal` when its row is drawn;
+ * null otherwise.
  */
-export function cachedEntryFromText(link: string, text: string | null | undefined, atMs: number): CachedPost | null {
+export function cachedEntryFromText(link: string, text: string | null | undefined, renewal: LinkRenewal | null): CachedPost | null {
   if (typeof text !== 'string') return null;
   const map = readablePostMap(text);
-  if (map === null || hasExpiredLinks(map, atMs)) return null;
-  return CachedPost.of(link, text, (map.media as unknown[]).length);
+  if (map === null) return null;
+  return CachedPost.of(link, text, (map.media as unknown[]).length, renewal);
 }
 
 export const UNREADABLE = 'unreadable';

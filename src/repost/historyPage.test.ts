@@ -6,6 +6,7 @@ import { jsonResponse, until } from '../platform/testing';
 import type { HttpResponse, StoredValue } from '../platform/ports';
 import { InstaParse, jsonTextOf } from '../instagram/records';
 import { CachedPost, recordOf } from '../instagram/historyEntries';
+import type { CachedRow } from './listRows';
 import { cachedText, history, home, IG, p, setUp } from '../testing/intakeWorld';
 
 afterEach(() => jest.restoreAllMocks());
@@ -81,7 +82,7 @@ describe('the history page', () => {
     expect(s.list.showHowTo).toBe(false);
   });
 
-  test('a cached post whose media links have run out is fetched again; a fresh one is read from the cache', async () => {
+  test('a cached post whose media links have run out is fetched again when its row is first drawn, and never drawn with them; a fresh one is read from the cache', async () => {
     const past = Math.floor(Date.UTC(2025, 0, 1) / 1000).toString(16);
     const cached = (code: string, oe?: string) =>
       JSON.stringify({
@@ -94,14 +95,49 @@ describe('the history page', () => {
         shortCode: code,
       });
     setUp({
-      instaurls: [`${IG}/p/Expired/`, `${IG}/p/Fresh/`],
+      instaurls: [`${IG}/p/Down/`, `${IG}/p/Expired/`, `${IG}/p/Fresh/`],
+      [cacheKeyOf(`${IG}/p/Down/`)]: cached('Down', past),
       [cacheKeyOf(`${IG}/p/Expired/`)]: cached('Expired', past),
       [cacheKeyOf(`${IG}/p/Fresh/`)]: cached('Fresh'),
     });
+    p.fake.http.routes.unshift((r) => (r.url.includes('/p/Down/') ? jsonResponse({}, 500) : undefined));
     const s = home();
     await s.getCopyUrlHistory();
-    expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/p/Expired/?__a=1`]);
-    expect(s.list.posts.map((x) => recordOf(x).media[0].url)).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg']);
+    expect(p.fake.http.requests).toEqual([]);
+    const drawn = () => s.list.historyRows().map((row) => (row as CachedRow).media()?.url);
+    expect(drawn()).toEqual(['https://cdn.test/Fresh.jpg', undefined, undefined]);
+    await until(() => expect(drawn()).not.toContain(undefined));
+    // the post whose fetch failed shows as cached, as it would offline
+    expect(drawn()).toEqual(['https://cdn.test/Fresh.jpg', 'https://cdn.test/Expired.jpg', `https://cdn.test/Down.jpg?oe=${past}`]);
+    expect(p.fake.http.requests.map((r) => r.url).sort()).toEqual([`${IG}/p/Down/?__a=1`, `${IG}/p/Expired/?__a=1`]);
+    expect(p.fake.prefs.data.get(cacheKeyOf(`${IG}/p/Expired/`))).not.toContain('oe=');
+    expect(s.list.posts.map((x) => recordOf(x).media[0].url)).toEqual(drawn());
+  });
+
+  test('rows drawn with links run out fetch their posts a few at a time', async () => {
+    const past = Math.floor(Date.UTC(2025, 0, 1) / 1000).toString(16);
+    const links = Array.from({ length: 5 }, (_, i) => `${IG}/p/R${i}/`);
+    const stored: Record<string, StoredValue> = {};
+    for (const link of links) stored[cacheKeyOf(link)] = cachedText(link).replace(/"url":"([^"]*)"/, `"url":"$1?oe=${past}"`);
+    setUp({ instaurls: links, ...stored });
+    let inFlight = 0;
+    let most = 0;
+    const gates: (() => void)[] = [];
+    p.fake.http.routes.unshift((r) => {
+      if (!r.url.includes('/p/R')) return undefined;
+      most = Math.max(most, ++inFlight);
+      return new Promise<HttpResponse>((resolve) => gates.push(() => (inFlight--, resolve(jsonResponse(webAnswer(webPhoto('r')))))));
+    });
+    const s = home();
+    await s.getCopyUrlHistory();
+    const drawn = () => s.list.historyRows().map((row) => (row as CachedRow).media()?.url);
+    expect(drawn()).toEqual(new Array(5).fill(undefined));
+    await until(() => expect(gates).toHaveLength(3));
+    gates.splice(0).forEach((open) => open());
+    await until(() => expect(gates).toHaveLength(2));
+    gates.splice(0).forEach((open) => open());
+    await until(() => expect(drawn()).toEqual(new Array(5).fill('https://cdn.test/r.jpg')));
+    expect([most, p.fake.http.requests.length]).toEqual([3, 5]);
   });
 
   test('cached posts are listed without making their records; a cached text the full read refuses is fetched again and replaced', async () => {

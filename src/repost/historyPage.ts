@@ -1,10 +1,11 @@
 // The history page: every stored link listed newest first, and the deletion of one.
 import { askNoYes } from '../common/messages';
 import { cachedEntryFromText, getMediaUrlList } from '../instagram/fetchers';
-import type { HistoryEntry } from '../instagram/historyEntries';
+import type { CachedPost, HistoryEntry, LinkRenewal } from '../instagram/historyEntries';
 import { InstaParse } from '../instagram/records';
 import type { TextKey } from '../i18n';
 import { platform } from '../platform';
+import type { Preferences } from '../platform/preferences';
 import { classifyLink } from './linkKinds';
 import { changeHistory, log, readClipboard, storedHistory } from './postHistory';
 import type { PostList } from './postList';
@@ -32,14 +33,14 @@ export async function getCopyUrlHistory(home: HistoryHome): Promise<void> {
     const historyUrls = storedHistory(preferences).reverse();
     list.beginHistory(ticket, historyUrls);
     const posts: HistoryEntry[] = [];
-    // the page's cached posts in one read of the store, in the history's order; the clock is read again after each wait
+    // the page's cached posts in one read of the store, in the history's order
     const cachedTexts = await preferences.cachedPostTexts(historyUrls);
-    let now = platform().clock.nowMs();
+    const renewal = linkRenewal(list, ticket, preferences);
     for (let from = 0; from < historyUrls.length; ) {
       // a cached post is taken at once: only links the cache lacks wait for Instagram, a few at a time,
       // so a long cached history is one update of the page rather than one per few posts
       const link = historyUrls[from];
-      const hit = cachedEntryFromText(link, cachedTexts[from], now);
+      const hit = cachedEntryFromText(link, cachedTexts[from], renewal);
       if (hit) {
         posts.push(hit);
         from++;
@@ -59,7 +60,6 @@ export async function getCopyUrlHistory(home: HistoryHome): Promise<void> {
         }
       });
       if (!current()) return;
-      now = platform().clock.nowMs();
       if (from < historyUrls.length) list.showHistory(ticket, posts, false);
     }
     list.showHistory(ticket, posts, true);
@@ -67,6 +67,34 @@ export async function getCopyUrlHistory(home: HistoryHome): Promise<void> {
     log(`history page failed: ${error instanceof Error ? error.message : String(error)}`);
     list.stopLoading(ticket);
   }
+}
+
+/**
+ * A cached post whose links have run out when its row is first drawn is fetched again, as many at a
+ * time as the page's load fetches; its rows are made again once the answer is in.
+ */
+function linkRenewal(list: PostList, ticket: number, preferences: Preferences): LinkRenewal {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return {
+    nowMs: () => platform().clock.nowMs(),
+    async renew(entry: CachedPost) {
+      // a slot is handed from the fetch that ends to the one that waited longest
+      if (running < HISTORY_FETCHES_AT_ONCE) running++;
+      else await new Promise<void>((go) => waiting.push(go));
+      try {
+        const [fresh] = await getMediaUrlList([entry.postUrl], preferences);
+        return fresh && fresh.status === 1 && fresh.media.length > 0 ? fresh : entry.record();
+      } finally {
+        const next = waiting.shift();
+        if (next) next();
+        else running--;
+      }
+    },
+    renewed() {
+      if (list.isCurrent(ticket)) list.renewRows();
+    },
+  };
 }
 
 /** Whether the clipboard's text is `link`, or names it as the intake would read it. */

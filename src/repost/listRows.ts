@@ -1,7 +1,7 @@
 // The rows the first and history pages list, made from the posts: their media, and on the history
 // page the entries that failed, in their places.
 import type { InstaMedia, InstaParse } from '../instagram/records';
-import { CachedPost, recordOf, type HistoryEntry } from '../instagram/historyEntries';
+import { CachedPost, type HistoryEntry } from '../instagram/historyEntries';
 
 /** Only the media of the first this many posts are listed. */
 export const MAX_LISTED_POSTS = 100;
@@ -12,7 +12,8 @@ export function mediasOf(posts: readonly HistoryEntry[]): InstaMedia[] {
   const count = Math.min(posts.length, MAX_LISTED_POSTS);
   for (let i = 0; i < count; i++) {
     const entry = posts[i];
-    const media = entry ? recordOf(entry).media : undefined;
+    // a cached post as its row draws it: not with links that have run out
+    const media = entry instanceof CachedPost ? entry.drawn()?.media : entry?.media;
     if (Array.isArray(media)) out.push(...media);
   }
   return out;
@@ -26,7 +27,7 @@ export class CachedRow {
   ) {}
 
   media(): InstaMedia | undefined {
-    return this.entry.record().media[this.index];
+    return this.entry.drawn()?.media[this.index];
   }
 }
 
