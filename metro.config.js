@@ -92,6 +92,13 @@ const PAPER_DIR = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]/;
 const PAPER_MD2_TABLE = /[\\/]styles[\\/]themes[\\/]v2[\\/]colors$/;
 const PAPER_MAIN_ENTRY = /[\\/]react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
 const PAPER_COLORS = path.join(SRC_DIR, 'paperColors.js');
+// ... and Card and Dialog without the members no screen draws (see the module they resolve to)
+const PAPER_MEMBERS_LEFT_OUT = new Map([
+  ['Card', ['./CardActions', './CardContent', './CardCover', './CardTitle']],
+  ['Dialog', ['./DialogIcon', './DialogScrollArea']],
+]);
+const PAPER_COMPOUND = /[\\/]react-native-paper[\\/](?:src|lib[\\/]module)[\\/]components[\\/](\w+)[\\/]\1\.(?:tsx|js)$/;
+const PAPER_MEMBER_LEFT_OUT = path.join(SRC_DIR, 'paperMembersLeftOut.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (NOT_DEPENDENCIES.has(moduleName.split('/')[0])) {
@@ -110,6 +117,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     PAPER_MD2_TABLE.test(path.resolve(path.dirname(context.originModulePath), moduleName))
   ) {
     return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
+  const compound = moduleName.startsWith('./') ? PAPER_COMPOUND.exec(context.originModulePath) : null;
+  if (compound && PAPER_MEMBERS_LEFT_OUT.get(compound[1])?.includes(moduleName)) {
+    return { type: 'sourceFile', filePath: PAPER_MEMBER_LEFT_OUT };
   }
   if (PLATFORM_PARTS.has(moduleName) && path.dirname(context.originModulePath) + path.sep === PLATFORM_DIR) {
     return { type: 'sourceFile', filePath: PLATFORM_PARTS.get(moduleName) };

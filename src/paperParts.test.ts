@@ -31,6 +31,25 @@ function importedNames(): Map<string, { file: string; members: Set<string> }> {
   return found;
 }
 
+/** The members of Card and Dialog the resolver leaves out (metro.config.js), by component and module. */
+function membersLeftOut(): Map<string, string[]> {
+  const config = readFileSync(join(__dirname, '../metro.config.js'), 'utf8');
+  const list = config.slice(config.indexOf('const PAPER_MEMBERS_LEFT_OUT'));
+  return new Map([...list.slice(0, list.indexOf(']);')).matchAll(/\['(\w+)', \[([^\]]*)\]\]/g)].map((m) => [m[1], [...m[2].matchAll(/'([^']+)'/g)].map((p) => p[1])]));
+}
+
+/** Whether a compound's module gives its component `member`, from a module the resolver keeps. */
+function gives(source: string, member: string): boolean {
+  const text = readFileSync(source, 'utf8');
+  // `Dialog.Title = DialogTitle;` or `Object.assign(Appbar, { Header: AppbarHeader })`, not a type's `Title: typeof ...`
+  const assigned = new RegExp(`\\.${member}\\s*=\\s*(\\w+)`).exec(text) ?? new RegExp(`(?:^|[\\s,{])${member}\\s*:\\s*(?!typeof\\b)(\\w+)`, 'm').exec(text);
+  if (!assigned) return false;
+  const local = assigned[1];
+  const from = new RegExp(`import\\s+${local}\\s+from\\s*'([^']+)'`).exec(text)?.[1];
+  const component = /components\/(\w+)\/\1\.(tsx|js)$/.exec(source)?.[1];
+  return !(component && from && membersLeftOut().get(component)?.includes(from));
+}
+
 /** A module path of the parts file, with the extension the bundler finds for it. */
 function sourceOf(from: string, extensions: string[]): string | null {
   const ext = extensions.find((e) => existsSync(join(__dirname, from + e)));
@@ -64,7 +83,7 @@ test.each([
     for (const member of members) {
       // a member is one listed here, or one the library's module gives its component
       const source = compound ? (compound.has(member) ? sourceOf(compound.get(member)!, extensions) : null) : sourceOf(from!, extensions);
-      const given = source !== null && (compound !== undefined || new RegExp(`(^|[\\s,{])${member}\\s*:|\\.${member}\\s*=`, 'm').test(readFileSync(source, 'utf8')));
+      const given = source !== null && (compound !== undefined || gives(source, member));
       expect({ name, member, file, given }).toEqual({ name, member, file, given: true });
     }
     if (!compound) expect({ name, source: sourceOf(from!, extensions) !== null }).toEqual({ name, source: true });
@@ -77,6 +96,23 @@ function paperModules(build: string): string[] {
     .filter((f) => /\.(tsx?|js)$/.test(f) && !/(^|\/)__(tests|mocks|fixtures)__\/|\.d\.ts$/.test(f) && !/^index\.[jt]sx?$/.test(f))
     .map((f) => join(PAPER, build, f));
 }
+
+test('the members left out of Card and Dialog are ones their modules only hang on the component', () => {
+  const leftOut = membersLeftOut();
+  expect([...leftOut.keys()].sort()).toEqual(['Card', 'Dialog']);
+  for (const [build, ext] of [['src', 'tsx'], ['lib/module', 'js']]) {
+    for (const [component, modules] of leftOut) {
+      const text = readFileSync(join(PAPER, build, 'components', component, `${component}.${ext}`), 'utf8');
+      for (const module of modules) {
+        const local = new RegExp(`^import (\\w+) from '${module.replace('.', '\\.')}';$`, 'm').exec(text)?.[1];
+        expect({ build, component, module, imported: local !== undefined }).toEqual({ build, component, module, imported: true });
+        // every use but the import is the assignment of a member, a type or a comment
+        const uses = text.split('\n').filter((line) => new RegExp(`\\b${local}\\b`).test(line) && !/^import |^\s*\/\/|^\s*\w+: typeof \w+;$/.test(line));
+        expect({ component, module, uses }).toEqual({ component, module, uses: [expect.stringMatching(new RegExp(`^\\w+\\.\\w+ = ${local};$`))] });
+      }
+    }
+  }
+});
 
 test.each(['src', 'lib/module'])('every MD2 colour the library\'s modules in %s name is in the short table, with its value', (build) => {
   const table = (text: string) => new Map([...text.matchAll(/export const (\w+) = '([^']+)';/g)].map((m) => [m[1], m[2]]));

@@ -170,6 +170,7 @@ describe.each(kinds)('the store on %s', (_name, make) => {
     expect(again.get(STORED.postHistory)).toEqual(damagedElement ? ['a', 'c'] : ['a', 'b', 'c']);
     const posts = await again.cachedPosts(['a', 'b']);
     expect([...posts]).toEqual([['b', '{"post":"b"}']]);
+    expect(await again.cachedPostTexts(['b', 'a'])).toEqual(['{"post":"b"}', null]);
     expect(reported).toEqual(expect.arrayContaining(['benimki', 'a']));
     // the damaged post can be cached anew, and the list written again in full
     await again.cachePost('a', '{"post":"a2"}');
@@ -189,6 +190,8 @@ describe.each(kinds)('the store on %s', (_name, make) => {
     expect(kind.reads.filter((r) => r.includes(POST_CACHE_PREFIX) || /\bposts\b/.test(r))).toEqual([]);
     expect(await again.cachedPost('p7')).toBe('{"i":7}');
     expect(again.getKeys()).toEqual(['instaurls']);
+    // a page's texts come in the order asked for, a link not cached as null
+    expect(await again.cachedPostTexts(['p9', 'nope', 'p0', 'p9'])).toEqual(['{"i":9}', null, '{"i":0}', '{"i":9}']);
   });
 
   test('20,000 posts fetched one after another keep the cache within its budget, least recently used out; history, favorites and settings survive', async () => {

@@ -224,7 +224,8 @@ export function checkPostJson(json: string, shortCode: string, allowed: readonly
     address(item, 'url', what, rules, true);
     address(item, 'smallImageUrl', what, rules, true);
     address(item, 'videoPhotoUrl', what, rules, false);
-    address(item, 'hdImageUrl', what, rules, false);
+    // a photo's address is its HD address: the same text, checked once
+    if (item.hdImageUrl !== item.url) address(item, 'hdImageUrl', what, rules, false);
   }
   return post;
 }
