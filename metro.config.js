@@ -35,19 +35,18 @@ const TCF_LEFT_OUT = path.join(__dirname, 'src', 'platform', 'ads', 'tcfLeftOut.
 // The ads adapters get the parts of the ads library they use, not its main entry (see that module).
 const ADS_DIR = path.join(__dirname, 'src', 'platform', 'ads') + path.sep;
 const ADS_PARTS = path.join(ADS_DIR, 'googleMobileAdsParts.js');
-// The device store gets the parts of expo-sqlite it uses (see that module); a release bundle leaves
-// out the library's dev tools client, which runs only under __DEV__.
+// The device store, the share intent and the share adapters get the parts of expo-sqlite,
+// expo-share-intent and expo-sharing they use (see those modules).
 const PLATFORM_DIR = path.join(__dirname, 'src', 'platform') + path.sep;
-const SQLITE_PARTS = path.join(PLATFORM_DIR, 'sqliteParts.js');
-// ... without the database class's change sessions and tagged queries (see the module it resolves to)
-const SQLITE_DATABASE_CLASS = /[\\/]node_modules[\\/]expo-sqlite[\\/]build[\\/]SQLiteDatabase\.js$/;
-const SQLITE_SESSIONS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteSessionsLeftOut.js');
-// ... and so do the share adapters of expo-share-intent and expo-sharing (see those modules)
 const PLATFORM_PARTS = new Map([
-  ['expo-sqlite', SQLITE_PARTS],
+  ['expo-sqlite', path.join(PLATFORM_DIR, 'sqliteParts.js')],
   ['expo-share-intent', path.join(PLATFORM_DIR, 'shareIntentParts.js')],
   ['expo-sharing', path.join(PLATFORM_DIR, 'sharingParts.js')],
 ]);
+// expo-sqlite's database class goes without its change sessions and tagged queries on the device, and
+// a release bundle without its dev tools client, which runs only under __DEV__ (see those modules).
+const SQLITE_DATABASE_CLASS = /[\\/]node_modules[\\/]expo-sqlite[\\/]build[\\/]SQLiteDatabase\.js$/;
+const SQLITE_SESSIONS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteSessionsLeftOut.js');
 const SQLITE_DEVTOOLS_LEFT_OUT = path.join(PLATFORM_DIR, 'sqliteDevToolsLeftOut.js');
 // The analytics library checks the parameters of its typed event calls only under __DEV__: a
 // release bundle leaves out its table of checks and the library they are made with.

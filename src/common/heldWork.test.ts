@@ -1,3 +1,4 @@
+import { until } from '../platform/testing/helpers';
 import { afterStartUpWork, holdForStartUp, MAX_HOLD_MS, releaseAfterNextFrame, releaseHeldWork } from './heldWork';
 
 const turn = () => new Promise((r) => setTimeout(r, 20));
@@ -25,7 +26,7 @@ describe('work held back while a shared link is listed', () => {
     await turn();
     expect(ran).toEqual([]);
     releaseAfterNextFrame();
-    await turn();
+    await until(() => ran.length === 2);
     expect(ran).toEqual(['trends page', 'login panel']);
     releaseAfterNextFrame();
     await turn();
@@ -37,7 +38,7 @@ describe('work held back while a shared link is listed', () => {
     const ran = jest.fn();
     afterStartUpWork(ran);
     expect(ran).not.toHaveBeenCalled();
-    await turn();
+    await until(() => ran.mock.calls.length > 0);
     expect(ran).toHaveBeenCalledTimes(1);
   });
 

@@ -95,7 +95,7 @@ test('an app opened with a shared link sets up its ads and messaging only once t
     expect([p.fake.ads.created.length, p.fake.calls, calls.includes('setNotificationConfig')]).toEqual([0, ['messaging.setBackgroundMessageHandler'], false]);
     // the intake has drawn its rows
     releaseAfterNextFrame();
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => p.fake.ads.created.length === 3 && p.fake.calls.includes('messaging.getToken'));
     expect(p.fake.ads.created.map((ad) => ad.kind)).toEqual(['appOpen', 'interstitial', 'rewarded']);
     expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
     expect(calls).toContain('setNotificationConfig');

@@ -3,7 +3,7 @@ import { afterStartUpWork, holdForStartUp, releaseHeldWork } from '../common/hel
 import { linkInbox } from '../common/linkInbox';
 import { cacheKeyOf } from '../instagram/fetchers';
 import { itemAnswer, itemPhoto, reelAnswer, storyPage, webCarousel, webPhoto, webVideo } from '../instagram/testing/answers';
-import { jsonResponse } from '../platform/testing';
+import { jsonResponse, until } from '../platform/testing';
 import { recordOf } from '../instagram/historyEntries';
 import { Translations } from '../i18n';
 import { intakeOf, type IntakeInput } from './intake';
@@ -193,7 +193,7 @@ describe('fetching the newest entry', () => {
         if (s.list.posts.length > 0 && !order.includes('rows')) order.push('rows');
       });
       await s.getCopyUrl(false);
-      await new Promise((r) => setTimeout(r, 30));
+      await until(() => order.length === 3);
       expect(order).toEqual(['rows', 'other pages', 'trends check']);
     } finally {
       releaseHeldWork();
