@@ -1,6 +1,5 @@
 // The entry point: brings up the platform services in their fixed order and shows `MyApp`.
 import React, { useEffect, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { holdForStartUp } from './common/heldWork';
 import { createUiHost } from './common/ui/UiHostView';
 import { loadLanguage, resolveLocale, setTranslationTables } from './i18n';
@@ -62,6 +61,5 @@ export function App() {
       live = false;
     };
   }, []);
-  // the safe area is measured while start-up runs: the first screen draws in the pass that mounts it
-  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{firebaseApp ? <MyApp firebaseApp={firebaseApp} /> : null}</SafeAreaProvider>;
+  return firebaseApp ? <MyApp firebaseApp={firebaseApp} /> : null;
 }
