@@ -1,10 +1,5 @@
 // Steps a test takes between the app's own: wait for what the app does next, press the phone's back action.
 
-/** Lets pending promise callbacks run. */
-export async function flush(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise<void>((r) => setTimeout(r, 0));
-}
-
 /** How long `until` waits, in real time, before it gives up. */
 export const UNTIL_TIMEOUT_MS = 3000;
 
