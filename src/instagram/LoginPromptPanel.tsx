@@ -1,36 +1,13 @@
-// The login prompt of both halves' home screens: the panel that explains why a login helps, and
-// its two handlers, which open the in-app login page or just close the panel.
+// The login prompt of both halves' home screens: the panel that explains why a login helps; each
+// screen's login store answers its two buttons.
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { afterStartUpWork } from '../common/heldWork';
 import { lazyComponent } from '../common/LazyPage';
 import type { LoginPromptHandlers, LoginPurpose } from './LoginPromptView';
 import type { Translations } from '../i18n';
-import type { AppNavigator } from '../navigation';
-
-/** What the handlers change on a home screen's state. */
-export interface LoginPromptState {
-  readonly navigator: AppNavigator;
-  showLoginPrompt: boolean;
-  setState(change?: () => void): void;
-}
 
 export type { LoginPromptHandlers } from './LoginPromptView';
-
-/** The panel's login button: the login page opens over the screen and the panel closes. */
-export function onLoginPressed(state: LoginPromptState): void {
-  state.navigator.push('InstagramView');
-  state.setState(() => {
-    state.showLoginPrompt = false;
-  });
-}
-
-/** The panel's cancel button: the panel closes. */
-export function onLoginCancelPressed(state: LoginPromptState): void {
-  state.setState(() => {
-    state.showLoginPrompt = false;
-  });
-}
 
 type PanelProps = { state: LoginPromptHandlers; t: Translations; height: number; purpose?: LoginPurpose };
 
