@@ -1,5 +1,6 @@
 // The post cache as the fetchers and the history page read it: a cached text counts when it reads as
-// the full read reads it and its media links have not run out.
+// the full read reads it and its media links have not run out (on the history page, checked when its
+// row is first drawn).
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { postCacheKey } from '../storage/keys';
