@@ -1,24 +1,18 @@
 import * as fc from 'fast-check';
 import { jsonResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
-import { productionSettings } from '../settings';
-import { configureSettings } from '../testing/settings';
-import { resetProcessState } from '../testing/processState';
 import { cachedPostOf, getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { hasExpiredLinks, linkExpiresAt } from './freshness';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import * as A from './testing/answers';
-import { fetchingPlatform, hex, LINK, NOW, postWithLinkUntil, STORY } from './testing/fetching';
+import { fetchingWorld } from '../testing/fetchingWorld';
+import { hex, LINK, NOW, postWithLinkUntil, STORY } from './testing/fetching';
 
 let p: TestPlatform;
 let prefs: Preferences;
 
 async function setUp(preferences: Record<string, string> = {}) {
-  configureSettings({
-    instagramWebBaseUrl: productionSettings.instagramWebBaseUrl,
-    instagramPrivateApiBaseUrl: productionSettings.instagramPrivateApiBaseUrl,
-  });
-  ({ p, prefs } = await fetchingPlatform(preferences, resetProcessState));
+  ({ p, prefs } = await fetchingWorld(preferences));
 }
 
 beforeEach(() => setUp());

@@ -1,21 +1,16 @@
 import { jsonResponse, textResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
-import { configureSettings } from '../testing/settings';
-import { resetProcessState } from '../testing/processState';
-import { FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { FALLBACK_USER_AGENT } from '../settings';
 import { getMediaUrlList, getMediaUrlListfromItems } from './fetchers';
 import * as A from './testing/answers';
-import { DEVICE_UA, fetchingPlatform, LINK, LIST, media, ONE, photo } from './testing/fetching';
+import { fetchingWorld } from '../testing/fetchingWorld';
+import { DEVICE_UA, LINK, LIST, media, ONE, photo } from './testing/fetching';
 
 let p: TestPlatform;
 let prefs: Preferences;
 
 async function setUp(preferences: Record<string, string> = {}) {
-  configureSettings({
-    instagramWebBaseUrl: productionSettings.instagramWebBaseUrl,
-    instagramPrivateApiBaseUrl: productionSettings.instagramPrivateApiBaseUrl,
-  });
-  ({ p, prefs } = await fetchingPlatform(preferences, resetProcessState));
+  ({ p, prefs } = await fetchingWorld(preferences));
 }
 
 beforeEach(() => setUp());

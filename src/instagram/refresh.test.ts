@@ -1,22 +1,17 @@
 import { jsonResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
-import { productionSettings } from '../settings';
-import { resetProcessState } from '../testing/processState';
-import { configureSettings } from '../testing/settings';
 import { getMediaUrlList, refreshPost } from './fetchers';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import * as A from './testing/answers';
-import { fetchingPlatform, LINK, NOW, postWithLinkUntil } from './testing/fetching';
+import { fetchingWorld } from '../testing/fetchingWorld';
+import { configureSettings } from '../testing/settings';
+import { LINK, NOW, postWithLinkUntil } from './testing/fetching';
 
 let p: TestPlatform;
 let prefs: Preferences;
 
 async function setUp(preferences: Record<string, string> = {}) {
-  configureSettings({
-    instagramWebBaseUrl: productionSettings.instagramWebBaseUrl,
-    instagramPrivateApiBaseUrl: productionSettings.instagramPrivateApiBaseUrl,
-  });
-  ({ p, prefs } = await fetchingPlatform(preferences, resetProcessState));
+  ({ p, prefs } = await fetchingWorld(preferences));
 }
 
 beforeEach(() => setUp());

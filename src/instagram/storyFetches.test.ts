@@ -1,23 +1,18 @@
 // Stories, reels and the media size a fetched record keeps for the detail screen.
 import { jsonResponse, type TestPlatform } from '../platform/testing';
 import type { Preferences } from '../platform/preferences';
-import { configureSettings } from '../testing/settings';
-import { resetProcessState } from '../testing/processState';
-import { FALLBACK_USER_AGENT, productionSettings } from '../settings';
+import { FALLBACK_USER_AGENT } from '../settings';
 import { getMediaUrlList, getMediaUrlListfromItems, getStories } from './fetchers';
 import { InstaMedia, InstaParse, jsonTextOf } from './records';
 import * as A from './testing/answers';
-import { DEVICE_UA, fetchingPlatform, LINK, LIST, ONE, REEL_URL, STORY } from './testing/fetching';
+import { fetchingWorld } from '../testing/fetchingWorld';
+import { DEVICE_UA, LINK, LIST, ONE, REEL_URL, STORY } from './testing/fetching';
 
 let p: TestPlatform;
 let prefs: Preferences;
 
 async function setUp(preferences: Record<string, string> = {}) {
-  configureSettings({
-    instagramWebBaseUrl: productionSettings.instagramWebBaseUrl,
-    instagramPrivateApiBaseUrl: productionSettings.instagramPrivateApiBaseUrl,
-  });
-  ({ p, prefs } = await fetchingPlatform(preferences, resetProcessState));
+  ({ p, prefs } = await fetchingWorld(preferences));
 }
 
 beforeEach(() => setUp());
