@@ -12,7 +12,8 @@ import { cachedText, history, home, IG, p, setUp } from '../testing/intakeWorld'
 afterEach(() => jest.restoreAllMocks());
 
 describe('overlapping intakes', () => {
-  test('a share arriving during an intake loses no history entry, and the last intake is shown', async () => {
+  /** An intake of a shared link whose answer waits for `release`, once its request has gone out. */
+  async function firstIntakeHeld() {
     setUp();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
@@ -21,6 +22,11 @@ describe('overlapping intakes', () => {
     linkInbox.hand(`${IG}/p/First/`, 'share');
     const first = s.getCopyUrl(false);
     await until(() => p.fake.http.requests.some((r) => r.url.includes('/p/First/')));
+    return { s, first, release };
+  }
+
+  test('a share arriving during an intake loses no history entry, and the last intake is shown', async () => {
+    const { s, first, release } = await firstIntakeHeld();
     linkInbox.hand(`${IG}/p/Second/`, 'share');
     const second = s.getCopyUrl(false);
     await second;
@@ -32,14 +38,7 @@ describe('overlapping intakes', () => {
   });
 
   test('a link handed over while an intake runs waits in the inbox for the next one', async () => {
-    setUp();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    p.fake.http.routes.unshift((r) => (r.url.includes('/p/First/') ? gate.then(() => jsonResponse(webAnswer(webPhoto('x')))) : undefined));
-    const s = home();
-    linkInbox.hand(`${IG}/p/First/`, 'share');
-    const first = s.getCopyUrl(false);
-    await until(() => p.fake.http.requests.some((r) => r.url.includes('/p/First/')));
+    const { s, first, release } = await firstIntakeHeld();
     linkInbox.hand(`${IG}/p/Second/`, 'push');
     release();
     await first;
