@@ -9,6 +9,7 @@ import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { darkLight } from '../common/colors';
 import { useScreenState, useStateObject } from '../common/StateObject';
+import { AppBarIcon } from '../common/ui/AppBarIcon';
 import { BottomTabBar } from '../common/ui/BottomTabBar';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
@@ -68,11 +69,11 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
     () => (
       <Appbar.Header elevated>
         <Appbar.Content title={' ' + t.text(titleKey)} titleStyle={styles.title} accessibilityLabel={t.text(titleKey)} />
-        <Appbar.Action icon="gift" accessibilityLabel={t.text('adfreetitle')} onPress={() => state.onGiftPressed()} />
+        <AppBarIcon icon="gift" accessibilityLabel={t.text('adfreetitle')} onPress={() => state.onGiftPressed()} />
         <Text style={[styles.adFree, { color: fg }]} accessibilityLabel={`ad-free minutes ${adFreeText}`}>
           {t.text('adfreeminutes').replace('{minutes}', adFreeText)}
         </Text>
-        <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={openInstagramSite} />
+        <AppBarIcon icon="camera" accessibilityLabel="Instagram" onPress={openInstagramSite} />
         <PopupMenu
           accessibilityLabel="Menu"
           anchorIconColor={theme.colors.onSurface}
