@@ -5,6 +5,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { EmptyLine } from '../common/EmptyLine';
+import { firstScreenMounted } from '../common/heldWork';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { darkLight } from '../common/colors';
@@ -57,6 +58,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   useBackAction(onBack, exitApp);
   // the tab page and the how-to panel arrive while the first page is in use
   useEffect(preloadHomePages, []);
+  useEffect(firstScreenMounted, []);
 
   const fg = darkLight(scheme);
   const { titleKey, currentPage } = useStateObject(state.pages);
