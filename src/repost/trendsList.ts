@@ -10,6 +10,8 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
   private loading = false;
   private pulling = false;
   private ticket = 0;
+  /** the last load could not read the store: an empty page is no verdict on the country */
+  private failed = false;
 
   constructor(
     /** told once a load has listed its posts */
@@ -24,6 +26,10 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
 
   get isLoading(): boolean {
     return this.loading;
+  }
+
+  get lastLoadFailed(): boolean {
+    return this.failed;
   }
 
   get refreshing(): boolean {
@@ -57,13 +63,24 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
     if (this.isCurrent(ticket)) this.setState(() => (this.loading = false));
   }
 
+  loadFailed(ticket: number): void {
+    if (!this.isCurrent(ticket)) return;
+    this.setState(() => {
+      this.loading = false;
+      this.failed = true;
+    });
+  }
+
   /** The load `ticket` listed `posts`. */
   list(ticket: number, posts: InstaParse[]): void {
     if (!this.isCurrent(ticket)) return;
     // the rows are the process's: a load that ends after its screen is gone still lists them for the next
     this.listed = posts;
     listTrendPosts(posts);
-    this.setState(() => (this.loading = false));
+    this.setState(() => {
+      this.loading = false;
+      this.failed = false;
+    });
     this.onListed();
   }
 
