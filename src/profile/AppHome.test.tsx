@@ -216,6 +216,23 @@ describe('empty and silent states say what is there and what to do', () => {
     expect(screen.queryByLabelText('Zoomed picture')).toBeNull();
   });
 
+  test.each([
+    ['no answer comes', undefined, "Couldn't reach Instagram. Check your connection and try again."],
+    ['Instagram answers "too many requests"', { status: 429, headers: {}, body: new TextEncoder().encode('{"message":"Please wait a few minutes before you try again.","status":"fail"}') }, 'Instagram is receiving too many requests. Try again in a few minutes.'],
+  ])('when %s, the suggestion panel says so for that text and no longer once an answer came', async (_name, answer, message) => {
+    p = await openProfileViewer();
+    if (answer) p.fake.http.route((u) => u.startsWith(`${WEB}/web/search/topsearch/`) && u.includes('zzqx'), answer);
+    fireEvent.press(screen.getByRole('search'));
+    await screen.findByPlaceholderText('Search');
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzqx');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(/^No account matches/)).toBeNull();
+    routeSearch();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'sky');
+    await screen.findByLabelText('suggestion skyline.daily');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
   test('a search with no match says so once the answer came, and not while it is asked', async () => {
     p = await openProfileViewer();
     // nobody is called zzqx
