@@ -97,11 +97,12 @@ describe('JSON text form', () => {
     );
   });
 
-  test('no JSON text of a post is shorter than shortestPostText says, and one written without escapes is that long', () => {
+  test("no JSON text of a post is shorter than shortestPostText says, and one written with no escapes but a caption's line breaks, quotes and backslashes at most one longer", () => {
     // sizes with trailing zeros, which an exponent writes shorter
     const size = fc.tuple(fc.integer({ min: 1, max: 100 }), fc.integer({ min: 0, max: 3 })).map(([m, e]) => m * 10 ** e);
     fc.assert(
-      fc.property(postArb, fc.array(size, { maxLength: 6 }), (shape, sizes) => {
+      fc.property(postArb, fc.array(size, { maxLength: 6 }), fc.constantFrom(null, 'a\nb', 'say "hi"\n\n#x', 'back\\slash\u0007'), (shape, sizes, caption) => {
+        if (caption !== null) shape.instaOwner.comment = caption;
         const post = build(shape);
         post.media.forEach((m, i) => {
           m.width = sizes[i] ?? 0;
@@ -110,9 +111,14 @@ describe('JSON text form', () => {
         const text = jsonTextOf(post);
         const withExponents = text.replace(/"(width|height)":(\d+?)(0+)(?=[,}])/g, (_all, key: string, digits: string, zeros: string) => `"${key}":${digits}e${zeros.length}`);
         for (const written of [text, withExponents, ` ${text.replace(/,/g, ', ')}`]) {
-          expect(shortestPostText(JSON.parse(written))).toBeLessThanOrEqual(written.length);
+          expect(shortestPostText(JSON.parse(written), written.length)).toBeLessThanOrEqual(written.length);
         }
-        if (!text.includes('\\') && post.media.every((m) => m.width === 0)) expect(shortestPostText(JSON.parse(text))).toBe(text.length);
+        // escapes of two in the caption are counted when the text needs them (two over or more); no others are
+        const captionText = JSON.stringify(shape.instaOwner.comment);
+        const uncounted = text.replace(captionText, '') + captionText.replace(/\\[n"\\]/g, '');
+        if (!uncounted.includes('\\') && post.media.every((m) => m.width === 0)) {
+          expect(shortestPostText(JSON.parse(text), text.length)).toBeGreaterThanOrEqual(text.length - 1);
+        }
       }),
     );
   });
@@ -210,8 +216,9 @@ describe('JSON text form', () => {
       expect(records.postFromJsonText(good).status).toBe(1);
     });
 
-    // sizes written as short as they can be leave no room in the text's length to hide anything
-    const shortSizes = withItem((m) => m.replace('}', ',"width":1e5,"height":1e5}'));
+    // sizes written as short as they can be, and a caption's escapes, leave no room in the text's
+    // length to hide anything
+    const shortSizes = withItem((m) => m.replace('}', ',"width":1e5,"height":1e5}')).replace('güneş', 'güneş\\n\\"\\\\');
     test.each([
       ['the post', shortSizes.replace('{"media"', '{"":0,"media"'), (read: InstaParse) => read],
       ['the owner', shortSizes.replace('"userName"', '"":0,"userName"'), (read: InstaParse) => read.instaOwner],

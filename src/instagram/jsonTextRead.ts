@@ -13,7 +13,7 @@ const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInter
 export function postFromJsonText(text: string): InstaParse {
   if (typeof text !== 'string') throw new TypeError('post JSON: not a text');
   const map: unknown = JSON.parse(text);
-  const shortest = shortestPostText(map);
+  const shortest = shortestPostText(map, text.length);
   if (shortest < 0 || !statusIsOneDigit(text, shortest, map as JsonMap)) checkStatusLiteral(text);
   return (adoptsMaps && shortest >= 0 ? adoptedMap(map as JsonMap, text.length - shortest < OTHER_MEMBER) : null) ?? InstaParse.fromJson(map);
 }
@@ -27,7 +27,7 @@ export function readablePostMap(text: string): JsonMap | null {
   let map: JsonMap;
   try {
     map = JSON.parse(text) as JsonMap;
-    const shortest = shortestPostText(map);
+    const shortest = shortestPostText(map, text.length);
     if (shortest < 0) return null;
     if (!statusIsOneDigit(text, shortest, map) && !endsAsWrittenFor(text, map)) checkStatusLiteral(text);
   } catch {
@@ -56,26 +56,27 @@ const HEIGHT_FRAME = '"height":'.length + 1;
 /** The shortest member another writer could add: `,"":0`. */
 const OTHER_MEMBER = 5;
 
-/** The fewest characters any JSON text of `value` (a number present) has: 1e3 is shorter than 1000. */
+/**
+ * The fewest characters any JSON text of `value` (a number present) has: 1e3 is shorter than 1000.
+ * By comparisons alone: every call counts on Hermes, and a post may have forty sizes.
+ */
 function shortestNumberText(value: unknown): number {
-  if (!isSize(value) || !Number.isInteger(value)) return 1;
-  let digits = 1;
-  let zeros = 0;
-  for (let n = value; n >= 10; n = Math.floor(n / 10)) {
-    if (zeros === digits - 1 && n % 10 === 0) zeros++;
-    digits++;
-  }
-  return zeros > 2 ? digits - zeros + 2 : digits;
+  // anything but a size in whole pixels (the written kind) takes at least one character
+  if (typeof value !== 'number' || !(value >= 1 && value <= 100_000) || value % 1 !== 0) return 1;
+  const digits = value < 10 ? 1 : value < 100 ? 2 : value < 1000 ? 3 : value < 10_000 ? 4 : value < 100_000 ? 5 : 6;
+  // three trailing zeros or more are shorter as an exponent: 1e3, 25e4, 1e5
+  return value % 1000 !== 0 ? digits : value % 10_000 !== 0 ? digits - 1 : value % 100_000 !== 0 ? digits - 2 : digits - 3;
 }
 
 /**
  * -1 when `fromJson` refuses `value`; otherwise the fewest characters a JSON text holding its members
  * can have: each text value as long as its characters (an escape only adds), each number as short as
  * it can be written, no spaces. A text shorter than that plus `OTHER_MEMBER` holds no other member.
- * Written for Hermes, where every call counts: an array or a null fails the first member check of
- * its object, so no isMap is needed.
+ * The escapes a caption must have (line breaks, quotes) are counted only when a text of `textLength`
+ * would need them, as they take a search each. Written for Hermes, where every call counts: an array
+ * or a null fails the first member check of its object, so no isMap is needed.
  */
-export function shortestPostText(value: unknown): number {
+export function shortestPostText(value: unknown, textLength = 0): number {
   if (typeof value !== 'object' || value === null) return -1;
   const { media, instaOwner, status, postUrl, statusStr, location, shortCode } = value as JsonMap;
   if (
@@ -116,7 +117,18 @@ export function shortestPostText(value: unknown): number {
     if (width !== undefined) least += WIDTH_FRAME + shortestNumberText(width);
     if (height !== undefined) least += HEIGHT_FRAME + shortestNumberText(height);
   }
-  return least;
+  return textLength - least < 2 ? least : least + escapedIn(comment);
+}
+
+/** How many characters of `s` a JSON text writes as escapes of two: line breaks, quotes, backslashes. */
+function escapedIn(s: string): number {
+  return countOf(s, '\n') + countOf(s, '"') + countOf(s, '\\');
+}
+
+function countOf(s: string, c: string): number {
+  let n = 0;
+  for (let at = s.indexOf(c); at >= 0; at = s.indexOf(c, at + 1)) n++;
+  return n;
 }
 
 /**
