@@ -206,6 +206,8 @@ test('with ?ads=fail every screen still works and no ad slot ever takes space', 
     await page.waitForTimeout(600);
     assert.equal(await page.getByTestId('test-banner-ad').count(), 0);
     await page.goBack();
+    // the settings page has a row of the same label as the home screen's gift button: gone first
+    await page.getByLabel('Log out Instagram', { exact: true }).waitFor({ state: 'detached' });
 
     // the offer dialog closes even though no rewarded ad could load
     await page.getByLabel('Watch to see less ads', { exact: true }).click();
@@ -279,8 +281,11 @@ test('coming back from an ad tapped or a store link followed shows no app-open a
 
     await page.getByLabel('Menu', { exact: true }).click();
     await page.getByText(' Settings', { exact: true }).click();
+    // the history list stays mounted under the page, hidden, and its row 0 may hold the chance card of
+    // the same app with the same label: once the page is up, only the settings row is a visible button
+    await page.getByLabel('Log out Instagram', { exact: true }).waitFor();
     opened = popup();
-    await page.getByLabel('Ad: Random Video Chat', { exact: true }).click();
+    await page.getByRole('button', { name: 'Ad: Random Video Chat', exact: true }).click();
     await (await opened).close();
     await leaveAndComeBack(page);
     await page.waitForTimeout(600);

@@ -50,3 +50,23 @@ test('"Forgot password?" and "Sign up" open Instagram\'s pages in the login page
     assert.equal(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('instalogindate'))), true);
   });
 });
+
+test('a login page that cannot be reached says so with a retry, which brings the login back to sign in on', async () => {
+  const page = await openPage('/clipboard-reset.txt', CLIPBOARD);
+  await withScreenshot(page, 'login-offline', async () => {
+    await openLoginPage(page);
+    const frame = page.frameLocator('iframe');
+    // the connection goes while the page is open: the next page of the site cannot load
+    await page.context().setOffline(true);
+    await frame.getByRole('link', { name: 'Forgot password?' }).click();
+    await page.getByText("Couldn't reach Instagram. Check your connection and try again.", { exact: true }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await frame.getByLabel('Phone number, username, or email').fill('mira.kovac');
+    await frame.getByLabel('Password').fill('secret');
+    await frame.getByRole('button', { name: 'Log in' }).click();
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByText('Login successfull. Now you can try again.', { exact: true }).waitFor();
+  });
+});

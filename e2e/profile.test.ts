@@ -373,3 +373,18 @@ test("mira.kovac's highlights show as round covers with their titles; a tap list
     assert.ok((await page.getByRole('button', { name: 'OPEN', exact: true }).count()) >= 1);
   });
 });
+
+test('offline, the suggestion panel says the connection is why no names come; back online typing lists them', async () => {
+  const page = await openApp();
+  await withScreenshot(page, 'profile-suggestions-offline', async () => {
+    await openProfileViewer(page);
+    const field = await searchField(page);
+    await page.context().setOffline(true);
+    await field.pressSequentially('sky');
+    await page.getByText("Couldn't reach Instagram. Check your connection and try again.", { exact: true }).waitFor();
+    await page.context().setOffline(false);
+    await field.pressSequentially('l');
+    await page.getByLabel('suggestion skyline.daily', { exact: true }).waitFor();
+    assert.equal(await page.getByText("Couldn't reach Instagram. Check your connection and try again.", { exact: true }).count(), 0);
+  });
+});

@@ -29,6 +29,7 @@ const MESSAGES = {
   tooMany: 'Instagram is receiving too many requests. Try again in a few minutes.',
   notAvailable: 'This is not available on Instagram. It may have been removed, or the link is wrong.',
   notALink: 'This is not an Instagram link. Copy the link of a post, reel or story.',
+  partNotLoaded: 'This part of the app could not be loaded. Check your connection.',
 };
 
 /** The post history as the store keeps it in the browser: a head naming a generation and a count, pages of links. */
@@ -200,6 +201,42 @@ test('a link copied while offline stays in the history as a row that loads once 
     await row.getByText("Couldn't reach Instagram", { exact: true }).waitFor();
     await page.context().setOffline(false);
     await row.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.deepEqual(await storedHistory(page), [LINKS.photo]);
+  });
+});
+
+test('a link typed into the field offline says so, and "Try Again" lists it once the connection is back', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-offline-typed', async () => {
+    // the first page is drawn and its code is in
+    await page.getByText('First Way', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await page.getByLabel('Paste the link here', { exact: true }).fill(LINKS.photo);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.deepEqual(await storedHistory(page), [LINKS.photo]);
+  });
+});
+
+test('a link typed while the first page\'s code cannot be fetched says so, and "Try Again" lists it once the connection is back', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-offline-code', async () => {
+    // the work code's chunk is cut off from the start; everything else once the page is drawn
+    const chunk = /\/homeWork-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByText(' Kavanti', { exact: true }).first().waitFor();
+    await page.context().setOffline(true);
+    await page.getByLabel('Paste the link here', { exact: true }).fill(LINKS.photo);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByText(MESSAGES.partNotLoaded, { exact: true }).waitFor();
+    await page.context().setOffline(false);
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page.getByText(' @skyline.daily', { exact: true }).waitFor();
     assert.deepEqual(await storedHistory(page), [LINKS.photo]);
   });

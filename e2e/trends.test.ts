@@ -146,3 +146,22 @@ test('signed in, a private post is fetched but never reaches the trends; a publi
     assert.equal(await trendsList(page).getByLabel('@hidden.garden', { exact: true }).count(), 0);
   });
 });
+
+test('offline, the trends page says its load failed, not that there are none; back online its retry lists them', async () => {
+  const arabic = `${INSTAGRAM}/p/C7hTy1MkE5w/`;
+  const page = await openApp(`/?text=${encodeURIComponent(arabic)}`, { locale: 'en-PL' });
+  await withScreenshot(page, 'trends-offline', async () => {
+    await page.addLocatorHandler(page.getByText('Rate Our App', { exact: true }), async () => {
+      await page.getByRole('button', { name: /Later/ }).click();
+    });
+    await page.getByLabel('@layla.darwish', { exact: true }).first().waitFor();
+    await eventually(async () => (await recordsOf('C7hTy1MkE5w')).length > 0, 'the trends record');
+    await page.context().setOffline(true);
+    await tab(page, 'Trends');
+    await page.getByText('Trends could not be loaded. Check your connection.', { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('No trending posts in your country yet. Check back later.', { exact: true }).count(), 0);
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).first().click();
+    await trendsList(page).getByLabel('@layla.darwish', { exact: true }).first().waitFor();
+  });
+});

@@ -245,6 +245,20 @@ test('the login button opens the login page, and a completed login closes it aga
   }
 });
 
+test("a login page that cannot be reached says so in the app's words, and its retry loads the page again", async () => {
+  renderApp(['en-US'], 'light', copiedPrivatePost);
+  fireEvent.press(await screen.findByLabelText('Login to Instagram'));
+  await screen.findByTestId('login-webview');
+  const props = (globalThis as { __lastWebViewProps?: Record<string, any> }).__lastWebViewProps!;
+  // offline, Android's web view reports the page itself as not loaded, and would draw its own English error page
+  act(() => props.onError({ nativeEvent: { url: props.source.uri, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', loading: false, canGoBack: false, canGoForward: false, title: '' } }));
+  expect(await screen.findByText("Couldn't reach Instagram. Check your connection and try again.")).toBeTruthy();
+  expect(screen.queryByTestId('login-webview')).toBeNull();
+  fireEvent.press(screen.getByText('Try Again'));
+  expect(await screen.findByTestId('login-webview')).toBeTruthy();
+  expect(screen.queryByText("Couldn't reach Instagram. Check your connection and try again.")).toBeNull();
+});
+
 test('the login page: its title, a transparent page over the dark backdrop, media without a gesture, debugging in development builds only', async () => {
   renderApp(['en-US'], 'light', copiedPrivatePost);
   fireEvent.press(await screen.findByLabelText('Login to Instagram'));

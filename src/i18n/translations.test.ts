@@ -51,6 +51,7 @@ const savingKeys: TextKey[] = [
   'saveallpartial',
   'savefailed',
   'sharefailed',
+  'videoloadfailed',
   'failreasonnetwork',
   'failreasonspace',
   'failreasonpermission',

@@ -4,14 +4,14 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLatest } from '../common/useLatest';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { analytics } from '../analytics';
 import { useBackAction } from '../common/backAction';
 import { showSnack } from '../common/messages';
 import { useTranslations, Translations } from '../i18n';
 import { appNavigator, type AppNavigator } from '../navigation';
 import { platform } from '../platform';
-import { LoginWebView } from '../platform/webview';
+import { LoginWebView, type ResourceError } from '../platform/webview';
 import { loginPageUrl } from './endpoints';
 import { loginCompleted } from './loginEvents';
 import { isSessionIdExist, readInstagramCookies, recordLogin } from './session';
@@ -179,6 +179,20 @@ export function InstagramView({ navigator }: { navigator: AppNavigator }) {
   useBackAction(mayLeave, close);
   // the login page is one of the app's own trips: coming back from it is no return to the app
   useEffect(() => platform().ads.holdAppState(), []);
+  // a page that did not load (no connection) is said in the app's words with a retry, not by the web view's own error page
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const onResourceError = useCallback(
+    (e: ResourceError) => {
+      state.onResourceError(e);
+      if (e.isForMainFrame) setFailed(true);
+    },
+    [state],
+  );
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   return (
     <View style={styles.page}>
@@ -186,22 +200,34 @@ export function InstagramView({ navigator }: { navigator: AppNavigator }) {
         <Appbar.BackAction accessibilityLabel={t.text('back').trim()} onPress={close} />
         <Appbar.Content title={t.text('trn1')} />
       </Appbar.Header>
-      <LoginWebView
-        url={loginPageUrl()}
-        javaScriptEnabled
-        transparentBackground
-        debuggingEnabled
-        mediaPlaybackRequiresUserAction={false}
-        channels={[TOASTER_CHANNEL]}
-        channelOrigin={settings().instagramWebBaseUrl}
-        onShouldStartLoad={state.onShouldStartLoad}
-        onChannelMessage={state.onChannelMessage}
-        onProgress={state.onProgress}
-        onPageStarted={state.onPageStarted}
-        onPageFinished={state.onPageFinished}
-        onResourceError={state.onResourceError}
-        style={styles.web}
-      />
+      {failed ? (
+        <View style={styles.failure} accessibilityRole="alert">
+          <Text variant="bodyLarge" style={styles.failureText}>
+            {t.text('noconnection')}
+          </Text>
+          <Button mode="contained" icon="refresh" onPress={retry}>
+            {t.text('tryagain')}
+          </Button>
+        </View>
+      ) : (
+        <LoginWebView
+          key={attempt}
+          url={loginPageUrl()}
+          javaScriptEnabled
+          transparentBackground
+          debuggingEnabled
+          mediaPlaybackRequiresUserAction={false}
+          channels={[TOASTER_CHANNEL]}
+          channelOrigin={settings().instagramWebBaseUrl}
+          onShouldStartLoad={state.onShouldStartLoad}
+          onChannelMessage={state.onChannelMessage}
+          onProgress={state.onProgress}
+          onPageStarted={state.onPageStarted}
+          onPageFinished={state.onPageFinished}
+          onResourceError={onResourceError}
+          style={styles.web}
+        />
+      )}
     </View>
   );
 }
@@ -209,4 +235,7 @@ export function InstagramView({ navigator }: { navigator: AppNavigator }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'rgba(0,0,0,0.87)' },
   web: { flex: 1, backgroundColor: 'transparent' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // over the page's dark backdrop
+  failureText: { color: '#FFFFFF', textAlign: 'center', marginBottom: 16 },
 });

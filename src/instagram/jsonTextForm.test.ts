@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { adoptedPost, postFromJsonText } from './jsonTextRead';
+import { adoptedPost, postFromJsonText, shortestPostText } from './jsonTextRead';
 import { constructedRecords, InstaMedia, InstaOwner, InstaParse, jsonTextOf, literalRecords } from './records';
 import { build, engines, expectSameRecord, onHermes, postArb, sample, text } from './testing/storedPosts';
 
@@ -97,6 +97,32 @@ describe('JSON text form', () => {
     );
   });
 
+  test("no JSON text of a post is shorter than shortestPostText says, and one written with no escapes but a caption's line breaks, quotes and backslashes at most one longer", () => {
+    // sizes with trailing zeros, which an exponent writes shorter
+    const size = fc.tuple(fc.integer({ min: 1, max: 100 }), fc.integer({ min: 0, max: 3 })).map(([m, e]) => m * 10 ** e);
+    fc.assert(
+      fc.property(postArb, fc.array(size, { maxLength: 6 }), fc.constantFrom(null, 'a\nb', 'say "hi"\n\n#x', 'back\\slash\u0007'), (shape, sizes, caption) => {
+        if (caption !== null) shape.instaOwner.comment = caption;
+        const post = build(shape);
+        post.media.forEach((m, i) => {
+          m.width = sizes[i] ?? 0;
+          m.height = sizes[i] ?? 0;
+        });
+        const text = jsonTextOf(post);
+        const withExponents = text.replace(/"(width|height)":(\d+?)(0+)(?=[,}])/g, (_all, key: string, digits: string, zeros: string) => `"${key}":${digits}e${zeros.length}`);
+        for (const written of [text, withExponents, ` ${text.replace(/,/g, ', ')}`]) {
+          expect(shortestPostText(JSON.parse(written), written.length)).toBeLessThanOrEqual(written.length);
+        }
+        // escapes of two in the caption are counted when the text needs them (two over or more); no others are
+        const captionText = JSON.stringify(shape.instaOwner.comment);
+        const uncounted = text.replace(captionText, '') + captionText.replace(/\\[n"\\]/g, '');
+        if (!uncounted.includes('\\') && post.media.every((m) => m.width === 0)) {
+          expect(shortestPostText(JSON.parse(text), text.length)).toBeGreaterThanOrEqual(text.length - 1);
+        }
+      }),
+    );
+  });
+
   test('the two ways of making a read record give equal records: prototype, members and their order', () => {
     const defined = (o: object) => Object.entries(o).filter(([, v]) => v !== undefined).map(([k]) => k);
     fc.assert(
@@ -188,6 +214,25 @@ describe('JSON text form', () => {
       ['a key that ends in status before', written.replace('"status":1,', '"status":1,"a\\"status":1,')],
     ])('reads %s', (_name, good) => {
       expect(records.postFromJsonText(good).status).toBe(1);
+    });
+
+    // sizes written as short as they can be, and a caption's escapes, leave no room in the text's
+    // length to hide anything
+    const shortSizes = withItem((m) => m.replace('}', ',"width":1e5,"height":1e5}')).replace('güneş', 'güneş\\n\\"\\\\');
+    test.each([
+      ['the post', shortSizes.replace('{"media"', '{"":0,"media"'), (read: InstaParse) => read],
+      ['the owner', shortSizes.replace('"userName"', '"":0,"userName"'), (read: InstaParse) => read.instaOwner],
+      ['an item', shortSizes.replace('"isVideo"', '"":0,"isVideo"'), (read: InstaParse) => read.media[0]],
+    ])('%s holding the shortest other member beside sizes written as short as they can be reads without it', (_name, good, part) => {
+      const read = records.postFromJsonText(good);
+      expect(Object.keys(part(read))).not.toContain('');
+      expect([read.media[0].width, read.media[0].height]).toEqual([100000, 100000]);
+    });
+
+    test('a real status beside sizes written as short as they can be is refused', () => {
+      const bad = shortSizes.replace('"status":1,', '"status":1.0,');
+      expect(() => records.postFromJsonText(bad)).toThrow(/status/);
+      expect(records.readablePostMap(bad)).toBeNull();
     });
   });
 

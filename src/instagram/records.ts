@@ -34,9 +34,10 @@ function mapOf(value: unknown, record: string): JsonMap {
   return value;
 }
 
-/** a pixel size as an answer or a stored record may carry it */
+/** a pixel size as an answer or a stored record may carry it (NaN and the infinities fail the bounds) */
 export function isSize(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 100_000;
+  // comparisons alone: a long history checks forty sizes a post, and every call counts on Hermes
+  return typeof value === 'number' && value > 0 && value <= 100_000;
 }
 
 export class InstaOwner {

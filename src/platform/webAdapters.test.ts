@@ -226,4 +226,11 @@ describe('login frame bridge', () => {
       'finished:https://accounts.example.com/',
     ]);
   });
+
+  test("a frame loaded while the browser is offline holds the browser's error page: reported as Android reports an unreachable page", () => {
+    const { calls, send, bridge } = setup();
+    send({ type: 'navigation', id: 'n1', url: `${SITE}/accounts/login/` });
+    bridge.frameLoaded(false);
+    expect(calls).toEqual([`decide:${SITE}/accounts/login/`, 'error:-2:true']);
+  });
 });

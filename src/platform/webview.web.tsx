@@ -113,8 +113,16 @@ export class FrameBridge {
     }
   }
 
-  /** the frame's load event: finishes pages that do not report themselves (other sites) */
-  frameLoaded(): void {
+  /**
+   * The frame's load event: finishes pages that do not report themselves (other sites). Loaded while
+   * the browser is offline, the frame holds the browser's error page: reported as Android's web view
+   * reports a page that could not be reached.
+   */
+  frameLoaded(online = true): void {
+    if (!online) {
+      this.props().onResourceError?.({ code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', errorType: 'hostLookup', isForMainFrame: true });
+      return;
+    }
     this.finish(this.lastUrl);
   }
 }
@@ -149,7 +157,7 @@ export function LoginWebView(props: LoginWebViewProps) {
     src: props.url,
     title: 'Instagram',
     'data-testid': 'login-webview',
-    onLoad: () => bridgeRef.current?.frameLoaded(),
+    onLoad: () => bridgeRef.current?.frameLoaded(navigator.onLine !== false),
     // a page without JavaScript cannot cooperate, but it is what was asked for
     sandbox: props.javaScriptEnabled === false ? 'allow-forms allow-same-origin allow-popups' : undefined,
     allow: props.mediaPlaybackRequiresUserAction === false ? 'autoplay; fullscreen' : 'fullscreen',

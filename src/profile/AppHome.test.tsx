@@ -151,6 +151,24 @@ test('save and share are disabled while no picture is shown; the heart fills for
   expect(screen.queryByText('@mira.kovac')).toBeNull();
 });
 
+test('a double or triple tap on save or share saves one picture and opens one share sheet', async () => {
+  p = await openProfileViewer();
+  const hd = 'https://cdn.example/mira.kovac-320.jpg';
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  p.fake.http.route(hd, { status: 200, headers: { 'content-type': 'image/jpeg' }, body: new Uint8Array([0xff, 0xd8, 0xff]) });
+  await lookUp('mira.kovac', () => expect(screen.getByLabelText('Save')).toBeEnabled());
+  const pictureRequests = () => p.fake.http.requests.filter((r) => r.url === hd).length;
+  for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Save'));
+  await screen.findByText('Successfull');
+  expect([p.fake.gallery.savedImages.length, pictureRequests()]).toEqual([1, 1]);
+  for (let i = 0; i < 2; i++) fireEvent.press(screen.getByLabelText('Share'));
+  await waitFor(() => expect(p.fake.shares).toHaveLength(1));
+  expect(pictureRequests()).toBe(2);
+  // once it is done, the next tap saves again
+  fireEvent.press(screen.getByLabelText('Save'));
+  await waitFor(() => expect(p.fake.gallery.savedImages).toHaveLength(2));
+});
+
 test.each([
   ['a name with no account', (): void => p.fake.http.route((u) => u.includes('nobody.here'), { ...textResponse('{"data":{"user":null},"status":"ok"}'), status: 404 }), 'No account with this name.'],
   ['a name Instagram never allows', (): void => undefined, 'Not a valid user name: only letters, digits, "." and "_", at most 30.'],
@@ -196,6 +214,23 @@ describe('empty and silent states say what is there and what to do', () => {
     // nothing to zoom
     fireEvent.press(screen.getByLabelText('Profile picture'));
     expect(screen.queryByLabelText('Zoomed picture')).toBeNull();
+  });
+
+  test.each([
+    ['no answer comes', undefined, "Couldn't reach Instagram. Check your connection and try again."],
+    ['Instagram answers "too many requests"', { status: 429, headers: {}, body: new TextEncoder().encode('{"message":"Please wait a few minutes before you try again.","status":"fail"}') }, 'Instagram is receiving too many requests. Try again in a few minutes.'],
+  ])('when %s, the suggestion panel says so for that text and no longer once an answer came', async (_name, answer, message) => {
+    p = await openProfileViewer();
+    if (answer) p.fake.http.route((u) => u.startsWith(`${WEB}/web/search/topsearch/`) && u.includes('zzqx'), answer);
+    fireEvent.press(screen.getByRole('search'));
+    await screen.findByPlaceholderText('Search');
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'zzqx');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(/^No account matches/)).toBeNull();
+    routeSearch();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'sky');
+    await screen.findByLabelText('suggestion skyline.daily');
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   test('a search with no match says so once the answer came, and not while it is asked', async () => {

@@ -190,6 +190,7 @@ function SuggestionPanel({ search, lookUp, t }: { search: SearchStore; lookUp(na
   const suggestions = search.suggestions();
   const rows = useMemo(() => suggestions.map(readSuggestion), [suggestions]);
   const answered = search.suggestionsFor();
+  const failure = search.failure();
   return (
     <View style={[styles.suggestions, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.suggestHeader, { backgroundColor: theme.colors.elevation.level2 }]}>
@@ -206,7 +207,10 @@ function SuggestionPanel({ search, lookUp, t }: { search: SearchStore; lookUp(na
           <Text style={[styles.bold, { color: theme.colors.primary }]}> {t.text('search')}</Text>
         </Pressable>
       </View>
-      {rows.length === 0 && answered !== null && answered === search.field.text ? (
+      {failure !== null ? (
+        // the rows stay; the line says why none came for this text, and the header's search still works
+        <EmptyLine text={t.text(failure === 'network' ? 'noconnection' : 'toomanyrequests')} />
+      ) : rows.length === 0 && answered !== null && answered === search.field.text ? (
         <EmptyLine text={t.text('noSearchMatch')} />
       ) : null}
       <FlatList

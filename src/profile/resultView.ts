@@ -36,9 +36,12 @@ export interface ShownProfile {
 const NOTHING_SHOWN: ShownProfile = { open: false, pictureUrl: null, pictureUrlHd: null, shownPictureUrl: null };
 
 type Picture = { bytes: Uint8Array; contentType: string };
+type Transfer = 'save' | 'share';
 
 export class ResultView extends StateObject {
   private view: ShownProfile = NOTHING_SHOWN;
+  /** a save or share under way: another tap on its button starts no second (a second file, a second sheet) */
+  private readonly running = new Set<Transfer>();
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -126,7 +129,11 @@ export class ResultView extends StateObject {
   }
 
   /** Saves the picture at `url` to the gallery and says how it went; with no picture it does nothing. Resolves whether it saved. */
-  async save(url: string | null): Promise<boolean> {
+  save(url: string | null): Promise<boolean> {
+    return this.alone('save', false, () => this.saveNow(url));
+  }
+
+  private async saveNow(url: string | null): Promise<boolean> {
     await askStorage();
     if (!url) return false;
     const picture = await this.pictureOrSnack(url);
@@ -142,7 +149,11 @@ export class ResultView extends StateObject {
   }
 
   /** Shares the picture with the text and subject "Lumidex"; a picture that cannot be had is said so. */
-  async share(): Promise<void> {
+  share(): Promise<void> {
+    return this.alone('share', undefined, () => this.shareNow());
+  }
+
+  private async shareNow(): Promise<void> {
     const url = this.actionPictureUrl();
     if (!url) return;
     const picture = await this.pictureOrSnack(url);
@@ -155,6 +166,17 @@ export class ResultView extends StateObject {
       });
     } catch {
       // the sheet closed without a share: nothing to tell
+    }
+  }
+
+  /** Runs `run`, unless a `kind` is under way already: then the tap resolves with `idle` at once. */
+  private async alone<T>(kind: Transfer, idle: T, run: () => Promise<T>): Promise<T> {
+    if (this.running.has(kind)) return idle;
+    this.running.add(kind);
+    try {
+      return await run();
+    } finally {
+      this.running.delete(kind);
     }
   }
 

@@ -11,6 +11,9 @@ import { TextFieldController } from './textField';
 
 export const SEARCH_ERROR = 'ERROR :Instagram url not working ';
 
+/** Why the suggestions for a text could not be had, when the panel says so. */
+export type SuggestionFailure = 'network' | 'tooMany';
+
 export class SearchStore extends StateObject {
   readonly field = new TextFieldController();
   private open = false;
@@ -19,6 +22,8 @@ export class SearchStore extends StateObject {
   private rowsFor: string | null = null;
   private panel = false;
   private paused = false;
+  /** the text whose suggestion request failed in a way the panel tells, and how */
+  private failed: { query: string; kind: SuggestionFailure } | null = null;
   private readonly onFieldChanged = () => void this.askSuggestions();
 
   /** `searchLabel`: the collapsed row's text while no name was looked up */
@@ -42,6 +47,11 @@ export class SearchStore extends StateObject {
   /** the text the shown suggestions answer; null until an answer came (no match is then said so) */
   suggestionsFor(): string | null {
     return this.rowsFor;
+  }
+
+  /** why the suggestions for the field's text could not be had; null when they came or are coming */
+  failure(): SuggestionFailure | null {
+    return this.failed !== null && this.failed.query === this.field.text ? this.failed.kind : null;
   }
 
   isPanelShown(): boolean {
@@ -122,16 +132,29 @@ export class SearchStore extends StateObject {
     try {
       const cookieText = await setMyCookie(await readInstagramCookies());
       const url = userSearchUrl(query);
-      const response = await platform().http.get(url, profileHeaders(cookieText, url));
+      let response;
+      try {
+        response = await platform().http.get(url, profileHeaders(cookieText, url));
+      } catch (error) {
+        // no answer at all: the panel keeps its rows, and says why none came for this text
+        this.fail(query, 'network');
+        throw error;
+      }
+      if (response.status === 429) this.fail(query, 'tooMany');
       const users = readSuggestions(JSON.parse(responseText(response)));
       // an answer belongs to the text it was asked for: a late one for an older text is dropped
       if (this.field.text !== query) return;
       this.setState(() => {
         this.rows = users;
         this.rowsFor = query;
+        this.failed = null;
       });
     } catch (error) {
       log(SEARCH_ERROR + describe(error));
     }
+  }
+
+  private fail(query: string, kind: SuggestionFailure): void {
+    if (this.mounted && this.field.text === query) this.setState(() => (this.failed = { query, kind }));
   }
 }

@@ -79,16 +79,19 @@ export class HomeState extends StateObject {
   }
 
   /**
-   * Runs `task` with the work chunk: at once when it is in, else once it has loaded. A chunk that
-   * cannot be loaded is told, with `retry` as the way on.
+   * Runs `task` with the work chunk: at once when it is in, else once it has loaded, while `busy`
+   * (a page's list) shows the wait. A chunk that cannot be loaded, or does not arrive within its
+   * limit, is told, with `retry` as the way on.
    */
-  private withWork<T>(task: (work: HomeWork) => T | Promise<T>, retry: () => void): Promise<T | undefined> {
+  private withWork<T>(task: (work: HomeWork) => T | Promise<T>, retry: () => void, busy?: PostList | TrendsList): Promise<T | undefined> {
     const work = loadedHomeWork();
     if (work) return Promise.resolve(task(work));
-    return homeWork().then(task, () => {
+    const run = homeWork().then(task, () => {
       if (this.mounted) showChunkFailure((key) => this.text(key), retry);
       return undefined;
     });
+    busy?.waitForCode(run);
+    return run;
   }
 
   /** the first page's intake; `showWarning` when the user pressed refresh */
@@ -96,6 +99,7 @@ export class HomeState extends StateObject {
     return this.withWork(
       (work) => work.runIntake(this, showWarning),
       () => void this.getCopyUrl(true),
+      this.list,
     ).then(() => {});
   }
 
@@ -119,6 +123,7 @@ export class HomeState extends StateObject {
     return this.withWork(
       (work) => work.getCopyUrlHistory(this),
       () => void this.getCopyUrlHistory(),
+      this.list,
     ).then(() => {});
   }
 
@@ -138,6 +143,7 @@ export class HomeState extends StateObject {
     return this.withWork(
       (work) => work.getCopyUrlTrends(this, options),
       () => void this.getCopyUrlTrends(options),
+      this.trends,
     ).then(() => true);
   }
 

@@ -88,6 +88,17 @@ describe('a photo', () => {
     expect(screen.queryByLabelText('Share dialog')).toBeNull();
   });
 
+  test('a double tap on the dialog\'s share copies the caption once and opens one sheet', async () => {
+    await open(postOf(false));
+    await chooseFromMenu('Share');
+    const button = screen.getAllByLabelText('Share').at(-1)!;
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await actUntil(() => p.fake.shares.length > 0);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect([p.fake.shares.length, p.fake.ui.snacks.map((s) => s.message)]).toEqual([1, ['Caption with credit copied: paste it in the app you share to']]);
+  });
+
   test('a share that fails keeps the dialog open for another try', async () => {
     await open(postOf(false), 500);
     await chooseFromMenu('Share');

@@ -75,6 +75,18 @@ test('a country with no trending posts yet says so once the store has answered, 
   expect(screen.queryByText(/^ @owner_/, keepBlanks)).toBeNull();
 });
 
+test('a load that cannot read the store says so in place of the empty line, and its retry lists the posts', async () => {
+  storeTrend(p, trendPost('later'), 'US');
+  const db = p.cloud.database(p.fake.cloud.app);
+  jest.spyOn(db, 'query').mockRejectedValueOnce(new Error('offline'));
+  await openTrends();
+  expect(await screen.findByText('Trends could not be loaded. Check your connection.')).toBeTruthy();
+  expect(screen.queryByText('No trending posts in your country yet. Check back later.')).toBeNull();
+  fireEvent.press(screen.getByText('Try Again'));
+  await waitFor(() => expect(screen.getAllByText(' @owner_later', keepBlanks)).toHaveLength(1));
+  expect(screen.queryByText('Trends could not be loaded. Check your connection.')).toBeNull();
+});
+
 describe('a pull on the trends list', () => {
   test('within ten minutes of a load says when the next one may run, and after them loads anew', async () => {
     storeTrend(p, trendPost('first'), 'US');

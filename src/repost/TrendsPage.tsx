@@ -2,7 +2,7 @@
 // progress bar over the bottom edge while a load runs.
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import { EmptyLine } from '../common/EmptyLine';
 import { useStateObject } from '../common/StateObject';
 import { useTranslations } from '../i18n';
@@ -48,11 +48,24 @@ export function TrendsPage({ state }: { state: HomeState }) {
   const onOpen = useCallback((media: InstaMedia) => state.openTrend(media), [state]);
   const onRefresh = useCallback(() => void state.refreshTrends(), [state]);
   const onStale = useCallback((media: InstaMedia) => void state.refreshStale(media), [state]);
+  const onRetry = useCallback(() => void state.getCopyUrlTrends(), [state]);
   const trends = useStateObject(state.trends);
   const medias = trends.medias();
   return (
     <View style={styles.page}>
-      {medias.length === 0 && !trends.isLoading ? <EmptyLine text={t.text('trendsEmpty')} /> : null}
+      {medias.length === 0 && !trends.isLoading ? (
+        // a load that could not read the store says so, not that the country has no trends
+        trends.lastLoadFailed ? (
+          <View accessibilityRole="alert">
+            <EmptyLine text={t.text('trendsloadfailed')} />
+            <Button mode="contained" icon="refresh" style={styles.retry} onPress={onRetry}>
+              {t.text('tryagain')}
+            </Button>
+          </View>
+        ) : (
+          <EmptyLine text={t.text('trendsEmpty')} />
+        )
+      ) : null}
       <TrendsList medias={medias} onOpen={onOpen} onRefresh={onRefresh} refreshing={trends.refreshing} onStale={onStale} />
       {trends.isLoading ? (
         <View style={styles.progress} pointerEvents="none" accessibilityLabel="Loading trends">
@@ -65,6 +78,7 @@ export function TrendsPage({ state }: { state: HomeState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  retry: { alignSelf: 'center', marginTop: 8 },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TRENDS_PROGRESS_HEIGHT },
   bar: { height: TRENDS_PROGRESS_HEIGHT },
 });

@@ -30,6 +30,8 @@ export class PostList extends StateObject {
   private howTo = false;
   private target: OpenAt | null = null;
   private ticket = 0;
+  /** loads waiting for their code to arrive (a chunk of its own on the web) */
+  private codeWaits = 0;
   private pulling = false;
   /** whether the rows are the first page's: a later intake keeps them until its own post arrives */
   private firstPageRows = false;
@@ -48,7 +50,7 @@ export class PostList extends StateObject {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.loading || this.codeWaits > 0;
   }
 
   get showHowTo(): boolean {
@@ -63,6 +65,13 @@ export class PostList extends StateObject {
   /** Its screen is gone: late answers change nothing and draw nothing. */
   dispose(): void {
     this.mounted = false;
+  }
+
+  /** A load waits for its code: the page shows it is busy until `wait` has ended, whatever came of it. */
+  waitForCode(wait: Promise<unknown>): void {
+    this.setState(() => this.codeWaits++);
+    const done = () => this.setState(() => this.codeWaits--);
+    wait.then(done, done);
   }
 
   /** A new page load; the ones before it write nothing more. */

@@ -8,8 +8,12 @@ import type { TrendsLoadStore } from '../trends/trendsStore';
 export class TrendsList extends StateObject implements TrendsLoadStore {
   private listed: InstaParse[] = [];
   private loading = false;
+  /** loads waiting for their code to arrive (a chunk of its own on the web) */
+  private codeWaits = 0;
   private pulling = false;
   private ticket = 0;
+  /** the last load could not read the store: an empty page is no verdict on the country */
+  private failed = false;
 
   constructor(
     /** told once a load has listed its posts */
@@ -23,7 +27,11 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.loading || this.codeWaits > 0;
+  }
+
+  get lastLoadFailed(): boolean {
+    return this.failed;
   }
 
   get refreshing(): boolean {
@@ -38,6 +46,13 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
   /** Its screen is gone: nothing is drawn any more. */
   dispose(): void {
     this.mounted = false;
+  }
+
+  /** A load waits for its code: the page shows it is busy until `wait` has ended, whatever came of it. */
+  waitForCode(wait: Promise<unknown>): void {
+    this.setState(() => this.codeWaits++);
+    const done = () => this.setState(() => this.codeWaits--);
+    wait.then(done, done);
   }
 
   startLoad(): number {
@@ -57,13 +72,24 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
     if (this.isCurrent(ticket)) this.setState(() => (this.loading = false));
   }
 
+  loadFailed(ticket: number): void {
+    if (!this.isCurrent(ticket)) return;
+    this.setState(() => {
+      this.loading = false;
+      this.failed = true;
+    });
+  }
+
   /** The load `ticket` listed `posts`. */
   list(ticket: number, posts: InstaParse[]): void {
     if (!this.isCurrent(ticket)) return;
     // the rows are the process's: a load that ends after its screen is gone still lists them for the next
     this.listed = posts;
     listTrendPosts(posts);
-    this.setState(() => (this.loading = false));
+    this.setState(() => {
+      this.loading = false;
+      this.failed = false;
+    });
     this.onListed();
   }
 

@@ -207,6 +207,8 @@ export interface TrendsLoadStore {
   isCurrent(ticket: number): boolean;
   showLoading(): void;
   stopLoading(ticket: number): void;
+  /** the load `ticket` could not read the store: the rows shown stay, and the page says so */
+  loadFailed(ticket: number): void;
   /** the load `ticket` listed `posts` */
   list(ticket: number, posts: InstaParse[]): void;
 }
@@ -255,7 +257,7 @@ export async function getCopyUrlTrends(state: TrendsLoadState, options: TrendsLo
     if (!store.isCurrent(ticket)) return true;
     // no rows go, and the bar must not keep running either
     try {
-      store.stopLoading(ticket);
+      store.loadFailed(ticket);
     } catch {
       // a rebuild that failed: the bar's next draw reads the flag as it is
     }

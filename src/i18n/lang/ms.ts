@@ -168,6 +168,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} disimpan, {failed} gagal'],
   ['savefailed', 'Tidak dapat menyimpan.'],
   ['sharefailed', 'Tidak dapat berkongsi.'],
+  ['videoloadfailed', 'Video tidak dapat dimuatkan. Semak sambungan anda.'],
   ['failreasonnetwork', 'Semak sambungan anda.'],
   ['failreasonspace', 'Ruang kosong tidak mencukupi.'],
   ['failreasonpermission', 'Kebenaran untuk menyimpan ditolak.'],

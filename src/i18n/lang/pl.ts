@@ -168,6 +168,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['saveallpartial', 'Zapisano: {saved}, nieudane: {failed}'],
   ['savefailed', 'Nie udało się zapisać.'],
   ['sharefailed', 'Nie udało się udostępnić.'],
+  ['videoloadfailed', 'Nie udało się wczytać filmu. Sprawdź połączenie.'],
   ['failreasonnetwork', 'Sprawdź połączenie.'],
   ['failreasonspace', 'Za mało wolnego miejsca.'],
   ['failreasonpermission', 'Odmówiono zgody na zapis.'],

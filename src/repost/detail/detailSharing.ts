@@ -17,6 +17,8 @@ export const SHARE_WORDS = 'Kavanti';
 export class DetailSharing extends StateObject {
   private open = false;
   private permission: PermissionStatus | null = null;
+  /** a share under way: a second tap opens no second sheet (Android's refuses it, which would read as a failure) */
+  private running = false;
 
   constructor(
     private readonly post: InstaParse,
@@ -44,6 +46,16 @@ export class DetailSharing extends StateObject {
    * one tap), then the item's media, waited for when it is still coming, goes to the share sheet.
    */
   async share(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.shareNow();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async shareNow(): Promise<void> {
     try {
       await platform().clipboard.setString(creditedCaption(this.post, this.text));
       showSnack(this.text('sharecaptioncopied'), 3000);
