@@ -29,15 +29,13 @@ function newHome(start = true): HomeState {
     calls.push('getCopyUrlTrends');
     return true;
   });
-  // seen, not replaced: the start's page change shows the first page
-  jest.spyOn(s.pages, 'show');
   if (start) s.start();
   return s;
 }
 
 /** The start's intake has shown the first page: a later page change is not undone by it. */
 function firstPageShown(s: HomeState): Promise<void> {
-  return until(() => jest.mocked(s.pages.show).mock.calls.length > 0);
+  return until(() => s.pages.getVersion() > 0);
 }
 
 beforeEach(() => {

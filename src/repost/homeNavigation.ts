@@ -30,18 +30,11 @@ export class HomeNavigation extends StateObject {
 
   /** Page `index` shows; the page left is where a back returns. A page reached by a back is the last step back. */
   show(index: number, byBack = false): void {
-    const previous = byBack ? index : this.current;
-    const title = TITLE_KEYS[index] ?? this.title;
-    // the page shown already (a link handed to the first page): no view draws the page a back returns
-    // to, so the screen is not drawn again for it
-    if (index === this.current && title === this.title) {
-      this.previous = previous;
-      return;
-    }
     this.setState(() => {
-      this.previous = previous;
+      this.previous = byBack ? index : this.current;
       this.current = index;
-      this.title = title;
+      const key = TITLE_KEYS[index];
+      if (key) this.title = key;
     });
   }
 

@@ -117,17 +117,6 @@ describe('the pages', () => {
     for (const [page, byBack] of shown) pages.show(page, byBack);
     expect([pages.currentPage, pages.previousPage, pages.titleKey]).toEqual([current, previous, title]);
   });
-
-  test('the page shown already is not drawn again (a link handed to the first page), and a back still returns from it', () => {
-    const pages = new HomeNavigation();
-    let updates = 0;
-    pages.subscribe(() => updates++);
-    pages.show(0);
-    expect(updates).toBe(0);
-    pages.show(2);
-    pages.show(2);
-    expect([updates, pages.currentPage, pages.previousPage]).toEqual([1, 2, 2]);
-  });
 });
 
 describe('the login panel', () => {
