@@ -394,3 +394,21 @@ test('offline, a video that cannot load says so where it would play; back online
     });
   });
 });
+
+test('offline, a photo that cannot load says so; back online its retry shows it', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(`${IG}/p/DCar4Ph0tos/`)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-photo-offline', async () => {
+    await closeInterruptions(page);
+    await rows(page).nth(3).waitFor();
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.goBack();
+    await page.context().setOffline(true);
+    await rows(page).nth(3).click();
+    await page.getByText('The photo could not be loaded. Check your connection.', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText('The photo could not be loaded. Check your connection.', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="detail.photo"] img')).some((i) => (i as HTMLImageElement).naturalWidth > 0));
+  });
+});

@@ -52,6 +52,7 @@ const savingKeys: TextKey[] = [
   'savefailed',
   'sharefailed',
   'videoloadfailed',
+  'photoloadfailed',
   'failreasonnetwork',
   'failreasonspace',
   'failreasonpermission',

@@ -169,6 +169,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['savefailed', 'Speichern fehlgeschlagen.'],
   ['sharefailed', 'Teilen fehlgeschlagen.'],
   ['videoloadfailed', 'Das Video konnte nicht geladen werden. Prüfe deine Verbindung.'],
+  ['photoloadfailed', 'Das Foto konnte nicht geladen werden. Prüfe deine Verbindung.'],
   ['failreasonnetwork', 'Prüfe deine Verbindung.'],
   ['failreasonspace', 'Es ist nicht genug Speicher frei.'],
   ['failreasonpermission', 'Die Berechtigung zum Speichern wurde verweigert.'],

@@ -169,6 +169,7 @@ export const enPairs = [
   ['savefailed', 'Could not save.'],
   ['sharefailed', 'Could not share.'],
   ['videoloadfailed', 'The video could not be loaded. Check your connection.'],
+  ['photoloadfailed', 'The photo could not be loaded. Check your connection.'],
   ['failreasonnetwork', 'Check your connection.'],
   ['failreasonspace', 'There is not enough free space.'],
   ['failreasonpermission', 'Permission to save was refused.'],

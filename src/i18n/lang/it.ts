@@ -169,6 +169,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['savefailed', 'Impossibile salvare.'],
   ['sharefailed', 'Impossibile condividere.'],
   ['videoloadfailed', 'Impossibile caricare il video. Controlla la connessione.'],
+  ['photoloadfailed', 'Impossibile caricare la foto. Controlla la connessione.'],
   ['failreasonnetwork', 'Controlla la connessione.'],
   ['failreasonspace', 'Lo spazio libero non è sufficiente.'],
   ['failreasonpermission', "L'autorizzazione a salvare è stata negata."],

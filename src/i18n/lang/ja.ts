@@ -169,6 +169,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['savefailed', '保存できませんでした。'],
   ['sharefailed', '共有できませんでした。'],
   ['videoloadfailed', '動画を読み込めませんでした。接続を確認してください。'],
+  ['photoloadfailed', '写真を読み込めませんでした。接続を確認してください。'],
   ['failreasonnetwork', '接続を確認してください。'],
   ['failreasonspace', '空き容量が足りません。'],
   ['failreasonpermission', '保存の許可がありません。'],

@@ -169,6 +169,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['savefailed', 'Opslaan mislukt.'],
   ['sharefailed', 'Delen mislukt.'],
   ['videoloadfailed', 'De video kon niet worden geladen. Controleer je verbinding.'],
+  ['photoloadfailed', 'De foto kon niet worden geladen. Controleer je verbinding.'],
   ['failreasonnetwork', 'Controleer je verbinding.'],
   ['failreasonspace', 'Er is niet genoeg vrije ruimte.'],
   ['failreasonpermission', 'Toestemming om op te slaan is geweigerd.'],

@@ -169,6 +169,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['savefailed', 'Nie udało się zapisać.'],
   ['sharefailed', 'Nie udało się udostępnić.'],
   ['videoloadfailed', 'Nie udało się wczytać filmu. Sprawdź połączenie.'],
+  ['photoloadfailed', 'Nie udało się wczytać zdjęcia. Sprawdź połączenie.'],
   ['failreasonnetwork', 'Sprawdź połączenie.'],
   ['failreasonspace', 'Za mało wolnego miejsca.'],
   ['failreasonpermission', 'Odmówiono zgody na zapis.'],

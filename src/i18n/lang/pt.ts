@@ -169,6 +169,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['savefailed', 'Não foi possível salvar.'],
   ['sharefailed', 'Não foi possível compartilhar.'],
   ['videoloadfailed', 'Não foi possível carregar o vídeo. Verifique sua conexão.'],
+  ['photoloadfailed', 'Não foi possível carregar a foto. Verifique sua conexão.'],
   ['failreasonnetwork', 'Verifique sua conexão.'],
   ['failreasonspace', 'Não há espaço livre suficiente.'],
   ['failreasonpermission', 'A permissão para salvar foi negada.'],

@@ -169,6 +169,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['savefailed', 'Не удалось сохранить.'],
   ['sharefailed', 'Не удалось поделиться.'],
   ['videoloadfailed', 'Не удалось загрузить видео. Проверьте подключение.'],
+  ['photoloadfailed', 'Не удалось загрузить фото. Проверьте подключение.'],
   ['failreasonnetwork', 'Проверьте подключение.'],
   ['failreasonspace', 'Недостаточно свободного места.'],
   ['failreasonpermission', 'Разрешение на сохранение не дано.'],

@@ -169,6 +169,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['savefailed', 'Kaydedilemedi.'],
   ['sharefailed', 'Paylaşılamadı.'],
   ['videoloadfailed', 'Video yüklenemedi. Bağlantınızı kontrol edin.'],
+  ['photoloadfailed', 'Fotoğraf yüklenemedi. Bağlantınızı kontrol edin.'],
   ['failreasonnetwork', 'Bağlantınızı kontrol edin.'],
   ['failreasonspace', 'Yeterli boş alan yok.'],
   ['failreasonpermission', 'Kaydetme izni verilmedi.'],

@@ -169,6 +169,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['savefailed', 'Не вдалося зберегти.'],
   ['sharefailed', 'Не вдалося поділитися.'],
   ['videoloadfailed', 'Не вдалося завантажити відео. Перевірте з’єднання.'],
+  ['photoloadfailed', 'Не вдалося завантажити фото. Перевірте з’єднання.'],
   ['failreasonnetwork', 'Перевірте з’єднання.'],
   ['failreasonspace', 'Недостатньо вільного місця.'],
   ['failreasonpermission', 'Дозвіл на збереження не надано.'],
