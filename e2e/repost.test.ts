@@ -407,3 +407,19 @@ test('two links typed offline stay in the history, and "Try Again" lists both on
     assert.equal(await rows(page).count(), 3);
   });
 });
+
+test('a link shared while a post is open closes it and lists the shared post on the first page', async () => {
+  const page = await openRated(`/?text=${encodeURIComponent(LINKS.photo)}`);
+  await withScreenshot(page, 'repost-share-over-detail', async () => {
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test Ad', exact: true }), async (ad) => {
+      await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+    });
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.evaluate((link) => window.dispatchEvent(new CustomEvent('kavanti:share', { detail: link })), LINKS.carousel);
+    await page.getByLabel('Post menu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    assert.equal(await rows(page).count(), 2);
+  });
+});
