@@ -212,8 +212,8 @@ export class HomeState extends StateObject {
   start(): void {
     const messaging = platform().cloud.messaging;
 
-    // the intake's code arrives while the shared link and the clipboard are read
-    homeWork().catch(() => {});
+    // the intake's code: a shared link's start fetched it already; else it comes once the first screen is drawn
+    afterStartUpWork(() => homeWork().catch(() => {}));
 
     // a shared link's intake goes first: the ads and the messaging set-up below do not wait for it
     void listenForShares(this, (unsubscribe) => this.subscriptions.push(unsubscribe));
