@@ -389,3 +389,21 @@ test('two links pasted into the link field list both, in order', async () => {
     assert.equal(await rows(page).count(), 3);
   });
 });
+
+test('two links typed offline stay in the history, and "Try Again" lists both once the connection is back', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-offline-two-links', async () => {
+    await page.getByText('First Way', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await page.getByLabel('Paste the link here', { exact: true }).fill(`${LINKS.photo}\n${LINKS.carousel}`);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.getByLabel(LINKS.carousel, { exact: true }).getByText("Couldn't reach Instagram", { exact: true }).waitFor();
+    assert.deepEqual(await storedHistory(page), [LINKS.photo, LINKS.carousel]);
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.equal(await rows(page).count(), 3);
+  });
+});
