@@ -204,6 +204,8 @@ export class HomeState extends StateObject {
   openHanded(link: string | undefined, origin: LinkOrigin): Promise<void> {
     if (!this.mounted) return Promise.resolve();
     if (typeof link === 'string') linkInbox.hand(link, origin);
+    // a share or a tapped push may come while a post or another page is open over this screen
+    if (typeof link === 'string' && (origin === 'share' || origin === 'push')) this.navigator.popToTop?.();
     // the page change starts the intake with warnings off
     return this.changePage(0, '');
   }
