@@ -105,7 +105,8 @@ test('offline, a save and a share of an item say the connection is the reason an
     await page.getByLabel('Post menu', { exact: true }).click();
     await page.getByRole('menuitem', { name: 'Download' }).click();
     await page.getByText('Could not save. Check your connection.', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    // the message bar's retry (the video item, which cannot load either, has one of its own)
+    await page.getByLabel('Try Again', { exact: true }).waitFor();
     await page.getByLabel('Post menu', { exact: true }).click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
     await page.getByLabel('Share dialog', { exact: true }).getByRole('button', { name: 'Share' }).click();
@@ -368,5 +369,46 @@ test('a finger seeks the video anywhere in the seek bar\'s 48 px, by a tap and b
     });
     assert.ok(Math.abs((await now()) - 0.25) < 0.1, `a drag to 25% seeks to ${await now()}`);
     await page.getByLabel('Play', { exact: true }).waitFor();
+  });
+});
+
+test('offline, a video that cannot load says so where it would play; back online its retry plays it', async () => {
+  const reel = `${IG}/reel/C5rNb2HgK8s/`;
+  const page = await openApp(`/?text=${encodeURIComponent(`${LINKS.photo} ${reel}`)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-video-offline', async () => {
+    await closeInterruptions(page);
+    // the detail screen's code comes in with a first opening
+    await rows(page).nth(1).waitFor();
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.goBack();
+    await page.context().setOffline(true);
+    await rows(page).nth(1).click();
+    await page.getByText('The video could not be loaded. Check your connection.', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText('The video could not be loaded. Check your connection.', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 3;
+    });
+  });
+});
+
+test('offline, a photo that cannot load says so; back online its retry shows it', async () => {
+  const page = await openApp(`/?text=${encodeURIComponent(`${IG}/p/DCar4Ph0tos/`)}`, CLIPBOARD);
+  await withScreenshot(page, 'detail-photo-offline', async () => {
+    await closeInterruptions(page);
+    await rows(page).nth(3).waitFor();
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.goBack();
+    await page.context().setOffline(true);
+    await rows(page).nth(3).click();
+    await page.getByText('The photo could not be loaded. Check your connection.', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText('The photo could not be loaded. Check your connection.', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid="detail.photo"] img')).some((i) => (i as HTMLImageElement).naturalWidth > 0));
   });
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { closeInterruptions, openProfileTab } from './appSteps';
+import { closeInterruptions, openProfileTab, signInFromLoginPanel } from './appSteps';
 import { openApp, startPreview, stopPreview, withScreenshot } from './harness';
 
 before(startPreview, { timeout: 90_000 });
@@ -386,5 +386,29 @@ test('offline, the suggestion panel says the connection is why no names come; ba
     await field.pressSequentially('l');
     await page.getByLabel('suggestion skyline.daily', { exact: true }).waitFor();
     assert.equal(await page.getByText("Couldn't reach Instagram. Check your connection and try again.", { exact: true }).count(), 0);
+  });
+});
+
+test('offline, an HD picture that cannot load says so in its place; back online its retry shows it', async () => {
+  const page = await openApp();
+  await withScreenshot(page, 'profile-picture-offline', async () => {
+    await openProfileViewer(page);
+    const field = await searchField(page);
+    await field.fill('skyline.daily');
+    await field.press('Enter');
+    // past the stand-in's login wall, if earlier scenarios reached it
+    const panel = page.getByText('Why do you need to login instagram?', { exact: true });
+    await page.getByText('Followers : 652.341.220', { exact: true }).or(panel).first().waitFor();
+    if (await panel.isVisible()) await signInFromLoginPanel(page);
+    await page.getByText('Followers : 652.341.220', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'HD', exact: true }).click();
+    await page.getByText('The picture could not be loaded.', { exact: true }).waitFor();
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img[alt="Shown picture"][src*="avatar-skyline-320.jpg"]');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
   });
 });

@@ -111,7 +111,9 @@ export async function runHermesBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'hermes-bench-'));
   try {
     const hbc = await hermesBundle(join(__dirname, 'entry.ts'), work);
-    const run = spawnSync(HERMES, ['-gc-sanitize-handles=0', hbc], { encoding: 'utf8', maxBuffer: 1 << 24 });
+    // promise jobs in the engine's microtask queue, ahead of any timer, as React Native runs them: the
+    // VM's driver runs a timer at once whatever its delay, so a limit timer would otherwise fire first
+    const run = spawnSync(HERMES, ['-Xmicrotask-queue', '-gc-sanitize-handles=0', hbc], { encoding: 'utf8', maxBuffer: 1 << 24 });
     const lines = run.stdout.split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as Line);
     let done = false;
     for (const line of lines) {

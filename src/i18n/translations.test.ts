@@ -51,6 +51,8 @@ const savingKeys: TextKey[] = [
   'saveallpartial',
   'savefailed',
   'sharefailed',
+  'videoloadfailed',
+  'photoloadfailed',
   'failreasonnetwork',
   'failreasonspace',
   'failreasonpermission',

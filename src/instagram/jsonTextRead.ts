@@ -8,7 +8,8 @@ const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInter
 
 /**
  * Reads the JSON text form. JSON.parse turns the literal 1.0 into the integer 1, so the literal of
- * the top-level "status" is checked in the text itself, unless the text is too short to hold another.
+ * the top-level "status" is checked in the text itself, unless the text is too short for it to be
+ * written as anything but one digit.
  */
 export function postFromJsonText(text: string): InstaParse {
   if (typeof text !== 'string') throw new TypeError('post JSON: not a text');

@@ -151,6 +151,22 @@ test('save and share are disabled while no picture is shown; the heart fills for
   expect(screen.queryByText('@mira.kovac')).toBeNull();
 });
 
+test('a profile picture that does not load, as HD pressed offline, says so in its place; the retry asks for it again', async () => {
+  p = await openProfileViewer();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  await lookUp('mira.kovac', () => expect(screen.getByLabelText('HD')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('HD'));
+  const picture = () => screen.UNSAFE_root.findAll((n) => n.props.accessibilityLabel === 'Shown picture' && typeof n.props.onError === 'function')[0];
+  await waitFor(() => expect(picture().props.source).toEqual({ uri: 'https://cdn.example/mira.kovac-320.jpg' }));
+  const first = picture();
+  act(() => first.props.onError({ error: 'net::ERR_INTERNET_DISCONNECTED' }));
+  expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Try Again'));
+  await waitFor(() => expect(picture()).not.toBe(first));
+  expect(picture().props.source).toEqual({ uri: 'https://cdn.example/mira.kovac-320.jpg' });
+  expect(screen.queryByText('The picture could not be loaded.')).toBeNull();
+});
+
 test('a double or triple tap on save or share saves one picture and opens one share sheet', async () => {
   p = await openProfileViewer();
   const hd = 'https://cdn.example/mira.kovac-320.jpg';

@@ -2,7 +2,7 @@
 // progress indicator over both.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CachedImage as Image } from '../common/CachedImage';
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { MyNativeAd } from '../ads/MyNativeAd';
@@ -97,6 +97,10 @@ function ResultCard({ result, onClose, t }: { result: ResultView; onClose(): voi
   const side = width * 0.8;
   const shown = result.shown();
   const picture = shown.shownPictureUrl ?? '';
+  // the address that did not load (no connection): said in its place, with a retry that asks again
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const circle = { width: side, height: side, borderRadius: side / 2, borderColor: theme.colors.outlineVariant };
   return (
     <View style={styles.result}>
       <Pressable
@@ -114,16 +118,34 @@ function ResultCard({ result, onClose, t }: { result: ResultView; onClose(): voi
       </View>
       <View style={{ width: side, height: side }}>
         <Pressable accessibilityRole="button" accessibilityLabel="Profile picture" onPress={() => result.openZoom()}>
-          {picture ? (
+          {picture && failed === picture ? (
+            <View style={[styles.noPicture, circle]} accessibilityRole="alert">
+              <MaterialCommunityIcons name="image-broken-variant" size={side / 4} color={theme.colors.onSurfaceVariant} />
+              <Text style={[styles.noPictureText, { color: theme.colors.onSurfaceVariant }]}>{t.text('profilePictureFailed')}</Text>
+              <Button
+                mode="contained"
+                icon="refresh"
+                style={styles.pictureRetry}
+                onPress={() => {
+                  setFailed(null);
+                  setAttempt((n) => n + 1);
+                }}
+              >
+                {t.text('tryagain')}
+              </Button>
+            </View>
+          ) : picture ? (
             <Image
+              key={attempt}
               source={{ uri: picture }}
               style={{ width: side, height: side, borderRadius: side / 2 }}
               contentFit="contain"
               accessibilityLabel="Shown picture"
+              onError={() => setFailed(picture)}
             />
           ) : (
             // an account without a picture says so in the picture's place
-            <View style={[styles.noPicture, { width: side, height: side, borderRadius: side / 2, borderColor: theme.colors.outlineVariant }]}>
+            <View style={[styles.noPicture, circle]}>
               <MaterialCommunityIcons name="account-circle-outline" size={side / 3} color={theme.colors.onSurfaceVariant} />
               <Text style={[styles.noPictureText, { color: theme.colors.onSurfaceVariant }]}>{t.text('noProfilePicture')}</Text>
             </View>
@@ -294,6 +316,7 @@ const styles = StyleSheet.create({
   biography: { fontSize: 16, textAlign: 'center', marginTop: 12 },
   noPicture: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noPictureText: { textAlign: 'center', fontSize: 15, marginTop: 8 },
+  pictureRetry: { marginTop: 12 },
   suggestions: { position: 'absolute', top: 0, left: 0, right: 0 },
   suggestHeader: { width: '100%', alignItems: 'flex-end', paddingHorizontal: 8, paddingVertical: 4 },
   suggestSearch: { flexDirection: 'row', alignItems: 'center', padding: 8 },

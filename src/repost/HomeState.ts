@@ -83,7 +83,7 @@ export class HomeState extends StateObject {
    * (a page's list) shows the wait. A chunk that cannot be loaded, or does not arrive within its
    * limit, is told, with `retry` as the way on.
    */
-  private withWork<T>(task: (work: HomeWork) => T | Promise<T>, retry: () => void, busy?: PostList): Promise<T | undefined> {
+  private withWork<T>(task: (work: HomeWork) => T | Promise<T>, retry: () => void, busy?: PostList | TrendsList): Promise<T | undefined> {
     const work = loadedHomeWork();
     if (work) return Promise.resolve(task(work));
     const run = homeWork().then(task, () => {
@@ -143,6 +143,7 @@ export class HomeState extends StateObject {
     return this.withWork(
       (work) => work.getCopyUrlTrends(this, options),
       () => void this.getCopyUrlTrends(options),
+      this.trends,
     ).then(() => true);
   }
 

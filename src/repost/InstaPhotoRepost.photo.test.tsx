@@ -23,6 +23,20 @@ describe('a photo', () => {
     expect(screen.queryByText('  Kadıköy', keepBlanks)).toBeNull();
   });
 
+  test('a photo that cannot load says so with a retry, which asks for it again', async () => {
+    await open(postOf(false));
+    const image = () => screen.UNSAFE_root.findAll((n) => n.props.source?.uri === 'https://cdn.test/p-hd.jpg' && typeof n.props.onError === 'function')[0];
+    const first = image();
+    act(() => first.props.onError({ error: 'net::ERR_INTERNET_DISCONNECTED' }));
+    expect(screen.getByText('The photo could not be loaded. Check your connection.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(screen.queryByText('The photo could not be loaded. Check your connection.')).toBeNull();
+    // a new image view, which loads the picture anew
+    expect(image()).not.toBe(first);
+    act(() => image().props.onLoad({ source: { width: 10, height: 10 } }));
+    expect(screen.queryByText('Try Again')).toBeNull();
+  });
+
   test('a tap on the photo opens the zoom screen with the large picture', async () => {
     await open(postOf(false));
     const fingers = touchScreen();

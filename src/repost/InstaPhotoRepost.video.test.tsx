@@ -72,6 +72,21 @@ describe('a video', () => {
     expect(screen.getByLabelText('Play')).toBeTruthy();
   });
 
+  test('a video the player cannot load says so in place of a play mark that does nothing; its retry loads it again', async () => {
+    await open(postOf(true));
+    const player = players[0];
+    act(() => player.emit('statusChange', { status: 'error', error: { message: 'net::ERR_INTERNET_DISCONNECTED' } }));
+    expect(screen.getByText('The video could not be loaded. Check your connection.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(player.playing).toBe(false);
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(player.replaced).toEqual(['https://cdn.test/v.mp4']);
+    expect(screen.queryByText('The video could not be loaded. Check your connection.')).toBeNull();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(player.playing).toBe(true);
+  });
+
   test('the loudspeaker mutes and unmutes', async () => {
     await open(postOf(true));
     fireEvent.press(screen.getByLabelText('Sound on'));

@@ -2,6 +2,8 @@
 // retry that fetches it again, and nothing waits in silence meanwhile.
 import { makeTestPlatform, until } from '../platform/testing';
 import { HomeState } from './HomeState';
+import * as loader from './homeWorkLoader';
+import { loadOnce } from '../platform/loadOnce';
 import { fakeNavigator } from '../testing/navigator';
 import { resetProcessState } from '../testing/processState';
 
@@ -33,6 +35,31 @@ test('an intake whose code cannot be fetched says so with a retry, and the retry
     ]),
   );
   expect(state.list.isLoading).toBe(false);
+});
+
+describe('code that does not come', () => {
+  const LINK = 'https://www.instagram.com/p/Abc/';
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['a shared link', (s: HomeState) => void s.openHanded(LINK, 'share')],
+    ['a pushed link', (s: HomeState) => void s.openHanded(LINK, 'push')],
+    ['a pull on the history page', (s: HomeState) => void s.refreshHistory()],
+    ['the trends page', (s: HomeState) => void s.changePage(3, 'bottom')],
+  ])('%s shows the page busy while the code is awaited, then says so with a retry', async (_name, hand) => {
+    const p = makeTestPlatform();
+    resetProcessState();
+    // a stalled line: the code never arrives
+    const stalled = loadOnce<loader.HomeWork>(() => new Promise(() => {}), 50);
+    jest.spyOn(loader, 'homeWork').mockImplementation(() => stalled());
+    jest.spyOn(loader, 'loadedHomeWork').mockImplementation(() => stalled.loaded());
+    const state = new HomeState(p.fake.cloud.app, fakeNavigator());
+    hand(state);
+    const busy = () => state.list.isLoading || state.trends.isLoading;
+    await until(busy);
+    await until(() => expect(p.fake.ui.snacks.map((s) => [s.message, s.options?.actionLabel])).toEqual([['This part of the app could not be loaded. Check your connection.', 'Try Again']]));
+    expect(busy()).toBe(false);
+  });
 });
 
 describe('an app opened with a shared text', () => {

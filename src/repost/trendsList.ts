@@ -8,6 +8,8 @@ import type { TrendsLoadStore } from '../trends/trendsStore';
 export class TrendsList extends StateObject implements TrendsLoadStore {
   private listed: InstaParse[] = [];
   private loading = false;
+  /** loads waiting for their code to arrive (a chunk of its own on the web) */
+  private codeWaits = 0;
   private pulling = false;
   private ticket = 0;
   /** the last load could not read the store: an empty page is no verdict on the country */
@@ -25,7 +27,7 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.loading || this.codeWaits > 0;
   }
 
   get lastLoadFailed(): boolean {
@@ -44,6 +46,13 @@ export class TrendsList extends StateObject implements TrendsLoadStore {
   /** Its screen is gone: nothing is drawn any more. */
   dispose(): void {
     this.mounted = false;
+  }
+
+  /** A load waits for its code: the page shows it is busy until `wait` has ended, whatever came of it. */
+  waitForCode(wait: Promise<unknown>): void {
+    this.setState(() => this.codeWaits++);
+    const done = () => this.setState(() => this.codeWaits--);
+    wait.then(done, done);
   }
 
   startLoad(): number {

@@ -32,6 +32,10 @@ export class FakePlayer implements VideoPlayerLike {
   release() {
     this.released = true;
   }
+  readonly replaced: string[] = [];
+  replace(source: { uri: string }) {
+    this.replaced.push(source.uri);
+  }
   addListener(event: string, listener: (payload: any) => void) {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
     return { remove: () => this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener)) };

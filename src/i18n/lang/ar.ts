@@ -168,6 +168,8 @@ export const arPairs: TranslationList<TextKey> = [
   ['saveallpartial', 'تم حفظ {saved}، وتعذّر حفظ {failed}'],
   ['savefailed', 'تعذّر الحفظ.'],
   ['sharefailed', 'تعذّرت المشاركة.'],
+  ['videoloadfailed', 'تعذّر تحميل الفيديو. تحقّق من اتصالك.'],
+  ['photoloadfailed', 'تعذّر تحميل الصورة. تحقّق من اتصالك.'],
   ['failreasonnetwork', 'تحقّق من اتصالك.'],
   ['failreasonspace', 'لا توجد مساحة فارغة كافية.'],
   ['failreasonpermission', 'رُفض إذن الحفظ.'],

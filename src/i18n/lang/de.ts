@@ -168,6 +168,8 @@ export const dePairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} gespeichert, {failed} fehlgeschlagen'],
   ['savefailed', 'Speichern fehlgeschlagen.'],
   ['sharefailed', 'Teilen fehlgeschlagen.'],
+  ['videoloadfailed', 'Das Video konnte nicht geladen werden. Prüfe deine Verbindung.'],
+  ['photoloadfailed', 'Das Foto konnte nicht geladen werden. Prüfe deine Verbindung.'],
   ['failreasonnetwork', 'Prüfe deine Verbindung.'],
   ['failreasonspace', 'Es ist nicht genug Speicher frei.'],
   ['failreasonpermission', 'Die Berechtigung zum Speichern wurde verweigert.'],

@@ -168,6 +168,8 @@ export const enPairs = [
   ['saveallpartial', '{saved} saved, {failed} failed'],
   ['savefailed', 'Could not save.'],
   ['sharefailed', 'Could not share.'],
+  ['videoloadfailed', 'The video could not be loaded. Check your connection.'],
+  ['photoloadfailed', 'The photo could not be loaded. Check your connection.'],
   ['failreasonnetwork', 'Check your connection.'],
   ['failreasonspace', 'There is not enough free space.'],
   ['failreasonpermission', 'Permission to save was refused.'],

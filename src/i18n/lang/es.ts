@@ -168,6 +168,8 @@ export const esPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} guardados, {failed} con error'],
   ['savefailed', 'No se pudo guardar.'],
   ['sharefailed', 'No se pudo compartir.'],
+  ['videoloadfailed', 'No se pudo cargar el vídeo. Comprueba tu conexión.'],
+  ['photoloadfailed', 'No se pudo cargar la foto. Comprueba tu conexión.'],
   ['failreasonnetwork', 'Comprueba tu conexión.'],
   ['failreasonspace', 'No hay suficiente espacio libre.'],
   ['failreasonpermission', 'Se denegó el permiso para guardar.'],

@@ -168,6 +168,8 @@ export const faPairs: TranslationList<TextKey> = [
   ['saveallpartial', '\u200f{saved} مورد ذخیره شد، {failed} مورد ناموفق'],
   ['savefailed', 'ذخیره نشد.'],
   ['sharefailed', 'هم\u200cرسانی نشد.'],
+  ['videoloadfailed', 'ویدیو بارگیری نشد. اتصال خود را بررسی کنید.'],
+  ['photoloadfailed', 'عکس بارگیری نشد. اتصال خود را بررسی کنید.'],
   ['failreasonnetwork', 'اتصال خود را بررسی کنید.'],
   ['failreasonspace', 'فضای خالی کافی نیست.'],
   ['failreasonpermission', 'اجازهٔ ذخیره داده نشد.'],

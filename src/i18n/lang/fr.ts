@@ -168,6 +168,8 @@ export const frPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} enregistré(s), {failed} en échec'],
   ['savefailed', "Impossible d'enregistrer."],
   ['sharefailed', 'Impossible de partager.'],
+  ['videoloadfailed', 'Impossible de charger la vidéo. Vérifiez votre connexion.'],
+  ['photoloadfailed', 'Impossible de charger la photo. Vérifiez votre connexion.'],
   ['failreasonnetwork', 'Vérifiez votre connexion.'],
   ['failreasonspace', "L'espace libre est insuffisant."],
   ['failreasonpermission', "L'autorisation d'enregistrer a été refusée."],

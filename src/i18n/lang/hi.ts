@@ -168,6 +168,8 @@ export const hiPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} सहेजे गए, {failed} विफल'],
   ['savefailed', 'सहेजा नहीं जा सका।'],
   ['sharefailed', 'शेयर नहीं हो सका।'],
+  ['videoloadfailed', 'वीडियो लोड नहीं हो सका। अपना कनेक्शन जाँचें।'],
+  ['photoloadfailed', 'फ़ोटो लोड नहीं हो सकी। अपना कनेक्शन जाँचें।'],
   ['failreasonnetwork', 'अपना कनेक्शन जाँचें।'],
   ['failreasonspace', 'पर्याप्त खाली जगह नहीं है।'],
   ['failreasonpermission', 'सहेजने की अनुमति नहीं दी गई।'],

@@ -168,6 +168,8 @@ export const idPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} tersimpan, {failed} gagal'],
   ['savefailed', 'Tidak dapat menyimpan.'],
   ['sharefailed', 'Tidak dapat membagikan.'],
+  ['videoloadfailed', 'Video tidak dapat dimuat. Periksa koneksi Anda.'],
+  ['photoloadfailed', 'Foto tidak dapat dimuat. Periksa koneksi Anda.'],
   ['failreasonnetwork', 'Periksa koneksi Anda.'],
   ['failreasonspace', 'Ruang kosong tidak cukup.'],
   ['failreasonpermission', 'Izin untuk menyimpan ditolak.'],

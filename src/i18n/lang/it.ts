@@ -168,6 +168,8 @@ export const itPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} salvati, {failed} non riusciti'],
   ['savefailed', 'Impossibile salvare.'],
   ['sharefailed', 'Impossibile condividere.'],
+  ['videoloadfailed', 'Impossibile caricare il video. Controlla la connessione.'],
+  ['photoloadfailed', 'Impossibile caricare la foto. Controlla la connessione.'],
   ['failreasonnetwork', 'Controlla la connessione.'],
   ['failreasonspace', 'Lo spazio libero non è sufficiente.'],
   ['failreasonpermission', "L'autorizzazione a salvare è stata negata."],

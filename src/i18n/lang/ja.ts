@@ -168,6 +168,8 @@ export const jaPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved}件を保存、{failed}件は失敗しました'],
   ['savefailed', '保存できませんでした。'],
   ['sharefailed', '共有できませんでした。'],
+  ['videoloadfailed', '動画を読み込めませんでした。接続を確認してください。'],
+  ['photoloadfailed', '写真を読み込めませんでした。接続を確認してください。'],
   ['failreasonnetwork', '接続を確認してください。'],
   ['failreasonspace', '空き容量が足りません。'],
   ['failreasonpermission', '保存の許可がありません。'],

@@ -168,6 +168,8 @@ export const msPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} disimpan, {failed} gagal'],
   ['savefailed', 'Tidak dapat menyimpan.'],
   ['sharefailed', 'Tidak dapat berkongsi.'],
+  ['videoloadfailed', 'Video tidak dapat dimuatkan. Semak sambungan anda.'],
+  ['photoloadfailed', 'Foto tidak dapat dimuatkan. Semak sambungan anda.'],
   ['failreasonnetwork', 'Semak sambungan anda.'],
   ['failreasonspace', 'Ruang kosong tidak mencukupi.'],
   ['failreasonpermission', 'Kebenaran untuk menyimpan ditolak.'],

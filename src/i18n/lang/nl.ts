@@ -168,6 +168,8 @@ export const nlPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} opgeslagen, {failed} mislukt'],
   ['savefailed', 'Opslaan mislukt.'],
   ['sharefailed', 'Delen mislukt.'],
+  ['videoloadfailed', 'De video kon niet worden geladen. Controleer je verbinding.'],
+  ['photoloadfailed', 'De foto kon niet worden geladen. Controleer je verbinding.'],
   ['failreasonnetwork', 'Controleer je verbinding.'],
   ['failreasonspace', 'Er is niet genoeg vrije ruimte.'],
   ['failreasonpermission', 'Toestemming om op te slaan is geweigerd.'],

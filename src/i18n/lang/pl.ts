@@ -168,6 +168,8 @@ export const plPairs: TranslationList<TextKey> = [
   ['saveallpartial', 'Zapisano: {saved}, nieudane: {failed}'],
   ['savefailed', 'Nie udało się zapisać.'],
   ['sharefailed', 'Nie udało się udostępnić.'],
+  ['videoloadfailed', 'Nie udało się wczytać filmu. Sprawdź połączenie.'],
+  ['photoloadfailed', 'Nie udało się wczytać zdjęcia. Sprawdź połączenie.'],
   ['failreasonnetwork', 'Sprawdź połączenie.'],
   ['failreasonspace', 'Za mało wolnego miejsca.'],
   ['failreasonpermission', 'Odmówiono zgody na zapis.'],

@@ -168,6 +168,8 @@ export const ptPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} salvos, {failed} com falha'],
   ['savefailed', 'Não foi possível salvar.'],
   ['sharefailed', 'Não foi possível compartilhar.'],
+  ['videoloadfailed', 'Não foi possível carregar o vídeo. Verifique sua conexão.'],
+  ['photoloadfailed', 'Não foi possível carregar a foto. Verifique sua conexão.'],
   ['failreasonnetwork', 'Verifique sua conexão.'],
   ['failreasonspace', 'Não há espaço livre suficiente.'],
   ['failreasonpermission', 'A permissão para salvar foi negada.'],

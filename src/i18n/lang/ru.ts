@@ -168,6 +168,8 @@ export const ruPairs: TranslationList<TextKey> = [
   ['saveallpartial', 'Сохранено: {saved}, не удалось: {failed}'],
   ['savefailed', 'Не удалось сохранить.'],
   ['sharefailed', 'Не удалось поделиться.'],
+  ['videoloadfailed', 'Не удалось загрузить видео. Проверьте подключение.'],
+  ['photoloadfailed', 'Не удалось загрузить фото. Проверьте подключение.'],
   ['failreasonnetwork', 'Проверьте подключение.'],
   ['failreasonspace', 'Недостаточно свободного места.'],
   ['failreasonpermission', 'Разрешение на сохранение не дано.'],

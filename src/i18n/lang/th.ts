@@ -168,6 +168,8 @@ export const thPairs: TranslationList<TextKey> = [
   ['saveallpartial', 'บันทึกแล้ว {saved} รายการ ไม่สำเร็จ {failed} รายการ'],
   ['savefailed', 'บันทึกไม่ได้'],
   ['sharefailed', 'แชร์ไม่ได้'],
+  ['videoloadfailed', 'โหลดวิดีโอไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
+  ['photoloadfailed', 'โหลดรูปภาพไม่ได้ โปรดตรวจสอบการเชื่อมต่อ'],
   ['failreasonnetwork', 'โปรดตรวจสอบการเชื่อมต่อ'],
   ['failreasonspace', 'พื้นที่ว่างไม่เพียงพอ'],
   ['failreasonpermission', 'ไม่ได้รับอนุญาตให้บันทึก'],

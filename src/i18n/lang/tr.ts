@@ -168,6 +168,8 @@ export const trPairs: TranslationList<TextKey> = [
   ['saveallpartial', '{saved} kaydedildi, {failed} kaydedilemedi'],
   ['savefailed', 'Kaydedilemedi.'],
   ['sharefailed', 'Paylaşılamadı.'],
+  ['videoloadfailed', 'Video yüklenemedi. Bağlantınızı kontrol edin.'],
+  ['photoloadfailed', 'Fotoğraf yüklenemedi. Bağlantınızı kontrol edin.'],
   ['failreasonnetwork', 'Bağlantınızı kontrol edin.'],
   ['failreasonspace', 'Yeterli boş alan yok.'],
   ['failreasonpermission', 'Kaydetme izni verilmedi.'],

@@ -168,6 +168,8 @@ export const ukPairs: TranslationList<TextKey> = [
   ['saveallpartial', 'Збережено: {saved}, не вдалося: {failed}'],
   ['savefailed', 'Не вдалося зберегти.'],
   ['sharefailed', 'Не вдалося поділитися.'],
+  ['videoloadfailed', 'Не вдалося завантажити відео. Перевірте з’єднання.'],
+  ['photoloadfailed', 'Не вдалося завантажити фото. Перевірте з’єднання.'],
   ['failreasonnetwork', 'Перевірте з’єднання.'],
   ['failreasonspace', 'Недостатньо вільного місця.'],
   ['failreasonpermission', 'Дозвіл на збереження не надано.'],

@@ -168,6 +168,8 @@ export const urPairs: TranslationList<TextKey> = [
   ['saveallpartial', '\u200f{saved} محفوظ ہوئے، {failed} ناکام'],
   ['savefailed', 'محفوظ نہیں ہو سکا۔'],
   ['sharefailed', 'شیئر نہیں ہو سکا۔'],
+  ['videoloadfailed', 'ویڈیو لوڈ نہیں ہو سکی۔ اپنا کنکشن چیک کریں۔'],
+  ['photoloadfailed', 'تصویر لوڈ نہیں ہو سکی۔ اپنا کنکشن چیک کریں۔'],
   ['failreasonnetwork', 'اپنا کنکشن چیک کریں۔'],
   ['failreasonspace', 'کافی خالی جگہ نہیں ہے۔'],
   ['failreasonpermission', 'محفوظ کرنے کی اجازت نہیں دی گئی۔'],

@@ -168,6 +168,8 @@ export const viPairs: TranslationList<TextKey> = [
   ['saveallpartial', 'Đã lưu {saved}, {failed} thất bại'],
   ['savefailed', 'Không lưu được.'],
   ['sharefailed', 'Không chia sẻ được.'],
+  ['videoloadfailed', 'Không tải được video. Hãy kiểm tra kết nối của bạn.'],
+  ['photoloadfailed', 'Không tải được ảnh. Hãy kiểm tra kết nối của bạn.'],
   ['failreasonnetwork', 'Hãy kiểm tra kết nối.'],
   ['failreasonspace', 'Không đủ dung lượng trống.'],
   ['failreasonpermission', 'Quyền lưu đã bị từ chối.'],

@@ -4,7 +4,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { VideoView } from 'expo-video';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useStateObject, useStateValue } from '../../common/StateObject';
+import { useTranslations } from '../../i18n';
 import type { InstaMedia } from '../../instagram/records';
 import type { VideoPlayback } from './videoPlayback';
 
@@ -30,6 +32,8 @@ export function VideoBlock({ playback, item, width }: { playback: VideoPlayback;
   const box = videoBox(width, screenHeight, videoAspect(playback.aspectRatio, item));
   // the clock moves on four times a second; only a change of the mark draws the block again
   const showPlayMark = useStateValue(playback.clock, (clock) => clock.showPlayMark);
+  const t = useTranslations();
+  const failed = playback.loadFailed;
   return (
     <View style={{ width }}>
       <Pressable onPress={() => playback.togglePlay()} accessibilityRole="button" accessibilityLabel={showPlayMark ? 'Play' : 'Pause'}>
@@ -44,7 +48,17 @@ export function VideoBlock({ playback, item, width }: { playback: VideoPlayback;
         ) : (
           <View style={{ ...box, alignSelf: 'center' }} />
         )}
-        {showPlayMark ? (
+        {failed ? (
+          // a video that did not load says so where it would play, not with an empty box and a play mark that does nothing
+          <View style={[styles.centre, styles.failure]} accessibilityRole="alert">
+            <Text variant="bodyLarge" style={styles.failureText}>
+              {t.text('videoloadfailed')}
+            </Text>
+            <Button mode="contained" icon="refresh" onPress={() => playback.retryLoad()}>
+              {t.text('tryagain')}
+            </Button>
+          </View>
+        ) : showPlayMark ? (
           <View style={styles.centre} pointerEvents="none">
             <MaterialCommunityIcons name="play-circle-outline" size={80} color="#FFFFFF" />
           </View>
@@ -97,6 +111,8 @@ function SeekBar({ playback }: { playback: VideoPlayback }) {
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failure: { backgroundColor: 'rgba(0,0,0,0.6)', padding: 16 },
+  failureText: { color: '#FFFFFF', textAlign: 'center', marginBottom: 12 },
   sound: {
     position: 'absolute',
     end: 8,

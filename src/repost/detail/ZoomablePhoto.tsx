@@ -3,9 +3,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { CachedImage } from '../../common/CachedImage';
 import { useLatest } from '../../common/useLatest';
 import { clamp, fingersOf, spread, TapWatch, touchSurface, type Point } from '../../common/zoomGesture';
+import { useTranslations } from '../../i18n';
 
 const MIN_ZOOM = 0.5;
 const MAX_ZOOM = 5;
@@ -112,6 +114,9 @@ class PhotoPinch {
 
 export function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: number; onTap: () => void }) {
   const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
+  // a retry mounts the image anew, which asks for it again
+  const [attempt, setAttempt] = useState(0);
+  const t = useTranslations();
   const [raised, setRaised] = useState(false);
   const tapped = useLatest(onTap);
   const [gesture] = useState(() => new PhotoPinch(tapped, setRaised));
@@ -127,6 +132,7 @@ export function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: numbe
     >
       <View style={StyleSheet.absoluteFill} {...gesture.tap}>
         <CachedImage
+          key={attempt}
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
@@ -135,12 +141,26 @@ export function ZoomablePhoto({ uri, width, onTap }: { uri: string; width: numbe
           onError={() => setPhase('failed')}
         />
         {phase === 'loading' ? <ActivityIndicator style={StyleSheet.absoluteFill} /> : null}
-        {phase === 'failed' ? (
-          <View style={styles.centre}>
-            <MaterialCommunityIcons name="alert-circle-outline" size={40} color="#9E9E9E" />
-          </View>
-        ) : null}
       </View>
+      {phase === 'failed' ? (
+        // what happened and the way on, not a bare mark
+        <View style={[styles.centre, styles.failure]} accessibilityRole="alert">
+          <MaterialCommunityIcons name="alert-circle-outline" size={40} color="#9E9E9E" />
+          <Text variant="bodyLarge" style={styles.failureText}>
+            {t.text('photoloadfailed')}
+          </Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            onPress={() => {
+              setPhase('loading');
+              setAttempt((n) => n + 1);
+            }}
+          >
+            {t.text('tryagain')}
+          </Button>
+        </View>
+      ) : null}
     </Animated.View>
   );
 }
@@ -149,4 +169,6 @@ const styles = StyleSheet.create({
   raised: { zIndex: 10, elevation: 10 },
   flat: { zIndex: 0, elevation: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failure: { padding: 16 },
+  failureText: { textAlign: 'center', marginVertical: 12 },
 });

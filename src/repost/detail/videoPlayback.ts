@@ -85,7 +85,10 @@ export class PlaybackClock extends StateObject {
 export class VideoPlayback extends StateObject {
   readonly clock = new PlaybackClock();
   private player: VideoPlayerLike | null = null;
+  private uri: string | null = null;
   private ready = false;
+  /** the player could not load the video (no connection): the block says so, with a retry */
+  private failed = false;
   /** width / height of the video once the player knows it */
   private ratio: number | null = null;
   private subscriptions: { remove(): void }[] = [];
@@ -104,6 +107,10 @@ export class VideoPlayback extends StateObject {
     return this.ready;
   }
 
+  get loadFailed(): boolean {
+    return this.failed;
+  }
+
   get aspectRatio(): number | null {
     return this.ratio;
   }
@@ -114,6 +121,7 @@ export class VideoPlayback extends StateObject {
 
   /** Makes the player for `uri`; its view goes on screen at once (a browser loads the video only through it). */
   start(uri: string): void {
+    this.uri = uri;
     try {
       this.player = this.listenTo(this.makePlayer(uri));
     } catch (error) {
@@ -128,8 +136,16 @@ export class VideoPlayback extends StateObject {
     player.loop = true;
     player.timeUpdateEventInterval = 0.25;
     const on = (event: string, listener: (payload: any) => void) => this.subscriptions.push(player.addListener(event, listener));
-    on('statusChange', (e: { status?: string }) => {
-      if (e?.status === 'readyToPlay' && !this.ready) this.setState(() => (this.ready = true));
+    on('statusChange', (e: { status?: string; error?: { message?: string } }) => {
+      if (e?.status === 'readyToPlay' && (!this.ready || this.failed)) {
+        this.setState(() => {
+          this.ready = true;
+          this.failed = false;
+        });
+      } else if (e?.status === 'error' && !this.failed) {
+        logLine(`HATA : ${String(e.error?.message ?? 'the video did not load')}`);
+        this.setState(() => (this.failed = true));
+      }
     });
     on('sourceLoad', (e: { duration?: number; availableVideoTracks?: { size?: Size }[] }) => {
       if (typeof e?.duration === 'number') clock.report({ duration: e.duration });
@@ -156,9 +172,16 @@ export class VideoPlayback extends StateObject {
     this.setState(() => (this.ratio = ratio));
   }
 
+  /** The failure's retry: the player loads its source again. */
+  retryLoad(): void {
+    if (!this.failed || this.uri === null) return;
+    this.setState(() => (this.failed = false));
+    this.replaceSource(this.uri);
+  }
+
   togglePlay(): void {
     const player = this.player;
-    if (!player) return;
+    if (!player || this.failed) return;
     if (player.playing && this.clock.positionMs < this.clock.durationMs) player.pause();
     else player.play();
     this.clock.playingNow(player.playing === true);
@@ -182,6 +205,7 @@ export class VideoPlayback extends StateObject {
 
   /** The item's link was renewed: the player takes it, or keeps its old source. */
   replaceSource(uri: string): void {
+    this.uri = uri;
     try {
       this.player?.replace?.({ uri });
     } catch {
