@@ -401,9 +401,19 @@ test('offline, an HD picture that cannot load says so in its place; back online 
     await page.getByText('Followers : 652.341.220', { exact: true }).or(panel).first().waitFor();
     if (await panel.isVisible()) await signInFromLoginPanel(page);
     await page.getByText('Followers : 652.341.220', { exact: true }).waitFor();
+    // the zoom screen's code comes in with a first opening
+    await page.getByRole('button', { name: 'Profile picture', exact: true }).click();
+    // a tap closes it
+    await page.getByLabel('Zoomed picture', { exact: true }).click();
+    await page.getByLabel('Zoomed picture', { exact: true }).waitFor({ state: 'detached' });
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'HD', exact: true }).click();
     await page.getByText('The picture could not be loaded.', { exact: true }).waitFor();
+    // the zoom screen of a picture that cannot load says so too, and a tap beside its words closes it
+    await page.getByRole('button', { name: 'Profile picture', exact: true }).click();
+    await page.getByText('The photo could not be loaded. Check your connection.', { exact: true }).waitFor();
+    await page.mouse.click(200, 150);
+    await page.getByText('The photo could not be loaded. Check your connection.', { exact: true }).waitFor({ state: 'detached' });
     await page.context().setOffline(false);
     await page.getByRole('button', { name: 'Try Again', exact: true }).click();
     await page.waitForFunction(() => {

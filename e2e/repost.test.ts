@@ -389,3 +389,37 @@ test('two links pasted into the link field list both, in order', async () => {
     assert.equal(await rows(page).count(), 3);
   });
 });
+
+test('two links typed offline stay in the history, and "Try Again" lists both once the connection is back', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-offline-two-links', async () => {
+    await page.getByText('First Way', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    await page.getByLabel('Paste the link here', { exact: true }).fill(`${LINKS.photo}\n${LINKS.carousel}`);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.getByLabel(LINKS.carousel, { exact: true }).getByText("Couldn't reach Instagram", { exact: true }).waitFor();
+    assert.deepEqual(await storedHistory(page), [LINKS.photo, LINKS.carousel]);
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.equal(await rows(page).count(), 3);
+  });
+});
+
+test('a link shared while a post is open closes it and lists the shared post on the first page', async () => {
+  const page = await openRated(`/?text=${encodeURIComponent(LINKS.photo)}`);
+  await withScreenshot(page, 'repost-share-over-detail', async () => {
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Test Ad', exact: true }), async (ad) => {
+      await ad.getByRole('button', { name: 'Close ad', exact: true }).click();
+    });
+    await rows(page).first().click();
+    await page.getByLabel('Post menu', { exact: true }).waitFor();
+    await page.evaluate((link) => window.dispatchEvent(new CustomEvent('kavanti:share', { detail: link })), LINKS.carousel);
+    await page.getByLabel('Post menu', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    assert.equal(await rows(page).count(), 2);
+  });
+});

@@ -1,4 +1,7 @@
 // The process-wide analytics handle: made on first use from the platform's analytics client, never replaced.
+// Reports wait with the rest of the start-up's held work (in order), so the first screen's frame and a
+// shared link's rows are not kept waiting for them.
+import { afterStartUpWork } from './common/heldWork';
 import { platform } from './platform';
 import type { CloudAnalytics } from './platform/ports';
 
@@ -10,10 +13,10 @@ export const analytics = {
     return handle;
   },
   setCurrentScreen(screenName: string): void {
-    this.instance.setCurrentScreen(screenName).catch(() => {});
+    afterStartUpWork(() => this.instance.setCurrentScreen(screenName).catch(() => {}));
   },
   logEvent(name: string, params?: Record<string, string | number>): void {
-    this.instance.logEvent(name, params).catch(() => {});
+    afterStartUpWork(() => this.instance.logEvent(name, params).catch(() => {}));
   },
 };
 

@@ -26,6 +26,8 @@ export interface AppNavigator {
   push<R extends RouteName>(name: R, params?: RootStackParamList[R]): void;
   replace<R extends RouteName>(name: R, params?: RootStackParamList[R]): void;
   goBack(): void;
+  /** closes every page over the first screen (a link handed in from outside is shown there) */
+  popToTop?(): void;
   /** whether a screen of that name is part of the stack */
   hasRoute(name: RouteName): boolean;
 }
@@ -71,6 +73,9 @@ export function appNavigator(navigation: NavigationProp<ParamListBase>): AppNavi
     replace: (name, params) => (navigation as unknown as { replace(n: string, p?: object): void }).replace(name, params),
     goBack: () => {
       if (navigation.canGoBack()) navigation.goBack();
+    },
+    popToTop: () => {
+      if (navigation.canGoBack()) (navigation as unknown as { popToTop(): void }).popToTop();
     },
     hasRoute: (name: RouteName) => isRouteRegistered(name),
   };

@@ -49,6 +49,21 @@ function pinch(fingers: ReturnType<typeof touchScreen>, from: [number, number][]
   }
 }
 
+test('a picture that does not load is said with a retry that asks for it again; a tap beside the words still closes', () => {
+  const onClose = renderZoom();
+  const image = () => screen.UNSAFE_root.findAll((n) => n.props.source?.uri === url && typeof n.props.onError === 'function')[0];
+  const first = image();
+  act(() => first.props.onError({ error: 'net::ERR_INTERNET_DISCONNECTED' }));
+  expect(screen.getByText('The photo could not be loaded. Check your connection.')).toBeTruthy();
+  const fingers = touchScreen();
+  fingers.down(1, screen.getByTestId('photoZoom.picture'), 200, 100);
+  fingers.up(1);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByText('Try Again'));
+  expect(screen.queryByText('The photo could not be loaded. Check your connection.')).toBeNull();
+  expect(image()).not.toBe(first);
+});
+
 describe('closing', () => {
   test('a single tap on the picture closes the zoom screen', () => {
     const onClose = renderZoom();

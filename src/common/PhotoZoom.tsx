@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CachedImage as Image } from './CachedImage';
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslations } from '../i18n';
 import { useBackAction } from './backAction';
@@ -32,11 +33,34 @@ export function PhotoZoom(props: PhotoZoomProps) {
     if (navigation) navigation.goBack();
     else onClose?.();
   }, [navigation, onClose]);
+  // a picture that does not load (no connection) is said, not left as a black screen; the retry mounts the image anew
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   return (
     <View style={styles.screen}>
-      <ZoomableImage imageUrl={imageUrl} onSingleTap={close} />
+      <ZoomableImage key={attempt} imageUrl={imageUrl} onSingleTap={close} onError={() => setFailed(true)} />
+      {failed ? <LoadFailure onRetry={retry} /> : null}
       <CloseButton onPress={close} />
+    </View>
+  );
+}
+
+/** Over the picture's place; a tap beside its words still reaches the picture's frame and closes the screen. */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const t = useTranslations();
+  return (
+    <View style={styles.failure} pointerEvents="box-none" accessibilityRole="alert">
+      <Text variant="bodyLarge" style={styles.failureText}>
+        {t.text('photoloadfailed')}
+      </Text>
+      <Button mode="contained" icon="refresh" onPress={onRetry}>
+        {t.text('tryagain')}
+      </Button>
     </View>
   );
 }
@@ -187,7 +211,7 @@ class FreeZoom {
   };
 }
 
-function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTap: () => void }) {
+function ZoomableImage({ imageUrl, onSingleTap, onError }: { imageUrl: string; onSingleTap: () => void; onError: () => void }) {
   const onTap = useLatest(onSingleTap);
   const frame = useRef<View>(null);
   const [zoom] = useState(() => new FreeZoom(onTap));
@@ -214,7 +238,7 @@ function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTa
     >
       <Animated.View style={[styles.fill, { transform }]} testID="photoZoom.picture">
         {/* a browser would start dragging the picture itself, and end the drag under way */}
-        <Image source={{ uri: imageUrl }} style={styles.fill} contentFit="contain" draggable={false} />
+        <Image source={{ uri: imageUrl }} style={styles.fill} contentFit="contain" draggable={false} onError={onError} />
       </Animated.View>
     </View>
   );
@@ -223,6 +247,8 @@ function ZoomableImage({ imageUrl, onSingleTap }: { imageUrl: string; onSingleTa
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
+  failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { color: '#FFFFFF', textAlign: 'center', marginBottom: 16 },
   close: {
     position: 'absolute',
     end: 12,

@@ -5,8 +5,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { I18nManager, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Portal, Surface } from 'react-native-paper';
+import { Portal, Surface } from 'react-native-paper';
 import { useBackInterceptor } from './backInterceptor';
+import { AppBarIcon } from './ui/AppBarIcon';
 
 export interface PopupMenuEntry<T> {
   value: T;
@@ -65,7 +66,7 @@ export function PopupMenu<T>({
 
   return (
     <View ref={anchor} collapsable={false}>
-      <IconButton icon="dots-vertical" iconColor={anchorIconColor} accessibilityLabel={accessibilityLabel} onPress={open} />
+      <AppBarIcon icon="dots-vertical" color={anchorIconColor} accessibilityLabel={accessibilityLabel} onPress={open} />
       {position ? (
         <Portal>
           <Pressable

@@ -1,5 +1,5 @@
 import { until } from '../platform/testing/helpers';
-import { afterStartUpWork, holdForStartUp, MAX_HOLD_MS, releaseAfterNextFrame, releaseHeldWork } from './heldWork';
+import { afterStartUpWork, firstScreenMounted, holdForStartUp, MAX_HOLD_MS, releaseAfterNextFrame, releaseHeldWork } from './heldWork';
 
 const turn = () => new Promise((r) => setTimeout(r, 20));
 
@@ -33,13 +33,27 @@ describe('work held back while a shared link is listed', () => {
     expect(ran).toHaveLength(2);
   });
 
-  test('with no link waiting it goes at the first idle moment', async () => {
+  test('with no link waiting it goes once the first screen is drawn, not while start-up waits before it', async () => {
     holdForStartUp(false);
     const ran = jest.fn();
     afterStartUpWork(ran);
+    await turn();
+    expect(ran).not.toHaveBeenCalled();
+    firstScreenMounted();
     expect(ran).not.toHaveBeenCalled();
     await until(() => ran.mock.calls.length > 0);
     expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  test('with a link waiting the first screen does not release it: the listing does', async () => {
+    holdForStartUp(true);
+    const ran = jest.fn();
+    afterStartUpWork(ran);
+    firstScreenMounted();
+    await turn();
+    expect(ran).not.toHaveBeenCalled();
+    releaseAfterNextFrame();
+    await until(() => ran.mock.calls.length > 0);
   });
 
   test('a listing that never ends holds it no longer than the bound', () => {

@@ -1,12 +1,15 @@
-// Work the first screen does not show (other pages' code, a panel that is closed) waits while an app
-// opened with a shared link lists it: that post's request and rows come first. With no link waiting
-// the work goes at the first idle moment; a list that never comes holds it no longer than a bound.
+// Work the first screen does not show (other pages' code, a panel that is closed, the analytics) waits
+// while an app opened with a shared link lists it: that post's request and rows come first. With no
+// link waiting the work goes once the first screen is drawn (an idle moment before it, while start-up
+// waits for its services, would run it inside the first screen's own frame); a list or a screen that
+// never comes holds it no longer than a bound.
 
 /** the longest a shared link's listing holds the rest back */
 export const MAX_HOLD_MS = 3000;
 
 let held: (() => void)[] | null = null;
 let bound: ReturnType<typeof setTimeout> | undefined;
+let linkWaits = false;
 
 /** Runs `task` now, or once the start-up's hold is released. */
 export function afterStartUpWork(task: () => void): void {
@@ -28,18 +31,17 @@ export function releaseHeldWork(): void {
   }
 }
 
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: MAX_HOLD_MS });
-  else setTimeout(run, 0);
-}
-
 /** Called once as the app starts: whether a shared text waits to be listed. */
 export function holdForStartUp(linkWaiting: boolean): void {
   if (held) return;
   held = [];
+  linkWaits = linkWaiting;
   bound = setTimeout(releaseHeldWork, MAX_HOLD_MS);
-  if (!linkWaiting) whenIdle(releaseHeldWork);
+}
+
+/** The first screen has mounted: with no link waiting, the held work goes once its frame is on screen. */
+export function firstScreenMounted(): void {
+  if (!linkWaits) releaseAfterNextFrame();
 }
 
 /** The intake has drawn what it found: the held work goes once that frame is on screen. */

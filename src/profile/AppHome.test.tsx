@@ -175,11 +175,15 @@ test('a double or triple tap on save or share saves one picture and opens one sh
   await lookUp('mira.kovac', () => expect(screen.getByLabelText('Save')).toBeEnabled());
   const pictureRequests = () => p.fake.http.requests.filter((r) => r.url === hd).length;
   for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Save'));
+  // the button rests while its save runs
+  expect(screen.getByLabelText('Save')).toBeDisabled();
   await screen.findByText('Successfull');
   expect([p.fake.gallery.savedImages.length, pictureRequests()]).toEqual([1, 1]);
+  await waitFor(() => expect(screen.getByLabelText('Save')).toBeEnabled());
   for (let i = 0; i < 2; i++) fireEvent.press(screen.getByLabelText('Share'));
   await waitFor(() => expect(p.fake.shares).toHaveLength(1));
   expect(pictureRequests()).toBe(2);
+  await waitFor(() => expect(screen.getByLabelText('Share')).toBeEnabled());
   // once it is done, the next tap saves again
   fireEvent.press(screen.getByLabelText('Save'));
   await waitFor(() => expect(p.fake.gallery.savedImages).toHaveLength(2));

@@ -67,14 +67,14 @@ export function AppHome({ firebaseApp, navigator, profile }: AppHomeProps) {
               icon="share-variant"
               accessibilityLabel="Share"
               style={styles.action}
-              disabled={noPicture}
+              disabled={noPicture || result.isRunning('share')}
               onPress={() => void result.share()}
             />
             <Appbar.Action
               icon="content-save"
               accessibilityLabel="Save"
               style={styles.action}
-              disabled={noPicture}
+              disabled={noPicture || result.isRunning('save')}
               onPress={() => void result.savePressed()}
             />
             <Appbar.Action

@@ -169,14 +169,23 @@ export class ResultView extends StateObject {
     }
   }
 
+  /** a save or a share is under way: its button rests until it has ended */
+  isRunning(kind: Transfer): boolean {
+    return this.running.has(kind);
+  }
+
   /** Runs `run`, unless a `kind` is under way already: then the tap resolves with `idle` at once. */
   private async alone<T>(kind: Transfer, idle: T, run: () => Promise<T>): Promise<T> {
     if (this.running.has(kind)) return idle;
-    this.running.add(kind);
+    this.setState(() => {
+      this.running.add(kind);
+    });
     try {
       return await run();
     } finally {
-      this.running.delete(kind);
+      this.setState(() => {
+        this.running.delete(kind);
+      });
     }
   }
 

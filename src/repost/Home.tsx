@@ -5,10 +5,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, FAB, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { EmptyLine } from '../common/EmptyLine';
+import { firstScreenMounted } from '../common/heldWork';
 import { useColorScheme } from '../common/colorScheme';
 import { PopupMenu } from '../common/PopupMenu';
 import { darkLight } from '../common/colors';
 import { useScreenState, useStateObject } from '../common/StateObject';
+import { AppBarIcon } from '../common/ui/AppBarIcon';
 import { BottomTabBar } from '../common/ui/BottomTabBar';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
@@ -56,6 +58,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   useBackAction(onBack, exitApp);
   // the tab page and the how-to panel arrive while the first page is in use
   useEffect(preloadHomePages, []);
+  useEffect(firstScreenMounted, []);
 
   const fg = darkLight(scheme);
   const { titleKey, currentPage } = useStateObject(state.pages);
@@ -68,11 +71,11 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
     () => (
       <Appbar.Header elevated>
         <Appbar.Content title={' ' + t.text(titleKey)} titleStyle={styles.title} accessibilityLabel={t.text(titleKey)} />
-        <Appbar.Action icon="gift" accessibilityLabel={t.text('adfreetitle')} onPress={() => state.onGiftPressed()} />
+        <AppBarIcon icon="gift" accessibilityLabel={t.text('adfreetitle')} onPress={() => state.onGiftPressed()} />
         <Text style={[styles.adFree, { color: fg }]} accessibilityLabel={`ad-free minutes ${adFreeText}`}>
           {t.text('adfreeminutes').replace('{minutes}', adFreeText)}
         </Text>
-        <Appbar.Action icon="camera" accessibilityLabel="Instagram" onPress={openInstagramSite} />
+        <AppBarIcon icon="camera" accessibilityLabel="Instagram" onPress={openInstagramSite} />
         <PopupMenu
           accessibilityLabel="Menu"
           anchorIconColor={theme.colors.onSurface}

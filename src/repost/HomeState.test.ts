@@ -92,10 +92,17 @@ test('an app opened with a shared link sets up its ads and messaging only once t
     p.fake.shareIntent.initialText = 'https://www.instagram.com/p/abc/';
     newHome();
     await until(() => expect(calls).toContain('getCopyUrl(false)'));
-    expect([p.fake.ads.created.length, p.fake.calls, calls.includes('setNotificationConfig')]).toEqual([0, ['messaging.setBackgroundMessageHandler'], false]);
+    expect([p.fake.ads.created.length, p.fake.calls, calls.includes('setNotificationConfig'), p.fake.cloud.screens]).toEqual([
+      0,
+      ['messaging.setBackgroundMessageHandler'],
+      false,
+      [],
+    ]);
     // the intake has drawn its rows
     releaseAfterNextFrame();
     await until(() => p.fake.ads.created.length === 3 && p.fake.calls.includes('messaging.getToken'));
+    // the screen reports went out once the rows were drawn, in their order
+    expect(p.fake.cloud.screens).toEqual(['HomePage', 'FirstPage']);
     expect(p.fake.ads.created.map((ad) => ad.kind)).toEqual(['appOpen', 'interstitial', 'rewarded']);
     expect(p.fake.calls).toEqual(['messaging.setBackgroundMessageHandler', 'messaging.getToken']);
     expect(calls).toContain('setNotificationConfig');

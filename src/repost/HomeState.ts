@@ -204,6 +204,8 @@ export class HomeState extends StateObject {
   openHanded(link: string | undefined, origin: LinkOrigin): Promise<void> {
     if (!this.mounted) return Promise.resolve();
     if (typeof link === 'string') linkInbox.hand(link, origin);
+    // a share or a tapped push may come while a post or another page is open over this screen
+    if (typeof link === 'string' && (origin === 'share' || origin === 'push')) this.navigator.popToTop?.();
     // the page change starts the intake with warnings off
     return this.changePage(0, '');
   }
@@ -212,8 +214,8 @@ export class HomeState extends StateObject {
   start(): void {
     const messaging = platform().cloud.messaging;
 
-    // the intake's code arrives while the shared link and the clipboard are read
-    homeWork().catch(() => {});
+    // the intake's code: a shared link's start fetched it already; else it comes once the first screen is drawn
+    afterStartUpWork(() => homeWork().catch(() => {}));
 
     // a shared link's intake goes first: the ads and the messaging set-up below do not wait for it
     void listenForShares(this, (unsubscribe) => this.subscriptions.push(unsubscribe));

@@ -94,6 +94,8 @@ describe('a photo', () => {
     const button = screen.getAllByLabelText('Share').at(-1)!;
     fireEvent.press(button);
     fireEvent.press(button);
+    // the button rests while its share runs
+    expect(screen.getAllByLabelText('Share').at(-1)).toBeDisabled();
     await actUntil(() => p.fake.shares.length > 0);
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect([p.fake.shares.length, p.fake.ui.snacks.map((s) => s.message)]).toEqual([1, ['Caption with credit copied: paste it in the app you share to']]);

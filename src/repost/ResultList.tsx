@@ -2,6 +2,7 @@
 // built only as rows scroll in. `ResultRow` is the card alone, shared with the trends page.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CachedImage } from '../common/CachedImage';
+import { afterStartUpWork } from '../common/heldWork';
 import { textStart } from '../common/textStart';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
@@ -257,8 +258,8 @@ export const ResultList = React.memo(function ResultList({
   // the browser has no pull gesture of its own
   const pull = usePullToRefresh(onRefresh);
   useEffect(() => {
-    // the thumbnails' image library, fetched while the list is still empty
-    CachedImage.preload().catch(() => {});
+    // the thumbnails' image library, fetched while the list is still empty (after a shared link's rows)
+    afterStartUpWork(() => CachedImage.preload().catch(() => {}));
   }, []);
   useEffect(() => {
     if (scrollToRow === null || scrollToRow <= 0 || scrollToRow >= medias.length) return;

@@ -105,18 +105,37 @@ describe('a profile link', () => {
 describe('several links in one text', () => {
   test('each is recorded in order and listed in order; a failed one is its own row saying why, and leaves the history', async () => {
     setUp({ instaurls: [`${IG}/p/B/`] });
-    p.fake.http.routes.unshift((r) => (r.url.includes('/reel/Offline/') ? Promise.reject(new Error('network down')) : undefined));
-    linkInbox.hand(`two from today ${IG}/p/A/ and ${IG}/reel/Offline/ then ${IG}/p/B/?igsh=1 and ${IG}/p/A/ again`, 'share');
+    linkInbox.hand(`two from today ${IG}/p/A/ and ${IG}/p/Gone1/ then ${IG}/p/B/?igsh=1 and ${IG}/p/A/ again`, 'share');
     const s = home();
     await s.getCopyUrl(false);
     expect(history()).toEqual([`${IG}/p/A/`, `${IG}/p/B/`]);
     expect(s.list.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
       [`${IG}/p/A/`, 1, undefined],
-      [`${IG}/reel/Offline/`, 0, 'network'],
+      [`${IG}/p/Gone1/`, 0, 'notFound'],
       [`${IG}/p/B/`, 1, undefined],
     ]);
-    expect(s.list.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : (row as InstaMedia).instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/reel/Offline/`, `${IG}/p/B/`]);
+    expect(s.list.pageRows().map((row) => (row instanceof InstaParse ? row.postUrl : (row as InstaMedia).instaParse.postUrl))).toEqual([`${IG}/p/A/`, `${IG}/p/Gone1/`, `${IG}/p/B/`]);
     expect([s.list.isLoading, s.login.showLoginPrompt, p.fake.ui.snacks.length]).toEqual([false, false, 0]);
+  });
+
+  test('typed offline, they all stay in the history, and the message\'s retry lists them once Instagram can be reached', async () => {
+    setUp({ instaurls: [`${IG}/p/Kept/`] });
+    let offline = true;
+    p.fake.http.routes.unshift(() => (offline ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+    const s = home();
+    await s.submitLink(`${IG}/p/A/ ${IG}/reel/B/`);
+    expect(s.list.posts.map((x) => [x.postUrl, x.failure])).toEqual([
+      [`${IG}/p/A/`, 'network'],
+      [`${IG}/reel/B/`, 'network'],
+    ]);
+    expect([history(), p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])]).toEqual([
+      [`${IG}/p/Kept/`, `${IG}/p/A/`, `${IG}/reel/B/`],
+      [[NO_CONNECTION, 'Try Again']],
+    ]);
+    offline = false;
+    p.fake.ui.snacks[0].options!.onAction!();
+    await until(() => expect(s.list.posts.map((x) => [x.postUrl, x.status])).toEqual([[`${IG}/p/A/`, 1], [`${IG}/reel/B/`, 1]]));
+    expect(history()).toEqual([`${IG}/p/Kept/`, `${IG}/p/A/`, `${IG}/reel/B/`]);
   });
 
   test('beyond the most a text lists, the rest are named in one message and not recorded', async () => {

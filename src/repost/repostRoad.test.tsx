@@ -302,6 +302,19 @@ test('the back action closes the detail screen and returns to the list, without 
   expect(screen.getAllByLabelText('OPEN')).toHaveLength(2);
 });
 
+test.each([
+  ['shared into the app', () => p.fake.shareIntent.stream.emit(`${IG}/p/Car/`)],
+  ['in a tapped notification', () => p.fake.cloud.opened.emit({ messageId: 'm1', data: { sharedurl: `${IG}/p/Car/` } })],
+])('a link %s while a post is open closes its screen and lists the new post on the first page', async (_name, handOver) => {
+  await renderApp({}, `${IG}/p/One/`, 1);
+  fireEvent.press(screen.getAllByLabelText('OPEN')[0]);
+  expect(await screen.findByLabelText('Post menu')).toBeTruthy();
+  act(() => handOver());
+  await waitFor(() => expect(screen.queryByLabelText('Post menu')).toBeNull());
+  await listed(2);
+  expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+});
+
 test.each(['History', 'Trends'])('the back action from the %s tab shows the first page under its title', async (tab) => {
   await renderApp({ instaurls: [`${IG}/p/Car/`] }, `${IG}/p/Car/`, 2);
   layOut();

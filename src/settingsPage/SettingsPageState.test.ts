@@ -33,15 +33,18 @@ test('creation reports the "Settings Page" screen', () => {
   expect(p.fake.cloud.screens).toEqual(['Settings Page']);
 });
 
-test.each(['granted', 'denied', 'permanentlyDenied'] as const)(
-  'the permission entry asks for storage and, when %s, still says "Allowed"',
-  async (status) => {
-    p.fake.permissions.status = status;
-    await page().requestPermission();
-    expect(p.fake.permissions.requests).toBe(1);
-    expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Permissions', message: 'Allowed' });
-  },
-);
+const refused =
+  'Permission to save was refused. You have to give permision to download video and photo. You can find permissions under this path. Settings -> Apps -> Lumidex & Kavanti -> Permissions';
+test.each([
+  ['granted', 'Allowed'],
+  ['denied', refused],
+  ['permanentlyDenied', refused],
+] as const)('the permission entry asks for storage and, when %s, says %j', async (status, message) => {
+  p.fake.permissions.status = status;
+  await page().requestPermission();
+  expect(p.fake.permissions.requests).toBe(1);
+  expect(p.fake.ui.openDialog?.request).toMatchObject({ title: 'Permissions', message });
+});
 
 describe('cleaning the profile lists', () => {
   test.each([

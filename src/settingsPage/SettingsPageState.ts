@@ -77,14 +77,17 @@ export class SettingsPageState extends StateObject {
     });
   }
 
-  /** Asks for the storage permission; whatever the answer, tells the user it is allowed. */
+  /** Asks for the storage permission and says how it stands: allowed, or refused with the way to allow it. */
   async requestPermission(): Promise<void> {
+    let refused = false;
     try {
-      await platform().permissions.requestStorage();
+      const status = await platform().permissions.requestStorage();
+      refused = status === 'denied' || status === 'permanentlyDenied';
     } catch {
-      // the dialog follows whatever the requester did
+      // a requester that failed says nothing of a refusal
     }
-    showMyDialog(this.text('permissions'), this.text('allowed'));
+    // a refusal is no "Allowed": saves would fail
+    showMyDialog(this.text('permissions'), refused ? `${this.text('failreasonpermission')} ${this.text('saveFileExplanation')}` : this.text('allowed'));
   }
 
   /**

@@ -2,7 +2,7 @@
 import type { AppNavigator, RootStackParamList, RouteName } from '../navigation';
 
 export interface NavigatorCall {
-  kind: 'push' | 'replace' | 'goBack';
+  kind: 'push' | 'replace' | 'goBack' | 'popToTop';
   name?: RouteName;
   params?: unknown;
 }
@@ -35,6 +35,9 @@ export function fakeNavigator({ screens = 'all' }: { screens?: 'all' | 'none' } 
     },
     goBack() {
       log.push({ kind: 'goBack' });
+    },
+    popToTop() {
+      log.push({ kind: 'popToTop' });
     },
     hasRoute: (name) => screens === 'all' && !missing.has(name),
   };

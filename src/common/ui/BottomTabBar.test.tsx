@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { Animated, DeviceEventEmitter, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BottomTabBar, TAB_BAR_HEIGHT } from './BottomTabBar';
@@ -45,6 +45,14 @@ test('the tabs are tabs with the chosen one selected, and a tap on a tab reports
   expect(pressed).toEqual([2]);
   show(2);
   expect(selected()).toEqual([false, false, true]);
+});
+
+test('the first tab is drawn whole with no animation started; a chosen tab\'s pill widens in', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const { show } = await renderBar(0);
+  expect(timing).not.toHaveBeenCalled();
+  act(() => show(2));
+  expect(timing.mock.calls.map(([, config]) => config.toValue)).toEqual([1]);
 });
 
 test('the message bar sits above the bar and the safe area at once, and drops to the bottom while the Android keyboard hides the bar', async () => {

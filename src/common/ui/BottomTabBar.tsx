@@ -48,11 +48,11 @@ export function BottomTabBar({ items, index, onTabPress, hidesWithKeyboard = Pla
   const scale = theme.animation.scale;
 
   // the chosen tab's pill widens from half its width, as Paper's does; each choice has a value of its
-  // own, so the pill that goes keeps its own
-  const [pill, setPill] = useState(() => ({ index, width: new Animated.Value(1) }));
-  if (pill.index !== index) setPill({ index, width: new Animated.Value(0) });
+  // own, so the pill that goes keeps its own; the first one is drawn whole, with nothing to animate
+  const [pill, setPill] = useState(() => ({ index, width: new Animated.Value(1), widens: false }));
+  if (pill.index !== index) setPill({ index, width: new Animated.Value(0), widens: true });
   useEffect(() => {
-    Animated.timing(pill.width, { toValue: 1, duration: 150 * scale, useNativeDriver: true }).start();
+    if (pill.widens) Animated.timing(pill.width, { toValue: 1, duration: 150 * scale, useNativeDriver: true }).start();
   }, [pill, scale]);
 
   const [visible] = useState(() => new Animated.Value(1));

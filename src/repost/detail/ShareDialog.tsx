@@ -50,6 +50,7 @@ export function ShareDialog({ sharing, media }: { sharing: DetailSharing; media:
             icon="share-variant"
             style={styles.shareButton}
             contentStyle={{ height: 50 }}
+            disabled={sharing.sharing}
             onPress={() => void sharing.share()}
             accessibilityLabel={t.text('share')}
           >

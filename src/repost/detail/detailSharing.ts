@@ -29,6 +29,11 @@ export class DetailSharing extends StateObject {
     super();
   }
 
+  /** a share under way: the dialog's button rests until it has ended */
+  get sharing(): boolean {
+    return this.running;
+  }
+
   get dialogOpen(): boolean {
     return this.open;
   }
@@ -47,11 +52,11 @@ export class DetailSharing extends StateObject {
    */
   async share(): Promise<void> {
     if (this.running) return;
-    this.running = true;
+    this.setState(() => (this.running = true));
     try {
       await this.shareNow();
     } finally {
-      this.running = false;
+      this.setState(() => (this.running = false));
     }
   }
 
