@@ -96,6 +96,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['trn7', 'ستسجّل الدخول عبر موقع Instagram الرسمي. نحن لا نأخذ أيًّا من معلوماتك أبدًا.'],
   ['trn8', 'تم تسجيل الدخول بنجاح. يمكنك الآن المحاولة مرة أخرى.'],
   ['trn9', 'تم تسجيل الخروج بنجاح'],
+  ['trn9failed', 'تعذّر تسجيل الخروج من Instagram. حاول مرة أخرى.'],
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
   // The profile viewer's login panel.

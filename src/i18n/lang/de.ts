@@ -96,6 +96,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['trn7', 'Du meldest dich auf der offiziellen Website von Instagram an. Wir erfassen niemals deine Daten.'],
   ['trn8', 'Anmeldung erfolgreich. Du kannst es jetzt erneut versuchen.'],
   ['trn9', 'Abmeldung erfolgreich'],
+  ['trn9failed', 'Abmeldung von Instagram fehlgeschlagen. Versuche es erneut.'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const enPairs = [
   ['trn7', 'You will login the official website of Instagram. We never take any of your information.'],
   ['trn8', 'Login successfull. Now you can try again.'],
   ['trn9', 'Log out successfull'],
+  ['trn9failed', "Couldn't log out of Instagram. Try again."],
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['trn7', 'Iniciarás sesión en el sitio web oficial de Instagram. Nunca recopilamos ninguno de tus datos.'],
   ['trn8', 'Has iniciado sesión correctamente. Ya puedes volver a intentarlo.'],
   ['trn9', 'Has cerrado sesión correctamente'],
+  ['trn9failed', 'No se pudo cerrar la sesión de Instagram. Vuelve a intentarlo.'],
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['trn7', 'شما از طریق وب\u200cسایت رسمی Instagram وارد می\u200cشوید. ما هرگز هیچ\u200cیک از اطلاعات شما را دریافت نمی\u200cکنیم.'],
   ['trn8', 'ورود با موفقیت انجام شد. اکنون می\u200cتوانید دوباره امتحان کنید.'],
   ['trn9', 'خروج با موفقیت انجام شد'],
+  ['trn9failed', 'خروج از Instagram انجام نشد. دوباره تلاش کنید.'],
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
   // The profile viewer's login panel.

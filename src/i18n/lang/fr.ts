@@ -96,6 +96,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['trn7', "Vous vous connecterez sur le site officiel d'Instagram. Nous ne collectons jamais aucune de vos informations."],
   ['trn8', 'Connexion réussie. Vous pouvez maintenant réessayer.'],
   ['trn9', 'Déconnexion réussie'],
+  ['trn9failed', "Impossible de se déconnecter d'Instagram. Réessayez."],
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
   // The profile viewer's login panel.

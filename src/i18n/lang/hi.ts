@@ -96,6 +96,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['trn7', 'आप Instagram की आधिकारिक वेबसाइट पर लॉग इन करेंगे। हम आपकी कोई भी जानकारी कभी नहीं लेते।'],
   ['trn8', 'लॉग इन हो गया। अब आप फिर से कोशिश कर सकते हैं।'],
   ['trn9', 'लॉग आउट हो गया'],
+  ['trn9failed', 'Instagram से लॉग आउट नहीं हो सका। फिर से कोशिश करें।'],
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
   // The profile viewer's login panel.

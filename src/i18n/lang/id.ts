@@ -96,6 +96,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['trn7', 'Anda akan masuk melalui situs web resmi Instagram. Kami tidak pernah mengambil informasi apa pun dari Anda.'],
   ['trn8', 'Berhasil masuk. Sekarang Anda bisa mencoba lagi.'],
   ['trn9', 'Berhasil keluar'],
+  ['trn9failed', 'Tidak dapat keluar dari Instagram. Coba lagi.'],
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The profile viewer's login panel.

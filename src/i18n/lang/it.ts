@@ -96,6 +96,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['trn7', 'Accederai dal sito ufficiale di Instagram. Non raccogliamo mai nessuna delle tue informazioni.'],
   ['trn8', 'Accesso effettuato. Ora puoi riprovare.'],
   ['trn9', 'Disconnessione effettuata'],
+  ['trn9failed', 'Impossibile uscire da Instagram. Riprova.'],
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
   // The profile viewer's login panel.

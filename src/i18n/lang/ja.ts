@@ -96,6 +96,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['trn7', 'Instagramの公式サイトでログインします。お客様の情報を取得することは一切ありません。'],
   ['trn8', 'ログインしました。もう一度お試しください。'],
   ['trn9', 'ログアウトしました'],
+  ['trn9failed', 'Instagramからログアウトできませんでした。もう一度お試しください。'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['trn7', 'Anda akan log masuk di laman web rasmi Instagram. Kami tidak pernah mengambil sebarang maklumat anda.'],
   ['trn8', 'Log masuk berjaya. Kini anda boleh cuba lagi.'],
   ['trn9', 'Log keluar berjaya'],
+  ['trn9failed', 'Tidak dapat log keluar daripada Instagram. Cuba lagi.'],
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The profile viewer's login panel.

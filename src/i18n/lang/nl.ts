@@ -96,6 +96,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['trn7', 'Je logt in op de officiële website van Instagram. We verzamelen nooit je gegevens.'],
   ['trn8', 'Inloggen gelukt. Je kunt het nu opnieuw proberen.'],
   ['trn9', 'Uitloggen gelukt'],
+  ['trn9failed', 'Uitloggen bij Instagram is niet gelukt. Probeer het opnieuw.'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
   // The profile viewer's login panel.

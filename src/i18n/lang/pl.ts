@@ -96,6 +96,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['trn7', 'Zalogujesz się na oficjalnej stronie Instagrama. Nigdy nie zbieramy żadnych Twoich danych.'],
   ['trn8', 'Zalogowano pomyślnie. Teraz możesz spróbować ponownie.'],
   ['trn9', 'Wylogowano pomyślnie'],
+  ['trn9failed', 'Nie udało się wylogować z Instagrama. Spróbuj ponownie.'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['trn7', 'Você vai entrar pelo site oficial do Instagram. Nunca coletamos nenhuma das suas informações.'],
   ['trn8', 'Login feito com sucesso. Agora você pode tentar novamente.'],
   ['trn9', 'Você saiu da conta'],
+  ['trn9failed', 'Não foi possível sair do Instagram. Tente novamente.'],
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
   // The profile viewer's login panel.

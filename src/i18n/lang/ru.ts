@@ -96,6 +96,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['trn7', 'Вы войдёте через официальный сайт Instagram. Мы никогда не собираем ваши данные.'],
   ['trn8', 'Вход выполнен. Теперь можно повторить попытку.'],
   ['trn9', 'Выход выполнен'],
+  ['trn9failed', 'Не удалось выйти из Instagram. Попробуйте ещё раз.'],
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['trn7', 'คุณจะเข้าสู่ระบบผ่านเว็บไซต์ทางการของ Instagram เราไม่เคยเก็บข้อมูลใด ๆ ของคุณ'],
   ['trn8', 'เข้าสู่ระบบสำเร็จ ตอนนี้คุณลองอีกครั้งได้แล้ว'],
   ['trn9', 'ออกจากระบบสำเร็จ'],
+  ['trn9failed', 'ออกจากระบบ Instagram ไม่ได้ ลองอีกครั้ง'],
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['trn7', "Instagram'ın resmi web sitesinden giriş yapacaksınız. Hiçbir bilginizi asla almıyoruz."],
   ['trn8', 'Giriş başarılı. Şimdi tekrar deneyebilirsiniz.'],
   ['trn9', 'Çıkış başarılı'],
+  ['trn9failed', "Instagram'dan çıkış yapılamadı. Tekrar deneyin."],
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
   // The profile viewer's login panel.

@@ -96,6 +96,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['trn7', 'Ви ввійдете через офіційний сайт Instagram. Ми ніколи не збираємо ваших даних.'],
   ['trn8', 'Вхід виконано. Тепер можна спробувати ще раз.'],
   ['trn9', 'Вихід виконано'],
+  ['trn9failed', 'Не вдалося вийти з Instagram. Спробуйте ще раз.'],
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
   // The profile viewer's login panel.

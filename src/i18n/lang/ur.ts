@@ -96,6 +96,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['trn7', 'آپ Instagram کی آفیشل ویب سائٹ پر لاگ ان کریں گے۔ ہم کبھی آپ کی کوئی معلومات نہیں لیتے۔'],
   ['trn8', 'لاگ ان کامیاب رہا۔ اب آپ دوبارہ کوشش کر سکتے ہیں۔'],
   ['trn9', 'لاگ آؤٹ کامیاب رہا'],
+  ['trn9failed', '\u200fInstagram سے لاگ آؤٹ نہیں ہو سکا۔ دوبارہ کوشش کریں۔'],
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
   // The profile viewer's login panel.

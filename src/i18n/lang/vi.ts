@@ -96,6 +96,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['trn7', 'Bạn sẽ đăng nhập trên trang web chính thức của Instagram. Chúng tôi không bao giờ lấy bất kỳ thông tin nào của bạn.'],
   ['trn8', 'Đăng nhập thành công. Bây giờ bạn có thể thử lại.'],
   ['trn9', 'Đăng xuất thành công'],
+  ['trn9failed', 'Không thể đăng xuất Instagram. Hãy thử lại.'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
   // The profile viewer's login panel.
