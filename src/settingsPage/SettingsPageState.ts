@@ -165,7 +165,7 @@ export class SettingsPageState extends StateObject {
       await clearWebViewCookiesConfirmed();
     } catch (error: unknown) {
       platform().log.log(`Cookies not cleared: ${error instanceof Error ? error.message : String(error)}`);
-      showSnack(this.text('trn9failed'), 4000);
+      showSnack(this.text('logoutfailed'), 4000);
       return;
     }
     showSnack(this.text('trn9'), 2000);

@@ -96,7 +96,6 @@ export const arPairs: TranslationList<TextKey> = [
   ['trn7', 'ستسجّل الدخول عبر موقع Instagram الرسمي. نحن لا نأخذ أيًّا من معلوماتك أبدًا.'],
   ['trn8', 'تم تسجيل الدخول بنجاح. يمكنك الآن المحاولة مرة أخرى.'],
   ['trn9', 'تم تسجيل الخروج بنجاح'],
-  ['trn9failed', 'تعذّر تسجيل الخروج من Instagram. حاول مرة أخرى.'],
   ['trn10', 'تسجيل الدخول إلى Instagram'],
   ['trn11', 'إلغاء'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'خيارات الخصوصية'],
   ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
   ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
+  ['logoutfailed', 'تعذّر تسجيل الخروج من Instagram. حاول مرة أخرى.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'إعلان: {title}'],
   ['randomvideochat', 'دردشة فيديو عشوائية'],

@@ -96,7 +96,6 @@ export const dePairs: TranslationList<TextKey> = [
   ['trn7', 'Du meldest dich auf der offiziellen Website von Instagram an. Wir erfassen niemals deine Daten.'],
   ['trn8', 'Anmeldung erfolgreich. Du kannst es jetzt erneut versuchen.'],
   ['trn9', 'Abmeldung erfolgreich'],
-  ['trn9failed', 'Abmeldung von Instagram fehlgeschlagen. Versuche es erneut.'],
   ['trn10', 'Bei Instagram anmelden'],
   ['trn11', 'Abbrechen'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Datenschutzoptionen'],
   ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
   ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
+  ['logoutfailed', 'Abmeldung von Instagram fehlgeschlagen. Versuche es erneut.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Anzeige: {title}'],
   ['randomvideochat', 'Zufälliger Videochat'],

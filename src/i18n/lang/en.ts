@@ -96,7 +96,6 @@ export const enPairs = [
   ['trn7', 'You will login the official website of Instagram. We never take any of your information.'],
   ['trn8', 'Login successfull. Now you can try again.'],
   ['trn9', 'Log out successfull'],
-  ['trn9failed', "Couldn't log out of Instagram. Try again."],
   ['trn10', 'Login to Instagram'],
   ['trn11', 'Cancel'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const enPairs = [
   ['privacyoptions', 'Privacy options'],
   ['privacyoptionsexplain', 'Choose again how ads may use your data'],
   ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
+  ['logoutfailed', "Couldn't log out of Instagram. Try again."],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Ad: {title}'],
   ['randomvideochat', 'Random Video Chat'],

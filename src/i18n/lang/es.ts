@@ -96,7 +96,6 @@ export const esPairs: TranslationList<TextKey> = [
   ['trn7', 'Iniciarás sesión en el sitio web oficial de Instagram. Nunca recopilamos ninguno de tus datos.'],
   ['trn8', 'Has iniciado sesión correctamente. Ya puedes volver a intentarlo.'],
   ['trn9', 'Has cerrado sesión correctamente'],
-  ['trn9failed', 'No se pudo cerrar la sesión de Instagram. Vuelve a intentarlo.'],
   ['trn10', 'Iniciar sesión en Instagram'],
   ['trn11', 'Cancelar'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opciones de privacidad'],
   ['privacyoptionsexplain', 'Vuelve a elegir cómo pueden usar tus datos los anuncios'],
   ['privacyoptionsfailed', 'No se pudieron abrir las opciones de privacidad. Comprueba tu conexión e inténtalo de nuevo.'],
+  ['logoutfailed', 'No se pudo cerrar la sesión de Instagram. Vuelve a intentarlo.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Anuncio: {title}'],
   ['randomvideochat', 'Videochat aleatorio'],

@@ -96,7 +96,6 @@ export const faPairs: TranslationList<TextKey> = [
   ['trn7', 'شما از طریق وب\u200cسایت رسمی Instagram وارد می\u200cشوید. ما هرگز هیچ\u200cیک از اطلاعات شما را دریافت نمی\u200cکنیم.'],
   ['trn8', 'ورود با موفقیت انجام شد. اکنون می\u200cتوانید دوباره امتحان کنید.'],
   ['trn9', 'خروج با موفقیت انجام شد'],
-  ['trn9failed', 'خروج از Instagram انجام نشد. دوباره تلاش کنید.'],
   ['trn10', 'ورود به Instagram'],
   ['trn11', 'لغو'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'گزینه‌های حریم خصوصی'],
   ['privacyoptionsexplain', 'دوباره انتخاب کنید که تبلیغات چگونه از داده‌های شما استفاده کنند'],
   ['privacyoptionsfailed', 'گزینه‌های حریم خصوصی باز نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
+  ['logoutfailed', 'خروج از Instagram انجام نشد. دوباره تلاش کنید.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'تبلیغ: {title}'],
   ['randomvideochat', 'چت تصویری تصادفی'],

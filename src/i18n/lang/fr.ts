@@ -96,7 +96,6 @@ export const frPairs: TranslationList<TextKey> = [
   ['trn7', "Vous vous connecterez sur le site officiel d'Instagram. Nous ne collectons jamais aucune de vos informations."],
   ['trn8', 'Connexion réussie. Vous pouvez maintenant réessayer.'],
   ['trn9', 'Déconnexion réussie'],
-  ['trn9failed', "Impossible de se déconnecter d'Instagram. Réessayez."],
   ['trn10', 'Se connecter à Instagram'],
   ['trn11', 'Annuler'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Options de confidentialité'],
   ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
   ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
+  ['logoutfailed', "Impossible de se déconnecter d'Instagram. Réessayez."],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Pub : {title}'],
   ['randomvideochat', 'Chat vidéo aléatoire'],

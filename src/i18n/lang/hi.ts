@@ -96,7 +96,6 @@ export const hiPairs: TranslationList<TextKey> = [
   ['trn7', 'आप Instagram की आधिकारिक वेबसाइट पर लॉग इन करेंगे। हम आपकी कोई भी जानकारी कभी नहीं लेते।'],
   ['trn8', 'लॉग इन हो गया। अब आप फिर से कोशिश कर सकते हैं।'],
   ['trn9', 'लॉग आउट हो गया'],
-  ['trn9failed', 'Instagram से लॉग आउट नहीं हो सका। फिर से कोशिश करें।'],
   ['trn10', 'Instagram में लॉग इन करें'],
   ['trn11', 'रद्द करें'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'गोपनीयता विकल्प'],
   ['privacyoptionsexplain', 'फिर से चुनें कि विज्ञापन आपके डेटा का उपयोग कैसे कर सकते हैं'],
   ['privacyoptionsfailed', 'गोपनीयता विकल्प नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
+  ['logoutfailed', 'Instagram से लॉग आउट नहीं हो सका। फिर से कोशिश करें।'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'विज्ञापन: {title}'],
   ['randomvideochat', 'रैंडम वीडियो चैट'],

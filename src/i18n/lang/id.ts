@@ -96,7 +96,6 @@ export const idPairs: TranslationList<TextKey> = [
   ['trn7', 'Anda akan masuk melalui situs web resmi Instagram. Kami tidak pernah mengambil informasi apa pun dari Anda.'],
   ['trn8', 'Berhasil masuk. Sekarang Anda bisa mencoba lagi.'],
   ['trn9', 'Berhasil keluar'],
-  ['trn9failed', 'Tidak dapat keluar dari Instagram. Coba lagi.'],
   ['trn10', 'Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opsi privasi'],
   ['privacyoptionsexplain', 'Pilih ulang cara iklan boleh menggunakan data Anda'],
   ['privacyoptionsfailed', 'Opsi privasi tidak dapat dibuka. Periksa koneksi Anda, lalu coba lagi.'],
+  ['logoutfailed', 'Tidak dapat keluar dari Instagram. Coba lagi.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Iklan: {title}'],
   ['randomvideochat', 'Obrolan Video Acak'],

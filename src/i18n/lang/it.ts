@@ -96,7 +96,6 @@ export const itPairs: TranslationList<TextKey> = [
   ['trn7', 'Accederai dal sito ufficiale di Instagram. Non raccogliamo mai nessuna delle tue informazioni.'],
   ['trn8', 'Accesso effettuato. Ora puoi riprovare.'],
   ['trn9', 'Disconnessione effettuata'],
-  ['trn9failed', 'Impossibile uscire da Instagram. Riprova.'],
   ['trn10', 'Accedi a Instagram'],
   ['trn11', 'Annulla'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opzioni sulla privacy'],
   ['privacyoptionsexplain', 'Scegli di nuovo come gli annunci possono usare i tuoi dati'],
   ['privacyoptionsfailed', 'Impossibile aprire le opzioni sulla privacy. Controlla la connessione e riprova.'],
+  ['logoutfailed', 'Impossibile uscire da Instagram. Riprova.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Annuncio: {title}'],
   ['randomvideochat', 'Videochat casuale'],

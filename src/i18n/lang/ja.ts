@@ -96,7 +96,6 @@ export const jaPairs: TranslationList<TextKey> = [
   ['trn7', 'Instagramの公式サイトでログインします。お客様の情報を取得することは一切ありません。'],
   ['trn8', 'ログインしました。もう一度お試しください。'],
   ['trn9', 'ログアウトしました'],
-  ['trn9failed', 'Instagramからログアウトできませんでした。もう一度お試しください。'],
   ['trn10', 'Instagramにログイン'],
   ['trn11', 'キャンセル'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'プライバシー設定'],
   ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
   ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
+  ['logoutfailed', 'Instagramからログアウトできませんでした。もう一度お試しください。'],
   // The settings page's rows that promote other apps.
   ['adprefixed', '広告: {title}'],
   ['randomvideochat', 'ランダムビデオチャット'],

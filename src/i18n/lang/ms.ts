@@ -96,7 +96,6 @@ export const msPairs: TranslationList<TextKey> = [
   ['trn7', 'Anda akan log masuk di laman web rasmi Instagram. Kami tidak pernah mengambil sebarang maklumat anda.'],
   ['trn8', 'Log masuk berjaya. Kini anda boleh cuba lagi.'],
   ['trn9', 'Log keluar berjaya'],
-  ['trn9failed', 'Tidak dapat log keluar daripada Instagram. Cuba lagi.'],
   ['trn10', 'Log Masuk ke Instagram'],
   ['trn11', 'Batal'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Pilihan privasi'],
   ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
   ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
+  ['logoutfailed', 'Tidak dapat log keluar daripada Instagram. Cuba lagi.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Iklan: {title}'],
   ['randomvideochat', 'Sembang Video Rawak'],

@@ -96,7 +96,6 @@ export const nlPairs: TranslationList<TextKey> = [
   ['trn7', 'Je logt in op de officiële website van Instagram. We verzamelen nooit je gegevens.'],
   ['trn8', 'Inloggen gelukt. Je kunt het nu opnieuw proberen.'],
   ['trn9', 'Uitloggen gelukt'],
-  ['trn9failed', 'Uitloggen bij Instagram is niet gelukt. Probeer het opnieuw.'],
   ['trn10', 'Inloggen bij Instagram'],
   ['trn11', 'Annuleren'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Privacyopties'],
   ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
   ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
+  ['logoutfailed', 'Uitloggen bij Instagram is niet gelukt. Probeer het opnieuw.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Advertentie: {title}'],
   ['randomvideochat', 'Willekeurige videochat'],

@@ -96,7 +96,6 @@ export const plPairs: TranslationList<TextKey> = [
   ['trn7', 'Zalogujesz się na oficjalnej stronie Instagrama. Nigdy nie zbieramy żadnych Twoich danych.'],
   ['trn8', 'Zalogowano pomyślnie. Teraz możesz spróbować ponownie.'],
   ['trn9', 'Wylogowano pomyślnie'],
-  ['trn9failed', 'Nie udało się wylogować z Instagrama. Spróbuj ponownie.'],
   ['trn10', 'Zaloguj się do Instagrama'],
   ['trn11', 'Anuluj'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opcje prywatności'],
   ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
   ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
+  ['logoutfailed', 'Nie udało się wylogować z Instagrama. Spróbuj ponownie.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Reklama: {title}'],
   ['randomvideochat', 'Losowy czat wideo'],

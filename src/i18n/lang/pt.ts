@@ -96,7 +96,6 @@ export const ptPairs: TranslationList<TextKey> = [
   ['trn7', 'Você vai entrar pelo site oficial do Instagram. Nunca coletamos nenhuma das suas informações.'],
   ['trn8', 'Login feito com sucesso. Agora você pode tentar novamente.'],
   ['trn9', 'Você saiu da conta'],
-  ['trn9failed', 'Não foi possível sair do Instagram. Tente novamente.'],
   ['trn10', 'Entrar no Instagram'],
   ['trn11', 'Cancelar'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opções de privacidade'],
   ['privacyoptionsexplain', 'Escolha novamente como os anúncios podem usar seus dados'],
   ['privacyoptionsfailed', 'Não foi possível abrir as opções de privacidade. Verifique sua conexão e tente novamente.'],
+  ['logoutfailed', 'Não foi possível sair do Instagram. Tente novamente.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Anúncio: {title}'],
   ['randomvideochat', 'Chat de vídeo aleatório'],

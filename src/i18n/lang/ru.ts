@@ -96,7 +96,6 @@ export const ruPairs: TranslationList<TextKey> = [
   ['trn7', 'Вы войдёте через официальный сайт Instagram. Мы никогда не собираем ваши данные.'],
   ['trn8', 'Вход выполнен. Теперь можно повторить попытку.'],
   ['trn9', 'Выход выполнен'],
-  ['trn9failed', 'Не удалось выйти из Instagram. Попробуйте ещё раз.'],
   ['trn10', 'Войти в Instagram'],
   ['trn11', 'Отмена'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Настройки конфиденциальности'],
   ['privacyoptionsexplain', 'Выберите заново, как реклама может использовать ваши данные'],
   ['privacyoptionsfailed', 'Не удалось открыть настройки конфиденциальности. Проверьте подключение и попробуйте ещё раз.'],
+  ['logoutfailed', 'Не удалось выйти из Instagram. Попробуйте ещё раз.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Реклама: {title}'],
   ['randomvideochat', 'Случайный видеочат'],

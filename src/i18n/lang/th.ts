@@ -96,7 +96,6 @@ export const thPairs: TranslationList<TextKey> = [
   ['trn7', 'คุณจะเข้าสู่ระบบผ่านเว็บไซต์ทางการของ Instagram เราไม่เคยเก็บข้อมูลใด ๆ ของคุณ'],
   ['trn8', 'เข้าสู่ระบบสำเร็จ ตอนนี้คุณลองอีกครั้งได้แล้ว'],
   ['trn9', 'ออกจากระบบสำเร็จ'],
-  ['trn9failed', 'ออกจากระบบ Instagram ไม่ได้ ลองอีกครั้ง'],
   ['trn10', 'เข้าสู่ระบบ Instagram'],
   ['trn11', 'ยกเลิก'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
   ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
   ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
+  ['logoutfailed', 'ออกจากระบบ Instagram ไม่ได้ ลองอีกครั้ง'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'โฆษณา: {title}'],
   ['randomvideochat', 'แชทวิดีโอแบบสุ่ม'],

@@ -96,7 +96,6 @@ export const trPairs: TranslationList<TextKey> = [
   ['trn7', "Instagram'ın resmi web sitesinden giriş yapacaksınız. Hiçbir bilginizi asla almıyoruz."],
   ['trn8', 'Giriş başarılı. Şimdi tekrar deneyebilirsiniz.'],
   ['trn9', 'Çıkış başarılı'],
-  ['trn9failed', "Instagram'dan çıkış yapılamadı. Tekrar deneyin."],
   ['trn10', "Instagram'a Giriş Yap"],
   ['trn11', 'İptal'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Gizlilik seçenekleri'],
   ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
   ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
+  ['logoutfailed', "Instagram'dan çıkış yapılamadı. Tekrar deneyin."],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Reklam: {title}'],
   ['randomvideochat', 'Rastgele Görüntülü Sohbet'],

@@ -96,7 +96,6 @@ export const ukPairs: TranslationList<TextKey> = [
   ['trn7', 'Ви ввійдете через офіційний сайт Instagram. Ми ніколи не збираємо ваших даних.'],
   ['trn8', 'Вхід виконано. Тепер можна спробувати ще раз.'],
   ['trn9', 'Вихід виконано'],
-  ['trn9failed', 'Не вдалося вийти з Instagram. Спробуйте ще раз.'],
   ['trn10', 'Увійти в Instagram'],
   ['trn11', 'Скасувати'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Параметри конфіденційності'],
   ['privacyoptionsexplain', 'Виберіть знову, як реклама може використовувати ваші дані'],
   ['privacyoptionsfailed', 'Не вдалося відкрити параметри конфіденційності. Перевірте з’єднання та спробуйте ще раз.'],
+  ['logoutfailed', 'Не вдалося вийти з Instagram. Спробуйте ще раз.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Реклама: {title}'],
   ['randomvideochat', 'Випадковий відеочат'],

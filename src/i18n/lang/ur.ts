@@ -96,7 +96,6 @@ export const urPairs: TranslationList<TextKey> = [
   ['trn7', 'آپ Instagram کی آفیشل ویب سائٹ پر لاگ ان کریں گے۔ ہم کبھی آپ کی کوئی معلومات نہیں لیتے۔'],
   ['trn8', 'لاگ ان کامیاب رہا۔ اب آپ دوبارہ کوشش کر سکتے ہیں۔'],
   ['trn9', 'لاگ آؤٹ کامیاب رہا'],
-  ['trn9failed', '\u200fInstagram سے لاگ آؤٹ نہیں ہو سکا۔ دوبارہ کوشش کریں۔'],
   ['trn10', '\u200fInstagram میں لاگ ان کریں'],
   ['trn11', 'منسوخ کریں'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'رازداری کے اختیارات'],
   ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
   ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
+  ['logoutfailed', '\u200fInstagram سے لاگ آؤٹ نہیں ہو سکا۔ دوبارہ کوشش کریں۔'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'اشتہار: {title}'],
   ['randomvideochat', 'رینڈم ویڈیو چیٹ'],

@@ -96,7 +96,6 @@ export const viPairs: TranslationList<TextKey> = [
   ['trn7', 'Bạn sẽ đăng nhập trên trang web chính thức của Instagram. Chúng tôi không bao giờ lấy bất kỳ thông tin nào của bạn.'],
   ['trn8', 'Đăng nhập thành công. Bây giờ bạn có thể thử lại.'],
   ['trn9', 'Đăng xuất thành công'],
-  ['trn9failed', 'Không thể đăng xuất Instagram. Hãy thử lại.'],
   ['trn10', 'Đăng nhập Instagram'],
   ['trn11', 'Hủy'],
   // The profile viewer's login panel.
@@ -181,6 +180,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Tùy chọn quyền riêng tư'],
   ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
   ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
+  ['logoutfailed', 'Không thể đăng xuất Instagram. Hãy thử lại.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Quảng cáo: {title}'],
   ['randomvideochat', 'Trò chuyện video ngẫu nhiên'],
