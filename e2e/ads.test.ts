@@ -22,6 +22,11 @@ function fullScreenAd(page: Page, kind: string): Locator {
   return page.locator(`[role="dialog"][aria-label="Test Ad"][data-ad-kind="${kind}"]`);
 }
 
+/** Waits until the preview holds a loaded test ad of the kind, ready to show. */
+async function adLoaded(page: Page, kind: string): Promise<void> {
+  await page.locator(`html[data-test-ads-ready~="${kind}"]`).waitFor({ state: 'attached' });
+}
+
 async function openWithShared(path: string, link: string): Promise<Page> {
   const sep = path.includes('?') ? '&' : '?';
   const page = await openApp(`${path}${sep}text=${encodeURIComponent(link)}`, {
@@ -41,15 +46,34 @@ async function openPostAndBack(page: Page): Promise<void> {
   await page.getByLabel('OPEN', { exact: true }).first().waitFor();
 }
 
+/** a script text: the test's compiled functions carry helpers the page does not have */
+const visibility = (state: string) =>
+  `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });` +
+  `document.dispatchEvent(new Event('visibilitychange'));`;
+
 /** The page as the ads client sees it when the user leaves the browser tab and comes back. */
 async function leaveAndComeBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    // a script text: the test's compiled functions carry helpers the page does not have
-    await page.evaluate(
-      `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });` +
-        `document.dispatchEvent(new Event('visibilitychange'));`,
-    );
-  }
+  for (const state of ['hidden', 'visible']) await page.evaluate(visibility(state));
+}
+
+/**
+ * A page script: a tab the app opens comes to the front and hides this one, as a phone's browser does
+ * (headless chromium keeps both visible). The page leaves within the tap itself: a leave sent by the
+ * test after the popup arrived could come after the app's grace for a trip that never left.
+ */
+const TABS_HIDE_THE_PAGE = `(() => {
+  const open = window.open;
+  window.open = function (...args) {
+    const tab = open.apply(this, args);
+    if (tab) setTimeout(() => { ${visibility('hidden')} });
+    return tab;
+  };
+})();`;
+
+/** Back on the page from the tab the app opened. */
+async function comeBack(page: Page): Promise<void> {
+  await page.waitForFunction(`document.visibilityState === 'hidden'`);
+  await page.evaluate(visibility('visible'));
 }
 
 test('the sixth open of a post shows a test interstitial that closes', async () => {
@@ -59,6 +83,7 @@ test('the sixth open of a post shows a test interstitial that closes', async () 
       await openPostAndBack(page);
       assert.equal(await fullScreenAd(page, 'interstitial').count(), 0, `no interstitial at open ${open}`);
     }
+    await adLoaded(page, 'interstitial');
     await page.getByLabel('OPEN', { exact: true }).first().click();
     await fullScreenAd(page, 'interstitial').waitFor();
     await page.getByLabel('Close ad', { exact: true }).click();
@@ -72,8 +97,7 @@ test('a rewarded ad watched to the end gives 5 ad-free minutes, and no interstit
   await withScreenshot(page, 'ads-rewarded', async () => {
     await page.getByLabel('Watch to see less ads', { exact: true }).click();
     await page.getByText('If you watch this ad until the end', { exact: false }).waitFor();
-    // the rewarded ad has loaded shortly after start-up
-    await page.waitForTimeout(600);
+    await adLoaded(page, 'rewarded');
     await page.getByRole('button', { name: 'Watch Rewarded Ad', exact: true }).click();
     await fullScreenAd(page, 'rewarded').waitFor();
     await page.getByText('Reward earned', { exact: true }).waitFor({ timeout: 10_000 });
@@ -90,8 +114,7 @@ test('a rewarded ad watched to the end gives 5 ad-free minutes, and no interstit
 test('leaving the page and coming back shows an app-open test ad', async () => {
   const page = await openWithShared('/', PHOTO);
   await withScreenshot(page, 'ads-app-open', async () => {
-    // the app-open ad loads shortly after start-up
-    await page.waitForTimeout(800);
+    await adLoaded(page, 'appOpen');
     await leaveAndComeBack(page);
     await fullScreenAd(page, 'appOpen').waitFor();
     await page.getByLabel('Close ad', { exact: true }).click();
@@ -128,9 +151,9 @@ async function adShows(page: Page): Promise<string[]> {
 }
 
 /** Opens the history page over a stored history of six posts (one row each, two for the carousel). */
-async function openHistory(query: string, watch = false): Promise<Page> {
+async function openHistory(query: string, scripts: string[] = []): Promise<Page> {
   const page = await openApp(`/${query}`);
-  if (watch) await watchAds(page);
+  for (const script of scripts) await page.context().addInitScript(script);
   await page.getByText(' Kavanti', { exact: true }).first().waitFor();
   await page.evaluate((links) => {
     localStorage.setItem('prefs:instaurls', JSON.stringify(links));
@@ -165,7 +188,7 @@ test('the lists show test native ads under rows 0 and 4', async () => {
 });
 
 test('with ?ads=fail every screen still works and no ad slot ever takes space', async () => {
-  const page = await openHistory('?ads=fail', true);
+  const page = await openHistory('?ads=fail', [AD_WATCH]);
   await withScreenshot(page, 'ads-fail', async () => {
     // give the failing loads time to answer
     await page.waitForTimeout(800);
@@ -248,8 +271,7 @@ test('four profile searches in a row show one interstitial', async () => {
   await withScreenshot(page, 'ads-paced', async () => {
     await closeInterruptions(page);
     await openProfileTab(page);
-    // the profile viewer's interstitial loads shortly after it opens
-    await page.waitForTimeout(800);
+    await adLoaded(page, 'interstitial');
     for (let search = 0; search < 4; search++) {
       const field = page.getByPlaceholder('Search');
       if (!(await field.isVisible())) await page.getByRole('search').click();
@@ -269,15 +291,14 @@ test('four profile searches in a row show one interstitial', async () => {
 });
 
 test('coming back from an ad tapped or a store link followed shows no app-open ad; a return of the user’s own does', async () => {
-  const page = await openHistory('', true);
+  const page = await openHistory('', [AD_WATCH, TABS_HIDE_THE_PAGE]);
   await withScreenshot(page, 'ads-own-trips', async () => {
-    // the app-open ad loads shortly after start-up
-    await page.waitForTimeout(800);
+    await adLoaded(page, 'appOpen');
     const popup = () => page.context().waitForEvent('page');
     let opened = popup();
     await page.getByTestId('test-native-ad').first().click();
     await (await opened).close();
-    await leaveAndComeBack(page);
+    await comeBack(page);
 
     await page.getByLabel('Menu', { exact: true }).click();
     await page.getByText(' Settings', { exact: true }).click();
@@ -287,7 +308,7 @@ test('coming back from an ad tapped or a store link followed shows no app-open a
     opened = popup();
     await page.getByRole('button', { name: 'Ad: Random Video Chat', exact: true }).click();
     await (await opened).close();
-    await leaveAndComeBack(page);
+    await comeBack(page);
     await page.waitForTimeout(600);
     assert.deepEqual(await adShows(page), []);
 

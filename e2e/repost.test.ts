@@ -423,3 +423,14 @@ test('a link shared while a post is open closes it and lists the shared post on 
     assert.equal(await rows(page).count(), 2);
   });
 });
+
+test('a link shared while the profile viewer shows opens the repost half on its post', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-share-over-profile', async () => {
+    await page.getByRole('tab', { name: 'Lumidex' }).or(page.getByLabel('Lumidex', { exact: true })).first().click();
+    await page.getByLabel('Favorites', { exact: true }).first().waitFor();
+    await page.evaluate((link) => window.dispatchEvent(new CustomEvent('kavanti:share', { detail: link })), LINKS.carousel);
+    await page.getByText(' @mira.kovac', { exact: true }).first().waitFor();
+    assert.equal(await rows(page).count(), 2);
+  });
+});

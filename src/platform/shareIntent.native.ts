@@ -75,14 +75,41 @@ export class NativeShareIntent implements ShareIntentReceiver {
 
   /** The start intent's text the first time it is asked for; later, a share that came while no screen listened. */
   async getInitialText(): Promise<string | null> {
-    if (!this.initial) {
-      this.initial = this.readInitial();
-      const text = await this.initial;
-      if (text !== null) this.inbox.deliverFirst(text);
-    } else {
-      await this.initial;
-    }
+    await this.startText();
     return this.inbox.take();
+  }
+
+  /**
+   * Whether a shared text waits, told without asking the module for it: the start intent the system
+   * still holds (any intent with a type, which a launcher's has not), or a share that came meanwhile.
+   */
+  hasWaitingText(): boolean {
+    if (this.initial === null) {
+      try {
+        if (ShareIntentModule?.hasShareIntent('')) return true;
+      } catch {
+        // the module cannot tell: nothing is known to wait
+      }
+    }
+    return this.inbox.hasWaiting;
+  }
+
+  /**
+   * The oldest text waiting, left for the screen's start-text call to hand out: the start intent's
+   * text is asked of the module once (the module gives it only as an event), as that call would.
+   */
+  async waitingText(): Promise<string | null> {
+    await this.startText();
+    return this.inbox.peek();
+  }
+
+  /** Reads the start intent once; its text is first in line to be handed out. */
+  private startText(): Promise<string | null> {
+    this.initial ??= this.readInitial().then((text) => {
+      if (text !== null) this.inbox.deliverFirst(text);
+      return text;
+    });
+    return this.initial;
   }
 
   private async readInitial(): Promise<string | null> {

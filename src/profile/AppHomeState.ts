@@ -4,7 +4,7 @@
 // they draw.
 import { MyAds } from '../ads/MyAds';
 import { analytics } from '../analytics';
-import { linkInbox } from '../common/linkInbox';
+import { linkInbox, type LinkOrigin } from '../common/linkInbox';
 import { openRatingPrompt, ratingMoment } from '../common/ratingPrompt';
 import { StateObject } from '../common/StateObject';
 import { Translations, type TextKey } from '../i18n';
@@ -12,6 +12,7 @@ import { onLoginCompleted } from '../instagram/loginEvents';
 import type { AppNavigator } from '../navigation';
 import { platform } from '../platform';
 import type { CloudApp } from '../platform/ports';
+import { sendHandedLinksOn } from '../repost/handedLinks';
 import { classifyLink } from '../repost/linkKinds';
 import { settings } from '../settings';
 import { ProfileLists } from './favoritesHistory';
@@ -52,6 +53,8 @@ export class AppHomeState extends StateObject {
   readonly storyCover = new StoryCover(this.profileLinkHost);
   readonly highlights = new HighlightsTray(this.profileLinkHost);
   private unfollowLogin: (() => void) | null = null;
+  /** shares and pushes that arrive while this screen shows */
+  private handedLinks: (() => void)[] = [];
   /** the last answer the heart read its user name from */
   private heartAnswer: { answer: string; name: string | null } | null = null;
 
@@ -85,10 +88,22 @@ export class AppHomeState extends StateObject {
       if (name !== null) void this.lookup.find(name);
     });
     if (this.openOn !== null) void this.lookup.find(this.openOn);
+    this.handedLinks = sendHandedLinksOn(this);
+  }
+
+  /** A link shared into the app or pushed while this screen shows: the repost half opens and takes it. */
+  openHanded(link: string | undefined, origin: LinkOrigin): Promise<void> {
+    if (!this.mounted || !this.navigator.hasRoute('Home')) return Promise.resolve();
+    if (typeof link === 'string') linkInbox.hand(link, origin);
+    this.navigator.popToTop?.();
+    this.navigator.replace('Home', { firebaseApp: this.firebaseApp });
+    return Promise.resolve();
   }
 
   dispose(): void {
     this.mounted = false;
+    for (const unsubscribe of this.handedLinks) unsubscribe();
+    this.handedLinks = [];
     this.unfollowLogin?.();
     this.unfollowLogin = null;
     this.search.dispose();

@@ -56,6 +56,32 @@ test.each([
   expect([s.list.posts.map((x) => x.postUrl), postRequests('Shared1')]).toEqual([[shared], 2]);
 });
 
+describe('a receiver that tells the start text a moment later (the phone\'s)', () => {
+  /** The fake's receiver, its waiting text told asynchronously as the phone's module gives it. */
+  const phoneReceiver = () => ({ ...p.shareIntent, waitingText: async () => p.shareIntent.waitingText?.() ?? null });
+
+  test('the post is asked for once the text is told, and the intake lists that answer without asking again', async () => {
+    setUp();
+    p.fake.shareIntent.initialText = `look at this ${shared}`;
+    startEarlyLink(phoneReceiver());
+    await until(() => postRequests('Shared1') === 1);
+    const s = home();
+    await started(s);
+    expect([s.list.posts.map((x) => [x.postUrl, x.status]), postRequests('Shared1')]).toEqual([[[shared, 1]], 1]);
+  });
+
+  test('a link handed to the intake before the text is told: nothing is asked early (the intake asks itself)', async () => {
+    setUp();
+    const told = Promise.resolve(shared);
+    linkInbox.hand(shared, 'share');
+    startEarlyLink({ ...p.shareIntent, waitingText: () => told });
+    // the early step's handler was registered first: it has run once this resolves
+    await told;
+    expect(await earlyPostFor(shared, false)).toBeNull();
+    expect(p.fake.http.requests).toEqual([]);
+  });
+});
+
 test.each([
   ['several links', `${IG}/p/Shared1/ ${IG}/p/Other1/`],
   ['a share link, followed first', `${IG}/share/p/Token1/`],

@@ -91,3 +91,17 @@ async function initialPushLink(): Promise<string | undefined> {
   }
   return undefined;
 }
+
+/**
+ * While the profile viewer shows instead of the home screen: a shared text, or a pushed link, goes to
+ * the repost half (`door.openHanded`), which takes it from the inbox.
+ */
+export function sendHandedLinksOn(door: LinkDoor): (() => void)[] {
+  const unsubscribe = platform().shareIntent.subscribe(
+    (text) => {
+      if (door.mounted) void door.openHanded(text, 'share');
+    },
+    () => {},
+  );
+  return [unsubscribe, ...listenForPushes(door)];
+}

@@ -315,6 +315,19 @@ test.each([
   expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
 });
 
+test.each([
+  ['shared into the app', () => p.fake.shareIntent.stream.emit(`${IG}/p/Car/`)],
+  ['in a tapped notification', () => p.fake.cloud.opened.emit({ messageId: 'm2', data: { sharedurl: `${IG}/p/Car/` } })],
+])('a link %s while the profile viewer shows opens the repost half on its post', async (_name, handOver) => {
+  await renderApp({}, '', 0);
+  layOut();
+  fireEvent.press(screen.getAllByLabelText('Lumidex')[0]);
+  expect(await screen.findByLabelText('Favorites')).toBeTruthy();
+  act(() => handOver());
+  await listed(2);
+  expect(screen.getAllByText(' @ana.sen', keepBlanks)).toHaveLength(2);
+});
+
 test.each(['History', 'Trends'])('the back action from the %s tab shows the first page under its title', async (tab) => {
   await renderApp({ instaurls: [`${IG}/p/Car/`] }, `${IG}/p/Car/`, 2);
   layOut();

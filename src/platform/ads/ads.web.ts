@@ -58,8 +58,31 @@ function button(label: string, aria: string): HTMLButtonElement {
   return b;
 }
 
+/** the root element's attribute naming the kinds with a loaded test ad waiting to show ("appOpen rewarded") */
+export const READY_ADS_ATTRIBUTE = 'data-test-ads-ready';
+const readyCounts = new Map<Kind, number>();
+
+/** Marks on the page which kinds have a test ad ready, so a scenario waits for the load, not a guessed time. */
+function countReady(kind: Kind, by: 1 | -1): void {
+  readyCounts.set(kind, Math.max(0, (readyCounts.get(kind) ?? 0) + by));
+  const kinds = [...readyCounts].filter(([, n]) => n > 0).map(([k]) => k);
+  globalThis.document?.documentElement.setAttribute(READY_ADS_ATTRIBUTE, kinds.join(' '));
+}
+
+type AdState = 'idle' | 'loading' | 'loaded' | 'showing' | 'spent' | 'disposed';
+
 class SimulatedFullScreenAd implements RewardedAd {
-  private state: 'idle' | 'loading' | 'loaded' | 'showing' | 'spent' | 'disposed' = 'idle';
+  private current: AdState = 'idle';
+
+  private get state(): AdState {
+    return this.current;
+  }
+
+  private set state(next: AdState) {
+    if (this.current === 'loaded' && next !== 'loaded') countReady(this.kind, -1);
+    if (this.current !== 'loaded' && next === 'loaded') countReady(this.kind, 1);
+    this.current = next;
+  }
   private timer: ReturnType<typeof setTimeout> | null = null;
   private overlay: HTMLElement | null = null;
 

@@ -33,8 +33,11 @@ export interface ShareIntentReceiver {
    * a receiver that can tell only by asking the system leaves this out.
    */
   hasWaitingText?(): boolean;
-  /** The oldest shared text waiting to be handed out, told without taking it; left out as `hasWaitingText` is. */
-  waitingText?(): string | null;
+  /**
+   * The oldest shared text waiting to be handed out, told without taking it; left out as `hasWaitingText`
+   * is. A receiver that must ask the system for the start text tells it once that answer is in.
+   */
+  waitingText?(): string | null | Promise<string | null>;
 }
 
 export interface UrlLauncher {
