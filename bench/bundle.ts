@@ -8,16 +8,19 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { RELAY_STATUS_HEADER } from '../src/platform/http.web';
 import { startPreviewHost, type PreviewHost } from '../preview/server';
 import { BARE_APP_FILES, BARE_FIRST_SCREEN_TEXT } from './bareApp';
+import { FOUND_MARK, withMainThreadCpu } from './mainThreadCpu';
 import { ratioNote, spreadOf, targetNote } from './targets';
 
 const ROOT = resolve(__dirname, '..');
 // cold loads are noisy: enough pairs for a median and an interquartile range that mean something
 const ROUNDS = 15;
+// BENCH_CPU=1: each load is traced too, and the lines are followed by the main thread's CPU time
+const TRACED = process.env.BENCH_CPU === '1';
 
 function freePort(): Promise<number> {
   return new Promise((ready, fail) => {
@@ -65,23 +68,32 @@ export function firstBundle(distDir: string): { files: string[]; bytes: number; 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Runs a load on `page`, traced when the main thread's CPU time is asked for (NaN otherwise). */
+async function timedLoad<T>(page: Page, load: () => Promise<T>): Promise<{ value: T; cpuMs: number }> {
+  return TRACED ? withMainThreadCpu(page, load) : { value: await load(), cpuMs: NaN };
+}
+
 /** Milliseconds from navigation until `text` is on the page, and the bytes fetched by then, in a cold context. */
-async function firstScreen(browser: Browser, origin: string, text: string): Promise<{ ms: number; bytes: number }> {
+async function firstScreen(browser: Browser, origin: string, text: string): Promise<{ ms: number; bytes: number; cpuMs: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    await page.goto(origin, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (t) => {
-        if (!document.body?.innerText.includes(t)) return null;
-        const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-        const bytes = entries.reduce((sum, e) => sum + ((e as PerformanceResourceTiming).encodedBodySize || 0), 0);
-        return { ms: performance.now(), bytes };
-      },
-      text,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    return (await handle.jsonValue()) as { ms: number; bytes: number };
+    const { value, cpuMs } = await timedLoad(page, async () => {
+      await page.goto(origin, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(
+        ({ t, mark }) => {
+          if (!document.body?.innerText.includes(t)) return null;
+          performance.mark(mark);
+          const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+          const bytes = entries.reduce((sum, e) => sum + ((e as PerformanceResourceTiming).encodedBodySize || 0), 0);
+          return { ms: performance.now(), bytes };
+        },
+        { t: text, mark: FOUND_MARK },
+        { polling: 'raf', timeout: 60_000 },
+      );
+      return (await handle.jsonValue()) as { ms: number; bytes: number };
+    });
+    return { ...value, cpuMs };
   } finally {
     await context.close();
   }
@@ -94,7 +106,7 @@ const SHARED_POST = { path: '/p/C3bLq8VtR2k/', shortCode: 'C3bLq8VtR2k', rowText
  * Milliseconds from opening the app with a shared link (`?text=`) until the post's first row is drawn,
  * in a cold context, and the relay requests that asked for the post on the way.
  */
-async function sharedLinkToFirstRow(browser: Browser, origin: string, link: string): Promise<{ ms: number; postRequests: string[] }> {
+async function sharedLinkToFirstRow(browser: Browser, origin: string, link: string): Promise<{ ms: number; postRequests: string[]; cpuMs: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
@@ -103,12 +115,20 @@ async function sharedLinkToFirstRow(browser: Browser, origin: string, link: stri
       const body = r.postData();
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/relay' && body?.includes(SHARED_POST.shortCode)) postRequests.push(body);
     });
-    await page.goto(`${origin}/?text=${encodeURIComponent(link)}`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction((t) => (document.body?.innerText.includes(t) ? performance.now() : null), SHARED_POST.rowText, {
-      polling: 'raf',
-      timeout: 60_000,
+    const { value, cpuMs } = await timedLoad(page, async () => {
+      await page.goto(`${origin}/?text=${encodeURIComponent(link)}`, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(
+        ({ t, mark }) => {
+          if (!document.body?.innerText.includes(t)) return null;
+          performance.mark(mark);
+          return performance.now();
+        },
+        { t: SHARED_POST.rowText, mark: FOUND_MARK },
+        { polling: 'raf', timeout: 60_000 },
+      );
+      return (await handle.jsonValue()) as number;
     });
-    return { ms: (await handle.jsonValue()) as number, postRequests };
+    return { ms: value, postRequests, cpuMs };
   } finally {
     await context.close();
   }
@@ -191,7 +211,7 @@ export async function bundleBench(): Promise<void> {
     hosts.push(await startPreviewHost({ appPort, instagramPort, distDir: appDist }));
     hosts.push(await startPreviewHost({ appPort: barePort, instagramPort: bareInstagramPort, distDir: bareDist }));
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    const runs = { ours: [] as { ms: number; bytes: number }[], bare: [] as { ms: number; bytes: number }[] };
+    const runs = { ours: [] as Awaited<ReturnType<typeof firstScreen>>[], bare: [] as Awaited<ReturnType<typeof firstScreen>>[] };
     const oursOnce = async () => runs.ours.push(await firstScreen(browser!, hosts[0].origin, 'Kavanti'));
     const bareOnce = async () => runs.bare.push(await firstScreen(browser!, hosts[1].origin, BARE_FIRST_SCREEN_TEXT));
     // one warm-up each (the browser's own start-up), then rounds with the order swapped every round
@@ -217,6 +237,13 @@ export async function bundleBench(): Promise<void> {
       `first screen drawn                     ${ratioNote(firstScreenRatio, 'the bare app of the same stack', 1.15)}` +
         `  (ours ${oursMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms; fetched by then ${kb(oursBytes)} vs ${kb(bareBytes)})`,
     );
+    if (TRACED) {
+      const cpu = spreadOf(runs.ours.map((r, i) => r.cpuMs / runs.bare[i].cpuMs));
+      console.log(
+        `  main-thread CPU until drawn          ${ratioNote(cpu, "the bare app's", undefined)}` +
+          `  (ours ${median(runs.ours.map((r) => r.cpuMs)).toFixed(0)} ms, bare ${median(runs.bare.map((r) => r.cpuMs)).toFixed(0)} ms)`,
+      );
+    }
 
     // a shared link: the app from the link to its first row, against the app's own first screen plus
     // the same post answer fetched bare through the same relay, the three measured in each round
@@ -224,16 +251,23 @@ export async function bundleBench(): Promise<void> {
     const shared: number[] = [];
     const fetched: number[] = [];
     const screens: number[] = [];
+    const sharedCpu: number[] = [];
+    const screensCpu: number[] = [];
     let bodies = (await sharedLinkToFirstRow(browser, hosts[0].origin, link)).postRequests;
     if (bodies.length === 0) throw new Error('the shared link asked the relay for nothing');
     await bareRelayFetch(browser, hosts[0].origin, bodies);
     const sharedOnce = async () => {
       const r = await sharedLinkToFirstRow(browser!, hosts[0].origin, link);
       shared.push(r.ms);
+      sharedCpu.push(r.cpuMs);
       bodies = r.postRequests;
     };
     const fetchOnce = async () => fetched.push(await bareRelayFetch(browser!, hosts[0].origin, bodies));
-    const screenOnce = async () => screens.push((await firstScreen(browser!, hosts[0].origin, 'Kavanti')).ms);
+    const screenOnce = async () => {
+      const r = await firstScreen(browser!, hosts[0].origin, 'Kavanti');
+      screens.push(r.ms);
+      screensCpu.push(r.cpuMs);
+    };
     const orders = [
       [sharedOnce, fetchOnce, screenOnce],
       [screenOnce, sharedOnce, fetchOnce],
@@ -247,6 +281,13 @@ export async function bundleBench(): Promise<void> {
       `shared link to first row               ${ratioNote(sharedRatio, 'the first screen plus the bare answer', 1.15)}` +
         `  (ours ${sharedMs.toFixed(0)} ms; first screen ${median(screens).toFixed(0)} ms + the post's ${bodies.length} relay request(s) ${fetchMs.toFixed(0)} ms)`,
     );
+    if (TRACED) {
+      const cpu = spreadOf(sharedCpu.map((ms, i) => ms / screensCpu[i]));
+      console.log(
+        `  main-thread CPU until the row        ${ratioNote(cpu, "the first screen's", undefined)}` +
+          `  (ours ${median(sharedCpu).toFixed(0)} ms, first screen ${median(screensCpu).toFixed(0)} ms)`,
+      );
+    }
   } finally {
     await browser?.close().catch(() => {});
     for (const h of hosts) await h.close().catch(() => {});
