@@ -61,7 +61,7 @@ const savingKeys: TextKey[] = [
   'sharingpercent',
   'sharingwait',
 ];
-const privacyKeys: TextKey[] = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed', 'adprefixed', 'randomvideochat'];
+const privacyKeys: TextKey[] = ['privacyoptions', 'privacyoptionsexplain', 'privacyoptionsfailed', 'logoutfailed', 'adprefixed', 'randomvideochat'];
 // the profile viewer's lookup outcomes, favorites and picture
 const profileOutcomeKeys: TextKey[] = [
   'profileNotFound', 'profileRetry', 'profileInvalidName', 'profileNoHd', 'favoriteRemoved', 'profileSaveFailed',

@@ -25,29 +25,41 @@ export function isSessionIdExist(cookies: Cookie[]): boolean {
 /** How long a cookie read waits for a log-out that the store has not confirmed. */
 export const COOKIE_CLEAR_WAIT_MS = 5000;
 
-let pendingCookieClear: Promise<void> | null = null;
+let pendingCookieClear: Promise<unknown> | null = null;
+
+/** Starts the clearing; `confirmed` settles when the store has answered or stopped being waited for. */
+function startCookieClear(): { clearing: Promise<boolean>; confirmed: Promise<void> } {
+  const clearing = platform().cookies.clearAll();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const confirmed = Promise.race([
+    clearing.then(() => undefined),
+    new Promise<void>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the cookie store did not answer')), COOKIE_CLEAR_WAIT_MS);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  const settled = confirmed.catch(() => undefined);
+  pendingCookieClear = settled;
+  void settled.then(() => {
+    if (pendingCookieClear === settled) pendingCookieClear = null;
+  });
+  return { clearing, confirmed };
+}
 
 /**
  * Removes every cookie of the web view (the log-out). Callers need not wait: cookie reads made from
  * now on wait until the store has done it.
  */
 export function clearWebViewCookies(): Promise<boolean> {
-  const clearing = platform().cookies.clearAll();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const settled = Promise.race([
-    clearing.then(
-      () => undefined,
-      () => undefined,
-    ),
-    new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, COOKIE_CLEAR_WAIT_MS);
-    }),
-  ]).finally(() => clearTimeout(timer));
-  pendingCookieClear = settled;
-  void settled.then(() => {
-    if (pendingCookieClear === settled) pendingCookieClear = null;
-  });
-  return clearing;
+  return startCookieClear().clearing;
+}
+
+/**
+ * The log-out a user asked for: settles once the store has cleared every cookie, and fails when the
+ * store fails or has not answered within COOKIE_CLEAR_WAIT_MS. The store's "false" only means there
+ * was no cookie to remove (Android's removeAllCookies), which is still a cleared store.
+ */
+export function clearWebViewCookiesConfirmed(): Promise<void> {
+  return startCookieClear().confirmed;
 }
 
 /** The cookies of the Instagram web site, read fresh for each use. */

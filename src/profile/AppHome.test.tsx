@@ -167,6 +167,22 @@ test('a profile picture that does not load, as HD pressed offline, says so in it
   expect(screen.queryByText('The picture could not be loaded.')).toBeNull();
 });
 
+test.each([[['HD']], [['SD', 'HD']]])('after the HD picture failed, pressing %j asks for it again', async (presses) => {
+  p = await openProfileViewer();
+  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
+  await lookUp('mira.kovac', () => expect(screen.getByLabelText('HD')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('HD'));
+  const picture = () => screen.UNSAFE_root.findAll((n) => n.props.accessibilityLabel === 'Shown picture' && typeof n.props.onError === 'function')[0];
+  await waitFor(() => expect(picture().props.source).toEqual({ uri: 'https://cdn.example/mira.kovac-320.jpg' }));
+  const first = picture();
+  act(() => first.props.onError({ error: 'net::ERR_INTERNET_DISCONNECTED' }));
+  await screen.findByText('The picture could not be loaded.');
+  for (const label of presses) fireEvent.press(screen.getByLabelText(label));
+  await waitFor(() => expect(screen.queryByText('The picture could not be loaded.')).toBeNull());
+  expect(picture()).not.toBe(first);
+  expect(picture().props.source).toEqual({ uri: 'https://cdn.example/mira.kovac-320.jpg' });
+});
+
 test('a double or triple tap on save or share saves one picture and opens one share sheet', async () => {
   p = await openProfileViewer();
   const hd = 'https://cdn.example/mira.kovac-320.jpg';

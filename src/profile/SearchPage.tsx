@@ -100,6 +100,10 @@ function ResultCard({ result, onClose, t }: { result: ResultView; onClose(): voi
   // the address that did not load (no connection): said in its place, with a retry that asks again
   const [failed, setFailed] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setFailed(null);
+    setAttempt((n) => n + 1);
+  };
   const circle = { width: side, height: side, borderRadius: side / 2, borderColor: theme.colors.outlineVariant };
   return (
     <View style={styles.result}>
@@ -126,10 +130,7 @@ function ResultCard({ result, onClose, t }: { result: ResultView; onClose(): voi
                 mode="contained"
                 icon="refresh"
                 style={styles.pictureRetry}
-                onPress={() => {
-                  setFailed(null);
-                  setAttempt((n) => n + 1);
-                }}
+                onPress={retry}
               >
                 {t.text('tryagain')}
               </Button>
@@ -164,8 +165,9 @@ function ResultCard({ result, onClose, t }: { result: ResultView; onClose(): voi
       </View>
       {picture ? (
         <View style={styles.resolutions}>
-          <ResolutionButton result={result} hd={false} size={50} color={color} />
-          <ResolutionButton result={result} hd size={80} color={color} />
+          {/* a press after a failed picture is a new try, not the old failure again */}
+          <ResolutionButton result={result} hd={false} size={50} color={color} onChosen={failed !== null ? retry : undefined} />
+          <ResolutionButton result={result} hd size={80} color={color} onChosen={failed !== null ? retry : undefined} />
         </View>
       ) : (
         // no picture: nothing to choose between, and the way to the profile sits under the placeholder, not on it
@@ -184,7 +186,19 @@ function ResultCard({ result, onClose, t }: { result: ResultView; onClose(): voi
   );
 }
 
-function ResolutionButton({ result, hd, size, color }: { result: ResultView; hd: boolean; size: number; color: string }) {
+function ResolutionButton({
+  result,
+  hd,
+  size,
+  color,
+  onChosen,
+}: {
+  result: ResultView;
+  hd: boolean;
+  size: number;
+  color: string;
+  onChosen?: () => void;
+}) {
   const pictureUrl = result.shown().pictureUrl;
   const label = hd ? 'HD' : 'SD';
   return (
@@ -192,7 +206,10 @@ function ResolutionButton({ result, hd, size, color }: { result: ResultView; hd:
       style={styles.resolution}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => result.chooseResolution(hd)}
+      onPress={() => {
+        result.chooseResolution(hd);
+        onChosen?.();
+      }}
     >
       <Image
         source={pictureUrl ? { uri: pictureUrl } : null}

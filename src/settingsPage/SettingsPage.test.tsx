@@ -144,6 +144,14 @@ test.each([
   await waitFor(check);
 });
 
+test('"Log out Instagram" says it failed, not that it succeeded, when the cookie store cannot clear', async () => {
+  await openFromHomeMenu((p) => {
+    p.cookies = { get: async () => [], clearAll: async () => Promise.reject(new Error('no web view')) };
+  });
+  fireEvent.press(screen.getByLabelText('Log out Instagram'));
+  await waitFor(() => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(["Couldn't log out of Instagram. Try again."]));
+});
+
 test('a reward earned through the offer rebuilds the page with a new banner', async () => {
   await openFromHomeMenu();
   p.fake.ads.autoLoad = 'loaded';

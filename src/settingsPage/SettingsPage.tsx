@@ -101,7 +101,7 @@ export function SettingsPage({ firebaseApp, navigator }: SettingsPageProps) {
       subtitle: t.text('adfreeexplain'),
       onPress: () => state.watchRewarded(),
     },
-    { icon: 'camera-outline', title: t.text('trn3'), onPress: () => state.logOutInstagram() },
+    { icon: 'camera-outline', title: t.text('trn3'), onPress: () => void state.logOutInstagram() },
   ];
 
   return (

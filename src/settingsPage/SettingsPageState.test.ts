@@ -248,47 +248,84 @@ describe('the country pushes', () => {
 });
 
 describe('log-out', () => {
-  test('clears every cookie and says "Log out successfull" for 2000 ms; the login date stays', async () => {
-    p = makeTestPlatform({ preferences: { instalogindate: 1_700_000_000_000 } });
-    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
-    page().logOutInstagram();
-    expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
-    await until(() => expect(p.fake.cookies.clears).toBe(1));
-    expect(await readInstagramCookies()).toEqual([]);
-    expect(p.fake.prefs.data.get('instalogindate')).toBe(1_700_000_000_000);
-  });
-
-  test('a cookie read started before the store confirms waits for it and gets no session', async () => {
-    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
-    let confirm!: () => void;
+  /** a store that clears the fake's cookies when `confirm` is called */
+  function heldStore(): { confirm: () => void } {
+    const held = { confirm: () => {} };
     p.cookies = {
       get: (url) => p.fake.cookies.get(url),
       clearAll: () =>
         new Promise<boolean>((resolve) => {
-          confirm = () => resolve(true);
+          held.confirm = () => resolve(true);
         }).then((v) => p.fake.cookies.clearAll().then(() => v)),
     };
+    return held;
+  }
+
+  test('clears every cookie, then says "Log out successfull" for 2000 ms; the login date stays', async () => {
+    p = makeTestPlatform({ preferences: { instalogindate: 1_700_000_000_000 } });
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    const store = heldStore();
+    const done = page().logOutInstagram();
+    // nothing is said before the store has cleared
+    expect(p.fake.ui.snacks).toEqual([]);
+    store.confirm();
+    await done;
+    expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
+    expect(p.fake.cookies.clears).toBe(1);
+    expect(await readInstagramCookies()).toEqual([]);
+    expect(p.fake.prefs.data.get('instalogindate')).toBe(1_700_000_000_000);
+  });
+
+  test('a store that had no cookie to remove (its answer false) is still logged out', async () => {
+    await page().logOutInstagram();
+    expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
+  });
+
+  test('a cookie read started before the store confirms waits for it and gets no session', async () => {
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    const store = heldStore();
     jest.useFakeTimers();
     try {
-      page().logOutInstagram();
-      expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
+      const done = page().logOutInstagram();
       let answer: Cookie[] | null = null;
       const read = readInstagramCookies().then((cookies) => (answer = cookies));
       // still waiting just before the read would stop waiting for the store
       await jest.advanceTimersByTimeAsync(COOKIE_CLEAR_WAIT_MS - 1);
       expect(answer).toBeNull();
-      confirm();
+      expect(p.fake.ui.snacks).toEqual([]);
+      store.confirm();
       await read;
+      await done;
       expect(answer).toEqual([]);
+      expect(p.fake.ui.snacks).toEqual([snack('Log out successfull')]);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  test('a store that fails to clear is logged, and reads go on', async () => {
+  const failed = { message: "Couldn't log out of Instagram. Try again.", options: { actionLabel: 'Close', durationMs: 4000 } };
+
+  test('a store that fails to clear is logged and said, never called a success; reads go on', async () => {
     p.cookies = { get: async () => [], clearAll: async () => Promise.reject(new Error('no web view')) };
-    page().logOutInstagram();
+    await page().logOutInstagram();
+    expect(p.fake.ui.snacks).toEqual([failed]);
     await expect(readInstagramCookies()).resolves.toEqual([]);
     expect(p.fake.logLines).toEqual(['Cookies not cleared: no web view']);
+  });
+
+  test('a store that never answers is said to have failed once the wait is over', async () => {
+    p.cookies = { get: async () => [], clearAll: () => new Promise<boolean>(() => {}) };
+    jest.useFakeTimers();
+    try {
+      const done = page().logOutInstagram();
+      await jest.advanceTimersByTimeAsync(COOKIE_CLEAR_WAIT_MS - 1);
+      expect(p.fake.ui.snacks).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(p.fake.ui.snacks).toEqual([failed]);
+      expect(p.fake.logLines).toEqual(['Cookies not cleared: the cookie store did not answer']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

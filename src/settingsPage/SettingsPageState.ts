@@ -7,7 +7,7 @@ import { askNoYes, deviceTranslations, showMyDialog, showSnack } from '../common
 import { serialized } from '../common/keyedQueue';
 import { StateObject } from '../common/StateObject';
 import { Translations, type TextKey } from '../i18n';
-import { clearWebViewCookies } from '../instagram/session';
+import { clearWebViewCookiesConfirmed } from '../instagram/session';
 import { platform } from '../platform';
 import { removeProfileList, type ProfileListKey } from '../profile/profileLists';
 import type { CloudApp } from '../platform/ports';
@@ -159,11 +159,15 @@ export class SettingsPageState extends StateObject {
     analytics.logEvent('WatchRewarded');
   }
 
-  /** Ends the Instagram session: every cookie of the web view goes. */
-  logOutInstagram(): void {
-    clearWebViewCookies().catch((error: unknown) => {
+  /** Ends the Instagram session: every cookie of the web view goes, and only then is it said so. */
+  async logOutInstagram(): Promise<void> {
+    try {
+      await clearWebViewCookiesConfirmed();
+    } catch (error: unknown) {
       platform().log.log(`Cookies not cleared: ${error instanceof Error ? error.message : String(error)}`);
-    });
+      showSnack(this.text('logoutfailed'), 4000);
+      return;
+    }
     showSnack(this.text('trn9'), 2000);
   }
 

@@ -44,10 +44,10 @@ async function signIn(jar: WebCookieJar): Promise<void> {
   jar.setCookies(instagramCookieDomain(), cookies);
 }
 
-function logOut(): void {
+async function logOut(): Promise<void> {
   const page = new SettingsPageState(p.fake.cloud.app);
   page.start();
-  page.logOutInstagram();
+  await page.logOutInstagram();
   expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Log out successfull']);
 }
 
@@ -76,7 +76,7 @@ test('after "Log out Instagram" the next profile lookup sends an empty cookie he
   await lookUp();
   expect(lookups()[0].headers.cookie).toMatch(/(^|;)sessionid=[^;]+;/);
 
-  logOut();
+  await logOut();
   await lookUp();
   expect(lookups()).toHaveLength(2);
   expect(lookups()[1].headers.cookie).toBe('');
@@ -92,7 +92,7 @@ test('after "Log out Instagram" the next post fetch carries an empty cookie head
   expect(before.status).toBe(1);
   expect(p.fake.http.requests[0].headers.cookie).toMatch(/(^|;)sessionid=[^;]+;/);
 
-  logOut();
+  await logOut();
   p.fake.http.requests.length = 0;
   const [after] = await getMediaUrlListfromItems([link], prefs);
   expect(after.status).toBe(0);

@@ -180,6 +180,7 @@ export const arPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'خيارات الخصوصية'],
   ['privacyoptionsexplain', 'اختر من جديد كيف يمكن للإعلانات استخدام بياناتك'],
   ['privacyoptionsfailed', 'تعذّر فتح خيارات الخصوصية. تحقّق من اتصالك وحاول مرة أخرى.'],
+  ['logoutfailed', 'تعذّر تسجيل الخروج من Instagram. حاول مرة أخرى.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'إعلان: {title}'],
   ['randomvideochat', 'دردشة فيديو عشوائية'],

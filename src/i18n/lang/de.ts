@@ -180,6 +180,7 @@ export const dePairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Datenschutzoptionen'],
   ['privacyoptionsexplain', 'Legen Sie neu fest, wie Werbung Ihre Daten nutzen darf'],
   ['privacyoptionsfailed', 'Die Datenschutzoptionen konnten nicht geöffnet werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.'],
+  ['logoutfailed', 'Abmeldung von Instagram fehlgeschlagen. Versuche es erneut.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Anzeige: {title}'],
   ['randomvideochat', 'Zufälliger Videochat'],

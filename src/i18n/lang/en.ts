@@ -180,6 +180,7 @@ export const enPairs = [
   ['privacyoptions', 'Privacy options'],
   ['privacyoptionsexplain', 'Choose again how ads may use your data'],
   ['privacyoptionsfailed', 'The privacy options could not be opened. Check your connection and try again.'],
+  ['logoutfailed', "Couldn't log out of Instagram. Try again."],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Ad: {title}'],
   ['randomvideochat', 'Random Video Chat'],

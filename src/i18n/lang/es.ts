@@ -180,6 +180,7 @@ export const esPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opciones de privacidad'],
   ['privacyoptionsexplain', 'Vuelve a elegir cómo pueden usar tus datos los anuncios'],
   ['privacyoptionsfailed', 'No se pudieron abrir las opciones de privacidad. Comprueba tu conexión e inténtalo de nuevo.'],
+  ['logoutfailed', 'No se pudo cerrar la sesión de Instagram. Vuelve a intentarlo.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Anuncio: {title}'],
   ['randomvideochat', 'Videochat aleatorio'],

@@ -180,6 +180,7 @@ export const faPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'گزینه‌های حریم خصوصی'],
   ['privacyoptionsexplain', 'دوباره انتخاب کنید که تبلیغات چگونه از داده‌های شما استفاده کنند'],
   ['privacyoptionsfailed', 'گزینه‌های حریم خصوصی باز نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.'],
+  ['logoutfailed', 'خروج از Instagram انجام نشد. دوباره تلاش کنید.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'تبلیغ: {title}'],
   ['randomvideochat', 'چت تصویری تصادفی'],

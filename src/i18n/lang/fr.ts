@@ -180,6 +180,7 @@ export const frPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Options de confidentialité'],
   ['privacyoptionsexplain', 'Choisissez à nouveau comment les annonces peuvent utiliser vos données'],
   ['privacyoptionsfailed', 'Impossible d’ouvrir les options de confidentialité. Vérifiez votre connexion et réessayez.'],
+  ['logoutfailed', "Impossible de se déconnecter d'Instagram. Réessayez."],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Pub : {title}'],
   ['randomvideochat', 'Chat vidéo aléatoire'],

@@ -180,6 +180,7 @@ export const hiPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'गोपनीयता विकल्प'],
   ['privacyoptionsexplain', 'फिर से चुनें कि विज्ञापन आपके डेटा का उपयोग कैसे कर सकते हैं'],
   ['privacyoptionsfailed', 'गोपनीयता विकल्प नहीं खुल सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।'],
+  ['logoutfailed', 'Instagram से लॉग आउट नहीं हो सका। फिर से कोशिश करें।'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'विज्ञापन: {title}'],
   ['randomvideochat', 'रैंडम वीडियो चैट'],

@@ -180,6 +180,7 @@ export const idPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opsi privasi'],
   ['privacyoptionsexplain', 'Pilih ulang cara iklan boleh menggunakan data Anda'],
   ['privacyoptionsfailed', 'Opsi privasi tidak dapat dibuka. Periksa koneksi Anda, lalu coba lagi.'],
+  ['logoutfailed', 'Tidak dapat keluar dari Instagram. Coba lagi.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Iklan: {title}'],
   ['randomvideochat', 'Obrolan Video Acak'],

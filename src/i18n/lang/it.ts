@@ -180,6 +180,7 @@ export const itPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opzioni sulla privacy'],
   ['privacyoptionsexplain', 'Scegli di nuovo come gli annunci possono usare i tuoi dati'],
   ['privacyoptionsfailed', 'Impossibile aprire le opzioni sulla privacy. Controlla la connessione e riprova.'],
+  ['logoutfailed', 'Impossibile uscire da Instagram. Riprova.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Annuncio: {title}'],
   ['randomvideochat', 'Videochat casuale'],

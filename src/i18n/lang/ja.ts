@@ -180,6 +180,7 @@ export const jaPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'プライバシー設定'],
   ['privacyoptionsexplain', '広告によるデータの使い方を選び直します'],
   ['privacyoptionsfailed', 'プライバシー設定を開けませんでした。接続を確認して、もう一度お試しください。'],
+  ['logoutfailed', 'Instagramからログアウトできませんでした。もう一度お試しください。'],
   // The settings page's rows that promote other apps.
   ['adprefixed', '広告: {title}'],
   ['randomvideochat', 'ランダムビデオチャット'],

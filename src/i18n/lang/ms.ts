@@ -180,6 +180,7 @@ export const msPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Pilihan privasi'],
   ['privacyoptionsexplain', 'Pilih semula cara iklan boleh menggunakan data anda'],
   ['privacyoptionsfailed', 'Pilihan privasi tidak dapat dibuka. Semak sambungan anda dan cuba lagi.'],
+  ['logoutfailed', 'Tidak dapat log keluar daripada Instagram. Cuba lagi.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Iklan: {title}'],
   ['randomvideochat', 'Sembang Video Rawak'],

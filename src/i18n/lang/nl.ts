@@ -180,6 +180,7 @@ export const nlPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Privacyopties'],
   ['privacyoptionsexplain', 'Kies opnieuw hoe advertenties je gegevens mogen gebruiken'],
   ['privacyoptionsfailed', 'De privacyopties konden niet worden geopend. Controleer je verbinding en probeer het opnieuw.'],
+  ['logoutfailed', 'Uitloggen bij Instagram is niet gelukt. Probeer het opnieuw.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Advertentie: {title}'],
   ['randomvideochat', 'Willekeurige videochat'],

@@ -180,6 +180,7 @@ export const plPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opcje prywatności'],
   ['privacyoptionsexplain', 'Wybierz ponownie, jak reklamy mogą korzystać z Twoich danych'],
   ['privacyoptionsfailed', 'Nie udało się otworzyć opcji prywatności. Sprawdź połączenie i spróbuj ponownie.'],
+  ['logoutfailed', 'Nie udało się wylogować z Instagrama. Spróbuj ponownie.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Reklama: {title}'],
   ['randomvideochat', 'Losowy czat wideo'],

@@ -180,6 +180,7 @@ export const ptPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Opções de privacidade'],
   ['privacyoptionsexplain', 'Escolha novamente como os anúncios podem usar seus dados'],
   ['privacyoptionsfailed', 'Não foi possível abrir as opções de privacidade. Verifique sua conexão e tente novamente.'],
+  ['logoutfailed', 'Não foi possível sair do Instagram. Tente novamente.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Anúncio: {title}'],
   ['randomvideochat', 'Chat de vídeo aleatório'],

@@ -180,6 +180,7 @@ export const ruPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Настройки конфиденциальности'],
   ['privacyoptionsexplain', 'Выберите заново, как реклама может использовать ваши данные'],
   ['privacyoptionsfailed', 'Не удалось открыть настройки конфиденциальности. Проверьте подключение и попробуйте ещё раз.'],
+  ['logoutfailed', 'Не удалось выйти из Instagram. Попробуйте ещё раз.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Реклама: {title}'],
   ['randomvideochat', 'Случайный видеочат'],

@@ -180,6 +180,7 @@ export const thPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'ตัวเลือกความเป็นส่วนตัว'],
   ['privacyoptionsexplain', 'เลือกอีกครั้งว่าโฆษณาจะใช้ข้อมูลของคุณได้อย่างไร'],
   ['privacyoptionsfailed', 'เปิดตัวเลือกความเป็นส่วนตัวไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง'],
+  ['logoutfailed', 'ออกจากระบบ Instagram ไม่ได้ ลองอีกครั้ง'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'โฆษณา: {title}'],
   ['randomvideochat', 'แชทวิดีโอแบบสุ่ม'],

@@ -180,6 +180,7 @@ export const trPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Gizlilik seçenekleri'],
   ['privacyoptionsexplain', 'Reklamların verilerinizi nasıl kullanabileceğini yeniden seçin'],
   ['privacyoptionsfailed', 'Gizlilik seçenekleri açılamadı. Bağlantınızı kontrol edip tekrar deneyin.'],
+  ['logoutfailed', "Instagram'dan çıkış yapılamadı. Tekrar deneyin."],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Reklam: {title}'],
   ['randomvideochat', 'Rastgele Görüntülü Sohbet'],

@@ -180,6 +180,7 @@ export const ukPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Параметри конфіденційності'],
   ['privacyoptionsexplain', 'Виберіть знову, як реклама може використовувати ваші дані'],
   ['privacyoptionsfailed', 'Не вдалося відкрити параметри конфіденційності. Перевірте з’єднання та спробуйте ще раз.'],
+  ['logoutfailed', 'Не вдалося вийти з Instagram. Спробуйте ще раз.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Реклама: {title}'],
   ['randomvideochat', 'Випадковий відеочат'],

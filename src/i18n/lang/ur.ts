@@ -180,6 +180,7 @@ export const urPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'رازداری کے اختیارات'],
   ['privacyoptionsexplain', 'دوبارہ منتخب کریں کہ اشتہارات آپ کا ڈیٹا کیسے استعمال کر سکتے ہیں'],
   ['privacyoptionsfailed', 'رازداری کے اختیارات نہیں کھل سکے۔ اپنا کنکشن چیک کریں اور دوبارہ کوشش کریں۔'],
+  ['logoutfailed', '\u200fInstagram سے لاگ آؤٹ نہیں ہو سکا۔ دوبارہ کوشش کریں۔'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'اشتہار: {title}'],
   ['randomvideochat', 'رینڈم ویڈیو چیٹ'],

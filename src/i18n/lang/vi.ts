@@ -180,6 +180,7 @@ export const viPairs: TranslationList<TextKey> = [
   ['privacyoptions', 'Tùy chọn quyền riêng tư'],
   ['privacyoptionsexplain', 'Chọn lại cách quảng cáo có thể sử dụng dữ liệu của bạn'],
   ['privacyoptionsfailed', 'Không thể mở tùy chọn quyền riêng tư. Hãy kiểm tra kết nối và thử lại.'],
+  ['logoutfailed', 'Không thể đăng xuất Instagram. Hãy thử lại.'],
   // The settings page's rows that promote other apps.
   ['adprefixed', 'Quảng cáo: {title}'],
   ['randomvideochat', 'Trò chuyện video ngẫu nhiên'],
