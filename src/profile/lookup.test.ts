@@ -244,6 +244,31 @@ describe('the lookup store on its own', () => {
     expect([heard, lookup.outcome(), lookup.isLoading()]).toEqual([calls, outcome, false]);
   });
 
+  test('an older lookup that fails after a newer one started says nothing: no "Try Again :(" bar', async () => {
+    // an answer not understood, with a session and a recent login: that lookup would say "Try Again :("
+    p.fake.cookies.set('instagram.com', [{ name: 'sessionid', value: 's' }]);
+    p.fake.prefs.data.set('instalogindate', p.fake.clock.nowMs());
+    p.fake.http.route(`${WEB}/hidden.garden/?__a=1&__d=1`, jsonResponse({ status: 'ok', graphql: {} }));
+    routeProfiles(p, 'mira.kovac');
+    // the stored login date is read from a store that is still opening
+    const opened = deferred<void>();
+    const open = p.preferences;
+    let reads = 0;
+    p.preferences = () => {
+      reads++;
+      return opened.promise.then(open);
+    };
+    const { calls, host } = recordingHost();
+    const lookup = new LookupStore(host);
+    const older = lookup.find('hidden.garden');
+    await until(() => reads > 0);
+    await lookup.find('mira.kovac');
+    opened.resolve();
+    await older;
+    expect(calls).toEqual(['started hidden.garden', 'started mira.kovac', 'found mira.kovac']);
+    expect(p.fake.ui.snacks).toEqual([]);
+  });
+
   test('of two overlapping lookups only the newer ends; a cancel ends the one under way, and its late answer is dropped', async () => {
     const slow = deferred<HttpResponse>();
     p.fake.http.route(`${WEB}/late.bloomer/?__a=1&__d=1`, () => slow.promise);

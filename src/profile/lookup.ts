@@ -134,7 +134,10 @@ export class LookupStore extends StateObject {
       }
     } else if (failure.kind === 'unreadable') {
       showPanel = true;
-      if (isSessionIdExist(cookies) && (await loginIsFresh())) {
+      const fresh = isSessionIdExist(cookies) && (await loginIsFresh());
+      // the login date's read lets a newer lookup start: then this one says nothing
+      if (ticket !== this.ticket) return;
+      if (fresh) {
         // an answer not understood says nothing of the session: a recent login is kept
         showSnack(this.host.text('tryagain') + ' :(', FAILED_LOOKUP_MS);
         showPanel = false;

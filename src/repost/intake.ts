@@ -318,15 +318,14 @@ async function listSeveral(input: IntakeInput, links: readonly ClassifiedLink[],
   (await fetchInOrder(wanted, preferences, hasSession)).forEach((post, i) => fetched.set(wanted[i], post));
   const rows = resolved.map((x) => (x instanceof InstaParse ? x : fetched.get(x.link)!));
   const failed = new Set<string>();
-  let unreached = false;
   for (const [link, post] of fetched) {
     if (post.status === 1) await keepFetched(input.firebaseApp, post, preferences);
     // as a lone link: one that could not reach Instagram stays in the history, a row to try again
-    else if (post.failure === 'network') unreached = true;
-    else failed.add(link);
+    else if (post.failure !== 'network') failed.add(link);
   }
   if (failed.size > 0) historyUrls = await changeHistory(preferences, (list) => list.filter((l) => !failed.has(l)));
   // the rows say the connection failed; the bar's retry takes the whole text again
+  const unreached = rows.some((post) => post.status !== 1 && post.failure === 'network');
   if (unreached && input.current()) showFailureMessage('noConnection', input.text, () => input.retry(text));
   const needsLogin = rows.some((post) => post.status !== 1 && messageOfFailure(post.failure) === null);
   return {

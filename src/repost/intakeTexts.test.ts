@@ -138,6 +138,18 @@ describe('several links in one text', () => {
     expect(history()).toEqual([`${IG}/p/Kept/`, `${IG}/p/A/`, `${IG}/reel/B/`]);
   });
 
+  test('a share link among them that cannot be followed offline is told with the retry too', async () => {
+    setUp();
+    p.fake.http.routes.unshift((r) => (r.url.includes('/share/') ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+    const s = home();
+    await s.submitLink(`${IG}/p/A/ ${IG}/share/BAx9Zt/`);
+    expect(s.list.posts.map((x) => [x.postUrl, x.status, x.failure])).toEqual([
+      [`${IG}/p/A/`, 1, undefined],
+      [`${IG}/share/BAx9Zt/`, 0, 'network'],
+    ]);
+    expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[NO_CONNECTION, 'Try Again']]);
+  });
+
   test('beyond the most a text lists, the rest are named in one message and not recorded', async () => {
     setUp();
     const links = Array.from({ length: 12 }, (_, i) => `${IG}/p/N${i}/`);
