@@ -2,7 +2,7 @@
 // login prompt panel. All behaviour lives in HomeState and its stores; this view only draws what they expose.
 import React, { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, FAB, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { exitApp, useBackAction } from '../common/backAction';
 import { EmptyLine } from '../common/EmptyLine';
 import { firstScreenMounted } from '../common/heldWork';
@@ -12,6 +12,7 @@ import { darkLight } from '../common/colors';
 import { useScreenState, useStateObject } from '../common/StateObject';
 import { AppBarIcon } from '../common/ui/AppBarIcon';
 import { BottomTabBar } from '../common/ui/BottomTabBar';
+import { FloatingButton } from '../common/ui/FloatingButton';
 import { ThreeDotLoader } from '../common/ThreeDotLoader';
 import { useLatest } from '../common/useLatest';
 import { useTranslations, type TextKey } from '../i18n';
@@ -99,7 +100,7 @@ export function Home({ firebaseApp, navigator, backToProfile }: HomeProps) {
   const refreshButton = useMemo(
     () =>
       showRefresh ? (
-        <FAB icon="refresh" color="#FFFFFF" style={styles.fab} accessibilityLabel="Refresh" onPress={() => void state.onRefreshPressed()} />
+        <FloatingButton icon="refresh" color="#FFFFFF" style={styles.fab} accessibilityLabel="Refresh" onPress={() => void state.onRefreshPressed()} />
       ) : null,
     [state, showRefresh],
   );

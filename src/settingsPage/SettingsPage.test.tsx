@@ -185,6 +185,19 @@ describe('privacy options', () => {
     expect(p.fake.ads.privacyForms).toBe(1);
   });
 
+  test('a double tap opens one form, and the page is built anew once', async () => {
+    await openFromHomeMenu((p) => {
+      p.fake.ads.privacyOptions = true;
+    });
+    fireEvent.press(screen.getByLabelText('Privacy options'));
+    fireEvent.press(screen.getByLabelText('Privacy options'));
+    await waitFor(() => expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']));
+    expect(p.fake.ads.privacyForms).toBe(1);
+    // once it has closed, the row opens it again
+    fireEvent.press(screen.getByLabelText('Privacy options'));
+    await waitFor(() => expect(p.fake.ads.privacyForms).toBe(2));
+  });
+
   test('a form that cannot open says so', async () => {
     await openFromHomeMenu((p) => {
       p.fake.ads.privacyOptions = true;

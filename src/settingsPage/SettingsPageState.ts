@@ -21,6 +21,7 @@ export class SettingsPageState extends StateObject {
   generation = 0;
   /** the consent library asks for a way to change the consent: the "Privacy options" row shows */
   privacyOptionsRequired = false;
+  private privacyFormOpen = false;
 
   constructor(
     readonly firebaseApp: CloudApp,
@@ -58,12 +59,17 @@ export class SettingsPageState extends StateObject {
    * banner is asked for under the new answer; a form that cannot open says so.
    */
   async openPrivacyOptions(): Promise<void> {
+    // a second tap while the form opens or shows would stack a second form over it
+    if (this.privacyFormOpen) return;
+    this.privacyFormOpen = true;
     try {
       await platform().ads.showPrivacyOptionsForm();
     } catch (error) {
       platform().log.log(`Privacy options form failed: ${error instanceof Error ? error.message : String(error)}`);
       showSnack(this.text('privacyoptionsfailed'), 2000);
       return;
+    } finally {
+      this.privacyFormOpen = false;
     }
     await this.readPrivacyOptionsRequirement();
     this.rebuild();
