@@ -123,7 +123,8 @@ let clipboardProfileTaken: string | null = null;
  * The links a text lists (a lone share link followed to its post), or the profile it names; null when it
  * gives none, after saying so where the user asked for it.
  */
-async function linksOfText(text: Texts, taken: HandedLink, showWarning: boolean, retry: () => void, cookies: Cookie[]): Promise<TextLinks> {
+async function linksOfText(input: IntakeInput, taken: HandedLink, retry: () => void): Promise<TextLinks> {
+  const { text, showWarning, cookies } = input;
   const told = handedOver(taken.origin) || showWarning;
   const { links, beyond } = classifyLinks(taken.text, Math.max(1, settings().maxLinksAtOnce));
   if (links.length === 0) {
@@ -151,7 +152,11 @@ async function linksOfText(text: Texts, taken: HandedLink, showWarning: boolean,
   if (message === null && (resolved.failure === 'loginRequired' || resolved.failure === 'checkpoint')) {
     return { kind: 'shareNeedsLogin', link: links[0].link, failure: resolved.failure };
   }
+  // overtaken while the link was followed: the newer request's outcome is the one told
+  if (!input.current()) return null;
   showFailureMessage(message ?? 'notAvailable', text, retry);
+  // the history holds post links only: a text of the user's kept nowhere else goes back into the field
+  if (resolved.failure === 'network' && handedOver(taken.origin) && !keepsOnClipboard(taken.origin)) linkInbox.giveBack(taken.text);
   return null;
 }
 
@@ -190,7 +195,7 @@ async function failureOutcome(input: IntakeInput, post: InstaParse, hasSession: 
 export async function intakeOf(input: IntakeInput): Promise<IntakeResult> {
   const { taken, showWarning, preferences, cookies, current } = input;
   const hasSession = isSessionIdExist(cookies);
-  const found = taken ? await linksOfText(input.text, taken, showWarning, () => input.retry(taken.text), cookies) : null;
+  const found = taken ? await linksOfText(input, taken, () => input.retry(taken.text)) : null;
   if (found?.kind === 'profile') return { historyUrls: input.historyUrls, profile: found.name };
   if (found?.kind === 'shareNeedsLogin') {
     // the same outcome as a post behind the login: the panel, and the share link again after it

@@ -58,6 +58,24 @@ describe('share links', () => {
     s.dispose();
   });
 
+  test('one whose follow fails after a newer link was sent tells nothing: the newer link is listed alone', async () => {
+    setUp();
+    let fail = (_error: Error) => {};
+    p.fake.http.route(`${IG}/share/BAx9Zt/`, () => new Promise<HttpResponse>((_resolve, reject) => (fail = reject)));
+    const s = home();
+    const older = s.submitLink(`${IG}/share/BAx9Zt/`);
+    await until(() => expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/share/BAx9Zt/`]));
+    await s.submitLink(`${IG}/p/Newer/`);
+    fail(new TypeError('Failed to fetch'));
+    await older;
+    expect([s.list.posts.map((x) => [x.postUrl, x.status]), history(), p.fake.ui.snacks.map((x) => x.message), linkInbox.takeGivenBack()]).toEqual([
+      [[`${IG}/p/Newer/`, 1]],
+      [`${IG}/p/Newer/`],
+      [],
+      null,
+    ]);
+  });
+
   test('one whose answer never comes is given up after its timeout', async () => {
     jest.useFakeTimers();
     try {
