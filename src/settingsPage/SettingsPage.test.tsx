@@ -155,7 +155,7 @@ test('"Log out Instagram" says it failed, not that it succeeded, when the cookie
 test('a double tap on "Log out Instagram" clears once and says so once; a later tap logs out again', async () => {
   let clears = 0;
   await openFromHomeMenu((p) => {
-    p.cookies = { get: async () => [], clearAll: async () => void clears++ };
+    p.cookies = { get: async () => [], clearAll: async () => { clears++; return true; } };
   });
   fireEvent.press(screen.getByLabelText('Log out Instagram'));
   fireEvent.press(screen.getByLabelText('Log out Instagram'));
