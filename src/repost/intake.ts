@@ -155,9 +155,13 @@ async function linksOfText(input: IntakeInput, taken: HandedLink, retry: () => v
   // overtaken while the link was followed: the newer request's outcome is the one told
   if (!input.current()) return null;
   showFailureMessage(message ?? 'notAvailable', text, retry);
-  // the history holds post links only: a text of the user's kept nowhere else goes back into the field
-  if (resolved.failure === 'network' && handedOver(taken.origin) && !keepsOnClipboard(taken.origin)) linkInbox.giveBack(taken.text);
+  if (resolved.failure === 'network') giveBack(taken);
   return null;
+}
+
+/** The history holds post links only: a share link not followed, typed by the user, goes back into the field. */
+function giveBack(taken: HandedLink): void {
+  if (handedOver(taken.origin) && !keepsOnClipboard(taken.origin)) linkInbox.giveBack(taken.text);
 }
 
 /** What a failed fetch ends in: its message with a retry, or the login panel (after a stale login is cleared). */
@@ -331,7 +335,10 @@ async function listSeveral(input: IntakeInput, links: readonly ClassifiedLink[],
   if (failed.size > 0) historyUrls = await changeHistory(preferences, (list) => list.filter((l) => !failed.has(l)));
   // the rows say the connection failed; the bar's retry takes the whole text again
   const unreached = rows.some((post) => post.status !== 1 && post.failure === 'network');
-  if (unreached && input.current()) showFailureMessage('noConnection', input.text, () => input.retry(text));
+  if (unreached && input.current()) {
+    showFailureMessage('noConnection', input.text, () => input.retry(text));
+    if (input.taken && rows.some((post) => post.failure === 'network' && !historyUrls.includes(post.postUrl))) giveBack(input.taken);
+  }
   const needsLogin = rows.some((post) => post.status !== 1 && messageOfFailure(post.failure) === null);
   return {
     posts: rows,

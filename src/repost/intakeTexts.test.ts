@@ -156,7 +156,7 @@ describe('several links in one text', () => {
     expect(history()).toEqual([`${IG}/p/Kept/`, `${IG}/p/A/`, `${IG}/reel/B/`]);
   });
 
-  test('a share link among them that cannot be followed offline is told with the retry too', async () => {
+  test('a share link among them that cannot be followed offline is told with the retry too, and the text goes back into the field', async () => {
     setUp();
     p.fake.http.routes.unshift((r) => (r.url.includes('/share/') ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
     const s = home();
@@ -166,6 +166,7 @@ describe('several links in one text', () => {
       [`${IG}/share/BAx9Zt/`, 0, 'network'],
     ]);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[NO_CONNECTION, 'Try Again']]);
+    expect([history(), linkInbox.takeGivenBack()]).toEqual([[`${IG}/p/A/`], `${IG}/p/A/ ${IG}/share/BAx9Zt/`]);
   });
 
   test('beyond the most a text lists, the rest are named in one message and not recorded', async () => {
