@@ -6,6 +6,8 @@ import type { FullScreenAd, RewardedAd } from '../platform/ports';
 import { settings } from '../settings';
 import { STORED } from '../storage/keys';
 import { refreshAdFreeText, refreshShowAd, setAdFreeMinutes, showAdNow } from './adFree';
+import { currentAppLifecycleReactor } from './appOpen';
+import { consentRound, nextConsentRound } from './consentRound';
 import { fullScreenAdDue, fullScreenAdStarts } from './fullScreenPacing';
 
 const INTERSTITIAL_COUNTER_KEY = STORED.interstitialCounter;
@@ -76,8 +78,15 @@ export class MyAds {
       log(`InterstitialAd failed to load: ${errorText(error)}`);
       return;
     }
+    const asked = consentRound();
     ad.load({
       onLoaded: () => {
+        // asked for under an answer since changed: dropped, and asked for again under the new one
+        if (asked !== consentRound()) {
+          release(ad);
+          MyAds.createInterstitialAd();
+          return;
+        }
         const previous = slots.interstitialAd;
         slots.interstitialAd = ad;
         if (previous !== ad) release(previous);
@@ -167,6 +176,20 @@ export class MyAds {
     release(rewarded);
   }
 
+  /** The held ads were asked for under an older consent answer: released, and fresh ones asked for. */
+  static dropAdsOfOlderConsent(): void {
+    if (slots.interstitialAd) {
+      MyAds.disposeInterstitialAd();
+      MyAds.createInterstitialAd();
+    }
+    const rewarded = slots.rewardedAd;
+    if (rewarded) {
+      slots.rewardedAd = null;
+      release(rewarded);
+      MyAds.createRewardedAd();
+    }
+  }
+
   /** Releases the interstitial held in the slot (the home screen does this when it closes). */
   static disposeInterstitialAd(): void {
     const ad = slots.interstitialAd;
@@ -183,9 +206,15 @@ export class MyAds {
       log(`RewardedAd failed to load: ${errorText(error)}`);
       return;
     }
+    const asked = consentRound();
     ad.load({
       onLoaded: () => {
         log(`${describeAd(ad, 'RewardedAd')} loaded.`);
+        if (asked !== consentRound()) {
+          release(ad);
+          MyAds.createRewardedAd();
+          return;
+        }
         const previous = slots.rewardedAd;
         slots.rewardedAd = ad;
         if (previous !== ad) release(previous);
@@ -239,6 +268,13 @@ export class MyAds {
     }
     MyAds.createRewardedAd();
   }
+}
+
+/** The user changed the consent answer: no full-screen ad asked for under the old one is shown. */
+export function consentAnswerChanged(): void {
+  nextConsentRound();
+  MyAds.dropAdsOfOlderConsent();
+  currentAppLifecycleReactor()?.appOpenAdManager.dropAdOfOlderConsent();
 }
 
 /** Runs when the user earned the reward; each step sees the end stored by the first. */

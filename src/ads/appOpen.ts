@@ -3,6 +3,7 @@
 import { platform } from '../platform';
 import type { AppState, FullScreenAd } from '../platform/ports';
 import { canShowAd } from './adFree';
+import { consentRound } from './consentRound';
 import { fullScreenAdDue, fullScreenAdStarts } from './fullScreenPacing';
 
 /** Four hours, in microseconds. */
@@ -38,8 +39,15 @@ export class AppOpenAdManager {
       log(`AppOpenAd failed to load: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
+    const asked = consentRound();
     ad.load({
       onLoaded: () => {
+        // asked for under a consent answer since changed: dropped, and asked for again
+        if (asked !== consentRound()) {
+          ad.dispose();
+          this.loadAd();
+          return;
+        }
         const previous = this.appOpenAd;
         this.appOpenAd = ad;
         this.appOpenLoadTime = platform().clock.nowMicros();
@@ -51,6 +59,15 @@ export class AppOpenAdManager {
         ad.dispose();
       },
     });
+  }
+
+  /** The held ad was asked for under an older consent answer: released, and a fresh one asked for. */
+  dropAdOfOlderConsent(): void {
+    const ad = this.appOpenAd;
+    if (!ad || this.isShowingAd || this.showRequested) return;
+    this.appOpenAd = null;
+    ad.dispose();
+    this.loadAd();
   }
 
   /** Shows the held ad unless it is too old, another full-screen ad was just on screen, or ad-free time runs. */

@@ -199,6 +199,32 @@ describe('privacy options', () => {
     expect(p.fake.ads.privacyForms).toBe(1);
   });
 
+  test.each([
+    ['changed', true],
+    ['closed', false],
+  ] as const)('a privacy form closed with the answer %s: the full-screen ads asked for before it dropped: %s', async (answer, dropped) => {
+    await openFromHomeMenu((p) => {
+      p.fake.ads.privacyOptions = true;
+      p.fake.ads.privacyFormAnswer = answer;
+    });
+    const before = [...p.fake.ads.created];
+    expect(new Set(before.map((ad) => ad.kind))).toEqual(new Set(['interstitial', 'rewarded', 'appOpen']));
+    // all but the newest interstitial have loaded; that one is still on its way when the form opens
+    const inFlight = before.filter((ad) => ad.kind === 'interstitial').at(-1)!;
+    act(() => {
+      for (const ad of before) if (ad !== inFlight) ad.loadCallbacks?.onLoaded();
+    });
+    const held = before.filter((ad) => ad !== inFlight && !ad.disposed);
+    fireEvent.press(screen.getByLabelText('Privacy options'));
+    await waitFor(() => expect(adViews.map((v) => v.kind)).toEqual(['banner', 'native', 'banner']));
+    act(() => inFlight.loadCallbacks!.onLoaded());
+    expect(held.map((ad) => ad.disposed)).toEqual(held.map(() => dropped));
+    expect(inFlight.disposed).toBe(dropped);
+    // the ones asked for after the change stand in their places
+    const after = p.fake.ads.created.slice(before.length).map((ad) => ad.kind);
+    expect(new Set(after)).toEqual(new Set(dropped ? ['interstitial', 'rewarded', 'appOpen'] : []));
+  });
+
   test('a double tap opens one form, and the page is built anew once', async () => {
     await openFromHomeMenu((p) => {
       p.fake.ads.privacyOptions = true;

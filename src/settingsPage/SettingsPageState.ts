@@ -1,5 +1,6 @@
 // State of the settings page: the actions of its entries and the push check drawn at each rebuild.
 // The page keeps nothing of its own; `generation` only counts rebuilds so each one draws a new banner.
+import { consentAnswerChanged } from '../ads/MyAds';
 import { showMyConfDialog } from '../ads/offerDialog';
 import { analytics } from '../analytics';
 import { launchURL } from '../common/launch';
@@ -64,7 +65,7 @@ export class SettingsPageState extends StateObject {
     if (this.privacyFormOpen) return;
     this.privacyFormOpen = true;
     try {
-      await platform().ads.showPrivacyOptionsForm();
+      if (await platform().ads.showPrivacyOptionsForm()) consentAnswerChanged();
     } catch (error) {
       platform().log.log(`Privacy options form failed: ${error instanceof Error ? error.message : String(error)}`);
       showSnack(this.text('privacyoptionsfailed'), 2000);

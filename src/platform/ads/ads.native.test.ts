@@ -16,6 +16,9 @@ interface LibraryAdDouble {
 
 const mockLib = {
   consentInfo: { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+  /** the stored TCF string, rewritten by the form when the user saves a choice */
+  tcString: null as string | null,
+  formWrites: null as string | null,
   forms: 0,
   configure: [] as unknown[],
   configured: null as null | (() => void),
@@ -64,8 +67,10 @@ jest.mock('react-native-google-mobile-ads', () => {
     AdsConsent: {
       gatherConsent: async () => ({ ...mockLib.consentInfo }),
       getConsentInfo: async () => ({ ...mockLib.consentInfo }),
+      getTCString: async () => mockLib.tcString,
       showPrivacyOptionsForm: async () => {
         mockLib.forms++;
+        if (mockLib.formWrites !== null) mockLib.tcString = mockLib.formWrites;
         return { ...mockLib.consentInfo };
       },
     },
@@ -119,6 +124,8 @@ let appStateListener: ((state: string) => void) | null = null;
 beforeEach(() => {
   mockLib.consentInfo = { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
   mockLib.forms = 0;
+  mockLib.tcString = null;
+  mockLib.formWrites = null;
   mockLib.configure = [];
   mockLib.configured = null;
   mockLib.starts = 0;
@@ -191,6 +198,18 @@ describe('privacy options', () => {
     const allowed = nativeLoad(ads);
     await settle();
     expect([allowed.outcome, mockLib.nativeRequests]).toEqual([['loaded'], ['native-unit']]);
+  });
+
+  test.each([
+    ['a choice saved anew', 'CQ-old', 'CQ-new', true],
+    ['a form left without saving', 'CQ-old', null, false],
+    ['no TCF string to compare', null, null, true],
+  ] as const)('%s reports a changed answer: %s', async (_, stored, written, changed) => {
+    mockLib.tcString = stored;
+    mockLib.formWrites = written;
+    const ads = new GoogleMobileAds();
+    await ads.initialize();
+    expect(await ads.showPrivacyOptionsForm()).toBe(changed);
   });
 
   test('a consent first refused and then given starts the client before the first request', async () => {

@@ -211,13 +211,19 @@ export class GoogleMobileAds implements AdsClient {
     return String(info.privacyOptionsRequirementStatus) === PRIVACY_OPTIONS_REQUIRED;
   }
 
-  async showPrivacyOptionsForm(): Promise<void> {
+  async showPrivacyOptionsForm(): Promise<boolean> {
     const release = this.holdAppState();
+    let before: string | null;
     try {
+      before = await this.consentAnswer();
       await AdsConsent.showPrivacyOptionsForm();
     } finally {
       release();
     }
+    const after = await this.consentAnswer();
+    // the TCF string is rewritten on every saved choice; without one (other regimes keep their
+    // answer where the library reads none) a closed form may have changed it
+    const changed = before === null || after === null || before !== after;
     // the requests that follow go by the new answer: the client reads the stored consent for each
     // request, and one that may no longer request ads sends none
     let allowed = false;
@@ -231,6 +237,17 @@ export class GoogleMobileAds implements AdsClient {
       allowed = false;
     }
     this.gate.decide(allowed && this.started);
+    return changed;
+  }
+
+  /** the stored answer as far as the library reads it; null when it cannot tell */
+  private async consentAnswer(): Promise<string | null> {
+    try {
+      const [info, tcString] = await Promise.all([AdsConsent.getConsentInfo(), AdsConsent.getTCString()]);
+      return tcString ? `${info.status}|${info.canRequestAds}|${tcString}` : null;
+    } catch {
+      return null;
+    }
   }
 
   readonly holdForTrip = (): (() => void) => this.appStateReports.trip();

@@ -253,10 +253,11 @@ export class SimulatedAds implements AdsClient {
   }
 
   /** The consent library's form, played by an overlay: "Consent" or "Do not consent". */
-  showPrivacyOptionsForm(): Promise<void> {
-    if (typeof document === 'undefined' || !this.consentRequired()) return Promise.resolve();
+  showPrivacyOptionsForm(): Promise<boolean> {
+    if (typeof document === 'undefined' || !this.consentRequired()) return Promise.resolve(false);
     const release = this.holdAppState();
-    return new Promise<void>((resolve) => {
+    const before = this.storedConsent();
+    return new Promise<boolean>((resolve) => {
       const { overlay, title } = previewOverlay(
         'Test privacy options',
         'position:fixed;inset:0;z-index:2147483000;background:rgba(255,255,255,0.98);color:#000;display:flex;' +
@@ -273,7 +274,7 @@ export class SimulatedAds implements AdsClient {
         }
         overlay.remove();
         release();
-        resolve();
+        resolve(value !== before);
       };
       const yes = button('Consent', 'Consent');
       const no = button('Do not consent', 'Do not consent');

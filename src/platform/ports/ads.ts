@@ -95,8 +95,11 @@ export interface AdsClient {
   holdForTrip(): () => void;
   /** whether the consent library asks the app to offer a way to change the consent */
   privacyOptionsRequired(): Promise<boolean>;
-  /** the consent library's privacy options form; resolves once it has closed (later requests follow the new answer) */
-  showPrivacyOptionsForm(): Promise<void>;
+  /**
+   * the consent library's privacy options form; resolves once it has closed (later requests follow
+   * the new answer) with whether the answer may have changed
+   */
+  showPrivacyOptionsForm(): Promise<boolean>;
   /** asks for a native ad with a plain request */
   loadNative(unitId: string, callbacks: NativeAdCallbacks): NativeAdLoad;
   /** the host's native ad layouts, one per factory id */

@@ -195,13 +195,15 @@ export class FakeAds implements AdsClient {
   /** the consent library's answers */
   privacyOptions: boolean = false;
   privacyForms = 0;
-  privacyFormAnswer: 'closed' | Error = 'closed';
+  /** the form closed with the answer kept, closed with a changed one, or failed */
+  privacyFormAnswer: 'closed' | 'changed' | Error = 'closed';
   async privacyOptionsRequired(): Promise<boolean> {
     return this.privacyOptions;
   }
-  async showPrivacyOptionsForm(): Promise<void> {
+  async showPrivacyOptionsForm(): Promise<boolean> {
     this.privacyForms++;
     if (this.privacyFormAnswer instanceof Error) throw this.privacyFormAnswer;
+    return this.privacyFormAnswer === 'changed';
   }
   holdAppState(): () => void {
     this.appStateHolds++;
