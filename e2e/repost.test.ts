@@ -390,6 +390,23 @@ test('two links pasted into the link field list both, in order', async () => {
   });
 });
 
+test('a share link typed offline comes back into the field, and "Go" lists its post once the connection is back', async () => {
+  const page = await openRated();
+  await withScreenshot(page, 'repost-offline-share-link', async () => {
+    await page.getByText('First Way', { exact: true }).waitFor();
+    await page.context().setOffline(true);
+    const field = page.getByLabel('Paste the link here', { exact: true });
+    await field.fill(LINKS.share);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByText(MESSAGES.noConnection, { exact: true }).waitFor();
+    await page.waitForFunction((link) => (document.querySelector('[aria-label="Paste the link here"]') as HTMLInputElement | null)?.value === link, LINKS.share);
+    await page.context().setOffline(false);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByText(' @skyline.daily', { exact: true }).waitFor();
+    assert.equal(await field.inputValue(), '');
+  });
+});
+
 test('two links typed offline stay in the history, and "Try Again" lists both once the connection is back', async () => {
   const page = await openRated();
   await withScreenshot(page, 'repost-offline-two-links', async () => {

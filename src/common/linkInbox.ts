@@ -22,6 +22,7 @@ export function handedOver(origin: LinkOrigin): boolean {
 
 class LinkInbox extends StateObject {
   private waitingLink: HandedLink | null = null;
+  private givenBack: string | null = null;
 
   /** A link handed to the app; it replaces one still waiting, as the newest request wins. */
   hand(text: string, origin: LinkOrigin): HandedLink | null {
@@ -41,8 +42,21 @@ class LinkInbox extends StateObject {
     if (this.waitingLink === link) this.setState(() => (this.waitingLink = null));
   }
 
+  /** A text of the user's that its intake could neither follow nor record: the link field offers it again. */
+  giveBack(text: string): void {
+    this.setState(() => (this.givenBack = text));
+  }
+
+  /** The text given back, taken once by the link field. */
+  takeGivenBack(): string | null {
+    const text = this.givenBack;
+    this.givenBack = null;
+    return text;
+  }
+
   /** Drops whatever waits (a fresh start of the process). */
   clear(): void {
+    this.givenBack = null;
     if (this.waitingLink !== null) this.setState(() => (this.waitingLink = null));
   }
 }

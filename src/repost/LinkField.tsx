@@ -1,9 +1,10 @@
 // The first page's link field: type or paste a post, reel or story link and go; the intake takes it
 // as it takes a copied text.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
+import { linkInbox } from '../common/linkInbox';
 import { showSnack } from '../common/messages';
 import { useTranslations } from '../i18n';
 import { ROW_INSET } from '../theme';
@@ -19,6 +20,15 @@ export const LinkField = React.memo(function LinkField({ onSubmit, readClipboard
   const theme = useTheme();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  // a sent text that could not be followed for want of a connection comes back, unless something was typed since
+  useEffect(
+    () =>
+      linkInbox.subscribe(() => {
+        const back = linkInbox.takeGivenBack();
+        if (back !== null) setText((now) => (now.trim() === '' ? back : now));
+      }),
+    [],
+  );
   const empty = text.trim() === '';
   const submit = () => {
     if (empty) return;

@@ -123,7 +123,8 @@ let clipboardProfileTaken: string | null = null;
  * The links a text lists (a lone share link followed to its post), or the profile it names; null when it
  * gives none, after saying so where the user asked for it.
  */
-async function linksOfText(text: Texts, taken: HandedLink, showWarning: boolean, retry: () => void, cookies: Cookie[]): Promise<TextLinks> {
+async function linksOfText(input: IntakeInput, taken: HandedLink, retry: () => void): Promise<TextLinks> {
+  const { text, showWarning, cookies } = input;
   const told = handedOver(taken.origin) || showWarning;
   const { links, beyond } = classifyLinks(taken.text, Math.max(1, settings().maxLinksAtOnce));
   if (links.length === 0) {
@@ -151,8 +152,16 @@ async function linksOfText(text: Texts, taken: HandedLink, showWarning: boolean,
   if (message === null && (resolved.failure === 'loginRequired' || resolved.failure === 'checkpoint')) {
     return { kind: 'shareNeedsLogin', link: links[0].link, failure: resolved.failure };
   }
+  // overtaken while the link was followed: the newer request's outcome is the one told
+  if (!input.current()) return null;
   showFailureMessage(message ?? 'notAvailable', text, retry);
+  if (resolved.failure === 'network') giveBack(taken);
   return null;
+}
+
+/** The history holds post links only: a share link not followed, typed by the user, goes back into the field. */
+function giveBack(taken: HandedLink): void {
+  if (handedOver(taken.origin) && !keepsOnClipboard(taken.origin)) linkInbox.giveBack(taken.text);
 }
 
 /** What a failed fetch ends in: its message with a retry, or the login panel (after a stale login is cleared). */
@@ -190,7 +199,7 @@ async function failureOutcome(input: IntakeInput, post: InstaParse, hasSession: 
 export async function intakeOf(input: IntakeInput): Promise<IntakeResult> {
   const { taken, showWarning, preferences, cookies, current } = input;
   const hasSession = isSessionIdExist(cookies);
-  const found = taken ? await linksOfText(input.text, taken, showWarning, () => input.retry(taken.text), cookies) : null;
+  const found = taken ? await linksOfText(input, taken, () => input.retry(taken.text)) : null;
   if (found?.kind === 'profile') return { historyUrls: input.historyUrls, profile: found.name };
   if (found?.kind === 'shareNeedsLogin') {
     // the same outcome as a post behind the login: the panel, and the share link again after it
@@ -326,7 +335,10 @@ async function listSeveral(input: IntakeInput, links: readonly ClassifiedLink[],
   if (failed.size > 0) historyUrls = await changeHistory(preferences, (list) => list.filter((l) => !failed.has(l)));
   // the rows say the connection failed; the bar's retry takes the whole text again
   const unreached = rows.some((post) => post.status !== 1 && post.failure === 'network');
-  if (unreached && input.current()) showFailureMessage('noConnection', input.text, () => input.retry(text));
+  if (unreached && input.current()) {
+    showFailureMessage('noConnection', input.text, () => input.retry(text));
+    if (input.taken && rows.some((post) => post.failure === 'network' && !historyUrls.includes(post.postUrl))) giveBack(input.taken);
+  }
   const needsLogin = rows.some((post) => post.status !== 1 && messageOfFailure(post.failure) === null);
   return {
     posts: rows,

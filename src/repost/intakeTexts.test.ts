@@ -58,6 +58,24 @@ describe('share links', () => {
     s.dispose();
   });
 
+  test('one whose follow fails after a newer link was sent tells nothing: the newer link is listed alone', async () => {
+    setUp();
+    let fail = (_error: Error) => {};
+    p.fake.http.route(`${IG}/share/BAx9Zt/`, () => new Promise<HttpResponse>((_resolve, reject) => (fail = reject)));
+    const s = home();
+    const older = s.submitLink(`${IG}/share/BAx9Zt/`);
+    await until(() => expect(p.fake.http.requests.map((r) => r.url)).toEqual([`${IG}/share/BAx9Zt/`]));
+    await s.submitLink(`${IG}/p/Newer/`);
+    fail(new TypeError('Failed to fetch'));
+    await older;
+    expect([s.list.posts.map((x) => [x.postUrl, x.status]), history(), p.fake.ui.snacks.map((x) => x.message), linkInbox.takeGivenBack()]).toEqual([
+      [[`${IG}/p/Newer/`, 1]],
+      [`${IG}/p/Newer/`],
+      [],
+      null,
+    ]);
+  });
+
   test('one whose answer never comes is given up after its timeout', async () => {
     jest.useFakeTimers();
     try {
@@ -138,7 +156,7 @@ describe('several links in one text', () => {
     expect(history()).toEqual([`${IG}/p/Kept/`, `${IG}/p/A/`, `${IG}/reel/B/`]);
   });
 
-  test('a share link among them that cannot be followed offline is told with the retry too', async () => {
+  test('a share link among them that cannot be followed offline is told with the retry too, and the text goes back into the field', async () => {
     setUp();
     p.fake.http.routes.unshift((r) => (r.url.includes('/share/') ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
     const s = home();
@@ -148,6 +166,7 @@ describe('several links in one text', () => {
       [`${IG}/share/BAx9Zt/`, 0, 'network'],
     ]);
     expect(p.fake.ui.snacks.map((x) => [x.message, x.options?.actionLabel])).toEqual([[NO_CONNECTION, 'Try Again']]);
+    expect([history(), linkInbox.takeGivenBack()]).toEqual([[`${IG}/p/A/`], `${IG}/p/A/ ${IG}/share/BAx9Zt/`]);
   });
 
   test('beyond the most a text lists, the rest are named in one message and not recorded', async () => {

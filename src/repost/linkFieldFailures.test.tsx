@@ -102,6 +102,20 @@ test('a link sent offline says so with a retry, and the retry lists its post onc
   expect(p.fake.prefs.data.get('instaurls')).toEqual([`${IG}/p/Typed/`]);
 });
 
+test('a share link sent offline comes back into the field, recorded nowhere else, and goes once the connection is back', async () => {
+  await renderApp();
+  expect(await screen.findByText('First Way')).toBeTruthy();
+  p.fake.http.route(`${IG}/share/BAx9Zt/`, { status: 302, headers: { location: `${IG}/reel/Landed/` }, body: new Uint8Array(0) });
+  offline = true;
+  send(`Look ${IG}/share/BAx9Zt/`);
+  expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+  expect([field().props.value, p.fake.prefs.data.get('instaurls')]).toEqual([`Look ${IG}/share/BAx9Zt/`, undefined]);
+  offline = false;
+  fireEvent.press(screen.getByLabelText('Go'));
+  await waitFor(() => expect(screen.getAllByLabelText('OPEN')).toHaveLength(1));
+  expect([field().props.value, p.fake.prefs.data.get('instaurls')]).toEqual(['', [`${IG}/reel/Landed/`]]);
+});
+
 test('a link sent while the work code does not come shows the page busy, then says so with a retry that lists it once the code is in', async () => {
   code.stalled = true;
   await renderApp();

@@ -152,6 +152,20 @@ test('"Log out Instagram" says it failed, not that it succeeded, when the cookie
   await waitFor(() => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(["Couldn't log out of Instagram. Try again."]));
 });
 
+test('a double tap on "Log out Instagram" clears once and says so once; a later tap logs out again', async () => {
+  let clears = 0;
+  await openFromHomeMenu((p) => {
+    p.cookies = { get: async () => [], clearAll: async () => { clears++; return true; } };
+  });
+  fireEvent.press(screen.getByLabelText('Log out Instagram'));
+  fireEvent.press(screen.getByLabelText('Log out Instagram'));
+  await waitFor(() => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Log out successfull']));
+  expect(clears).toBe(1);
+  fireEvent.press(screen.getByLabelText('Log out Instagram'));
+  await waitFor(() => expect(p.fake.ui.snacks.map((s) => s.message)).toEqual(['Log out successfull', 'Log out successfull']));
+  expect(clears).toBe(2);
+});
+
 test('a reward earned through the offer rebuilds the page with a new banner', async () => {
   await openFromHomeMenu();
   p.fake.ads.autoLoad = 'loaded';

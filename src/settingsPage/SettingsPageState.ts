@@ -22,6 +22,7 @@ export class SettingsPageState extends StateObject {
   /** the consent library asks for a way to change the consent: the "Privacy options" row shows */
   privacyOptionsRequired = false;
   private privacyFormOpen = false;
+  private loggingOut = false;
 
   constructor(
     readonly firebaseApp: CloudApp,
@@ -167,12 +168,17 @@ export class SettingsPageState extends StateObject {
 
   /** Ends the Instagram session: every cookie of the web view goes, and only then is it said so. */
   async logOutInstagram(): Promise<void> {
+    // a second tap while the store clears would tell the outcome twice
+    if (this.loggingOut) return;
+    this.loggingOut = true;
     try {
       await clearWebViewCookiesConfirmed();
     } catch (error: unknown) {
       platform().log.log(`Cookies not cleared: ${error instanceof Error ? error.message : String(error)}`);
       showSnack(this.text('logoutfailed'), 4000);
       return;
+    } finally {
+      this.loggingOut = false;
     }
     showSnack(this.text('trn9'), 2000);
   }
