@@ -1,7 +1,6 @@
 // The web preview host: the web build of the app, the relay that is its HTTP client, and loopback
 // stand-ins of the cloud services and of Instagram (the latter on its own port, in this process).
 //   POST /relay                          the app's outgoing requests (see relay.ts)
-//   GET  /cloud/app                      the project configuration → {name, options: {projectId, databaseURL}}
 //   POST /cloud/auth/anonymous {idToken?} → {uid, idToken}: a new user, or the one a token it issued names
 //   *    /cloud/database/...             the realtime database, under the rules (see cloud/database.ts)
 //   *    /cloud/messaging/...             messaging (see cloud/messaging.ts)
@@ -147,12 +146,6 @@ export async function startPreviewHost(options: PreviewHostOptions): Promise<Pre
     if (p === APP_CHECK_TOKEN_PATH) return handleAppCheck(appCheck, req, res);
     if (p.startsWith(`${FUNCTIONS_PREFIX}/`)) return handleFunctions(functionsContext(), req, res, url);
     switch (`${req.method} ${p}`) {
-      case 'GET /cloud/app':
-        return sendJson(res, 200, {
-          name: '[DEFAULT]',
-          // on the origin the page was opened from (127.0.0.1 or localhost), so its calls stay same-origin
-          options: { projectId: s.cloud.projectId, databaseURL: `${verdict.origin}${DATABASE_PREFIX}` },
-        });
       case 'POST /cloud/auth/anonymous': {
         const body = await readJson(req);
         const held = isRecord(body) && typeof body.idToken === 'string' ? body.idToken : null;

@@ -13,10 +13,11 @@ import type * as http from 'node:http';
 import * as targaryen from 'targaryen';
 import rules from '../../database.rules.json';
 import { MemoryDatabase } from '../../src/platform/cloud/memoryDatabase';
+import { STAND_IN_DATABASE_PATH } from '../../src/platform/cloud/standIn.web';
 import type { DatabaseQuery } from '../../src/platform/ports';
 import { HttpError, isRecord, readJson, sendJson } from '../http';
 
-export const DATABASE_PREFIX = '/cloud/database';
+export const DATABASE_PREFIX = STAND_IN_DATABASE_PATH;
 export const CONSOLE_DATABASE_PREFIX = '/preview/database';
 
 export interface DatabaseAccess {

@@ -6,7 +6,7 @@ import { browserFetch, type FetchLike } from '../fetchLike.web';
 import { CALLABLE_TIMEOUT_MS, WebAppCheck, WebFunctions } from './callables.web';
 import { RestDatabase } from './database.web';
 import { WebMessaging } from './messaging.web';
-import { ANONYMOUS_TOKEN_KEY, ANONYMOUS_UID_KEY, jsonCaller } from './standIn.web';
+import { ANONYMOUS_TOKEN_KEY, ANONYMOUS_UID_KEY, jsonCaller, STAND_IN_DATABASE_PATH } from './standIn.web';
 
 export { CALLABLE_TIMEOUT_MS, WebAppCheck, WebFunctions } from './callables.web';
 export { RestDatabase } from './database.web';
@@ -44,11 +44,13 @@ export function makeWebCloud(options: WebCloudOptions): Cloud {
   return {
     core: {
       async initializeApp(): Promise<CloudApp> {
-        const app = (await call(`${hostOrigin}/cloud/app`)) as CloudApp;
-        if (typeof app?.name !== 'string' || typeof app.options?.databaseURL !== 'string') {
+        // from the build, as the phone's google-services.json: the first screen waits on no round trip
+        const projectId = options.settings().cloud?.projectId;
+        if (typeof projectId !== 'string' || projectId.length === 0 || !/^https?:\/\//.test(hostOrigin)) {
           throw new Error('no project configuration');
         }
-        return app;
+        // the page's own origin (127.0.0.1 or localhost), so the database calls stay same-origin
+        return { name: '[DEFAULT]', options: { projectId, databaseURL: `${hostOrigin}${STAND_IN_DATABASE_PATH}` } };
       },
     },
     auth: {

@@ -6,6 +6,9 @@ export const ANONYMOUS_UID_KEY = 'preview:anonymousUid';
 /** the ID token the stand-in issued with the user: it names the user to the database and the functions */
 export const ANONYMOUS_TOKEN_KEY = 'preview:anonymousToken';
 
+/** where the preview host serves the realtime database (see preview/cloud/database.ts) */
+export const STAND_IN_DATABASE_PATH = '/cloud/database';
+
 export type JsonCall = (url: string, method?: 'GET' | 'POST' | 'PUT', body?: unknown) => Promise<unknown>;
 
 export function jsonCaller(fetchImpl: FetchLike, idToken: () => string | null = () => null): JsonCall {
