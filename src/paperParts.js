@@ -5,7 +5,7 @@
 import ListIcon from '../node_modules/react-native-paper/src/components/List/ListIcon';
 import ListItem from '../node_modules/react-native-paper/src/components/List/ListItem';
 
-// List and FAB with the members the screens use, not the accordions, sections and FAB groups too
+// List with the members the screens use, not the accordions and sections too
 export const List = { Icon: ListIcon, Item: ListItem };
 export { useTheme } from '../node_modules/react-native-paper/src/core/theming';
 export { MD3DarkTheme, MD3LightTheme } from '../node_modules/react-native-paper/src/styles/themes';
@@ -14,7 +14,6 @@ export { default as Appbar } from '../node_modules/react-native-paper/src/compon
 export { default as Button } from '../node_modules/react-native-paper/src/components/Button/Button';
 export { default as Card } from '../node_modules/react-native-paper/src/components/Card/Card';
 export { default as Dialog } from '../node_modules/react-native-paper/src/components/Dialog/Dialog';
-export { default as FAB } from '../node_modules/react-native-paper/src/components/FAB/FAB';
 export { default as IconButton } from '../node_modules/react-native-paper/src/components/IconButton/IconButton';
 export { default as Modal } from '../node_modules/react-native-paper/src/components/Modal';
 export { default as Portal } from '../node_modules/react-native-paper/src/components/Portal/Portal';

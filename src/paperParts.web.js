@@ -4,7 +4,7 @@
 import ListIcon from '../node_modules/react-native-paper/lib/module/components/List/ListIcon';
 import ListItem from '../node_modules/react-native-paper/lib/module/components/List/ListItem';
 
-// List and FAB with the members the screens use, not the accordions, sections and FAB groups too
+// List with the members the screens use, not the accordions and sections too
 export const List = { Icon: ListIcon, Item: ListItem };
 export { useTheme } from '../node_modules/react-native-paper/lib/module/core/theming';
 export { MD3DarkTheme, MD3LightTheme } from '../node_modules/react-native-paper/lib/module/styles/themes';
@@ -13,7 +13,6 @@ export { default as Appbar } from '../node_modules/react-native-paper/lib/module
 export { default as Button } from '../node_modules/react-native-paper/lib/module/components/Button/Button';
 export { default as Card } from '../node_modules/react-native-paper/lib/module/components/Card/Card';
 export { default as Dialog } from '../node_modules/react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as FAB } from '../node_modules/react-native-paper/lib/module/components/FAB/FAB';
 export { default as IconButton } from '../node_modules/react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as Modal } from '../node_modules/react-native-paper/lib/module/components/Modal';
 export { default as Portal } from '../node_modules/react-native-paper/lib/module/components/Portal/Portal';
