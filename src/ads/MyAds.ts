@@ -171,9 +171,7 @@ export class MyAds {
   /** Empties both slots (releasing what they held) for a screen that starts its own loads. */
   static emptySlots(): void {
     MyAds.disposeInterstitialAd();
-    const rewarded = slots.rewardedAd;
-    slots.rewardedAd = null;
-    release(rewarded);
+    disposeRewardedAd();
   }
 
   /** The held ads were asked for under an older consent answer: released, and fresh ones asked for. */
@@ -182,10 +180,8 @@ export class MyAds {
       MyAds.disposeInterstitialAd();
       MyAds.createInterstitialAd();
     }
-    const rewarded = slots.rewardedAd;
-    if (rewarded) {
-      slots.rewardedAd = null;
-      release(rewarded);
+    if (slots.rewardedAd) {
+      disposeRewardedAd();
       MyAds.createRewardedAd();
     }
   }
@@ -268,6 +264,12 @@ export class MyAds {
     }
     MyAds.createRewardedAd();
   }
+}
+
+function disposeRewardedAd(): void {
+  const rewarded = slots.rewardedAd;
+  slots.rewardedAd = null;
+  release(rewarded);
 }
 
 /** The user changed the consent answer: no full-screen ad asked for under the old one is shown. */
