@@ -151,7 +151,8 @@ test('save and share are disabled while no picture is shown; the heart fills for
   expect(screen.queryByText('@mira.kovac')).toBeNull();
 });
 
-test('a profile picture that does not load, as HD pressed offline, says so in its place; the retry asks for it again', async () => {
+/** The HD picture pressed and failing to load as offline: the shown picture's getter and the one that failed. */
+async function failedHdPicture() {
   p = await openProfileViewer();
   p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
   await lookUp('mira.kovac', () => expect(screen.getByLabelText('HD')).toBeTruthy());
@@ -160,6 +161,11 @@ test('a profile picture that does not load, as HD pressed offline, says so in it
   await waitFor(() => expect(picture().props.source).toEqual({ uri: 'https://cdn.example/mira.kovac-320.jpg' }));
   const first = picture();
   act(() => first.props.onError({ error: 'net::ERR_INTERNET_DISCONNECTED' }));
+  return { picture, first };
+}
+
+test('a profile picture that does not load, as HD pressed offline, says so in its place; the retry asks for it again', async () => {
+  const { picture, first } = await failedHdPicture();
   expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
   fireEvent.press(screen.getByText('Try Again'));
   await waitFor(() => expect(picture()).not.toBe(first));
@@ -168,14 +174,7 @@ test('a profile picture that does not load, as HD pressed offline, says so in it
 });
 
 test.each([[['HD']], [['SD', 'HD']]])('after the HD picture failed, pressing %j asks for it again', async (presses) => {
-  p = await openProfileViewer();
-  p.fake.http.route(`${WEB}/mira.kovac/?__a=1&__d=1`, textResponse(profileText({ username: 'mira.kovac' })));
-  await lookUp('mira.kovac', () => expect(screen.getByLabelText('HD')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('HD'));
-  const picture = () => screen.UNSAFE_root.findAll((n) => n.props.accessibilityLabel === 'Shown picture' && typeof n.props.onError === 'function')[0];
-  await waitFor(() => expect(picture().props.source).toEqual({ uri: 'https://cdn.example/mira.kovac-320.jpg' }));
-  const first = picture();
-  act(() => first.props.onError({ error: 'net::ERR_INTERNET_DISCONNECTED' }));
+  const { picture, first } = await failedHdPicture();
   await screen.findByText('The picture could not be loaded.');
   for (const label of presses) fireEvent.press(screen.getByLabelText(label));
   await waitFor(() => expect(screen.queryByText('The picture could not be loaded.')).toBeNull());
